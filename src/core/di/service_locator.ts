@@ -1,0 +1,74 @@
+/** A named key for an interface, since interfaces do not exist at run time. */
+export interface ServiceToken<T> {
+  readonly name: string;
+  /** Phantom member that carries the type. */
+  readonly __type?: T;
+}
+
+export function createToken<T>(name: string): ServiceToken<T> {
+  return Object.freeze({ name });
+}
+
+type ClassKey<T> = abstract new (...args: never[]) => T;
+export type ServiceKey<T> = ServiceToken<T> | ClassKey<T>;
+
+type Registration =
+  | { kind: 'lazy'; create: () => unknown; instance?: { value: unknown } }
+  | { kind: 'factory'; create: () => unknown };
+
+export class ServiceNotRegisteredError extends Error {
+  constructor(key: ServiceKey<unknown>) {
+    super(`Bad state: ${key.name} is not registered in the service locator.`);
+    this.name = 'ServiceNotRegisteredError';
+  }
+}
+
+export class ServiceAlreadyRegisteredError extends Error {
+  constructor(key: ServiceKey<unknown>) {
+    super(`Bad state: ${key.name} is already registered in the service locator.`);
+    this.name = 'ServiceAlreadyRegisteredError';
+  }
+}
+
+/** Typed registry with lazy singletons, factories and aliases. */
+export class ServiceLocator {
+  private readonly _registrations = new Map<ServiceKey<unknown>, Registration>();
+
+  registerLazySingleton<T>(key: ServiceKey<T>, create: () => T): void {
+    this._add(key, { kind: 'lazy', create });
+  }
+
+  registerFactory<T>(key: ServiceKey<T>, create: () => T): void {
+    this._add(key, { kind: 'factory', create });
+  }
+
+  /** `alias` resolves to the very object registered under `target`. */
+  registerAlias<T>(alias: ServiceKey<T>, target: ServiceKey<T>): void {
+    this._add(alias, { kind: 'lazy', create: () => this.get(target) });
+  }
+
+  isRegistered(key: ServiceKey<unknown>): boolean {
+    return this._registrations.has(key);
+  }
+
+  get<T>(key: ServiceKey<T>): T {
+    const registration = this._registrations.get(key);
+    if (!registration) throw new ServiceNotRegisteredError(key);
+    if (registration.kind === 'factory') return registration.create() as T;
+    if (!registration.instance) registration.instance = { value: registration.create() };
+    return registration.instance.value as T;
+  }
+
+  /** For tests: forget every registration. */
+  reset(): void {
+    this._registrations.clear();
+  }
+
+  private _add(key: ServiceKey<unknown>, registration: Registration): void {
+    if (this._registrations.has(key)) throw new ServiceAlreadyRegisteredError(key);
+    this._registrations.set(key, registration);
+  }
+}
+
+/** The one process-wide locator. */
+export const serviceLocator = new ServiceLocator();

@@ -1,0 +1,70 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type Context,
+  type ReactNode,
+} from 'react';
+import type { Cubit } from './cubit';
+
+type AnyCubit = Cubit<unknown>;
+type CubitClass<C> = abstract new (...args: never[]) => C;
+
+const registry = new Map<CubitClass<AnyCubit>, Context<(() => AnyCubit) | null>>();
+
+function contextFor<C extends AnyCubit>(type: CubitClass<C>): Context<(() => C) | null> {
+  let ctx = registry.get(type);
+  if (!ctx) {
+    ctx = createContext<(() => AnyCubit) | null>(null);
+    registry.set(type, ctx);
+  }
+  return ctx as unknown as Context<(() => C) | null>;
+}
+
+/**
+ * Provides a cubit to the tree below. `create` runs the first time a descendant reads it
+ * (lazy, like the root providers); a provided `value` is used as it is.
+ */
+export function CubitProvider<C extends AnyCubit>(props: {
+  type: CubitClass<C>;
+  create: () => C;
+  children: ReactNode;
+}): ReactNode {
+  const Ctx = contextFor(props.type);
+  const { create } = props;
+  const [getter] = useState(() => {
+    let cubit: C | undefined;
+    return () => (cubit ??= create());
+  });
+  return <Ctx.Provider value={getter}>{props.children}</Ctx.Provider>;
+}
+
+/** The nearest provided cubit of this class. */
+export function useCubitInstance<C extends AnyCubit>(type: CubitClass<C>): C {
+  const get = useContext(contextFor(type));
+  if (!get) throw new Error(`No ${type.name} provided above this component.`);
+  return get();
+}
+
+/** Subscribes to a cubit's state. */
+export function useCubitState<S>(cubit: Cubit<S>): S {
+  return useSyncExternalStore(
+    (onChange) => cubit.subscribe(onChange),
+    () => cubit.state,
+    () => cubit.state,
+  );
+}
+
+/** A cubit owned by a component: created once, closed on unmount. */
+export function useOwnedCubit<C extends AnyCubit>(create: () => C): C {
+  const [cubit] = useState(create);
+  useEffect(
+    () => () => {
+      void cubit.close();
+    },
+    [cubit],
+  );
+  return cubit;
+}
