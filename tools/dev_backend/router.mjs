@@ -1,0 +1,82 @@
+export class Router {
+  constructor() {
+    this._routes = [];
+  }
+
+  get(pattern, handler) {
+    this._add('GET', pattern, handler);
+  }
+
+  post(pattern, handler) {
+    this._add('POST', pattern, handler);
+  }
+
+  put(pattern, handler) {
+    this._add('PUT', pattern, handler);
+  }
+
+  delete(pattern, handler) {
+    this._add('DELETE', pattern, handler);
+  }
+
+  /** `pattern` like "/api/v1/calendar/events" or "/api/v1/things/:id". */
+  _add(method, pattern, handler) {
+    const names = [];
+    const source = pattern.replace(/:([A-Za-z_]+)/g, (_m, name) => {
+      names.push(name);
+      return '([^/]+)';
+    });
+    this._routes.push({ method, regex: new RegExp(`^${source}$`), names, handler });
+  }
+
+  async handle(req, res, url) {
+    for (const route of this._routes) {
+      if (route.method !== req.method) continue;
+      const match = route.regex.exec(url.pathname);
+      if (!match) continue;
+      const params = Object.fromEntries(
+        route.names.map((n, i) => [n, decodeURIComponent(match[i + 1])]),
+      );
+      await route.handler(req, res, { url, params, query: url.searchParams });
+      return;
+    }
+    portalFailure(res, 404, 'NOT_FOUND', 'Endpoint tidak ditemukan.');
+  }
+}
+
+let requestCounter = 0;
+export function requestId() {
+  requestCounter += 1;
+  return `dev-${Date.now().toString(36)}-${requestCounter}`;
+}
+
+export function sendJson(res, status, body, headers = {}) {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    ...headers,
+  });
+  res.end(text);
+}
+
+/** The portal envelope of a successful answer. */
+export function portalSuccess(res, data, { message, status = 200, extra = {} } = {}) {
+  sendJson(res, status, {
+    success: true,
+    data,
+    ...(message ? { message } : {}),
+    meta: { requestId: requestId() },
+    ...extra,
+  });
+}
+
+/** The portal envelope of a failure. */
+export function portalFailure(res, status, code, message, headers = {}) {
+  sendJson(
+    res,
+    status,
+    { success: false, message, error: { code }, meta: { requestId: requestId() } },
+    headers,
+  );
+}

@@ -1,0 +1,77 @@
+// Local development back end: one Node server on 127.0.0.1 that speaks the servers' protocols
+// with sample data, plus fault switches for tests. Never shipped in the app.
+import { createServer } from 'node:http';
+import { readdir } from 'node:fs/promises';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import path from 'node:path';
+import { Router, sendJson, portalFailure } from './router.mjs';
+import { Faults } from './faults.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+export async function createDevBackend() {
+  const router = new Router();
+  const faults = new Faults();
+  const routeDir = path.join(here, 'routes');
+  const files = (await readdir(routeDir)).filter((f) => f.endsWith('.mjs')).sort();
+  for (const file of files) {
+    const mod = await import(pathToFileURL(path.join(routeDir, file)).href);
+    mod.register(router, { faults });
+  }
+
+  // Fault switches: POST /__dev/faults {"path": "/api/v1/app-config", "mode": "500" | "timeout" | "malformed" | ...}
+  router.post('/__dev/faults', async (req, res) => {
+    const body = await readJson(req);
+    if (body && typeof body === 'object' && body.clear) faults.clear();
+    else if (body && typeof body.path === 'string') faults.set(body.path, body);
+    sendJson(res, 200, { ok: true, faults: faults.list() });
+  });
+  router.get('/__dev/health', (_req, res) => sendJson(res, 200, { ok: true }));
+
+  const server = createServer((req, res) => {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Headers', '*');
+    res.setHeader('Access-Control-Allow-Methods', 'GET,POST,PUT,PATCH,DELETE,OPTIONS');
+    res.setHeader('Access-Control-Expose-Headers', 'ETag, Retry-After, Content-Length');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    void faults
+      .apply(url.pathname, req, res)
+      .then((handled) => {
+        if (handled) return;
+        return router.handle(req, res, url);
+      })
+      .catch((error) => {
+        if (!res.headersSent) portalFailure(res, 500, 'INTERNAL', String(error));
+      });
+  });
+  return { server, router, faults };
+}
+
+export async function readJson(req) {
+  const chunks = [];
+  for await (const chunk of req) chunks.push(chunk);
+  const text = Buffer.concat(chunks).toString('utf8');
+  if (!text) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+const isMain = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+if (isMain) {
+  const port = Number(process.env.DEV_BACKEND_PORT ?? 8787);
+  const { server } = await createDevBackend();
+  server.listen(port, '127.0.0.1', () => {
+    console.log(`dev backend on http://127.0.0.1:${port}/`);
+  });
+  const stop = () => server.close(() => process.exit(0));
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+}
