@@ -1,0 +1,51 @@
+import { defineConfig, devices } from '@playwright/test';
+
+const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 8788);
+const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.spec.ts',
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : 6,
+  retries: 0,
+  timeout: 30_000,
+  use: {
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    baseURL: 'http://127.0.0.1:4173',
+    locale: 'id-ID',
+    timezoneId: 'Asia/Jakarta',
+    launchOptions: {
+      executablePath: chromium,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+    trace: 'off',
+  },
+  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  webServer: [
+    {
+      command: 'node tools/dev_backend/server.mjs',
+      url: `http://127.0.0.1:${backendPort}/__dev/health`,
+      env: { DEV_BACKEND_PORT: String(backendPort) },
+      reuseExistingServer: false,
+    },
+    {
+      command: 'node tools/scripts/static_server.mjs dist-e2e 4173',
+      url: 'http://127.0.0.1:4173/',
+      reuseExistingServer: false,
+    },
+    {
+      command: 'node tools/scripts/static_server.mjs dist-e2e-bad 4174',
+      url: 'http://127.0.0.1:4174/',
+      reuseExistingServer: false,
+    },
+  ],
+});

@@ -1,0 +1,24 @@
+// Builds the app for the browser tests (a normal build and one with a broken setting) and runs
+// Playwright against Debian's chromium. The servers are started by playwright.config.ts.
+import { ensureChromium, ensureDependencies, log, run, runOrExit } from './lib.mjs';
+import { devBuildEnv, DEV_BACKEND_PORT } from './dev_env.mjs';
+
+ensureDependencies();
+const chromium = ensureChromium();
+const vite = 'node_modules/vite/bin/vite.js';
+const e2ePort = Number(process.env.E2E_BACKEND_PORT ?? DEV_BACKEND_PORT + 1);
+const env = { ...process.env, ...devBuildEnv(e2ePort) };
+
+if (!process.env.E2E_SKIP_BUILD) {
+  log('Building the app for browser tests');
+  runOrExit('node', [vite, 'build', '--mode', 'development', '--outDir', 'dist-e2e', '--logLevel', 'warn'], { env });
+  runOrExit('node', [vite, 'build', '--mode', 'development', '--outDir', 'dist-e2e-bad', '--logLevel', 'warn'], {
+    env: { ...env, GENDRA_API_BASE_URL: 'ftp://portal.invalid' },
+  });
+}
+
+const reporters = process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? 'list,json' : 'list';
+const code = run('node', ['node_modules/@playwright/test/cli.js', 'test', `--reporter=${reporters}`, ...process.argv.slice(2)], {
+  env: { ...process.env, CHROMIUM_PATH: chromium, E2E_BACKEND_PORT: String(e2ePort) },
+});
+process.exit(code);

@@ -1,0 +1,2 @@
+// Generated data that set-up builds (not committed). Areas add their builders here.
+export async function prepareGeneratedData() {}

@@ -1,0 +1,31 @@
+// npm start: install what is missing, build, start the local development back end and the app.
+import { ensureDependencies, log, runOrExit, startService } from './lib.mjs';
+import { devBuildEnv, DEV_BACKEND_PORT } from './dev_env.mjs';
+import { prepareGeneratedData } from './prepare.mjs';
+
+ensureDependencies();
+await prepareGeneratedData();
+const appPort = Number(process.env.APP_PORT ?? 5173);
+
+log('Building the app against the local development back end');
+runOrExit('node', ['node_modules/vite/bin/vite.js', 'build', '--mode', 'development', '--outDir', 'dist-dev'], {
+  env: { ...process.env, ...devBuildEnv() },
+});
+
+log('Starting the local development back end and the app');
+const backend = await startService('backend', 'node', ['tools/dev_backend/server.mjs'], {
+  env: { DEV_BACKEND_PORT: String(DEV_BACKEND_PORT) },
+  ready: 'dev backend on',
+});
+const app = await startService('app', 'node', ['tools/scripts/static_server.mjs', 'dist-dev', String(appPort)], {
+  ready: 'serving',
+});
+
+console.log(`\nKalimunta Ranuwa is running: open http://127.0.0.1:${appPort}/ (a phone-sized window works best). Ctrl+C stops it.`);
+const stop = () => {
+  backend.kill('SIGTERM');
+  app.kill('SIGTERM');
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
