@@ -1,4 +1,5 @@
 import { Cubit } from '../state/cubit';
+import { StateError } from '../errors/state_error';
 import type { PreferenceStore } from '../../platform/preferences/preference_store';
 
 export const ThemeMode = {
@@ -18,17 +19,6 @@ export class ThemeState {
 /** Where storage failures go; `ErrorReporter` fits this shape. */
 export interface RecoverableErrorSink {
   reportRecoverable(error: unknown, operation: string): void;
-}
-
-export class StateError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'StateError';
-  }
-
-  override toString(): string {
-    return `Bad state: ${this.message}`;
-  }
 }
 
 function modeFromStored(value: string | null): ThemeMode {

@@ -1,0 +1,98 @@
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { useCubitState } from '../state/cubit_hooks';
+import { useProvidedCubit } from './provided_cubit';
+import { AppTheme, type AppThemeData, type Brightness } from './app_theme';
+import type { AppColors } from './app_colors';
+import { ThemeCubit, ThemeMode, type ThemeState } from './theme_cubit';
+
+export const THEME_TRANSITION_MS = 200;
+const TRANSITION_CLASS = 'theme-changing';
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+
+const THEMES: Record<Brightness, AppThemeData> = {
+  light: AppTheme.light(),
+  dark: AppTheme.dark(),
+};
+
+export function resolveBrightness(mode: ThemeMode, systemIsDark: boolean): Brightness {
+  if (mode === ThemeMode.system) return systemIsDark ? 'dark' : 'light';
+  return mode;
+}
+
+/**
+ * Puts a theme on the document: `data-theme` selects the variables of theme.css, and the
+ * status bar colour follows the title bar. With `animate`, colours cross-fade for 200 ms.
+ * Returns a function that ends the cross-fade early.
+ */
+export function applyTheme(doc: Document, brightness: Brightness, animate: boolean): () => void {
+  const root = doc.documentElement;
+  if (root.dataset.theme === brightness) return () => undefined;
+  if (animate) root.classList.add(TRANSITION_CLASS);
+  root.dataset.theme = brightness;
+  doc
+    .querySelector('meta[name="theme-color"]')
+    ?.setAttribute('content', THEMES[brightness].appBar.background);
+  if (!animate) return () => undefined;
+  const end = (): void => root.classList.remove(TRANSITION_CLASS);
+  const timer = setTimeout(end, THEME_TRANSITION_MS);
+  return () => {
+    clearTimeout(timer);
+    end();
+  };
+}
+
+function subscribeSystemScheme(onChange: () => void): () => void {
+  if (typeof window.matchMedia !== 'function') return () => undefined;
+  const query = window.matchMedia(DARK_QUERY);
+  query.addEventListener('change', onChange);
+  return () => query.removeEventListener('change', onChange);
+}
+
+function systemIsDark(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia(DARK_QUERY).matches;
+}
+
+/** Whether the system asks for a dark scheme, following changes. */
+export function useSystemIsDark(): boolean {
+  return useSyncExternalStore(subscribeSystemScheme, systemIsDark, () => false);
+}
+
+const AppThemeContext = createContext<AppThemeData | null>(null);
+
+/**
+ * Applies the mode of the provided `ThemeCubit` to the document root (following the system
+ * scheme in system mode) and gives the theme to the tree below.
+ */
+export function ThemeScope(props: { children: ReactNode }): ReactNode {
+  const { mode } = useCubitState(useProvidedCubit<ThemeCubit, ThemeState>(ThemeCubit));
+  const brightness = resolveBrightness(mode, useSystemIsDark());
+  const applied = useRef(false);
+
+  useLayoutEffect(() => {
+    // The first theme is put on without a cross-fade.
+    const stop = applyTheme(document, brightness, applied.current);
+    applied.current = true;
+    return stop;
+  }, [brightness]);
+
+  return (
+    <AppThemeContext.Provider value={THEMES[brightness]}>{props.children}</AppThemeContext.Provider>
+  );
+}
+
+/** The current theme; the light one outside a `ThemeScope`. */
+export function useAppTheme(): AppThemeData {
+  return useContext(AppThemeContext) ?? THEMES.light;
+}
+
+/** The eight role colours of the current theme. */
+export function useAppColors(): AppColors {
+  return useAppTheme().extension;
+}
