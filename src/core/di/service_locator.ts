@@ -13,7 +13,7 @@ type ClassKey<T> = abstract new (...args: never[]) => T;
 export type ServiceKey<T> = ServiceToken<T> | ClassKey<T>;
 
 type Registration =
-  | { kind: 'lazy'; create: () => unknown; instance?: { value: unknown } }
+  | { kind: 'lazy'; create: () => unknown; instance?: { value: unknown }; creating?: boolean }
   | { kind: 'factory'; create: () => unknown };
 
 export class ServiceNotRegisteredError extends Error {
@@ -27,6 +27,13 @@ export class ServiceAlreadyRegisteredError extends Error {
   constructor(key: ServiceKey<unknown>) {
     super(`Bad state: ${key.name} is already registered in the service locator.`);
     this.name = 'ServiceAlreadyRegisteredError';
+  }
+}
+
+export class ServiceCycleError extends Error {
+  constructor(key: ServiceKey<unknown>) {
+    super(`Bad state: ${key.name} depends on itself while it is being created.`);
+    this.name = 'ServiceCycleError';
   }
 }
 
@@ -55,7 +62,15 @@ export class ServiceLocator {
     const registration = this._registrations.get(key);
     if (!registration) throw new ServiceNotRegisteredError(key);
     if (registration.kind === 'factory') return registration.create() as T;
-    if (!registration.instance) registration.instance = { value: registration.create() };
+    if (registration.instance) return registration.instance.value as T;
+    // A creation function that resolves its own key would otherwise recurse until the stack overflows.
+    if (registration.creating) throw new ServiceCycleError(key);
+    registration.creating = true;
+    try {
+      registration.instance = { value: registration.create() };
+    } finally {
+      registration.creating = false;
+    }
     return registration.instance.value as T;
   }
 

@@ -27,6 +27,8 @@ export abstract class Cubit<S> {
   private _state: S;
   private _closed = false;
   private readonly _listeners = new Set<Listener<S>>();
+  // Lets open streams end when the cubit closes.
+  private readonly _closeCallbacks = new Set<() => void>();
 
   protected constructor(initialState: S) {
     this._state = initialState;
@@ -44,10 +46,12 @@ export abstract class Cubit<S> {
     if (this._closed) return;
     if (statesEqual(this._state, state)) return;
     this._state = state;
-    for (const listener of [...this._listeners]) listener(state);
+    // A listener removed (or a close) during this emit is not called any more.
+    for (const listener of [...this._listeners]) if (this._listeners.has(listener)) listener(state);
   }
 
   subscribe(listener: Listener<S>): () => void {
+    if (this._closed) return () => undefined;
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
   }
@@ -58,26 +62,28 @@ export abstract class Cubit<S> {
       [Symbol.asyncIterator]: () => {
         const queue: S[] = [];
         let wake: (() => void) | undefined;
+        const onClose = () => wake?.();
         const unsubscribe = this.subscribe((s) => {
           queue.push(s);
           wake?.();
         });
+        this._closeCallbacks.add(onClose);
+        const finish = (): IteratorResult<S> => {
+          unsubscribe();
+          this._closeCallbacks.delete(onClose);
+          queue.length = 0;
+          return { done: true, value: undefined };
+        };
         return {
           next: async (): Promise<IteratorResult<S>> => {
             while (queue.length === 0) {
-              if (this._closed) {
-                unsubscribe();
-                return { done: true, value: undefined };
-              }
+              if (this._closed) return finish();
               await new Promise<void>((resolve) => (wake = resolve));
               wake = undefined;
             }
             return { done: false, value: queue.shift() as S };
           },
-          return: (): Promise<IteratorResult<S>> => {
-            unsubscribe();
-            return Promise.resolve({ done: true, value: undefined });
-          },
+          return: (): Promise<IteratorResult<S>> => Promise.resolve(finish()),
         };
       },
     };
@@ -87,6 +93,8 @@ export abstract class Cubit<S> {
     if (this._closed) return Promise.resolve();
     this._closed = true;
     this._listeners.clear();
+    for (const callback of [...this._closeCallbacks]) callback();
+    this._closeCallbacks.clear();
     return Promise.resolve();
   }
 }

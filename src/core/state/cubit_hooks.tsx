@@ -9,7 +9,8 @@ import {
 } from 'react';
 import type { Cubit } from './cubit';
 
-type AnyCubit = Cubit<unknown>;
+// Only the public face: a Cubit<number> is not a Cubit<unknown> because of its private fields.
+type AnyCubit = Pick<Cubit<unknown>, 'close'>;
 type CubitClass<C> = abstract new (...args: never[]) => C;
 
 const registry = new Map<CubitClass<AnyCubit>, Context<(() => AnyCubit) | null>>();
@@ -25,7 +26,7 @@ function contextFor<C extends AnyCubit>(type: CubitClass<C>): Context<(() => C) 
 
 /**
  * Provides a cubit to the tree below. `create` runs the first time a descendant reads it
- * (lazy, like the root providers); a provided `value` is used as it is.
+ * (lazy, like the root providers) and is closed when the provider unmounts.
  */
 export function CubitProvider<C extends AnyCubit>(props: {
   type: CubitClass<C>;
@@ -34,11 +35,18 @@ export function CubitProvider<C extends AnyCubit>(props: {
 }): ReactNode {
   const Ctx = contextFor(props.type);
   const { create } = props;
-  const [getter] = useState(() => {
+  const [holder] = useState(() => {
     let cubit: C | undefined;
-    return () => (cubit ??= create());
+    return { get: () => (cubit ??= create()), created: () => cubit };
   });
-  return <Ctx.Provider value={getter}>{props.children}</Ctx.Provider>;
+  // What the provider created it also closes, when it leaves the tree.
+  useEffect(
+    () => () => {
+      void holder.created()?.close();
+    },
+    [holder],
+  );
+  return <Ctx.Provider value={holder.get}>{props.children}</Ctx.Provider>;
 }
 
 /** The nearest provided cubit of this class. */

@@ -9,6 +9,18 @@ type StoredValue =
 
 const PREFIX = 'kr.';
 
+// JSON has no NaN or infinities; they are stored by name so that a double survives a reload.
+const NON_FINITE: Record<string, number> = {
+  NaN: Number.NaN,
+  Infinity: Number.POSITIVE_INFINITY,
+  '-Infinity': Number.NEGATIVE_INFINITY,
+};
+
+function encode(value: StoredValue): string {
+  if (value.t === 'd' && !Number.isFinite(value.v)) return JSON.stringify({ t: 'd', v: String(value.v) });
+  return JSON.stringify(value);
+}
+
 function decode(raw: string | null): StoredValue | null {
   if (raw === null) return null;
   try {
@@ -21,8 +33,11 @@ function decode(raw: string | null): StoredValue | null {
         return typeof parsed.v === 'boolean' ? { t: 'b', v: parsed.v } : null;
       case 'i':
         return Number.isInteger(parsed.v) ? { t: 'i', v: parsed.v as number } : null;
-      case 'd':
-        return typeof parsed.v === 'number' ? { t: 'd', v: parsed.v } : null;
+      case 'd': {
+        const v: unknown = parsed.v;
+        if (typeof v === 'number') return { t: 'd', v };
+        return typeof v === 'string' && Object.hasOwn(NON_FINITE, v) ? { t: 'd', v: NON_FINITE[v] as number } : null;
+      }
       case 'l':
         return Array.isArray(parsed.v) && parsed.v.every((e) => typeof e === 'string')
           ? { t: 'l', v: [...(parsed.v)] }
@@ -116,16 +131,26 @@ export class WebPreferenceStore implements PreferenceStore {
     }
   }
 
-  async clear(): Promise<boolean> {
-    let ok = true;
-    for (const key of [...this._values.keys()]) ok = (await this.remove(key)) && ok;
-    return ok;
+  clear(): Promise<boolean> {
+    this._values.clear();
+    try {
+      // Unreadable entries go too, so that nothing of ours is left behind.
+      const names: string[] = [];
+      for (let i = 0; i < this._storage.length; i++) {
+        const name = this._storage.key(i);
+        if (name?.startsWith(PREFIX)) names.push(name);
+      }
+      for (const name of names) this._storage.removeItem(name);
+      return Promise.resolve(true);
+    } catch {
+      return Promise.resolve(false);
+    }
   }
 
   private _set(key: string, value: StoredValue): Promise<boolean> {
     this._values.set(key, value);
     try {
-      this._storage.setItem(PREFIX + key, JSON.stringify(value));
+      this._storage.setItem(PREFIX + key, encode(value));
       return Promise.resolve(true);
     } catch {
       // Quota or private mode: the value lives for this session only.

@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import {
+  ServiceAlreadyRegisteredError,
+  ServiceCycleError,
+  ServiceLocator,
+  ServiceNotRegisteredError,
+  createToken,
+} from './service_locator';
+
+interface Engine {
+  readonly id: number;
+}
+class Handler implements Engine {
+  static made = 0;
+  readonly id = ++Handler.made;
+}
+const engineToken = createToken<Engine>('QuranAudioEngine');
+
+describe('ServiceLocator', () => {
+  it('creates a lazy singleton on first resolve, once', () => {
+    const locator = new ServiceLocator();
+    let calls = 0;
+    locator.registerLazySingleton(Handler, () => {
+      calls++;
+      return new Handler();
+    });
+    expect(calls).toBe(0);
+    const first = locator.get(Handler);
+    expect(locator.get(Handler)).toBe(first);
+    expect(calls).toBe(1);
+  });
+
+  it('gives a new object at every resolve of a factory', () => {
+    const locator = new ServiceLocator();
+    locator.registerFactory(Handler, () => new Handler());
+    expect(locator.get(Handler)).not.toBe(locator.get(Handler));
+  });
+
+  it('resolves an alias to the very object of its target, whichever is asked first', () => {
+    const locator = new ServiceLocator();
+    locator.registerLazySingleton(Handler, () => new Handler());
+    locator.registerAlias(engineToken, Handler);
+    const viaAlias = locator.get(engineToken);
+    expect(locator.get(Handler)).toBe(viaAlias);
+    expect(locator.get(engineToken)).toBe(viaAlias);
+  });
+
+  it('tells whether a key is registered, by key and not by name', () => {
+    const locator = new ServiceLocator();
+    const twin = createToken<Engine>('QuranAudioEngine');
+    locator.registerLazySingleton(engineToken, () => new Handler());
+    expect(locator.isRegistered(engineToken)).toBe(true);
+    expect(locator.isRegistered(twin)).toBe(false);
+    expect(locator.isRegistered(Handler)).toBe(false);
+  });
+
+  it('refuses to resolve what is not registered and to register a key twice', () => {
+    const locator = new ServiceLocator();
+    expect(() => locator.get(engineToken)).toThrow(ServiceNotRegisteredError);
+    expect(() => locator.get(engineToken)).toThrow('Bad state: QuranAudioEngine is not registered');
+    locator.registerFactory(engineToken, () => new Handler());
+    expect(() => locator.registerLazySingleton(engineToken, () => new Handler())).toThrow(
+      ServiceAlreadyRegisteredError,
+    );
+    expect(() => locator.registerAlias(engineToken, Handler)).toThrow(ServiceAlreadyRegisteredError);
+  });
+
+  it('surfaces a failing creation at the resolve that ran it and tries again next time', () => {
+    const locator = new ServiceLocator();
+    let fail = true;
+    locator.registerLazySingleton(Handler, () => {
+      if (fail) throw new Error('store cannot open');
+      return new Handler();
+    });
+    expect(() => locator.get(Handler)).toThrow('store cannot open');
+    fail = false;
+    expect(locator.get(Handler)).toBeInstanceOf(Handler);
+  });
+
+  it('reports a creation function that needs itself instead of overflowing the stack', () => {
+    const locator = new ServiceLocator();
+    locator.registerLazySingleton(engineToken, () => locator.get(Handler));
+    locator.registerLazySingleton(Handler, () => locator.get(engineToken));
+    expect(() => locator.get(Handler)).toThrow(ServiceCycleError);
+    // The failed attempt leaves nothing half made.
+    expect(() => locator.get(Handler)).toThrow(ServiceCycleError);
+  });
+
+  it('an alias of an unregistered target fails at resolve', () => {
+    const locator = new ServiceLocator();
+    locator.registerAlias(engineToken, Handler);
+    expect(() => locator.get(engineToken)).toThrow(ServiceNotRegisteredError);
+  });
+});
