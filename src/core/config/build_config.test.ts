@@ -1,0 +1,169 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { StateError } from '../errors/state_error';
+import { errorText } from '../errors/error_text';
+import {
+  BuildSettings,
+  CalendarEventsConfig,
+  ContentSyncConfig,
+  GendraConfig,
+  IslamicCalendarConfig,
+  NotificationConfig,
+  type BuildSettingValues,
+} from './build_config';
+import { parseUriReference } from './uri_reference';
+
+const VALID: BuildSettingValues = {
+  ISLAMIC_CALENDAR_BASE_URL: 'https://kalender.example.id/api',
+  ISLAMIC_CALENDAR_API_KEY: 'kal_' + '0123456789abcdef'.repeat(3),
+  ISLAMIC_CALENDAR_AUTHORITY: 'kemenag_ri',
+  ISLAMIC_CALENDAR_REGION_SCOPE: 'national',
+  GENDRA_API_BASE_URL: 'https://portal.example.id/api/v1',
+  GENDRA_NOTIFICATION_APP_ID: 'kalimunta-ranuwa-mobile',
+  CONTENT_API_BASE_URL: 'https://konten.example.id/api/v1',
+  ERROR_REPORTING_DSN: '',
+  isRelease: true,
+};
+
+const PORTAL_MESSAGE =
+  'Konfigurasi Gendra tidak valid: GENDRA_API_BASE_URL harus berupa URL HTTPS yang valid.';
+const EVENTS_MESSAGE =
+  'GENDRA_API_BASE_URL harus berupa URL HTTPS yang valid, atau HTTP loopback khusus development.';
+const APP_ID_MESSAGE =
+  'Konfigurasi notifikasi tidak valid: GENDRA_NOTIFICATION_APP_ID harus berupa identifier tanpa spasi.';
+const CONTENT_MESSAGE =
+  'Konfigurasi content sync tidak valid: CONTENT_API_BASE_URL harus berupa URL HTTPS yang valid.';
+
+/** Runs start-up's validation order and answers the first message, or null. */
+function firstProblem(overrides: Partial<BuildSettingValues>): string | null {
+  BuildSettings.setForTesting({ ...VALID, ...overrides });
+  try {
+    IslamicCalendarConfig.validate();
+    NotificationConfig.validate();
+    CalendarEventsConfig.validate();
+    ContentSyncConfig.validate();
+    return null;
+  } catch (error) {
+    expect(error).toBeInstanceOf(StateError);
+    return (error as StateError).message;
+  }
+}
+
+afterEach(() => BuildSettings.reset());
+
+describe('build settings validation', () => {
+  it('passes a complete release configuration', () => {
+    expect(firstProblem({})).toBeNull();
+  });
+
+  it('lists every calendar problem in one error, in the order URL, key, authority, scope', () => {
+    const message = firstProblem({
+      ISLAMIC_CALENDAR_BASE_URL: 'http://kalender.example.id/api',
+      ISLAMIC_CALENDAR_API_KEY: '',
+      ISLAMIC_CALENDAR_AUTHORITY: ' ',
+      ISLAMIC_CALENDAR_REGION_SCOPE: '',
+    });
+    expect(message).toBe(
+      'Konfigurasi Islamic Calendar tidak valid:\n' +
+        '- ISLAMIC_CALENDAR_BASE_URL harus berupa URL HTTPS yang valid\n' +
+        '- ISLAMIC_CALENDAR_API_KEY belum diisi\n' +
+        '- ISLAMIC_CALENDAR_AUTHORITY belum diisi\n' +
+        '- ISLAMIC_CALENDAR_REGION_SCOPE belum diisi',
+    );
+  });
+
+  it('renders the failure as "Bad state: …" and never quotes the value', () => {
+    BuildSettings.setForTesting({ ...VALID, GENDRA_API_BASE_URL: 'http://secret-host.example/api/v1' });
+    let thrown: unknown;
+    try {
+      GendraConfig.validate();
+    } catch (error) {
+      thrown = error;
+    }
+    expect(errorText(thrown)).toBe(`Bad state: ${PORTAL_MESSAGE}`);
+    expect(errorText(thrown)).not.toContain('secret-host');
+  });
+
+  it.each<[string, Partial<BuildSettingValues>, string | null]>([
+    ['portal over http fails the portal check first', { GENDRA_API_BASE_URL: 'http://portal.example.id/api/v1' }, PORTAL_MESSAGE],
+    ['portal without a path fails the portal check', { GENDRA_API_BASE_URL: 'https://portal.example.id' }, PORTAL_MESSAGE],
+    ['portal with the path "/" fails only the calendar-events check', { GENDRA_API_BASE_URL: 'https://portal.example.id/' }, EVENTS_MESSAGE],
+    ['portal that is no URI at all', { GENDRA_API_BASE_URL: 'https://portal example/api' }, PORTAL_MESSAGE],
+    ['portal scheme in upper case is still https', { GENDRA_API_BASE_URL: 'HTTPS://portal.example.id/api/v1' }, null],
+    ['app id with a blank inside', { GENDRA_NOTIFICATION_APP_ID: 'kalimunta ranuwa' }, APP_ID_MESSAGE],
+    ['app id with a tab inside', { GENDRA_NOTIFICATION_APP_ID: 'kalimunta\tranuwa' }, APP_ID_MESSAGE],
+    ['app id with blanks only around it', { GENDRA_NOTIFICATION_APP_ID: '  kalimunta-ranuwa-mobile ' }, null],
+    ['app id empty', { GENDRA_NOTIFICATION_APP_ID: '   ' }, APP_ID_MESSAGE],
+    ['content of blanks turns sync off', { CONTENT_API_BASE_URL: '   ' }, null],
+    ['content over http', { CONTENT_API_BASE_URL: 'http://konten.example.id/api/v1' }, CONTENT_MESSAGE],
+    ['content without a path', { CONTENT_API_BASE_URL: 'https://konten.example.id' }, CONTENT_MESSAGE],
+    ['content with a blank before it (the value is parsed untrimmed)', { CONTENT_API_BASE_URL: ' https://konten.example.id/api/v1' }, CONTENT_MESSAGE],
+    ['calendar URL without a host', { ISLAMIC_CALENDAR_BASE_URL: 'https:///api' }, 'Konfigurasi Islamic Calendar tidak valid:\n- ISLAMIC_CALENDAR_BASE_URL harus berupa URL HTTPS yang valid'],
+    ['calendar key of blanks only', { ISLAMIC_CALENDAR_API_KEY: '   ' }, 'Konfigurasi Islamic Calendar tidak valid:\n- ISLAMIC_CALENDAR_API_KEY belum diisi'],
+    ['calendar URL path is not checked', { ISLAMIC_CALENDAR_BASE_URL: 'https://kalender.example.id' }, null],
+  ])('%s', (_name, overrides, expected) => {
+    expect(firstProblem(overrides)).toBe(expected);
+  });
+
+  describe('loopback http', () => {
+    const loopback: Partial<BuildSettingValues> = {
+      ISLAMIC_CALENDAR_BASE_URL: 'http://127.0.0.1:8787/cal/api',
+      GENDRA_API_BASE_URL: 'http://localhost:8787/api/v1',
+      CONTENT_API_BASE_URL: 'http://10.0.2.2:8787/content/api/v1',
+    };
+
+    it('is accepted for every server address in development and test builds', () => {
+      expect(firstProblem({ ...loopback, isRelease: false })).toBeNull();
+    });
+
+    it.each<[string, Partial<BuildSettingValues>, string]>([
+      ['calendar', { ISLAMIC_CALENDAR_BASE_URL: loopback.ISLAMIC_CALENDAR_BASE_URL! }, 'Konfigurasi Islamic Calendar tidak valid:\n- ISLAMIC_CALENDAR_BASE_URL harus berupa URL HTTPS yang valid'],
+      ['portal', { GENDRA_API_BASE_URL: loopback.GENDRA_API_BASE_URL! }, PORTAL_MESSAGE],
+      ['content', { CONTENT_API_BASE_URL: loopback.CONTENT_API_BASE_URL! }, CONTENT_MESSAGE],
+    ])('is refused for the %s address in a release build', (_name, overrides, expected) => {
+      expect(firstProblem({ ...overrides, isRelease: true })).toBe(expected);
+    });
+
+    it('is refused in development for a host that is not loopback', () => {
+      expect(firstProblem({ GENDRA_API_BASE_URL: 'http://192.168.1.5/api/v1', isRelease: false })).toBe(
+        PORTAL_MESSAGE,
+      );
+    });
+  });
+});
+
+describe('feature switches', () => {
+  it.each<[Partial<BuildSettingValues>, boolean]>([
+    [{}, true],
+    [{ ISLAMIC_CALENDAR_API_KEY: '   ' }, false],
+    [{ ISLAMIC_CALENDAR_BASE_URL: ' ' }, false],
+  ])('hasOfficialCredentials for %j is %s', (overrides, expected) => {
+    BuildSettings.setForTesting({ ...VALID, ...overrides });
+    expect(IslamicCalendarConfig.hasOfficialCredentials).toBe(expected);
+  });
+
+  it.each<[string, boolean]>([
+    ['https://konten.example.id/api/v1', true],
+    ['   ', false],
+    ['', false],
+  ])('content sync with %j is configured: %s', (url, expected) => {
+    BuildSettings.setForTesting({ ...VALID, CONTENT_API_BASE_URL: url });
+    expect(ContentSyncConfig.isConfigured).toBe(expected);
+  });
+});
+
+describe('parseUriReference', () => {
+  it.each<[string, { scheme: string; host: string; path: string } | undefined]>([
+    ['https://Api.Example.ID:8443/api/v1?x=1#f', { scheme: 'https', host: 'api.example.id', path: '/api/v1' }],
+    ['https://user:pw@[::1]:80/', { scheme: 'https', host: '[::1]', path: '/' }],
+    ['/relative/path', { scheme: '', host: '', path: '/relative/path' }],
+    ['https:api.example.id', { scheme: 'https', host: '', path: 'api.example.id' }],
+    ['https://a b/', undefined],
+    ['https://host:80x/', undefined],
+    ['https://host/%zz', undefined],
+    ['1http://host/', undefined],
+  ])('%j', (text, expected) => {
+    const uri = parseUriReference(text);
+    if (expected === undefined) expect(uri).toBeUndefined();
+    else expect(uri).toMatchObject(expected);
+  });
+});

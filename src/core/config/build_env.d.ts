@@ -1,0 +1,11 @@
+// Build settings that Vite exposes under their own names (see envPrefix in vite.config.ts).
+interface ImportMetaEnv {
+  readonly ISLAMIC_CALENDAR_BASE_URL?: string;
+  readonly ISLAMIC_CALENDAR_API_KEY?: string;
+  readonly ISLAMIC_CALENDAR_AUTHORITY?: string;
+  readonly ISLAMIC_CALENDAR_REGION_SCOPE?: string;
+  readonly GENDRA_API_BASE_URL?: string;
+  readonly GENDRA_NOTIFICATION_APP_ID?: string;
+  readonly CONTENT_API_BASE_URL?: string;
+  readonly ERROR_REPORTING_DSN?: string;
+}

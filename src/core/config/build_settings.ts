@@ -1,0 +1,66 @@
+/**
+ * The build-time settings, read once from the build environment under their own names.
+ * Everything else reads them through `BuildSettings.values`, so tests can inject values.
+ */
+export interface BuildSettingValues {
+  readonly ISLAMIC_CALENDAR_BASE_URL: string;
+  readonly ISLAMIC_CALENDAR_API_KEY: string;
+  readonly ISLAMIC_CALENDAR_AUTHORITY: string;
+  readonly ISLAMIC_CALENDAR_REGION_SCOPE: string;
+  readonly GENDRA_API_BASE_URL: string;
+  readonly GENDRA_NOTIFICATION_APP_ID: string;
+  readonly CONTENT_API_BASE_URL: string;
+  readonly ERROR_REPORTING_DSN: string;
+  /** A release build accepts HTTPS only; development and test builds also accept loopback HTTP. */
+  readonly isRelease: boolean;
+}
+
+export const BUILD_SETTING_DEFAULTS = {
+  ISLAMIC_CALENDAR_BASE_URL: 'https://kalender.kalimuntaranuwa.id/api',
+  // The key and the DSN are supplied with the build and never committed.
+  ISLAMIC_CALENDAR_API_KEY: '',
+  ISLAMIC_CALENDAR_AUTHORITY: 'kemenag_ri',
+  ISLAMIC_CALENDAR_REGION_SCOPE: 'national',
+  GENDRA_API_BASE_URL: 'https://api.kalimuntaranuwa.id/api/v1',
+  GENDRA_NOTIFICATION_APP_ID: 'kalimunta-ranuwa-mobile',
+  // Empty turns content sync off until a content server is set for the build.
+  CONTENT_API_BASE_URL: '',
+  ERROR_REPORTING_DSN: '',
+} as const;
+
+function _readFromBuild(): BuildSettingValues {
+  // Each name is spelled out: Vite replaces these accesses statically at build time.
+  const env = import.meta.env;
+  const d = BUILD_SETTING_DEFAULTS;
+  return Object.freeze({
+    ISLAMIC_CALENDAR_BASE_URL: env.ISLAMIC_CALENDAR_BASE_URL ?? d.ISLAMIC_CALENDAR_BASE_URL,
+    ISLAMIC_CALENDAR_API_KEY: env.ISLAMIC_CALENDAR_API_KEY ?? d.ISLAMIC_CALENDAR_API_KEY,
+    ISLAMIC_CALENDAR_AUTHORITY: env.ISLAMIC_CALENDAR_AUTHORITY ?? d.ISLAMIC_CALENDAR_AUTHORITY,
+    ISLAMIC_CALENDAR_REGION_SCOPE: env.ISLAMIC_CALENDAR_REGION_SCOPE ?? d.ISLAMIC_CALENDAR_REGION_SCOPE,
+    GENDRA_API_BASE_URL: env.GENDRA_API_BASE_URL ?? d.GENDRA_API_BASE_URL,
+    GENDRA_NOTIFICATION_APP_ID: env.GENDRA_NOTIFICATION_APP_ID ?? d.GENDRA_NOTIFICATION_APP_ID,
+    CONTENT_API_BASE_URL: env.CONTENT_API_BASE_URL ?? d.CONTENT_API_BASE_URL,
+    ERROR_REPORTING_DSN: env.ERROR_REPORTING_DSN ?? d.ERROR_REPORTING_DSN,
+    // The mode, not PROD: the development builds are `vite build --mode development`,
+    // which Vite still marks PROD.
+    isRelease: env.MODE === 'production',
+  });
+}
+
+const _fromBuild = _readFromBuild();
+let _current: BuildSettingValues = _fromBuild;
+
+export const BuildSettings = {
+  get values(): BuildSettingValues {
+    return _current;
+  },
+
+  /** Tests only: the build values with some replaced; `reset` goes back. */
+  setForTesting(overrides: Partial<BuildSettingValues>): void {
+    _current = Object.freeze({ ..._fromBuild, ...overrides });
+  },
+
+  reset(): void {
+    _current = _fromBuild;
+  },
+};
