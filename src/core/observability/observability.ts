@@ -1,0 +1,87 @@
+import { currentStackTrace, stackTraceOf } from '../errors/error_text';
+import {
+  defaultGlobalErrorTarget,
+  type GlobalErrorTarget,
+} from '../../platform/error_tracking/global_error_target';
+import { ErrorReporter } from './error_reporter';
+
+/** Operation names under which the two global hooks report. */
+export const UI_ERROR_OPERATION = 'ui.render';
+export const PLATFORM_ERROR_OPERATION = 'platform.uncaught';
+
+export interface ReactErrorInfo {
+  readonly componentStack?: string | undefined;
+}
+
+type UiErrorHook = (error: unknown, info: ReactErrorInfo, uncaught: boolean) => void;
+
+// Until the hooks are installed React's own defaults apply.
+const _reactDefaultHook: UiErrorHook = (error, _info, uncaught) => {
+  if (uncaught && typeof globalThis.reportError === 'function') globalThis.reportError(error);
+  else console.error(error);
+};
+
+let _uiErrorHook: UiErrorHook = _reactDefaultHook;
+let _installed = false;
+
+/**
+ * The React root's error callbacks (`createRoot(el, reactRootErrorHandlers)`); they go to the
+ * toolkit hook that `Observability.initialize` installs.
+ */
+export const reactRootErrorHandlers = {
+  onCaughtError(error: unknown, errorInfo: ReactErrorInfo): void {
+    _uiErrorHook(error, errorInfo, false);
+  },
+  onUncaughtError(error: unknown, errorInfo: ReactErrorInfo): void {
+    _uiErrorHook(error, errorInfo, true);
+  },
+};
+
+interface ErrorEventShape {
+  readonly error?: unknown;
+  readonly message?: unknown;
+}
+
+interface RejectionEventShape {
+  readonly reason?: unknown;
+}
+
+export class Observability {
+  private constructor() {}
+
+  static get isInitialized(): boolean {
+    return _installed;
+  }
+
+  /** Installs the two global error hooks once; later calls do nothing. */
+  static initialize(target: GlobalErrorTarget | undefined = defaultGlobalErrorTarget()): void {
+    if (_installed) return;
+    _installed = true;
+
+    // Replaces React's default, which would only print the error.
+    _uiErrorHook = (error) => {
+      ErrorReporter.report(error, stackTraceOf(error) ?? currentStackTrace(), UI_ERROR_OPERATION, {
+        fatal: false,
+        fields: { library: 'react' },
+      });
+    };
+
+    if (!target) return;
+    target.addEventListener('error', (event) => {
+      const shape = event as Event & ErrorEventShape;
+      // Cross-origin script errors carry no error object, only a message.
+      const error = shape.error ?? shape.message ?? null;
+      Observability._reportUncaught(error);
+      event.preventDefault();
+    });
+    target.addEventListener('unhandledrejection', (event) => {
+      Observability._reportUncaught((event as Event & RejectionEventShape).reason);
+      // Marked handled: the browser neither prints it nor treats it as unhandled.
+      event.preventDefault();
+    });
+  }
+
+  private static _reportUncaught(error: unknown): void {
+    ErrorReporter.report(error, stackTraceOf(error), PLATFORM_ERROR_OPERATION, { fatal: true });
+  }
+}
