@@ -44,18 +44,16 @@ export class FontCubit extends Cubit<FontState> {
 
   setLatinSize(size: number): Promise<void> {
     const clamped = clamp(requireSize(size), LATIN_SIZE_BOUNDS);
-    return this._write(
-      (store) => store.setDouble(FONT_LATIN_SIZE_KEY, clamped),
-      { latinSize: clamped },
-    );
+    return this._write((store) => store.setDouble(FONT_LATIN_SIZE_KEY, clamped), {
+      latinSize: clamped,
+    });
   }
 
   setArabicSize(size: number): Promise<void> {
     const clamped = clamp(requireSize(size), ARABIC_SIZE_BOUNDS);
-    return this._write(
-      (store) => store.setDouble(FONT_ARABIC_SIZE_KEY, clamped),
-      { arabicSize: clamped },
-    );
+    return this._write((store) => store.setDouble(FONT_ARABIC_SIZE_KEY, clamped), {
+      arabicSize: clamped,
+    });
   }
 
   setShowTranslation(value: boolean): Promise<void> {

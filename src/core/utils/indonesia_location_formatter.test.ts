@@ -30,7 +30,11 @@ describe('IndonesiaLocationFormatter.formatPlacemark', () => {
     ['only a province', { administrativeArea: 'Jawa Tengah' }, 'Kab. Jawa Tengah'],
     [
       'sub-locality "Kecamatan" alone: locality not consulted',
-      { subLocality: 'Kecamatan', locality: 'Ungaran', subAdministrativeArea: 'Kabupaten Semarang' },
+      {
+        subLocality: 'Kecamatan',
+        locality: 'Ungaran',
+        subAdministrativeArea: 'Kabupaten Semarang',
+      },
       'Kab. Semarang',
     ],
     [
