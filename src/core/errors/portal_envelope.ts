@@ -1,0 +1,67 @@
+/**
+ * The portal API server's response envelope, one format for every endpoint:
+ * `success`, `data`, `message`, `error.code`, `meta.requestId` (and `pagination` on paged lists).
+ * Each client reads the parts it needs; unexpected shapes read as absent.
+ */
+export type JsonMap = Record<string, unknown>;
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The text form of a JSON value as received; absent for null or a missing entry. */
+export function jsonText(value: unknown): string | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+    return String(value);
+  }
+  // Maps and lists (and anything else a decoder could hand over).
+  return JSON.stringify(value) ?? '';
+}
+
+export class PortalEnvelope {
+  private constructor(private readonly _body: JsonMap | undefined) {}
+
+  /** Wraps a decoded body; anything that is not a map reads as an empty envelope. */
+  static from(body: unknown): PortalEnvelope {
+    return new PortalEnvelope(isJsonMap(body) ? body : undefined);
+  }
+
+  /** Only the literal true counts as success. */
+  get isSuccess(): boolean {
+    return this._body?.['success'] === true;
+  }
+
+  get data(): unknown {
+    return this._body?.['data'];
+  }
+
+  get message(): string | undefined {
+    return jsonText(this._body?.['message']);
+  }
+
+  get error(): JsonMap | undefined {
+    const error = this._body?.['error'];
+    return isJsonMap(error) ? error : undefined;
+  }
+
+  get meta(): JsonMap | undefined {
+    const meta = this._body?.['meta'];
+    return isJsonMap(meta) ? meta : undefined;
+  }
+
+  /** `error.code` as received (any JSON value), or undefined. */
+  get errorCode(): unknown {
+    return this.error?.['code'];
+  }
+
+  get requestId(): string | undefined {
+    return jsonText(this.meta?.['requestId']);
+  }
+
+  get pagination(): JsonMap | undefined {
+    const pagination = this._body?.['pagination'];
+    return isJsonMap(pagination) ? pagination : undefined;
+  }
+}
