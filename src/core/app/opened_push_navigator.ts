@@ -1,0 +1,57 @@
+import { jsonText } from '../errors/portal_envelope';
+import type { PushMessage } from '../services/push/push_port';
+
+const ID_KEYS = ['notificationId', 'notification_id', 'id'] as const;
+/** An opening repeated within this window is the same tap delivered twice. */
+export const REPEAT_WINDOW_MS = 2000;
+
+/** The part of the router an opened notification needs. */
+export interface PushNavigationTarget {
+  readonly currentLocation: string;
+  push(location: string): unknown;
+}
+
+export function notificationDetailPath(message: PushMessage): string {
+  return `/notifications/${message.category.name}/${encodeURIComponent(message.notificationId)}`;
+}
+
+/** The id the data carry under the first key that holds a value; blank counts as none. */
+function hasDataId(data: Readonly<Record<string, unknown>>): boolean {
+  for (const key of ID_KEYS) {
+    const text = jsonText(data[key]);
+    if (text === undefined) continue;
+    // The first present key decides; a later key never stands in for a blank one.
+    return text.trim() !== '';
+  }
+  return false;
+}
+
+/**
+ * Turns a notification the user opened into one navigation to its detail page, ignoring the
+ * detail already on top and the same notification opened again within 2 s.
+ */
+export class OpenedPushNavigator {
+  // Key "category:id" → when that key last navigated.
+  private readonly _recent = new Map<string, number>();
+
+  constructor(
+    private readonly _router: PushNavigationTarget,
+    private readonly _now: () => number = Date.now,
+  ) {}
+
+  /** True when the message led to a navigation. */
+  handle(message: PushMessage): boolean {
+    if (!message.wasOpened || !hasDataId(message.data)) return false;
+    const path = notificationDetailPath(message);
+    if (this._router.currentLocation === path) return false;
+    const now = this._now();
+    for (const [key, at] of this._recent) {
+      if (now - at > REPEAT_WINDOW_MS) this._recent.delete(key);
+    }
+    const key = `${message.category.name}:${message.notificationId}`;
+    if (this._recent.has(key)) return false;
+    this._recent.set(key, now);
+    void this._router.push(path);
+    return true;
+  }
+}

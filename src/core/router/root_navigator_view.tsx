@@ -1,0 +1,126 @@
+import { Component, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ScaffoldWithNavBar } from '../navigation/scaffold_with_nav_bar';
+import { RouteErrorPage } from './route_error_page';
+import { buildRoutePage } from './route_pages';
+import type { RouteResolution } from './route_inputs';
+import {
+  NavigatorContext,
+  RouteEntryContext,
+  RouterContext,
+  type PageNavigator,
+} from './router_context';
+import type { RootEntry, StackRouter } from './stack_router';
+import './router.css';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.toString() : String(error);
+}
+
+/** A page that throws while it is built shows the error page with the fault's own text. */
+class RouteErrorBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
+  override state: { error: unknown } = { error: undefined };
+
+  static getDerivedStateFromError(error: unknown): { error: unknown } {
+    return { error: error ?? new Error('unknown') };
+  }
+
+  override render(): ReactNode {
+    if (this.state.error !== undefined) return <RouteErrorPage message={errorText(this.state.error)} />;
+    return this.props.children;
+  }
+}
+
+function buildPage(resolution: RouteResolution): ReactNode {
+  switch (resolution.kind) {
+    case 'page':
+      return buildRoutePage(resolution.page);
+    case 'error':
+      return <RouteErrorPage message={resolution.message} />;
+    case 'shell':
+      return <ScaffoldWithNavBar />;
+  }
+}
+
+function RoutedPage(props: { router: StackRouter; entryKey: string; resolution: RouteResolution }): ReactNode {
+  const { router, entryKey, resolution } = props;
+  // Built once per push: the page keeps its state while covered.
+  const [page] = useState(() => buildPage(resolution));
+  const navigator = useMemo<PageNavigator>(
+    () => ({ canPop: true, pop: (result?: unknown) => void router.remove(entryKey, result) }),
+    [router, entryKey],
+  );
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <RouteErrorBoundary>{page}</RouteErrorBoundary>
+    </NavigatorContext.Provider>
+  );
+}
+
+function EntryView(props: {
+  router: StackRouter;
+  entry: RootEntry;
+  covered: boolean;
+  underModal: boolean;
+}): ReactNode {
+  const { router, entry, covered, underModal } = props;
+  if (entry.kind === 'dialog') {
+    return (
+      <div className="root-dialog-barrier" inert={underModal}>
+        <div className="root-dialog" role="dialog" aria-modal="true">
+          {entry.render()}
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div
+      className={covered ? 'root-entry root-entry--covered' : 'root-entry'}
+      inert={covered || underModal}
+      aria-hidden={covered ? true : undefined}
+      data-location={entry.kind === 'page' ? entry.location : '/'}
+    >
+      <RouteEntryContext.Provider value={entry.key}>
+        {entry.kind === 'shell' ? (
+          <ScaffoldWithNavBar />
+        ) : (
+          <RoutedPage router={router} entryKey={entry.key} resolution={entry.resolution} />
+        )}
+      </RouteEntryContext.Provider>
+    </div>
+  );
+}
+
+/**
+ * The root navigator: the tab shell at the bottom and every routed page above it, all kept
+ * mounted; only the topmost page (and any dialog above it) is shown.
+ */
+export function RootNavigatorView(props: { router: StackRouter }): ReactNode {
+  const { router } = props;
+  useSyncExternalStore(
+    (onChange) => router.subscribe(onChange),
+    () => router.version,
+    () => router.version,
+  );
+  useEffect(() => router.markMounted(), [router]);
+  const entries = router.entries;
+  let topPage = 0;
+  entries.forEach((entry, index) => {
+    if (entry.kind !== 'dialog') topPage = index;
+  });
+  const last = entries.length - 1;
+  return (
+    <RouterContext.Provider value={router}>
+      <div className="root-navigator">
+        {entries.map((entry, index) => (
+          <EntryView
+            key={entry.key}
+            router={router}
+            entry={entry}
+            covered={entry.kind !== 'dialog' && index < topPage}
+            underModal={index < last}
+          />
+        ))}
+      </div>
+    </RouterContext.Provider>
+  );
+}

@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { PlaceholderPage } from './placeholder_page';
+import type { PageRequest, RoutePageInputs, RoutePageName } from './route_inputs';
+
+type PageBuilders = { readonly [K in RoutePageName]: (inputs: RoutePageInputs[K]) => ReactNode };
+
+function placeholder<K extends RoutePageName>(name: K): (inputs: RoutePageInputs[K]) => ReactNode {
+  return (inputs) => <PlaceholderPage name={name} inputs={inputs} />;
+}
+
+/**
+ * Builds each routed page from its inputs. A feature replaces its placeholder here with the
+ * real page; pages that need a repository (the student book and Maulid pages) resolve it from
+ * the service locator in their builder, at build time.
+ */
+export const routePageBuilders: PageBuilders = {
+  HomeDetailPage: placeholder('HomeDetailPage'),
+  ArticleDetailPage: placeholder('ArticleDetailPage'),
+  MenuDetailPage: placeholder('MenuDetailPage'),
+  AllMenusPage: placeholder('AllMenusPage'),
+  ContactsPage: placeholder('ContactsPage'),
+  SantriBookPage: placeholder('SantriBookPage'),
+  SantriBookContentPage: placeholder('SantriBookContentPage'),
+  MaulidContentsPage: placeholder('MaulidContentsPage'),
+  MaulidReaderPage: placeholder('MaulidReaderPage'),
+  ReadingPrefsPage: placeholder('ReadingPrefsPage'),
+  QuranPlaybackSettingsPage: placeholder('QuranPlaybackSettingsPage'),
+  QuranAudioDownloadsPage: placeholder('QuranAudioDownloadsPage'),
+  PrayerNotificationSettingsPage: placeholder('PrayerNotificationSettingsPage'),
+  PrayerScheduleSettingsPage: placeholder('PrayerScheduleSettingsPage'),
+  PrayerNotificationModePage: placeholder('PrayerNotificationModePage'),
+  LocalNotificationDebugPage: placeholder('LocalNotificationDebugPage'),
+  SettingsReportPage: placeholder('SettingsReportPage'),
+  GendraLoginHelpPage: placeholder('GendraLoginHelpPage'),
+  SchedulePrayer: placeholder('SchedulePrayer'),
+  QiblaPage: placeholder('QiblaPage'),
+  QuranSearchPage: placeholder('QuranSearchPage'),
+  QuranReaderPage: placeholder('QuranReaderPage'),
+  StorePage: placeholder('StorePage'),
+  StoreCheckoutPage: placeholder('StoreCheckoutPage'),
+  ProfilePage: placeholder('ProfilePage'),
+  NotificationsPage: placeholder('NotificationsPage'),
+  NotificationPushDetailPage: placeholder('NotificationPushDetailPage'),
+};
+
+export function buildRoutePage(request: PageRequest): ReactNode {
+  const build = routePageBuilders[request.name] as (inputs: PageRequest['inputs']) => ReactNode;
+  return build(request.inputs);
+}

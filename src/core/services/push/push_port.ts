@@ -1,0 +1,63 @@
+import { createToken } from '../../di/service_locator';
+import type { NotificationCategory } from './notification_category';
+
+/** One push message, received in the foreground or opened from the tray or a local notification. */
+export interface PushMessage {
+  /** Never blank. */
+  readonly notificationId: string;
+  readonly category: NotificationCategory;
+  /** True when the user opened the notification. */
+  readonly wasOpened: boolean;
+  /** A copy of the message's data, text keys. */
+  readonly data: Readonly<Record<string, unknown>>;
+}
+
+/** A stream with many listeners, each told of every later event. */
+export interface BroadcastStream<T> {
+  listen(listener: (value: T) => void): () => void;
+}
+
+/** What the app shell needs of the push gateway; the provider-backed one implements more. */
+export interface PushGateway {
+  readonly messages: BroadcastStream<PushMessage>;
+}
+
+export const pushGatewayToken = createToken<PushGateway>('PushGateway');
+
+export class BroadcastController<T> implements BroadcastStream<T> {
+  private readonly _listeners = new Set<(value: T) => void>();
+
+  get listenerCount(): number {
+    return this._listeners.size;
+  }
+
+  listen(listener: (value: T) => void): () => void {
+    // Wrapped so that the same function listening twice gets two subscriptions.
+    const wrapped = (value: T): void => listener(value);
+    this._listeners.add(wrapped);
+    return () => this._listeners.delete(wrapped);
+  }
+
+  add(value: T): void {
+    for (const listener of [...this._listeners]) listener(value);
+  }
+}
+
+/** Scriptable gateway for tests and development: deliver whatever message a case needs. */
+export class FakePushGateway implements PushGateway {
+  private readonly _messages = new BroadcastController<PushMessage>();
+  readonly messages: BroadcastStream<PushMessage> = this._messages;
+
+  get listenerCount(): number {
+    return this._messages.listenerCount;
+  }
+
+  deliver(message: PushMessage): void {
+    this._messages.add(message);
+  }
+
+  /** A notification the user opened, its id under "notificationId" as the provider sends it. */
+  open(category: NotificationCategory, notificationId: string): void {
+    this.deliver({ notificationId, category, wasOpened: true, data: { notificationId } });
+  }
+}
