@@ -17,7 +17,11 @@ export function jsonText(value: unknown): string | undefined {
     return String(value);
   }
   // Maps and lists (and anything else a decoder could hand over).
-  return JSON.stringify(value) ?? '';
+  try {
+    return JSON.stringify(value) ?? '';
+  } catch {
+    return '';
+  }
 }
 
 export class PortalEnvelope {
