@@ -7,7 +7,8 @@ ensureDependencies();
 const chromium = ensureChromium();
 const vite = 'node_modules/vite/bin/vite.js';
 const e2ePort = Number(process.env.E2E_BACKEND_PORT ?? DEV_BACKEND_PORT + 1);
-const env = { ...process.env, ...devBuildEnv(e2ePort) };
+// The browser tests point error reporting at the development back end, which records events.
+const env = { ...process.env, ...devBuildEnv(e2ePort), ERROR_REPORTING_DSN: `http://e2e@127.0.0.1:${e2ePort}/1` };
 
 if (!process.env.E2E_SKIP_BUILD) {
   log('Building the app for browser tests');

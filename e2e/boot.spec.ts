@@ -1,0 +1,50 @@
+import { expect, test } from '@playwright/test';
+import { brokenBuildUrl, errorEvents } from './support';
+
+test.describe('start-up', () => {
+  test('boots to the tab shell at a phone viewport', async ({ page }) => {
+    const pageErrors: string[] = [];
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    await page.goto('/');
+    await expect(page.getByRole('navigation')).toBeVisible();
+    await expect(page.getByTestId('bootstrap-failure')).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('an orientation lock that the browser refuses is not fatal', async ({ page }) => {
+    await page.addInitScript(() => {
+      const orientation = screen.orientation as ScreenOrientation & {
+        lock: (o: string) => Promise<void>;
+      };
+      orientation.lock = () => Promise.reject(new DOMException('not supported', 'NotSupportedError'));
+    });
+    await page.goto('/');
+    await expect(page.getByRole('navigation')).toBeVisible();
+    await expect(page.getByTestId('bootstrap-failure')).toHaveCount(0);
+  });
+
+  test('an invalid portal URL shows the failure screen and reports one fatal event', async ({
+    page,
+  }) => {
+    await page.goto(brokenBuildUrl);
+    const failure = page.getByTestId('bootstrap-failure');
+    await expect(failure.getByRole('heading', { name: 'Aplikasi belum dapat disiapkan' })).toBeVisible();
+    await expect(failure).toContainText(
+      'Silakan tutup dan buka kembali aplikasi. Jika masalah berlanjut, hubungi tim pengembang.',
+    );
+    await expect(page.getByRole('navigation')).toHaveCount(0);
+
+    await expect
+      .poll(async () => (await errorEvents(page)).filter((e) => e.tags?.operation === 'startup.bootstrap').length)
+      .toBe(1);
+    const events = await errorEvents(page);
+    const bootstrap = events.filter((e) => e.tags?.operation === 'startup.bootstrap');
+    expect(bootstrap[0]?.level).toBe('fatal');
+    expect(bootstrap[0]?.tags?.fatal).toBe('true');
+    expect(bootstrap[0]?.exception?.values?.[0]?.value).toContain('GENDRA_API_BASE_URL');
+    expect(events.filter((e) => e.tags?.operation === 'startup.after_required')).toHaveLength(0);
+    // Nothing more arrives later.
+    await page.waitForTimeout(1000);
+    expect((await errorEvents(page)).filter((e) => e.tags?.operation === 'startup.bootstrap')).toHaveLength(1);
+  });
+});

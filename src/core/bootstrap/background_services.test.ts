@@ -1,0 +1,257 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServiceLocator } from '../di/service_locator';
+import {
+  BackgroundAudioServiceToken,
+  CalendarResolverServiceToken,
+  ContentSyncServiceToken,
+  ILocationService,
+  IPrayerScheduleRepository,
+  NotificationPushSyncServiceToken,
+  NotificationUnreadBadgeServiceToken,
+  PrayerNotificationServiceToken,
+  QuranAudioHandlerToken,
+  QuranLocalDatasourceToken,
+} from '../di/tokens';
+import type {
+  ContentSyncResult,
+  StartupPermissionStatus,
+  StartupPermissions,
+  StartupRationaleHost,
+} from '../di/startup_ports';
+import { AppLogger, type AppLogEvent } from '../observability/app_logger';
+import { AppBootstrapCoordinator } from './app_bootstrap_coordinator';
+import { initializeBackgroundServices } from './background_services';
+
+const logs: AppLogEvent[] = [];
+beforeAll(() => {
+  AppLogger.logSink = (event) => {
+    logs.push(event);
+  };
+});
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const notChecked: ContentSyncResult = { checked: false, updated: false, appliedCount: 0, lastSeq: 0 };
+
+function setUp(overrides: {
+  cached?: unknown;
+  locationPermission?: StartupPermissionStatus;
+  notificationPermission?: StartupPermissionStatus;
+  mounted?: boolean;
+  rationaleAnswer?: boolean;
+  currentLocation?: () => Promise<unknown>;
+  schedule?: () => Promise<unknown>;
+  day?: () => Promise<unknown>;
+  sync?: () => Promise<ContentSyncResult>;
+  failing?: string[];
+  audioFails?: boolean;
+} = {}) {
+  const calls: string[] = [];
+  const failing = new Set(overrides.failing ?? []);
+  const act = (name: string) => {
+    calls.push(name);
+    return failing.has(name) ? Promise.reject(new Error(`${name} failed`)) : Promise.resolve();
+  };
+  const locator = new ServiceLocator();
+  locator.registerLazySingleton(ILocationService, () => ({
+    getCachedLocation: () => {
+      calls.push('getCachedLocation');
+      return Promise.resolve(overrides.cached ?? null);
+    },
+    getCurrentLocation: () => {
+      calls.push('getCurrentLocation');
+      return overrides.currentLocation?.() ?? Promise.resolve({ lat: -6.2 });
+    },
+  }));
+  locator.registerLazySingleton(IPrayerScheduleRepository, () => ({
+    getDailySchedule: () => {
+      calls.push('getDailySchedule');
+      return overrides.schedule?.() ?? Promise.resolve({});
+    },
+  }));
+  locator.registerLazySingleton(CalendarResolverServiceToken, () => ({
+    resolveDay: () => {
+      calls.push('resolveDay');
+      return overrides.day?.() ?? Promise.resolve({});
+    },
+  }));
+  locator.registerLazySingleton(PrayerNotificationServiceToken, () => ({ init: () => act('reminders.init') }));
+  locator.registerLazySingleton(NotificationPushSyncServiceToken, () => ({ start: () => act('push.start') }));
+  locator.registerLazySingleton(NotificationUnreadBadgeServiceToken, () => ({ start: () => act('badge.start') }));
+  locator.registerLazySingleton(ContentSyncServiceToken, () => ({
+    sync: () => {
+      calls.push('sync');
+      return overrides.sync?.() ?? Promise.resolve(notChecked);
+    },
+  }));
+  locator.registerLazySingleton(QuranLocalDatasourceToken, () => ({
+    clearContentCaches: () => calls.push('clearContentCaches'),
+  }));
+  locator.registerLazySingleton(QuranAudioHandlerToken, () => ({ kind: 'test' }));
+  locator.registerLazySingleton(BackgroundAudioServiceToken, () => ({
+    start: (build: () => { kind: string }) => {
+      calls.push('audio.start');
+      return overrides.audioFails ? Promise.reject(new Error('media session refused')) : Promise.resolve(build());
+    },
+  }));
+  const permissions: StartupPermissions = {
+    currentLocationPermission: () => {
+      calls.push('currentLocationPermission');
+      return Promise.resolve(overrides.locationPermission ?? 'granted');
+    },
+    ensureLocationPermission: () => act('ensureLocationPermission'),
+    currentNotificationPermission: () => {
+      calls.push('currentNotificationPermission');
+      return Promise.resolve(overrides.notificationPermission ?? 'granted');
+    },
+    ensureNotificationPermission: () => act('ensureNotificationPermission'),
+  };
+  const rationale: StartupRationaleHost = {
+    hasMountedContext: () => overrides.mounted ?? true,
+    showRationale: (kind) => {
+      calls.push(`rationale:${kind}`);
+      return Promise.resolve(overrides.rationaleAnswer ?? false);
+    },
+  };
+  const coordinator = new AppBootstrapCoordinator(locator, () => Promise.resolve());
+  const locationCubit = { loadLocation: () => act('loadLocation') };
+  const run = () =>
+    initializeBackgroundServices(
+      { locator, permissions, rationale, afterFirstFrame: () => Promise.resolve(), now: () => new Date() },
+      coordinator,
+      { audioHandler: { kind: 'test' } },
+      locationCubit,
+    );
+  return { calls, run };
+}
+
+const warnings = (operation: string) =>
+  logs.filter((l) => l.level === 'warning' && l.operation === operation);
+
+beforeEach(() => {
+  logs.length = 0;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('background start-up', () => {
+  it('runs every step in order, each failure reported under its step and the next step run', async () => {
+    const { calls, run } = setUp({ failing: ['reminders.init', 'push.start', 'badge.start'] });
+    await run();
+    expect(calls).toEqual([
+      'audio.start',
+      'getCachedLocation',
+      'currentLocationPermission',
+      'loadLocation',
+      'currentNotificationPermission',
+      'reminders.init',
+      'push.start',
+      'badge.start',
+      'getCurrentLocation',
+      'getDailySchedule',
+      'resolveDay',
+      'sync',
+    ]);
+    for (const op of ['startup.notifications', 'startup.push_notifications', 'startup.notification_badge']) {
+      expect(warnings(op).map((l) => l.message)).toEqual(['recoverable operation failed']);
+      expect(warnings(op)[0]?.fields.errorType).toBe('Error');
+    }
+  });
+
+  it.each([
+    { name: 'a cached location skips the permission', cached: { lat: 1 }, permission: 'denied' as const, answer: true, expected: ['getCachedLocation', 'loadLocation'] },
+    { name: 'denied and the rationale declined: no system prompt', cached: null, permission: 'denied' as const, answer: false, expected: ['getCachedLocation', 'currentLocationPermission', 'rationale:location', 'loadLocation'] },
+    { name: 'denied and "Lanjutkan": the system prompt', cached: null, permission: 'denied' as const, answer: true, expected: ['getCachedLocation', 'currentLocationPermission', 'rationale:location', 'ensureLocationPermission', 'loadLocation'] },
+    { name: 'permanently denied: neither dialog nor prompt', cached: null, permission: 'permanentlyDenied' as const, answer: true, expected: ['getCachedLocation', 'currentLocationPermission', 'loadLocation'] },
+  ])('location: $name', async ({ cached, permission, answer, expected }) => {
+    const { calls, run } = setUp({ cached, locationPermission: permission, rationaleAnswer: answer });
+    await run();
+    const locationCalls = calls.slice(calls.indexOf('getCachedLocation'), calls.indexOf('loadLocation') + 1);
+    expect(locationCalls).toEqual(expected);
+  });
+
+  it('asks for notifications at once when no dialog can be shown', async () => {
+    const { calls, run } = setUp({ notificationPermission: 'denied', mounted: false });
+    await run();
+    expect(calls).toContain('ensureNotificationPermission');
+    expect(calls).not.toContain('rationale:notifications');
+  });
+
+  it('a background media session that fails only loses its controls', async () => {
+    const { calls, run } = setUp({ audioFails: true });
+    await run();
+    expect(warnings('startup.audio_service')).toHaveLength(1);
+    const completed = logs.find(
+      (l) => l.operation === 'startup.optional_platform_services' && l.message === 'operation completed',
+    );
+    expect(completed?.fields).toMatchObject({ audioServiceReady: false, outcome: 'success' });
+    expect(calls).toContain('sync');
+  });
+});
+
+describe('preload and content sync', () => {
+  it('a location slower than 4 s skips both preloads, and content sync still runs', async () => {
+    vi.useFakeTimers();
+    const { calls, run } = setUp({ currentLocation: () => new Promise(() => undefined) });
+    const done = run();
+    await vi.advanceTimersByTimeAsync(4000);
+    await done;
+    expect(warnings('startup.location_preload')).toHaveLength(1);
+    expect(warnings('startup.location_preload')[0]?.fields.errorType).toBe('TimeoutException');
+    expect(calls).not.toContain('getDailySchedule');
+    expect(calls).not.toContain('resolveDay');
+    expect(calls).toContain('sync');
+  });
+
+  it('a schedule preload that times out logs one warning while the calendar preload succeeds', async () => {
+    vi.useFakeTimers();
+    const { run } = setUp({ schedule: () => new Promise(() => undefined) });
+    const done = run();
+    await vi.advanceTimersByTimeAsync(4000);
+    await done;
+    expect(warnings('startup.prayer_preload')).toEqual([
+      expect.objectContaining({ message: 'prayer preload skipped', fields: { errorType: 'TimeoutException' } }),
+    ]);
+    expect(warnings('startup.calendar_preload')).toHaveLength(0);
+  });
+
+  it('an unchecked sync logs nothing and clears nothing', async () => {
+    const { calls, run } = setUp();
+    await run();
+    expect(calls).not.toContain('clearContentCaches');
+    expect(logs.filter((l) => l.operation === 'startup.content_sync')).toHaveLength(0);
+  });
+
+  it('an updated sync clears the Quran caches and logs its figures', async () => {
+    const { calls, run } = setUp({
+      sync: () => Promise.resolve({ checked: true, updated: true, appliedCount: 7, lastSeq: 42 }),
+    });
+    await run();
+    expect(calls).toContain('clearContentCaches');
+    const info = logs.find((l) => l.message === 'content sync completed');
+    expect(info?.fields).toEqual({ updated: true, items: 7, lastSeq: 42 });
+  });
+
+  it('a sync slower than 30 s is reported, and its later update does not clear the caches', async () => {
+    vi.useFakeTimers();
+    const late = deferred<ContentSyncResult>();
+    const { calls, run } = setUp({ sync: () => late.promise });
+    const done = run();
+    await vi.advanceTimersByTimeAsync(30000);
+    await done;
+    expect(warnings('startup.content_sync')).toHaveLength(1);
+    late.resolve({ checked: true, updated: true, appliedCount: 1, lastSeq: 1 });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(calls).not.toContain('clearContentCaches');
+  });
+});

@@ -1,0 +1,174 @@
+import type { ServiceLocator } from '../di/service_locator';
+import type {
+  StartupCalendarResolver,
+  StartupLocationController,
+  StartupPrayerScheduleRepository,
+  StartupPermissions,
+  StartupRationaleHost,
+} from '../di/startup_ports';
+import {
+  CalendarResolverServiceToken,
+  ContentSyncServiceToken,
+  ILocationService,
+  IPrayerScheduleRepository,
+  NotificationPushSyncServiceToken,
+  NotificationUnreadBadgeServiceToken,
+  PrayerNotificationServiceToken,
+  QuranLocalDatasourceToken,
+} from '../di/tokens';
+import { AppLogger } from '../observability/app_logger';
+import { ErrorReporter } from '../observability/error_reporter';
+import type { AppBootstrapCoordinator, AppBootstrapResult } from './app_bootstrap_coordinator';
+
+export const PRELOAD_TIMEOUT_MS = 4000;
+export const CONTENT_SYNC_TIMEOUT_MS = 30000;
+
+export class TimeoutException extends Error {
+  constructor(readonly operation: string, readonly durationMs: number) {
+    super(`TimeoutException after ${durationMs} ms: ${operation}`);
+    this.name = 'TimeoutException';
+  }
+}
+
+/** Resolves with the task's value, or rejects with `TimeoutException`; the task runs on. */
+export function withTimeout<T>(task: Promise<T>, ms: number, operation: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new TimeoutException(operation, ms)), ms);
+    task.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+export function errorTypeName(error: unknown): string {
+  if (error instanceof Error) return error.constructor.name || error.name;
+  if (error === null) return 'Null';
+  return typeof error === 'object' ? (error.constructor?.name ?? 'Object') : typeof error;
+}
+
+export interface BackgroundDependencies {
+  readonly locator: ServiceLocator;
+  readonly permissions: StartupPermissions;
+  readonly rationale: StartupRationaleHost;
+  /** Resolves once the first frame is on screen. */
+  readonly afterFirstFrame: () => Promise<void>;
+  readonly now: () => Date;
+}
+
+async function step(operation: string, body: () => Promise<void>): Promise<void> {
+  try {
+    await body();
+  } catch (error) {
+    ErrorReporter.reportRecoverable(error, operation);
+  }
+}
+
+/** The background phase: strictly one step after another, each reporting its own failure. */
+export async function initializeBackgroundServices(
+  deps: BackgroundDependencies,
+  coordinator: AppBootstrapCoordinator,
+  result: AppBootstrapResult,
+  locationCubit: StartupLocationController,
+): Promise<void> {
+  const { locator, permissions, rationale } = deps;
+  await deps.afterFirstFrame();
+  await coordinator.initializeOptional(result);
+
+  await step('startup.permissions.location', async () => {
+    const cached = await locator.get(ILocationService).getCachedLocation();
+    if (cached === null || cached === undefined) {
+      const status = await permissions.currentLocationPermission();
+      if (status === 'denied') {
+        if (rationale.hasMountedContext()) {
+          if (await rationale.showRationale('location')) await permissions.ensureLocationPermission();
+        } else {
+          await permissions.ensureLocationPermission();
+        }
+      }
+    }
+    void locationCubit.loadLocation().catch(() => undefined);
+  });
+
+  await step('startup.permissions.notification', async () => {
+    const status = await permissions.currentNotificationPermission();
+    if (status !== 'denied') return;
+    if (rationale.hasMountedContext()) {
+      if (await rationale.showRationale('notifications')) {
+        await permissions.ensureNotificationPermission();
+      }
+    } else {
+      await permissions.ensureNotificationPermission();
+    }
+  });
+
+  await step('startup.notifications', () => locator.get(PrayerNotificationServiceToken).init());
+  await step('startup.push_notifications', () =>
+    locator.get(NotificationPushSyncServiceToken).start(),
+  );
+  await step('startup.notification_badge', () =>
+    locator.get(NotificationUnreadBadgeServiceToken).start(),
+  );
+  await preloadHomeData(deps);
+  await syncContentInBackground(locator);
+}
+
+/** Warms today's schedule and calendar caches; the values are dropped. Never throws. */
+export async function preloadHomeData(deps: BackgroundDependencies): Promise<void> {
+  let location: unknown;
+  let repository: StartupPrayerScheduleRepository;
+  let resolver: StartupCalendarResolver;
+  try {
+    const locationService = deps.locator.get(ILocationService);
+    repository = deps.locator.get(IPrayerScheduleRepository);
+    resolver = deps.locator.get(CalendarResolverServiceToken);
+    location = await withTimeout(
+      locationService.getCurrentLocation(),
+      PRELOAD_TIMEOUT_MS,
+      'getCurrentLocation',
+    );
+  } catch (error) {
+    ErrorReporter.reportRecoverable(error, 'startup.location_preload');
+    return;
+  }
+  const now = deps.now();
+  await Promise.all([
+    withTimeout(repository.getDailySchedule(now, location), PRELOAD_TIMEOUT_MS, 'getDailySchedule').catch(
+      (error: unknown) => {
+        AppLogger.warning('prayer preload skipped', 'startup.prayer_preload', {
+          fields: { errorType: errorTypeName(error) },
+        });
+      },
+    ),
+    withTimeout(resolver.resolveDay(now), PRELOAD_TIMEOUT_MS, 'resolveDay').catch((error: unknown) => {
+      AppLogger.warning('calendar preload skipped', 'startup.calendar_preload', {
+        fields: { errorType: errorTypeName(error) },
+      });
+    }),
+  ]);
+}
+
+/** Content sync bounded at 30 s; the sync itself runs on past the time-out. Never throws. */
+export async function syncContentInBackground(locator: ServiceLocator): Promise<void> {
+  try {
+    const result = await withTimeout(
+      locator.get(ContentSyncServiceToken).sync(),
+      CONTENT_SYNC_TIMEOUT_MS,
+      'ContentSyncService.sync',
+    );
+    if (result.updated) locator.get(QuranLocalDatasourceToken).clearContentCaches();
+    if (result.checked) {
+      AppLogger.info('content sync completed', 'startup.content_sync', {
+        fields: { updated: result.updated, items: result.appliedCount, lastSeq: result.lastSeq },
+      });
+    }
+  } catch (error) {
+    ErrorReporter.reportRecoverable(error, 'startup.content_sync');
+  }
+}

@@ -1,0 +1,15 @@
+import { format } from 'date-fns';
+import { id } from 'date-fns/locale';
+
+/** The zones the app computes in must be known to the runtime's time-zone database. */
+export function loadTimeZoneDatabase(): void {
+  for (const zone of ['Asia/Jakarta', 'Asia/Makassar', 'Asia/Jayapura']) {
+    new Intl.DateTimeFormat('id-ID', { timeZone: zone }).format(0);
+  }
+}
+
+/** Indonesian date symbols are bundled; formatting once proves they are there. */
+export function formatIndonesianProbe(): Promise<void> {
+  format(new Date(0), 'd MMMM yyyy', { locale: id });
+  return Promise.resolve();
+}

@@ -1,0 +1,169 @@
+import type { ReactNode } from 'react';
+import { serviceLocator, type ServiceLocator } from '../di/service_locator';
+import { configureDependencies, type DependencyEnvironment } from '../di/injection_container';
+import type {
+  StartupLocationController,
+  StartupPermissions,
+  StartupRationaleHost,
+} from '../di/startup_ports';
+import { ErrorReporter } from '../observability/error_reporter';
+import { Observability } from '../observability/observability';
+import { OperationTrace } from '../observability/operation_trace';
+import { configureReportingSinks } from '../observability/reporting_sinks';
+import type { ErrorTrackingClient } from '../../platform/error_tracking/error_tracking_client';
+import { AppBootstrapCoordinator, type AppBootstrapResult } from './app_bootstrap_coordinator';
+import { initializeBackgroundServices } from './background_services';
+import { BootstrapFailureApp } from './bootstrap_failure_app';
+
+export interface StartupEnvironment {
+  readonly errorTracking: ErrorTrackingClient;
+  readonly errorTrackingDsn: string;
+  /** Asks for portrait; best effort, the web refuses it in a normal tab. */
+  readonly lockPortrait: () => Promise<void>;
+  readonly render: (node: ReactNode) => void;
+  readonly window: Window;
+  readonly dependencies: DependencyEnvironment;
+  readonly permissions: StartupPermissions;
+  readonly rationale: StartupRationaleHost;
+  readonly afterFirstFrame: () => Promise<void>;
+  readonly now: () => Date;
+  readonly locator?: ServiceLocator;
+  /** Builds the location controller of the root. */
+  readonly createLocationCubit: (locator: ServiceLocator) => StartupLocationController;
+  /** The root tree: the app-wide providers around the app, given what start-up built. */
+  readonly buildRoot: (input: RootInput) => ReactNode;
+}
+
+export interface RootInput {
+  readonly locator: ServiceLocator;
+  readonly result: AppBootstrapResult;
+  readonly locationCubit: StartupLocationController;
+  /** Called once the root has committed its first render. */
+  readonly onMounted: () => void;
+}
+
+function stackOf(error: unknown): string {
+  return error instanceof Error && error.stack ? error.stack : new Error().stack ?? '';
+}
+
+/**
+ * Process entry: orientation, the error-tracking client, then its runner. Any failure before
+ * the root is usable ends in `BootstrapFailureApp`.
+ */
+export async function main(env: StartupEnvironment): Promise<void> {
+  try {
+    try {
+      await env.lockPortrait();
+    } catch {
+      // A normal browser tab refuses orientation locks; that is never fatal.
+    }
+    await env.errorTracking.init(
+      { dsn: env.errorTrackingDsn, environment: 'production', tracesSampleRate: 0.1 },
+      () => runApp(env),
+    );
+  } catch (error) {
+    Observability.initialize(env.window);
+    ErrorReporter.report(error, stackOf(error), 'app.startup', { fatal: true });
+    env.render(<BootstrapFailureApp />);
+  }
+}
+
+/** The runner the error-tracking client calls once it is ready. */
+export async function runApp(env: StartupEnvironment): Promise<void> {
+  configureReportingSinks(env.errorTracking);
+  Observability.initialize(env.window);
+  try {
+    await bootstrap(env);
+  } catch (error) {
+    ErrorReporter.report(error, stackOf(error), 'app.startup', { fatal: true });
+    mountFailure(env);
+  }
+}
+
+function mountFailure(env: StartupEnvironment): void {
+  const Wrapper = env.errorTracking.ViewWrapper;
+  env.render(
+    <Wrapper>
+      <BootstrapFailureApp />
+    </Wrapper>,
+  );
+}
+
+/** Mount-phase failures that surface after `render` returned (React reports them later). */
+export interface MountWatch {
+  readonly committed: boolean;
+  fail(error: unknown): void;
+}
+
+let activeMountWatch: MountWatch | undefined;
+
+/** For the React root's error callbacks: a render error before the first commit fails start-up. */
+export function handleRootRenderError(error: unknown): boolean {
+  const watch = activeMountWatch;
+  if (!watch || watch.committed) return false;
+  watch.fail(error);
+  return true;
+}
+
+export async function bootstrap(env: StartupEnvironment): Promise<void> {
+  const locator = env.locator ?? serviceLocator;
+  const coordinator = new AppBootstrapCoordinator(locator, () =>
+    configureDependencies(env.dependencies, locator),
+  );
+  let requiredDone = false;
+  try {
+    const result = await OperationTrace.run(
+      'startup.bootstrap',
+      () => coordinator.initializeRequired(),
+      { fatalOnError: true },
+    );
+    requiredDone = true;
+    const locationCubit = env.createLocationCubit(locator);
+    let committed = false;
+    let failed = false;
+    activeMountWatch = {
+      get committed() {
+        return committed;
+      },
+      fail: (error: unknown) => {
+        if (failed) return;
+        failed = true;
+        ErrorReporter.report(error, stackOf(error), 'startup.after_required', { fatal: true });
+        mountFailure(env);
+      },
+    };
+    const Wrapper = env.errorTracking.ViewWrapper;
+    env.render(
+      <Wrapper>
+        {env.buildRoot({
+          locator,
+          result,
+          locationCubit,
+          onMounted: () => {
+            committed = true;
+          },
+        })}
+      </Wrapper>,
+    );
+    OperationTrace.run('startup.background_services', () =>
+      initializeBackgroundServices(
+        {
+          locator,
+          permissions: env.permissions,
+          rationale: env.rationale,
+          afterFirstFrame: env.afterFirstFrame,
+          now: env.now,
+        },
+        coordinator,
+        result,
+        locationCubit,
+      ),
+    ).catch(() => undefined);
+  } catch (error) {
+    // The trace of the required phase has already reported its own failure.
+    if (requiredDone) {
+      ErrorReporter.report(error, stackOf(error), 'startup.after_required', { fatal: true });
+    }
+    mountFailure(env);
+  }
+}

@@ -1,0 +1,124 @@
+import { serviceLocator, type ServiceLocator } from './service_locator';
+import {
+  BackgroundAudioServiceToken,
+  CalendarResolverServiceToken,
+  ContentSyncServiceToken,
+  ILocationService,
+  IPrayerScheduleRepository,
+  NotificationPushSyncServiceToken,
+  NotificationUnreadBadgeServiceToken,
+  PreferenceStoreToken,
+  PrayerNotificationServiceToken,
+  QuranAudioEngineToken,
+  QuranAudioHandlerToken,
+  QuranLocalDatasourceToken,
+} from './tokens';
+import type { PreferenceStore } from '../../platform/preferences/preference_store';
+import {
+  StandInAudioHandler,
+  StandInBackgroundAudioService,
+  StandInCalendarResolver,
+  StandInContentSyncService,
+  StandInLocationService,
+  StandInPrayerNotificationService,
+  StandInPrayerScheduleRepository,
+  StandInPushSyncService,
+  StandInQuranContentCaches,
+  StandInUnreadBadgeService,
+} from '../bootstrap/startup_stand_ins';
+
+export interface DependencyEnvironment {
+  /** The platform's preference store, opened once. */
+  openPreferenceStore(): Promise<PreferenceStore>;
+}
+
+let configured: Promise<void> | undefined;
+
+/**
+ * Fills the service locator once per process. Memoised: every later call returns the first
+ * call's future, whether it is still running, completed or failed.
+ */
+export function configureDependencies(
+  environment: DependencyEnvironment,
+  locator: ServiceLocator = serviceLocator,
+): Promise<void> {
+  configured ??= _configureDependencies(environment, locator);
+  return configured;
+}
+
+/** For tests: forget the memoised run. */
+export function resetDependenciesForTests(): void {
+  configured = undefined;
+}
+
+async function _configureDependencies(
+  environment: DependencyEnvironment,
+  locator: ServiceLocator,
+): Promise<void> {
+  await _registerCore(environment, locator);
+  _registerCalendarFeature(locator);
+  _registerHomeFeature(locator);
+  _registerPrayerScheduleFeature(locator);
+  _registerQiblaFeature(locator);
+  _registerQuranFeature(locator);
+  _registerGendraFeature(locator);
+  _registerNotificationsFeature(locator);
+  _registerProfileFeature(locator);
+  _registerStoreFeature(locator);
+  _registerAppConfigFeature(locator);
+  _registerContactsFeature(locator);
+  _registerContentSyncFeature(locator);
+}
+
+async function _registerCore(environment: DependencyEnvironment, locator: ServiceLocator) {
+  const preferences = await environment.openPreferenceStore();
+  locator.registerLazySingleton(PreferenceStoreToken, () => preferences);
+  locator.registerLazySingleton(ILocationService, () => new StandInLocationService());
+  locator.registerLazySingleton(CalendarResolverServiceToken, () => new StandInCalendarResolver());
+  locator.registerLazySingleton(
+    PrayerNotificationServiceToken,
+    () => new StandInPrayerNotificationService(),
+  );
+  locator.registerLazySingleton(QuranAudioHandlerToken, () => new StandInAudioHandler());
+  locator.registerAlias(QuranAudioEngineToken, QuranAudioHandlerToken);
+  locator.registerLazySingleton(
+    BackgroundAudioServiceToken,
+    () => new StandInBackgroundAudioService(),
+  );
+}
+
+function _registerCalendarFeature(_locator: ServiceLocator): void {}
+
+function _registerHomeFeature(_locator: ServiceLocator): void {}
+
+function _registerPrayerScheduleFeature(locator: ServiceLocator): void {
+  locator.registerLazySingleton(
+    IPrayerScheduleRepository,
+    () => new StandInPrayerScheduleRepository(),
+  );
+}
+
+function _registerQiblaFeature(_locator: ServiceLocator): void {}
+
+function _registerQuranFeature(locator: ServiceLocator): void {
+  locator.registerLazySingleton(QuranLocalDatasourceToken, () => new StandInQuranContentCaches());
+}
+
+function _registerGendraFeature(_locator: ServiceLocator): void {}
+
+function _registerNotificationsFeature(locator: ServiceLocator): void {
+  locator.registerLazySingleton(NotificationUnreadBadgeServiceToken, () => new StandInUnreadBadgeService());
+  locator.registerLazySingleton(NotificationPushSyncServiceToken, () => new StandInPushSyncService());
+}
+
+function _registerProfileFeature(_locator: ServiceLocator): void {}
+
+function _registerStoreFeature(_locator: ServiceLocator): void {}
+
+function _registerAppConfigFeature(_locator: ServiceLocator): void {}
+
+function _registerContactsFeature(_locator: ServiceLocator): void {}
+
+function _registerContentSyncFeature(locator: ServiceLocator): void {
+  locator.registerLazySingleton(ContentSyncServiceToken, () => new StandInContentSyncService());
+}

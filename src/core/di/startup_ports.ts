@@ -1,0 +1,77 @@
+// What start-up and the root need of services that other areas own. Each area's real
+// implementation satisfies these; until an area lands, a stand-in that does nothing is registered.
+
+export interface StartupLocationService {
+  getCachedLocation(): Promise<unknown>;
+  getCurrentLocation(): Promise<unknown>;
+}
+
+export interface StartupLocationController {
+  loadLocation(): Promise<void>;
+}
+
+export interface StartupPrayerScheduleRepository {
+  getDailySchedule(date: Date, location: unknown): Promise<unknown>;
+}
+
+export interface StartupCalendarResolver {
+  resolveDay(date: Date): Promise<unknown>;
+}
+
+export interface StartupPrayerNotificationService {
+  init(): Promise<void>;
+}
+
+export interface StartupPushSyncService {
+  start(): Promise<void>;
+}
+
+export interface StartupUnreadBadgeService {
+  start(): Promise<void>;
+}
+
+export interface ContentSyncResult {
+  readonly checked: boolean;
+  readonly updated: boolean;
+  readonly appliedCount: number;
+  readonly lastSeq: number;
+}
+
+export interface StartupContentSyncService {
+  sync(): Promise<ContentSyncResult>;
+}
+
+export interface StartupQuranContentCaches {
+  clearContentCaches(): void;
+}
+
+/** The process-wide audio handler that the background media session drives. */
+export interface StartupAudioHandler {
+  readonly kind: string;
+}
+
+export interface BackgroundAudioService {
+  start(buildHandler: () => StartupAudioHandler): Promise<StartupAudioHandler>;
+}
+
+export type StartupPermissionStatus =
+  | 'granted'
+  | 'denied'
+  | 'limited'
+  | 'permanentlyDenied'
+  | 'restricted'
+  | 'unavailable'
+  | 'serviceDisabled';
+
+export interface StartupPermissions {
+  currentLocationPermission(): Promise<StartupPermissionStatus>;
+  ensureLocationPermission(): Promise<unknown>;
+  currentNotificationPermission(): Promise<StartupPermissionStatus>;
+  ensureNotificationPermission(): Promise<unknown>;
+}
+
+/** The root navigator as start-up sees it: whether a dialog can be shown, and showing one. */
+export interface StartupRationaleHost {
+  hasMountedContext(): boolean;
+  showRationale(kind: 'location' | 'notifications'): Promise<boolean>;
+}
