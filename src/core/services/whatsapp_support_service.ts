@@ -1,0 +1,29 @@
+import { encodeFormQuery } from './form_encoding';
+import { WHATSAPP_CLICK_TO_CHAT_HOST } from './external_contact_config';
+import { openExternalUrl } from './open_external_url';
+
+/** Opens a WhatsApp chat with a prepared message. */
+export class WhatsAppSupportService {
+  private constructor() {}
+
+  /** Digits only; one leading "0" becomes Indonesia's country code "62". */
+  static normalizePhoneNumber(phoneNumber: string): string {
+    const digits = phoneNumber.replace(/[^0-9]/g, '');
+    return digits.startsWith('0') ? `62${digits.slice(1)}` : digits;
+  }
+
+  static messageUri(message: string, phoneNumber: string): string {
+    const number = WhatsAppSupportService.normalizePhoneNumber(phoneNumber);
+    return `https://${WHATSAPP_CLICK_TO_CHAT_HOST}/${number}?${encodeFormQuery([['text', message]])}`;
+  }
+
+  /** False for a number without digits, a refused link or any error; the callers explain. */
+  static async openMessage(message: string, phoneNumber: string): Promise<boolean> {
+    if (WhatsAppSupportService.normalizePhoneNumber(phoneNumber) === '') return false;
+    try {
+      return await openExternalUrl(WhatsAppSupportService.messageUri(message, phoneNumber));
+    } catch {
+      return false;
+    }
+  }
+}

@@ -1,0 +1,12 @@
+import { portalSuccess } from '../router.mjs';
+
+// Sample contact numbers: made-up runs of zeros in the shapes the portal publishes
+// (local form with hyphens, international form with blanks).
+export const SAMPLE_APP_CONFIG = Object.freeze({
+  whatsappAdminNumber: '0812-0000-0001',
+  whatsappStoreNumber: '+62 812 0000 0002',
+});
+
+export function register(router) {
+  router.get('/api/v1/app-config', (_req, res) => portalSuccess(res, { ...SAMPLE_APP_CONFIG }));
+}
