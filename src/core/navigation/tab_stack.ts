@@ -22,14 +22,17 @@ interface Pending<T> {
  */
 export class TabStack<T> {
   private _entries: Pending<T>[];
+  // Rebuilt on every change only, so views can use it as their snapshot.
+  private _snapshot: readonly StackEntry<T>[];
   private readonly _listeners = new Set<Listener>();
 
   constructor(root: T) {
     this._entries = [{ entry: { key: newKey('tab-root-'), value: root }, settle: () => undefined }];
+    this._snapshot = this._entries.map((p) => p.entry);
   }
 
   get entries(): readonly StackEntry<T>[] {
-    return this._entries.map((p) => p.entry);
+    return this._snapshot;
   }
 
   get depth(): number {
@@ -73,6 +76,7 @@ export class TabStack<T> {
   }
 
   private _notify(): void {
+    this._snapshot = this._entries.map((p) => p.entry);
     for (const listener of [...this._listeners]) listener();
   }
 }

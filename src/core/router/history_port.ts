@@ -44,6 +44,8 @@ export class WebHistory implements HistoryPort {
 interface MemoryEntry {
   readonly state: unknown;
   readonly url: string;
+  /** An entry of another page: moving onto it leaves this document, no popstate. */
+  readonly otherDocument?: boolean;
 }
 
 /**
@@ -118,6 +120,7 @@ export class MemoryHistory implements HistoryPort {
     const target = this._index + delta;
     if (delta === 0 || target < 0 || target >= this._entries.length) return;
     this._index = target;
+    if (this._current.otherDocument === true) return;
     const state = this._current.state;
     for (const listener of [...this._listeners]) listener(state);
   }

@@ -1,0 +1,165 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakePreferenceStore } from '../../platform/preferences/web_preference_store';
+import { NavigationCubit } from '../navigation/navigation_cubit';
+import { ScaffoldWithNavBar } from '../navigation/scaffold_with_nav_bar';
+import { useTabNavigator } from '../navigation/tab_navigator_context';
+import { MemoryHistory } from '../router/history_port';
+import { RouterContext } from '../router/router_context';
+import { StackRouter } from '../router/stack_router';
+import { NotificationCategory } from '../services/push/notification_category';
+import { FakePushGateway } from '../services/push/push_port';
+import { CubitProvider } from '../state/cubit_hooks';
+import { ThemeCubit } from '../theme/theme_cubit';
+import type { AppLifecycleSource, AppLifecycleState } from './app_lifecycle';
+import { KalimuntaApp } from './kalimunta_app';
+
+class FakeLifecycle implements AppLifecycleSource {
+  private readonly _listeners = new Set<(state: AppLifecycleState) => void>();
+  subscribe(listener: (state: AppLifecycleState) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+  emit(state: AppLifecycleState): void {
+    for (const l of this._listeners) l(state);
+  }
+}
+
+function Providers(props: { navigation: NavigationCubit; children: ReactNode }): ReactNode {
+  return (
+    <CubitProvider type={ThemeCubit} create={() => new ThemeCubit(new FakePreferenceStore())}>
+      <CubitProvider type={NavigationCubit} create={() => props.navigation}>
+        {props.children}
+      </CubitProvider>
+    </CubitProvider>
+  );
+}
+
+function mountApp() {
+  const history = new MemoryHistory('/');
+  const router = new StackRouter({ history });
+  router.start('/');
+  const push = new FakePushGateway();
+  const lifecycle = new FakeLifecycle();
+  const onForeground = vi.fn();
+  const navigation = new NavigationCubit();
+  render(
+    <Providers navigation={navigation}>
+      <KalimuntaApp router={router} pushGateway={push} lifecycle={lifecycle} onForeground={onForeground} />
+    </Providers>,
+  );
+  return { router, history, push, lifecycle, onForeground, navigation };
+}
+
+function visiblePage(): string | null {
+  const entries = [...document.querySelectorAll('.root-entry:not(.root-entry--covered)')];
+  return entries.at(-1)?.getAttribute('data-location') ?? null;
+}
+
+afterEach(() => {
+  cleanup();
+});
+
+describe('KalimuntaApp', () => {
+  it('shows the shell with its five labelled tabs and marks the root navigator mounted', () => {
+    const { router } = mountApp();
+    const tabs = screen.getAllByRole('button').filter((b) => b.closest('nav'));
+    expect(tabs.map((b) => b.textContent)).toEqual(['Home', 'Quran', 'Gendra', 'Kalender', 'Pengaturan']);
+    expect(screen.getByRole('button', { name: 'Home' }).getAttribute('aria-current')).toBe('page');
+    expect(router.rootNavigator.isMounted).toBe(true);
+    expect(document.title).toBe('Kalimunta Ranuwa');
+  });
+
+  it('refreshes on each return to the foreground, not on leaving it', () => {
+    const { lifecycle, onForeground } = mountApp();
+    act(() => {
+      lifecycle.emit('hidden');
+      lifecycle.emit('resumed');
+      lifecycle.emit('hidden');
+      lifecycle.emit('resumed');
+    });
+    expect(onForeground).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens an opened notification above the shell, once', () => {
+    const { push, router } = mountApp();
+    act(() => {
+      push.open(NotificationCategory.user, 'a/b');
+      push.open(NotificationCategory.user, 'a/b');
+    });
+    expect(router.currentLocation).toBe('/notifications/user/a%2Fb');
+    expect(router.entries).toHaveLength(2);
+    expect(visiblePage()).toBe('/notifications/user/a%2Fb');
+    expect(screen.getByText('"a/b"')).toBeTruthy();
+  });
+
+  it('stops listening to pushes when unmounted', () => {
+    const { push } = mountApp();
+    expect(push.listenerCount).toBe(1);
+    cleanup();
+    expect(push.listenerCount).toBe(0);
+  });
+
+  it('shows the error page for a bad parameter, and its button returns home with nothing above', () => {
+    const { router } = mountApp();
+    act(() => {
+      void router.push('/qibla');
+      void router.push('/menu/maulid/section/2/read/0');
+    });
+    expect(screen.getByRole('alert').textContent).toBe('Bacaan Maulid tidak valid.');
+    fireEvent.click(screen.getByRole('button', { name: 'Kembali ke beranda' }));
+    expect(router.entries.map((e) => e.kind)).toEqual(['shell']);
+    expect(visiblePage()).toBe('/');
+  });
+
+  it('follows NavigationCubit from outside', () => {
+    const { navigation } = mountApp();
+    act(() => navigation.emit(2));
+    expect(screen.getByRole('button', { name: 'Gendra' }).getAttribute('aria-current')).toBe('page');
+  });
+});
+
+describe('ScaffoldWithNavBar', () => {
+  function Counter(props: { label: string }): ReactNode {
+    const tab = useTabNavigator();
+    return (
+      <div>
+        <p>{props.label}</p>
+        <button type="button" onClick={() => void tab.push(() => <Counter label={`${props.label}+`} />)}>
+          push {props.label}
+        </button>
+        <input aria-label={`field ${props.label}`} />
+      </div>
+    );
+  }
+
+  it('keeps every tab page mounted, with its state, while another tab is shown', () => {
+    const router = new StackRouter();
+    const navigation = new NavigationCubit();
+    const roots = ['H', 'Q', 'G', 'K', 'P'].map((l) => () => <Counter label={l} />);
+    render(
+      <Providers navigation={navigation}>
+        <RouterContext.Provider value={router}>
+          <ScaffoldWithNavBar roots={roots} />
+        </RouterContext.Provider>
+      </Providers>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Quran' }));
+    fireEvent.click(screen.getByRole('button', { name: 'push Q' }));
+    const field = screen.getByLabelText<HTMLInputElement>('field Q+');
+    fireEvent.change(field, { target: { value: 'juz 30' } });
+
+    fireEvent.click(screen.getByRole('button', { name: 'Kalender' }));
+    expect(navigation.state).toBe(3);
+    fireEvent.click(screen.getByRole('button', { name: 'Quran' }));
+    expect(screen.getByLabelText<HTMLInputElement>('field Q+')).toBe(field);
+    expect(field.value).toBe('juz 30');
+
+    // Re-tap: back to the tab's root page.
+    fireEvent.click(screen.getByRole('button', { name: 'Quran' }));
+    expect(screen.queryByLabelText('field Q+')).toBeNull();
+    expect(router.backDepth()).toBe(3);
+  });
+});

@@ -1,0 +1,186 @@
+import { describe, expect, it } from 'vitest';
+import { NotificationCategory } from '../services/push/notification_category';
+import { appRouteDefinitions, appRoutes, namedLocation, parseRouteInt, resolveLocation } from './app_routes';
+import type { AttachedObjectChecks } from './route_inputs';
+
+class FakeArticle {}
+class FakeBookNode {}
+class FakeStoreCubit {}
+
+const checks: AttachedObjectChecks = {
+  isArticleEntity: (v) => v instanceof FakeArticle,
+  isSantriBookNode: (v) => v instanceof FakeBookNode,
+  isStoreCubit: (v) => v instanceof FakeStoreCubit,
+};
+
+function resolve(location: string, extra?: unknown) {
+  return resolveLocation(location, extra, checks);
+}
+
+describe('route table', () => {
+  it('has the 30 routes, unique paths and names', () => {
+    expect(appRoutes).toHaveLength(30);
+    expect(new Set(appRoutes.map((r) => r.path)).size).toBe(30);
+    const names = appRouteDefinitions.flatMap((d) => (d.name ? [d.name] : []));
+    expect(names).toEqual(['santriBookSection', 'santriBookContent', 'maulidSection', 'maulidReader']);
+  });
+
+  it('sends "/" to the shell', () => {
+    expect(resolve('/')).toEqual({ kind: 'shell' });
+  });
+});
+
+describe('page inputs', () => {
+  it.each([
+    ['/quran/reader/0', 'QuranReaderPage', { page: 1 }],
+    ['/quran/reader/-3', 'QuranReaderPage', { page: 1 }],
+    ['/quran/reader/abc', 'QuranReaderPage', { page: 1 }],
+    ['/quran/reader/605', 'QuranReaderPage', { page: 604 }],
+    ['/quran/reader/300?chapterId=2', 'QuranReaderPage', { page: 300 }],
+    [
+      '/menu/buku-santri',
+      'SantriBookPage',
+      { parentId: undefined, title: undefined, bookId: 3, bookSlug: 'buku-santri' },
+    ],
+    [
+      '/menu/buku-santri/section/7',
+      'SantriBookPage',
+      { parentId: 7, title: 'Daftar Isi', bookId: 3, bookSlug: 'buku-santri' },
+    ],
+    [
+      '/menu/buku-santri/section/7?title=Bab%20Satu&bookId=9&bookSlug=adab',
+      'SantriBookPage',
+      { parentId: 7, title: 'Bab Satu', bookId: 9, bookSlug: 'adab' },
+    ],
+    ['/menu/buku-santri/content/5?bookId=x', 'SantriBookContentPage', { nodeId: 5, bookId: 3, node: undefined }],
+    ['/menu/maulid', 'MaulidContentsPage', { sectionId: undefined, title: undefined }],
+    ['/menu/maulid/section/2', 'MaulidContentsPage', { sectionId: 2, title: 'Maulid' }],
+    ['/menu/maulid/section/2/read/4?title=Diba', 'MaulidReaderPage', { sectionId: 2, nodeId: 4, title: 'Diba' }],
+    ['/home/detail/abc', 'HomeDetailPage', { id: 'abc' }],
+    ['/menu/detail/Jadwal%20Kajian', 'MenuDetailPage', { label: 'Jadwal Kajian' }],
+    ['/settings/prayer-notifications/bogus', 'PrayerNotificationModePage', { prayerKey: 'bogus' }],
+    [
+      '/notifications/user/12',
+      'NotificationPushDetailPage',
+      { notificationId: '12', category: NotificationCategory.user },
+    ],
+    [
+      '/notifications/general/a%2Fb%20c',
+      'NotificationPushDetailPage',
+      { notificationId: 'a/b c', category: NotificationCategory.general },
+    ],
+    [
+      '/notifications/general/%20%2012%20',
+      'NotificationPushDetailPage',
+      { notificationId: '12', category: NotificationCategory.general },
+    ],
+  ])('%s opens %s with %o', (location, name, inputs) => {
+    expect(resolve(location)).toEqual({ kind: 'page', page: { name, inputs } });
+  });
+
+  it.each([
+    ['/menu/buku-santri/section/0', 'Bagian buku tidak valid.'],
+    ['/menu/buku-santri/section/x', 'Bagian buku tidak valid.'],
+    ['/menu/buku-santri/content/-1', 'Konten buku tidak valid.'],
+    ['/menu/maulid/section/0', 'Bagian Maulid tidak valid.'],
+    ['/menu/maulid/section/2/read/0', 'Bacaan Maulid tidak valid.'],
+    ['/menu/maulid/section/x/read/4', 'Bacaan Maulid tidak valid.'],
+    ['/notifications/general/%20', 'ID notifikasi tidak tersedia.'],
+    // The id is checked before the category.
+    ['/notifications/other/%20', 'ID notifikasi tidak tersedia.'],
+    ['/notifications/other/12', 'Kategori notifikasi tidak valid.'],
+    ['/notifications/USER/12', 'Kategori notifikasi tidak valid.'],
+    ['/store/checkout', 'Data checkout tidak tersedia. Silakan buka kembali dari katalog.'],
+  ])('%s shows the error "%s"', (location, message) => {
+    expect(resolve(location)).toEqual({ kind: 'error', message });
+  });
+
+  it.each(['/nowhere', '/QIBLA', '//evil.example/qibla', 'https://evil.example/', ''])(
+    '%j matches no route and names the location',
+    (location) => {
+      const resolution = resolve(location);
+      expect(resolution.kind).toBe('error');
+      expect(resolution.kind === 'error' && resolution.message).toContain(`"${location}"`);
+    },
+  );
+});
+
+describe('attached objects', () => {
+  const article = new FakeArticle();
+  const node = new FakeBookNode();
+  const store = new FakeStoreCubit();
+
+  it.each([
+    ['/article/detail/7', article, { name: 'ArticleDetailPage', inputs: { id: '7', article } }],
+    ['/article/detail/7', { title: 'x' }, { name: 'ArticleDetailPage', inputs: { id: '7', article: undefined } }],
+    [
+      '/menu/buku-santri/content/5',
+      node,
+      { name: 'SantriBookContentPage', inputs: { nodeId: 5, bookId: 3, node } },
+    ],
+    [
+      '/menu/buku-santri/content/5',
+      article,
+      { name: 'SantriBookContentPage', inputs: { nodeId: 5, bookId: 3, node: undefined } },
+    ],
+    ['/store/checkout', store, { name: 'StoreCheckoutPage', inputs: { storeCubit: store } }],
+  ])('%s with %o', (location, extra, page) => {
+    expect(resolve(location, extra)).toEqual({ kind: 'page', page });
+  });
+
+  it.each([
+    [undefined, NotificationCategory.general],
+    [{ category: NotificationCategory.user }, NotificationCategory.user],
+    [new Map([['category', NotificationCategory.user]]), NotificationCategory.user],
+    // The text is not the member.
+    [{ category: 'user' }, NotificationCategory.general],
+    [[NotificationCategory.user], NotificationCategory.general],
+  ])('/notifications with %o lists %s', (extra, category) => {
+    expect(resolve('/notifications', extra)).toEqual({
+      kind: 'page',
+      page: { name: 'NotificationsPage', inputs: { category, accountKey: 'anonymous' } },
+    });
+  });
+});
+
+describe('parseRouteInt', () => {
+  it.each([
+    ['12', 12],
+    [' 12 ', 12],
+    ['+3', 3],
+    ['-3', -3],
+    ['007', 7],
+    ['1.5', undefined],
+    ['1e3', undefined],
+    ['0x1F', undefined],
+    ['', undefined],
+    ['99999999999999999999', undefined],
+    [null, undefined],
+  ])('%j → %j', (text, value) => {
+    expect(parseRouteInt(text)).toBe(value);
+  });
+});
+
+describe('namedLocation', () => {
+  it('encodes path parameters so they stay one segment, and appends the query', () => {
+    const location = namedLocation('santriBookSection', {
+      pathParameters: { parentId: '12' },
+      queryParameters: { title: 'Bab 1 / Adab', bookId: '3', bookSlug: 'buku-santri' },
+    });
+    expect(resolve(location)).toEqual({
+      kind: 'page',
+      page: {
+        name: 'SantriBookPage',
+        inputs: { parentId: 12, title: 'Bab 1 / Adab', bookId: 3, bookSlug: 'buku-santri' },
+      },
+    });
+    expect(namedLocation('maulidReader', { pathParameters: { sectionId: 'a/b', nodeId: '1' } })).toBe(
+      '/menu/maulid/section/a%2Fb/read/1',
+    );
+  });
+
+  it('refuses an unknown name or a missing parameter', () => {
+    expect(() => namedLocation('nope')).toThrow(/no route is named "nope"/);
+    expect(() => namedLocation('maulidSection')).toThrow(/sectionId/);
+  });
+});
