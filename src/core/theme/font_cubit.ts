@@ -17,6 +17,11 @@ function clamp(value: number, bounds: { min: number; max: number }): number {
   return Math.min(bounds.max, Math.max(bounds.min, value));
 }
 
+// The store keeps non-finite doubles; infinities clamp, NaN means nothing usable is stored.
+function storedSize(value: number | null, fallback: number): number {
+  return value === null || Number.isNaN(value) ? fallback : value;
+}
+
 function requireSize(size: number): number {
   if (Number.isNaN(size)) throw new RangeError('Ukuran huruf tidak valid.');
   return size;
@@ -42,16 +47,16 @@ export class FontCubit extends Cubit<FontState> {
     this.loaded = this._load();
   }
 
-  setLatinSize(size: number): Promise<void> {
+  async setLatinSize(size: number): Promise<void> {
     const clamped = clamp(requireSize(size), LATIN_SIZE_BOUNDS);
-    return this._write((store) => store.setDouble(FONT_LATIN_SIZE_KEY, clamped), {
+    await this._write((store) => store.setDouble(FONT_LATIN_SIZE_KEY, clamped), {
       latinSize: clamped,
     });
   }
 
-  setArabicSize(size: number): Promise<void> {
+  async setArabicSize(size: number): Promise<void> {
     const clamped = clamp(requireSize(size), ARABIC_SIZE_BOUNDS);
-    return this._write((store) => store.setDouble(FONT_ARABIC_SIZE_KEY, clamped), {
+    await this._write((store) => store.setDouble(FONT_ARABIC_SIZE_KEY, clamped), {
       arabicSize: clamped,
     });
   }
@@ -74,8 +79,8 @@ export class FontCubit extends Cubit<FontState> {
     const arabic = store.getDouble(FONT_ARABIC_SIZE_KEY);
     this.emit(
       new FontState({
-        latinSize: clamp(latin ?? FONT_DEFAULTS.latinSize, LATIN_SIZE_BOUNDS),
-        arabicSize: clamp(arabic ?? FONT_DEFAULTS.arabicSize, ARABIC_SIZE_BOUNDS),
+        latinSize: clamp(storedSize(latin, FONT_DEFAULTS.latinSize), LATIN_SIZE_BOUNDS),
+        arabicSize: clamp(storedSize(arabic, FONT_DEFAULTS.arabicSize), ARABIC_SIZE_BOUNDS),
         showTranslation: store.getBool(SHOW_TRANSLATION_KEY) ?? FONT_DEFAULTS.showTranslation,
         keepScreenOn: store.getBool(KEEP_SCREEN_ON_KEY) ?? FONT_DEFAULTS.keepScreenOn,
       }),

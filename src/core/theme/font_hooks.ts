@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { FontCubit } from './font_cubit';
-import { useProvidedCubit } from './provided_cubit';
+import { useCubitInstance } from '../state/cubit_hooks';
 import { FontState } from './font_state';
 
 const DEFAULT_FONT_STATE = new FontState();
@@ -8,7 +8,7 @@ const noSubscription = (): (() => void) => () => undefined;
 
 function useOptionalFontCubit(): FontCubit | null {
   try {
-    return useProvidedCubit<FontCubit, FontState>(FontCubit);
+    return useCubitInstance(FontCubit);
   } catch {
     // Outside the root providers (a component test, a failure screen): the defaults apply.
     return null;

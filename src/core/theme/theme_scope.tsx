@@ -6,11 +6,10 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { useCubitState } from '../state/cubit_hooks';
-import { useProvidedCubit } from './provided_cubit';
+import { useCubitInstance, useCubitState } from '../state/cubit_hooks';
 import { AppTheme, type AppThemeData, type Brightness } from './app_theme';
 import type { AppColors } from './app_colors';
-import { ThemeCubit, ThemeMode, type ThemeState } from './theme_cubit';
+import { ThemeCubit, ThemeMode } from './theme_cubit';
 
 export const THEME_TRANSITION_MS = 200;
 const TRANSITION_CLASS = 'theme-changing';
@@ -71,7 +70,7 @@ const AppThemeContext = createContext<AppThemeData | null>(null);
  * scheme in system mode) and gives the theme to the tree below.
  */
 export function ThemeScope(props: { children: ReactNode }): ReactNode {
-  const { mode } = useCubitState(useProvidedCubit<ThemeCubit, ThemeState>(ThemeCubit));
+  const { mode } = useCubitState(useCubitInstance(ThemeCubit));
   const brightness = resolveBrightness(mode, useSystemIsDark());
   const applied = useRef(false);
 
