@@ -128,7 +128,7 @@ beforeEach(() => recorder.clear());
 describe('no secret leaves the device unredacted', () => {
   it('through log messages and fields', () => {
     fc.assert(
-      fc.property(inText, fc.constantFrom('info', 'warning', 'error') as fc.Arbitrary<'info' | 'warning' | 'error'>, ({ text, secret }, level) => {
+      fc.property(inText, fc.constantFrom<('info' | 'warning' | 'error')[]>('info', 'warning', 'error'), ({ text, secret }, level) => {
         recorder.clear();
         AppLogger[level](`request failed: ${text}`, 'gendra.http', {
           fields: {
