@@ -1,0 +1,111 @@
+// @vitest-environment happy-dom
+import { act, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ErrorTrackingBoundary } from '../../platform/error_tracking/error_tracking_boundary';
+import { RecordingErrorTrackingClient } from '../../platform/error_tracking/recording_error_tracking_client';
+import { Observability, reactRootErrorHandlers } from './observability';
+import { configureReportingSinks } from './reporting_sinks';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const recorder = new RecordingErrorTrackingClient();
+configureReportingSinks(recorder);
+const target = new EventTarget();
+
+function Throwing({ value }: { value: unknown }): never {
+  throw value;
+}
+
+async function renderInRoot(node: ReactNode): Promise<HTMLElement> {
+  const container = document.createElement('div');
+  const root = createRoot(container, reactRootErrorHandlers);
+  await act(async () => {
+    root.render(node);
+    await Promise.resolve();
+  });
+  return container;
+}
+
+afterEach(() => {
+  recorder.clear();
+  vi.restoreAllMocks();
+});
+
+// The order matters: hooks are installed once per process, by the second test.
+describe('Observability', () => {
+  it('leaves React errors to React’s own default until the hooks are installed', () => {
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    reactRootErrorHandlers.onCaughtError(new Error('early'), {});
+    expect(printed).toHaveBeenCalledOnce();
+    expect(recorder.records).toEqual([]);
+  });
+
+  it('installs its hooks once, however often it is called', () => {
+    const other = new EventTarget();
+    const added = vi.spyOn(other, 'addEventListener');
+    Observability.initialize(target);
+    Observability.initialize(other);
+    expect(added).not.toHaveBeenCalled();
+
+    target.dispatchEvent(new ErrorEvent('error', { error: new TypeError('x is undefined'), cancelable: true }));
+    expect(recorder.events).toHaveLength(1);
+  });
+
+  it('reports an uncaught error as fatal and marks it handled', () => {
+    const event = new ErrorEvent('error', { error: new RangeError('bad index'), cancelable: true });
+    target.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    expect(recorder.events[0]).toMatchObject({
+      message: 'RangeError: bad index',
+      level: 'fatal',
+      tags: { operation: 'platform.uncaught', error_type: 'RangeError', fatal: 'true' },
+    });
+  });
+
+  it('reports an unhandled rejection as fatal and marks it handled', () => {
+    const event = Object.assign(new Event('unhandledrejection', { cancelable: true }), {
+      reason: new DOMException('late', 'TimeoutError'),
+    });
+    target.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    expect(recorder.events[0]?.tags).toEqual({ operation: 'platform.uncaught', error_type: 'TimeoutError', fatal: 'true' });
+  });
+
+  it('reports a render error caught by the view wrapper as not fatal, with the library', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const container = await renderInRoot(
+      <ErrorTrackingBoundary fallback={<p>gagal</p>}>
+        <Throwing value={new TypeError('cannot read nis of 20231234')} />
+      </ErrorTrackingBoundary>,
+    );
+    expect(container.textContent).toBe('gagal');
+    expect(recorder.events).toHaveLength(1);
+    expect(recorder.events[0]).toMatchObject({
+      message: 'TypeError: cannot read nis of 20231234',
+      level: 'error',
+      tags: { operation: 'ui.render', error_type: 'TypeError', fatal: 'false' },
+      contexts: { app_error: { library: 'react' } },
+    });
+  });
+
+  it('reports a thrown value without a stack with the stack of the hook', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await renderInRoot(
+      <ErrorTrackingBoundary>
+        <Throwing value="plain text" />
+      </ErrorTrackingBoundary>,
+    );
+    expect(recorder.events).toHaveLength(1);
+    expect(recorder.events[0]?.message).toBe('plain text');
+    expect(recorder.events[0]?.stackTrace).toMatch(/observability/);
+  });
+
+  it('reports errors that no boundary caught the same way', () => {
+    reactRootErrorHandlers.onUncaughtError(new Error('root failed'), { componentStack: '\n    at App' });
+    expect(recorder.events[0]).toMatchObject({
+      message: 'Error: root failed',
+      tags: { operation: 'ui.render', fatal: 'false' },
+    });
+  });
+});
