@@ -62,7 +62,9 @@ describe('ServiceLocator', () => {
     expect(() => locator.registerLazySingleton(engineToken, () => new Handler())).toThrow(
       ServiceAlreadyRegisteredError,
     );
-    expect(() => locator.registerAlias(engineToken, Handler)).toThrow(ServiceAlreadyRegisteredError);
+    expect(() => locator.registerAlias(engineToken, Handler)).toThrow(
+      ServiceAlreadyRegisteredError,
+    );
   });
 
   it('surfaces a failing creation at the resolve that ran it and tries again next time', () => {

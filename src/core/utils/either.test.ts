@@ -14,7 +14,12 @@ describe('Either', () => {
     const result = parse(text);
     expect(result.isLeft).toBe(side === 'left');
     expect(result.isRight).toBe(side === 'right');
-    expect(result.fold<unknown>((failure) => failure, (value) => value * 2)).toBe(expected);
+    expect(
+      result.fold<unknown>(
+        (failure) => failure,
+        (value) => value * 2,
+      ),
+    ).toBe(expected);
   });
 
   it('narrows on isLeft', () => {

@@ -26,7 +26,9 @@ const BOX_NAME = /^[A-Za-z0-9_.-]{1,100}$/;
 
 export class InvalidBoxNameError extends Error {
   constructor(name: string) {
-    super(`Invalid argument(s): box name "${name}" must be 1 to 100 letters, digits, "_", "." or "-".`);
+    super(
+      `Invalid argument(s): box name "${name}" must be 1 to 100 letters, digits, "_", "." or "-".`,
+    );
     this.name = 'InvalidBoxNameError';
   }
 }

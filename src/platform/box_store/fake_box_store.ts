@@ -14,7 +14,9 @@ class FakeBox implements Box {
 
   get(key: string): Promise<unknown> {
     const slot = this._entries.get(key);
-    return Promise.resolve(slot === undefined || slot === UNREADABLE ? undefined : structuredClone(slot.value));
+    return Promise.resolve(
+      slot === undefined || slot === UNREADABLE ? undefined : structuredClone(slot.value),
+    );
   }
 
   put(key: string, value: unknown): Promise<void> {

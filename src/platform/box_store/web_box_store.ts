@@ -81,7 +81,10 @@ class WebBox implements Box {
 
 /** Boxes in IndexedDB, one database with one object store per box. */
 export class WebBoxStore implements BoxStore {
-  private readonly _boxes = new Map<string, { connection: IndexedDbConnection; box: Promise<Box> }>();
+  private readonly _boxes = new Map<
+    string,
+    { connection: IndexedDbConnection; box: Promise<Box> }
+  >();
 
   constructor(private readonly _indexedDB: IDBFactory) {}
 

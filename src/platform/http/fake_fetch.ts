@@ -21,10 +21,14 @@ export class FakeFetch {
     const signal = init.signal;
     if (signal?.aborted) return Promise.reject(new DOMException('Aborted', 'AbortError'));
     return new Promise<Response>((resolve, reject) => {
-      signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')), { once: true });
+      signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')), {
+        once: true,
+      });
       Promise.resolve()
         .then(() => this._handler(request))
-        .then(resolve, (error: unknown) => reject(error instanceof Error ? error : new TypeError(String(error))));
+        .then(resolve, (error: unknown) =>
+          reject(error instanceof Error ? error : new TypeError(String(error))),
+        );
     });
   };
 }

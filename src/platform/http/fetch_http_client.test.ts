@@ -4,7 +4,12 @@ import type { AddressInfo, Socket } from 'node:net';
 import { CancelToken } from './cancel_token';
 import { FakeFetch } from './fake_fetch';
 import { FetchHttpClient } from './fetch_http_client';
-import { createHttpRequest, createHttpResponse, requestUrl, type HttpInterceptor } from './http_client';
+import {
+  createHttpRequest,
+  createHttpResponse,
+  requestUrl,
+  type HttpInterceptor,
+} from './http_client';
 import { HttpError } from './http_error';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -35,8 +40,17 @@ async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
       res.write('{"partial":');
       return; // never ends
     case '/api/v1/refused':
-      res.writeHead(Number(url.searchParams.get('status')), { 'content-type': 'application/json', 'retry-after': '30' });
-      res.end(JSON.stringify({ success: false, message: 'Sesi tidak valid', error: { code: 'SESSION_INACTIVE' } }));
+      res.writeHead(Number(url.searchParams.get('status')), {
+        'content-type': 'application/json',
+        'retry-after': '30',
+      });
+      res.end(
+        JSON.stringify({
+          success: false,
+          message: 'Sesi tidak valid',
+          error: { code: 'SESSION_INACTIVE' },
+        }),
+      );
       return;
     case '/api/v1/html-502':
       res.writeHead(502, { 'content-type': 'text/html' });
@@ -123,7 +137,9 @@ describe('FetchHttpClient requests', () => {
       body: { idSantri: '12', nested: [1] },
     });
     const echo = response.data as Echo;
-    expect(echo.url).toBe('/api/v1/echo/arrears/inquiry?untilPeriod=1447-03&page=2&flag=true&tags=a+b&tags=c%26d');
+    expect(echo.url).toBe(
+      '/api/v1/echo/arrears/inquiry?untilPeriod=1447-03&page=2&flag=true&tags=a+b&tags=c%26d',
+    );
     expect(echo.method).toBe('POST');
     expect(echo.body).toBe('{"idSantri":"12","nested":[1]}');
     expect(echo.headers).toMatchObject({
@@ -157,14 +173,21 @@ describe('FetchHttpClient requests', () => {
     expect(error.response?.data).toBe('{"success": tru');
   });
 
-  it.each([401, 404, 409, 500])('raises badResponse for status %i with status, headers and parsed body', async (status) => {
-    const error = await failure(client().get('/refused', { query: { status } }));
-    expect(error.kind).toBe('badResponse');
-    expect(error.message).toBe(`Request failed with status ${status}`);
-    expect(error.response?.status).toBe(status);
-    expect(error.response?.headers['retry-after']).toBe('30');
-    expect(error.response?.data).toEqual({ success: false, message: 'Sesi tidak valid', error: { code: 'SESSION_INACTIVE' } });
-  });
+  it.each([401, 404, 409, 500])(
+    'raises badResponse for status %i with status, headers and parsed body',
+    async (status) => {
+      const error = await failure(client().get('/refused', { query: { status } }));
+      expect(error.kind).toBe('badResponse');
+      expect(error.message).toBe(`Request failed with status ${status}`);
+      expect(error.response?.status).toBe(status);
+      expect(error.response?.headers['retry-after']).toBe('30');
+      expect(error.response?.data).toEqual({
+        success: false,
+        message: 'Sesi tidak valid',
+        error: { code: 'SESSION_INACTIVE' },
+      });
+    },
+  );
 
   it('keeps a refusal body that is not JSON as text', async () => {
     const error = await failure(client().get('/html-502'));
@@ -177,7 +200,9 @@ describe('FetchHttpClient requests', () => {
     await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
     const port = (probe.address() as AddressInfo).port;
     await new Promise((resolve) => probe.close(resolve));
-    const error = await failure(new FetchHttpClient(globalThis.fetch, { baseUrl: `http://127.0.0.1:${port}` }).get('/x'));
+    const error = await failure(
+      new FetchHttpClient(globalThis.fetch, { baseUrl: `http://127.0.0.1:${port}` }).get('/x'),
+    );
     expect(error.kind).toBe('connectionError');
     expect(error.response).toBeUndefined();
     expect(error.message).toMatch(/^Connection failed: /);
@@ -186,7 +211,12 @@ describe('FetchHttpClient requests', () => {
   it.each([
     ['a relative path without a base URL', '', '/x', {}],
     ['a scheme other than http(s)', '', 'file:///etc/passwd', {}],
-    ['a header value with a line break', 'http://127.0.0.1', '/x', { headers: { 'x-a': 'v\r\nx-b: injected' } }],
+    [
+      'a header value with a line break',
+      'http://127.0.0.1',
+      '/x',
+      { headers: { 'x-a': 'v\r\nx-b: injected' } },
+    ],
     ['a GET with a body', 'http://127.0.0.1', '/x', { body: { a: 1 } }],
   ])('refuses %s before sending anything', async (_case, baseUrl, path, options) => {
     const fake = new FakeFetch();
@@ -200,7 +230,9 @@ describe('FetchHttpClient requests', () => {
 describe('FetchHttpClient time-outs', () => {
   it('raises connectionTimeout when the headers take longer than the connect budget', async () => {
     const started = Date.now();
-    const error = await failure(client({ connectTimeoutMs: 60 }).get('/slow-headers', { query: { ms: 1000 } }));
+    const error = await failure(
+      client({ connectTimeoutMs: 60 }).get('/slow-headers', { query: { ms: 1000 } }),
+    );
     expect(error.kind).toBe('connectionTimeout');
     expect(error.message).toBe('Connection timed out: no response headers within 60 ms');
     expect(error.response).toBeUndefined();
@@ -210,7 +242,10 @@ describe('FetchHttpClient time-outs', () => {
   it('does not time out a slow body that keeps coming, but does once it stalls', async () => {
     const http = client({ connectTimeoutMs: 500, receiveTimeoutMs: 120 });
     // Five pieces 60 ms apart: 300 ms in all, never 120 ms of silence.
-    const ok = await http.get(`${origin}/files/chunks`, { query: { n: 5, size: 10, ms: 60 }, responseType: 'bytes' });
+    const ok = await http.get(`${origin}/files/chunks`, {
+      query: { n: 5, size: 10, ms: 60 },
+      responseType: 'bytes',
+    });
     expect((ok.data as Uint8Array).byteLength).toBe(50);
 
     const error = await failure(http.get('/stall-body'));
@@ -224,7 +259,11 @@ describe('FetchHttpClient time-outs', () => {
     const error = await failure(http.post('/slow-upload', { query: { ms: 1000 }, body: { a: 1 } }));
     expect(error.kind).toBe('sendTimeout');
     // Without a body the send budget does not apply.
-    const get = await failure(client({ connectTimeoutMs: 150, sendTimeoutMs: 60 }).get('/slow-upload', { query: { ms: 1000 } }));
+    const get = await failure(
+      client({ connectTimeoutMs: 150, sendTimeoutMs: 60 }).get('/slow-upload', {
+        query: { ms: 1000 },
+      }),
+    );
     expect(get.kind).toBe('connectionTimeout');
   });
 
@@ -232,7 +271,11 @@ describe('FetchHttpClient time-outs', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const fake = new FakeFetch(() => new Response('{"a":1}'));
-      const http = new FetchHttpClient(fake.fetch, { baseUrl: 'https://x.test', connectTimeoutMs: 10, receiveTimeoutMs: 10 });
+      const http = new FetchHttpClient(fake.fetch, {
+        baseUrl: 'https://x.test',
+        connectTimeoutMs: 10,
+        receiveTimeoutMs: 10,
+      });
       await http.get('/a');
       expect(vi.getTimerCount()).toBe(0);
     } finally {
@@ -246,7 +289,11 @@ describe('FetchHttpClient cancellation', () => {
     const fake = new FakeFetch();
     const token = new CancelToken();
     token.cancel('Playback session stopped');
-    const error = await failure(new FetchHttpClient(fake.fetch, { baseUrl: 'https://x.test' }).get('/a', { cancelToken: token }));
+    const error = await failure(
+      new FetchHttpClient(fake.fetch, { baseUrl: 'https://x.test' }).get('/a', {
+        cancelToken: token,
+      }),
+    );
     expect(error.kind).toBe('cancel');
     expect(error.error).toBe('Playback session stopped');
     expect(error.message).toBe('Request cancelled: Playback session stopped');
@@ -255,7 +302,9 @@ describe('FetchHttpClient cancellation', () => {
 
   it('aborts a request waiting for headers and one that is receiving its body', async () => {
     const token = new CancelToken();
-    const waiting = failure(client().get('/slow-headers', { query: { ms: 1000 }, cancelToken: token }));
+    const waiting = failure(
+      client().get('/slow-headers', { query: { ms: 1000 }, cancelToken: token }),
+    );
     const receiving = failure(client().get('/stall-body', { cancelToken: token }));
     await sleep(80);
     token.cancel('Superseded by a newer download request');
@@ -307,7 +356,13 @@ describe('FetchHttpClient downloads', () => {
 
   it('fails with badResponse and writes nothing for a refused download', async () => {
     const written: Uint8Array[] = [];
-    const error = await failure(client().download('/refused', { write: (c) => void written.push(c) }, { query: { status: 404 } }));
+    const error = await failure(
+      client().download(
+        '/refused',
+        { write: (c) => void written.push(c) },
+        { query: { status: 404 } },
+      ),
+    );
     expect(error.kind).toBe('badResponse');
     expect(error.response?.status).toBe(404);
     expect(written).toHaveLength(0);
@@ -358,14 +413,23 @@ describe('FetchHttpClient interceptors', () => {
     const echo = (await http.get('/echo')).data as Echo;
     expect(echo.headers.authorization).toBe('Bearer x');
     await failure(http.get('/refused', { query: { status: 500 } }));
-    expect(calls).toEqual(['log request', 'auth', 'log response 1', 'log request', 'auth', 'log error badResponse 1']);
+    expect(calls).toEqual([
+      'log request',
+      'auth',
+      'log response 1',
+      'log request',
+      'auth',
+      'log error badResponse 1',
+    ]);
   });
 
   it('lets an error hook answer a response instead, which skips the later hooks', async () => {
     const later = vi.fn((e: HttpError) => e);
     const http = client({
       interceptors: [
-        { onError: (error) => createHttpResponse(error.request, { status: 299, data: 'recovered' }) },
+        {
+          onError: (error) => createHttpResponse(error.request, { status: 299, data: 'recovered' }),
+        },
         { onError: later },
       ],
     });
@@ -395,7 +459,7 @@ describe('FetchHttpClient interceptors', () => {
   });
 });
 
-describe('HttpError in the caller\'s own form', () => {
+describe("HttpError in the caller's own form", () => {
   it('carries a local status and tag for errors raised outside the client', () => {
     const request = createHttpRequest({ method: 'GET', path: '/gendra/session' });
     const error = new HttpError({

@@ -16,9 +16,12 @@ import { HttpError, type HttpErrorKind } from './http_error';
 
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
-type BodyMode = { kind: 'buffer' } | { kind: 'sink'; sink: ByteSink; onProgress?: (received: number, total: number) => void };
+type BodyMode =
+  | { kind: 'buffer' }
+  | { kind: 'sink'; sink: ByteSink; onProgress?: (received: number, total: number) => void };
 
-type AbortCause = { kind: 'cancel' } | { kind: 'connectionTimeout' | 'sendTimeout' | 'receiveTimeout'; ms: number };
+type AbortCause =
+  { kind: 'cancel' } | { kind: 'connectionTimeout' | 'sendTimeout' | 'receiveTimeout'; ms: number };
 
 const TIMEOUT_TEXT = {
   connectionTimeout: 'Connection timed out: no response headers within',
@@ -26,9 +29,12 @@ const TIMEOUT_TEXT = {
   receiveTimeout: 'Receiving the response timed out: no data for',
 } as const;
 
-function lowerCaseHeaders(...sources: (Readonly<Record<string, string>> | undefined)[]): Record<string, string> {
+function lowerCaseHeaders(
+  ...sources: (Readonly<Record<string, string>> | undefined)[]
+): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const source of sources) for (const [name, value] of Object.entries(source ?? {})) out[name.toLowerCase()] = value;
+  for (const source of sources)
+    for (const [name, value] of Object.entries(source ?? {})) out[name.toLowerCase()] = value;
   return out;
 }
 
@@ -47,7 +53,8 @@ function encodeBody(request: HttpRequest, headers: Headers): BodyInit | undefine
   const body = request.body;
   if (body === undefined) return undefined;
   if (isPassThroughBody(body)) {
-    if (typeof body === 'string' && !headers.has('content-type')) headers.set('content-type', 'text/plain; charset=utf-8');
+    if (typeof body === 'string' && !headers.has('content-type'))
+      headers.set('content-type', 'text/plain; charset=utf-8');
     return body;
   }
   if (!headers.has('content-type')) headers.set('content-type', 'application/json');
@@ -82,8 +89,18 @@ export class FetchHttpClient implements HttpClient {
     readonly options: HttpClientOptions = {},
   ) {}
 
-  request(method: HttpMethod, path: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
-    const request = this._build(method, path, options, options.responseType ?? 'json', options.body);
+  request(
+    method: HttpMethod,
+    path: string,
+    options: HttpRequestOptions = {},
+  ): Promise<HttpResponse> {
+    const request = this._build(
+      method,
+      path,
+      options,
+      options.responseType ?? 'json',
+      options.body,
+    );
     return this._run(request, { kind: 'buffer' });
   }
 
@@ -139,13 +156,17 @@ export class FetchHttpClient implements HttpClient {
     const interceptors = this.options.interceptors ?? [];
     let request = initial;
     try {
-      for (const interceptor of interceptors) if (interceptor.onRequest) request = await interceptor.onRequest(request);
+      for (const interceptor of interceptors)
+        if (interceptor.onRequest) request = await interceptor.onRequest(request);
       let response = await this._send(request, mode);
-      for (const interceptor of interceptors) if (interceptor.onResponse) response = await interceptor.onResponse(response);
+      for (const interceptor of interceptors)
+        if (interceptor.onResponse) response = await interceptor.onResponse(response);
       return response;
     } catch (thrown) {
       let outcome: HttpError | HttpResponse =
-        thrown instanceof HttpError ? thrown : new HttpError({ kind: 'unknown', request, error: thrown });
+        thrown instanceof HttpError
+          ? thrown
+          : new HttpError({ kind: 'unknown', request, error: thrown });
       for (const interceptor of interceptors) {
         if (!interceptor.onError) continue;
         outcome = await interceptor.onError(outcome);
@@ -164,7 +185,8 @@ export class FetchHttpClient implements HttpClient {
     let body: BodyInit | undefined;
     try {
       url = requestUrl(request);
-      if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`Unsupported URL scheme ${url.protocol}`);
+      if (url.protocol !== 'https:' && url.protocol !== 'http:')
+        throw new Error(`Unsupported URL scheme ${url.protocol}`);
       for (const [name, value] of Object.entries(request.headers)) headers.set(name, value);
       body = encodeBody(request, headers);
       if (body !== undefined && (request.method === 'GET' || request.method === 'HEAD')) {
@@ -188,7 +210,11 @@ export class FetchHttpClient implements HttpClient {
     };
     // Rejects once aborted, so that a fetch or a stream that ignores the signal cannot hang us.
     const aborted = new Promise<never>((_, reject) =>
-      controller.signal.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')), { once: true }),
+      controller.signal.addEventListener(
+        'abort',
+        () => reject(new DOMException('Aborted', 'AbortError')),
+        { once: true },
+      ),
     );
     aborted.catch(() => undefined);
     const onCancel = () => abort({ kind: 'cancel' });
@@ -204,7 +230,12 @@ export class FetchHttpClient implements HttpClient {
 
       let response: Response;
       try {
-        const fetching = this._call(url.href, { method: request.method, headers, body: body ?? null, signal: controller.signal });
+        const fetching = this._call(url.href, {
+          method: request.method,
+          headers,
+          body: body ?? null,
+          signal: controller.signal,
+        });
         fetching.catch(() => undefined);
         response = await Promise.race([fetching, aborted]);
       } catch (error) {
@@ -242,9 +273,17 @@ export class FetchHttpClient implements HttpClient {
       await this._readBody(request, response, controller, aborted, onChunk, abort, () => cause);
 
       const bytes = concat(chunks, ok && mode.kind === 'sink' ? 0 : received);
-      const base = { request, status: response.status, statusText: response.statusText, headers: responseHeaders };
+      const base = {
+        request,
+        status: response.status,
+        statusText: response.statusText,
+        headers: responseHeaders,
+      };
       if (!ok) {
-        const data = request.responseType === 'bytes' && mode.kind === 'buffer' ? bytes : this._lenientDecode(bytes);
+        const data =
+          request.responseType === 'bytes' && mode.kind === 'buffer'
+            ? bytes
+            : this._lenientDecode(bytes);
         throw new HttpError({ kind: 'badResponse', request, response: { ...base, data } });
       }
       if (mode.kind === 'sink') return { ...base, data: undefined };
@@ -271,7 +310,8 @@ export class FetchHttpClient implements HttpClient {
     try {
       for (;;) {
         // Only waiting for the network counts; the time the sink takes to write does not.
-        if (receiveMs !== undefined && receiveMs > 0) idle = setTimeout(() => abort({ kind: 'receiveTimeout', ms: receiveMs }), receiveMs);
+        if (receiveMs !== undefined && receiveMs > 0)
+          idle = setTimeout(() => abort({ kind: 'receiveTimeout', ms: receiveMs }), receiveMs);
         let result: ReadableStreamReadResult<Uint8Array>;
         try {
           result = await Promise.race([reader.read(), aborted]);
@@ -282,7 +322,8 @@ export class FetchHttpClient implements HttpClient {
         }
         if (result.done) return;
         await onChunk(result.value);
-        if (controller.signal.aborted) throw this._transportError(request, undefined, currentCause(), 'receive');
+        if (controller.signal.aborted)
+          throw this._transportError(request, undefined, currentCause(), 'receive');
       }
     } catch (error) {
       reader.cancel().catch(() => undefined);
@@ -296,7 +337,11 @@ export class FetchHttpClient implements HttpClient {
     return fetchFunction(url, init);
   }
 
-  private _decode(request: HttpRequest, base: Omit<HttpResponse, 'data'>, bytes: Uint8Array): unknown {
+  private _decode(
+    request: HttpRequest,
+    base: Omit<HttpResponse, 'data'>,
+    bytes: Uint8Array,
+  ): unknown {
     if (request.responseType === 'bytes') return bytes;
     const text = new TextDecoder().decode(bytes);
     if (request.responseType === 'text') return text;
@@ -336,17 +381,31 @@ export class FetchHttpClient implements HttpClient {
     phase: 'connect' | 'receive',
   ): HttpError {
     if (error instanceof HttpError) return error;
-    if (cause?.kind === 'cancel' && request.cancelToken) return this._cancelError(request, request.cancelToken);
+    if (cause?.kind === 'cancel' && request.cancelToken)
+      return this._cancelError(request, request.cancelToken);
     if (cause && cause.kind !== 'cancel') {
       const kind: HttpErrorKind = cause.kind;
-      return new HttpError({ kind, request, error, message: `${TIMEOUT_TEXT[cause.kind]} ${cause.ms} ms` });
+      return new HttpError({
+        kind,
+        request,
+        error,
+        message: `${TIMEOUT_TEXT[cause.kind]} ${cause.ms} ms`,
+      });
     }
-    const detail = error instanceof Error ? (error.cause instanceof Error ? error.cause.message : error.message) : String(error);
+    const detail =
+      error instanceof Error
+        ? error.cause instanceof Error
+          ? error.cause.message
+          : error.message
+        : String(error);
     return new HttpError({
       kind: 'connectionError',
       request,
       error,
-      message: phase === 'connect' ? `Connection failed: ${detail}` : `Connection lost while receiving: ${detail}`,
+      message:
+        phase === 'connect'
+          ? `Connection failed: ${detail}`
+          : `Connection lost while receiving: ${detail}`,
     });
   }
 }

@@ -8,7 +8,9 @@ export type HttpResponseType = 'json' | 'text' | 'bytes';
 
 export type QueryValue = string | number | boolean;
 /** Query parameters in insertion order; a list repeats its key, null and undefined are left out. */
-export type QueryParameters = Readonly<Record<string, QueryValue | readonly QueryValue[] | null | undefined>>;
+export type QueryParameters = Readonly<
+  Record<string, QueryValue | readonly QueryValue[] | null | undefined>
+>;
 
 /** Header names in lower case. */
 export type HttpHeaders = Readonly<Record<string, string>>;

@@ -30,7 +30,9 @@ function defaultMessage(init: HttpErrorInit): string {
     case 'badResponse':
       return init.response ? `Request failed with status ${init.response.status}` : 'Bad response';
     case 'cancel':
-      return typeof init.error === 'string' ? `Request cancelled: ${init.error}` : 'Request cancelled';
+      return typeof init.error === 'string'
+        ? `Request cancelled: ${init.error}`
+        : 'Request cancelled';
     case 'connectionError':
       return 'Connection failed';
     case 'connectionTimeout':
@@ -42,7 +44,11 @@ function defaultMessage(init: HttpErrorInit): string {
     case 'badCertificate':
       return 'Bad certificate';
     case 'unknown':
-      return init.error instanceof Error ? init.error.message : typeof init.error === 'string' ? init.error : 'Unknown error';
+      return init.error instanceof Error
+        ? init.error.message
+        : typeof init.error === 'string'
+          ? init.error
+          : 'Unknown error';
   }
 }
 
@@ -54,7 +60,10 @@ export class HttpError extends Error {
   readonly error: unknown;
 
   constructor(init: HttpErrorInit) {
-    super(init.message ?? defaultMessage(init), init.error instanceof Error ? { cause: init.error } : undefined);
+    super(
+      init.message ?? defaultMessage(init),
+      init.error instanceof Error ? { cause: init.error } : undefined,
+    );
     this.name = 'HttpError';
     this.kind = init.kind;
     this.request = init.request;

@@ -86,7 +86,8 @@ export class IndexedDbConnection {
         db.onclose = forget;
         resolve(db);
       };
-      request.onerror = () => reject(request.error ?? new Error(`Cannot open IndexedDB database ${this.name}`));
+      request.onerror = () =>
+        reject(request.error ?? new Error(`Cannot open IndexedDB database ${this.name}`));
     });
   }
 }

@@ -9,7 +9,10 @@ export interface PreferenceStoreHarness {
 }
 
 /** Behaviour every preference store must show; run against each implementation. */
-export function describePreferenceStoreContract(name: string, makeHarness: () => PreferenceStoreHarness): void {
+export function describePreferenceStoreContract(
+  name: string,
+  makeHarness: () => PreferenceStoreHarness,
+): void {
   describe(`${name} (preference store contract)`, () => {
     it('keeps every type through a reload and answers null for the other getters', async () => {
       const harness = makeHarness();
@@ -43,7 +46,14 @@ export function describePreferenceStoreContract(name: string, makeHarness: () =>
     it('counts unreadable entries as missing', () => {
       const harness = makeHarness();
       harness.open();
-      const garbage = ['not json', '{"t":"i","v":1.5}', '{"t":"l","v":["a",1]}', '{"t":"x","v":1}', 'null', '{"t":"d","v":"1"}'];
+      const garbage = [
+        'not json',
+        '{"t":"i","v":1.5}',
+        '{"t":"l","v":["a",1]}',
+        '{"t":"x","v":1}',
+        'null',
+        '{"t":"d","v":"1"}',
+      ];
       garbage.forEach((raw, i) => harness.storage.setItem(`kr.bad${i}`, raw));
       harness.storage.setItem('kr.good', '{"t":"s","v":"ok"}');
 

@@ -17,7 +17,8 @@ const NON_FINITE: Record<string, number> = {
 };
 
 function encode(value: StoredValue): string {
-  if (value.t === 'd' && !Number.isFinite(value.v)) return JSON.stringify({ t: 'd', v: String(value.v) });
+  if (value.t === 'd' && !Number.isFinite(value.v))
+    return JSON.stringify({ t: 'd', v: String(value.v) });
   return JSON.stringify(value);
 }
 
@@ -36,11 +37,13 @@ function decode(raw: string | null): StoredValue | null {
       case 'd': {
         const v: unknown = parsed.v;
         if (typeof v === 'number') return { t: 'd', v };
-        return typeof v === 'string' && Object.hasOwn(NON_FINITE, v) ? { t: 'd', v: NON_FINITE[v] as number } : null;
+        return typeof v === 'string' && Object.hasOwn(NON_FINITE, v)
+          ? { t: 'd', v: NON_FINITE[v] as number }
+          : null;
       }
       case 'l':
         return Array.isArray(parsed.v) && parsed.v.every((e) => typeof e === 'string')
-          ? { t: 'l', v: [...(parsed.v)] }
+          ? { t: 'l', v: [...parsed.v] }
           : null;
       default:
         return null;

@@ -12,6 +12,8 @@ export interface SecureStore {
 
 export function checkSecureValue(value: unknown): asserts value is string {
   if (typeof value !== 'string') {
-    throw new TypeError(`Invalid argument(s): a secure store value must be a string, not ${typeof value}.`);
+    throw new TypeError(
+      `Invalid argument(s): a secure store value must be a string, not ${typeof value}.`,
+    );
   }
 }

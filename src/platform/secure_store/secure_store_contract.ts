@@ -11,7 +11,10 @@ export interface SecureStoreHarness {
 const registration = '{"installationId":"5f0c","installationToken":"tok-π-✓"}';
 
 /** Behaviour every secure store must show; run against each implementation. */
-export function describeSecureStoreContract(name: string, makeHarness: () => SecureStoreHarness): void {
+export function describeSecureStoreContract(
+  name: string,
+  makeHarness: () => SecureStoreHarness,
+): void {
   describe(`${name} (secure store contract)`, () => {
     it('reads back what was written, also after a restart, and null for a missing key', async () => {
       const harness = makeHarness();

@@ -4,7 +4,11 @@ import { describeSecureStoreContract } from './secure_store_contract';
 import { FakeSecureStore, type FakeSecureData } from './fake_secure_store';
 import { SECURE_STORE_DATABASE, WebSecureStore, type SealedEntry } from './web_secure_store';
 
-function withRawStore<T>(factory: IDBFactory, storeName: string, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+function withRawStore<T>(
+  factory: IDBFactory,
+  storeName: string,
+  work: (store: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
   return new Promise((resolve, reject) => {
     const open = factory.open(SECURE_STORE_DATABASE, 1);
     open.onupgradeneeded = () => {

@@ -74,7 +74,9 @@ export class WebSecureStore implements SecureStore {
         this._encoder.encode(value),
       );
       const entry: SealedEntry = { iv, data };
-      await this._db.transaction(ENTRIES, 'readwrite', (tx) => requestResult(tx.objectStore(ENTRIES).put(entry, key)));
+      await this._db.transaction(ENTRIES, 'readwrite', (tx) =>
+        requestResult(tx.objectStore(ENTRIES).put(entry, key)),
+      );
     });
   }
 
@@ -94,7 +96,10 @@ export class WebSecureStore implements SecureStore {
     return this._serial(async () => {
       const [keys, records] = await this._db.transaction(ENTRIES, 'readonly', (tx) => {
         const store = tx.objectStore(ENTRIES);
-        return Promise.all([requestResult(store.getAllKeys()), requestResult<unknown[]>(store.getAll())]);
+        return Promise.all([
+          requestResult(store.getAllKeys()),
+          requestResult<unknown[]>(store.getAll()),
+        ]);
       });
       const out = new Map<string, string>();
       for (let i = 0; i < keys.length; i++) {
