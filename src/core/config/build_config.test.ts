@@ -72,7 +72,10 @@ describe('build settings validation', () => {
   });
 
   it('renders the failure as "Bad state: …" and never quotes the value', () => {
-    BuildSettings.setForTesting({ ...VALID, GENDRA_API_BASE_URL: 'http://secret-host.example/api/v1' });
+    BuildSettings.setForTesting({
+      ...VALID,
+      GENDRA_API_BASE_URL: 'http://secret-host.example/api/v1',
+    });
     let thrown: unknown;
     try {
       GendraConfig.validate();
@@ -84,22 +87,78 @@ describe('build settings validation', () => {
   });
 
   it.each<[string, Partial<BuildSettingValues>, string | null]>([
-    ['portal over http fails the portal check first', { GENDRA_API_BASE_URL: 'http://portal.example.id/api/v1' }, PORTAL_MESSAGE],
-    ['portal without a path fails the portal check', { GENDRA_API_BASE_URL: 'https://portal.example.id' }, PORTAL_MESSAGE],
-    ['portal with the path "/" fails only the calendar-events check', { GENDRA_API_BASE_URL: 'https://portal.example.id/' }, EVENTS_MESSAGE],
-    ['portal that is no URI at all', { GENDRA_API_BASE_URL: 'https://portal example/api' }, PORTAL_MESSAGE],
-    ['portal scheme in upper case is still https', { GENDRA_API_BASE_URL: 'HTTPS://portal.example.id/api/v1' }, null],
-    ['app id with a blank inside', { GENDRA_NOTIFICATION_APP_ID: 'kalimunta ranuwa' }, APP_ID_MESSAGE],
-    ['app id with a tab inside', { GENDRA_NOTIFICATION_APP_ID: 'kalimunta\tranuwa' }, APP_ID_MESSAGE],
-    ['app id with blanks only around it', { GENDRA_NOTIFICATION_APP_ID: '  kalimunta-ranuwa-mobile ' }, null],
+    [
+      'portal over http fails the portal check first',
+      { GENDRA_API_BASE_URL: 'http://portal.example.id/api/v1' },
+      PORTAL_MESSAGE,
+    ],
+    [
+      'portal without a path fails the portal check',
+      { GENDRA_API_BASE_URL: 'https://portal.example.id' },
+      PORTAL_MESSAGE,
+    ],
+    [
+      'portal with the path "/" fails only the calendar-events check',
+      { GENDRA_API_BASE_URL: 'https://portal.example.id/' },
+      EVENTS_MESSAGE,
+    ],
+    [
+      'portal that is no URI at all',
+      { GENDRA_API_BASE_URL: 'https://portal example/api' },
+      PORTAL_MESSAGE,
+    ],
+    [
+      'portal scheme in upper case is still https',
+      { GENDRA_API_BASE_URL: 'HTTPS://portal.example.id/api/v1' },
+      null,
+    ],
+    [
+      'app id with a blank inside',
+      { GENDRA_NOTIFICATION_APP_ID: 'kalimunta ranuwa' },
+      APP_ID_MESSAGE,
+    ],
+    [
+      'app id with a tab inside',
+      { GENDRA_NOTIFICATION_APP_ID: 'kalimunta\tranuwa' },
+      APP_ID_MESSAGE,
+    ],
+    [
+      'app id with blanks only around it',
+      { GENDRA_NOTIFICATION_APP_ID: '  kalimunta-ranuwa-mobile ' },
+      null,
+    ],
     ['app id empty', { GENDRA_NOTIFICATION_APP_ID: '   ' }, APP_ID_MESSAGE],
     ['content of blanks turns sync off', { CONTENT_API_BASE_URL: '   ' }, null],
-    ['content over http', { CONTENT_API_BASE_URL: 'http://konten.example.id/api/v1' }, CONTENT_MESSAGE],
-    ['content without a path', { CONTENT_API_BASE_URL: 'https://konten.example.id' }, CONTENT_MESSAGE],
-    ['content with a blank before it (the value is parsed untrimmed)', { CONTENT_API_BASE_URL: ' https://konten.example.id/api/v1' }, CONTENT_MESSAGE],
-    ['calendar URL without a host', { ISLAMIC_CALENDAR_BASE_URL: 'https:///api' }, 'Konfigurasi Islamic Calendar tidak valid:\n- ISLAMIC_CALENDAR_BASE_URL harus berupa URL HTTPS yang valid'],
-    ['calendar key of blanks only', { ISLAMIC_CALENDAR_API_KEY: '   ' }, 'Konfigurasi Islamic Calendar tidak valid:\n- ISLAMIC_CALENDAR_API_KEY belum diisi'],
-    ['calendar URL path is not checked', { ISLAMIC_CALENDAR_BASE_URL: 'https://kalender.example.id' }, null],
+    [
+      'content over http',
+      { CONTENT_API_BASE_URL: 'http://konten.example.id/api/v1' },
+      CONTENT_MESSAGE,
+    ],
+    [
+      'content without a path',
+      { CONTENT_API_BASE_URL: 'https://konten.example.id' },
+      CONTENT_MESSAGE,
+    ],
+    [
+      'content with a blank before it (the value is parsed untrimmed)',
+      { CONTENT_API_BASE_URL: ' https://konten.example.id/api/v1' },
+      CONTENT_MESSAGE,
+    ],
+    [
+      'calendar URL without a host',
+      { ISLAMIC_CALENDAR_BASE_URL: 'https:///api' },
+      'Konfigurasi Islamic Calendar tidak valid:\n- ISLAMIC_CALENDAR_BASE_URL harus berupa URL HTTPS yang valid',
+    ],
+    [
+      'calendar key of blanks only',
+      { ISLAMIC_CALENDAR_API_KEY: '   ' },
+      'Konfigurasi Islamic Calendar tidak valid:\n- ISLAMIC_CALENDAR_API_KEY belum diisi',
+    ],
+    [
+      'calendar URL path is not checked',
+      { ISLAMIC_CALENDAR_BASE_URL: 'https://kalender.example.id' },
+      null,
+    ],
   ])('%s', (_name, overrides, expected) => {
     expect(firstProblem(overrides)).toBe(expected);
   });
@@ -116,7 +175,11 @@ describe('build settings validation', () => {
     });
 
     it.each<[string, Partial<BuildSettingValues>, string]>([
-      ['calendar', { ISLAMIC_CALENDAR_BASE_URL: loopback.ISLAMIC_CALENDAR_BASE_URL! }, 'Konfigurasi Islamic Calendar tidak valid:\n- ISLAMIC_CALENDAR_BASE_URL harus berupa URL HTTPS yang valid'],
+      [
+        'calendar',
+        { ISLAMIC_CALENDAR_BASE_URL: loopback.ISLAMIC_CALENDAR_BASE_URL! },
+        'Konfigurasi Islamic Calendar tidak valid:\n- ISLAMIC_CALENDAR_BASE_URL harus berupa URL HTTPS yang valid',
+      ],
       ['portal', { GENDRA_API_BASE_URL: loopback.GENDRA_API_BASE_URL! }, PORTAL_MESSAGE],
       ['content', { CONTENT_API_BASE_URL: loopback.CONTENT_API_BASE_URL! }, CONTENT_MESSAGE],
     ])('is refused for the %s address in a release build', (_name, overrides, expected) => {
@@ -124,9 +187,9 @@ describe('build settings validation', () => {
     });
 
     it('is refused in development for a host that is not loopback', () => {
-      expect(firstProblem({ GENDRA_API_BASE_URL: 'http://192.168.1.5/api/v1', isRelease: false })).toBe(
-        PORTAL_MESSAGE,
-      );
+      expect(
+        firstProblem({ GENDRA_API_BASE_URL: 'http://192.168.1.5/api/v1', isRelease: false }),
+      ).toBe(PORTAL_MESSAGE);
     });
   });
 });
@@ -153,7 +216,10 @@ describe('feature switches', () => {
 
 describe('parseUriReference', () => {
   it.each<[string, { scheme: string; host: string; path: string } | undefined]>([
-    ['https://Api.Example.ID:8443/api/v1?x=1#f', { scheme: 'https', host: 'api.example.id', path: '/api/v1' }],
+    [
+      'https://Api.Example.ID:8443/api/v1?x=1#f',
+      { scheme: 'https', host: 'api.example.id', path: '/api/v1' },
+    ],
     ['https://user:pw@[::1]:80/', { scheme: 'https', host: '[::1]', path: '/' }],
     ['/relative/path', { scheme: '', host: '', path: '/relative/path' }],
     ['https:api.example.id', { scheme: 'https', host: '', path: 'api.example.id' }],

@@ -29,21 +29,25 @@ export const BUILD_SETTING_DEFAULTS = {
 } as const;
 
 function _readFromBuild(): BuildSettingValues {
-  // Each name is spelled out: Vite replaces these accesses statically at build time.
-  const env = import.meta.env;
+  // Each access is spelled out in full: Vite replaces `import.meta.env.NAME` at build time.
   const d = BUILD_SETTING_DEFAULTS;
   return Object.freeze({
-    ISLAMIC_CALENDAR_BASE_URL: env.ISLAMIC_CALENDAR_BASE_URL ?? d.ISLAMIC_CALENDAR_BASE_URL,
-    ISLAMIC_CALENDAR_API_KEY: env.ISLAMIC_CALENDAR_API_KEY ?? d.ISLAMIC_CALENDAR_API_KEY,
-    ISLAMIC_CALENDAR_AUTHORITY: env.ISLAMIC_CALENDAR_AUTHORITY ?? d.ISLAMIC_CALENDAR_AUTHORITY,
-    ISLAMIC_CALENDAR_REGION_SCOPE: env.ISLAMIC_CALENDAR_REGION_SCOPE ?? d.ISLAMIC_CALENDAR_REGION_SCOPE,
-    GENDRA_API_BASE_URL: env.GENDRA_API_BASE_URL ?? d.GENDRA_API_BASE_URL,
-    GENDRA_NOTIFICATION_APP_ID: env.GENDRA_NOTIFICATION_APP_ID ?? d.GENDRA_NOTIFICATION_APP_ID,
-    CONTENT_API_BASE_URL: env.CONTENT_API_BASE_URL ?? d.CONTENT_API_BASE_URL,
-    ERROR_REPORTING_DSN: env.ERROR_REPORTING_DSN ?? d.ERROR_REPORTING_DSN,
+    ISLAMIC_CALENDAR_BASE_URL:
+      import.meta.env.ISLAMIC_CALENDAR_BASE_URL ?? d.ISLAMIC_CALENDAR_BASE_URL,
+    ISLAMIC_CALENDAR_API_KEY:
+      import.meta.env.ISLAMIC_CALENDAR_API_KEY ?? d.ISLAMIC_CALENDAR_API_KEY,
+    ISLAMIC_CALENDAR_AUTHORITY:
+      import.meta.env.ISLAMIC_CALENDAR_AUTHORITY ?? d.ISLAMIC_CALENDAR_AUTHORITY,
+    ISLAMIC_CALENDAR_REGION_SCOPE:
+      import.meta.env.ISLAMIC_CALENDAR_REGION_SCOPE ?? d.ISLAMIC_CALENDAR_REGION_SCOPE,
+    GENDRA_API_BASE_URL: import.meta.env.GENDRA_API_BASE_URL ?? d.GENDRA_API_BASE_URL,
+    GENDRA_NOTIFICATION_APP_ID:
+      import.meta.env.GENDRA_NOTIFICATION_APP_ID ?? d.GENDRA_NOTIFICATION_APP_ID,
+    CONTENT_API_BASE_URL: import.meta.env.CONTENT_API_BASE_URL ?? d.CONTENT_API_BASE_URL,
+    ERROR_REPORTING_DSN: import.meta.env.ERROR_REPORTING_DSN ?? d.ERROR_REPORTING_DSN,
     // The mode, not PROD: the development builds are `vite build --mode development`,
     // which Vite still marks PROD.
-    isRelease: env.MODE === 'production',
+    isRelease: import.meta.env.MODE === 'production',
   });
 }
 

@@ -18,8 +18,18 @@ describe('Failure equality', () => {
     ['same status', new ServerFailure('x', 500), new ServerFailure('x', 500), true],
     ['other status', new ServerFailure('x', 500), new ServerFailure('x', 404), false],
     ['status and none', new ServerFailure('x', 500), new ServerFailure('x'), false],
-    ['same detail', new OfficialCalendarIncompleteFailure('Bad state: a'), new OfficialCalendarIncompleteFailure('Bad state: a'), true],
-    ['other detail', new OfficialCalendarIncompleteFailure('Bad state: a'), new OfficialCalendarIncompleteFailure('Bad state: b'), false],
+    [
+      'same detail',
+      new OfficialCalendarIncompleteFailure('Bad state: a'),
+      new OfficialCalendarIncompleteFailure('Bad state: a'),
+      true,
+    ],
+    [
+      'other detail',
+      new OfficialCalendarIncompleteFailure('Bad state: a'),
+      new OfficialCalendarIncompleteFailure('Bad state: b'),
+      false,
+    ],
     ['a failure and a plain object', new UnexpectedFailure('x'), { message: 'x' }, false],
   ])('%s: %s', (_name, a, b, expected) => {
     // The cubit base compares states this way, so equal failures are not re-emitted.
@@ -27,7 +37,9 @@ describe('Failure equality', () => {
   });
 
   it('gives the fixed texts of the two fixed kinds', () => {
-    expect(AuthenticationFailure.sessionEnded.message).toBe('Session telah berakhir. Silakan login ulang.');
+    expect(AuthenticationFailure.sessionEnded.message).toBe(
+      'Session telah berakhir. Silakan login ulang.',
+    );
     expect(new OfficialCalendarIncompleteFailure('d').message).toBe(
       'Data kalender resmi belum lengkap. Silakan coba lagi.',
     );

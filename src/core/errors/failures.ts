@@ -45,7 +45,9 @@ export class CacheFailure extends Failure {
 
 export class AuthenticationFailure extends Failure {
   /** A portal session that has ended. */
-  static readonly sessionEnded = new AuthenticationFailure('Session telah berakhir. Silakan login ulang.');
+  static readonly sessionEnded = new AuthenticationFailure(
+    'Session telah berakhir. Silakan login ulang.',
+  );
 
   constructor(message: string) {
     super(message);

@@ -21,9 +21,19 @@ describe('NotificationApiError.fromResponse', () => {
   it.each<[string, unknown, number | undefined, Partial<NotificationApiError>, boolean, string]>([
     [
       'a session that expired',
-      { success: false, message: 'Sesi berakhir', error: { code: 'SESSION_EXPIRED' }, meta: { requestId: 'req-1' } },
+      {
+        success: false,
+        message: 'Sesi berakhir',
+        error: { code: 'SESSION_EXPIRED' },
+        meta: { requestId: 'req-1' },
+      },
       401,
-      { code: 'sessionExpired', rawCode: 'SESSION_EXPIRED', message: 'Sesi berakhir', requestId: 'req-1' },
+      {
+        code: 'sessionExpired',
+        rawCode: 'SESSION_EXPIRED',
+        message: 'Sesi berakhir',
+        requestId: 'req-1',
+      },
       true,
       'NotificationApiError(401: NotificationErrorCode.sessionExpired)',
     ],

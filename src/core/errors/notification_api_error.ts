@@ -131,7 +131,10 @@ export class NotificationApiError {
   }
 
   /** Seconds from a "retry-after" header: a whole number, or an ISO-8601 date-time (not an HTTP-date). */
-  static _parseRetryAfter(text: string | null | undefined, now: Date = new Date()): number | undefined {
+  static _parseRetryAfter(
+    text: string | null | undefined,
+    now: Date = new Date(),
+  ): number | undefined {
     if (text === null || text === undefined) return undefined;
     const trimmed = text.trim();
     if (trimmed === '') return undefined;

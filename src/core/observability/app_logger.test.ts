@@ -22,7 +22,12 @@ describe('AppLogger', () => {
     AppLogger.debug('cache hit', 'quran.data');
     AppLogger.info('location loaded', 'location');
     expect(received).toHaveLength(1);
-    expect(received[0]).toMatchObject({ level: 'info', operation: 'location', message: 'location loaded', fields: {} });
+    expect(received[0]).toMatchObject({
+      level: 'info',
+      operation: 'location',
+      message: 'location loaded',
+      fields: {},
+    });
   });
 
   it('builds a redacted, frozen event with the UTC time of the call', () => {

@@ -50,7 +50,10 @@ export interface ErrorLogOptions extends LogOptions {
 let _logSink: LogSink | undefined;
 
 /** Starts a sink without waiting for it; nothing it throws reaches the caller. */
-export function dispatchToSink<E>(sink: ((event: E) => void | PromiseLike<void>) | undefined, event: E): void {
+export function dispatchToSink<E>(
+  sink: ((event: E) => void | PromiseLike<void>) | undefined,
+  event: E,
+): void {
   if (!sink) return;
   try {
     const pending = sink(event);
@@ -90,7 +93,12 @@ export class AppLogger {
     AppLogger._write(AppLogLevel.error, message, operation, options.fields ?? {});
   }
 
-  private static _write(level: AppLogLevel, message: string, operation: string, fields: LogFields): void {
+  private static _write(
+    level: AppLogLevel,
+    message: string,
+    operation: string,
+    fields: LogFields,
+  ): void {
     let event: AppLogEvent;
     try {
       const timestamp = new Date();

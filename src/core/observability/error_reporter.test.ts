@@ -16,10 +16,15 @@ beforeEach(() => {
 describe('ErrorReporter.report', () => {
   it('logs before the event, and the event carries tags, context and the redacted stack', () => {
     const error = new StateError('token=abc123 rejected');
-    ErrorReporter.report(error, 'StateError: x\n    at login (app.js:1:1) for wali@example.com', 'gendra.login', {
-      fatal: true,
-      fields: { attempt: 1, phone: '08123456789' },
-    });
+    ErrorReporter.report(
+      error,
+      'StateError: x\n    at login (app.js:1:1) for wali@example.com',
+      'gendra.login',
+      {
+        fatal: true,
+        fields: { attempt: 1, phone: '08123456789' },
+      },
+    );
 
     expect(recorder.records.map((r) => r.kind)).toEqual(['breadcrumb', 'event']);
     expect(recorder.breadcrumbs[0]).toMatchObject({
@@ -33,14 +38,22 @@ describe('ErrorReporter.report', () => {
       level: 'fatal',
       tags: { operation: 'gendra.login', error_type: 'StateError', fatal: 'true' },
       contexts: {
-        app_error: { operation: 'gendra.login', error_type: 'StateError', fatal: true, attempt: 1, phone: '***' },
+        app_error: {
+          operation: 'gendra.login',
+          error_type: 'StateError',
+          fatal: true,
+          attempt: 1,
+          phone: '***',
+        },
       },
       stackTrace: 'StateError: x\n    at login (app.js:1:1) for ***',
     });
   });
 
   it('sends a handled error by default and lets caller fields replace the reporter entries', () => {
-    ErrorReporter.report(new TypeError('x'), undefined, 'ui.render', { fields: { fatal: 'yes', operation: 'other' } });
+    ErrorReporter.report(new TypeError('x'), undefined, 'ui.render', {
+      fields: { fatal: 'yes', operation: 'other' },
+    });
     expect(recorder.breadcrumbs[0]?.message).toBe('handled error');
     expect(recorder.events[0]).toMatchObject({
       level: 'error',
@@ -50,12 +63,17 @@ describe('ErrorReporter.report', () => {
     });
   });
 
-  it.each(['throw', 'reject'] as const)('never reaches the caller when the client sinks %s', async (behaviour) => {
-    recorder.behaviour = behaviour;
-    expect(() => ErrorReporter.report(new Error('x'), undefined, 'startup', { fatal: true })).not.toThrow();
-    expect(() => ErrorReporter.reportRecoverable(new Error('x'), 'startup')).not.toThrow();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+  it.each(['throw', 'reject'] as const)(
+    'never reaches the caller when the client sinks %s',
+    async (behaviour) => {
+      recorder.behaviour = behaviour;
+      expect(() =>
+        ErrorReporter.report(new Error('x'), undefined, 'startup', { fatal: true }),
+      ).not.toThrow();
+      expect(() => ErrorReporter.reportRecoverable(new Error('x'), 'startup')).not.toThrow();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    },
+  );
 });
 
 describe('ErrorReporter.reportRecoverable', () => {

@@ -72,7 +72,11 @@ export class ErrorReporter {
   }
 
   /** Only a warning log with the error's type, which travels as a breadcrumb. */
-  static reportRecoverable(error: unknown, operation: string, options: { fields?: LogFields } = {}): void {
+  static reportRecoverable(
+    error: unknown,
+    operation: string,
+    options: { fields?: LogFields } = {},
+  ): void {
     AppLogger.warning('recoverable operation failed', operation, {
       fields: { ...options.fields, errorType: errorTypeName(error) },
     });

@@ -48,7 +48,9 @@ describe('Observability', () => {
     Observability.initialize(other);
     expect(added).not.toHaveBeenCalled();
 
-    target.dispatchEvent(new ErrorEvent('error', { error: new TypeError('x is undefined'), cancelable: true }));
+    target.dispatchEvent(
+      new ErrorEvent('error', { error: new TypeError('x is undefined'), cancelable: true }),
+    );
     expect(recorder.events).toHaveLength(1);
   });
 
@@ -69,7 +71,11 @@ describe('Observability', () => {
     });
     target.dispatchEvent(event);
     expect(event.defaultPrevented).toBe(true);
-    expect(recorder.events[0]?.tags).toEqual({ operation: 'platform.uncaught', error_type: 'TimeoutError', fatal: 'true' });
+    expect(recorder.events[0]?.tags).toEqual({
+      operation: 'platform.uncaught',
+      error_type: 'TimeoutError',
+      fatal: 'true',
+    });
   });
 
   it('reports a render error caught by the view wrapper as not fatal, with the library', async () => {
@@ -102,7 +108,9 @@ describe('Observability', () => {
   });
 
   it('reports errors that no boundary caught the same way', () => {
-    reactRootErrorHandlers.onUncaughtError(new Error('root failed'), { componentStack: '\n    at App' });
+    reactRootErrorHandlers.onUncaughtError(new Error('root failed'), {
+      componentStack: '\n    at App',
+    });
     expect(recorder.events[0]).toMatchObject({
       message: 'Error: root failed',
       tags: { operation: 'ui.render', fatal: 'false' },

@@ -27,12 +27,18 @@ describe('OperationTrace', () => {
   });
 
   it('run: a success logs start and completion with the same trace id', async () => {
-    await expect(OperationTrace.run('startup.bootstrap', () => Promise.resolve(42))).resolves.toBe(42);
+    await expect(OperationTrace.run('startup.bootstrap', () => Promise.resolve(42))).resolves.toBe(
+      42,
+    );
     const [started, completed] = recorder.breadcrumbs;
     expect(recorder.breadcrumbs).toHaveLength(2);
     expect(completed).toMatchObject({
       message: 'operation completed',
-      data: { traceId: started?.data['traceId'], outcome: 'success', durationMs: expect.any(Number) as unknown },
+      data: {
+        traceId: started?.data['traceId'],
+        outcome: 'success',
+        durationMs: expect.any(Number) as unknown,
+      },
     });
   });
 
@@ -41,12 +47,17 @@ describe('OperationTrace', () => {
     await expect(
       OperationTrace.run('startup.bootstrap', () => Promise.reject(error), { fatalOnError: true }),
     ).rejects.toBe(error);
-    expect(recorder.breadcrumbs.map((b) => b.message)).toEqual(['operation started', 'fatal error']);
+    expect(recorder.breadcrumbs.map((b) => b.message)).toEqual([
+      'operation started',
+      'fatal error',
+    ]);
     const traceId = recorder.breadcrumbs[0]?.data['traceId'];
     expect(recorder.events).toHaveLength(1);
     expect(recorder.events[0]).toMatchObject({
       level: 'fatal',
-      contexts: { app_error: { traceId, outcome: 'failure', durationMs: expect.any(Number) as unknown } },
+      contexts: {
+        app_error: { traceId, outcome: 'failure', durationMs: expect.any(Number) as unknown },
+      },
     });
   });
 
@@ -63,7 +74,10 @@ describe('OperationTrace', () => {
     ['complete after fail', (t) => (t.fail(new Error('x'), undefined, false), t.complete())],
     ['fail after complete', (t) => (t.complete(), t.fail(new Error('x'), undefined, false))],
     ['complete twice', (t) => (t.complete(), t.complete())],
-    ['fail twice', (t) => (t.fail(new Error('x'), undefined, false), t.fail(new Error('y'), undefined, true))],
+    [
+      'fail twice',
+      (t) => (t.fail(new Error('x'), undefined, false), t.fail(new Error('y'), undefined, true)),
+    ],
   ])('%s ends the trace once', (_name, act) => {
     const trace = OperationTrace.start('x');
     act(trace);

@@ -37,7 +37,12 @@ export class OperationTrace {
     if (this._finished) return;
     this._finished = true;
     AppLogger.info('operation completed', this.operation, {
-      fields: { ...options.fields, traceId: this.traceId, durationMs: this._elapsedMs(), outcome: 'success' },
+      fields: {
+        ...options.fields,
+        traceId: this.traceId,
+        durationMs: this._elapsedMs(),
+        outcome: 'success',
+      },
     });
   }
 

@@ -23,7 +23,10 @@ interface Planted {
 const base64url = (bytes: Uint8Array): string => Buffer.from(bytes).toString('base64url');
 
 const bearer = fc
-  .tuple(fc.constantFrom('Bearer', 'bearer', 'BEARER'), fc.stringMatching(/^[A-Za-z0-9._~+/-]{12,40}={0,2}$/))
+  .tuple(
+    fc.constantFrom('Bearer', 'bearer', 'BEARER'),
+    fc.stringMatching(/^[A-Za-z0-9._~+/-]{12,40}={0,2}$/),
+  )
   .map(([word, token]): Planted => ({ text: `${word} ${token}`, secret: token }));
 
 const jwt = fc
@@ -57,7 +60,20 @@ const phone = fc
 
 const queryParameter = fc
   .tuple(
-    fc.constantFrom('password', 'Token', 'access_token', 'refresh-token', 'apikey', 'API_KEY', 'nis', 'nisn', 'id_santri', 'idAnggota', 'phone', 'email'),
+    fc.constantFrom(
+      'password',
+      'Token',
+      'access_token',
+      'refresh-token',
+      'apikey',
+      'API_KEY',
+      'nis',
+      'nisn',
+      'id_santri',
+      'idAnggota',
+      'phone',
+      'email',
+    ),
     fc.stringMatching(/^[A-Za-z0-9._~-]{6,30}$/),
     fc.boolean(),
   )
@@ -69,11 +85,25 @@ const queryParameter = fc
   }));
 
 const credentialKey = fc.constantFrom(
-  'password', 'token', 'access_token', 'refresh_token', 'accessToken', 'refreshToken', 'api_key', 'api-key', 'apiKey', 'fcm_token',
+  'password',
+  'token',
+  'access_token',
+  'refresh_token',
+  'accessToken',
+  'refreshToken',
+  'api_key',
+  'api-key',
+  'apiKey',
+  'fcm_token',
 );
 
 const jsonCredential = fc
-  .tuple(credentialKey, fc.stringMatching(/^[A-Za-z0-9][A-Za-z0-9 .,:;{}!$%*()=-]{5,30}$/), fc.boolean(), fc.boolean())
+  .tuple(
+    credentialKey,
+    fc.stringMatching(/^[A-Za-z0-9][A-Za-z0-9 .,:;{}!$%*()=-]{5,30}$/),
+    fc.boolean(),
+    fc.boolean(),
+  )
   .map(([key, value, pretty, escaped]): Planted => {
     const json = JSON.stringify({ ok: false, [key]: value, n: 1 }, null, pretty ? 1 : undefined);
     // JSON that was itself put into a JSON string, as error bodies often are.
@@ -87,14 +117,28 @@ const plainCredential = fc
     fc.constantFrom('=', ': ', ' = ', ':'),
     fc.stringMatching(/^[A-Za-z0-9._~+/!$%*()-]{6,30}$/),
   )
-  .map(([key, separator, value]): Planted => ({ text: `${key}${separator}${value}`, secret: value }));
+  .map(([key, separator, value]): Planted => ({
+    text: `${key}${separator}${value}`,
+    secret: value,
+  }));
 
 const headerCredential = fc
-  .tuple(fc.constantFrom('X-Api-Key', 'Api-Key', 'X-Auth-Token', 'Token', 'Refresh-Token'), fc.stringMatching(/^[A-Za-z0-9._~+/-]{8,30}$/))
+  .tuple(
+    fc.constantFrom('X-Api-Key', 'Api-Key', 'X-Auth-Token', 'Token', 'Refresh-Token'),
+    fc.stringMatching(/^[A-Za-z0-9._~+/-]{8,30}$/),
+  )
   .map(([header, value]): Planted => ({ text: `${header}: ${value}`, secret: value }));
 
 const planted = fc.oneof(
-  bearer, jwt, identityNumber, email, phone, queryParameter, jsonCredential, plainCredential, headerCredential,
+  bearer,
+  jwt,
+  identityNumber,
+  email,
+  phone,
+  queryParameter,
+  jsonCredential,
+  plainCredential,
+  headerCredential,
 );
 
 const surrounding = fc.string({ unit: 'grapheme', maxLength: 24 });
@@ -103,7 +147,10 @@ const separator = fc.constantFrom(' ', '\n', ' (', ') ', ', ', '; ', ' [', '] ')
 /** Random text around the secret, kept apart from it by a separator. */
 const inText = fc
   .tuple(surrounding, separator, planted, separator, surrounding)
-  .map(([before, open, p, close, after]): Planted => ({ text: `${before}${open}${p.text}${close}${after}`, secret: p.secret }));
+  .map(([before, open, p, close, after]): Planted => ({
+    text: `${before}${open}${p.text}${close}${after}`,
+    secret: p.secret,
+  }));
 
 function allTexts(value: unknown, into: string[] = []): string[] {
   if (typeof value === 'string') into.push(value);
@@ -128,19 +175,23 @@ beforeEach(() => recorder.clear());
 describe('no secret leaves the device unredacted', () => {
   it('through log messages and fields', () => {
     fc.assert(
-      fc.property(inText, fc.constantFrom<('info' | 'warning' | 'error')[]>('info', 'warning', 'error'), ({ text, secret }, level) => {
-        recorder.clear();
-        AppLogger[level](`request failed: ${text}`, 'gendra.http', {
-          fields: {
-            detail: text,
-            nested: { body: text, list: [text, { raw: text }] },
-            password: secret,
-            authorization: `Bearer ${secret}`,
-          },
-        });
-        expect(recorder.breadcrumbs).toHaveLength(1);
-        expectNothingLeaks(secret);
-      }),
+      fc.property(
+        inText,
+        fc.constantFrom<('info' | 'warning' | 'error')[]>('info', 'warning', 'error'),
+        ({ text, secret }, level) => {
+          recorder.clear();
+          AppLogger[level](`request failed: ${text}`, 'gendra.http', {
+            fields: {
+              detail: text,
+              nested: { body: text, list: [text, { raw: text }] },
+              password: secret,
+              authorization: `Bearer ${secret}`,
+            },
+          });
+          expect(recorder.breadcrumbs).toHaveLength(1);
+          expectNothingLeaks(secret);
+        },
+      ),
       { seed: SEED, numRuns: RUNS },
     );
   });
@@ -156,7 +207,9 @@ describe('no secret leaves the device unredacted', () => {
           fields: { response: text, items: [text], token: secret },
         });
         ErrorReporter.reportRecoverable(error, 'startup.content_sync', { fields: { url: text } });
-        await OperationTrace.run('gendra.login', () => Promise.reject(error)).catch(() => undefined);
+        await OperationTrace.run('gendra.login', () => Promise.reject(error)).catch(
+          () => undefined,
+        );
         expect(recorder.events).toHaveLength(2);
         expectNothingLeaks(secret);
       }),

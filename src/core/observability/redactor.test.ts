@@ -23,7 +23,11 @@ describe('Redactor.sanitizeMap', () => {
   });
 
   it('keeps values and types under keys that are not sensitive', () => {
-    expect(Redactor.sanitizeMap({ count: 5, ok: true, note: null })).toEqual({ count: 5, ok: true, note: null });
+    expect(Redactor.sanitizeMap({ count: 5, ok: true, note: null })).toEqual({
+      count: 5,
+      ok: true,
+      note: null,
+    });
   });
 
   it('sanitises nested maps under their own keys and list elements without a key', () => {
@@ -71,16 +75,32 @@ describe('Redactor.sanitizeText', () => {
     ['a mobile number with a plus after punctuation', '(+628123456789)', '(+***)'],
     ['0, 8 and ten more digits', 'nomor 0812345678901 ya', 'nomor *** ya'],
     ['0, 8 and five more digits', 'nomor 0812345 ya', 'nomor 0812345 ya'],
-    ['a nis query parameter', 'GET /api/v1/profile?nis=20231234&page=2', 'GET /api/v1/profile?nis=***&page=2'],
-    ['identity query parameters', 'https://x.id/cb?phone=0812&id-santri=9#top', 'https://x.id/cb?phone=***&id-santri=***#top'],
-    ['a token query parameter', 'https://x.id/cb?access_token=a.b', 'https://x.id/cb?access_token=***'],
+    [
+      'a nis query parameter',
+      'GET /api/v1/profile?nis=20231234&page=2',
+      'GET /api/v1/profile?nis=***&page=2',
+    ],
+    [
+      'identity query parameters',
+      'https://x.id/cb?phone=0812&id-santri=9#top',
+      'https://x.id/cb?phone=***&id-santri=***#top',
+    ],
+    [
+      'a token query parameter',
+      'https://x.id/cb?access_token=a.b',
+      'https://x.id/cb?access_token=***',
+    ],
     ['a colon form', 'refresh_token: abc123', 'refresh_token=***'],
     ['an equals form', 'password=hunter2, next', 'password=***, next'],
     ['a printed map', '{api_key: k-1, user: budi}', '{api_key=***, user: budi}'],
     // Quoted keys: the original rule stopped at the closing quote of the key.
     ['a JSON object', '{"password":"x"}', '{"password"=***}'],
     ['a JSON pair with blanks', '"refresh_token": "abc"', '"refresh_token"=***'],
-    ['a JSON value with blanks and commas', '{"password": "a b, c}", "ok": 1}', '{"password"=***, "ok": 1}'],
+    [
+      'a JSON value with blanks and commas',
+      '{"password": "a b, c}", "ok": 1}',
+      '{"password"=***, "ok": 1}',
+    ],
     ['escaped JSON inside a text', 'body {\\"api-key\\":\\"k 1\\"}', 'body {\\"api-key\\"=***}'],
     ['a printed object with single quotes', "{ token: 'a b' }", '{ token=*** }'],
     ['a header', 'X-Api-Key: abc123', 'X-Api-Key=***'],

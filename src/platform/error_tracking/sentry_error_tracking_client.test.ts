@@ -18,18 +18,33 @@ function fakeSdk() {
 const OPTIONS = { environment: 'production', tracesSampleRate: 0.1 };
 
 describe('Sentry error-tracking client', () => {
-  it.each(['', '   '])('with the DSN %j never starts the SDK, sends nothing and still runs the app', async (dsn) => {
-    const sdk = fakeSdk();
-    const client = createSentryErrorTrackingClient(sdk);
-    const runner = vi.fn(() => Promise.resolve());
-    await client.init({ ...OPTIONS, dsn }, runner);
-    await client.addBreadcrumb({ message: 'm', category: 'c', data: {}, timestamp: new Date(), level: 'info' });
-    await client.captureException({ message: 'm', level: 'error', tags: {}, contexts: {}, stackTrace: '' });
-    expect(runner).toHaveBeenCalledOnce();
-    expect(sdk.init).not.toHaveBeenCalled();
-    expect(sdk.addBreadcrumb).not.toHaveBeenCalled();
-    expect(sdk.captureException).not.toHaveBeenCalled();
-  });
+  it.each(['', '   '])(
+    'with the DSN %j never starts the SDK, sends nothing and still runs the app',
+    async (dsn) => {
+      const sdk = fakeSdk();
+      const client = createSentryErrorTrackingClient(sdk);
+      const runner = vi.fn(() => Promise.resolve());
+      await client.init({ ...OPTIONS, dsn }, runner);
+      await client.addBreadcrumb({
+        message: 'm',
+        category: 'c',
+        data: {},
+        timestamp: new Date(),
+        level: 'info',
+      });
+      await client.captureException({
+        message: 'm',
+        level: 'error',
+        tags: {},
+        contexts: {},
+        stackTrace: '',
+      });
+      expect(runner).toHaveBeenCalledOnce();
+      expect(sdk.init).not.toHaveBeenCalled();
+      expect(sdk.addBreadcrumb).not.toHaveBeenCalled();
+      expect(sdk.captureException).not.toHaveBeenCalled();
+    },
+  );
 
   it('starts the SDK before the runner, without the integrations that would bypass redaction', async () => {
     const sdk = fakeSdk();
@@ -42,10 +57,19 @@ describe('Sentry error-tracking client', () => {
     });
     expect(order).toEqual(['init', 'runner']);
     const options = sdk.init.mock.calls[0]![0];
-    expect(options).toMatchObject({ dsn: 'https://key@o1.ingest.example.io/2', environment: 'production', tracesSampleRate: 0.1 });
-    const defaults = ['EventFilters', 'Breadcrumbs', 'Console', 'GlobalHandlers', 'BrowserApiErrors', 'Dedupe'].map(
-      (name) => ({ name }),
-    );
+    expect(options).toMatchObject({
+      dsn: 'https://key@o1.ingest.example.io/2',
+      environment: 'production',
+      tracesSampleRate: 0.1,
+    });
+    const defaults = [
+      'EventFilters',
+      'Breadcrumbs',
+      'Console',
+      'GlobalHandlers',
+      'BrowserApiErrors',
+      'Dedupe',
+    ].map((name) => ({ name }));
     const kept = (options.integrations as (d: { name: string }[]) => { name: string }[])(defaults);
     expect(kept.map((i) => i.name)).toEqual(['EventFilters', 'Dedupe']);
   });
@@ -59,7 +83,9 @@ describe('Sentry error-tracking client', () => {
   it('hands breadcrumbs and error events over in the SDK’s shape', async () => {
     const sdk = fakeSdk();
     const client = createSentryErrorTrackingClient(sdk);
-    await client.init({ ...OPTIONS, dsn: 'https://key@o1.ingest.example.io/2' }, () => Promise.resolve());
+    await client.init({ ...OPTIONS, dsn: 'https://key@o1.ingest.example.io/2' }, () =>
+      Promise.resolve(),
+    );
 
     await client.addBreadcrumb({
       message: 'operation started',
