@@ -1,5 +1,5 @@
 // Separators people write in phone numbers; anything else marks the text as no number.
-const PHONE_TEXT = /^\+?[0-9][0-9 ().-]*$/;
+const PHONE_TEXT = /^\+?[0-9(][0-9 ().-]*$/;
 const NORMALIZED_INDONESIAN_NUMBER = /^62[0-9]{7,13}$/;
 
 /**
