@@ -16,6 +16,7 @@ import {
   PrayerNotificationServiceToken,
   QuranLocalDatasourceToken,
 } from '../di/tokens';
+import { errorTypeName } from '../errors/error_text';
 import { AppLogger } from '../observability/app_logger';
 import { ErrorReporter } from '../observability/error_reporter';
 import type { AppBootstrapCoordinator, AppBootstrapResult } from './app_bootstrap_coordinator';
@@ -45,12 +46,6 @@ export function withTimeout<T>(task: Promise<T>, ms: number, operation: string):
       },
     );
   });
-}
-
-export function errorTypeName(error: unknown): string {
-  if (error instanceof Error) return error.constructor.name || error.name;
-  if (error === null) return 'Null';
-  return typeof error === 'object' ? (error.constructor?.name ?? 'Object') : typeof error;
 }
 
 export interface BackgroundDependencies {

@@ -6,6 +6,7 @@ import type {
   StartupPermissions,
   StartupRationaleHost,
 } from '../di/startup_ports';
+import { currentStackTrace, stackTraceOf } from '../errors/error_text';
 import { ErrorReporter } from '../observability/error_reporter';
 import { Observability } from '../observability/observability';
 import { OperationTrace } from '../observability/operation_trace';
@@ -43,7 +44,7 @@ export interface RootInput {
 }
 
 function stackOf(error: unknown): string {
-  return error instanceof Error && error.stack ? error.stack : new Error().stack ?? '';
+  return stackTraceOf(error) ?? currentStackTrace();
 }
 
 /**
