@@ -12,6 +12,8 @@ export interface Box {
   keys(): Promise<string[]>;
   /** Values of the readable entries, in the order of their keys. */
   values(): Promise<unknown[]>;
+  /** The readable entries as key-value pairs, in key order, read at one moment. */
+  entries(): Promise<[string, unknown][]>;
   clear(): Promise<void>;
 }
 

@@ -61,6 +61,10 @@ export function describeBoxStoreContract(name: string, makeHarness: () => BoxSto
       await box.delete('never there');
       expect(await box.keys()).toEqual(['a', 'c']);
       expect(await box.values()).toEqual([1, 3]);
+      expect(await box.entries()).toEqual([
+        ['a', 1],
+        ['c', 3],
+      ]);
       const reopened = await harness.open().openBox('b');
       expect(await reopened.keys()).toEqual(['a', 'c']);
     });
@@ -73,6 +77,7 @@ export function describeBoxStoreContract(name: string, makeHarness: () => BoxSto
       expect(await box.get('bad')).toBeUndefined();
       expect(await box.keys()).toEqual(['good']);
       expect(await box.values()).toEqual([true]);
+      expect(await box.entries()).toEqual([['good', true]]);
       await box.put('bad', 'fixed');
       expect(await box.get('bad')).toBe('fixed');
     });

@@ -42,6 +42,10 @@ class FakeBox implements Box {
     return Promise.resolve(this._readable().map(([, value]) => structuredClone(value)));
   }
 
+  entries(): Promise<[string, unknown][]> {
+    return Promise.resolve(this._readable().map(([key, value]) => [key, structuredClone(value)]));
+  }
+
   clear(): Promise<void> {
     this._entries.clear();
     return Promise.resolve();

@@ -56,6 +56,10 @@ class WebBox implements Box {
     return (await this._readable()).map(([, value]) => value);
   }
 
+  entries(): Promise<[string, unknown][]> {
+    return this._readable();
+  }
+
   clear(): Promise<void> {
     return this._db.transaction(ENTRIES, 'readwrite', async (tx) => {
       await requestResult(tx.objectStore(ENTRIES).clear());
