@@ -125,7 +125,8 @@ export class WebDevice implements Device {
   }
 
   get isFullscreen(): boolean {
-    return this._document.fullscreenElement !== null;
+    // undefined where the browser has no fullscreen API at all.
+    return this._document.fullscreenElement != null;
   }
 
   dispose(): void {
