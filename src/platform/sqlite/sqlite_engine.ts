@@ -1,0 +1,36 @@
+import type { SqlRow, SqlValue } from './sqlite_database';
+
+/** What a statement run hands back: rows for queries, counts for writes. */
+export type SqliteRunMode = 'none' | 'rows' | 'write';
+
+export interface SqliteRunResult {
+  readonly rows?: SqlRow[];
+  readonly changes?: number;
+  readonly lastInsertRowid?: number;
+}
+
+/**
+ * The message-shaped core under every connection: the same calls run in-process (Node, and
+ * inside the browser's database worker) or are posted to that worker.
+ */
+export interface SqliteEngine {
+  open(path: string): Promise<number>;
+  close(connection: number): Promise<void>;
+  run(
+    connection: number,
+    sql: string,
+    args: readonly SqlValue[],
+    mode: SqliteRunMode,
+  ): Promise<SqliteRunResult>;
+  exists(path: string): Promise<boolean>;
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+  delete(path: string): Promise<void>;
+}
+
+/** Errors cross the worker boundary as plain data and are rebuilt on the other side. */
+export interface SqliteWireError {
+  readonly name: string;
+  readonly message: string;
+  readonly resultCode?: number;
+}
