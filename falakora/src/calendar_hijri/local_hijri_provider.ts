@@ -15,6 +15,9 @@ export class LocalHijriProvider implements HijriProvider {
       throw new ArgumentError(`Unsupported method for LocalHijriProvider: ${hijriMethodText(method)}`);
     }
     const [year, month, day] = date instanceof Date ? [date.getFullYear(), date.getMonth() + 1, date.getDate()] : [date.year, date.month, date.day];
+    if (!Number.isSafeInteger(year) || !Number.isSafeInteger(month) || !Number.isSafeInteger(day)) {
+      throw new ArgumentError('Invalid date', undefined, date);
+    }
     return tabularHijriFromCivil(year, month, day);
   }
 }

@@ -1,6 +1,8 @@
 // Calendar days as whole day numbers (days since 1970-01-01), so that stepping
 // through days never depends on a local zone or on daylight-saving changes.
 
+import { ArgumentError } from './errors.ts';
+
 /** A calendar date by its fields; `month` is 1–12. Read as a UTC calendar day. */
 export interface CalendarDay {
   readonly year: number;
@@ -44,9 +46,14 @@ export function civilFromDays(dayNumber: number): CalendarDay {
   return { year: yoe + era * 400 + (month <= 2 ? 1 : 0), month, day };
 }
 
+/** Day number of the calendar date the input reads as; an invalid Date or non-whole fields throw. */
 export function dayNumberOf(input: DateInput): number {
-  if (input instanceof Date) return daysFromCivil(input.getFullYear(), input.getMonth() + 1, input.getDate());
-  return daysFromCivil(input.year, input.month, input.day);
+  const dayNumber =
+    input instanceof Date
+      ? daysFromCivil(input.getFullYear(), input.getMonth() + 1, input.getDate())
+      : daysFromCivil(input.year, input.month, input.day);
+  if (!Number.isSafeInteger(dayNumber)) throw new ArgumentError('Invalid date', undefined, input);
+  return dayNumber;
 }
 
 /** Day number of the UTC calendar date of an instant. */
