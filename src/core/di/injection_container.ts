@@ -14,6 +14,16 @@ import {
   QuranLocalDatasourceToken,
 } from './tokens';
 import type { PreferenceStore } from '../../platform/preferences/preference_store';
+import type { HttpClient, HttpClientOptions } from '../../platform/http/http_client';
+import type { PlatformPermissions } from '../../platform/permissions/platform_permissions';
+import type { AppInfo } from '../../platform/app_info/app_info';
+import { AppPermissionCoordinator } from '../services/permissions/app_permission_coordinator';
+import { AppInfoService } from '../services/app_info_service';
+import { FakePushGateway, pushGatewayToken } from '../services/push/push_port';
+import {
+  configureAppConfigHttpClientFactory,
+  registerAppConfigFeature,
+} from '../../features/app_config/app_config_registration';
 import {
   StandInAudioHandler,
   StandInBackgroundAudioService,
@@ -27,9 +37,16 @@ import {
   StandInUnreadBadgeService,
 } from '../bootstrap/startup_stand_ins';
 
+export type HttpClientFactory = (options: HttpClientOptions) => HttpClient;
+
+/** The platform objects the registrations are built over. */
 export interface DependencyEnvironment {
   /** The platform's preference store, opened once. */
   openPreferenceStore(): Promise<PreferenceStore>;
+  /** A new HTTP client per data source, each with its own base URL and time-outs. */
+  readonly createHttpClient: HttpClientFactory;
+  readonly permissions: PlatformPermissions;
+  readonly appInfo: AppInfo;
 }
 
 let configured: Promise<void> | undefined;
@@ -55,6 +72,7 @@ async function _configureDependencies(
   environment: DependencyEnvironment,
   locator: ServiceLocator,
 ): Promise<void> {
+  configureAppConfigHttpClientFactory(environment.createHttpClient);
   await _registerCore(environment, locator);
   _registerCalendarFeature(locator);
   _registerHomeFeature(locator);
@@ -73,6 +91,11 @@ async function _configureDependencies(
 async function _registerCore(environment: DependencyEnvironment, locator: ServiceLocator) {
   const preferences = await environment.openPreferenceStore();
   locator.registerLazySingleton(PreferenceStoreToken, () => preferences);
+  locator.registerLazySingleton(
+    AppPermissionCoordinator,
+    () => new AppPermissionCoordinator(environment.permissions),
+  );
+  locator.registerLazySingleton(AppInfoService, () => new AppInfoService(environment.appInfo));
   locator.registerLazySingleton(ILocationService, () => new StandInLocationService());
   locator.registerLazySingleton(CalendarResolverServiceToken, () => new StandInCalendarResolver());
   locator.registerLazySingleton(
@@ -107,15 +130,25 @@ function _registerQuranFeature(locator: ServiceLocator): void {
 function _registerGendraFeature(_locator: ServiceLocator): void {}
 
 function _registerNotificationsFeature(locator: ServiceLocator): void {
-  locator.registerLazySingleton(NotificationUnreadBadgeServiceToken, () => new StandInUnreadBadgeService());
-  locator.registerLazySingleton(NotificationPushSyncServiceToken, () => new StandInPushSyncService());
+  // Opened notifications arrive through this port; the push provider plugs in here.
+  locator.registerLazySingleton(pushGatewayToken, () => new FakePushGateway());
+  locator.registerLazySingleton(
+    NotificationUnreadBadgeServiceToken,
+    () => new StandInUnreadBadgeService(),
+  );
+  locator.registerLazySingleton(
+    NotificationPushSyncServiceToken,
+    () => new StandInPushSyncService(),
+  );
 }
 
 function _registerProfileFeature(_locator: ServiceLocator): void {}
 
 function _registerStoreFeature(_locator: ServiceLocator): void {}
 
-function _registerAppConfigFeature(_locator: ServiceLocator): void {}
+function _registerAppConfigFeature(locator: ServiceLocator): void {
+  registerAppConfigFeature(locator);
+}
 
 function _registerContactsFeature(_locator: ServiceLocator): void {}
 
