@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAppRouter } from '../router/router_context';
-import { useProvidedCubit } from '../theme/provided_cubit';
+import { useCubitInstance } from '../state/cubit_hooks';
 import { CustomNavBar } from './custom_nav_bar';
 import { NavigationCubit } from './navigation_cubit';
 import { TabNavigatorView } from './tab_navigator_view';
@@ -16,7 +16,7 @@ import './scaffold_with_nav_bar.css';
  */
 export function ScaffoldWithNavBar(props: { roots?: readonly TabPageBuilder[] }): ReactNode {
   const router = useAppRouter();
-  const navigationCubit = useProvidedCubit<NavigationCubit, number>(NavigationCubit);
+  const navigationCubit = useCubitInstance(NavigationCubit);
   const [controller] = useState(() => new TabShellController<TabPageBuilder>(props.roots ?? tabRootPages));
   useSyncExternalStore(
     (onChange) => controller.subscribe(onChange),
