@@ -3,12 +3,28 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const browserGlobalBans = ['localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'Notification'].map(
-  (name) => ({ name, message: `Use the facility in src/platform/ instead of ${name}.` }),
-);
+const browserGlobalBans = [
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'fetch',
+  'Notification',
+].map((name) => ({ name, message: `Use the facility in src/platform/ instead of ${name}.` }));
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '**/*.generated.ts', 'dev-dist/**', 'playwright-report/**', 'test-results/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      '.cache/**',
+      'public/**',
+      'node_modules/**',
+      '**/*.generated.ts',
+      'dev-dist/**',
+      'playwright-report/**',
+      'test-results/**',
+    ],
+  },
   js.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
@@ -21,7 +37,10 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-floating-promises': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
