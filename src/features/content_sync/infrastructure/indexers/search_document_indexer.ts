@@ -1,0 +1,190 @@
+import type { SqlValue, SqliteExecutor } from '../../../../platform/sqlite/sqlite_database';
+import { SqliteDatabaseError } from '../../../../platform/sqlite/sqlite_errors';
+
+export const SearchDocumentDomain = {
+  book: 'BOOK',
+  bookSantri: 'BOOK_SANTRI',
+  quranArabic: 'QURAN_ARABIC',
+  quranTranslation: 'QURAN_TRANSLATION',
+} as const;
+
+const CREATE_FTS =
+  'CREATE VIRTUAL TABLE IF NOT EXISTS SearchDocumentFts USING fts5(' +
+  "text, normalizedText, content='SearchDocument', content_rowid='id')";
+const FTS_INTEGRITY_CHECK = "INSERT INTO SearchDocumentFts(SearchDocumentFts) VALUES ('integrity-check')";
+const FTS_REBUILD = "INSERT INTO SearchDocumentFts(SearchDocumentFts) VALUES ('rebuild')";
+
+/** Lower-cased, every run of white space one blank, trimmed: the `normalizedText` of a document. */
+export function normalizeSearchDocumentText(text: string): string {
+  return text.toLowerCase().replace(/\s+/gu, ' ').trim();
+}
+
+function isDatabaseError(error: unknown): error is SqliteDatabaseError {
+  return error instanceof SqliteDatabaseError;
+}
+
+function mentions(error: SqliteDatabaseError, ...needles: string[]): boolean {
+  const text = error.message.toLowerCase();
+  return needles.some((needle) => text.includes(needle));
+}
+
+function textForm(value: unknown): string {
+  return typeof value === 'string' ? value : String(value);
+}
+
+/**
+ * Writes the search index: the `SearchDocument` rows and their entries in the FTS5 table
+ * `SearchDocumentFts`, which is created and checked at every open of the content database.
+ * Stateless apart from the process-wide switch that turns full-text writes off.
+ */
+export class SearchDocumentIndexer {
+  /** Set once the FTS5 module or table turned out to be missing; never cleared in a process. */
+  private static _ftsUnavailable = false;
+
+  static get isFtsUnavailable(): boolean {
+    return SearchDocumentIndexer._ftsUnavailable;
+  }
+
+  /** For tests: forget that full-text search was found unavailable. */
+  static resetFtsAvailabilityForTests(): void {
+    SearchDocumentIndexer._ftsUnavailable = false;
+  }
+
+  async ensureFts(database: SqliteExecutor): Promise<boolean> {
+    if (SearchDocumentIndexer._ftsUnavailable) return false;
+    try {
+      await database.execute(CREATE_FTS);
+      try {
+        await database.execute(FTS_INTEGRITY_CHECK);
+      } catch (error) {
+        if (!isDatabaseError(error)) throw error;
+        await database.execute(FTS_REBUILD);
+      }
+      return true;
+    } catch (error) {
+      if (isDatabaseError(error) && mentions(error, 'fts5')) {
+        SearchDocumentIndexer._ftsUnavailable = true;
+        return false;
+      }
+      throw error;
+    }
+  }
+
+  async reindexBook(executor: SqliteExecutor, bookId: number): Promise<void> {
+    const rows = await executor.query('Book', {
+      columns: ['title', 'description'],
+      where: 'id = ?',
+      whereArgs: [bookId],
+      limit: 1,
+    });
+    const row = rows[0];
+    if (!row) {
+      await this.remove(executor, SearchDocumentDomain.book, bookId, 'book');
+      return;
+    }
+    await this._upsert(executor, SearchDocumentDomain.book, bookId, 'book', this._join([row.title, row.description]));
+  }
+
+  async reindexBookNode(executor: SqliteExecutor, nodeId: number): Promise<void> {
+    const rows = await executor.query('BookNode', {
+      columns: ['title', 'body', 'bodyJson', 'contentData'],
+      where: 'id = ?',
+      whereArgs: [nodeId],
+      limit: 1,
+    });
+    const row = rows[0];
+    if (!row) {
+      await this.remove(executor, SearchDocumentDomain.bookSantri, nodeId, 'book_node');
+      return;
+    }
+    const text = this._join([
+      row.title,
+      row.body,
+      this._jsonText(row.bodyJson),
+      this._jsonText(row.contentData),
+    ]);
+    await this._upsert(executor, SearchDocumentDomain.bookSantri, nodeId, 'book_node', text);
+  }
+
+  async remove(executor: SqliteExecutor, domain: string, refId: number, refTable: string): Promise<void> {
+    const where = 'domain = ? AND refTable = ? AND refId = ?';
+    const whereArgs: SqlValue[] = [domain, refTable, refId];
+    const rows = await executor.query('SearchDocument', { columns: ['id'], where, whereArgs });
+    if (!SearchDocumentIndexer._ftsUnavailable) {
+      for (const row of rows) {
+        try {
+          // An external-content table reads the old text from its row, so this goes first.
+          await executor.execute('DELETE FROM SearchDocumentFts WHERE rowid = ?', [row.id ?? null]);
+        } catch (error) {
+          if (!(isDatabaseError(error) && mentions(error, 'no such table'))) throw error;
+          SearchDocumentIndexer._ftsUnavailable = true;
+        }
+      }
+    }
+    await executor.delete('SearchDocument', { where, whereArgs });
+  }
+
+  private async _upsert(
+    executor: SqliteExecutor,
+    domain: string,
+    refId: number,
+    refTable: string,
+    text: string,
+  ): Promise<void> {
+    await this.remove(executor, domain, refId, refTable);
+    const normalizedText = this._normalize(text);
+    const id = await executor.insert('SearchDocument', {
+      domain,
+      refTable,
+      refId,
+      languageCode: 'id',
+      text,
+      normalizedText,
+      updatedAt: new Date().toISOString(),
+    });
+    if (SearchDocumentIndexer._ftsUnavailable) return;
+    try {
+      await executor.execute('INSERT INTO SearchDocumentFts(rowid, text, normalizedText) VALUES (?, ?, ?)', [
+        id,
+        text,
+        normalizedText,
+      ]);
+    } catch (error) {
+      if (!(isDatabaseError(error) && mentions(error, 'no such table', 'fts5'))) throw error;
+      SearchDocumentIndexer._ftsUnavailable = true;
+    }
+  }
+
+  private _normalize(text: string): string {
+    return normalizeSearchDocumentText(text);
+  }
+
+  private _join(values: readonly unknown[]): string {
+    return values
+      .filter((value) => value !== null && value !== undefined && textForm(value).trim() !== '')
+      .map(textForm)
+      .join('\n');
+  }
+
+  private _jsonText(value: unknown): string {
+    if (value === null || value === undefined) return '';
+    try {
+      const decoded: unknown = typeof value === 'string' ? JSON.parse(value) : value;
+      const parts: string[] = [];
+      const visit = (node: unknown): void => {
+        if (node === null || node === undefined) return;
+        if (Array.isArray(node)) {
+          for (const element of node) visit(element);
+        } else if (typeof node === 'object') {
+          for (const member of Object.values(node)) visit(member);
+        } else if (textForm(node).trim() !== '') {
+          parts.push(textForm(node));
+        }
+      };
+      visit(decoded);
+      return parts.join(' ');
+    } catch {
+      return textForm(value);
+    }
+  }
+}

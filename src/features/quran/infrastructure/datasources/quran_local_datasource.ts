@@ -1,0 +1,525 @@
+import { errorTypeName } from '../../../../core/errors/error_text';
+import { StateError } from '../../../../core/errors/state_error';
+import { AppLogger } from '../../../../core/observability/app_logger';
+import { compactArabic, normalizeArabic } from '../../../../core/utils/arabic_normalizer';
+import type { SqlRow, SqlValue, SqliteDatabase } from '../../../../platform/sqlite/sqlite_database';
+import { SqliteDatabaseError } from '../../../../platform/sqlite/sqlite_errors';
+import { MushafPage } from '../../domain/entities/mushaf_page';
+import { QuranChapter } from '../../domain/entities/quran_chapter';
+import { QuranJuz } from '../../domain/entities/quran_juz';
+import { QuranReciter } from '../../domain/entities/quran_reciter';
+import { QuranSearchResult } from '../../domain/entities/quran_search_result';
+import { QuranVerse } from '../../domain/entities/quran_verse';
+import { VersePageRegion, VerseRegionSegment } from '../../domain/entities/verse_page_region';
+import type { VerseTimestamp } from '../../domain/entities/verse_timestamp';
+import { optionalInt, optionalText, requireInt } from './quran_row_reader';
+
+/** The opening operation of the content database. */
+export interface ContentDatabaseOpener {
+  open(): Promise<SqliteDatabase>;
+}
+
+const VERSE_COLUMNS = ['id', 'chapterId', 'verseNumber', 'verseKey', 'textUthmani', 'pageNumber', 'juzNumber'];
+const TIMESTAMP_CHUNK = 500;
+const COORDINATES = 'quran.coordinates';
+
+/** The lowest-numbered Indonesian translation resource, chosen inside each statement. */
+const INDONESIAN_RESOURCE =
+  "(SELECT tr.id FROM TranslationResource tr WHERE tr.languageCode IN ('id', 'in') ORDER BY tr.id ASC LIMIT 1)";
+
+const SEARCH_COLUMNS = `v.id AS verseId, v.chapterId AS chapterId, COALESCE(c.nameSimple, '') AS chapterNameSimple,
+  v.verseNumber AS verseNumber, v.pageNumber AS pageNumber, COALESCE(v.textUthmani, '') AS arabicText,
+  COALESCE(vt.text, '') AS translationText`;
+const SEARCH_ORDER = 'ORDER BY v.chapterId ASC, v.verseNumber ASC LIMIT ?';
+
+const FTS_ARABIC = `SELECT ${SEARCH_COLUMNS}
+FROM SearchDocumentFts fts
+JOIN SearchDocument d ON d.id = fts.rowid
+JOIN Verse v ON d.refTable = 'verse' AND d.refId = v.id
+JOIN Chapter c ON c.id = v.chapterId
+LEFT JOIN VerseTranslation vt ON vt.verseId = v.id AND vt.resourceId = ${INDONESIAN_RESOURCE}
+WHERE d.domain = ? AND SearchDocumentFts MATCH ?
+${SEARCH_ORDER}`;
+
+// Limited to the Indonesian resource: another language's documents must not show up as results.
+const FTS_TRANSLATION = `SELECT ${SEARCH_COLUMNS}
+FROM SearchDocumentFts fts
+JOIN SearchDocument d ON d.id = fts.rowid
+JOIN VerseTranslation vt ON d.refTable = 'verse_translation' AND d.refId = vt.id
+JOIN Verse v ON vt.verseId = v.id
+JOIN Chapter c ON c.id = v.chapterId
+WHERE d.domain = ? AND SearchDocumentFts MATCH ? AND vt.resourceId = ${INDONESIAN_RESOURCE}
+${SEARCH_ORDER}`;
+
+const PATTERN_ARABIC = `SELECT ${SEARCH_COLUMNS}
+FROM Verse v
+JOIN Chapter c ON c.id = v.chapterId
+LEFT JOIN VerseTranslation vt ON vt.verseId = v.id AND vt.resourceId = ${INDONESIAN_RESOURCE}
+WHERE COALESCE(v.textUthmaniSimple, '') LIKE ? ESCAPE '\\'
+  OR COALESCE(v.textUthmaniSimple, '') LIKE ? ESCAPE '\\'
+  OR COALESCE(v.textUthmani, '') LIKE ? ESCAPE '\\'
+${SEARCH_ORDER}`;
+
+const PATTERN_TRANSLATION = `SELECT ${SEARCH_COLUMNS}
+FROM SearchDocument d
+JOIN VerseTranslation vt ON d.refTable = 'verse_translation' AND d.refId = vt.id
+JOIN Verse v ON vt.verseId = v.id
+JOIN Chapter c ON c.id = v.chapterId
+WHERE d.domain = ? AND vt.resourceId = ${INDONESIAN_RESOURCE}
+  AND (d.text LIKE ? ESCAPE '\\' OR COALESCE(d.normalizedText, '') LIKE ? ESCAPE '\\')
+${SEARCH_ORDER}`;
+
+const HAS_LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
+
+/**
+ * A LIKE pattern that finds `text` anywhere, with the user's "%", "_" and "\" taken literally;
+ * null (which matches nothing) when there is nothing to look for.
+ */
+function containsPattern(text: string): string | null {
+  if (text === '') return null;
+  return `%${text.replace(/[\\%_]/gu, (char) => `\\${char}`)}%`;
+}
+
+/** An FTS5 phrase of the query whose last token is a prefix; quotes inside are doubled. */
+function ftsPhrase(query: string): string {
+  return `"${query.replaceAll('"', '""')}"*`;
+}
+
+function isFtsUnavailableError(error: unknown): boolean {
+  if (!(error instanceof SqliteDatabaseError)) return false;
+  const text = error.message.toLowerCase();
+  return text.includes('no such module: fts5') || text.includes('no such table: searchdocumentfts');
+}
+
+function isFtsQuerySyntaxError(error: unknown): boolean {
+  return error instanceof SqliteDatabaseError && error.message.toLowerCase().includes('fts5: syntax error');
+}
+
+function mapVerse(row: SqlRow): QuranVerse {
+  return new QuranVerse({
+    id: requireInt(row, 'id'),
+    chapterId: requireInt(row, 'chapterId'),
+    verseNumber: requireInt(row, 'verseNumber'),
+    verseKey: optionalText(row, 'verseKey') ?? '',
+    textUthmani: optionalText(row, 'textUthmani'),
+    pageNumber: requireInt(row, 'pageNumber'),
+    juzNumber: optionalInt(row, 'juzNumber'),
+  });
+}
+
+function mapChapter(row: SqlRow, withJuz: boolean): QuranChapter {
+  return new QuranChapter({
+    id: requireInt(row, 'id'),
+    nameSimple: optionalText(row, 'nameSimple') ?? '-',
+    nameArabic: optionalText(row, 'nameArabic') ?? '-',
+    versesCount: optionalInt(row, 'versesCount') ?? 0,
+    juzNumber: withJuz ? optionalInt(row, 'juzNumber') : undefined,
+  });
+}
+
+function mapTimestamp(row: SqlRow): VerseTimestamp {
+  return { from: requireInt(row, 'timestampFromMs'), to: requireInt(row, 'timestampToMs') };
+}
+
+function mapSearchResult(row: SqlRow): QuranSearchResult {
+  return new QuranSearchResult({
+    verseId: requireInt(row, 'verseId'),
+    chapterId: requireInt(row, 'chapterId'),
+    chapterNameSimple: optionalText(row, 'chapterNameSimple') ?? '',
+    verseNumber: requireInt(row, 'verseNumber'),
+    pageNumber: optionalInt(row, 'pageNumber') ?? 1,
+    arabicText: optionalText(row, 'arabicText') ?? '',
+    translationText: optionalText(row, 'translationText') ?? '',
+  });
+}
+
+function segmentNumber(member: unknown, name: string): number {
+  if (member === null || member === undefined) return 0;
+  if (typeof member === 'number') return member;
+  throw new TypeError(`segment member ${name} must be a number, found ${typeof member}`);
+}
+
+function mapVersePageRegionFromRaw(row: SqlRow): VersePageRegion {
+  const raw = row.segmentsJson;
+  const decoded: unknown = typeof raw === 'string' ? JSON.parse(raw) : [];
+  if (!Array.isArray(decoded)) throw new TypeError('segmentsJson must hold a JSON array');
+  const segments: VerseRegionSegment[] = [];
+  for (const element of decoded as unknown[]) {
+    if (element === null || typeof element !== 'object' || Array.isArray(element)) continue;
+    const member = element as Record<string, unknown>;
+    segments.push(
+      new VerseRegionSegment(
+        segmentNumber(member.x, 'x'),
+        segmentNumber(member.y, 'y'),
+        segmentNumber(member.w, 'w'),
+        segmentNumber(member.h, 'h'),
+      ),
+    );
+  }
+  return new VersePageRegion({
+    verseId: requireInt(row, 'verseId'),
+    chapterId: requireInt(row, 'chapterId'),
+    verseNumber: requireInt(row, 'verseNumber'),
+    pageNumber: requireInt(row, 'pageNumber'),
+    segments,
+  });
+}
+
+/**
+ * The SQL reader of the Quran content. Each read opens the content database (the shared
+ * connection) and maps rows to models; it throws on missing rows and bad values. Its caches are
+ * process-wide, shared by every instance.
+ */
+export class QuranLocalDatasource {
+  private static _allVerses: readonly QuranVerse[] | undefined;
+  private static _juzList: readonly QuranJuz[] | undefined;
+  private static _reciters: readonly QuranReciter[] | undefined;
+  private static readonly _loggedPages = new Set<number>();
+  private static _coordinateSourceLogged = false;
+  /** Set when the full-text module or table is missing; verse search then uses patterns only. */
+  private static _ftsUnavailable = false;
+
+  constructor(private readonly _database: ContentDatabaseOpener) {}
+
+  /** Drops the cached lists so that the next reads see what content sync changed. */
+  static clearContentCaches(): void {
+    QuranLocalDatasource._allVerses = undefined;
+    QuranLocalDatasource._juzList = undefined;
+    QuranLocalDatasource._reciters = undefined;
+    QuranLocalDatasource._loggedPages.clear();
+  }
+
+  /** For tests: every process-wide field back to its start value. */
+  static resetForTests(): void {
+    QuranLocalDatasource.clearContentCaches();
+    QuranLocalDatasource._coordinateSourceLogged = false;
+    QuranLocalDatasource._ftsUnavailable = false;
+  }
+
+  clearContentCaches(): void {
+    QuranLocalDatasource.clearContentCaches();
+  }
+
+  async getChapters(): Promise<QuranChapter[]> {
+    const database = await this._database.open();
+    const rows = await database.rawQuery(
+      `SELECT c.id AS id, c.nameSimple AS nameSimple, c.nameArabic AS nameArabic, c.versesCount AS versesCount,
+        (SELECT v.juzNumber FROM Verse v WHERE v.chapterId = c.id ORDER BY v.id ASC LIMIT 1) AS juzNumber
+       FROM Chapter c ORDER BY c.id ASC`,
+    );
+    return rows.map((row) => mapChapter(row, true));
+  }
+
+  async getChapterById(id: number): Promise<QuranChapter> {
+    const database = await this._database.open();
+    const rows = await database.query('Chapter', {
+      columns: ['id', 'nameSimple', 'nameArabic', 'versesCount'],
+      where: 'id = ?',
+      whereArgs: [id],
+      limit: 1,
+    });
+    const row = rows[0];
+    if (!row) throw new StateError(`Chapter not found: ${id}`);
+    return mapChapter(row, false);
+  }
+
+  async getVerseById(id: number): Promise<QuranVerse | undefined> {
+    const rows = await this._verses({ where: 'id = ?', whereArgs: [id], limit: 1 });
+    const row = rows[0];
+    return row ? mapVerse(row) : undefined;
+  }
+
+  async getVersesByPage(page: number): Promise<QuranVerse[]> {
+    const rows = await this._verses({
+      where: 'pageNumber = ?',
+      whereArgs: [page],
+      orderBy: 'chapterId ASC, verseNumber ASC',
+    });
+    return rows.map(mapVerse);
+  }
+
+  async getVersesByChapter(chapterId: number): Promise<QuranVerse[]> {
+    const rows = await this._verses({ where: 'chapterId = ?', whereArgs: [chapterId], orderBy: 'verseNumber ASC' });
+    return rows.map(mapVerse);
+  }
+
+  async getVersesByJuz(juz: number): Promise<QuranVerse[]> {
+    const rows = await this._verses({
+      where: 'juzNumber = ?',
+      whereArgs: [juz],
+      orderBy: 'chapterId ASC, verseNumber ASC',
+    });
+    return rows.map(mapVerse);
+  }
+
+  async getVerseRange(a: number, b: number): Promise<QuranVerse[]> {
+    const rows = await this._verses({
+      where: 'id >= ? AND id <= ?',
+      whereArgs: [Math.min(a, b), Math.max(a, b)],
+      orderBy: 'id ASC',
+    });
+    return rows.map(mapVerse);
+  }
+
+  async getAllVerses(): Promise<readonly QuranVerse[]> {
+    const cached = QuranLocalDatasource._allVerses;
+    if (cached) return cached;
+    const rows = await this._verses({ orderBy: 'id ASC' });
+    const verses = Object.freeze(rows.map(mapVerse));
+    QuranLocalDatasource._allVerses = verses;
+    return verses;
+  }
+
+  async getMushafPage(page: number): Promise<MushafPage> {
+    const database = await this._database.open();
+    const rows = await database.query('MushafPage', {
+      columns: ['pageNumber', 'imagePath', 'width', 'height', 'sourceWidth', 'sourceHeight'],
+      where: 'pageNumber = ?',
+      whereArgs: [page],
+      limit: 1,
+    });
+    const row = rows[0];
+    if (!row) throw new StateError(`Mushaf page not found: ${page}`);
+    return new MushafPage({
+      pageNumber: requireInt(row, 'pageNumber'),
+      imagePath: optionalText(row, 'imagePath') ?? '',
+      width: optionalInt(row, 'width'),
+      height: optionalInt(row, 'height'),
+      sourceWidth: optionalInt(row, 'sourceWidth'),
+      sourceHeight: optionalInt(row, 'sourceHeight'),
+    });
+  }
+
+  async getVerseRegionsByPage(page: number): Promise<VersePageRegion[]> {
+    const database = await this._database.open();
+    const rows = await database.query('VersePageRegion', {
+      columns: ['verseId', 'chapterId', 'verseNumber', 'pageNumber', 'segmentsJson'],
+      where: 'pageNumber = ?',
+      whereArgs: [page],
+      orderBy: 'chapterId ASC, verseNumber ASC',
+    });
+    const regions = rows.map(mapVersePageRegionFromRaw);
+    this._logRegionSource(page, regions);
+    return regions;
+  }
+
+  async getVerseTranslationByVerseId(verseId: number): Promise<string | undefined> {
+    const database = await this._database.open();
+    const rows = await database.rawQuery(
+      `SELECT COALESCE(vt.text, '') AS text FROM VerseTranslation vt
+       WHERE vt.verseId = ? AND vt.resourceId = ${INDONESIAN_RESOURCE} LIMIT 1`,
+      [verseId],
+    );
+    const row = rows[0];
+    return row ? (optionalText(row, 'text') ?? '') : undefined;
+  }
+
+  async getChapterAudioUrl(chapterId: number, reciterId: number): Promise<string | undefined> {
+    const database = await this._database.open();
+    const rows = await database.query('ChapterAudio', {
+      columns: ['audioUrl'],
+      where: 'reciterId = ? AND chapterId = ?',
+      whereArgs: [reciterId, chapterId],
+      limit: 1,
+    });
+    const row = rows[0];
+    return row ? optionalText(row, 'audioUrl') : undefined;
+  }
+
+  async getVerseTimestamp(reciterId: number, verseId: number): Promise<VerseTimestamp | undefined> {
+    const database = await this._database.open();
+    const rows = await database.query('VerseAudioTimestamp', {
+      columns: ['timestampFromMs', 'timestampToMs'],
+      where: 'reciterId = ? AND verseId = ?',
+      whereArgs: [reciterId, verseId],
+      limit: 1,
+    });
+    const row = rows[0];
+    return row ? mapTimestamp(row) : undefined;
+  }
+
+  async getVerseTimestampsBatch(
+    reciterId: number,
+    verseIds: readonly number[],
+  ): Promise<Map<number, VerseTimestamp>> {
+    const result = new Map<number, VerseTimestamp>();
+    if (verseIds.length === 0) return result;
+    const database = await this._database.open();
+    for (let start = 0; start < verseIds.length; start += TIMESTAMP_CHUNK) {
+      const chunk = verseIds.slice(start, start + TIMESTAMP_CHUNK);
+      const rows = await database.rawQuery(
+        'SELECT verseId, timestampFromMs, timestampToMs FROM VerseAudioTimestamp WHERE reciterId = ? AND verseId IN (' +
+          chunk.map(() => '?').join(',') +
+          ')',
+        [reciterId, ...chunk],
+      );
+      for (const row of rows) result.set(requireInt(row, 'verseId'), mapTimestamp(row));
+    }
+    return result;
+  }
+
+  async getReciters(): Promise<readonly QuranReciter[]> {
+    const cached = QuranLocalDatasource._reciters;
+    if (cached) return cached;
+    const database = await this._database.open();
+    const rows = await database.query('Reciter', { columns: ['id', 'name'], orderBy: 'id ASC' });
+    const reciters = Object.freeze(
+      rows.map((row) => new QuranReciter(requireInt(row, 'id'), optionalText(row, 'name') ?? '-')),
+    );
+    QuranLocalDatasource._reciters = reciters;
+    return reciters;
+  }
+
+  async getJuzList(): Promise<readonly QuranJuz[]> {
+    const cached = QuranLocalDatasource._juzList;
+    if (cached) return cached;
+    const database = await this._database.open();
+    const chapters = await this.getChapters();
+    const names = new Map(chapters.map((chapter) => [chapter.id, chapter.nameSimple]));
+    const rows = await database.rawQuery(
+      `WITH j AS (
+         SELECT juzNumber, MIN(pageNumber) AS firstPage, MIN(id) AS firstId, MAX(id) AS lastId
+         FROM Verse WHERE juzNumber IS NOT NULL GROUP BY juzNumber
+       )
+       SELECT j.juzNumber AS juzNumber, j.firstPage AS firstPage,
+         f.chapterId AS firstChapterId, f.verseNumber AS firstVerseNumber,
+         l.chapterId AS lastChapterId, l.verseNumber AS lastVerseNumber,
+         (SELECT p.textUthmani FROM Verse p WHERE p.pageNumber = j.firstPage ORDER BY p.id ASC LIMIT 1)
+           AS firstAyahText
+       FROM j LEFT JOIN Verse f ON f.id = j.firstId LEFT JOIN Verse l ON l.id = j.lastId
+       ORDER BY j.juzNumber ASC`,
+    );
+    const chapterName = (id: number) => names.get(id) ?? `Surah ${id}`;
+    const list: QuranJuz[] = [];
+    for (const row of rows) {
+      const juzNumber = optionalInt(row, 'juzNumber');
+      const firstPage = optionalInt(row, 'firstPage');
+      const firstChapterId = optionalInt(row, 'firstChapterId');
+      const firstVerseNumber = optionalInt(row, 'firstVerseNumber');
+      const lastChapterId = optionalInt(row, 'lastChapterId');
+      const lastVerseNumber = optionalInt(row, 'lastVerseNumber');
+      if (
+        juzNumber === undefined ||
+        firstPage === undefined ||
+        firstChapterId === undefined ||
+        firstVerseNumber === undefined ||
+        lastChapterId === undefined ||
+        lastVerseNumber === undefined
+      ) {
+        continue;
+      }
+      list.push(
+        new QuranJuz({
+          juzNumber,
+          firstChapterName: chapterName(firstChapterId),
+          firstVerseNumber,
+          lastChapterName: chapterName(lastChapterId),
+          lastVerseNumber,
+          firstAyahText: optionalText(row, 'firstAyahText'),
+          firstPage,
+        }),
+      );
+    }
+    const frozen = Object.freeze(list);
+    QuranLocalDatasource._juzList = frozen;
+    return frozen;
+  }
+
+  async getFirstPageByChapter(chapterId: number): Promise<number> {
+    const database = await this._database.open();
+    const rows = await database.query('Verse', {
+      columns: ['pageNumber'],
+      where: 'chapterId = ?',
+      whereArgs: [chapterId],
+      orderBy: 'verseNumber ASC',
+      limit: 1,
+    });
+    const row = rows[0];
+    if (!row) throw new StateError(`Chapter not found: ${chapterId}`);
+    return requireInt(row, 'pageNumber');
+  }
+
+  async searchVerses(query: string, searchArabic: boolean, limit = 80): Promise<QuranSearchResult[]> {
+    const trimmed = query.trim();
+    // Nothing to find in a query without a letter or a digit; a pattern of punctuation alone
+    // would match nearly every verse.
+    if (trimmed === '' || !HAS_LETTER_OR_DIGIT.test(trimmed)) return [];
+    const database = await this._database.open();
+    const domain = searchArabic ? 'QURAN_ARABIC' : 'QURAN_TRANSLATION';
+    const normalized = searchArabic ? normalizeArabic(trimmed) : trimmed.toLowerCase();
+
+    if (!QuranLocalDatasource._ftsUnavailable) {
+      try {
+        const rows = await database.rawQuery(searchArabic ? FTS_ARABIC : FTS_TRANSLATION, [
+          domain,
+          ftsPhrase(trimmed),
+          limit,
+        ]);
+        if (rows.length > 0) return rows.map(mapSearchResult);
+      } catch (error) {
+        if (isFtsUnavailableError(error)) {
+          QuranLocalDatasource._ftsUnavailable = true;
+          AppLogger.warning('FTS5 unavailable, switching to LIKE mode', 'quran.search', {
+            fields: { errorType: errorTypeName(error) },
+          });
+        } else if (!isFtsQuerySyntaxError(error)) {
+          throw error;
+        }
+      }
+    }
+
+    const args: SqlValue[] = searchArabic
+      ? [
+          containsPattern(normalized),
+          containsPattern(compactArabic(normalized)),
+          containsPattern(trimmed),
+          limit,
+        ]
+      : [domain, containsPattern(trimmed), containsPattern(normalized), limit];
+    const rows = await database.rawQuery(searchArabic ? PATTERN_ARABIC : PATTERN_TRANSLATION, args);
+    return rows.map(mapSearchResult);
+  }
+
+  private async _verses(options: {
+    where?: string;
+    whereArgs?: readonly SqlValue[];
+    orderBy?: string;
+    limit?: number;
+  }): Promise<SqlRow[]> {
+    const database = await this._database.open();
+    return database.query('Verse', { columns: VERSE_COLUMNS, ...options });
+  }
+
+  private _logRegionSource(page: number, regions: readonly VersePageRegion[]): void {
+    if (!QuranLocalDatasource._coordinateSourceLogged) {
+      QuranLocalDatasource._coordinateSourceLogged = true;
+      AppLogger.debug('coordinate source selected', COORDINATES, { fields: { source: 'db', useSample: false } });
+    }
+    if (QuranLocalDatasource._loggedPages.has(page)) return;
+    QuranLocalDatasource._loggedPages.add(page);
+    const first = regions[0];
+    if (!first) {
+      AppLogger.debug('page has no coordinate regions', COORDINATES, {
+        fields: { page, source: 'db', regions: 0 },
+      });
+      return;
+    }
+    const segment = first.segments[0];
+    if (!segment) {
+      AppLogger.debug('page coordinate region has no segment', COORDINATES, {
+        fields: { page, source: 'db', regions: regions.length },
+      });
+      return;
+    }
+    AppLogger.debug('page coordinate region loaded', COORDINATES, {
+      fields: {
+        page,
+        source: 'db',
+        regions: regions.length,
+        chapter: first.chapterId,
+        verse: first.verseNumber,
+        segment: { x: segment.x, y: segment.y, w: segment.w, h: segment.h },
+      },
+    });
+  }
+}

@@ -1,0 +1,49 @@
+import type { ServiceLocator } from '../../core/di/service_locator';
+import { QuranLocalDatasourceToken } from '../../core/di/tokens';
+import { SearchDocumentIndexer } from '../content_sync/infrastructure/indexers/search_document_indexer';
+import { GetChapterByIdUseCase } from './domain/usecases/get_chapter_by_id_use_case';
+import { GetFirstPageByChapterUseCase } from './domain/usecases/get_first_page_by_chapter_use_case';
+import { GetMushafPageUseCase } from './domain/usecases/get_mushaf_page_use_case';
+import { GetQuranChaptersUseCase } from './domain/usecases/get_quran_chapters_use_case';
+import { GetVerseRegionsByPageUseCase } from './domain/usecases/get_verse_regions_by_page_use_case';
+import { GetVersesByPageUseCase } from './domain/usecases/get_verses_by_page_use_case';
+import { SearchQuranVersesUseCase } from './domain/usecases/search_quran_verses_use_case';
+import { QuranLocalDatabase, type ContentDatabaseEnvironment } from './infrastructure/database/quran_local_database';
+import { createWebContentDatabaseEnvironment } from './infrastructure/database/web_content_database_environment';
+import { QuranLocalDatasource } from './infrastructure/datasources/quran_local_datasource';
+import { QuranLocalRepositoryImpl } from './infrastructure/repositories/quran_local_repository_impl';
+import { QuranRepositoryImpl } from './infrastructure/repositories/quran_repository_impl';
+import { QuranLocalRepositoryToken, QuranRepositoryToken } from './quran_tokens';
+
+export interface QuranDataRegistrationOptions {
+  /** Where the content database lives; the browser's OPFS pool unless given (tests pass Node's). */
+  readonly environment?: () => ContentDatabaseEnvironment;
+}
+
+/**
+ * The Quran data layer's registrations, all lazy singletons, in this order: the content
+ * database, the data source (also under `QuranLocalDatasourceToken`), the two repositories and
+ * the seven use cases. Nothing opens the database until the first read.
+ */
+export function registerQuranData(locator: ServiceLocator, options: QuranDataRegistrationOptions = {}): void {
+  const environment = options.environment ?? createWebContentDatabaseEnvironment;
+  locator.registerLazySingleton(
+    QuranLocalDatabase,
+    () => new QuranLocalDatabase(environment(), () => new SearchDocumentIndexer()),
+  );
+  locator.registerLazySingleton(QuranLocalDatasource, () => new QuranLocalDatasource(locator.get(QuranLocalDatabase)));
+  locator.registerAlias(QuranLocalDatasourceToken, QuranLocalDatasource);
+  locator.registerLazySingleton(
+    QuranLocalRepositoryToken,
+    () => new QuranLocalRepositoryImpl(locator.get(QuranLocalDatasource)),
+  );
+  locator.registerLazySingleton(QuranRepositoryToken, () => new QuranRepositoryImpl(locator.get(QuranLocalDatasource)));
+  const repository = () => locator.get(QuranRepositoryToken);
+  locator.registerLazySingleton(GetQuranChaptersUseCase, () => new GetQuranChaptersUseCase(repository()));
+  locator.registerLazySingleton(GetChapterByIdUseCase, () => new GetChapterByIdUseCase(repository()));
+  locator.registerLazySingleton(GetFirstPageByChapterUseCase, () => new GetFirstPageByChapterUseCase(repository()));
+  locator.registerLazySingleton(GetMushafPageUseCase, () => new GetMushafPageUseCase(repository()));
+  locator.registerLazySingleton(GetVerseRegionsByPageUseCase, () => new GetVerseRegionsByPageUseCase(repository()));
+  locator.registerLazySingleton(GetVersesByPageUseCase, () => new GetVersesByPageUseCase(repository()));
+  locator.registerLazySingleton(SearchQuranVersesUseCase, () => new SearchQuranVersesUseCase(repository()));
+}
