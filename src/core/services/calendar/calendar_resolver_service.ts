@@ -1,0 +1,244 @@
+import {
+  BoxHijriAdjustmentCache,
+  BoxHijriAnchorCache,
+  HijriCalendar,
+  HttpHijriAdjustmentClient,
+  UnifiedCalendar,
+  type FetchLike,
+  type HijriAdjustmentClient,
+  type HijriMethod,
+  type UnifiedCalendarDate,
+} from 'falakora';
+import { IslamicCalendarConfig } from '../../config/islamic_calendar_config';
+import { ErrorReporter } from '../../observability/error_reporter';
+import type { BoxStore } from '../../../platform/box_store/box_store';
+import { PreloadedKeyValueBox } from './preloaded_key_value_box';
+
+/** A month's 42 grid days keyed by the epoch milliseconds of each day's UTC midnight. */
+export type CalendarMonthDays = ReadonlyMap<number, UnifiedCalendarDate>;
+
+const MONTH_CACHE_LIMIT = 3;
+const MONTH_CACHE_TTL_MS = 600_000;
+const GRID_DAYS = 42;
+
+interface MonthCacheEntry {
+  readonly days: CalendarMonthDays;
+  readonly cachedAt: number;
+}
+
+interface Initialized {
+  readonly calendar: UnifiedCalendar;
+  readonly hijriMethod: HijriMethod;
+}
+
+export interface CalendarResolverServiceDeps {
+  /** Whether the calendar utility server is configured. */
+  readonly hasOfficialCredentials?: () => boolean;
+  /** The application's box store; needed only with the official calendar. */
+  readonly boxStore?: () => BoxStore;
+  /** The plain HTTPS client of the anchor client. */
+  readonly fetch?: FetchLike;
+  readonly createClient?: () => HijriAdjustmentClient;
+  readonly now?: () => number;
+}
+
+export function monthKey(year: number, month: number): string {
+  return `${year}-${String(month).padStart(2, '0')}`;
+}
+
+/** The app's only road to Hijri and Javanese dates, by month grids kept for ten minutes. */
+export class CalendarResolverService {
+  private readonly _refreshListeners = new Set<(month: Date) => void>();
+  private readonly _monthCache = new Map<string, MonthCacheEntry>();
+  private readonly _inFlight = new Map<string, Promise<CalendarMonthDays>>();
+  private _initialization: Promise<Initialized> | undefined;
+  private readonly _now: () => number;
+
+  constructor(private readonly _deps: CalendarResolverServiceDeps = {}) {
+    this._now = _deps.now ?? Date.now;
+  }
+
+  /** Months announced as refreshed; the calendar reloads a shown month on it. */
+  onMonthRefreshed(listener: (month: Date) => void): () => void {
+    this._refreshListeners.add(listener);
+    return () => this._refreshListeners.delete(listener);
+  }
+
+  async resolveMonth(month: Date): Promise<CalendarMonthDays> {
+    const { calendar, hijriMethod } = await this._ensureInitialized();
+    const key = monthKey(month.getFullYear(), month.getMonth() + 1);
+    const cached = this._monthCache.get(key);
+    if (cached && !this._isExpired(cached.cachedAt)) {
+      this._prefetchAdjacent(month);
+      return cached.days;
+    }
+    const running = this._inFlight.get(key);
+    if (running) return running;
+    const days = await this._resolveAndStore(key, month, calendar, hijriMethod);
+    this._prefetchAdjacent(month);
+    return days;
+  }
+
+  async resolveDay(day: Date): Promise<UnifiedCalendarDate | undefined> {
+    const days = await this.resolveMonth(new Date(day.getFullYear(), day.getMonth(), 1));
+    return days.get(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate()));
+  }
+
+  async prefetchMonth(month: Date): Promise<void> {
+    const { calendar, hijriMethod } = await this._ensureInitialized();
+    const key = monthKey(month.getFullYear(), month.getMonth() + 1);
+    const cached = this._monthCache.get(key);
+    if (cached && !this._isExpired(cached.cachedAt)) return;
+    if (this._inFlight.has(key)) return;
+    await this._resolveAndStore(key, month, calendar, hijriMethod);
+  }
+
+  /**
+   * One initialisation shared by all callers. A failed one (a box that did not open) is not
+   * kept: the next call tries again, so a passing storage fault does not end the calendar for
+   * the rest of the process.
+   */
+  private _ensureInitialized(): Promise<Initialized> {
+    if (!this._initialization) {
+      const running = this._initialize();
+      this._initialization = running;
+      running.catch(() => {
+        if (this._initialization === running) this._initialization = undefined;
+      });
+    }
+    return this._initialization;
+  }
+
+  private async _initialize(): Promise<Initialized> {
+    const official = (
+      this._deps.hasOfficialCredentials ?? (() => IslamicCalendarConfig.hasOfficialCredentials)
+    )();
+    if (!official) {
+      return { calendar: new UnifiedCalendar(new HijriCalendar()), hijriMethod: 'ummAlQura' };
+    }
+    const openStore = this._deps.boxStore;
+    if (!openStore) throw new Error('Bad state: no box store for the official calendar.');
+    const store = openStore();
+    await store.openBox(BoxHijriAdjustmentCache.boxName);
+    const anchorBox = await PreloadedKeyValueBox.open(await store.openBox(BoxHijriAnchorCache.boxName));
+    const client = this._deps.createClient?.() ?? this._createHttpClient();
+    return {
+      calendar: UnifiedCalendar.withOfficialHijri(
+        client,
+        new BoxHijriAnchorCache(anchorBox),
+        new BoxHijriAdjustmentCache(),
+      ),
+      hijriMethod: 'kemenagRiOfficial',
+    };
+  }
+
+  private _createHttpClient(): HijriAdjustmentClient {
+    const fetch = this._deps.fetch;
+    if (!fetch) throw new Error('Bad state: no HTTPS client for the official calendar.');
+    return new HttpHijriAdjustmentClient({
+      baseUrl: IslamicCalendarConfig.baseUrl,
+      apiKey: IslamicCalendarConfig.apiKey,
+      authority: IslamicCalendarConfig.authority,
+      regionScope: IslamicCalendarConfig.regionScope,
+      fetch,
+    });
+  }
+
+  private async _resolveAndStore(
+    key: string,
+    month: Date,
+    calendar: UnifiedCalendar,
+    hijriMethod: HijriMethod,
+  ): Promise<CalendarMonthDays> {
+    const running = this._resolveMonthInternal(month, calendar, hijriMethod);
+    this._inFlight.set(key, running);
+    try {
+      const days = await running;
+      this._storeMonthCache(key, days);
+      return days;
+    } finally {
+      if (this._inFlight.get(key) === running) this._inFlight.delete(key);
+    }
+  }
+
+  private async _resolveMonthInternal(
+    month: Date,
+    calendar: UnifiedCalendar,
+    hijriMethod: HijriMethod,
+  ): Promise<CalendarMonthDays> {
+    const grid = buildVisibleDays(month);
+    const first = grid[0] as Date;
+    const last = grid[grid.length - 1] as Date;
+    const results = await calendar.resolveRange(first, last, {
+      includeHijri: true,
+      includeJavanese: true,
+      hijriMethod,
+    });
+    const days = new Map<number, UnifiedCalendarDate>();
+    for (const result of results) days.set(result.gregorian.getTime(), result);
+    return days;
+  }
+
+  private _isExpired(cachedAt: number): boolean {
+    return this._now() - cachedAt > MONTH_CACHE_TTL_MS;
+  }
+
+  private _storeMonthCache(key: string, days: CalendarMonthDays): void {
+    this._monthCache.set(key, { days: readOnlyView(days), cachedAt: this._now() });
+    if (this._monthCache.size <= MONTH_CACHE_LIMIT) return;
+    let oldestKey: string | undefined;
+    let oldestAt = Number.POSITIVE_INFINITY;
+    for (const [k, entry] of this._monthCache) {
+      // On equal times the later one in insertion order goes.
+      if (entry.cachedAt <= oldestAt) {
+        oldestAt = entry.cachedAt;
+        oldestKey = k;
+      }
+    }
+    if (oldestKey !== undefined) this._monthCache.delete(oldestKey);
+  }
+
+  private _prefetchAdjacent(month: Date): void {
+    const year = month.getFullYear();
+    const index = month.getMonth();
+    this._safePrefetchMonth(new Date(year, index - 1, 1));
+    this._safePrefetchMonth(new Date(year, index + 1, 1));
+  }
+
+  private _safePrefetchMonth(month: Date): void {
+    this.prefetchMonth(month).catch((error: unknown) => {
+      ErrorReporter.reportRecoverable(error, 'calendar.prefetch');
+    });
+  }
+}
+
+/** From the Sunday on or before the 1st, 42 local midnights. */
+export function buildVisibleDays(month: Date): Date[] {
+  const first = new Date(month.getFullYear(), month.getMonth(), 1);
+  const weekday = first.getDay() === 0 ? 7 : first.getDay();
+  const back = weekday % 7;
+  const days: Date[] = [];
+  for (let i = 0; i < GRID_DAYS; i++) {
+    days.push(new Date(first.getFullYear(), first.getMonth(), 1 - back + i));
+  }
+  return days;
+}
+
+function readOnlyView(days: CalendarMonthDays): CalendarMonthDays {
+  return {
+    get size() {
+      return days.size;
+    },
+    get: (key) => days.get(key),
+    has: (key) => days.has(key),
+    forEach: (callback, thisArg?: unknown) =>
+      days.forEach((value, key) => callback.call(thisArg, value, key, days)),
+    entries: () => days.entries(),
+    keys: () => days.keys(),
+    values: () => days.values(),
+    [Symbol.iterator]: () => days[Symbol.iterator](),
+  };
+}
+
+/** The public face of `CalendarResolverService`, for the service locator and for fakes. */
+export type ICalendarResolverService = { [K in keyof CalendarResolverService]: CalendarResolverService[K] };

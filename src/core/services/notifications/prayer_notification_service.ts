@@ -1,0 +1,443 @@
+import { errorTypeName, stackTraceOf } from '../../errors/error_text';
+import { AppLogger } from '../../observability/app_logger';
+import { ErrorReporter } from '../../observability/error_reporter';
+import type {
+  LocalNotifications,
+  NotificationChannel,
+  NotificationDetails,
+  PendingNotificationRequest,
+} from '../../../platform/local_notifications/local_notifications';
+import type { PreferenceStore } from '../../../platform/preferences/preference_store';
+
+const LOG = 'notifications.prayer';
+export const DEFAULT_NOTIFICATION_ICON = 'ic_stat_kalimunta';
+
+export const PRAYER_NOTIF_ENABLED_KEY = 'prayer_notif_enabled';
+export const PRAYER_NOTIF_IMSAK_RAMADAN_ONLY_KEY = 'prayer_notif_imsak_ramadan_only';
+export const PRAYER_NOTIF_MODE_PREFIX = 'prayer_notif_mode_';
+export const PRAYER_NOTIF_LEGACY_ENABLED_PREFIX = 'prayer_notif_enabled_';
+
+export const PRAYER_NOTIFICATION_KEYS = [
+  'imsak',
+  'fajr',
+  'sunrise',
+  'dhuha',
+  'dhuhr',
+  'asr',
+  'maghrib',
+  'isha',
+] as const;
+
+export const PrayerNotificationMode = { none: 'none', silent: 'silent', default: 'default' } as const;
+export type PrayerNotificationMode = (typeof PrayerNotificationMode)[keyof typeof PrayerNotificationMode];
+const MODES: readonly string[] = Object.values(PrayerNotificationMode);
+
+export const PRAYER_TIMES_CHANNEL: NotificationChannel = Object.freeze({
+  id: 'prayer_times_channel',
+  name: 'Jadwal Ibadah',
+  description: 'Pengingat waktu sholat, Imsak, matahari terbit, dan Dhuha',
+});
+
+export const DEBUG_NOW_ID = 900001;
+export const DEBUG_SCHEDULED_ID = 900002;
+export const DEBUG_FOREGROUND_ID = 900003;
+const DEBUG_DELAY_MS = 15_000;
+const REMIND_BEFORE_MS = 600_000;
+const DEFAULT_REGION = 'wilayah Anda';
+
+/** The fields of a day's schedule that reminders are made from. */
+export interface ReminderSchedule {
+  readonly imsak: Date;
+  readonly fajr: Date;
+  readonly sunrise: Date;
+  readonly dhuha: Date;
+  readonly dhuhr: Date;
+  readonly asr: Date;
+  readonly maghrib: Date;
+  readonly isha: Date;
+  readonly isRamadan: boolean;
+}
+
+type EventKey = 'fajr' | 'dhuhr' | 'asr' | 'maghrib' | 'isha' | 'imsak' | 'sunrise' | 'dhuha';
+
+interface PrayerEvent {
+  readonly label: string;
+  readonly key: EventKey;
+  readonly time: Date;
+  readonly code: number;
+  readonly remindBefore: boolean;
+  readonly ramadanOnly: boolean;
+}
+
+export function prayerNotificationDetails(silent: boolean): NotificationDetails {
+  return {
+    channel: PRAYER_TIMES_CHANNEL,
+    importance: 'max',
+    priority: 'high',
+    playSound: !silent,
+    enableVibration: true,
+    enableLights: false,
+    channelShowBadge: true,
+    bypassDoNotDisturb: false,
+    autoCancel: true,
+    ongoing: false,
+    showWhen: true,
+    audioUsage: 'notification',
+  };
+}
+
+/** year·10⁶ + month·10⁴ + day·100 + code·10 + kind (1: ten minutes before, 2: at the time). */
+export function prayerNotificationId(
+  year: number,
+  month: number,
+  day: number,
+  code: number,
+  kind: 1 | 2,
+): number {
+  return year * 1_000_000 + month * 10_000 + day * 100 + code * 10 + kind;
+}
+
+function localMidnight(date: Date, plusDays = 0): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + plusDays);
+}
+
+function texts(event: PrayerEvent, kind: 1 | 2, region: string): { title: string; body: string } {
+  switch (event.key) {
+    case 'imsak':
+      return kind === 1
+        ? { title: '10 Menit Lagi Imsak', body: `Persiapkan diri sebelum waktu imsak di ${region}.` }
+        : { title: 'Waktu Imsak', body: `Sudah masuk waktu imsak di ${region}.` };
+    case 'sunrise':
+      return { title: 'Matahari Terbit', body: `Matahari terbit di ${region}.` };
+    case 'dhuha':
+      return { title: 'Waktu Dhuha', body: `Waktu Dhuha telah tiba di ${region}.` };
+    default:
+      return kind === 1
+        ? {
+            title: `10 Menit Lagi ${event.label}`,
+            body: `Siapkan diri untuk sholat ${event.label} di ${region}.`,
+          }
+        : {
+            title: `Waktu Sholat ${event.label}`,
+            body: `Sudah masuk waktu sholat ${event.label} di ${region}.`,
+          };
+  }
+}
+
+/** Raised inside a synchronisation when reminders were switched off meanwhile. */
+class SwitchedOff extends Error {}
+
+export interface PrayerNotificationServiceDeps {
+  /** The device's IANA zone name. */
+  readonly deviceTimeZone?: () => Promise<string>;
+  readonly now?: () => Date;
+}
+
+/**
+ * Prayer reminders over the local-notification service: today and the next two days, a mode
+ * per prayer, a master switch. Synchronisations and cancellations run one after another, and a
+ * synchronisation stops as soon as the switch goes off, so no reminder outlives it.
+ */
+export class PrayerNotificationService {
+  private _initialized = false;
+  // The initialisation in flight; concurrent callers share it.
+  private _initializing: Promise<void> | undefined;
+  // Tail of the chain of synchronisations and cancellations.
+  private _tail: Promise<unknown> = Promise.resolve();
+  // Raised by every switch-off; a synchronisation that sees it change stops.
+  private _switchOffGeneration = 0;
+  private readonly _deviceTimeZone: () => Promise<string>;
+  private readonly _now: () => Date;
+
+  constructor(
+    private readonly _preferences: PreferenceStore,
+    private readonly _notifications: LocalNotifications,
+    deps: PrayerNotificationServiceDeps = {},
+  ) {
+    this._deviceTimeZone =
+      deps.deviceTimeZone ?? (() => Promise.resolve(Intl.DateTimeFormat().resolvedOptions().timeZone));
+    this._now = deps.now ?? (() => new Date());
+  }
+
+  init(): Promise<void> {
+    if (this._initialized) return Promise.resolve();
+    if (this._initializing) return this._initializing;
+    const running = this._initialize();
+    this._initializing = running;
+    const clear = () => {
+      if (this._initializing === running) this._initializing = undefined;
+    };
+    running.then(clear, clear);
+    return running;
+  }
+
+  get isEnabled(): boolean {
+    return this._preferences.getBool(PRAYER_NOTIF_ENABLED_KEY) ?? true;
+  }
+
+  async setEnabled(enabled: boolean): Promise<void> {
+    const stored = this._preferences.setBool(PRAYER_NOTIF_ENABLED_KEY, enabled);
+    if (!enabled) {
+      this._switchOffGeneration++;
+      // Behind any synchronisation still running, which stops at its next step.
+      await this._serial(() => this._cancelAllPrayerNotifications());
+    }
+    await stored;
+  }
+
+  get isImsakNotificationRamadanOnly(): boolean {
+    return this._preferences.getBool(PRAYER_NOTIF_IMSAK_RAMADAN_ONLY_KEY) ?? true;
+  }
+
+  async setImsakNotificationRamadanOnly(value: boolean): Promise<void> {
+    await this._preferences.setBool(PRAYER_NOTIF_IMSAK_RAMADAN_ONLY_KEY, value);
+  }
+
+  getPrayerMode(key: string): string {
+    const stored = this._preferences.getString(PRAYER_NOTIF_MODE_PREFIX + key);
+    if (stored !== null && MODES.includes(stored)) return stored;
+    const legacy = this._preferences.getBool(PRAYER_NOTIF_LEGACY_ENABLED_PREFIX + key);
+    if (legacy !== null) return legacy ? PrayerNotificationMode.default : PrayerNotificationMode.none;
+    return key === 'imsak' || key === 'sunrise' || key === 'dhuha'
+      ? PrayerNotificationMode.none
+      : PrayerNotificationMode.default;
+  }
+
+  getPrayerModeMap(): Map<string, string> {
+    return new Map(PRAYER_NOTIFICATION_KEYS.map((key) => [key, this.getPrayerMode(key)]));
+  }
+
+  getPrayerEnabledMap(): Map<string, boolean> {
+    return new Map(
+      PRAYER_NOTIFICATION_KEYS.map((key) => [key, this.getPrayerMode(key) !== PrayerNotificationMode.none]),
+    );
+  }
+
+  /** Stored as given; takes effect at the next synchronisation. */
+  async setPrayerMode(key: string, mode: string): Promise<void> {
+    await this._preferences.setString(PRAYER_NOTIF_MODE_PREFIX + key, mode);
+  }
+
+  /** Replaces the reminders of today and the next two days with those of `schedules`. */
+  syncHorizon(schedules: readonly ReminderSchedule[], regionLabel?: string): Promise<void> {
+    const generation = this._switchOffGeneration;
+    return this._serial(() => this._syncHorizon(schedules, regionLabel, generation));
+  }
+
+  cancelAllPrayerNotifications(): Promise<void> {
+    return this._serial(() => this._cancelAllPrayerNotifications());
+  }
+
+  async getPendingRequests(): Promise<PendingNotificationRequest[]> {
+    await this.init();
+    return this._notifications.pendingNotificationRequests();
+  }
+
+  async canScheduleExactAlarms(): Promise<boolean> {
+    await this.init();
+    return (await this._notifications.canScheduleExactNotifications()) ?? false;
+  }
+
+  async areNotificationsAllowed(): Promise<boolean> {
+    await this.init();
+    return (await this._notifications.areNotificationsEnabled()) ?? true;
+  }
+
+  async requestExactAlarmsPermission(): Promise<boolean> {
+    await this.init();
+    return (await this._notifications.requestExactAlarmsPermission()) ?? false;
+  }
+
+  async clearAllPendingNotifications(): Promise<void> {
+    await this.init();
+    await this._notifications.cancelAll();
+    AppLogger.info('pending notifications cleared', LOG);
+  }
+
+  async showDebugNow(): Promise<void> {
+    await this.init();
+    await this._notifications.show(
+      DEBUG_NOW_ID,
+      'Test Notifikasi',
+      'Notifikasi langsung berhasil.',
+      prayerNotificationDetails(false),
+      '',
+    );
+    AppLogger.debug('debug notification sent', LOG);
+  }
+
+  async scheduleDebugAfter(): Promise<void> {
+    await this.init();
+    AppLogger.debug('debug notification scheduled', LOG, { fields: { delaySeconds: 15 } });
+    await this._schedule(
+      'Notifikasi terjadwal berhasil (15 detik).',
+      new Date(this._now().getTime() + DEBUG_DELAY_MS),
+      DEBUG_SCHEDULED_ID,
+      false,
+      'Test Jadwal',
+    );
+  }
+
+  async scheduleDebugAfterForeground(): Promise<void> {
+    await this.init();
+    AppLogger.debug('foreground debug notification scheduled', LOG, { fields: { delaySeconds: 15 } });
+    setTimeout(() => {
+      this._notifications
+        .show(
+          DEBUG_FOREGROUND_ID,
+          'Test Foreground Delay',
+          'Notifikasi ini dipicu oleh jeda 15 detik di dalam aplikasi.',
+          prayerNotificationDetails(false),
+          '',
+        )
+        .then(
+          () => AppLogger.debug('foreground debug notification fired', LOG),
+          () => undefined,
+        );
+    }, DEBUG_DELAY_MS);
+  }
+
+  private async _initialize(): Promise<void> {
+    await this._notifications.initialize({ defaultIcon: DEFAULT_NOTIFICATION_ICON });
+    AppLogger.info('notification service initialized', LOG);
+    try {
+      const timezone = await this._deviceTimeZone();
+      // Reminders are scheduled by instant; the zone only names the device's clock.
+      new Intl.DateTimeFormat('en-US', { timeZone: timezone });
+      AppLogger.debug('timezone configured', LOG, { fields: { timezone } });
+    } catch (error) {
+      ErrorReporter.reportRecoverable(error, 'notifications.timezone');
+    }
+    this._initialized = true;
+  }
+
+  private _serial<T>(work: () => Promise<T>): Promise<T> {
+    const run = this._tail.then(work);
+    this._tail = run.catch(() => undefined);
+    return run;
+  }
+
+  private _checkStillOn(generation: number): void {
+    if (generation !== this._switchOffGeneration || !this.isEnabled) throw new SwitchedOff();
+  }
+
+  private async _syncHorizon(
+    schedules: readonly ReminderSchedule[],
+    regionLabel: string | undefined,
+    generation: number,
+  ): Promise<void> {
+    await this.init();
+    if (generation !== this._switchOffGeneration || !this.isEnabled) return;
+    const now = this._now();
+    const today = localMidnight(now);
+    const last = localMidnight(now, 2);
+    try {
+      for (let offset = 0; offset <= 2; offset++) {
+        this._checkStillOn(generation);
+        await this._cancelForDate(localMidnight(now, offset));
+      }
+      const region = this._notificationRegionLabel(regionLabel);
+      let count = 0;
+      for (const schedule of schedules) {
+        const day = localMidnight(schedule.fajr);
+        if (day < today || day > last) continue;
+        count += await this._scheduleForDate(schedule, now, region, generation);
+      }
+      AppLogger.info('prayer notifications scheduled', LOG, { fields: { count } });
+    } catch (error) {
+      if (error instanceof SwitchedOff) return;
+      throw error;
+    }
+  }
+
+  private async _cancelAllPrayerNotifications(): Promise<void> {
+    await this.init();
+    const now = this._now();
+    for (const offset of [-1, 0, 1, 2]) await this._cancelForDate(localMidnight(now, offset));
+  }
+
+  private async _cancelForDate(date: Date): Promise<void> {
+    const [y, m, d] = [date.getFullYear(), date.getMonth() + 1, date.getDate()];
+    for (let code = 1; code <= 8; code++) {
+      await this._notifications.cancel(prayerNotificationId(y, m, d, code, 1));
+      await this._notifications.cancel(prayerNotificationId(y, m, d, code, 2));
+    }
+  }
+
+  private _events(schedule: ReminderSchedule): PrayerEvent[] {
+    const ramadanOnlyImsak = this.isImsakNotificationRamadanOnly;
+    const e = (label: string, key: EventKey, code: number, remindBefore: boolean, ramadanOnly = false) => ({
+      label,
+      key,
+      time: schedule[key],
+      code,
+      remindBefore,
+      ramadanOnly,
+    });
+    return [
+      e('Subuh', 'fajr', 1, true),
+      e('Dzuhur', 'dhuhr', 2, true),
+      e('Ashar', 'asr', 3, true),
+      e('Maghrib', 'maghrib', 4, true),
+      e('Isya', 'isha', 5, true),
+      e('Imsak', 'imsak', 6, true, ramadanOnlyImsak),
+      e('Matahari terbit', 'sunrise', 7, false),
+      e('Dhuha', 'dhuha', 8, false),
+    ];
+  }
+
+  private async _scheduleForDate(
+    schedule: ReminderSchedule,
+    now: Date,
+    region: string,
+    generation: number,
+  ): Promise<number> {
+    // The schedule's date is that of its fajr as shown in the location's zone.
+    const [y, m, d] = [schedule.fajr.getFullYear(), schedule.fajr.getMonth() + 1, schedule.fajr.getDate()];
+    let count = 0;
+    for (const event of this._events(schedule)) {
+      const mode = this.getPrayerMode(event.key);
+      if (mode === PrayerNotificationMode.none) continue;
+      if (event.ramadanOnly && !schedule.isRamadan) continue;
+      const silent = mode === PrayerNotificationMode.silent;
+      const before = new Date(event.time.getTime() - REMIND_BEFORE_MS);
+      if (event.remindBefore && before.getTime() > now.getTime()) {
+        this._checkStillOn(generation);
+        const { title, body } = texts(event, 1, region);
+        await this._schedule(body, before, prayerNotificationId(y, m, d, event.code, 1), silent, title);
+        count++;
+      }
+      if (event.time.getTime() > now.getTime()) {
+        this._checkStillOn(generation);
+        const { title, body } = texts(event, 2, region);
+        await this._schedule(body, event.time, prayerNotificationId(y, m, d, event.code, 2), silent, title);
+        count++;
+      }
+    }
+    return count;
+  }
+
+  private async _schedule(body: string, time: Date, id: number, silent: boolean, title: string): Promise<void> {
+    try {
+      await this._notifications.zonedSchedule(id, title, body, new Date(time.getTime()), prayerNotificationDetails(silent), '');
+      AppLogger.debug('notification scheduled', LOG, { fields: { id, exact: false } });
+    } catch (error) {
+      AppLogger.error('notification scheduling failed', LOG, {
+        exception: error,
+        stackTrace: stackTraceOf(error),
+        fields: { id, exact: false, errorType: errorTypeName(error) },
+      });
+      throw error;
+    }
+  }
+
+  private _notificationRegionLabel(regionLabel: string | undefined): string {
+    const trimmed = regionLabel?.trim() ?? '';
+    return trimmed === '' ? DEFAULT_REGION : trimmed;
+  }
+}
+
+/** The public face of `PrayerNotificationService`, for the service locator and for fakes. */
+export type IPrayerNotificationService = {
+  [K in keyof PrayerNotificationService]: PrayerNotificationService[K];
+};
