@@ -2,12 +2,15 @@
 // is the development back end's own, not a secret: release keys come from the build environment.
 export const DEV_BACKEND_PORT = Number(process.env.DEV_BACKEND_PORT ?? 8787);
 
+/** The development back end's calendar key: a fixed value of the release key's form. */
+export const devCalendarApiKey = 'dev_' + '0123456789abcdef'.repeat(3);
+
 export function devBuildEnv(port = DEV_BACKEND_PORT) {
   const base = `http://127.0.0.1:${port}`;
   return {
     GENDRA_API_BASE_URL: `${base}/api/v1`,
     ISLAMIC_CALENDAR_BASE_URL: `${base}/cal/api`,
-    ISLAMIC_CALENDAR_API_KEY: 'dev_' + '0123456789abcdef'.repeat(3),
+    ISLAMIC_CALENDAR_API_KEY: devCalendarApiKey,
     CONTENT_API_BASE_URL: `${base}/content/api/v1`,
     ARTICLE_API_BASE_URL: `${base}/api/wp`,
     PROFILE_ASSET_BASE_URL: `${base}/assets`,
