@@ -1,20 +1,10 @@
-import type { CSSProperties, ReactNode } from 'react';
-
-const page: CSSProperties = {
-  minHeight: '100dvh',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  padding: 24,
-  boxSizing: 'border-box',
-  fontFamily: 'system-ui, sans-serif',
-  textAlign: 'center',
-};
+import type { ReactNode } from 'react';
+import { standalonePageStyle } from './standalone_page_style';
 
 /** Shown while another tab of the same browser runs the app. */
 export function SecondInstancePage(props: { onTakeOver: () => void }): ReactNode {
   return (
-    <main style={page} data-testid="second-instance">
+    <main style={standalonePageStyle} data-testid="second-instance">
       <div style={{ maxWidth: 360 }}>
         <h1 style={{ fontSize: 22, margin: '0 0 8px' }}>Aplikasi sudah terbuka di tab lain</h1>
         <p style={{ margin: '0 0 20px', lineHeight: 1.5 }}>
