@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { PlaceholderPage } from './placeholder_page';
+import { PrayerNotificationModePage } from '../../features/prayer_schedule/presentation/prayer_notification_mode_page';
+import { SchedulePrayer } from '../../features/prayer_schedule/presentation/schedule_prayer_page';
 import type { PageRequest, RoutePageInputs, RoutePageName } from './route_inputs';
 
 type PageBuilders = { readonly [K in RoutePageName]: (inputs: RoutePageInputs[K]) => ReactNode };
@@ -28,11 +30,11 @@ export const routePageBuilders: PageBuilders = {
   QuranAudioDownloadsPage: placeholder('QuranAudioDownloadsPage'),
   PrayerNotificationSettingsPage: placeholder('PrayerNotificationSettingsPage'),
   PrayerScheduleSettingsPage: placeholder('PrayerScheduleSettingsPage'),
-  PrayerNotificationModePage: placeholder('PrayerNotificationModePage'),
+  PrayerNotificationModePage: (inputs) => <PrayerNotificationModePage prayerKey={inputs.prayerKey} />,
   LocalNotificationDebugPage: placeholder('LocalNotificationDebugPage'),
   SettingsReportPage: placeholder('SettingsReportPage'),
   GendraLoginHelpPage: placeholder('GendraLoginHelpPage'),
-  SchedulePrayer: placeholder('SchedulePrayer'),
+  SchedulePrayer: () => <SchedulePrayer />,
   QiblaPage: placeholder('QiblaPage'),
   QuranSearchPage: placeholder('QuranSearchPage'),
   QuranReaderPage: placeholder('QuranReaderPage'),

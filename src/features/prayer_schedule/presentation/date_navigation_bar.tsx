@@ -1,0 +1,77 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { format } from 'date-fns';
+import { id } from 'date-fns/locale/id';
+import { PrayerIcon } from './prayer_icons';
+import { usePrayerPageServices } from './prayer_page_services';
+import { HIJRI_MONTH_NAMES } from './prayer_time';
+
+const LOADING = 'Memuat tanggal Hijriah…';
+const UNAVAILABLE = 'Tanggal Hijriah belum tersedia';
+
+function dayKey(date: Date): string {
+  return `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
+}
+
+/** The selected day with its Gregorian and Hijri dates, and buttons to the days around it. */
+export function DateNavigationBar(props: {
+  readonly date: Date;
+  readonly onPrevious: () => void;
+  readonly onNext: () => void;
+}): ReactNode {
+  const { calendar } = usePrayerPageServices();
+  const [hijri, setHijri] = useState<{ key: string; text: string } | undefined>(undefined);
+  const key = dayKey(props.date);
+  const { date } = props;
+
+  // A new lookup only when the day changes, not on every rebuild.
+  useEffect(() => {
+    let current = true;
+    calendar.resolveDay(date).then(
+      (day) => {
+        if (!current) return;
+        const h = day?.hijri;
+        const month = h ? HIJRI_MONTH_NAMES[h.month - 1] : undefined;
+        setHijri({ key, text: h && month ? `${h.day} ${month} ${h.year} H` : UNAVAILABLE });
+      },
+      () => {
+        if (current) setHijri({ key, text: UNAVAILABLE });
+      },
+    );
+    return () => {
+      current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the day, not the object, decides
+  }, [key, calendar]);
+
+  const gregorian = `${format(date, 'EEEE', { locale: id })}, ${format(date, 'd MMMM yyyy', { locale: id })}`;
+  return (
+    <div className="date-navigation-bar">
+      <button
+        type="button"
+        className="date-navigation-bar__button"
+        title="Hari sebelumnya"
+        aria-label="Hari sebelumnya"
+        onClick={props.onPrevious}
+      >
+        <PrayerIcon name="chevron_left" />
+      </button>
+      <div className="date-navigation-bar__center">
+        <div className="date-navigation-bar__gregorian" data-testid="schedule-gregorian-date">
+          {gregorian}
+        </div>
+        <div className="date-navigation-bar__hijri" data-testid="schedule-hijri-date">
+          {hijri?.key === key ? hijri.text : LOADING}
+        </div>
+      </div>
+      <button
+        type="button"
+        className="date-navigation-bar__button"
+        title="Hari berikutnya"
+        aria-label="Hari berikutnya"
+        onClick={props.onNext}
+      >
+        <PrayerIcon name="chevron_right" />
+      </button>
+    </div>
+  );
+}
