@@ -150,12 +150,13 @@ export class CalendarResolverService {
     calendar: UnifiedCalendar,
     hijriMethod: HijriMethod,
   ): Promise<CalendarMonthDays> {
-    const running = this._resolveMonthInternal(month, calendar, hijriMethod);
+    // Joiners get the stored view, like every later reader.
+    const running = this._resolveMonthInternal(month, calendar, hijriMethod).then((days) =>
+      this._storeMonthCache(key, days),
+    );
     this._inFlight.set(key, running);
     try {
-      const days = await running;
-      this._storeMonthCache(key, days);
-      return days;
+      return await running;
     } finally {
       if (this._inFlight.get(key) === running) this._inFlight.delete(key);
     }
@@ -183,9 +184,15 @@ export class CalendarResolverService {
     return this._now() - cachedAt > MONTH_CACHE_TTL_MS;
   }
 
-  private _storeMonthCache(key: string, days: CalendarMonthDays): void {
-    this._monthCache.set(key, { days: readOnlyView(days), cachedAt: this._now() });
-    if (this._monthCache.size <= MONTH_CACHE_LIMIT) return;
+  /** Answers the stored view, which every later reader of the month gets too. */
+  private _storeMonthCache(key: string, days: CalendarMonthDays): CalendarMonthDays {
+    const view = readOnlyView(days);
+    this._monthCache.set(key, { days: view, cachedAt: this._now() });
+    if (this._monthCache.size > MONTH_CACHE_LIMIT) this._evictOldest();
+    return view;
+  }
+
+  private _evictOldest(): void {
     let oldestKey: string | undefined;
     let oldestAt = Number.POSITIVE_INFINITY;
     for (const [k, entry] of this._monthCache) {
