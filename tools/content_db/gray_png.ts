@@ -30,7 +30,9 @@ export function decodeToGray(png: Uint8Array): GrayImage {
       height = body.readUInt32BE(4);
       const [bitDepth, colorType, , , interlace] = [body[8], body[9], body[10], body[11], body[12]];
       if (bitDepth !== 8 || interlace !== 0 || (colorType !== 2 && colorType !== 6)) {
-        throw new Error(`unsupported PNG layout (depth ${bitDepth}, colour ${colorType}, interlace ${interlace})`);
+        throw new Error(
+          `unsupported PNG layout (depth ${bitDepth}, colour ${colorType}, interlace ${interlace})`,
+        );
       }
       channels = colorType === 6 ? 4 : 3;
     } else if (type === 'IDAT') {
@@ -58,7 +60,9 @@ export function decodeToGray(png: Uint8Array): GrayImage {
     for (let px = 0; px < width; px++) {
       const i = px * channels;
       const luminance =
-        0.299 * (current[i] as number) + 0.587 * (current[i + 1] as number) + 0.114 * (current[i + 2] as number);
+        0.299 * (current[i] as number) +
+        0.587 * (current[i + 1] as number) +
+        0.114 * (current[i + 2] as number);
       const alpha = channels === 4 ? (current[i + 3] as number) / 255 : 1;
       // Transparent pixels count as the white page.
       pixels[y * width + px] = Math.round(luminance * alpha + 255 * (1 - alpha));
@@ -97,39 +101,15 @@ function paeth(a: number, b: number, c: number): number {
 export function encodeGray4(image: GrayImage): Buffer {
   const { width, height, pixels } = image;
   const stride = Math.ceil(width / 2);
+  // Unfiltered rows: for pages of text they deflate smaller than any PNG filter, and fastest.
   const out = Buffer.alloc(height * (stride + 1));
-  let previous = new Uint8Array(stride);
-  const row = new Uint8Array(stride);
-  const candidates = Array.from({ length: 5 }, () => new Uint8Array(stride));
   for (let y = 0; y < height; y++) {
-    row.fill(0);
+    const start = y * (stride + 1) + 1;
     for (let x = 0; x < width; x++) {
-      const level = Math.round((pixels[y * width + x] as number) / 17);
-      row[x >> 1] = (row[x >> 1] as number) | (x & 1 ? level : level << 4);
+      const level = (((pixels[y * width + x] as number) * 15 + 127) / 255) | 0;
+      const at = start + (x >> 1);
+      out[at] = (out[at] as number) | (x & 1 ? level : level << 4);
     }
-    // The filter with the smallest sum of signed bytes compresses best (the usual heuristic).
-    let best = 0;
-    let bestScore = Number.POSITIVE_INFINITY;
-    for (let filter = 0; filter < 5; filter++) {
-      const target = candidates[filter] as Uint8Array;
-      let score = 0;
-      for (let i = 0; i < stride; i++) {
-        const a = i > 0 ? (row[i - 1] as number) : 0;
-        const b = previous[i] as number;
-        const c = i > 0 ? (previous[i - 1] as number) : 0;
-        const value = ((row[i] as number) - unfilter(filter, a, b, c)) & 0xff;
-        target[i] = value;
-        score += value < 128 ? value : 256 - value;
-      }
-      if (score < bestScore) {
-        bestScore = score;
-        best = filter;
-      }
-    }
-    const start = y * (stride + 1);
-    out[start] = best;
-    out.set(candidates[best] as Uint8Array, start + 1);
-    previous = Uint8Array.from(row);
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);

@@ -8,7 +8,10 @@ import { GetQuranChaptersUseCase } from './domain/usecases/get_quran_chapters_us
 import { GetVerseRegionsByPageUseCase } from './domain/usecases/get_verse_regions_by_page_use_case';
 import { GetVersesByPageUseCase } from './domain/usecases/get_verses_by_page_use_case';
 import { SearchQuranVersesUseCase } from './domain/usecases/search_quran_verses_use_case';
-import { QuranLocalDatabase, type ContentDatabaseEnvironment } from './infrastructure/database/quran_local_database';
+import {
+  QuranLocalDatabase,
+  type ContentDatabaseEnvironment,
+} from './infrastructure/database/quran_local_database';
 import { createWebContentDatabaseEnvironment } from './infrastructure/database/web_content_database_environment';
 import { QuranLocalDatasource } from './infrastructure/datasources/quran_local_datasource';
 import { QuranLocalRepositoryImpl } from './infrastructure/repositories/quran_local_repository_impl';
@@ -25,25 +28,52 @@ export interface QuranDataRegistrationOptions {
  * database, the data source (also under `QuranLocalDatasourceToken`), the two repositories and
  * the seven use cases. Nothing opens the database until the first read.
  */
-export function registerQuranData(locator: ServiceLocator, options: QuranDataRegistrationOptions = {}): void {
+export function registerQuranData(
+  locator: ServiceLocator,
+  options: QuranDataRegistrationOptions = {},
+): void {
   const environment = options.environment ?? createWebContentDatabaseEnvironment;
   locator.registerLazySingleton(
     QuranLocalDatabase,
     () => new QuranLocalDatabase(environment(), () => new SearchDocumentIndexer()),
   );
-  locator.registerLazySingleton(QuranLocalDatasource, () => new QuranLocalDatasource(locator.get(QuranLocalDatabase)));
+  locator.registerLazySingleton(
+    QuranLocalDatasource,
+    () => new QuranLocalDatasource(locator.get(QuranLocalDatabase)),
+  );
   locator.registerAlias(QuranLocalDatasourceToken, QuranLocalDatasource);
   locator.registerLazySingleton(
     QuranLocalRepositoryToken,
     () => new QuranLocalRepositoryImpl(locator.get(QuranLocalDatasource)),
   );
-  locator.registerLazySingleton(QuranRepositoryToken, () => new QuranRepositoryImpl(locator.get(QuranLocalDatasource)));
+  locator.registerLazySingleton(
+    QuranRepositoryToken,
+    () => new QuranRepositoryImpl(locator.get(QuranLocalDatasource)),
+  );
   const repository = () => locator.get(QuranRepositoryToken);
-  locator.registerLazySingleton(GetQuranChaptersUseCase, () => new GetQuranChaptersUseCase(repository()));
-  locator.registerLazySingleton(GetChapterByIdUseCase, () => new GetChapterByIdUseCase(repository()));
-  locator.registerLazySingleton(GetFirstPageByChapterUseCase, () => new GetFirstPageByChapterUseCase(repository()));
+  locator.registerLazySingleton(
+    GetQuranChaptersUseCase,
+    () => new GetQuranChaptersUseCase(repository()),
+  );
+  locator.registerLazySingleton(
+    GetChapterByIdUseCase,
+    () => new GetChapterByIdUseCase(repository()),
+  );
+  locator.registerLazySingleton(
+    GetFirstPageByChapterUseCase,
+    () => new GetFirstPageByChapterUseCase(repository()),
+  );
   locator.registerLazySingleton(GetMushafPageUseCase, () => new GetMushafPageUseCase(repository()));
-  locator.registerLazySingleton(GetVerseRegionsByPageUseCase, () => new GetVerseRegionsByPageUseCase(repository()));
-  locator.registerLazySingleton(GetVersesByPageUseCase, () => new GetVersesByPageUseCase(repository()));
-  locator.registerLazySingleton(SearchQuranVersesUseCase, () => new SearchQuranVersesUseCase(repository()));
+  locator.registerLazySingleton(
+    GetVerseRegionsByPageUseCase,
+    () => new GetVerseRegionsByPageUseCase(repository()),
+  );
+  locator.registerLazySingleton(
+    GetVersesByPageUseCase,
+    () => new GetVersesByPageUseCase(repository()),
+  );
+  locator.registerLazySingleton(
+    SearchQuranVersesUseCase,
+    () => new SearchQuranVersesUseCase(repository()),
+  );
 }

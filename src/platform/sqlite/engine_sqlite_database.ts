@@ -16,7 +16,11 @@ import type {
 import type { SqliteEngine, SqliteRunMode, SqliteRunResult } from './sqlite_engine';
 import { SqliteClosedError } from './sqlite_errors';
 
-type Runner = (sql: string, args: readonly SqlValue[], mode: SqliteRunMode) => Promise<SqliteRunResult>;
+type Runner = (
+  sql: string,
+  args: readonly SqlValue[],
+  mode: SqliteRunMode,
+) => Promise<SqliteRunResult>;
 
 /** The statement helpers shared by a connection and its transactions. */
 class Statements implements SqliteExecutor {
@@ -72,7 +76,9 @@ export class EngineSqliteDatabase extends Statements implements SqliteDatabase {
     readonly path: string,
     private readonly _onClosed: (database: EngineSqliteDatabase) => void = () => undefined,
   ) {
-    super((sql, args, mode) => this._enqueue(() => this._engine.run(this._connection, sql, args, mode)));
+    super((sql, args, mode) =>
+      this._enqueue(() => this._engine.run(this._connection, sql, args, mode)),
+    );
   }
 
   get isOpen(): boolean {

@@ -57,7 +57,11 @@ export class EngineSqliteDatabaseFactory implements SqliteDatabaseFactory {
     const connection = await this._engine.open(path);
     return new EngineSqliteDatabase(this._engine, connection, path, (closed) => {
       const entry = this._shared.get(path);
-      if (shared && entry === shared && (entry.database === undefined || entry.database === closed)) {
+      if (
+        shared &&
+        entry === shared &&
+        (entry.database === undefined || entry.database === closed)
+      ) {
         this._shared.delete(path);
       }
     });

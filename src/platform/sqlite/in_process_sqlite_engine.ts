@@ -1,4 +1,9 @@
-import type { BindableValue, Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type {
+  BindableValue,
+  Database,
+  PreparedStatement,
+  Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlValue } from './sqlite_database';
 import type { SqliteEngine, SqliteRunMode, SqliteRunResult } from './sqlite_engine';
 import { SqliteDatabaseError, SqliteFileError } from './sqlite_errors';
@@ -118,7 +123,10 @@ export class InProcessSqliteEngine implements SqliteEngine {
     const statement = connection.database.prepare(sql);
     connection.statements.set(sql, statement);
     if (connection.statements.size > STATEMENT_CACHE_SIZE) {
-      const [oldestSql, oldest] = connection.statements.entries().next().value as [string, PreparedStatement];
+      const [oldestSql, oldest] = connection.statements.entries().next().value as [
+        string,
+        PreparedStatement,
+      ];
       connection.statements.delete(oldestSql);
       oldest.finalize();
     }

@@ -26,7 +26,9 @@ export interface InProcessSqlite {
 }
 
 /** Databases over a file store, in this process; a memory store with fault injection by default. */
-export async function createInProcessSqlite(store: FileStore = new MemoryFileStore()): Promise<InProcessSqlite> {
+export async function createInProcessSqlite(
+  store: FileStore = new MemoryFileStore(),
+): Promise<InProcessSqlite> {
   const module = await loadInProcessSqlite();
   const engine = new InProcessSqliteEngine(module, new FileStoreSqliteBackend(store));
   return { factory: new EngineSqliteDatabaseFactory(engine), store };

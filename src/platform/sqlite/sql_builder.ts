@@ -25,16 +25,21 @@ export function buildSelect(table: string, options: SqlQueryOptions = {}): SqlSt
   let sql = `SELECT ${columns} FROM ${sqlIdentifier(table)}${where.text}`;
   if (options.orderBy) sql += ` ORDER BY ${options.orderBy}`;
   if (options.limit !== undefined) {
-    if (!Number.isInteger(options.limit)) throw new Error(`Invalid argument(s): limit ${options.limit}`);
+    if (!Number.isInteger(options.limit))
+      throw new Error(`Invalid argument(s): limit ${options.limit}`);
     sql += ' LIMIT ?';
     args.push(options.limit);
   }
   return { sql, args };
 }
 
-export function buildInsert(table: string, values: Readonly<Record<string, SqlValue>>): SqlStatement {
+export function buildInsert(
+  table: string,
+  values: Readonly<Record<string, SqlValue>>,
+): SqlStatement {
   const names = Object.keys(values);
-  if (names.length === 0) return { sql: `INSERT INTO ${sqlIdentifier(table)} DEFAULT VALUES`, args: [] };
+  if (names.length === 0)
+    return { sql: `INSERT INTO ${sqlIdentifier(table)} DEFAULT VALUES`, args: [] };
   const columns = names.map(sqlIdentifier).join(', ');
   const marks = names.map(() => '?').join(', ');
   return {
@@ -49,7 +54,8 @@ export function buildUpdate(
   where?: SqlWhere,
 ): SqlStatement {
   const names = Object.keys(values);
-  if (names.length === 0) throw new Error('Invalid argument(s): an update needs at least one value');
+  if (names.length === 0)
+    throw new Error('Invalid argument(s): an update needs at least one value');
   const sets = names.map((name) => `${sqlIdentifier(name)} = ?`).join(', ');
   const clause = whereClause(where);
   return {

@@ -29,7 +29,11 @@ export interface SqliteExecutor {
   /** Returns the new row's rowid. */
   insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number>;
   /** Returns the number of rows changed. */
-  update(table: string, values: Readonly<Record<string, SqlValue>>, where?: SqlWhere): Promise<number>;
+  update(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    where?: SqlWhere,
+  ): Promise<number>;
   /** Returns the number of rows deleted. */
   delete(table: string, where?: SqlWhere): Promise<number>;
 }

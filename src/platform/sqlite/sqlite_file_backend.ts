@@ -14,10 +14,15 @@ export interface SqliteFileBackend {
 }
 
 /** Loads a whole database image into a fresh in-memory connection. */
-export function deserializeInto(sqlite3: Sqlite3Static, database: Database, bytes: Uint8Array): void {
+export function deserializeInto(
+  sqlite3: Sqlite3Static,
+  database: Database,
+  bytes: Uint8Array,
+): void {
   const { capi, wasm } = sqlite3;
   // The engine copies from its own heap; a Node Buffer is refused, so hand it a plain Uint8Array.
-  const plain = bytes instanceof Uint8Array && bytes.constructor === Uint8Array ? bytes : new Uint8Array(bytes);
+  const plain =
+    bytes instanceof Uint8Array && bytes.constructor === Uint8Array ? bytes : new Uint8Array(bytes);
   const pointer = wasm.allocFromTypedArray(plain);
   const rc = capi.sqlite3_deserialize(
     database.pointer as number,

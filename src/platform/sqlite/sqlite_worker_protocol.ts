@@ -13,7 +13,12 @@ export type SqliteWorkerRequest =
       readonly mode: SqliteRunMode;
     }
   | { readonly id: number; readonly op: 'exists'; readonly path: string }
-  | { readonly id: number; readonly op: 'writeFile'; readonly path: string; readonly bytes: Uint8Array }
+  | {
+      readonly id: number;
+      readonly op: 'writeFile';
+      readonly path: string;
+      readonly bytes: Uint8Array;
+    }
   | { readonly id: number; readonly op: 'rename'; readonly from: string; readonly to: string }
   | { readonly id: number; readonly op: 'delete'; readonly path: string };
 

@@ -1,5 +1,10 @@
 import type { SqlValue } from './sqlite_database';
-import type { SqliteEngine, SqliteRunMode, SqliteRunResult, SqliteWireError } from './sqlite_engine';
+import type {
+  SqliteEngine,
+  SqliteRunMode,
+  SqliteRunResult,
+  SqliteWireError,
+} from './sqlite_engine';
 import { SqliteDatabaseError, SqliteFileError } from './sqlite_errors';
 import type { SqliteWorkerRequest, SqliteWorkerResponse } from './sqlite_worker_protocol';
 
@@ -99,7 +104,9 @@ export class WorkerSqliteEngine implements SqliteEngine {
     };
     worker.onerror = (event) => {
       // A worker that failed to load or crashed: fail what waits, start afresh next time.
-      const error = new SqliteDatabaseError(`database worker failed: ${event.message || 'unknown error'}`);
+      const error = new SqliteDatabaseError(
+        `database worker failed: ${event.message || 'unknown error'}`,
+      );
       for (const pending of this._pending.values()) pending.reject(error);
       this._pending.clear();
       if (this._worker === worker) this._worker = undefined;
@@ -111,7 +118,8 @@ export class WorkerSqliteEngine implements SqliteEngine {
 }
 
 function rebuildError(wire: SqliteWireError): Error {
-  if (wire.name === 'SqliteDatabaseError') return new SqliteDatabaseError(wire.message, wire.resultCode);
+  if (wire.name === 'SqliteDatabaseError')
+    return new SqliteDatabaseError(wire.message, wire.resultCode);
   if (wire.name === 'SqliteFileError') return new SqliteFileError(wire.message);
   const error = new Error(wire.message);
   error.name = wire.name;

@@ -11,7 +11,8 @@ export const SearchDocumentDomain = {
 const CREATE_FTS =
   'CREATE VIRTUAL TABLE IF NOT EXISTS SearchDocumentFts USING fts5(' +
   "text, normalizedText, content='SearchDocument', content_rowid='id')";
-const FTS_INTEGRITY_CHECK = "INSERT INTO SearchDocumentFts(SearchDocumentFts) VALUES ('integrity-check')";
+const FTS_INTEGRITY_CHECK =
+  "INSERT INTO SearchDocumentFts(SearchDocumentFts) VALUES ('integrity-check')";
 const FTS_REBUILD = "INSERT INTO SearchDocumentFts(SearchDocumentFts) VALUES ('rebuild')";
 
 /** Lower-cased, every run of white space one blank, trimmed: the `normalizedText` of a document. */
@@ -82,7 +83,13 @@ export class SearchDocumentIndexer {
       await this.remove(executor, SearchDocumentDomain.book, bookId, 'book');
       return;
     }
-    await this._upsert(executor, SearchDocumentDomain.book, bookId, 'book', this._join([row.title, row.description]));
+    await this._upsert(
+      executor,
+      SearchDocumentDomain.book,
+      bookId,
+      'book',
+      this._join([row.title, row.description]),
+    );
   }
 
   async reindexBookNode(executor: SqliteExecutor, nodeId: number): Promise<void> {
@@ -106,7 +113,12 @@ export class SearchDocumentIndexer {
     await this._upsert(executor, SearchDocumentDomain.bookSantri, nodeId, 'book_node', text);
   }
 
-  async remove(executor: SqliteExecutor, domain: string, refId: number, refTable: string): Promise<void> {
+  async remove(
+    executor: SqliteExecutor,
+    domain: string,
+    refId: number,
+    refTable: string,
+  ): Promise<void> {
     const where = 'domain = ? AND refTable = ? AND refId = ?';
     const whereArgs: SqlValue[] = [domain, refTable, refId];
     const rows = await executor.query('SearchDocument', { columns: ['id'], where, whereArgs });
@@ -144,11 +156,10 @@ export class SearchDocumentIndexer {
     });
     if (SearchDocumentIndexer._ftsUnavailable) return;
     try {
-      await executor.execute('INSERT INTO SearchDocumentFts(rowid, text, normalizedText) VALUES (?, ?, ?)', [
-        id,
-        text,
-        normalizedText,
-      ]);
+      await executor.execute(
+        'INSERT INTO SearchDocumentFts(rowid, text, normalizedText) VALUES (?, ?, ?)',
+        [id, text, normalizedText],
+      );
     } catch (error) {
       if (!(isDatabaseError(error) && mentions(error, 'no such table', 'fts5'))) throw error;
       SearchDocumentIndexer._ftsUnavailable = true;

@@ -18,6 +18,9 @@ export interface QuranLocalRepository {
   getReciters(): Promise<readonly QuranReciter[]>;
   getChapterAudioUrl(chapterId: number, reciterId: number): Promise<string | undefined>;
   getVerseTimestamp(reciterId: number, verseId: number): Promise<VerseTimestamp | undefined>;
-  getVerseTimestampsBatch(reciterId: number, verseIds: readonly number[]): Promise<Map<number, VerseTimestamp>>;
+  getVerseTimestampsBatch(
+    reciterId: number,
+    verseIds: readonly number[],
+  ): Promise<Map<number, VerseTimestamp>>;
   getVerseTranslationByVerseId(verseId: number): Promise<string | undefined>;
 }

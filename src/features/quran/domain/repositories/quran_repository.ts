@@ -14,5 +14,9 @@ export interface QuranRepository {
   getMushafPage(page: number): Promise<Either<Failure, MushafPage>>;
   getVersesByPage(page: number): Promise<Either<Failure, QuranVerse[]>>;
   getVerseRegionsByPage(page: number): Promise<Either<Failure, VersePageRegion[]>>;
-  searchVerses(query: string, searchArabic: boolean, limit: number): Promise<Either<Failure, QuranSearchResult[]>>;
+  searchVerses(
+    query: string,
+    searchArabic: boolean,
+    limit: number,
+  ): Promise<Either<Failure, QuranSearchResult[]>>;
 }

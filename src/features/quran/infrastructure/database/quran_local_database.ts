@@ -115,7 +115,10 @@ export class QuranLocalDatabase {
       rows = await database.query('ContentBaseline', { limit: 1 });
     } catch (error) {
       // A snapshot without the table has no baseline either.
-      if (error instanceof SqliteDatabaseError && error.message.toLowerCase().includes('no such table')) {
+      if (
+        error instanceof SqliteDatabaseError &&
+        error.message.toLowerCase().includes('no such table')
+      ) {
         rows = [];
       } else {
         throw error;
@@ -127,10 +130,19 @@ export class QuranLocalDatabase {
     const versionCode = textOf(row.baselineVersionCode).trim();
     const checksum = textOf(row.checksum).trim();
     const seqNumber = typeof seq === 'bigint' ? Number(seq) : seq;
-    if (typeof seqNumber !== 'number' || !Number.isFinite(seqNumber) || seqNumber < 0 || versionCode === '') {
+    if (
+      typeof seqNumber !== 'number' ||
+      !Number.isFinite(seqNumber) ||
+      seqNumber < 0 ||
+      versionCode === ''
+    ) {
       throw new FormatException('Metadata baseline database tidak valid.');
     }
-    return new ContentBaselineMetadata(Math.trunc(seqNumber), versionCode, checksum === '' ? undefined : checksum);
+    return new ContentBaselineMetadata(
+      Math.trunc(seqNumber),
+      versionCode,
+      checksum === '' ? undefined : checksum,
+    );
   }
 
   replaceWithBundledBaseline(
@@ -198,7 +210,8 @@ export class QuranLocalDatabase {
   private async _ensureSyncStorage(database: SqliteDatabase): Promise<void> {
     const versionRows = await database.rawQuery('PRAGMA user_version');
     const firstValue = versionRows[0] ? Object.values(versionRows[0])[0] : undefined;
-    const version = typeof firstValue === 'number' || typeof firstValue === 'bigint' ? Number(firstValue) : 0;
+    const version =
+      typeof firstValue === 'number' || typeof firstValue === 'bigint' ? Number(firstValue) : 0;
     if (version > SCHEMA_VERSION) throw new StateError(`Schema database terlalu baru: ${version}`);
 
     await this._createFullTextCheck().ensureFts(database);
@@ -206,10 +219,14 @@ export class QuranLocalDatabase {
     await database.execute(PATCH_STATE_TABLE);
     await database.execute(SYNC_LOG_TABLE);
     await database.execute(SYNC_ERROR_ITEM_TABLE);
-    await database.execute('CREATE INDEX IF NOT EXISTS idx_sync_log_created_at ON sync_log(created_at)');
+    await database.execute(
+      'CREATE INDEX IF NOT EXISTS idx_sync_log_created_at ON sync_log(created_at)',
+    );
     if (version < SCHEMA_VERSION) await database.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     await database.execute('CREATE INDEX IF NOT EXISTS idx_sync_log_status ON sync_log(status)');
-    await database.execute('CREATE INDEX IF NOT EXISTS idx_sync_error_item_seq ON sync_error_item(seq)');
+    await database.execute(
+      'CREATE INDEX IF NOT EXISTS idx_sync_error_item_seq ON sync_error_item(seq)',
+    );
     await database.execute(
       'CREATE INDEX IF NOT EXISTS idx_sync_error_item_entity ON sync_error_item(entity, entity_id)',
     );
@@ -257,7 +274,8 @@ export class QuranLocalDatabase {
         metadata.baselineSeq === baselineSeq &&
         metadata.currentVersionCode === baselineVersionCode &&
         metadata.checksum === checksum;
-      if (!matches) throw new StateError('Snapshot asset tidak sesuai dengan baseline yang diminta server.');
+      if (!matches)
+        throw new StateError('Snapshot asset tidak sesuai dengan baseline yang diminta server.');
 
       await candidate.close();
       candidate = undefined;
@@ -271,7 +289,8 @@ export class QuranLocalDatabase {
       try {
         await factory.rename(snapshot, live);
       } catch (error) {
-        if ((await factory.exists(backup)) && !(await factory.exists(live))) await factory.rename(backup, live);
+        if ((await factory.exists(backup)) && !(await factory.exists(live)))
+          await factory.rename(backup, live);
         throw error;
       }
       swapped = true;

@@ -1,4 +1,7 @@
-import { createWebSqliteDatabaseFactory, loadPackagedAsset } from '../../../../platform/sqlite/web_sqlite';
+import {
+  createWebSqliteDatabaseFactory,
+  loadPackagedAsset,
+} from '../../../../platform/sqlite/web_sqlite';
 import type { ContentDatabaseEnvironment } from './quran_local_database';
 
 export const CONTENT_DATABASE_ASSET = 'assets/data.db';

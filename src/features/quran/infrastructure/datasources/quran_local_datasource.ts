@@ -19,7 +19,15 @@ export interface ContentDatabaseOpener {
   open(): Promise<SqliteDatabase>;
 }
 
-const VERSE_COLUMNS = ['id', 'chapterId', 'verseNumber', 'verseKey', 'textUthmani', 'pageNumber', 'juzNumber'];
+const VERSE_COLUMNS = [
+  'id',
+  'chapterId',
+  'verseNumber',
+  'verseKey',
+  'textUthmani',
+  'pageNumber',
+  'juzNumber',
+];
 const TIMESTAMP_CHUNK = 500;
 const COORDINATES = 'quran.coordinates';
 
@@ -51,8 +59,10 @@ JOIN Chapter c ON c.id = v.chapterId
 WHERE d.domain = ? AND SearchDocumentFts MATCH ? AND vt.resourceId = ${INDONESIAN_RESOURCE}
 ${SEARCH_ORDER}`;
 
+// A plain scan: walking the chapter index fetches every row out of order, which costs more than
+// sorting the few matches.
 const PATTERN_ARABIC = `SELECT ${SEARCH_COLUMNS}
-FROM Verse v
+FROM Verse v NOT INDEXED
 JOIN Chapter c ON c.id = v.chapterId
 LEFT JOIN VerseTranslation vt ON vt.verseId = v.id AND vt.resourceId = ${INDONESIAN_RESOURCE}
 WHERE COALESCE(v.textUthmaniSimple, '') LIKE ? ESCAPE '\\'
@@ -92,7 +102,10 @@ function isFtsUnavailableError(error: unknown): boolean {
 }
 
 function isFtsQuerySyntaxError(error: unknown): boolean {
-  return error instanceof SqliteDatabaseError && error.message.toLowerCase().includes('fts5: syntax error');
+  return (
+    error instanceof SqliteDatabaseError &&
+    error.message.toLowerCase().includes('fts5: syntax error')
+  );
 }
 
 function mapVerse(row: SqlRow): QuranVerse {
@@ -239,7 +252,11 @@ export class QuranLocalDatasource {
   }
 
   async getVersesByChapter(chapterId: number): Promise<QuranVerse[]> {
-    const rows = await this._verses({ where: 'chapterId = ?', whereArgs: [chapterId], orderBy: 'verseNumber ASC' });
+    const rows = await this._verses({
+      where: 'chapterId = ?',
+      whereArgs: [chapterId],
+      orderBy: 'verseNumber ASC',
+    });
     return rows.map(mapVerse);
   }
 
@@ -439,7 +456,11 @@ export class QuranLocalDatasource {
     return requireInt(row, 'pageNumber');
   }
 
-  async searchVerses(query: string, searchArabic: boolean, limit = 80): Promise<QuranSearchResult[]> {
+  async searchVerses(
+    query: string,
+    searchArabic: boolean,
+    limit = 80,
+  ): Promise<QuranSearchResult[]> {
     const trimmed = query.trim();
     // Nothing to find in a query without a letter or a digit; a pattern of punctuation alone
     // would match nearly every verse.
@@ -468,10 +489,12 @@ export class QuranLocalDatasource {
       }
     }
 
+    const compact = compactArabic(normalized);
     const args: SqlValue[] = searchArabic
       ? [
           containsPattern(normalized),
-          containsPattern(compactArabic(normalized)),
+          // Without an alef the compact pattern is the first one again; null skips the rescan.
+          compact === normalized ? null : containsPattern(compact),
           containsPattern(trimmed),
           limit,
         ]
@@ -493,7 +516,9 @@ export class QuranLocalDatasource {
   private _logRegionSource(page: number, regions: readonly VersePageRegion[]): void {
     if (!QuranLocalDatasource._coordinateSourceLogged) {
       QuranLocalDatasource._coordinateSourceLogged = true;
-      AppLogger.debug('coordinate source selected', COORDINATES, { fields: { source: 'db', useSample: false } });
+      AppLogger.debug('coordinate source selected', COORDINATES, {
+        fields: { source: 'db', useSample: false },
+      });
     }
     if (QuranLocalDatasource._loggedPages.has(page)) return;
     QuranLocalDatasource._loggedPages.add(page);

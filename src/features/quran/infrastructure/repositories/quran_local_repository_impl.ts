@@ -58,7 +58,10 @@ export class QuranLocalRepositoryImpl implements QuranLocalRepository {
     return this._datasource.getVerseTimestamp(reciterId, verseId);
   }
 
-  getVerseTimestampsBatch(reciterId: number, verseIds: readonly number[]): Promise<Map<number, VerseTimestamp>> {
+  getVerseTimestampsBatch(
+    reciterId: number,
+    verseIds: readonly number[],
+  ): Promise<Map<number, VerseTimestamp>> {
     return this._datasource.getVerseTimestampsBatch(reciterId, verseIds);
   }
 

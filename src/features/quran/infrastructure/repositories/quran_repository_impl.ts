@@ -40,7 +40,9 @@ export class QuranRepositoryImpl implements QuranRepository {
   }
 
   getVersesByPage(page: number): Promise<Either<Failure, QuranVerse[]>> {
-    return guarded(`Failed to load verses for page ${page}: `, () => this._datasource.getVersesByPage(page));
+    return guarded(`Failed to load verses for page ${page}: `, () =>
+      this._datasource.getVersesByPage(page),
+    );
   }
 
   getVerseRegionsByPage(page: number): Promise<Either<Failure, VersePageRegion[]>> {
@@ -49,7 +51,13 @@ export class QuranRepositoryImpl implements QuranRepository {
     );
   }
 
-  searchVerses(query: string, searchArabic: boolean, limit: number): Promise<Either<Failure, QuranSearchResult[]>> {
-    return guarded('Failed to search verses: ', () => this._datasource.searchVerses(query, searchArabic, limit));
+  searchVerses(
+    query: string,
+    searchArabic: boolean,
+    limit: number,
+  ): Promise<Either<Failure, QuranSearchResult[]>> {
+    return guarded('Failed to search verses: ', () =>
+      this._datasource.searchVerses(query, searchArabic, limit),
+    );
   }
 }
