@@ -1,3 +1,5 @@
+import { HttpHijriAdjustmentClient } from 'falakora';
+import { IslamicCalendarConfig } from '../../core/config/islamic_calendar_config';
 import {
   CalendarResolverServiceToken,
   ILocationService,
@@ -63,7 +65,19 @@ export function registerPrayerCoreServices(
   locator.registerAlias(ILocationService, LocationServiceImpl);
   locator.registerLazySingleton(
     CalendarResolverService,
-    () => new CalendarResolverService({ boxStore: () => platform.boxStore, fetch: platform.fetch }),
+    () =>
+      new CalendarResolverService({
+        hasOfficialCredentials: () => IslamicCalendarConfig.hasOfficialCredentials,
+        boxStore: () => platform.boxStore,
+        createClient: () =>
+          new HttpHijriAdjustmentClient({
+            baseUrl: IslamicCalendarConfig.baseUrl,
+            apiKey: IslamicCalendarConfig.apiKey,
+            authority: IslamicCalendarConfig.authority,
+            regionScope: IslamicCalendarConfig.regionScope,
+            fetch: platform.fetch,
+          }),
+      }),
   );
   locator.registerAlias(CalendarResolverServiceToken, CalendarResolverService);
   locator.registerLazySingleton(

@@ -2,14 +2,12 @@ import {
   BoxHijriAdjustmentCache,
   BoxHijriAnchorCache,
   HijriCalendar,
-  HttpHijriAdjustmentClient,
   UnifiedCalendar,
-  type FetchLike,
   type HijriAdjustmentClient,
   type HijriMethod,
   type UnifiedCalendarDate,
 } from 'falakora';
-import { IslamicCalendarConfig } from '../../config/islamic_calendar_config';
+import { StateError } from '../../errors/state_error';
 import { ErrorReporter } from '../../observability/error_reporter';
 import type { BoxStore } from '../../../platform/box_store/box_store';
 import { PreloadedKeyValueBox } from './preloaded_key_value_box';
@@ -32,12 +30,11 @@ interface Initialized {
 }
 
 export interface CalendarResolverServiceDeps {
-  /** Whether the calendar utility server is configured. */
-  readonly hasOfficialCredentials?: () => boolean;
+  /** Whether the calendar utility server is configured (`IslamicCalendarConfig`). */
+  readonly hasOfficialCredentials: () => boolean;
   /** The application's box store; needed only with the official calendar. */
   readonly boxStore?: () => BoxStore;
-  /** The plain HTTPS client of the anchor client. */
-  readonly fetch?: FetchLike;
+  /** The anchor client of the calendar utility server; needed only with the official calendar. */
   readonly createClient?: () => HijriAdjustmentClient;
   readonly now?: () => number;
 }
@@ -54,7 +51,7 @@ export class CalendarResolverService {
   private _initialization: Promise<Initialized> | undefined;
   private readonly _now: () => number;
 
-  constructor(private readonly _deps: CalendarResolverServiceDeps = {}) {
+  constructor(private readonly _deps: CalendarResolverServiceDeps) {
     this._now = _deps.now ?? Date.now;
   }
 
@@ -110,18 +107,18 @@ export class CalendarResolverService {
   }
 
   private async _initialize(): Promise<Initialized> {
-    const official = (
-      this._deps.hasOfficialCredentials ?? (() => IslamicCalendarConfig.hasOfficialCredentials)
-    )();
-    if (!official) {
+    if (!this._deps.hasOfficialCredentials()) {
       return { calendar: new UnifiedCalendar(new HijriCalendar()), hijriMethod: 'ummAlQura' };
     }
     const openStore = this._deps.boxStore;
-    if (!openStore) throw new Error('Bad state: no box store for the official calendar.');
+    const createClient = this._deps.createClient;
+    if (!openStore || !createClient) {
+      throw new StateError('the official calendar needs a box store and an anchor client');
+    }
     const store = openStore();
     await store.openBox(BoxHijriAdjustmentCache.boxName);
     const anchorBox = await PreloadedKeyValueBox.open(await store.openBox(BoxHijriAnchorCache.boxName));
-    const client = this._deps.createClient?.() ?? this._createHttpClient();
+    const client = createClient();
     return {
       calendar: UnifiedCalendar.withOfficialHijri(
         client,
@@ -130,18 +127,6 @@ export class CalendarResolverService {
       ),
       hijriMethod: 'kemenagRiOfficial',
     };
-  }
-
-  private _createHttpClient(): HijriAdjustmentClient {
-    const fetch = this._deps.fetch;
-    if (!fetch) throw new Error('Bad state: no HTTPS client for the official calendar.');
-    return new HttpHijriAdjustmentClient({
-      baseUrl: IslamicCalendarConfig.baseUrl,
-      apiKey: IslamicCalendarConfig.apiKey,
-      authority: IslamicCalendarConfig.authority,
-      regionScope: IslamicCalendarConfig.regionScope,
-      fetch,
-    });
   }
 
   private async _resolveAndStore(
