@@ -1,0 +1,82 @@
+import type {
+  MediaSessionAction,
+  MediaSessionActionHandler,
+  MediaSessionMetadata,
+  MediaSessionPlaybackState,
+  MediaSessionPort,
+  MediaSessionPositionState,
+} from './media_session';
+
+type MetadataConstructor = new (init?: MediaMetadataInit) => MediaMetadata;
+
+// The artwork is the square launcher image.
+const ARTWORK_SIZE = '512x512';
+
+/** `MediaSessionPort` over `navigator.mediaSession`; absent where the browser has none. */
+export class WebMediaSession implements MediaSessionPort {
+  constructor(
+    private readonly _session: MediaSession | undefined,
+    private readonly _metadata: MetadataConstructor | undefined,
+  ) {}
+
+  get available(): boolean {
+    return this._session !== undefined && this._metadata !== undefined;
+  }
+
+  setMetadata(metadata: MediaSessionMetadata | null): void {
+    if (!this._session || !this._metadata) return;
+    this._session.metadata = metadata
+      ? new this._metadata({
+          title: metadata.title,
+          artist: metadata.artist,
+          album: metadata.album,
+          artwork: metadata.artworkUrl
+            ? [{ src: metadata.artworkUrl, sizes: ARTWORK_SIZE, type: 'image/png' }]
+            : [],
+        })
+      : null;
+  }
+
+  setPlaybackState(state: MediaSessionPlaybackState): void {
+    if (this._session) this._session.playbackState = state;
+  }
+
+  setPositionState(state: MediaSessionPositionState | null): void {
+    const session = this._session;
+    if (!session || typeof session.setPositionState !== 'function') return;
+    try {
+      if (state === null) {
+        session.setPositionState();
+        return;
+      }
+      const duration = state.durationMs / 1000;
+      // The browser throws for a duration it cannot show, and for a position past it.
+      if (!Number.isFinite(duration) || duration <= 0) return;
+      session.setPositionState({
+        duration,
+        position: Math.min(Math.max(state.positionMs / 1000, 0), duration),
+        playbackRate: state.speed > 0 ? state.speed : 1,
+      });
+    } catch {
+      // Only the lock screen's progress bar is lost.
+    }
+  }
+
+  setActionHandler(action: MediaSessionAction, handler: MediaSessionActionHandler | null): void {
+    if (!this._session) return;
+    try {
+      this._session.setActionHandler(
+        action,
+        handler
+          ? (details) =>
+              handler({
+                seekTimeMs: typeof details.seekTime === 'number' ? details.seekTime * 1000 : undefined,
+                seekOffsetMs: typeof details.seekOffset === 'number' ? details.seekOffset * 1000 : undefined,
+              })
+          : null,
+      );
+    } catch {
+      // Browsers throw for actions they do not support (older ones lack "stop").
+    }
+  }
+}
