@@ -34,7 +34,7 @@ class Statements implements SqliteExecutor {
     return (await this._run(sql, args, 'rows')).rows ?? [];
   }
 
-  query(table: string, options?: SqlQueryOptions): Promise<SqlRow[]> {
+  async query(table: string, options?: SqlQueryOptions): Promise<SqlRow[]> {
     const { sql, args } = buildSelect(table, options);
     return this.rawQuery(sql, args);
   }

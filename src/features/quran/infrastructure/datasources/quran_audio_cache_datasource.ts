@@ -32,7 +32,9 @@ export function downloadKey(chapterId: number, reciterId: number): string {
 function requireId(value: number, name: string): number {
   // Ids become folder and file names: only plain non-negative integers may.
   if (!Number.isSafeInteger(value) || value < 0) {
-    throw new RangeError(`Invalid argument(s): ${name} must be a non-negative integer, was ${String(value)}`);
+    throw new RangeError(
+      `Invalid argument(s): ${name} must be a non-negative integer, was ${String(value)}`,
+    );
   }
   return value;
 }
@@ -153,7 +155,9 @@ export class QuranAudioCacheDatasource {
     for (const key of keys) this.cancelTokens.get(key)?.cancel(ALL_DELETED_REASON);
     if (!(await this._files.exists(DIRECTORY, QURAN_AUDIO_FOLDER))) return 0;
     let deleted = 0;
-    for (const entry of await this._files.list(DIRECTORY, QURAN_AUDIO_FOLDER, { recursive: true })) {
+    for (const entry of await this._files.list(DIRECTORY, QURAN_AUDIO_FOLDER, {
+      recursive: true,
+    })) {
       if (entry.kind !== 'file' || !isMp3Name(entry.path)) continue;
       await this._files.delete(DIRECTORY, entry.path);
       deleted++;
@@ -164,7 +168,9 @@ export class QuranAudioCacheDatasource {
   async listDownloadedAudio(): Promise<QuranAudioDownload[]> {
     if (!(await this._files.exists(DIRECTORY, QURAN_AUDIO_FOLDER))) return [];
     const downloads: QuranAudioDownload[] = [];
-    for (const entry of await this._files.list(DIRECTORY, QURAN_AUDIO_FOLDER, { recursive: true })) {
+    for (const entry of await this._files.list(DIRECTORY, QURAN_AUDIO_FOLDER, {
+      recursive: true,
+    })) {
       if (entry.kind !== 'file' || !isMp3Name(entry.path)) continue;
       const parts = entry.path.slice(QURAN_AUDIO_FOLDER.length + 1).split('/');
       if (parts.length !== 2) continue;
@@ -173,7 +179,9 @@ export class QuranAudioCacheDatasource {
       // Only names that chapterAudioPath would write, so every listed file can be deleted by id.
       if (!CANONICAL_ID.test(folder) || !CANONICAL_ID.test(stem)) continue;
       const blob = await this._files.readBlob(DIRECTORY, entry.path);
-      downloads.push(new QuranAudioDownload(Number(folder), Number(stem), blob.size, modifiedAt(blob)));
+      downloads.push(
+        new QuranAudioDownload(Number(folder), Number(stem), blob.size, modifiedAt(blob)),
+      );
     }
     return downloads.sort((a, b) => b.modifiedAt.getTime() - a.modifiedAt.getTime());
   }
@@ -201,10 +209,14 @@ export class QuranAudioCacheDatasource {
     try {
       writer = await this._files.openWriter(DIRECTORY, part);
       const sink = writer;
-      await this._http.download(url, { write: (chunk) => sink.write(chunk) }, {
-        cancelToken: token,
-        onProgress: (received, total) => onProgress(total > 0 ? received / total : 0.0),
-      });
+      await this._http.download(
+        url,
+        { write: (chunk) => sink.write(chunk) },
+        {
+          cancelToken: token,
+          onProgress: (received, total) => onProgress(total > 0 ? received / total : 0.0),
+        },
+      );
       await writer.close();
       writer = undefined;
     } catch (error) {
@@ -222,7 +234,9 @@ export class QuranAudioCacheDatasource {
   private _requireAllowedAddress(url: string): void {
     const uri = parseUriReference(url);
     if (!uri || !isAcceptedServerUri(uri, this._isRelease())) {
-      throw new StateError('Alamat audio ditolak: hanya HTTPS (atau HTTP loopback saat development).');
+      throw new StateError(
+        'Alamat audio ditolak: hanya HTTPS (atau HTTP loopback saat development).',
+      );
     }
   }
 

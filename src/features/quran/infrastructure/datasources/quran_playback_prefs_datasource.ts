@@ -44,7 +44,8 @@ export class QuranPlaybackPrefsDatasource {
     }
     const record = decoded as Record<string, unknown>;
     const endModeName = record.endMode;
-    const endMode = typeof endModeName === 'string' ? quranPlaybackEndModeByName(endModeName) : undefined;
+    const endMode =
+      typeof endModeName === 'string' ? quranPlaybackEndModeByName(endModeName) : undefined;
     if (endMode === undefined) {
       throw new FormatException(`"endMode" of ${QURAN_PLAYBACK_CONFIG_KEY} is not an end mode`);
     }

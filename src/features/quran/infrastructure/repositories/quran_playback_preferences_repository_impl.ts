@@ -1,4 +1,7 @@
-import type { QuranPlaybackConfig, QuranPlaybackEndMode } from '../../domain/entities/quran_playback_config';
+import type {
+  QuranPlaybackConfig,
+  QuranPlaybackEndMode,
+} from '../../domain/entities/quran_playback_config';
 import type { QuranPlaybackPreferencesRepository } from '../../domain/repositories/quran_playback_preferences_repository';
 import type { QuranPlaybackPrefsDatasource } from '../datasources/quran_playback_prefs_datasource';
 

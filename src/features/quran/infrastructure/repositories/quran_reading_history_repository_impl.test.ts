@@ -36,7 +36,9 @@ const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('QuranReadingHistoryRepositoryImpl', () => {
   it('runs writes one after another, lets a failed write through, and reads after the writes before it', async () => {
     const datasource = new ControlledDatasource();
-    const repository = new QuranReadingHistoryRepositoryImpl(datasource as unknown as QuranReadingHistoryDatasource);
+    const repository = new QuranReadingHistoryRepositoryImpl(
+      datasource as unknown as QuranReadingHistoryDatasource,
+    );
     const first = repository.record(new QuranReadingHistoryEntry(1, 1, 20));
     const second = repository.record(new QuranReadingHistoryEntry(2, 2, 20));
     let read: readonly QuranReadingHistoryEntry[] | undefined;

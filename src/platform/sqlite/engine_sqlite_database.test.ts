@@ -1,0 +1,185 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryFileStore } from '../files/memory_file_store';
+import { EngineSqliteDatabaseFactory } from './engine_sqlite_database_factory';
+import { FileStoreSqliteBackend } from './file_store_sqlite_backend';
+import { InProcessSqliteEngine } from './in_process_sqlite_engine';
+import { createInProcessSqlite, loadInProcessSqlite } from './node_sqlite';
+import { SqliteClosedError, SqliteDatabaseError, SqliteFileError } from './sqlite_errors';
+import type { SqliteWorkerRequest, SqliteWorkerResponse } from './sqlite_worker_protocol';
+import { WorkerSqliteEngine, type SqliteWorkerPort } from './worker_sqlite_engine';
+
+async function openTable() {
+  const { factory, store } = await createInProcessSqlite();
+  const db = await factory.openDatabase('t.db', { singleInstance: true });
+  await db.execute('CREATE TABLE item (id INTEGER PRIMARY KEY, name TEXT, size REAL)');
+  return { factory, store, db };
+}
+
+describe('EngineSqliteDatabase', () => {
+  it('runs the statement helpers with bound values only', async () => {
+    const { db } = await openTable();
+    const hostile = "x'); DROP TABLE item; --";
+    const id = await db.insert('item', { name: hostile, size: 1.5 });
+    expect(await db.update('item', { size: 2 }, { where: 'id = ?', whereArgs: [id] })).toBe(1);
+    expect(
+      await db.query('item', {
+        columns: ['name', 'size'],
+        where: 'name = ?',
+        whereArgs: [hostile],
+      }),
+    ).toEqual([{ name: hostile, size: 2 }]);
+    expect(await db.delete('item', { where: 'id = ?', whereArgs: [id] })).toBe(1);
+    expect(await db.rawQuery('SELECT count(*) AS n FROM item')).toEqual([{ n: 0 }]);
+  });
+
+  it.each([['item; DROP TABLE item'], ['"item"'], ['']])(
+    'refuses the table name %j',
+    async (table) => {
+      const { db } = await openTable();
+      await expect(db.query(table)).rejects.toThrow(/SQL identifier/);
+      await expect(db.insert('item', { [table || ' ']: 1 })).rejects.toThrow(/SQL identifier/);
+    },
+  );
+
+  it('keeps outside statements out of a running transaction and rolls back on failure', async () => {
+    const { db } = await openTable();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const failing = db.transaction(async (txn) => {
+      await txn.insert('item', { name: 'inside' });
+      await gate;
+      throw new Error('batch failed');
+    });
+    // Queued behind the transaction: it must neither see nor join the uncommitted row.
+    const outside = db.insert('item', { name: 'outside' });
+    const countDuring = db.rawQuery('SELECT count(*) AS n FROM item');
+    release();
+    await expect(failing).rejects.toThrow('batch failed');
+    await outside;
+    expect(await countDuring).toEqual([{ n: 1 }]);
+    expect(await db.rawQuery('SELECT name FROM item')).toEqual([{ name: 'outside' }]);
+  });
+
+  it('reports SQLite failures as database errors', async () => {
+    const { db } = await openTable();
+    const error = await db.rawQuery('SELECT * FROM missing_table').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SqliteDatabaseError);
+    expect(String((error as Error).message)).toContain('no such table: missing_table');
+  });
+
+  it('shares one connection per path for single-instance opens, and a fresh one after close', async () => {
+    const { factory, store, db } = await openTable();
+    await db.insert('item', { name: 'kept' });
+    expect(await factory.openDatabase('t.db', { singleInstance: true })).toBe(db);
+    const separate = await factory.openDatabase('other.db', { singleInstance: false });
+    expect(separate).not.toBe(db);
+    await separate.close();
+    await db.close();
+    await expect(db.rawQuery('SELECT 1')).rejects.toBeInstanceOf(SqliteClosedError);
+    expect(await store.exists('database', 't.db')).toBe(true);
+    const reopened = await factory.openDatabase('t.db', { singleInstance: true });
+    expect(reopened).not.toBe(db);
+    expect(await reopened.rawQuery('SELECT name FROM item')).toEqual([{ name: 'kept' }]);
+  });
+
+  it('reports file-store failures as file errors', async () => {
+    const store = new MemoryFileStore();
+    const { factory } = await createInProcessSqlite(store);
+    store.failOn('rename');
+    await factory.writeFile('a.db', new Uint8Array(0));
+    await expect(factory.rename('a.db', 'b.db')).rejects.toBeInstanceOf(SqliteFileError);
+    expect(await factory.exists('a.db')).toBe(true);
+  });
+});
+
+/** A worker stand-in: posted messages are cloned and answered by an in-process engine. */
+function inProcessWorker(
+  engine: InProcessSqliteEngine,
+  created: { count: number },
+): SqliteWorkerPort {
+  created.count++;
+  const port: SqliteWorkerPort = {
+    onmessage: null,
+    onerror: null,
+    terminate: () => undefined,
+    postMessage(message: SqliteWorkerRequest) {
+      const request = structuredClone(message);
+      const run = (): Promise<unknown> => {
+        switch (request.op) {
+          case 'open':
+            return engine.open(request.path);
+          case 'close':
+            return engine.close(request.connection);
+          case 'run':
+            return engine.run(request.connection, request.sql, request.args, request.mode);
+          case 'exists':
+            return engine.exists(request.path);
+          case 'writeFile':
+            return engine.writeFile(request.path, request.bytes);
+          case 'rename':
+            return engine.rename(request.from, request.to);
+          case 'delete':
+            return engine.delete(request.path);
+        }
+      };
+      void run().then(
+        (value) => reply({ id: request.id, ok: true, value }),
+        (error: Error) =>
+          reply({
+            id: request.id,
+            ok: false,
+            error: {
+              name: error.name,
+              message: error.message,
+              resultCode: (error as SqliteDatabaseError).resultCode ?? 0,
+            },
+          }),
+      );
+    },
+  };
+  const reply = (response: SqliteWorkerResponse) =>
+    port.onmessage?.({ data: structuredClone(response) } as MessageEvent<SqliteWorkerResponse>);
+  return port;
+}
+
+describe('WorkerSqliteEngine', () => {
+  it('starts its worker on the first call and carries rows and errors across', async () => {
+    const engine = new InProcessSqliteEngine(
+      await loadInProcessSqlite(),
+      new FileStoreSqliteBackend(new MemoryFileStore()),
+    );
+    const created = { count: 0 };
+    const factory = new EngineSqliteDatabaseFactory(
+      new WorkerSqliteEngine(() => inProcessWorker(engine, created)),
+    );
+    expect(created.count).toBe(0);
+    const db = await factory.openDatabase('w.db', { singleInstance: true });
+    expect(created.count).toBe(1);
+    await db.execute('CREATE TABLE t (v TEXT)');
+    await db.insert('t', { v: 'ok' });
+    expect(await db.query('t')).toEqual([{ v: 'ok' }]);
+    const error = await db.rawQuery('SELECT nope FROM t').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SqliteDatabaseError);
+    expect((error as Error).message).toContain('no such column: nope');
+    expect(created.count).toBe(1);
+  });
+
+  it('fails what waits when the worker dies, and starts a new one next time', async () => {
+    const ports: SqliteWorkerPort[] = [];
+    const engine = new WorkerSqliteEngine(() => {
+      const port: SqliteWorkerPort = {
+        onmessage: null,
+        onerror: null,
+        postMessage: () => undefined,
+        terminate: () => undefined,
+      };
+      ports.push(port);
+      return port;
+    });
+    const pending = engine.exists('x.db');
+    ports[0]?.onerror?.({ message: 'boom' } as ErrorEvent);
+    await expect(pending).rejects.toThrow(/database worker failed: boom/);
+    void engine.exists('x.db');
+    expect(ports).toHaveLength(2);
+  });
+});
