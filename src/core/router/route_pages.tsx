@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { QiblaPage } from '../../features/qibla/presentation/qibla_page';
 import { PlaceholderPage } from './placeholder_page';
 import { PrayerNotificationModePage } from '../../features/prayer_schedule/presentation/prayer_notification_mode_page';
 import { SchedulePrayer } from '../../features/prayer_schedule/presentation/schedule_prayer_page';
@@ -35,7 +36,7 @@ export const routePageBuilders: PageBuilders = {
   SettingsReportPage: placeholder('SettingsReportPage'),
   GendraLoginHelpPage: placeholder('GendraLoginHelpPage'),
   SchedulePrayer: () => <SchedulePrayer />,
-  QiblaPage: placeholder('QiblaPage'),
+  QiblaPage: () => <QiblaPage />,
   QuranSearchPage: placeholder('QuranSearchPage'),
   QuranReaderPage: placeholder('QuranReaderPage'),
   StorePage: placeholder('StorePage'),

@@ -1,0 +1,36 @@
+import { createToken, type ServiceLocator } from '../../core/di/service_locator';
+import type { Compass } from '../../platform/compass/compass';
+import { createWebCompass } from '../../platform/compass/web_compass';
+import { QiblaCubit } from './application/qibla_cubit';
+import { CalculateQiblaUseCase } from './domain/calculate_qibla_use_case';
+import type { QiblaCompassRepository } from './domain/qibla_compass_repository';
+import { CompassSensorDatasource } from './infrastructure/compass_sensor_datasource';
+import { MagneticDeclinationDatasource } from './infrastructure/magnetic_declination_datasource';
+import { QiblaCompassRepositoryImpl } from './infrastructure/qibla_compass_repository_impl';
+
+export const QiblaCompassRepositoryToken = createToken<QiblaCompassRepository>('QiblaCompassRepository');
+
+/**
+ * The qibla feature: the compass and declination sources, their repository and the use case as
+ * lazy singletons, and one `QiblaCubit` per page. The compass is the browser's unless given.
+ */
+export function registerQiblaFeature(
+  locator: ServiceLocator,
+  compass: () => Compass = () => createWebCompass(),
+): void {
+  locator.registerLazySingleton(CompassSensorDatasource, () => new CompassSensorDatasource(compass()));
+  locator.registerLazySingleton(MagneticDeclinationDatasource, () => new MagneticDeclinationDatasource());
+  locator.registerLazySingleton(
+    QiblaCompassRepositoryToken,
+    () =>
+      new QiblaCompassRepositoryImpl(
+        locator.get(CompassSensorDatasource),
+        locator.get(MagneticDeclinationDatasource),
+      ),
+  );
+  locator.registerLazySingleton(CalculateQiblaUseCase, () => new CalculateQiblaUseCase());
+  locator.registerFactory(
+    QiblaCubit,
+    () => new QiblaCubit(locator.get(QiblaCompassRepositoryToken), locator.get(CalculateQiblaUseCase)),
+  );
+}

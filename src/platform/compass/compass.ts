@@ -1,0 +1,45 @@
+/** How a heading stream is opened. The web has no knob for the motion rate; it is kept for other shells. */
+export interface CompassStreamOptions {
+  /** Smallest heading change, in degrees, that is delivered. */
+  readonly headingFilterDegrees: number;
+  readonly motionUpdateRateHz: number;
+  /** Shortest time between two delivered events. */
+  readonly updateIntervalMs: number;
+}
+
+/** One compass event: a magnetic heading, clockwise from north, and its stated accuracy. */
+export interface CompassEvent {
+  readonly headingDegrees: number | undefined;
+  readonly accuracyDegrees: number | undefined;
+}
+
+export interface CompassStreamHandlers {
+  readonly onEvent: (event: CompassEvent) => void;
+  readonly onError?: (error: unknown) => void;
+  readonly onDone?: () => void;
+}
+
+export interface CompassSubscription {
+  cancel(): Promise<void>;
+}
+
+/** A stream with many listeners; each is told of every later event. */
+export interface CompassEventStream {
+  listen(handlers: CompassStreamHandlers): CompassSubscription;
+}
+
+export interface Compass {
+  /** Whether the device has what the heading needs; undefined when the platform cannot tell. */
+  hasSensor(): Promise<boolean | undefined>;
+  /**
+   * The one shared stream for these options, opened on first use and handed to every later
+   * caller; undefined when the platform has no heading stream at all.
+   */
+  headingStream(options: CompassStreamOptions): CompassEventStream | undefined;
+  /** Forgets the shared streams, so that the next `headingStream` opens a new one. */
+  resetStreams(): void;
+}
+
+export function compassOptionsKey(options: CompassStreamOptions): string {
+  return `${options.headingFilterDegrees}|${options.motionUpdateRateHz}|${options.updateIntervalMs}`;
+}
