@@ -9,6 +9,8 @@ describe('normalizeArabic', () => {
     ['waw and yeh with hamza stay', 'مؤمن شيء بئر', 'مؤمن شيء بئر'],
     ['other text is lower-cased', 'Allah ﷻ SABAR', 'allah ﷻ sabar'],
     ['tatweel inside a word', 'الـحـمـد', 'الحمد'],
+    ['the Uthmani sukun, small waw and pause marks', 'ٱلرَّحۡمَٰنِ بِهِۦ ۖ ٱلۡكِتَٰبُ ۛ', 'الرحمن به  الكتب '],
+    ['open tanween', 'عَظِيمࣱ مَرَضࣰا', 'عظيم مرضا'],
   ])('%s', (_name, input, expected) => {
     expect(normalizeArabic(input)).toBe(expected);
   });

@@ -8,7 +8,13 @@ export function normalizeArabic(text: string): string {
   let out = '';
   for (const char of text) {
     const code = char.codePointAt(0) as number;
-    if ((code >= 0x064b && code <= 0x065f) || code === 0x0670 || code === 0x0640) continue;
+    if (
+      (code >= 0x064b && code <= 0x065f) ||
+      code === 0x0670 ||
+      code === 0x0640 ||
+      isQuranicMark(code)
+    )
+      continue;
     switch (code) {
       case 0x0622: // alef with madda
       case 0x0623: // alef with hamza above
@@ -27,6 +33,15 @@ export function normalizeArabic(text: string): string {
     }
   }
   return out;
+}
+
+/**
+ * The Uthmani script's own marks: the small high sukun (U+06E1, on most words), small waw and
+ * yeh, pause and sajdah signs, and the open tanween. Left in, they sit between the letters and
+ * a word typed plainly ("الرحمن") would not be found.
+ */
+function isQuranicMark(code: number): boolean {
+  return (code >= 0x06d6 && code <= 0x06ed) || (code >= 0x08d3 && code <= 0x08ff);
 }
 
 /** The query without any bare alef, to find words whose spelling carries one the user left out. */

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { ServiceLocator } from '../../core/di/service_locator';
+import { QuranLocalDatasourceToken } from '../../core/di/tokens';
+import { GetQuranChaptersUseCase } from './domain/usecases/get_quran_chapters_use_case';
+import { SearchQuranVersesUseCase } from './domain/usecases/search_quran_verses_use_case';
+import { QuranLocalDatabase } from './infrastructure/database/quran_local_database';
+import { QuranLocalDatasource } from './infrastructure/datasources/quran_local_datasource';
+import { registerQuranData } from './quran_registration';
+import { QuranLocalRepositoryToken, QuranRepositoryToken } from './quran_tokens';
+import { quranFixtureEnvironment } from './test_support/quran_fixture_database';
+
+describe('registerQuranData', () => {
+  it('registers lazily: nothing is built or opened until first resolved', async () => {
+    const environment = await quranFixtureEnvironment();
+    const locator = new ServiceLocator();
+    let built = 0;
+    registerQuranData(locator, {
+      environment: () => {
+        built++;
+        return environment;
+      },
+    });
+    expect(built).toBe(0);
+    expect(locator.get(QuranLocalDatasourceToken)).toBe(locator.get(QuranLocalDatasource));
+    expect(locator.get(QuranLocalDatabase)).toBe(locator.get(QuranLocalDatabase));
+    expect(built).toBe(1);
+
+    const chapters = await locator.get(GetQuranChaptersUseCase).call();
+    expect(
+      chapters.fold(
+        () => [],
+        (list) => list.map((c) => c.id),
+      ),
+    ).toEqual([1, 2, 4, 9, 57, 103, 112]);
+    const found = await locator.get(SearchQuranVersesUseCase).call('sabar', false);
+    expect(found.isRight && found.value.length).toBeGreaterThan(0);
+    expect((await locator.get(QuranLocalRepositoryToken).getReciters()).length).toBe(2);
+    expect(locator.get(QuranRepositoryToken)).toBe(locator.get(QuranRepositoryToken));
+    QuranLocalDatasource.resetForTests();
+  });
+});
