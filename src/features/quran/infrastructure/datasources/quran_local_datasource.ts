@@ -59,8 +59,8 @@ JOIN Chapter c ON c.id = v.chapterId
 WHERE d.domain = ? AND SearchDocumentFts MATCH ? AND vt.resourceId = ${INDONESIAN_RESOURCE}
 ${SEARCH_ORDER}`;
 
-// A plain scan: walking the chapter index fetches every row out of order, which costs more than
-// sorting the few matches.
+// The pattern statements scan their table in place: walking an index fetches every row out of
+// order, which costs more than sorting the matches.
 const PATTERN_ARABIC = `SELECT ${SEARCH_COLUMNS}
 FROM Verse v NOT INDEXED
 JOIN Chapter c ON c.id = v.chapterId
@@ -71,7 +71,7 @@ WHERE COALESCE(v.textUthmaniSimple, '') LIKE ? ESCAPE '\\'
 ${SEARCH_ORDER}`;
 
 const PATTERN_TRANSLATION = `SELECT ${SEARCH_COLUMNS}
-FROM SearchDocument d
+FROM SearchDocument d NOT INDEXED
 JOIN VerseTranslation vt ON d.refTable = 'verse_translation' AND d.refId = vt.id
 JOIN Verse v ON vt.verseId = v.id
 JOIN Chapter c ON c.id = v.chapterId
