@@ -70,8 +70,10 @@ export class WebMediaSession implements MediaSessionPort {
         handler
           ? (details) =>
               handler({
-                seekTimeMs: typeof details.seekTime === 'number' ? details.seekTime * 1000 : undefined,
-                seekOffsetMs: typeof details.seekOffset === 'number' ? details.seekOffset * 1000 : undefined,
+                seekTimeMs:
+                  typeof details.seekTime === 'number' ? details.seekTime * 1000 : undefined,
+                seekOffsetMs:
+                  typeof details.seekOffset === 'number' ? details.seekOffset * 1000 : undefined,
               })
           : null,
       );

@@ -108,7 +108,11 @@ export class WebBackgroundAudioService implements BackgroundAudioService {
     session.setPlaybackState(sessionPlaybackState(state));
     const duration = item?.duration ?? handler.duration;
     if (duration !== undefined) {
-      session.setPositionState({ durationMs: duration, positionMs: state.updatePosition, speed: state.speed });
+      session.setPositionState({
+        durationMs: duration,
+        positionMs: state.updatePosition,
+        speed: state.speed,
+      });
     }
   }
 }

@@ -39,10 +39,26 @@ const PREVIOUS: QuranAudioControl = {
   androidIcon: 'drawable/audio_service_skip_previous',
   label: 'Previous',
 };
-const PAUSE: QuranAudioControl = { action: 'pause', androidIcon: 'drawable/audio_service_pause', label: 'Pause' };
-const PLAY: QuranAudioControl = { action: 'play', androidIcon: 'drawable/audio_service_play_arrow', label: 'Play' };
-const NEXT: QuranAudioControl = { action: 'skipToNext', androidIcon: 'drawable/audio_service_skip_next', label: 'Next' };
-const STOP: QuranAudioControl = { action: 'stop', androidIcon: 'drawable/audio_service_stop', label: 'Stop' };
+const PAUSE: QuranAudioControl = {
+  action: 'pause',
+  androidIcon: 'drawable/audio_service_pause',
+  label: 'Pause',
+};
+const PLAY: QuranAudioControl = {
+  action: 'play',
+  androidIcon: 'drawable/audio_service_play_arrow',
+  label: 'Play',
+};
+const NEXT: QuranAudioControl = {
+  action: 'skipToNext',
+  androidIcon: 'drawable/audio_service_skip_next',
+  label: 'Next',
+};
+const STOP: QuranAudioControl = {
+  action: 'stop',
+  androidIcon: 'drawable/audio_service_stop',
+  label: 'Stop',
+};
 const SYSTEM_ACTIONS: readonly QuranAudioSystemAction[] = ['seek', 'seekForward', 'seekBackward'];
 const COMPACT_INDICES: readonly number[] = [0, 1, 2];
 

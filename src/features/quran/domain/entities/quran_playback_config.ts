@@ -8,7 +8,12 @@ export const QuranPlaybackEndMode = {
 export type QuranPlaybackEndMode = (typeof QuranPlaybackEndMode)[keyof typeof QuranPlaybackEndMode];
 
 /** The end modes in their declared order. */
-export const QURAN_PLAYBACK_END_MODES: readonly QuranPlaybackEndMode[] = ['page', 'surah', 'juz', 'quran'];
+export const QURAN_PLAYBACK_END_MODES: readonly QuranPlaybackEndMode[] = [
+  'page',
+  'surah',
+  'juz',
+  'quran',
+];
 
 /** The end mode with this stored name, or undefined for any other text (names are case-sensitive). */
 export function quranPlaybackEndModeByName(name: string): QuranPlaybackEndMode | undefined {
