@@ -69,6 +69,9 @@ export async function buildContentDatabase(
   const store = new MemoryFileStore();
   const { factory } = await createInProcessSqlite(store);
   const database = await factory.openDatabase('data.db', { singleInstance: false });
+  // Large pages: in the browser the file is read from OPFS a page per call, and a search that
+  // scans a table right after start-up reads it whole (64 KiB pages make that ~6× faster).
+  await database.execute('PRAGMA page_size = 65536');
   await database.execute(CONTENT_SCHEMA);
   await database.transaction(async (transaction) => {
     await insertQuran(transaction, source, options);
