@@ -5,6 +5,8 @@ import { EngineSqliteDatabaseFactory } from './engine_sqlite_database_factory';
 import { FileStoreSqliteBackend } from './file_store_sqlite_backend';
 import { InProcessSqliteEngine } from './in_process_sqlite_engine';
 import type { SqliteDatabaseFactory } from './sqlite_database';
+import type { SqliteEngine } from './sqlite_engine';
+import type { SqliteFileBackend } from './sqlite_file_backend';
 
 let sqlite3: Promise<Sqlite3Static> | undefined;
 
@@ -30,6 +32,10 @@ export async function createInProcessSqlite(
   store: FileStore = new MemoryFileStore(),
 ): Promise<InProcessSqlite> {
   const module = await loadInProcessSqlite();
-  const engine = new InProcessSqliteEngine(module, new FileStoreSqliteBackend(store));
-  return { factory: new EngineSqliteDatabaseFactory(engine), store };
+  const backend = new FileStoreSqliteBackend(store) satisfies SqliteFileBackend;
+  const engine = new InProcessSqliteEngine(module, backend) satisfies SqliteEngine;
+  return {
+    factory: new EngineSqliteDatabaseFactory(engine) satisfies SqliteDatabaseFactory,
+    store,
+  };
 }

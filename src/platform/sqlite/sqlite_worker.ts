@@ -3,6 +3,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { InProcessSqliteEngine } from './in_process_sqlite_engine';
 import { SahPoolSqliteBackend } from './sah_pool_sqlite_backend';
 import type { SqliteEngine, SqliteWireError } from './sqlite_engine';
+import type { SqliteFileBackend } from './sqlite_file_backend';
 import type { SqliteWorkerRequest, SqliteWorkerResponse } from './sqlite_worker_protocol';
 
 interface WorkerScope {
@@ -27,7 +28,8 @@ function getEngine(): Promise<SqliteEngine> {
       initialCapacity: POOL_CAPACITY,
     });
     await pool.reserveMinimumCapacity(POOL_CAPACITY);
-    return new InProcessSqliteEngine(sqlite3, new SahPoolSqliteBackend(pool));
+    const backend = new SahPoolSqliteBackend(pool) satisfies SqliteFileBackend;
+    return new InProcessSqliteEngine(sqlite3, backend) satisfies SqliteEngine;
   })();
   // A pool held by another tab fails to install; the next call tries again.
   engine.catch(() => {

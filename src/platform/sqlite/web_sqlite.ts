@@ -1,5 +1,6 @@
 import { EngineSqliteDatabaseFactory } from './engine_sqlite_database_factory';
 import type { SqliteDatabaseFactory } from './sqlite_database';
+import type { SqliteEngine } from './sqlite_engine';
 import { WorkerSqliteEngine, type SqliteWorkerPort } from './worker_sqlite_engine';
 
 function createDatabaseWorker(): SqliteWorkerPort {
@@ -13,7 +14,8 @@ function createDatabaseWorker(): SqliteWorkerPort {
 export function createWebSqliteDatabaseFactory(
   createWorker: () => SqliteWorkerPort = createDatabaseWorker,
 ): SqliteDatabaseFactory {
-  return new EngineSqliteDatabaseFactory(new WorkerSqliteEngine(createWorker));
+  const engine = new WorkerSqliteEngine(createWorker) satisfies SqliteEngine;
+  return new EngineSqliteDatabaseFactory(engine) satisfies SqliteDatabaseFactory;
 }
 
 /** Loads a packaged asset ("assets/data.db") whole. */
