@@ -197,6 +197,7 @@ export class QuranLocalDatabase {
   private async _copyFromAssetIfNeeded(path: string): Promise<void> {
     if (await this._factory.exists(path)) return;
     const bytes = await this._environment.loadAsset();
+    // No directory to make: the OPFS pool is flat and the file store creates parents itself.
     const seed = `${path}.tmp`;
     try {
       await this._factory.writeFile(seed, bytes);
