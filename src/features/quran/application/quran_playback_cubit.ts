@@ -623,6 +623,8 @@ export class QuranPlaybackCubit extends Cubit<QuranPlaybackState> {
       if (this._stale(session, 'start play')) return;
       await delay(PLAY_SETTLE_MS);
       if (this._stale(session, 'start settle')) return;
+      // A refused play has put its error in the state; "paused" would hide its toast.
+      if (this.state.status === QuranPlaybackStatus.error) return;
     }
     this._logStateSnapshot('after play started');
     void this._updateNotificationMetadata(verse).catch(() => undefined);
