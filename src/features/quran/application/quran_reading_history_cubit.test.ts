@@ -42,7 +42,10 @@ describe('QuranReadingHistoryCubit', () => {
   });
 
   it('drops a load that a newer load or a recorded session overtook', async () => {
-    const loads = [deferred<readonly QuranReadingHistoryEntry[]>(), deferred<readonly QuranReadingHistoryEntry[]>()];
+    const loads = [
+      deferred<readonly QuranReadingHistoryEntry[]>(),
+      deferred<readonly QuranReadingHistoryEntry[]>(),
+    ];
     let call = 0;
     const repository: QuranReadingHistoryRepository = {
       getRecent: () => loads[call++]!.promise,
@@ -76,8 +79,16 @@ describe('QuranReadingHistoryCubit', () => {
     await cubit.recordSession({ chapterId: 1, durationMs: 11_000, pageNumber: 1 });
     expect(cubit.entries).toEqual([]);
     expect(warning.mock.calls).toEqual([
-      ['Could not load local Quran reading history', 'quran.reading_history', { fields: { errorType: 'TypeError' } }],
-      ['Could not save local Quran reading history', 'quran.reading_history', { fields: { errorType: 'RangeError' } }],
+      [
+        'Could not load local Quran reading history',
+        'quran.reading_history',
+        { fields: { errorType: 'TypeError' } },
+      ],
+      [
+        'Could not save local Quran reading history',
+        'quran.reading_history',
+        { fields: { errorType: 'RangeError' } },
+      ],
     ]);
   });
 

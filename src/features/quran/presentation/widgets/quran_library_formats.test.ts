@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { formatReadDuration, surahCode, toArabicDigits, truncateAyah } from './quran_library_formats';
+import {
+  formatReadDuration,
+  surahCode,
+  toArabicDigits,
+  truncateAyah,
+} from './quran_library_formats';
 
 describe('formatReadDuration', () => {
   it.each([

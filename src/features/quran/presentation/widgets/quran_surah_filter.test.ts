@@ -3,10 +3,34 @@ import { QuranChapter } from '../../domain/entities/quran_chapter';
 import { filterQuranChapters } from './quran_surah_filter';
 
 const chapters = [
-  new QuranChapter({ id: 1, nameSimple: 'Al-Fatihah', nameArabic: 'الفاتحة', versesCount: 7, juzNumber: 1 }),
-  new QuranChapter({ id: 2, nameSimple: 'Al-Baqarah', nameArabic: 'البقرة', versesCount: 286, juzNumber: 1 }),
-  new QuranChapter({ id: 3, nameSimple: "Ali 'Imran", nameArabic: 'آل عمران', versesCount: 200, juzNumber: 3 }),
-  new QuranChapter({ id: 55, nameSimple: 'Ar-Rahman', nameArabic: 'الرحمن', versesCount: 78, juzNumber: 27 }),
+  new QuranChapter({
+    id: 1,
+    nameSimple: 'Al-Fatihah',
+    nameArabic: 'الفاتحة',
+    versesCount: 7,
+    juzNumber: 1,
+  }),
+  new QuranChapter({
+    id: 2,
+    nameSimple: 'Al-Baqarah',
+    nameArabic: 'البقرة',
+    versesCount: 286,
+    juzNumber: 1,
+  }),
+  new QuranChapter({
+    id: 3,
+    nameSimple: "Ali 'Imran",
+    nameArabic: 'آل عمران',
+    versesCount: 200,
+    juzNumber: 3,
+  }),
+  new QuranChapter({
+    id: 55,
+    nameSimple: 'Ar-Rahman',
+    nameArabic: 'الرحمن',
+    versesCount: 78,
+    juzNumber: 27,
+  }),
 ];
 
 function ids(query: string): number[] {

@@ -44,7 +44,13 @@ describe('VerseRegionLayout', () => {
     ['beyond 1.2 × width: read in 1300 × 2103 without crop or insets', 1201, true],
     ['exactly 1.2 × width: the page keeps its own size', 1200, false],
   ])('region data %s', (_name, right, fallback) => {
-    const layout = new VerseRegionLayout([region(1, [right - 100, 0, 100, 10])], 1000, 1614, 650, 1051.5);
+    const layout = new VerseRegionLayout(
+      [region(1, [right - 100, 0, 100, 10])],
+      1000,
+      1614,
+      650,
+      1051.5,
+    );
     if (fallback) {
       expect([layout.topCrop, layout.insetX, layout.insetY]).toEqual([0, 0, 0]);
       expect(layout.scaleX).toBeCloseTo(0.5, 10);
@@ -93,7 +99,11 @@ describe('VerseRegionLayout', () => {
 
   it('collects every rectangle of every region of the active verse, and none for an absent verse', () => {
     const layout = new VerseRegionLayout(
-      [region(5, [0, 20, 100, 20], [0, 40, 50, 20]), region(6, [0, 60, 100, 20]), region(5, [0, 80, 10, 20])],
+      [
+        region(5, [0, 20, 100, 20], [0, 40, 50, 20]),
+        region(6, [0, 60, 100, 20]),
+        region(5, [0, 80, 10, 20]),
+      ],
       290,
       428,
       290,
@@ -107,7 +117,13 @@ describe('VerseRegionLayout', () => {
   it.each([14, 10, 0, -5, Number.NaN])(
     'keeps a finite, positive scale for a page record of source height %s',
     (sourceHeight) => {
-      const layout = new VerseRegionLayout([region(1, [10, 2, 50, 6])], 100, sourceHeight, 300, 600);
+      const layout = new VerseRegionLayout(
+        [region(1, [10, 2, 50, 6])],
+        100,
+        sourceHeight,
+        300,
+        600,
+      );
       expect(Number.isFinite(layout.scaleY)).toBe(true);
       expect(layout.scaleY).toBeGreaterThan(0);
       const rect = layout.rectForSegment(new VerseRegionSegment(10, 2, 50, 6));

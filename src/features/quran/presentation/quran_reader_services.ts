@@ -1,0 +1,31 @@
+import type { AppLifecycleSource } from '../../../core/app/app_lifecycle';
+import { createToken } from '../../../core/di/service_locator';
+import type { Device } from '../../../platform/device/device';
+import type { QuranVerse } from '../domain/entities/quran_verse';
+import type { ReaderSystemUi } from './widgets/quran_reader_view_model';
+
+/** The device-side services of the reader screen. */
+export interface QuranReaderServices {
+  readonly device: Device;
+  readonly lifecycle: AppLifecycleSource;
+  readonly systemUi: ReaderSystemUi;
+  /** A monotonic clock in milliseconds. */
+  readonly now: () => number;
+  readonly afterNextFrame: () => Promise<void>;
+}
+
+export const QuranReaderServicesToken = createToken<QuranReaderServices>('QuranReaderServices');
+
+/** What the recitation settings sheet is opened with. */
+export interface PlaybackSettingsSheetContext {
+  /** The verses of the loaded page; empty while no page is loaded. */
+  readonly pageVerses: readonly QuranVerse[];
+  readonly isMounted: () => boolean;
+}
+
+/** Opens the recitation settings sheet; resolves when it has closed. Plugged in by recitation. */
+export type PlaybackSettingsSheetOpener = (context: PlaybackSettingsSheetContext) => Promise<void>;
+
+export const QuranPlaybackSettingsSheetToken = createToken<PlaybackSettingsSheetOpener>(
+  'QuranPlaybackSettingsSheet',
+);
