@@ -50,26 +50,26 @@ function build(answers: {
   chapter?: (id: number) => Answer<QuranChapter>;
 }) {
   const calls = { page: vi.fn(), verses: vi.fn(), regions: vi.fn(), chapter: vi.fn() };
-  const useCase = <T>(spy: typeof calls.page, answer: (n: number) => Answer<T>) => ({
+  const fakeUseCase = <T>(spy: typeof calls.page, answer: (n: number) => Answer<T>) => ({
     call: (n: number) => {
       spy(n);
       return Promise.resolve(answer(n));
     },
   });
   const cubit = new QuranReaderCubit(
-    useCase(
+    fakeUseCase(
       calls.chapter,
       answers.chapter ?? (() => right(chapter)),
     ) as unknown as GetChapterByIdUseCase,
-    useCase(
+    fakeUseCase(
       calls.page,
       answers.page ?? ((p) => right(new MushafPage({ pageNumber: p, imagePath: `p${p}` }))),
     ) as unknown as GetMushafPageUseCase,
-    useCase(
+    fakeUseCase(
       calls.regions,
       answers.regions ?? ((p) => right([region(p * 10, p)])),
     ) as unknown as GetVerseRegionsByPageUseCase,
-    useCase(
+    fakeUseCase(
       calls.verses,
       answers.verses ?? ((p) => right([verse(p * 10, p), verse(p * 10 + 1, p)])),
     ) as unknown as GetVersesByPageUseCase,
