@@ -1,0 +1,235 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { CubitProvider, useCubitInstance, useCubitState } from '../../../core/state/cubit_hooks';
+import { CalendarCubit } from '../application/calendar_cubit';
+import { CalendarError, CalendarLoaded, CalendarLoading, type CalendarState } from '../application/calendar_state';
+import type { CalendarDayEntity } from '../domain/calendar_day_entity';
+import { dayKeyOfLocal, firstOfMonth, monthKeyOf, sameDay } from '../domain/calendar_dates';
+import type { CalendarEventEntity } from '../domain/calendar_event_entity';
+import type { CalendarDayMap } from '../domain/calendar_repository';
+import { CalendarDayCell } from './calendar_day_cell';
+import { CalendarMonthView } from './calendar_month_view';
+import { useCalendarPageServices } from './calendar_page_services';
+import {
+  gregorianMonthName,
+  hijriMonthName,
+  hijriRangeLabel,
+  gregorianDateText,
+  WEEKDAY_NAMES,
+} from './calendar_labels';
+import {
+  CalendarErrorBanner,
+  CalendarEventList,
+  CalendarRefreshErrorBanner,
+  CalendarTodayHeader,
+} from './calendar_state_sections';
+import './calendar.css';
+
+const FIRST_DAY = new Date(2000, 0, 1);
+const LAST_DAY = new Date(2099, 11, 31);
+const SNACK_MS = 4_000;
+const EMPTY_DAYS: CalendarDayMap = new Map();
+const EMPTY_MONTHS: ReadonlyMap<string, CalendarDayMap> = new Map();
+
+/** The "Kalender" tab: today in three calendars, the month grid and the month's events. */
+export function CalendarPage(): ReactNode {
+  const services = useCalendarPageServices();
+  return (
+    <CubitProvider
+      type={CalendarCubit}
+      create={() => {
+        const cubit = services.createCubit();
+        void cubit.loadMonth(services.now());
+        return cubit;
+      }}
+    >
+      <CalendarView />
+    </CubitProvider>
+  );
+}
+
+interface Derived {
+  readonly focusedMonth: Date;
+  readonly shownDays: CalendarDayMap;
+  readonly monthsMap: ReadonlyMap<string, CalendarDayMap>;
+  readonly selectedDay: Date | undefined;
+  readonly pagingAllowed: boolean;
+  readonly events: readonly CalendarEventEntity[];
+  readonly listLoading: boolean;
+  readonly listRefreshing: boolean;
+  readonly colorsByDay: ReadonlyMap<number, string[]>;
+}
+
+function derive(state: CalendarState, focusedDay: Date): Derived {
+  if (state instanceof CalendarLoaded) {
+    const colorsByDay = new Map<number, string[]>();
+    for (const event of state.events) {
+      const key = dayKeyOfLocal(event.date);
+      const list = colorsByDay.get(key) ?? [];
+      list.push(event.colorToken);
+      colorsByDay.set(key, list);
+    }
+    const pending = state.pendingMonth;
+    return {
+      focusedMonth: pending ?? state.month,
+      shownDays: state.days,
+      monthsMap: state.resolvedDaysByMonth,
+      selectedDay: state.selectedDay,
+      pagingAllowed: state.adjacentMonthsReady,
+      events: pending ? [] : state.events,
+      listLoading: pending !== undefined,
+      listRefreshing: state.isRefreshing && pending === undefined,
+      colorsByDay,
+    };
+  }
+  const month = state instanceof CalendarLoading || state instanceof CalendarError ? state.month : focusedDay;
+  return {
+    focusedMonth: month,
+    shownDays: EMPTY_DAYS,
+    monthsMap: EMPTY_MONTHS,
+    selectedDay: undefined,
+    pagingAllowed: false,
+    events: [],
+    listLoading: state instanceof CalendarLoading,
+    listRefreshing: false,
+    colorsByDay: new Map(),
+  };
+}
+
+function hijriLine(record: CalendarDayEntity): string {
+  const { hijriDay, hijriMonth, hijriYear } = record;
+  if (hijriDay === undefined || hijriMonth === undefined || hijriYear === undefined) return '-';
+  return `${hijriDay} ${hijriMonthName(hijriMonth)} ${hijriYear} H`;
+}
+
+function CalendarView(): ReactNode {
+  const services = useCalendarPageServices();
+  const cubit = useCubitInstance(CalendarCubit);
+  const state = useCubitState(cubit);
+  const [today] = useState(() => services.now());
+  const [focusedDay, setFocusedDay] = useState(() => firstOfMonth(today));
+  const [todayRecord, setTodayRecord] = useState<CalendarDayEntity | undefined>(undefined);
+  const [snack, setSnack] = useState<string | undefined>(undefined);
+  const stateRef = useRef(state);
+
+  useEffect(() => {
+    stateRef.current = state;
+  });
+
+  // Today's record is taken once, from the first loaded month that holds it.
+  const todayCandidate =
+    todayRecord === undefined && state instanceof CalendarLoaded ? state.days.get(dayKeyOfLocal(today)) : undefined;
+  useEffect(() => {
+    if (todayCandidate === undefined) return undefined;
+    const frame = requestAnimationFrame(() => setTodayRecord((current) => current ?? todayCandidate));
+    return () => cancelAnimationFrame(frame);
+  }, [todayCandidate]);
+
+  useEffect(() => {
+    if (snack === undefined) return undefined;
+    const timer = setTimeout(() => setSnack(undefined), SNACK_MS);
+    return () => clearTimeout(timer);
+  }, [snack]);
+
+  const view = derive(state, focusedDay);
+  const monthDays = (date: Date): CalendarDayMap | undefined => view.monthsMap.get(monthKeyOf(date));
+
+  const report = (error: CalendarError): void => {
+    void services.composeReport(error.message, error.detail ?? error.message, error.month).then((opened) => {
+      if (!opened && stateRef.current === error) setSnack('Aplikasi email tidak tersedia.');
+    });
+  };
+
+  let hijriText: string | undefined;
+  if (todayRecord) hijriText = hijriLine(todayRecord);
+
+  const renderDay = (date: Date, inFocusedMonth: boolean, disabled: boolean): ReactNode => {
+    const isSelected = view.selectedDay !== undefined && sameDay(view.selectedDay, date);
+    const isToday = sameDay(today, date);
+    // A selected day or today in a neighbouring month is drawn as a day of the month.
+    const asMonthDay = inFocusedMonth || isSelected || isToday;
+    const key = dayKeyOfLocal(date);
+    const record = monthDays(date)?.get(key);
+    const tokens = view.colorsByDay.get(key);
+    return (
+      <CalendarDayCell
+        date={date}
+        record={record}
+        inMonth={asMonthDay}
+        isToday={isToday}
+        isSelected={isSelected}
+        hasEvents={asMonthDay && tokens !== undefined}
+        isLoading={state instanceof CalendarLoading || monthDays(date) === undefined}
+        colorTokens={asMonthDay ? tokens : undefined}
+        disabled={disabled}
+        onTap={(day) => cubit.selectDay(day)}
+      />
+    );
+  };
+
+  const rangeLabel = hijriRangeLabel(view.focusedMonth, view.monthsMap, view.shownDays);
+  const title = (
+    <>
+      <span className="calendar-month-view__title-main">
+        {gregorianMonthName(view.focusedMonth.getMonth() + 1)} {view.focusedMonth.getFullYear()}
+      </span>
+      {rangeLabel !== '' ? <span className="calendar-month-view__title-hijri">{rangeLabel}</span> : null}
+    </>
+  );
+
+  return (
+    <div className="route-page-body calendar-page" data-page="CalendarPage">
+      <header className="app-bar route-app-bar">
+        <h1 className="route-app-bar-title">Kalender</h1>
+      </header>
+      <main className="calendar-page__content">
+        <CalendarTodayHeader
+          dayName={WEEKDAY_NAMES[today.getDay()] ?? ''}
+          gregorianText={gregorianDateText(today)}
+          hijriText={hijriText}
+          pasaran={todayRecord?.pasaran}
+          isLoading={state instanceof CalendarLoading}
+        />
+        {state instanceof CalendarError ? (
+          <CalendarErrorBanner message={state.message} onReport={() => report(state)} />
+        ) : null}
+        {state instanceof CalendarLoaded && state.refreshError !== undefined ? (
+          <CalendarRefreshErrorBanner message={state.refreshError} />
+        ) : null}
+        <section className="calendar-card calendar-month-card" aria-label="Bulan">
+          <CalendarMonthView
+            focusedMonth={view.focusedMonth}
+            firstDay={FIRST_DAY}
+            lastDay={LAST_DAY}
+            pagingAllowed={view.pagingAllowed}
+            title={title}
+            renderWeekday={(weekday) => (
+              <span
+                className={
+                  weekday === 0
+                    ? 'calendar-weekday calendar-weekday--sunday'
+                    : weekday === 5
+                      ? 'calendar-weekday calendar-weekday--friday'
+                      : 'calendar-weekday'
+                }
+              >
+                {WEEKDAY_NAMES[weekday]}
+              </span>
+            )}
+            renderDay={renderDay}
+            onPageChanged={(focused) => {
+              setFocusedDay(focused);
+              void cubit.loadMonth(focused);
+            }}
+          />
+        </section>
+        <h2 className="calendar-page__events-title">Event Bulan {gregorianMonthName(view.focusedMonth.getMonth() + 1)}</h2>
+        <CalendarEventList events={view.events} isLoading={view.listLoading} isRefreshing={view.listRefreshing} />
+      </main>
+      {snack !== undefined ? (
+        <div className="calendar-snack" role="status">
+          {snack}
+        </div>
+      ) : null}
+    </div>
+  );
+}
