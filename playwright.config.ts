@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 
-const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 8788);
+const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 8787);
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 export default defineConfig({
@@ -35,7 +35,8 @@ export default defineConfig({
       command: 'node tools/dev_backend/server.mjs',
       url: `http://127.0.0.1:${backendPort}/__dev/health`,
       env: { DEV_BACKEND_PORT: String(backendPort) },
-      reuseExistingServer: false,
+      // Locally the back end of a running `npm start` serves the tests too.
+      reuseExistingServer: !process.env.CI,
     },
     {
       command: 'node tools/scripts/static_server.mjs dist-e2e 4173',

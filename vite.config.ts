@@ -23,9 +23,27 @@ export default defineConfig({
         ],
       },
       workbox: {
-        maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
-        globPatterns: ['**/*.{js,css,html,woff2,png,svg,wasm}'],
+        // The app shell, fonts and icons are precached; the 604 page images and the content
+        // database are cached when first used, so installing stays light on weak networks.
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        globPatterns: ['**/*.{js,css,html,woff2,svg,wasm}', 'icons/*.png'],
+        globIgnores: ['assets/quran/**', 'assets/data.db'],
         navigateFallbackDenylist: [/^\/api\//],
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname.startsWith('/assets/quran/images/'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'mushaf-pages',
+              expiration: { maxEntries: 700 },
+            },
+          },
+          {
+            urlPattern: ({ url }) => url.pathname === '/assets/data.db',
+            handler: 'CacheFirst',
+            options: { cacheName: 'content-database', expiration: { maxEntries: 1 } },
+          },
+        ],
       },
     }),
   ],

@@ -4,7 +4,7 @@ import { BuildSettings } from './core/config/build_config';
 import { RootProviders } from './core/bootstrap/root_providers';
 import { SecondInstancePage } from './core/bootstrap/second_instance_page';
 import { handleRootRenderError, main } from './core/bootstrap/startup';
-import { StandInLocationController } from './core/bootstrap/startup_stand_ins';
+import { createLocationCubit } from './features/prayer_schedule/prayer_schedule_registration';
 import { AppPermissionCoordinator } from './core/services/permissions/app_permission_coordinator';
 import { createPermissionRationaleHost } from './core/services/permissions/permission_rationale_dialog';
 import { startupPermissionsOf } from './core/services/permissions/startup_permissions';
@@ -19,7 +19,8 @@ const container = document.getElementById('root');
 if (!container) throw new Error('Bad state: the page has no #root element.');
 
 const root = createRoot(container, {
-  onCaughtError: (error: unknown, info: ReactErrorInfo) => reactRootErrorHandlers.onCaughtError(error, info),
+  onCaughtError: (error: unknown, info: ReactErrorInfo) =>
+    reactRootErrorHandlers.onCaughtError(error, info),
   onUncaughtError: (error: unknown, info: ReactErrorInfo) => {
     // A render error before the first commit fails start-up; later ones are the toolkit's.
     if (!handleRootRenderError(error)) reactRootErrorHandlers.onUncaughtError(error, info);
@@ -47,7 +48,7 @@ function start(): void {
     rationale: createPermissionRationaleHost(AppRouter.rootNavigator),
     afterFirstFrame: platform.afterFirstFrame,
     now: () => new Date(),
-    createLocationCubit: () => new StandInLocationController(),
+    createLocationCubit: (locator) => createLocationCubit(locator),
     buildRoot: (input) => <RootProviders {...input} />,
   });
 }

@@ -39,21 +39,31 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-const notChecked: ContentSyncResult = { checked: false, updated: false, appliedCount: 0, lastSeq: 0 };
+/** Start-up calls only a few members of these services; the fakes have just those. */
+const fake = <T>(value: unknown): T => value as T;
 
-function setUp(overrides: {
-  cached?: unknown;
-  locationPermission?: StartupPermissionStatus;
-  notificationPermission?: StartupPermissionStatus;
-  mounted?: boolean;
-  rationaleAnswer?: boolean;
-  currentLocation?: () => Promise<unknown>;
-  schedule?: () => Promise<unknown>;
-  day?: () => Promise<unknown>;
-  sync?: () => Promise<ContentSyncResult>;
-  failing?: string[];
-  audioFails?: boolean;
-} = {}) {
+const notChecked: ContentSyncResult = {
+  checked: false,
+  updated: false,
+  appliedCount: 0,
+  lastSeq: 0,
+};
+
+function setUp(
+  overrides: {
+    cached?: unknown;
+    locationPermission?: StartupPermissionStatus;
+    notificationPermission?: StartupPermissionStatus;
+    mounted?: boolean;
+    rationaleAnswer?: boolean;
+    currentLocation?: () => Promise<unknown>;
+    schedule?: () => Promise<unknown>;
+    day?: () => Promise<unknown>;
+    sync?: () => Promise<ContentSyncResult>;
+    failing?: string[];
+    audioFails?: boolean;
+  } = {},
+) {
   const calls: string[] = [];
   const failing = new Set(overrides.failing ?? []);
   const act = (name: string) => {
@@ -61,31 +71,43 @@ function setUp(overrides: {
     return failing.has(name) ? Promise.reject(new Error(`${name} failed`)) : Promise.resolve();
   };
   const locator = new ServiceLocator();
-  locator.registerLazySingleton(ILocationService, () => ({
-    getCachedLocation: () => {
-      calls.push('getCachedLocation');
-      return Promise.resolve(overrides.cached ?? null);
-    },
-    getCurrentLocation: () => {
-      calls.push('getCurrentLocation');
-      return overrides.currentLocation?.() ?? Promise.resolve({ lat: -6.2 });
-    },
+  locator.registerLazySingleton(ILocationService, () =>
+    fake({
+      getCachedLocation: () => {
+        calls.push('getCachedLocation');
+        return Promise.resolve(overrides.cached ?? null);
+      },
+      getCurrentLocation: () => {
+        calls.push('getCurrentLocation');
+        return overrides.currentLocation?.() ?? Promise.resolve({ lat: -6.2 });
+      },
+    }),
+  );
+  locator.registerLazySingleton(IPrayerScheduleRepository, () =>
+    fake({
+      getDailySchedule: () => {
+        calls.push('getDailySchedule');
+        return overrides.schedule?.() ?? Promise.resolve({});
+      },
+    }),
+  );
+  locator.registerLazySingleton(CalendarResolverServiceToken, () =>
+    fake({
+      resolveDay: () => {
+        calls.push('resolveDay');
+        return overrides.day?.() ?? Promise.resolve({});
+      },
+    }),
+  );
+  locator.registerLazySingleton(PrayerNotificationServiceToken, () => ({
+    init: () => act('reminders.init'),
   }));
-  locator.registerLazySingleton(IPrayerScheduleRepository, () => ({
-    getDailySchedule: () => {
-      calls.push('getDailySchedule');
-      return overrides.schedule?.() ?? Promise.resolve({});
-    },
+  locator.registerLazySingleton(NotificationPushSyncServiceToken, () => ({
+    start: () => act('push.start'),
   }));
-  locator.registerLazySingleton(CalendarResolverServiceToken, () => ({
-    resolveDay: () => {
-      calls.push('resolveDay');
-      return overrides.day?.() ?? Promise.resolve({});
-    },
+  locator.registerLazySingleton(NotificationUnreadBadgeServiceToken, () => ({
+    start: () => act('badge.start'),
   }));
-  locator.registerLazySingleton(PrayerNotificationServiceToken, () => ({ init: () => act('reminders.init') }));
-  locator.registerLazySingleton(NotificationPushSyncServiceToken, () => ({ start: () => act('push.start') }));
-  locator.registerLazySingleton(NotificationUnreadBadgeServiceToken, () => ({ start: () => act('badge.start') }));
   locator.registerLazySingleton(ContentSyncServiceToken, () => ({
     sync: () => {
       calls.push('sync');
@@ -99,7 +121,9 @@ function setUp(overrides: {
   locator.registerLazySingleton(BackgroundAudioServiceToken, () => ({
     start: (build: () => { kind: string }) => {
       calls.push('audio.start');
-      return overrides.audioFails ? Promise.reject(new Error('media session refused')) : Promise.resolve(build());
+      return overrides.audioFails
+        ? Promise.reject(new Error('media session refused'))
+        : Promise.resolve(build());
     },
   }));
   const permissions: StartupPermissions = {
@@ -125,7 +149,13 @@ function setUp(overrides: {
   const locationCubit = { loadLocation: () => act('loadLocation') };
   const run = () =>
     initializeBackgroundServices(
-      { locator, permissions, rationale, afterFirstFrame: () => Promise.resolve(), now: () => new Date() },
+      {
+        locator,
+        permissions,
+        rationale,
+        afterFirstFrame: () => Promise.resolve(),
+        now: () => new Date(),
+      },
       coordinator,
       { audioHandler: { kind: 'test' } },
       locationCubit,
@@ -162,21 +192,67 @@ describe('background start-up', () => {
       'resolveDay',
       'sync',
     ]);
-    for (const op of ['startup.notifications', 'startup.push_notifications', 'startup.notification_badge']) {
+    for (const op of [
+      'startup.notifications',
+      'startup.push_notifications',
+      'startup.notification_badge',
+    ]) {
       expect(warnings(op).map((l) => l.message)).toEqual(['recoverable operation failed']);
       expect(warnings(op)[0]?.fields.errorType).toBe('Error');
     }
   });
 
   it.each([
-    { name: 'a cached location skips the permission', cached: { lat: 1 }, permission: 'denied' as const, answer: true, expected: ['getCachedLocation', 'loadLocation'] },
-    { name: 'denied and the rationale declined: no system prompt', cached: null, permission: 'denied' as const, answer: false, expected: ['getCachedLocation', 'currentLocationPermission', 'rationale:location', 'loadLocation'] },
-    { name: 'denied and "Lanjutkan": the system prompt', cached: null, permission: 'denied' as const, answer: true, expected: ['getCachedLocation', 'currentLocationPermission', 'rationale:location', 'ensureLocationPermission', 'loadLocation'] },
-    { name: 'permanently denied: neither dialog nor prompt', cached: null, permission: 'permanentlyDenied' as const, answer: true, expected: ['getCachedLocation', 'currentLocationPermission', 'loadLocation'] },
+    {
+      name: 'a cached location skips the permission',
+      cached: { lat: 1 },
+      permission: 'denied' as const,
+      answer: true,
+      expected: ['getCachedLocation', 'loadLocation'],
+    },
+    {
+      name: 'denied and the rationale declined: no system prompt',
+      cached: null,
+      permission: 'denied' as const,
+      answer: false,
+      expected: [
+        'getCachedLocation',
+        'currentLocationPermission',
+        'rationale:location',
+        'loadLocation',
+      ],
+    },
+    {
+      name: 'denied and "Lanjutkan": the system prompt',
+      cached: null,
+      permission: 'denied' as const,
+      answer: true,
+      expected: [
+        'getCachedLocation',
+        'currentLocationPermission',
+        'rationale:location',
+        'ensureLocationPermission',
+        'loadLocation',
+      ],
+    },
+    {
+      name: 'permanently denied: neither dialog nor prompt',
+      cached: null,
+      permission: 'permanentlyDenied' as const,
+      answer: true,
+      expected: ['getCachedLocation', 'currentLocationPermission', 'loadLocation'],
+    },
   ])('location: $name', async ({ cached, permission, answer, expected }) => {
-    const { calls, run } = setUp({ cached, locationPermission: permission, rationaleAnswer: answer });
+    const { calls, run } = setUp({
+      cached,
+      locationPermission: permission,
+      rationaleAnswer: answer,
+    });
     await run();
-    const locationCalls = calls.slice(calls.indexOf('getCachedLocation'), calls.indexOf('loadLocation') + 1);
+    const locationCalls = calls.slice(
+      calls.indexOf('getCachedLocation'),
+      calls.indexOf('loadLocation') + 1,
+    );
     expect(locationCalls).toEqual(expected);
   });
 
@@ -192,7 +268,8 @@ describe('background start-up', () => {
     await run();
     expect(warnings('startup.audio_service')).toHaveLength(1);
     const completed = logs.find(
-      (l) => l.operation === 'startup.optional_platform_services' && l.message === 'operation completed',
+      (l) =>
+        l.operation === 'startup.optional_platform_services' && l.message === 'operation completed',
     );
     expect(completed?.fields).toMatchObject({ audioServiceReady: false, outcome: 'success' });
     expect(calls).toContain('sync');
@@ -220,7 +297,10 @@ describe('preload and content sync', () => {
     await vi.advanceTimersByTimeAsync(4000);
     await done;
     expect(warnings('startup.prayer_preload')).toEqual([
-      expect.objectContaining({ message: 'prayer preload skipped', fields: { errorType: 'TimeoutException' } }),
+      expect.objectContaining({
+        message: 'prayer preload skipped',
+        fields: { errorType: 'TimeoutException' },
+      }),
     ]);
     expect(warnings('startup.calendar_preload')).toHaveLength(0);
   });

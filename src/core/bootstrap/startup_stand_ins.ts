@@ -3,14 +3,8 @@ import type {
   BackgroundAudioService,
   ContentSyncResult,
   StartupAudioHandler,
-  StartupCalendarResolver,
   StartupContentSyncService,
-  StartupLocationController,
-  StartupLocationService,
-  StartupPrayerNotificationService,
-  StartupPrayerScheduleRepository,
   StartupPushSyncService,
-  StartupQuranContentCaches,
   StartupUnreadBadgeService,
 } from '../di/startup_ports';
 
@@ -21,46 +15,6 @@ function notBuilt(service: string): void {
   AppLogger.debug(`${service} is not built yet: nothing to do`, 'startup.stand_in', {
     fields: { service },
   });
-}
-
-export class StandInLocationService implements StartupLocationService {
-  getCachedLocation(): Promise<unknown> {
-    notBuilt('ILocationService.getCachedLocation');
-    return Promise.resolve(null);
-  }
-
-  getCurrentLocation(): Promise<unknown> {
-    notBuilt('ILocationService.getCurrentLocation');
-    return Promise.resolve(null);
-  }
-}
-
-export class StandInLocationController implements StartupLocationController {
-  loadLocation(): Promise<void> {
-    notBuilt('LocationCubit.loadLocation');
-    return Promise.resolve();
-  }
-}
-
-export class StandInPrayerScheduleRepository implements StartupPrayerScheduleRepository {
-  getDailySchedule(): Promise<unknown> {
-    notBuilt('IPrayerScheduleRepository.getDailySchedule');
-    return Promise.resolve(null);
-  }
-}
-
-export class StandInCalendarResolver implements StartupCalendarResolver {
-  resolveDay(): Promise<unknown> {
-    notBuilt('CalendarResolverService.resolveDay');
-    return Promise.resolve(null);
-  }
-}
-
-export class StandInPrayerNotificationService implements StartupPrayerNotificationService {
-  init(): Promise<void> {
-    notBuilt('PrayerNotificationService.init');
-    return Promise.resolve();
-  }
 }
 
 export class StandInPushSyncService implements StartupPushSyncService {
@@ -81,12 +35,6 @@ export class StandInContentSyncService implements StartupContentSyncService {
   sync(): Promise<ContentSyncResult> {
     notBuilt('ContentSyncService.sync');
     return Promise.resolve({ checked: false, updated: false, appliedCount: 0, lastSeq: 0 });
-  }
-}
-
-export class StandInQuranContentCaches implements StartupQuranContentCaches {
-  clearContentCaches(): void {
-    notBuilt('QuranLocalDatasource.clearContentCaches');
   }
 }
 

@@ -1,17 +1,17 @@
 import { serviceLocator, type ServiceLocator } from './service_locator';
+import { registerQuranData } from '../../features/quran/quran_registration';
+import {
+  registerPrayerCoreServices,
+  registerPrayerScheduleFeature,
+} from '../../features/prayer_schedule/prayer_schedule_registration';
 import {
   BackgroundAudioServiceToken,
-  CalendarResolverServiceToken,
   ContentSyncServiceToken,
-  ILocationService,
-  IPrayerScheduleRepository,
   NotificationPushSyncServiceToken,
   NotificationUnreadBadgeServiceToken,
   PreferenceStoreToken,
-  PrayerNotificationServiceToken,
   QuranAudioEngineToken,
   QuranAudioHandlerToken,
-  QuranLocalDatasourceToken,
 } from './tokens';
 import type { PreferenceStore } from '../../platform/preferences/preference_store';
 import type { HttpClient, HttpClientOptions } from '../../platform/http/http_client';
@@ -27,13 +27,8 @@ import {
 import {
   StandInAudioHandler,
   StandInBackgroundAudioService,
-  StandInCalendarResolver,
   StandInContentSyncService,
-  StandInLocationService,
-  StandInPrayerNotificationService,
-  StandInPrayerScheduleRepository,
   StandInPushSyncService,
-  StandInQuranContentCaches,
   StandInUnreadBadgeService,
 } from '../bootstrap/startup_stand_ins';
 
@@ -96,12 +91,7 @@ async function _registerCore(environment: DependencyEnvironment, locator: Servic
     () => new AppPermissionCoordinator(environment.permissions),
   );
   locator.registerLazySingleton(AppInfoService, () => new AppInfoService(environment.appInfo));
-  locator.registerLazySingleton(ILocationService, () => new StandInLocationService());
-  locator.registerLazySingleton(CalendarResolverServiceToken, () => new StandInCalendarResolver());
-  locator.registerLazySingleton(
-    PrayerNotificationServiceToken,
-    () => new StandInPrayerNotificationService(),
-  );
+  registerPrayerCoreServices(locator);
   locator.registerLazySingleton(QuranAudioHandlerToken, () => new StandInAudioHandler());
   locator.registerAlias(QuranAudioEngineToken, QuranAudioHandlerToken);
   locator.registerLazySingleton(
@@ -115,16 +105,13 @@ function _registerCalendarFeature(_locator: ServiceLocator): void {}
 function _registerHomeFeature(_locator: ServiceLocator): void {}
 
 function _registerPrayerScheduleFeature(locator: ServiceLocator): void {
-  locator.registerLazySingleton(
-    IPrayerScheduleRepository,
-    () => new StandInPrayerScheduleRepository(),
-  );
+  registerPrayerScheduleFeature(locator);
 }
 
 function _registerQiblaFeature(_locator: ServiceLocator): void {}
 
 function _registerQuranFeature(locator: ServiceLocator): void {
-  locator.registerLazySingleton(QuranLocalDatasourceToken, () => new StandInQuranContentCaches());
+  registerQuranData(locator);
 }
 
 function _registerGendraFeature(_locator: ServiceLocator): void {}

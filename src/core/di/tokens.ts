@@ -1,13 +1,13 @@
 import type { PreferenceStore } from '../../platform/preferences/preference_store';
 import { createToken } from './service_locator';
+import type { ICalendarResolverService } from '../services/calendar/calendar_resolver_service';
+import type { ILocationService as LocationServiceContract } from '../services/location/location_service';
+import type { IPrayerNotificationService } from '../services/notifications/prayer_notification_service';
+import type { IPrayerScheduleRepository as PrayerScheduleRepositoryContract } from '../../features/prayer_schedule/domain/prayer_schedule_repository';
 import type {
   BackgroundAudioService,
   StartupAudioHandler,
-  StartupCalendarResolver,
   StartupContentSyncService,
-  StartupLocationService,
-  StartupPrayerNotificationService,
-  StartupPrayerScheduleRepository,
   StartupPushSyncService,
   StartupQuranContentCaches,
   StartupUnreadBadgeService,
@@ -15,13 +15,13 @@ import type {
 
 // Interfaces have no run-time form, so the locator keys them by these tokens.
 export const PreferenceStoreToken = createToken<PreferenceStore>('PreferenceStore');
-export const ILocationService = createToken<StartupLocationService>('ILocationService');
-export const IPrayerScheduleRepository = createToken<StartupPrayerScheduleRepository>(
+export const ILocationService = createToken<LocationServiceContract>('ILocationService');
+export const IPrayerScheduleRepository = createToken<PrayerScheduleRepositoryContract>(
   'IPrayerScheduleRepository',
 );
 export const CalendarResolverServiceToken =
-  createToken<StartupCalendarResolver>('CalendarResolverService');
-export const PrayerNotificationServiceToken = createToken<StartupPrayerNotificationService>(
+  createToken<ICalendarResolverService>('CalendarResolverService');
+export const PrayerNotificationServiceToken = createToken<IPrayerNotificationService>(
   'PrayerNotificationService',
 );
 export const NotificationPushSyncServiceToken = createToken<StartupPushSyncService>(
