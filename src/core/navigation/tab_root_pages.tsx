@@ -1,3 +1,4 @@
+import { CalendarPage } from '../../features/calendar/presentation/calendar_page';
 import { PlaceholderPage } from '../router/placeholder_page';
 import type { TabPageBuilder } from './tab_navigator_context';
 
@@ -23,6 +24,6 @@ export const tabRootPages: readonly TabPageBuilder[] = [
   () => <PlaceholderPage name="HomePage" title="Home" />,
   () => <PlaceholderPage name="QuranPage" title="Quran" />,
   () => <PlaceholderPage name="GendraPage" title="Gendra" />,
-  () => <PlaceholderPage name="CalendarPage" title="Kalender" />,
+  () => <CalendarPage />,
   () => <PlaceholderPage name="SettingsPage" title="Pengaturan" />,
 ];
