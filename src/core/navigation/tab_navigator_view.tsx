@@ -1,12 +1,28 @@
 import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { RouteErrorBoundary } from '../router/route_error_boundary';
 import { NavigatorContext, type PageNavigator } from '../router/router_context';
-import { TabNavigatorContext, type TabNavigator, type TabPageBuilder } from './tab_navigator_context';
+import {
+  TabNavigatorContext,
+  type TabNavigator,
+  type TabPageBuilder,
+} from './tab_navigator_context';
 import type { TabStack } from './tab_stack';
 
-function TabEntry(props: { build: TabPageBuilder; navigator: PageNavigator }): ReactNode {
+function TabPage(props: { build: TabPageBuilder }): ReactNode {
   // Built once: the page keeps its state while covered or while another tab is shown.
   const [page] = useState(props.build);
-  return <NavigatorContext.Provider value={props.navigator}>{page}</NavigatorContext.Provider>;
+  return page;
+}
+
+function TabEntry(props: { build: TabPageBuilder; navigator: PageNavigator }): ReactNode {
+  // A failing page shows the error page inside its tab; the shell and other tabs go on.
+  return (
+    <NavigatorContext.Provider value={props.navigator}>
+      <RouteErrorBoundary>
+        <TabPage build={props.build} />
+      </RouteErrorBoundary>
+    </NavigatorContext.Provider>
+  );
 }
 
 /** One tab's navigator: every page on its stack stays mounted, only the top one is shown. */

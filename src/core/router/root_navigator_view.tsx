@@ -1,4 +1,5 @@
-import { Component, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { RouteErrorBoundary } from './route_error_boundary';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ScaffoldWithNavBar } from '../navigation/scaffold_with_nav_bar';
 import { RouteErrorPage } from './route_error_page';
 import { buildRoutePage } from './route_pages';
@@ -12,24 +13,6 @@ import {
 import type { RootEntry, StackRouter } from './stack_router';
 import './router.css';
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
-}
-
-/** A page that throws while it is built shows the error page with the fault's own text. */
-class RouteErrorBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
-  override state: { error: unknown } = { error: undefined };
-
-  static getDerivedStateFromError(error: unknown): { error: unknown } {
-    return { error: error ?? new Error('unknown') };
-  }
-
-  override render(): ReactNode {
-    if (this.state.error !== undefined) return <RouteErrorPage message={errorText(this.state.error)} />;
-    return this.props.children;
-  }
-}
-
 function buildPage(resolution: RouteResolution): ReactNode {
   switch (resolution.kind) {
     case 'page':
@@ -41,7 +24,11 @@ function buildPage(resolution: RouteResolution): ReactNode {
   }
 }
 
-function RoutedPage(props: { router: StackRouter; entryKey: string; resolution: RouteResolution }): ReactNode {
+function RoutedPage(props: {
+  router: StackRouter;
+  entryKey: string;
+  resolution: RouteResolution;
+}): ReactNode {
   const { router, entryKey, resolution } = props;
   // Built once per push: the page keeps its state while covered.
   const [page] = useState(() => buildPage(resolution));
