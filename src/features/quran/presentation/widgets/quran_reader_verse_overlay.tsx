@@ -103,7 +103,11 @@ export function VerseRegionOverlay(props: {
     [layout, onSelectionHaptic, onVerseSelected, onVerseLongPress, boxRef],
   );
   return (
-    <div className="reader-overlay" data-regions={regions.length}>
+    <div
+      className="reader-overlay"
+      data-regions={regions.length}
+      data-active-verse={props.activeVerseId}
+    >
       <ActiveVerseHighlightPainter rects={rects} color={props.highlightColor} />
     </div>
   );
