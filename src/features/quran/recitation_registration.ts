@@ -20,6 +20,11 @@ import { QuranAudioCacheDatasource } from './infrastructure/datasources/quran_au
 import { QuranPlaybackPrefsDatasource } from './infrastructure/datasources/quran_playback_prefs_datasource';
 import { QuranAudioCacheRepositoryImpl } from './infrastructure/repositories/quran_audio_cache_repository_impl';
 import { QuranPlaybackPreferencesRepositoryImpl } from './infrastructure/repositories/quran_playback_preferences_repository_impl';
+import { QuranPlaybackSettingsSheetToken } from './presentation/quran_reader_services';
+import {
+  createPlaybackSettingsSheetOpener,
+  RecitationSheetHost,
+} from './presentation/recitation_sheets';
 import { QuranLocalRepositoryToken } from './quran_tokens';
 import {
   QuranAudioCacheRepositoryToken,
@@ -40,6 +45,8 @@ export interface RecitationEnvironment {
   readonly audioPlatform?: () => AudioPlatform;
   /** Where chapter audio and the artwork live; the origin private file system unless given. */
   readonly files?: () => FileStore;
+  /** Where the recitation sheets are drawn; the page's document unless given. */
+  readonly document?: () => Document;
 }
 
 function once<T>(create: () => T): () => T {
@@ -51,7 +58,8 @@ function once<T>(create: () => T): () => T {
  * Recitation's registrations, all lazy singletons: the audio handler (also as
  * `QuranAudioHandlerToken` and `QuranAudioEngineToken`), the settings data source and
  * repository, the chapter audio cache and its repository, the app-wide `QuranPlaybackCubit`
- * with the reader's `RecitationControls` over it, and the background media service. Needs the
+ * with the reader's `RecitationControls` over it, the reader's recitation settings sheet, and the
+ * background media service. Needs the
  * preference store and the Quran data layer registered first (resolved only when first used).
  */
 export function registerRecitation(
@@ -109,6 +117,15 @@ export function registerRecitation(
   locator.registerLazySingleton(
     RecitationControlsToken,
     () => new QuranPlaybackControls(locator.get(QuranPlaybackCubit)),
+  );
+  locator.registerLazySingleton(QuranPlaybackSettingsSheetToken, () =>
+    createPlaybackSettingsSheetOpener({
+      playback: locator.get(QuranPlaybackCubit),
+      repository: locator.get(QuranLocalRepositoryToken),
+      preferences: locator.get(QuranPlaybackPreferencesRepositoryToken),
+      cache: locator.get(QuranAudioCacheRepositoryToken),
+      host: new RecitationSheetHost(environment.document?.() ?? window.document),
+    }),
   );
   locator.registerLazySingleton(
     BackgroundAudioServiceToken,
