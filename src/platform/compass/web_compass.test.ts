@@ -41,13 +41,18 @@ describe('readOrientationEvent', () => {
   it.each([
     ['an absolute alpha of 90', { type: 'deviceorientationabsolute', alpha: 90 }, 270, ABSOLUTE_ORIENTATION_ACCURACY_DEGREES],
     ['an absolute alpha of 0', { type: 'deviceorientationabsolute', alpha: 0 }, 0, ABSOLUTE_ORIENTATION_ACCURACY_DEGREES],
-    ['an absolute event without alpha', { type: 'deviceorientationabsolute', alpha: null }, undefined, ABSOLUTE_ORIENTATION_ACCURACY_DEGREES],
     ['an absolute plain event', { type: 'deviceorientation', alpha: 10, absolute: true }, 350, ABSOLUTE_ORIENTATION_ACCURACY_DEGREES],
-    ['a relative plain event', { type: 'deviceorientation', alpha: 10, absolute: false }, undefined, undefined],
     ['Safari with its own heading', { type: 'deviceorientation', alpha: 10, webkitCompassHeading: 123, webkitCompassAccuracy: 12 }, 123, 12],
     ['Safari with an invalid accuracy', { type: 'deviceorientation', webkitCompassHeading: 5, webkitCompassAccuracy: -1 }, 5, -1],
   ])('reads %s', (_name, event, heading, accuracy) => {
     expect(readOrientationEvent(event)).toEqual({ headingDegrees: heading, accuracyDegrees: accuracy });
+  });
+
+  it.each([
+    ['the empty event of a device without sensors', { type: 'deviceorientationabsolute', alpha: null }],
+    ['a relative orientation', { type: 'deviceorientation', alpha: 10, absolute: false }],
+  ])('reads nothing from %s', (_name, event) => {
+    expect(readOrientationEvent(event)).toBeUndefined();
   });
 });
 
@@ -79,6 +84,7 @@ describe('WebCompass', () => {
     const win = new FakeWindow();
     const events: CompassEvent[] = [];
     compassOver(win).headingStream(OPTIONS)!.listen({ onEvent: (e) => events.push(e) });
+    win.orient(null);
     win.orient(10);
     expect(events.map((e) => e.headingDegrees)).toEqual([350]);
     await vi.advanceTimersByTimeAsync(100);

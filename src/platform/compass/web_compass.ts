@@ -34,8 +34,12 @@ function normalize(degrees: number): number {
   return ((degrees % 360) + 360) % 360;
 }
 
-/** One event in compass terms: heading clockwise from magnetic north. */
-export function readOrientationEvent(event: OrientationEventFields): CompassEvent {
+/**
+ * One event in compass terms: heading clockwise from magnetic north. Undefined for an event that
+ * says nothing about north: a relative orientation, or the one event with empty values that
+ * Chromium fires when the device has no sensors (silence, so the watchdog sees it as such).
+ */
+export function readOrientationEvent(event: OrientationEventFields): CompassEvent | undefined {
   const webkitHeading = event.webkitCompassHeading;
   if (typeof webkitHeading === 'number' && Number.isFinite(webkitHeading)) {
     const accuracy = event.webkitCompassAccuracy;
@@ -44,14 +48,14 @@ export function readOrientationEvent(event: OrientationEventFields): CompassEven
       accuracyDegrees: typeof accuracy === 'number' ? accuracy : undefined,
     };
   }
-  if (event.type === 'deviceorientationabsolute' || event.absolute === true) {
-    const alpha = event.alpha;
-    // alpha turns counter-clockwise from north; a compass heading turns clockwise.
-    const heading = typeof alpha === 'number' && Number.isFinite(alpha) ? normalize(360 - alpha) : undefined;
-    return { headingDegrees: heading, accuracyDegrees: ABSOLUTE_ORIENTATION_ACCURACY_DEGREES };
-  }
-  // A relative orientation says nothing about north.
-  return { headingDegrees: undefined, accuracyDegrees: undefined };
+  if (event.type !== 'deviceorientationabsolute' && event.absolute !== true) return undefined;
+  const alpha = event.alpha;
+  if (typeof alpha !== 'number') return undefined;
+  // alpha turns counter-clockwise from north; a compass heading turns clockwise.
+  return {
+    headingDegrees: Number.isFinite(alpha) ? normalize(360 - alpha) : undefined,
+    accuracyDegrees: ABSOLUTE_ORIENTATION_ACCURACY_DEGREES,
+  };
 }
 
 function headingMoved(a: number | undefined, b: number | undefined, filter: number): boolean {
@@ -88,13 +92,14 @@ class WebHeadingStream implements CompassEventStream {
   }
 
   private readonly _onEvent = (event: Event): void => {
-    let reading: CompassEvent;
+    let reading: CompassEvent | undefined;
     try {
       reading = readOrientationEvent(event);
     } catch (error) {
       for (const listener of [...this._listeners]) listener.onError?.(error);
       return;
     }
+    if (!reading) return;
     const wait = this._lastAt + this._options.updateIntervalMs - this._now();
     if (wait > 0) {
       // Keep the newest one and deliver it when the interval is over.

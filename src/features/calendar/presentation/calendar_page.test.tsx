@@ -9,7 +9,7 @@ import type { CalendarDayMap, ICalendarRepository } from '../domain/calendar_rep
 import { GetCalendarEventsUseCase } from '../domain/get_calendar_events_use_case';
 import { ResolveCalendarMonthUseCase } from '../domain/resolve_calendar_month_use_case';
 import { WatchCalendarRefreshUseCase } from '../domain/watch_calendar_refresh_use_case';
-import { ummAlQuraDays } from '../test_support/calendar_fixtures';
+import { ummAlQuraDays, withFields } from '../test_support/calendar_fixtures';
 import { CalendarPage } from './calendar_page';
 import { CalendarPageServicesContext, type CalendarPageServices } from './calendar_page_services';
 
@@ -77,6 +77,32 @@ describe('CalendarPage', () => {
     // A day of February shown in the grid takes its Hijri date from February, never event dots.
     expect(cell('2024-02-26').classList.contains('calendar-day-cell--outside')).toBe(true);
     expect(screen.getAllByRole('article').map((a) => a.getAttribute('data-event-id'))).toEqual(['a', 'b', 'c', 'd', 'e']);
+  });
+
+  it('keeps today’s record, but lets a provisional one give way to the official day', async () => {
+    let official = false;
+    let announce: ((month: Date) => void) | undefined;
+    const repo: ICalendarRepository = {
+      resolveMonth: async (month) => {
+        const days = await ummAlQuraDays(month.getFullYear(), month.getMonth() + 1);
+        return right(official ? days : withFields(days, { hijriIsProvisional: true, hijriDay: 29, hijriMonth: 8 }));
+      },
+      getEventsForMonth: () => Promise.resolve(right([])),
+      onMonthRefreshed: {
+        listen: (listener) => {
+          announce = listener;
+          return () => undefined;
+        },
+      },
+    };
+    await renderPage(repo);
+    expect(screen.getByTestId('today-hijri').textContent).toBe('29 Syaban 1445 H · Pahing');
+    official = true;
+    await act(async () => {
+      announce?.(new Date(2024, 2, 1));
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    });
+    expect(screen.getByTestId('today-hijri').textContent).toBe('1 Ramadan 1445 H · Pahing');
   });
 
   it('selects a day of a neighbouring month without paging, drawn in full', async () => {

@@ -115,12 +115,23 @@ function CalendarView(): ReactNode {
     stateRef.current = state;
   });
 
-  // Today's record is taken once, from the first loaded month that holds it.
+  // Today's record is taken once, from the first loaded month that holds it; a provisional one
+  // gives way to the official record as soon as a loaded month brings it.
+  const loadedToday = state instanceof CalendarLoaded ? state.days.get(dayKeyOfLocal(today)) : undefined;
   const todayCandidate =
-    todayRecord === undefined && state instanceof CalendarLoaded ? state.days.get(dayKeyOfLocal(today)) : undefined;
+    loadedToday !== undefined &&
+    (todayRecord === undefined || (todayRecord.hijriIsProvisional && !loadedToday.hijriIsProvisional))
+      ? loadedToday
+      : undefined;
   useEffect(() => {
     if (todayCandidate === undefined) return undefined;
-    const frame = requestAnimationFrame(() => setTodayRecord((current) => current ?? todayCandidate));
+    const frame = requestAnimationFrame(() =>
+      setTodayRecord((current) =>
+        current === undefined || (current.hijriIsProvisional && !todayCandidate.hijriIsProvisional)
+          ? todayCandidate
+          : current,
+      ),
+    );
     return () => cancelAnimationFrame(frame);
   }, [todayCandidate]);
 
