@@ -1,0 +1,207 @@
+import { expect, test, type Page } from '@playwright/test';
+import { backendUrl } from './support';
+import { QuranReaderPageObject } from './pages/quran_pages';
+
+// Headless Chromium would refuse to start audio that no gesture of its own began.
+test.use({
+  serviceWorkers: 'block',
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  },
+});
+
+// The back end's audio switches are shared: these tests take turns.
+test.describe.configure({ mode: 'serial' });
+
+// Global verse ids on the last page: 112:1-4 are 6222-6225, 113:1-5 6226-6230, 114:1-6 6231-6236.
+const V112_1 = 6222;
+const V113_4 = 6229;
+const V114_2 = 6232;
+
+/** The packaged data points at the development back end's usual port; the tests run another. */
+async function routeAudioToTestBackend(page: Page): Promise<void> {
+  await page.route(/^http:\/\/127\.0\.0\.1:\d+\/assets\/quran_audio\//, async (route) => {
+    const url = new URL(route.request().url());
+    const response = await route.fetch({ url: `${backendUrl}${url.pathname}` });
+    await route.fulfill({ response });
+  });
+}
+
+/** The media session's handlers as the app registers them, so a test can press a control. */
+async function recordMediaSessionHandlers(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const handlers: Record<string, (details: { action: string }) => void> = {};
+    (window as unknown as { __mediaSessionHandlers: typeof handlers }).__mediaSessionHandlers =
+      handlers;
+    const session = navigator.mediaSession;
+    const original = session.setActionHandler.bind(session);
+    session.setActionHandler = (action, handler) => {
+      if (handler) handlers[action] = handler as (details: { action: string }) => void;
+      else delete handlers[action];
+      original(action, handler);
+    };
+  });
+}
+
+async function pressMediaControl(page: Page, action: string): Promise<void> {
+  await page.evaluate((name) => {
+    const handlers = (
+      window as unknown as {
+        __mediaSessionHandlers: Record<string, (details: { action: string }) => void>;
+      }
+    ).__mediaSessionHandlers;
+    const handler = handlers[name];
+    if (!handler) throw new Error(`no media session handler for ${name}`);
+    handler({ action: name });
+  }, action);
+}
+
+class RecitationControlsObject {
+  constructor(readonly page: Page) {}
+
+  get reader(): QuranReaderPageObject {
+    return new QuranReaderPageObject(this.page);
+  }
+
+  get footer() {
+    return this.reader.root.locator('.reader-footer__card');
+  }
+
+  get sheet() {
+    return this.page.locator('.recitation-sheet-layer .reader-sheet-frame').last();
+  }
+
+  async activeVerse(): Promise<number | undefined> {
+    const value = await this.reader.overlay.getAttribute('data-active-verse');
+    return value ? Number(value) : undefined;
+  }
+
+  async openSettings(): Promise<void> {
+    await this.reader.root
+      .locator('.reader-header')
+      .getByRole('button', { name: 'Pengaturan murottal' })
+      .tap();
+    await expect(this.sheet).toHaveAttribute('aria-label', 'Pengaturan Murottal');
+  }
+
+  async pickVerse(tile: 'Dari' | 'Sampai', surah: string, verse: number): Promise<void> {
+    await this.sheet.locator('.reader-icon-row', { hasText: tile }).tap();
+    const picker = this.sheet;
+    await expect(picker).toHaveAttribute(
+      'aria-label',
+      tile === 'Dari' ? 'Pilih Ayat Awal' : 'Pilih Ayat Akhir',
+    );
+    await picker
+      .locator('[data-list="surah"] .reader-picker-tile', {
+        has: this.page.locator('.reader-picker-tile__label', { hasText: new RegExp(`^${surah}$`) }),
+      })
+      .tap();
+    await picker
+      .locator('[data-list="verse"] .reader-picker-tile', { hasText: `Ayah ${verse}` })
+      .first()
+      .tap();
+    await expect(this.sheet).toHaveAttribute('aria-label', 'Pengaturan Murottal');
+  }
+}
+
+test.beforeEach(async ({ page, context }) => {
+  await context.grantPermissions(['geolocation', 'notifications']);
+  await page.request.post(`${backendUrl}/__dev/quran-audio`, { data: { clear: true } });
+  await routeAudioToTestBackend(page);
+  await recordMediaSessionHandlers(page);
+});
+
+test('a range over two chapters downloads, plays through and the highlight follows the recited verse', async ({
+  page,
+}) => {
+  const controls = new RecitationControlsObject(page);
+  await page.goto('/quran/reader/604');
+  await expect(controls.reader.overlay).toHaveAttribute('data-regions', /^[1-9]/);
+  await expect(controls.footer.getByText('Qari Contoh A')).toBeVisible();
+
+  await controls.openSettings();
+  await controls.pickVerse('Dari', 'Al-Falaq', 4);
+  await controls.pickVerse('Sampai', 'An-Nas', 2);
+  await expect(controls.sheet.getByText('Al-Falaq - Ayah 4')).toBeVisible();
+  await expect(controls.sheet.getByText('An-Nas - Ayah 2')).toBeVisible();
+  // Slow enough to watch the download.
+  await page.request.post(`${backendUrl}/__dev/quran-audio`, {
+    data: { slowBytesPerSecond: 60_000 },
+  });
+  await controls.sheet.getByRole('button', { name: 'Putar' }).tap();
+  await expect(page.locator('.recitation-sheet-layer')).toHaveCount(0);
+  await expect(controls.footer.getByText('Mengunduh audio')).toBeVisible();
+
+  // 113:4, 113:5, then the next chapter's file: 114:1, 114:2.
+  const heard: number[] = [];
+  await expect
+    .poll(
+      async () => {
+        const verse = await controls.activeVerse();
+        if (verse !== undefined && heard[heard.length - 1] !== verse) heard.push(verse);
+        return heard[heard.length - 1];
+      },
+      { timeout: 25_000, intervals: [100] },
+    )
+    .toBe(V114_2);
+  expect(heard).toEqual([V113_4, V113_4 + 1, V113_4 + 2, V114_2]);
+  await expect(controls.footer).toHaveAttribute('data-status', 'stopped', { timeout: 10_000 });
+  await expect(controls.reader.overlay).not.toHaveAttribute('data-active-verse', /\d/);
+});
+
+test('the media session’s next and pause controls drive the recitation', async ({ page }) => {
+  const controls = new RecitationControlsObject(page);
+  await page.goto('/quran/reader/604');
+  await expect(controls.reader.overlay).toHaveAttribute('data-regions', /^[1-9]/);
+  await controls.footer.getByRole('button', { name: 'Putar' }).tap();
+  await expect(controls.footer).toHaveAttribute('data-status', 'playing', { timeout: 15_000 });
+  await expect.poll(() => controls.activeVerse()).toBe(V112_1);
+  await expect
+    .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title))
+    .toBe('Al-Ikhlas');
+  expect(await page.evaluate(() => navigator.mediaSession.metadata?.album)).toBe('Al-Quran');
+  expect(await page.evaluate(() => navigator.mediaSession.metadata?.artist)).toBe('Qari Contoh A');
+  // The launcher image, copied into the app's files for the notification.
+  expect(await page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src)).toMatch(
+    /^blob:/,
+  );
+
+  await pressMediaControl(page, 'nexttrack');
+  await expect.poll(() => controls.activeVerse()).toBe(V112_1 + 1);
+  // The move seeks and plays after the highlight changes: a pause pressed before its play would
+  // be overridden by it.
+  await page.waitForTimeout(400);
+
+  await pressMediaControl(page, 'pause');
+  await expect(controls.footer).toHaveAttribute('data-status', 'paused');
+  expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+
+  await pressMediaControl(page, 'play');
+  await expect(controls.footer).toHaveAttribute('data-status', 'playing');
+
+  await pressMediaControl(page, 'stop');
+  await expect(controls.footer).toHaveAttribute('data-status', 'stopped');
+  expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('none');
+});
+
+test('an HTML page instead of the audio file is refused with a message, and nothing plays', async ({
+  page,
+}) => {
+  const controls = new RecitationControlsObject(page);
+  await page.request.post(`${backendUrl}/__dev/quran-audio`, { data: { htmlBody: true } });
+  await page.goto('/quran/reader/604');
+  await expect(controls.reader.overlay).toHaveAttribute('data-regions', /^[1-9]/);
+  await controls.footer.getByRole('button', { name: 'Putar' }).tap();
+  await expect(controls.reader.snackBar).toHaveText('Gagal download audio surah 112.');
+  await expect(controls.footer.getByText('Qari saat ini')).toBeVisible();
+  expect(await page.evaluate(() => navigator.mediaSession.playbackState)).not.toBe('playing');
+});
