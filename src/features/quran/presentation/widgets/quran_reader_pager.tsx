@@ -1,5 +1,4 @@
 import {
-  useCallback,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -9,6 +8,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
+import { flushSync } from 'react-dom';
 import type { ReaderPagerHandle } from './quran_reader_view_model';
 
 export interface PagerSize {
@@ -21,9 +21,11 @@ const TOUCH_SLOP = 10;
 export const LONG_PRESS_MS = 500;
 /** A release faster than this (px/ms) turns the page even before half the width. */
 const FLING_VELOCITY = 0.3;
-const SETTLE_MS = 220;
-const MIN_SETTLE_MS = 60;
+const SETTLE_MS = 160;
+const MIN_SETTLE_MS = 40;
 const SETTLE_EASING = 'cubic-bezier(0.25, 0.46, 0.45, 0.94)';
+/** The settle curve's starting slope: a fling goes on at the finger's speed. */
+const SETTLE_START_SLOPE = 0.46 / 0.25;
 /** Ease-out cubic, for page turns that recitation asks for. */
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
@@ -36,18 +38,20 @@ interface Gesture {
   timer: ReturnType<typeof setTimeout> | undefined;
 }
 
-interface Animation {
-  /** Track offset to reach, in px: +width is the next page, −width the previous one. */
-  readonly to: number;
-  readonly durationMs: number;
-  readonly easing: string;
+interface Settle {
   readonly targetIndex: number;
+  readonly animation: Animation | undefined;
   readonly done: () => void;
+}
+
+function translate(px: number): string {
+  return `translate3d(${px}px, 0, 0)`;
 }
 
 /**
  * The 604 pages, one per screen, turned right to left: the next page lies to the left. Only the
- * settled page and its two neighbours are built; a drag moves them with the finger.
+ * settled page and its two neighbours are built. The finger moves the track directly, without a
+ * render per move; the page index changes once the track has come to rest.
  */
 export function MushafPager(props: {
   pageCount: number;
@@ -59,19 +63,19 @@ export function MushafPager(props: {
   onLongPress: (clientX: number, clientY: number) => void;
   handleRef?: Ref<ReaderPagerHandle>;
 }): ReactNode {
-  const { pageCount, onPageSettled } = props;
+  const { pageCount } = props;
   const rootRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<PagerSize>({ width: 0, height: 0 });
   const [index, setIndex] = useState(props.initialIndex);
-  const [offset, setOffset] = useState(0);
-  const [animation, setAnimation] = useState<Animation | undefined>(undefined);
   // A page far from the settled one, shown beside it while a programmatic turn runs.
   const [jumpIndex, setJumpIndex] = useState<number | undefined>(undefined);
+  const offset = useRef(0);
+  const settling = useRef<Settle | undefined>(undefined);
   const gesture = useRef<Gesture | undefined>(undefined);
-  const latest = useRef(props);
+  const latest = useRef({ props, index, size });
   useEffect(() => {
-    latest.current = props;
+    latest.current = { props, index, size };
   });
 
   useLayoutEffect(() => {
@@ -92,63 +96,81 @@ export function MushafPager(props: {
     return () => observer.disconnect();
   }, []);
 
-  const finish = useCallback(
-    (done: Animation) => {
-      setAnimation((current) => (current === done ? undefined : current));
-      setOffset(0);
-      setJumpIndex(undefined);
-      if (done.targetIndex !== index) {
-        setIndex(done.targetIndex);
-        onPageSettled(done.targetIndex);
-      }
-      done.done();
-    },
-    [index, onPageSettled],
-  );
-
-  // The settle transition ends by its event, or by a timer where no transition runs.
-  useEffect(() => {
-    if (!animation) return undefined;
+  const moveTrack = (px: number) => {
+    offset.current = px;
     const track = trackRef.current;
-    let ended = false;
-    const end = () => {
-      if (ended) return;
-      ended = true;
-      finish(animation);
-    };
-    const onEnd = (event: TransitionEvent) => {
-      if (event.target === track) end();
-    };
-    track?.addEventListener('transitionend', onEnd);
-    const timer = setTimeout(end, animation.durationMs + 80);
-    return () => {
-      track?.removeEventListener('transitionend', onEnd);
-      clearTimeout(timer);
-    };
-  }, [animation, finish]);
+    if (track) track.style.transform = translate(px);
+  };
 
-  const animateTo = useCallback(
-    (targetIndex: number, durationMs: number, easing: string): Promise<void> =>
-      new Promise((resolve) => {
-        const width = size.width;
-        const direction = Math.sign(targetIndex - index);
-        if (Math.abs(targetIndex - index) > 1) setJumpIndex(targetIndex);
-        setAnimation({ to: direction * width, durationMs, easing, targetIndex, done: resolve });
-      }),
-    [index, size.width],
+  // A new page index is drawn with the track back at rest, in the same frame.
+  useLayoutEffect(() => {
+    moveTrack(0);
+    const settle = settling.current;
+    if (settle && settle.targetIndex === index) {
+      settling.current = undefined;
+      settle.animation?.cancel();
+      settle.done();
+    }
+  }, [index]);
+
+  useEffect(
+    () => () => {
+      settling.current?.animation?.cancel();
+      settling.current?.done();
+      settling.current = undefined;
+    },
+    [],
   );
 
-  useImperativeHandle(
-    props.handleRef,
-    () => ({
-      animateToPage: (target: number, durationMs: number) => {
-        const clamped = Math.max(0, Math.min(pageCount - 1, target));
-        if (clamped === index && !animation) return Promise.resolve();
-        return animateTo(clamped, durationMs, EASE_OUT_CUBIC);
-      },
-    }),
-    [animateTo, animation, index, pageCount],
-  );
+  const settleTo = (targetIndex: number, durationMs: number, easing: string): Promise<void> =>
+    new Promise((resolve) => {
+      const { index: current, size: space } = latest.current;
+      const track = trackRef.current;
+      const to = Math.sign(targetIndex - current) * space.width;
+      const from = offset.current;
+      let animation: Animation | undefined;
+      if (track && typeof track.animate === 'function' && durationMs > 0) {
+        animation = track.animate([{ transform: translate(from) }, { transform: translate(to) }], {
+          duration: durationMs,
+          easing,
+          fill: 'forwards',
+        });
+      }
+      moveTrack(to);
+      const settle: Settle = { targetIndex, animation, done: resolve };
+      settling.current = settle;
+      const land = () => {
+        if (settling.current !== settle) return;
+        if (targetIndex === latest.current.index) {
+          settling.current = undefined;
+          animation?.cancel();
+          resolve();
+          return;
+        }
+        setJumpIndex(undefined);
+        setIndex(targetIndex);
+        latest.current.props.onPageSettled(targetIndex);
+      };
+      if (animation) {
+        // Lands when the curve has run its time from its first frame, not a frame later when
+        // `finished` settles; whichever comes first.
+        animation.ready.then(() => setTimeout(land, durationMs), land);
+        animation.finished.then(land, land);
+      } else {
+        setTimeout(land, durationMs);
+      }
+    });
+
+  useImperativeHandle(props.handleRef, () => ({
+    animateToPage: (target: number, durationMs: number) => {
+      const clamped = Math.max(0, Math.min(pageCount - 1, target));
+      const current = latest.current.index;
+      if (clamped === current || settling.current) return Promise.resolve();
+      // A far page is put beside the settled one first, so the turn shows it coming in.
+      if (Math.abs(clamped - current) > 1) flushSync(() => setJumpIndex(clamped));
+      return settleTo(clamped, durationMs, EASE_OUT_CUBIC);
+    },
+  }));
 
   const clampOffset = (dx: number) => {
     let value = dx;
@@ -163,7 +185,7 @@ export function MushafPager(props: {
   };
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (!event.isPrimary || gesture.current || animation) return;
+    if (!event.isPrimary || gesture.current || settling.current) return;
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     event.currentTarget.setPointerCapture?.(event.pointerId);
     const g: Gesture = {
@@ -178,7 +200,7 @@ export function MushafPager(props: {
       g.timer = undefined;
       if (gesture.current !== g || g.mode !== 'pending') return;
       g.mode = 'longPress';
-      latest.current.onLongPress(g.startX, g.startY);
+      latest.current.props.onLongPress(g.startX, g.startY);
     }, LONG_PRESS_MS);
     gesture.current = g;
   };
@@ -191,12 +213,15 @@ export function MushafPager(props: {
     if (g.mode === 'pending' && Math.hypot(dx, dy) > TOUCH_SLOP) {
       cancelLongPress(g);
       g.mode = Math.abs(dx) >= Math.abs(dy) ? 'drag' : 'ignored';
-      if (g.mode === 'drag') latest.current.onUserScroll();
+      if (g.mode === 'drag') latest.current.props.onUserScroll();
     }
     if (g.mode !== 'drag') return;
     g.samples.push({ x: event.clientX, t: event.timeStamp });
-    if (g.samples.length > 6) g.samples.shift();
-    setOffset(clampOffset(dx));
+    // The release speed is that of the last 100 ms.
+    while (g.samples.length > 2 && event.timeStamp - (g.samples[0] as { t: number }).t > 100) {
+      g.samples.shift();
+    }
+    moveTrack(clampOffset(dx));
   };
 
   const settleDrag = (g: Gesture, dx: number) => {
@@ -210,20 +235,20 @@ export function MushafPager(props: {
     if (
       index < pageCount - 1 &&
       (current > width / 2 || (velocity > FLING_VELOCITY && current > 0))
-    )
+    ) {
       target = index + 1;
-    else if (index > 0 && (current < -width / 2 || (velocity < -FLING_VELOCITY && current < 0)))
+    } else if (index > 0 && (current < -width / 2 || (velocity < -FLING_VELOCITY && current < 0))) {
       target = index - 1;
-    const to = (target - index) * width;
-    const remaining = width > 0 ? Math.abs(to - current) / width : 0;
-    const durationMs = Math.max(MIN_SETTLE_MS, Math.round(SETTLE_MS * remaining));
-    setAnimation({
-      to,
-      durationMs,
-      easing: SETTLE_EASING,
-      targetIndex: target,
-      done: () => undefined,
-    });
+    }
+    const remainingPx = Math.abs((target - index) * width - current);
+    const byDistance = width > 0 ? (SETTLE_MS * remainingPx) / width : 0;
+    const speed = Math.abs(velocity);
+    const byFling =
+      target !== index && speed > FLING_VELOCITY
+        ? (SETTLE_START_SLOPE * remainingPx) / speed
+        : Infinity;
+    const durationMs = Math.round(Math.max(MIN_SETTLE_MS, Math.min(byDistance, byFling)));
+    void settleTo(target, durationMs, SETTLE_EASING);
   };
 
   const onPointerEnd = (event: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
@@ -231,7 +256,7 @@ export function MushafPager(props: {
     if (!g || g.pointerId !== event.pointerId) return;
     gesture.current = undefined;
     cancelLongPress(g);
-    if (g.mode === 'pending' && !cancelled) latest.current.onTap();
+    if (g.mode === 'pending' && !cancelled) latest.current.props.onTap();
     else if (g.mode === 'drag') settleDrag(g, cancelled ? 0 : event.clientX - g.startX);
   };
 
@@ -246,7 +271,6 @@ export function MushafPager(props: {
       .filter((slot) => slot.position !== side)
       .concat({ page: jumpIndex, position: side });
   }
-  const trackOffset = animation ? animation.to : offset;
 
   return (
     <div
@@ -259,16 +283,7 @@ export function MushafPager(props: {
       onPointerCancel={(event) => onPointerEnd(event, true)}
       onContextMenu={(event) => event.preventDefault()}
     >
-      <div
-        ref={trackRef}
-        className="mushaf-pager__track"
-        style={{
-          transform: `translate3d(${trackOffset}px, 0, 0)`,
-          transition: animation
-            ? `transform ${animation.durationMs}ms ${animation.easing}`
-            : 'none',
-        }}
-      >
+      <div ref={trackRef} className="mushaf-pager__track">
         {size.width > 0 &&
           placed.map(({ page, position }) => (
             <div
@@ -277,7 +292,7 @@ export function MushafPager(props: {
               data-page={page + 1}
               data-current={position === 0 ? 'true' : undefined}
               aria-hidden={position === 0 ? undefined : true}
-              style={{ transform: `translate3d(${-position * size.width}px, 0, 0)` }}
+              style={{ transform: translate(-position * size.width) }}
             >
               {props.renderPage(page, size)}
             </div>
