@@ -1,4 +1,6 @@
 import { serviceLocator, type ServiceLocator } from './service_locator';
+import { registerCalendarFeature } from '../../features/calendar/calendar_registration';
+import { registerQiblaFeature } from '../../features/qibla/qibla_registration';
 import { registerQuranData } from '../../features/quran/quran_registration';
 import {
   registerPrayerCoreServices,
@@ -69,7 +71,7 @@ async function _configureDependencies(
 ): Promise<void> {
   configureAppConfigHttpClientFactory(environment.createHttpClient);
   await _registerCore(environment, locator);
-  _registerCalendarFeature(locator);
+  _registerCalendarFeature(environment, locator);
   _registerHomeFeature(locator);
   _registerPrayerScheduleFeature(locator);
   _registerQiblaFeature(locator);
@@ -100,7 +102,12 @@ async function _registerCore(environment: DependencyEnvironment, locator: Servic
   );
 }
 
-function _registerCalendarFeature(_locator: ServiceLocator): void {}
+function _registerCalendarFeature(
+  environment: DependencyEnvironment,
+  locator: ServiceLocator,
+): void {
+  registerCalendarFeature(locator, environment);
+}
 
 function _registerHomeFeature(_locator: ServiceLocator): void {}
 
@@ -108,7 +115,9 @@ function _registerPrayerScheduleFeature(locator: ServiceLocator): void {
   registerPrayerScheduleFeature(locator);
 }
 
-function _registerQiblaFeature(_locator: ServiceLocator): void {}
+function _registerQiblaFeature(locator: ServiceLocator): void {
+  registerQiblaFeature(locator);
+}
 
 function _registerQuranFeature(locator: ServiceLocator): void {
   registerQuranData(locator);

@@ -181,4 +181,56 @@ describe('CalendarResolverService with the official calendar', () => {
     expect(day?.hijri?.meta.source).toBe('cache_anchor');
     expect([day?.hijri?.day, day?.hijri?.month]).toEqual([29, 8]);
   });
+
+  it('gives a provisional month up for the official one as soon as the anchors are cached', async () => {
+    const record = (date: string, month: number) => ({
+      official_gregorian_date: date,
+      hijri_year: 1445,
+      hijri_month: month,
+      hijri_day: 1,
+      revision: 1,
+      published_at: '2024-03-01T00:00:00Z',
+      authority: 'kemenag_ri',
+      region_scope: 'national',
+      notes: null,
+    });
+    // The ministry began Ramadan 1445 a day after the tabular calendar.
+    const answer: AnchorFetchResult = {
+      statusCode: 200,
+      records: [],
+    };
+    const body = [record('2024-02-11', 8), record('2024-03-12', 9), record('2024-04-10', 10)];
+    const client: HijriAdjustmentClient = {
+      fetchAnchorsRange: () =>
+        Promise.resolve({
+          ...answer,
+          records: body.map((r) => ({
+            officialGregorianDate: new Date(`${r.official_gregorian_date}T00:00:00Z`),
+            hijriYear: r.hijri_year,
+            hijriMonth: r.hijri_month,
+            hijriDay: 1,
+            revision: 1,
+            publishedAt: new Date(r.published_at),
+            authority: r.authority,
+            regionScope: r.region_scope,
+          })),
+        }),
+      fetchLatestAnchors: () => Promise.resolve<AnchorFetchResult>({ statusCode: 304, records: [] }),
+    };
+    let now = Date.UTC(2024, 2, 1);
+    const service = new CalendarResolverService({
+      hasOfficialCredentials: () => true,
+      boxStore: () => new FakeBoxStore(),
+      createClient: () => client,
+      now: () => now,
+    });
+    const first = await service.resolveDay(new Date(2024, 2, 12));
+    expect(first?.hijri?.meta.isProvisional).toBe(true);
+    await vi.waitFor(async () => {
+      now += 2_000;
+      const later = await service.resolveDay(new Date(2024, 2, 12));
+      expect(later?.hijri?.meta.isProvisional).toBe(false);
+      expect([later?.hijri?.day, later?.hijri?.month]).toEqual([1, 9]);
+    });
+  });
 });

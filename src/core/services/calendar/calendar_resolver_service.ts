@@ -17,11 +17,14 @@ export type CalendarMonthDays = ReadonlyMap<number, UnifiedCalendarDate>;
 
 const MONTH_CACHE_LIMIT = 3;
 const MONTH_CACHE_TTL_MS = 600_000;
+// A month with provisional days is resolved again soon, so official anchors show once they arrive.
+const PROVISIONAL_MONTH_TTL_MS = 1_000;
 const GRID_DAYS = 42;
 
 interface MonthCacheEntry {
   readonly days: CalendarMonthDays;
   readonly cachedAt: number;
+  readonly provisional: boolean;
 }
 
 interface Initialized {
@@ -65,7 +68,7 @@ export class CalendarResolverService {
     const { calendar, hijriMethod } = await this._ensureInitialized();
     const key = monthKey(month.getFullYear(), month.getMonth() + 1);
     const cached = this._monthCache.get(key);
-    if (cached && !this._isExpired(cached.cachedAt)) {
+    if (cached && !this._isExpired(cached)) {
       this._prefetchAdjacent(month);
       return cached.days;
     }
@@ -85,7 +88,7 @@ export class CalendarResolverService {
     const { calendar, hijriMethod } = await this._ensureInitialized();
     const key = monthKey(month.getFullYear(), month.getMonth() + 1);
     const cached = this._monthCache.get(key);
-    if (cached && !this._isExpired(cached.cachedAt)) return;
+    if (cached && !this._isExpired(cached)) return;
     if (this._inFlight.has(key)) return;
     await this._resolveAndStore(key, month, calendar, hijriMethod);
   }
@@ -117,7 +120,9 @@ export class CalendarResolverService {
     }
     const store = openStore();
     await store.openBox(BoxHijriAdjustmentCache.boxName);
-    const anchorBox = await PreloadedKeyValueBox.open(await store.openBox(BoxHijriAnchorCache.boxName));
+    const anchorBox = await PreloadedKeyValueBox.open(
+      await store.openBox(BoxHijriAnchorCache.boxName),
+    );
     const client = createClient();
     return {
       calendar: UnifiedCalendar.withOfficialHijri(
@@ -165,14 +170,16 @@ export class CalendarResolverService {
     return days;
   }
 
-  private _isExpired(cachedAt: number): boolean {
-    return this._now() - cachedAt > MONTH_CACHE_TTL_MS;
+  private _isExpired(entry: MonthCacheEntry): boolean {
+    const ttl = entry.provisional ? PROVISIONAL_MONTH_TTL_MS : MONTH_CACHE_TTL_MS;
+    return this._now() - entry.cachedAt > ttl;
   }
 
   /** Answers the stored view, which every later reader of the month gets too. */
   private _storeMonthCache(key: string, days: CalendarMonthDays): CalendarMonthDays {
     const view = readOnlyView(days);
-    this._monthCache.set(key, { days: view, cachedAt: this._now() });
+    const provisional = [...days.values()].some((day) => day.hijri?.meta.isProvisional === true);
+    this._monthCache.set(key, { days: view, cachedAt: this._now(), provisional });
     if (this._monthCache.size > MONTH_CACHE_LIMIT) this._evictOldest();
     return view;
   }
@@ -233,4 +240,6 @@ function readOnlyView(days: CalendarMonthDays): CalendarMonthDays {
 }
 
 /** The public face of `CalendarResolverService`, for the service locator and for fakes. */
-export type ICalendarResolverService = { [K in keyof CalendarResolverService]: CalendarResolverService[K] };
+export type ICalendarResolverService = {
+  [K in keyof CalendarResolverService]: CalendarResolverService[K];
+};
