@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ServiceLocator } from '../../core/di/service_locator';
+import { PreferenceStoreToken } from '../../core/di/tokens';
+import { FakeDevice } from '../../platform/device/fake_device';
+import { FakePreferenceStore } from '../../platform/preferences/web_preference_store';
+import { QuranLibraryCubit } from './application/quran_library_cubit';
+import type { QuranLibraryLoaded } from './application/quran_library_state';
+import { QuranReaderCubit } from './application/quran_reader_cubit';
+import type { QuranReaderLoaded } from './application/quran_reader_state';
+import { QuranReadingHistoryCubit } from './application/quran_reading_history_cubit';
+import { QuranSearchCubit } from './application/quran_search_cubit';
+import { QuranLocalDatasource } from './infrastructure/datasources/quran_local_datasource';
+import { QURAN_READING_HISTORY_KEY } from './infrastructure/datasources/quran_reading_history_datasource';
+import { QuranReaderServicesToken } from './presentation/quran_reader_services';
+import { registerQuranReader } from './quran_reader_registration';
+import { QuranReadingHistoryRepositoryToken } from './quran_reader_tokens';
+import { registerQuranData } from './quran_registration';
+import { quranFixtureEnvironment } from './test_support/quran_fixture_database';
+
+describe('registerQuranReader', () => {
+  afterEach(() => {
+    QuranLocalDatasource.resetForTests();
+  });
+
+  it('gives a new controller per screen over one history store, and reads the packaged content', async () => {
+    const environment = await quranFixtureEnvironment();
+    const locator = new ServiceLocator();
+    const preferences = new FakePreferenceStore();
+    const device = new FakeDevice();
+    // The reader's registrations may come first: they resolve the data layer only when used.
+    registerQuranReader(locator, { device, window: {} as Window });
+    registerQuranData(locator, { environment: () => environment });
+    locator.registerLazySingleton(PreferenceStoreToken, () => preferences);
+
+    for (const type of [
+      QuranLibraryCubit,
+      QuranReaderCubit,
+      QuranSearchCubit,
+      QuranReadingHistoryCubit,
+    ] as const) {
+      expect(locator.get(type)).not.toBe(locator.get(type));
+    }
+    expect(locator.get(QuranReadingHistoryRepositoryToken)).toBe(
+      locator.get(QuranReadingHistoryRepositoryToken),
+    );
+    expect(locator.get(QuranReaderServicesToken).device).toBe(device);
+
+    const library = locator.get(QuranLibraryCubit);
+    await library.loadChapters();
+    expect((library.state as QuranLibraryLoaded).chapters.map((c) => c.id)).toEqual([
+      1, 2, 4, 9, 57, 103, 112,
+    ]);
+    const reader = locator.get(QuranReaderCubit);
+    await reader.loadPage(1);
+    const loaded = reader.state as QuranReaderLoaded;
+    expect([loaded.chapter.nameSimple, loaded.verses.length, loaded.regions.length > 0]).toEqual([
+      'Al-Fatihah',
+      7,
+      true,
+    ]);
+
+    const history = locator.get(QuranReadingHistoryCubit);
+    await history.recordSession({ chapterId: 1, durationMs: 42_000, pageNumber: 1 });
+    expect(preferences.getString(QURAN_READING_HISTORY_KEY)).toBe(
+      '[{"chapterId":1,"pageNumber":1,"durationSeconds":42}]',
+    );
+    await Promise.all([library.close(), reader.close(), history.close()]);
+  });
+});
