@@ -1,8 +1,6 @@
 import { AppLogger } from '../observability/app_logger';
 import type {
-  BackgroundAudioService,
   ContentSyncResult,
-  StartupAudioHandler,
   StartupContentSyncService,
   StartupPushSyncService,
   StartupUnreadBadgeService,
@@ -35,16 +33,5 @@ export class StandInContentSyncService implements StartupContentSyncService {
   sync(): Promise<ContentSyncResult> {
     notBuilt('ContentSyncService.sync');
     return Promise.resolve({ checked: false, updated: false, appliedCount: 0, lastSeq: 0 });
-  }
-}
-
-export class StandInAudioHandler implements StartupAudioHandler {
-  readonly kind = 'stand-in';
-}
-
-export class StandInBackgroundAudioService implements BackgroundAudioService {
-  start(buildHandler: () => StartupAudioHandler): Promise<StartupAudioHandler> {
-    notBuilt('background media service');
-    return Promise.resolve(buildHandler());
   }
 }

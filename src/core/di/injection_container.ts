@@ -1,19 +1,18 @@
 import { serviceLocator, type ServiceLocator } from './service_locator';
 import { registerCalendarFeature } from '../../features/calendar/calendar_registration';
 import { registerQiblaFeature } from '../../features/qibla/qibla_registration';
+import { registerQuranReader } from '../../features/quran/quran_reader_registration';
+import { registerRecitation } from '../../features/quran/recitation_registration';
 import { registerQuranData } from '../../features/quran/quran_registration';
 import {
   registerPrayerCoreServices,
   registerPrayerScheduleFeature,
 } from '../../features/prayer_schedule/prayer_schedule_registration';
 import {
-  BackgroundAudioServiceToken,
   ContentSyncServiceToken,
   NotificationPushSyncServiceToken,
   NotificationUnreadBadgeServiceToken,
   PreferenceStoreToken,
-  QuranAudioEngineToken,
-  QuranAudioHandlerToken,
 } from './tokens';
 import type { PreferenceStore } from '../../platform/preferences/preference_store';
 import type { HttpClient, HttpClientOptions } from '../../platform/http/http_client';
@@ -27,8 +26,6 @@ import {
   registerAppConfigFeature,
 } from '../../features/app_config/app_config_registration';
 import {
-  StandInAudioHandler,
-  StandInBackgroundAudioService,
   StandInContentSyncService,
   StandInPushSyncService,
   StandInUnreadBadgeService,
@@ -75,7 +72,7 @@ async function _configureDependencies(
   _registerHomeFeature(locator);
   _registerPrayerScheduleFeature(locator);
   _registerQiblaFeature(locator);
-  _registerQuranFeature(locator);
+  _registerQuranFeature(environment, locator);
   _registerGendraFeature(locator);
   _registerNotificationsFeature(locator);
   _registerProfileFeature(locator);
@@ -94,12 +91,6 @@ async function _registerCore(environment: DependencyEnvironment, locator: Servic
   );
   locator.registerLazySingleton(AppInfoService, () => new AppInfoService(environment.appInfo));
   registerPrayerCoreServices(locator);
-  locator.registerLazySingleton(QuranAudioHandlerToken, () => new StandInAudioHandler());
-  locator.registerAlias(QuranAudioEngineToken, QuranAudioHandlerToken);
-  locator.registerLazySingleton(
-    BackgroundAudioServiceToken,
-    () => new StandInBackgroundAudioService(),
-  );
 }
 
 function _registerCalendarFeature(
@@ -119,8 +110,10 @@ function _registerQiblaFeature(locator: ServiceLocator): void {
   registerQiblaFeature(locator);
 }
 
-function _registerQuranFeature(locator: ServiceLocator): void {
+function _registerQuranFeature(environment: DependencyEnvironment, locator: ServiceLocator): void {
   registerQuranData(locator);
+  registerRecitation(locator, environment);
+  registerQuranReader(locator);
 }
 
 function _registerGendraFeature(_locator: ServiceLocator): void {}
