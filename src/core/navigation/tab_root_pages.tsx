@@ -1,4 +1,5 @@
 import { CalendarPage } from '../../features/calendar/presentation/calendar_page';
+import { QuranPage } from '../../features/quran/presentation/pages/quran_page';
 import { PlaceholderPage } from '../router/placeholder_page';
 import type { TabPageBuilder } from './tab_navigator_context';
 
@@ -22,7 +23,7 @@ export const TAB_ITEMS: readonly TabItem[] = [
  */
 export const tabRootPages: readonly TabPageBuilder[] = [
   () => <PlaceholderPage name="HomePage" title="Home" />,
-  () => <PlaceholderPage name="QuranPage" title="Quran" />,
+  () => <QuranPage />,
   () => <PlaceholderPage name="GendraPage" title="Gendra" />,
   () => <CalendarPage />,
   () => <PlaceholderPage name="SettingsPage" title="Pengaturan" />,

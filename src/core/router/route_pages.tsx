@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { QiblaPage } from '../../features/qibla/presentation/qibla_page';
+import { QuranReaderPage } from '../../features/quran/presentation/pages/quran_reader_page';
+import { QuranSearchPage } from '../../features/quran/presentation/pages/quran_search_page';
 import { PlaceholderPage } from './placeholder_page';
 import { PrayerNotificationModePage } from '../../features/prayer_schedule/presentation/prayer_notification_mode_page';
 import { SchedulePrayer } from '../../features/prayer_schedule/presentation/schedule_prayer_page';
@@ -37,8 +39,8 @@ export const routePageBuilders: PageBuilders = {
   GendraLoginHelpPage: placeholder('GendraLoginHelpPage'),
   SchedulePrayer: () => <SchedulePrayer />,
   QiblaPage: () => <QiblaPage />,
-  QuranSearchPage: placeholder('QuranSearchPage'),
-  QuranReaderPage: placeholder('QuranReaderPage'),
+  QuranSearchPage: () => <QuranSearchPage />,
+  QuranReaderPage: (inputs) => <QuranReaderPage page={inputs.page} />,
   StorePage: placeholder('StorePage'),
   StoreCheckoutPage: placeholder('StoreCheckoutPage'),
   ProfilePage: placeholder('ProfilePage'),
