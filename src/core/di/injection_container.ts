@@ -18,6 +18,7 @@ import type { PreferenceStore } from '../../platform/preferences/preference_stor
 import type { HttpClient, HttpClientOptions } from '../../platform/http/http_client';
 import type { PlatformPermissions } from '../../platform/permissions/platform_permissions';
 import type { AppInfo } from '../../platform/app_info/app_info';
+import type { Device } from '../../platform/device/device';
 import { AppPermissionCoordinator } from '../services/permissions/app_permission_coordinator';
 import { AppInfoService } from '../services/app_info_service';
 import { FakePushGateway, pushGatewayToken } from '../services/push/push_port';
@@ -41,6 +42,8 @@ export interface DependencyEnvironment {
   readonly createHttpClient: HttpClientFactory;
   readonly permissions: PlatformPermissions;
   readonly appInfo: AppInfo;
+  /** The one set of device services (wake lock, clipboard, share, orientation). */
+  readonly device?: Device;
 }
 
 let configured: Promise<void> | undefined;
@@ -113,7 +116,7 @@ function _registerQiblaFeature(locator: ServiceLocator): void {
 function _registerQuranFeature(environment: DependencyEnvironment, locator: ServiceLocator): void {
   registerQuranData(locator);
   registerRecitation(locator, environment);
-  registerQuranReader(locator);
+  registerQuranReader(locator, environment.device ? { device: environment.device } : {});
 }
 
 function _registerGendraFeature(_locator: ServiceLocator): void {}
