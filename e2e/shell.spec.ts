@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { AppShellPage, RouteErrorPageObject } from './pages/app_shell_page';
+import { CalendarPageObject } from './pages/calendar_page';
+import { QuranTabPage } from './pages/quran_pages';
 
 test.beforeEach(async ({ context }) => {
   // Granted up front so no permission rationale covers the shell.
@@ -59,4 +61,27 @@ test('the theme mode survives a reload', async ({ page }) => {
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
   await page.reload();
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+});
+
+test('each tab keeps its own state while another tab is shown', async ({ page }) => {
+  const shell = new AppShellPage(page);
+  const quran = new QuranTabPage(page);
+  const calendar = new CalendarPageObject(page);
+  await page.goto('/');
+
+  await shell.tapTab('Quran');
+  await quran.searchField.fill('Yasin');
+  await expect(quran.surah('Ya-Sin')).toBeVisible();
+  await expect(quran.surah('Al-Baqarah')).toHaveCount(0);
+
+  await shell.tapTab('Kalender');
+  const month = (await calendar.monthTitle.innerText()).split('\n')[0]!;
+  await calendar.root.getByRole('button', { name: 'Bulan berikutnya' }).tap();
+  await expect(calendar.monthTitle).not.toContainText(month);
+  const nextMonth = (await calendar.monthTitle.innerText()).split('\n')[0]!;
+
+  await shell.tapTab('Quran');
+  await expect(quran.searchField).toHaveValue('Yasin');
+  await shell.tapTab('Kalender');
+  await expect(calendar.monthTitle).toContainText(nextMonth);
 });
