@@ -6,6 +6,8 @@ import { usePrayerPageServices } from './prayer_page_services';
 import { HIJRI_MONTH_NAMES } from './prayer_time';
 
 const LOADING = 'Memuat tanggal Hijriah…';
+// A provisional date is looked up again while the official anchors are being fetched.
+const PROVISIONAL_RECHECKS_MS = [1500, 4000, 10000, 30000];
 const UNAVAILABLE = 'Tanggal Hijriah belum tersedia';
 
 function dayKey(date: Date): string {
@@ -26,19 +28,28 @@ export function DateNavigationBar(props: {
   // A new lookup only when the day changes, not on every rebuild.
   useEffect(() => {
     let current = true;
-    calendar.resolveDay(date).then(
-      (day) => {
-        if (!current) return;
-        const h = day?.hijri;
-        const month = h ? HIJRI_MONTH_NAMES[h.month - 1] : undefined;
-        setHijri({ key, text: h && month ? `${h.day} ${month} ${h.year} H` : UNAVAILABLE });
-      },
-      () => {
-        if (current) setHijri({ key, text: UNAVAILABLE });
-      },
-    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const lookUp = (recheck: number): void => {
+      calendar.resolveDay(date).then(
+        (day) => {
+          if (!current) return;
+          const h = day?.hijri;
+          const month = h ? HIJRI_MONTH_NAMES[h.month - 1] : undefined;
+          setHijri({ key, text: h && month ? `${h.day} ${month} ${h.year} H` : UNAVAILABLE });
+          const wait = PROVISIONAL_RECHECKS_MS[recheck];
+          if (h?.meta.isProvisional && wait !== undefined) {
+            timer = setTimeout(() => lookUp(recheck + 1), wait);
+          }
+        },
+        () => {
+          if (current) setHijri({ key, text: UNAVAILABLE });
+        },
+      );
+    };
+    lookUp(0);
     return () => {
       current = false;
+      clearTimeout(timer);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the day, not the object, decides
   }, [key, calendar]);
