@@ -1,3 +1,4 @@
+import { PRAYER_KEYS } from '../../../features/prayer_schedule/domain/prayer_schedule_entity';
 import { errorTypeName, stackTraceOf } from '../../errors/error_text';
 import { AppLogger } from '../../observability/app_logger';
 import { ErrorReporter } from '../../observability/error_reporter';
@@ -17,16 +18,7 @@ export const PRAYER_NOTIF_IMSAK_RAMADAN_ONLY_KEY = 'prayer_notif_imsak_ramadan_o
 export const PRAYER_NOTIF_MODE_PREFIX = 'prayer_notif_mode_';
 export const PRAYER_NOTIF_LEGACY_ENABLED_PREFIX = 'prayer_notif_enabled_';
 
-export const PRAYER_NOTIFICATION_KEYS = [
-  'imsak',
-  'fajr',
-  'sunrise',
-  'dhuha',
-  'dhuhr',
-  'asr',
-  'maghrib',
-  'isha',
-] as const;
+export const PRAYER_NOTIFICATION_KEYS = PRAYER_KEYS;
 
 export const PrayerNotificationMode = { none: 'none', silent: 'silent', default: 'default' } as const;
 export type PrayerNotificationMode = (typeof PrayerNotificationMode)[keyof typeof PrayerNotificationMode];

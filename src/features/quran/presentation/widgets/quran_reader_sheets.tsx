@@ -48,13 +48,14 @@ function IconSquare(props: { icon: ReactNode; className?: string }): ReactNode {
   );
 }
 
-export function SheetInfoCard(props: {
+function IconTitleRow(props: {
+  className: string;
   icon: ReactNode;
   title: string;
   subtitle: string;
 }): ReactNode {
   return (
-    <div className="reader-icon-row">
+    <div className={props.className}>
       <IconSquare icon={props.icon} />
       <span className="reader-icon-row__text">
         <span className="reader-icon-row__title">{props.title}</span>
@@ -62,6 +63,14 @@ export function SheetInfoCard(props: {
       </span>
     </div>
   );
+}
+
+export function SheetInfoCard(props: {
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+}): ReactNode {
+  return <IconTitleRow className="reader-icon-row" {...props} />;
 }
 
 export function SheetSelectTile(props: {
@@ -192,15 +201,7 @@ export function VersePickerColumnHeader(props: {
   subtitle: string;
   icon: ReactNode;
 }): ReactNode {
-  return (
-    <div className="reader-picker-header">
-      <IconSquare icon={props.icon} />
-      <span className="reader-icon-row__text">
-        <span className="reader-icon-row__title">{props.title}</span>
-        <span className="reader-icon-row__subtitle">{props.subtitle}</span>
-      </span>
-    </div>
-  );
+  return <IconTitleRow className="reader-picker-header" {...props} />;
 }
 
 export function VersePickerColumn(props: { children: ReactNode }): ReactNode {
