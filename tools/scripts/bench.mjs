@@ -23,7 +23,7 @@ if (!process.argv.includes('--no-lighthouse')) {
   log('Lighthouse mobile audit of the built app');
   const port = 4273;
   const backendPort = 8789;
-  runOrExit('node', ['node_modules/vite/bin/vite.js', 'build', '--mode', 'development', '--outDir', 'dist-bench', '--logLevel', 'warn'], {
+  runOrExit('node', ['node_modules/vite/bin/vite.js', 'build', '--mode', 'loopback', '--outDir', 'dist-bench', '--logLevel', 'warn'], {
     env: { ...process.env, ...devBuildEnv(backendPort) },
   });
   const backend = await startService('backend', 'node', ['tools/dev_backend/server.mjs'], {

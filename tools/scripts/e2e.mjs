@@ -15,8 +15,8 @@ const env = { ...process.env, ...devBuildEnv(e2ePort), ERROR_REPORTING_DSN: `htt
 if (!process.env.E2E_SKIP_BUILD) {
   await prepareGeneratedData();
   log('Building the app for browser tests');
-  runOrExit('node', [vite, 'build', '--mode', 'development', '--outDir', 'dist-e2e', '--logLevel', 'warn'], { env });
-  runOrExit('node', [vite, 'build', '--mode', 'development', '--outDir', 'dist-e2e-bad', '--logLevel', 'warn'], {
+  runOrExit('node', [vite, 'build', '--mode', 'loopback', '--outDir', 'dist-e2e', '--logLevel', 'warn'], { env });
+  runOrExit('node', [vite, 'build', '--mode', 'loopback', '--outDir', 'dist-e2e-bad', '--logLevel', 'warn'], {
     env: { ...env, GENDRA_API_BASE_URL: 'ftp://portal.invalid' },
   });
 }

@@ -8,7 +8,7 @@ await prepareGeneratedData();
 const appPort = Number(process.env.APP_PORT ?? 5173);
 
 log('Building the app against the local development back end');
-runOrExit('node', ['node_modules/vite/bin/vite.js', 'build', '--mode', 'development', '--outDir', 'dist-dev'], {
+runOrExit('node', ['node_modules/vite/bin/vite.js', 'build', '--mode', 'loopback', '--outDir', 'dist-dev'], {
   env: { ...process.env, ...devBuildEnv() },
 });
 

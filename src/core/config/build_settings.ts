@@ -45,8 +45,8 @@ function _readFromBuild(): BuildSettingValues {
       import.meta.env.GENDRA_NOTIFICATION_APP_ID ?? d.GENDRA_NOTIFICATION_APP_ID,
     CONTENT_API_BASE_URL: import.meta.env.CONTENT_API_BASE_URL ?? d.CONTENT_API_BASE_URL,
     ERROR_REPORTING_DSN: import.meta.env.ERROR_REPORTING_DSN ?? d.ERROR_REPORTING_DSN,
-    // The mode, not PROD: the development builds are `vite build --mode development`,
-    // which Vite still marks PROD.
+    // The mode, not PROD: builds for the local back end are optimised (`vite build --mode
+    // loopback`) and only a `production` build is a release.
     isRelease: import.meta.env.MODE === 'production',
   });
 }

@@ -1,7 +1,13 @@
-import { CalendarPage } from '../../features/calendar/presentation/calendar_page';
-import { QuranPage } from '../../features/quran/presentation/pages/quran_page';
+import { lazyPage } from '../router/lazy_page';
 import { PlaceholderPage } from '../router/placeholder_page';
 import type { TabPageBuilder } from './tab_navigator_context';
+
+const CalendarPage = lazyPage(() =>
+  import('../../features/calendar/presentation/calendar_page').then((m) => m.CalendarPage),
+);
+const QuranPage = lazyPage(() =>
+  import('../../features/quran/presentation/pages/quran_page').then((m) => m.QuranPage),
+);
 
 /** The five tabs in bar order; the index is what `NavigationCubit` carries. */
 export interface TabItem {

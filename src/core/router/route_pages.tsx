@@ -1,11 +1,31 @@
 import type { ReactNode } from 'react';
-import { QiblaPage } from '../../features/qibla/presentation/qibla_page';
-import { QuranReaderPage } from '../../features/quran/presentation/pages/quran_reader_page';
-import { QuranSearchPage } from '../../features/quran/presentation/pages/quran_search_page';
 import { PlaceholderPage } from './placeholder_page';
-import { PrayerNotificationModePage } from '../../features/prayer_schedule/presentation/prayer_notification_mode_page';
-import { SchedulePrayer } from '../../features/prayer_schedule/presentation/schedule_prayer_page';
+import { lazyPage } from './lazy_page';
 import type { PageRequest, RoutePageInputs, RoutePageName } from './route_inputs';
+
+const QiblaPage = lazyPage(() =>
+  import('../../features/qibla/presentation/qibla_page').then((m) => m.QiblaPage),
+);
+const QuranReaderPage = lazyPage(() =>
+  import('../../features/quran/presentation/pages/quran_reader_page').then(
+    (m) => m.QuranReaderPage,
+  ),
+);
+const QuranSearchPage = lazyPage(() =>
+  import('../../features/quran/presentation/pages/quran_search_page').then(
+    (m) => m.QuranSearchPage,
+  ),
+);
+const PrayerNotificationModePage = lazyPage(() =>
+  import('../../features/prayer_schedule/presentation/prayer_notification_mode_page').then(
+    (m) => m.PrayerNotificationModePage,
+  ),
+);
+const SchedulePrayer = lazyPage(() =>
+  import('../../features/prayer_schedule/presentation/schedule_prayer_page').then(
+    (m) => m.SchedulePrayer,
+  ),
+);
 
 type PageBuilders = { readonly [K in RoutePageName]: (inputs: RoutePageInputs[K]) => ReactNode };
 
@@ -33,7 +53,9 @@ export const routePageBuilders: PageBuilders = {
   QuranAudioDownloadsPage: placeholder('QuranAudioDownloadsPage'),
   PrayerNotificationSettingsPage: placeholder('PrayerNotificationSettingsPage'),
   PrayerScheduleSettingsPage: placeholder('PrayerScheduleSettingsPage'),
-  PrayerNotificationModePage: (inputs) => <PrayerNotificationModePage prayerKey={inputs.prayerKey} />,
+  PrayerNotificationModePage: (inputs) => (
+    <PrayerNotificationModePage prayerKey={inputs.prayerKey} />
+  ),
   LocalNotificationDebugPage: placeholder('LocalNotificationDebugPage'),
   SettingsReportPage: placeholder('SettingsReportPage'),
   GendraLoginHelpPage: placeholder('GendraLoginHelpPage'),

@@ -1,4 +1,4 @@
-import { addBreadcrumb, captureException, init, type BrowserOptions } from '@sentry/react';
+import type { addBreadcrumb, BrowserOptions, captureException } from '@sentry/react';
 import { ErrorTrackingBoundary } from './error_tracking_boundary';
 import type {
   ErrorTrackingClient,
@@ -26,29 +26,40 @@ export const BYPASSING_INTEGRATIONS: ReadonlySet<string> = new Set([
   'BrowserApiErrors',
 ]);
 
+/** The SDK's code loads only when a DSN is configured; builds without one never fetch it. */
+async function loadSentrySdk(): Promise<SentrySdk> {
+  const sentry = await import('@sentry/react');
+  return {
+    init: sentry.init,
+    addBreadcrumb: sentry.addBreadcrumb,
+    captureException: sentry.captureException,
+  };
+}
+
 export function createSentryErrorTrackingClient(
-  sdk: SentrySdk = { init, addBreadcrumb, captureException },
+  source: SentrySdk | (() => Promise<SentrySdk>) = loadSentrySdk,
 ): ErrorTrackingClient {
-  let enabled = false;
+  let sdk: SentrySdk | undefined;
 
   const client = {
     async init(options: ErrorTrackingOptions, runner: () => Promise<void>): Promise<void> {
       const dsn = options.dsn.trim();
       // Without a DSN the SDK is never started, so nothing is sent and no connection is made.
       if (dsn !== '') {
-        sdk.init({
+        const loaded = typeof source === 'function' ? await source() : source;
+        loaded.init({
           dsn,
           environment: options.environment,
           tracesSampleRate: options.tracesSampleRate,
           integrations: (defaults) => defaults.filter((i) => !BYPASSING_INTEGRATIONS.has(i.name)),
         });
-        enabled = true;
+        sdk = loaded;
       }
       await runner();
     },
 
     addBreadcrumb(breadcrumb: TrackingBreadcrumb): Promise<void> {
-      if (enabled) {
+      if (sdk) {
         sdk.addBreadcrumb({
           message: breadcrumb.message,
           category: breadcrumb.category,
@@ -61,7 +72,7 @@ export function createSentryErrorTrackingClient(
     },
 
     captureException(event: TrackingErrorEvent): Promise<void> {
-      if (enabled) {
+      if (sdk) {
         // A generic exception carrying the redacted message and stack text, never the original.
         const exception = new Error(event.message);
         exception.stack = event.stackTrace;
