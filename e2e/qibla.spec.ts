@@ -9,13 +9,14 @@ test.beforeEach(async ({ context }) => {
 });
 
 test('orientation events turn the dial, and ten seconds of silence show the watchdog', async ({ page }) => {
-  await page.clock.install();
   const qibla = new QiblaPageObject(page);
   await page.goto('/qibla');
   await expect(qibla.calibration).toBeVisible();
   await qibla.calibration.getByRole('button', { name: 'Saya mengerti' }).tap();
   await expect(qibla.calibration).toBeHidden();
   await expect(qibla.bearing).toHaveText('295.15°');
+  // The watchdog's timers are armed by the orientation events below, after the clock is faked.
+  await page.clock.install();
 
   await qibla.orient(90);
   await expect(qibla.status).toHaveText('Arah mengikuti posisi perangkat');

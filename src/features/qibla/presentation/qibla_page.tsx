@@ -34,6 +34,10 @@ function sameLocation(a: PageLocation | undefined, b: PageLocation | undefined):
   return a.isFallback === b.isFallback && a.latitude === b.latitude && a.longitude === b.longitude;
 }
 
+// The location each controller was started with: the location may arrive between the render
+// that creates the controller and the effect that subscribes to later changes.
+const startedWith = new WeakMap<QiblaCubit, PageLocation | undefined>();
+
 /** The compass screen at "/qibla": one controller per visit, fed by the app's location. */
 export function QiblaPage(): ReactNode {
   const services = useQiblaPageServices();
@@ -44,6 +48,7 @@ export function QiblaPage(): ReactNode {
       create={() => {
         const cubit = services.createCubit();
         const location = locationFromState(locationCubit.state);
+        startedWith.set(cubit, location);
         void cubit.start({
           isFallbackLocation: location?.isFallback ?? false,
           latitude: location?.latitude,
@@ -78,8 +83,8 @@ function QiblaView(props: { readonly locationCubit: LocationCubit; readonly life
   }, []);
 
   useEffect(() => {
-    let previous = locationFromState(locationCubit.state);
-    return locationCubit.subscribe((state) => {
+    let previous = startedWith.get(cubit);
+    const follow = (state: LocationState): void => {
       const next = locationFromState(state);
       const changed = !sameLocation(previous, next);
       previous = next;
@@ -90,7 +95,9 @@ function QiblaView(props: { readonly locationCubit: LocationCubit; readonly life
           longitude: next.longitude,
         });
       }
-    });
+    };
+    follow(locationCubit.state);
+    return locationCubit.subscribe(follow);
   }, [cubit, locationCubit]);
 
   useEffect(
