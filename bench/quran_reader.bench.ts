@@ -3,73 +3,25 @@
 // verse overlay is ready (target: interactive within 500 ms); (2) a page turn, from the finger's
 // release until the next page has settled with its image painted (target: under 100 ms from a
 // warm cache). Prints every figure; exits non-zero when a target is missed.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
+import {
+  buildApp,
+  describe,
+  launchBrowser,
+  median,
+  newPhoneContext,
+  serveApp,
+} from './support/browser_bench';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OUT_DIR = 'dist-bench';
 const PORT = 4283;
 const BASE = `http://127.0.0.1:${PORT}`;
+// The same settings as the other benchmark builds; the back end need not run for the reader.
+const BACKEND_PORT = 8789;
 const OPEN_TARGET_MS = 500;
 const TURN_TARGET_MS = 100;
 const OPEN_RUNS = 8;
 const TURN_RUNS = 12;
-
-function chromiumPath(): string {
-  const found =
-    process.env.CHROMIUM_PATH ??
-    spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).stdout.trim();
-  if (!found) throw new Error('chromium not found on PATH');
-  return found;
-}
-
-async function build(): Promise<void> {
-  // The same settings as the other benchmark builds; the back end need not run for the reader.
-  const { devBuildEnv } = (await import(path.join(ROOT, 'tools/scripts/dev_env.mjs'))) as {
-    devBuildEnv: (port?: number) => Record<string, string>;
-  };
-  const result = spawnSync(
-    'node',
-    [
-      'node_modules/vite/bin/vite.js',
-      'build',
-      '--mode',
-      'development',
-      '--outDir',
-      OUT_DIR,
-      '--logLevel',
-      'error',
-    ],
-    { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...devBuildEnv(8789) } },
-  );
-  if (result.status !== 0) throw new Error('the build failed');
-}
-
-function serve(): Promise<ChildProcess> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('node', ['tools/scripts/static_server.mjs', OUT_DIR, String(PORT)], {
-      cwd: ROOT,
-    });
-    child.stdout.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('serving')) resolve(child);
-    });
-    child.on('exit', (code) => reject(new Error(`the static server exited with ${code}`)));
-  });
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
-}
-
-function describe(values: readonly number[]): string {
-  return `median ${median(values).toFixed(1)} ms, min ${Math.min(...values).toFixed(1)}, max ${Math.max(...values).toFixed(1)} (n=${values.length})`;
-}
 
 // In-page helpers, installed as text: the TypeScript runner would wrap functions handed to
 // `evaluate` in helpers that do not exist in the page.
@@ -164,22 +116,12 @@ async function swipeToNext(page: Page, cdp: CDPSession): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  await build();
-  const server = await serve();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  await buildApp(OUT_DIR, BACKEND_PORT);
+  const server = await serveApp(OUT_DIR, PORT);
+  const browser = await launchBrowser();
   let failed = false;
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'id-ID',
-    });
-    await context.grantPermissions(['geolocation', 'notifications'], { origin: BASE });
+    const context = await newPhoneContext(browser, BASE);
     await context.addInitScript({ content: PAGE_HELPERS });
     const page = await context.newPage();
     await page.goto(`${BASE}/`);
