@@ -1,4 +1,4 @@
-// What the browser benchmarks share: a development-mode build of the app served locally, the
+// What the browser benchmarks share: an optimised build of the app for the local back end, the
 // development back end, Debian's chromium driven by playwright-core at a phone's viewport, and
 // the figures' arithmetic.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -51,7 +51,7 @@ export async function buildApp(outDir: string, backendPort: number): Promise<voi
       'node_modules/vite/bin/vite.js',
       'build',
       '--mode',
-      'development',
+      'loopback',
       '--outDir',
       outDir,
       '--logLevel',
