@@ -13,31 +13,17 @@ import { QuranJuz } from '../../domain/entities/quran_juz';
 import { QuranReadingHistoryEntry } from '../../domain/entities/quran_reading_history_entry';
 import type { GetFirstPageByChapterUseCase } from '../../domain/usecases/get_first_page_by_chapter_use_case';
 import type { GetQuranChaptersUseCase } from '../../domain/usecases/get_quran_chapters_use_case';
-import { MemoryHistoryRepository, fakeLocalRepository } from '../test_support/reader_fakes';
+import {
+  ALI_IMRAN,
+  CHAPTERS,
+  MemoryHistoryRepository,
+  fakeLocalRepository,
+} from '../test_support/reader_fakes';
 import { QuranPage } from './quran_page';
 
 const chapters = [
-  new QuranChapter({
-    id: 1,
-    nameSimple: 'Al-Fatihah',
-    nameArabic: 'الفاتحة',
-    versesCount: 7,
-    juzNumber: 1,
-  }),
-  new QuranChapter({
-    id: 2,
-    nameSimple: 'Al-Baqarah',
-    nameArabic: 'البقرة',
-    versesCount: 286,
-    juzNumber: 1,
-  }),
-  new QuranChapter({
-    id: 3,
-    nameSimple: "Ali 'Imran",
-    nameArabic: 'آل عمران',
-    versesCount: 200,
-    juzNumber: 3,
-  }),
+  ...CHAPTERS,
+  ALI_IMRAN,
   new QuranChapter({ id: 4, nameSimple: 'An-Nisa', nameArabic: 'النساء', versesCount: 176 }),
 ];
 const juz1 = new QuranJuz({

@@ -34,6 +34,14 @@ export const CHAPTERS = [
   }),
 ];
 
+export const ALI_IMRAN = new QuranChapter({
+  id: 3,
+  nameSimple: "Ali 'Imran",
+  nameArabic: 'آل عمران',
+  versesCount: 200,
+  juzNumber: 3,
+});
+
 /** Page 1: 1:1–1:7 (ids 1–7); page 2: 2:1–2:5 (ids 8–12); page 3: 2:6–2:16 (ids 13–23). */
 export const VERSES: QuranVerse[] = [
   ...Array.from({ length: 7 }, (_, i) => verse(i + 1, 1, i + 1, 1)),

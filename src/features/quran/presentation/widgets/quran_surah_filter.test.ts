@@ -1,29 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { QuranChapter } from '../../domain/entities/quran_chapter';
 import { filterQuranChapters } from './quran_surah_filter';
+import { ALI_IMRAN, CHAPTERS } from '../test_support/reader_fakes';
 
 const chapters = [
-  new QuranChapter({
-    id: 1,
-    nameSimple: 'Al-Fatihah',
-    nameArabic: 'الفاتحة',
-    versesCount: 7,
-    juzNumber: 1,
-  }),
-  new QuranChapter({
-    id: 2,
-    nameSimple: 'Al-Baqarah',
-    nameArabic: 'البقرة',
-    versesCount: 286,
-    juzNumber: 1,
-  }),
-  new QuranChapter({
-    id: 3,
-    nameSimple: "Ali 'Imran",
-    nameArabic: 'آل عمران',
-    versesCount: 200,
-    juzNumber: 3,
-  }),
+  ...CHAPTERS,
+  ALI_IMRAN,
   new QuranChapter({
     id: 55,
     nameSimple: 'Ar-Rahman',
