@@ -17,6 +17,7 @@ import {
   QuranLocalDatasourceToken,
 } from '../di/tokens';
 import { errorTypeName } from '../errors/error_text';
+import { withTimeout } from '../utils/with_timeout';
 import { AppLogger } from '../observability/app_logger';
 import { ErrorReporter } from '../observability/error_reporter';
 import type { AppBootstrapCoordinator, AppBootstrapResult } from './app_bootstrap_coordinator';
@@ -25,27 +26,17 @@ export const PRELOAD_TIMEOUT_MS = 4000;
 export const CONTENT_SYNC_TIMEOUT_MS = 30000;
 
 export class TimeoutException extends Error {
-  constructor(readonly operation: string, readonly durationMs: number) {
+  constructor(
+    readonly operation: string,
+    readonly durationMs: number,
+  ) {
     super(`TimeoutException after ${durationMs} ms: ${operation}`);
     this.name = 'TimeoutException';
   }
 }
 
-/** Resolves with the task's value, or rejects with `TimeoutException`; the task runs on. */
-export function withTimeout<T>(task: Promise<T>, ms: number, operation: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeoutException(operation, ms)), ms);
-    task.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
+function bounded<T>(task: Promise<T>, ms: number, operation: string): Promise<T> {
+  return withTimeout(task, ms, () => new TimeoutException(operation, ms));
 }
 
 export interface BackgroundDependencies {
@@ -82,7 +73,8 @@ export async function initializeBackgroundServices(
       const status = await permissions.currentLocationPermission();
       if (status === 'denied') {
         if (rationale.hasMountedContext()) {
-          if (await rationale.showRationale('location')) await permissions.ensureLocationPermission();
+          if (await rationale.showRationale('location'))
+            await permissions.ensureLocationPermission();
         } else {
           await permissions.ensureLocationPermission();
         }
@@ -123,7 +115,7 @@ export async function preloadHomeData(deps: BackgroundDependencies): Promise<voi
     const locationService = deps.locator.get(ILocationService);
     repository = deps.locator.get(IPrayerScheduleRepository);
     resolver = deps.locator.get(CalendarResolverServiceToken);
-    location = await withTimeout(
+    location = await bounded(
       locationService.getCurrentLocation(),
       PRELOAD_TIMEOUT_MS,
       'getCurrentLocation',
@@ -134,14 +126,16 @@ export async function preloadHomeData(deps: BackgroundDependencies): Promise<voi
   }
   const now = deps.now();
   await Promise.all([
-    withTimeout(repository.getDailySchedule(now, location), PRELOAD_TIMEOUT_MS, 'getDailySchedule').catch(
-      (error: unknown) => {
-        AppLogger.warning('prayer preload skipped', 'startup.prayer_preload', {
-          fields: { errorType: errorTypeName(error) },
-        });
-      },
-    ),
-    withTimeout(resolver.resolveDay(now), PRELOAD_TIMEOUT_MS, 'resolveDay').catch((error: unknown) => {
+    bounded(
+      repository.getDailySchedule(now, location),
+      PRELOAD_TIMEOUT_MS,
+      'getDailySchedule',
+    ).catch((error: unknown) => {
+      AppLogger.warning('prayer preload skipped', 'startup.prayer_preload', {
+        fields: { errorType: errorTypeName(error) },
+      });
+    }),
+    bounded(resolver.resolveDay(now), PRELOAD_TIMEOUT_MS, 'resolveDay').catch((error: unknown) => {
       AppLogger.warning('calendar preload skipped', 'startup.calendar_preload', {
         fields: { errorType: errorTypeName(error) },
       });
@@ -152,7 +146,7 @@ export async function preloadHomeData(deps: BackgroundDependencies): Promise<voi
 /** Content sync bounded at 30 s; the sync itself runs on past the time-out. Never throws. */
 export async function syncContentInBackground(locator: ServiceLocator): Promise<void> {
   try {
-    const result = await withTimeout(
+    const result = await bounded(
       locator.get(ContentSyncServiceToken).sync(),
       CONTENT_SYNC_TIMEOUT_MS,
       'ContentSyncService.sync',

@@ -1,7 +1,13 @@
 import { Cubit } from '../../state/cubit';
+import { withTimeout } from '../../utils/with_timeout';
 import { LocationSource } from './location_entity';
 import type { ILocationService } from './location_service';
-import { LocationInitial, LocationLoaded, LocationLoading, type LocationState } from './location_state';
+import {
+  LocationInitial,
+  LocationLoaded,
+  LocationLoading,
+  type LocationState,
+} from './location_state';
 
 const LOAD_LIMIT_MS = 20_000;
 
@@ -13,11 +19,7 @@ class LocationTimeout extends Error {
 }
 
 function withLimit<T>(work: Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new LocationTimeout()), LOAD_LIMIT_MS);
-  });
-  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+  return withTimeout(work, LOAD_LIMIT_MS, () => new LocationTimeout());
 }
 
 /** The app-wide location: always ends in a `LocationLoaded`, the default place at worst. */
