@@ -80,3 +80,21 @@ export function portalFailure(res, status, code, message, headers = {}) {
     headers,
   );
 }
+
+/** The request body as text. */
+export async function readText(req) {
+  const chunks = [];
+  for await (const chunk of req) chunks.push(chunk);
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+/** The request body as JSON; null when it is empty or unreadable. */
+export async function readJson(req) {
+  const text = await readText(req);
+  if (!text) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}

@@ -4,7 +4,7 @@ import { createServer } from 'node:http';
 import { readdir } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import path from 'node:path';
-import { Router, sendJson, portalFailure } from './router.mjs';
+import { Router, sendJson, portalFailure, readJson } from './router.mjs';
 import { Faults } from './faults.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -50,18 +50,6 @@ export async function createDevBackend() {
       });
   });
   return { server, router, faults };
-}
-
-export async function readJson(req) {
-  const chunks = [];
-  for await (const chunk of req) chunks.push(chunk);
-  const text = Buffer.concat(chunks).toString('utf8');
-  if (!text) return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
 }
 
 const isMain = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);

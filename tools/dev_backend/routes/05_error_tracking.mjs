@@ -1,14 +1,8 @@
-import { sendJson } from '../router.mjs';
+import { readText, sendJson } from '../router.mjs';
 
 // A stand-in for the error-tracking service's ingest endpoint: builds that point their DSN at
 // the development back end ("http://key@127.0.0.1:PORT/1") have their events recorded here.
 const events = [];
-
-async function readText(req) {
-  const chunks = [];
-  for await (const chunk of req) chunks.push(chunk);
-  return Buffer.concat(chunks).toString('utf8');
-}
 
 function parseEnvelope(text) {
   const lines = text.split('\n');

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Mp3Encoder } from '@breezystack/lamejs';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { sendJson } from '../router.mjs';
+import { readJson, sendJson } from '../router.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 const DATABASE = path.join(root, 'public/assets/data.db');
@@ -257,14 +257,8 @@ export function register(router) {
   // Switches: POST {"slowBytesPerSecond": 20000, "htmlBody": true, "omitContentLength": true,
   // "failStatus": 502, "times": 1} or {"clear": true}; GET shows them.
   router.post('/__dev/quran-audio', async (req, res) => {
-    const chunks = [];
-    for await (const chunk of req) chunks.push(chunk);
-    let body = {};
-    try {
-      body = JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}');
-    } catch {
-      // An unreadable body changes nothing.
-    }
+    // An empty or unreadable body changes nothing.
+    const body = (await readJson(req)) ?? {};
     resetSwitches();
     if (!body.clear) {
       if (Number.isFinite(body.slowBytesPerSecond))
