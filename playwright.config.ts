@@ -2,6 +2,9 @@ import { defineConfig, devices } from '@playwright/test';
 
 const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 8787);
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+// Two static servers: the app and a build with a broken setting (E2E_APP_PORT and the next port).
+const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
+const brokenPort = appPort + 1;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -13,7 +16,7 @@ export default defineConfig({
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: `http://127.0.0.1:${appPort}`,
     locale: 'id-ID',
     timezoneId: 'Asia/Jakarta',
     launchOptions: {
@@ -39,13 +42,13 @@ export default defineConfig({
       reuseExistingServer: !process.env.CI,
     },
     {
-      command: 'node tools/scripts/static_server.mjs dist-e2e 4173',
-      url: 'http://127.0.0.1:4173/',
+      command: `node tools/scripts/static_server.mjs dist-e2e ${appPort}`,
+      url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: false,
     },
     {
-      command: 'node tools/scripts/static_server.mjs dist-e2e-bad 4174',
-      url: 'http://127.0.0.1:4174/',
+      command: `node tools/scripts/static_server.mjs dist-e2e-bad ${brokenPort}`,
+      url: `http://127.0.0.1:${brokenPort}/`,
       reuseExistingServer: false,
     },
   ],

@@ -28,10 +28,10 @@ import {
 } from './support/browser_bench';
 
 const OUT_DIR = 'dist-bench/content-db-open';
-const PORT = 4293;
+const PORT = 4293 + Number(process.env.BENCH_PORT_OFFSET ?? 0);
 const BASE = `http://127.0.0.1:${PORT}`;
 // Only baked into the build's settings: the database needs no back end.
-const BACKEND_PORT = 8790;
+const BACKEND_PORT = 8790 + Number(process.env.BENCH_PORT_OFFSET ?? 0);
 const JAKARTA = { latitude: -6.2, longitude: 106.82 };
 const FIRST_OPEN_TARGET_MS = 3000;
 const LATER_OPEN_TARGET_MS = 300;

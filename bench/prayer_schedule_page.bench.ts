@@ -21,9 +21,9 @@ import {
 } from './support/browser_bench';
 
 const OUT_DIR = 'dist-bench/prayer-schedule-page';
-const PORT = 4294;
+const PORT = 4294 + Number(process.env.BENCH_PORT_OFFSET ?? 0);
 const BASE = `http://127.0.0.1:${PORT}`;
-const BACKEND_PORT = 8791;
+const BACKEND_PORT = 8791 + Number(process.env.BENCH_PORT_OFFSET ?? 0);
 const JAKARTA = { latitude: -6.2, longitude: 106.82 };
 const ZONE = 'Asia/Jakarta';
 const INTERACTIVE_TARGET_MS = 1000;

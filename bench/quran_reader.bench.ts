@@ -14,10 +14,10 @@ import {
 } from './support/browser_bench';
 
 const OUT_DIR = 'dist-bench';
-const PORT = 4283;
+const PORT = 4283 + Number(process.env.BENCH_PORT_OFFSET ?? 0);
 const BASE = `http://127.0.0.1:${PORT}`;
 // The same settings as the other benchmark builds; the back end need not run for the reader.
-const BACKEND_PORT = 8789;
+const BACKEND_PORT = 8789 + Number(process.env.BENCH_PORT_OFFSET ?? 0);
 const OPEN_TARGET_MS = 500;
 const TURN_TARGET_MS = 100;
 const OPEN_RUNS = 8;

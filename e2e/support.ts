@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 export const backendUrl = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 8787}`;
 /** The build whose GENDRA_API_BASE_URL is invalid. */
-export const brokenBuildUrl = 'http://127.0.0.1:4174/';
+export const brokenBuildUrl = `http://127.0.0.1:${Number(process.env.E2E_APP_PORT ?? 4173) + 1}/`;
 
 export interface RecordedErrorEvent {
   level?: string;

@@ -21,8 +21,10 @@ for (const script of scripts) {
 if (!process.argv.includes('--no-lighthouse')) {
   const chromium = ensureChromium();
   log('Lighthouse mobile audit of the built app');
-  const port = 4273;
-  const backendPort = 8789;
+  // BENCH_PORT_OFFSET moves every benchmark's ports, so two checkouts can measure at once.
+  const offset = Number(process.env.BENCH_PORT_OFFSET ?? 0);
+  const port = 4273 + offset;
+  const backendPort = 8789 + offset;
   runOrExit('node', ['node_modules/vite/bin/vite.js', 'build', '--mode', 'loopback', '--outDir', 'dist-bench', '--logLevel', 'warn'], {
     env: { ...process.env, ...devBuildEnv(backendPort) },
   });
