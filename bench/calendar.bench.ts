@@ -6,7 +6,10 @@ import { HijriCalendar, UnifiedCalendar } from 'falakora';
 import { buildVisibleDays } from '../src/core/services/calendar/calendar_resolver_service';
 import { matchCalendarEvents } from '../src/features/calendar/domain/calendar_event_matcher';
 import type { CalendarEventRule } from '../src/features/calendar/domain/calendar_event_rule';
-import { CalendarEventCalendarDate, CalendarEventYearRange } from '../src/features/calendar/domain/calendar_event_rule';
+import {
+  CalendarEventCalendarDate,
+  CalendarEventYearRange,
+} from '../src/features/calendar/domain/calendar_event_rule';
 import type { CalendarDayEntity } from '../src/features/calendar/domain/calendar_day_entity';
 import { CalendarDayModel } from '../src/features/calendar/infrastructure/calendar_day_model';
 import { CalendarLocalDatasource } from '../src/features/calendar/infrastructure/calendar_local_datasource';
@@ -27,18 +30,45 @@ function rules(): CalendarEventRule[] {
     const base = { id: `r${i}`, code: `R${i}`, title: `Event ${i}`, category, priority: 'NORMAL' };
     switch (i % 4) {
       case 0:
-        return { ...base, dateRule: { basis: 'HIJRI', recurrence: 'YEARLY', hijri: new CalendarEventCalendarDate(undefined, month, day), range } };
+        return {
+          ...base,
+          dateRule: {
+            basis: 'HIJRI',
+            recurrence: 'YEARLY',
+            hijri: new CalendarEventCalendarDate(undefined, month, day),
+            range,
+          },
+        };
       case 1:
-        return { ...base, dateRule: { basis: 'HIJRI', recurrence: 'ONCE', hijri: new CalendarEventCalendarDate(1445, month, day) } };
+        return {
+          ...base,
+          dateRule: {
+            basis: 'HIJRI',
+            recurrence: 'ONCE',
+            hijri: new CalendarEventCalendarDate(1445, month, day),
+          },
+        };
       case 2:
-        return { ...base, dateRule: { basis: 'GREGORIAN', recurrence: 'YEARLY', gregorian: new CalendarEventCalendarDate(undefined, month, day) } };
+        return {
+          ...base,
+          dateRule: {
+            basis: 'GREGORIAN',
+            recurrence: 'YEARLY',
+            gregorian: new CalendarEventCalendarDate(undefined, month, day),
+          },
+        };
       default:
         return {
           ...base,
           dateRule: {
             basis: 'GREGORIAN',
             recurrence: 'ONCE',
-            gregorian: new CalendarEventCalendarDate(2024, month, day, new Date(Date.UTC(2024, month - 1, day))),
+            gregorian: new CalendarEventCalendarDate(
+              2024,
+              month,
+              day,
+              new Date(Date.UTC(2024, month - 1, day)),
+            ),
           },
         };
     }
@@ -56,7 +86,8 @@ async function resolveAndMatch(month: Date): Promise<number> {
     hijriMethod: 'ummAlQura',
   });
   const days = new Map<number, CalendarDayEntity>();
-  for (const result of results) days.set(result.gregorian.getTime(), new CalendarDayModel(result).toEntity());
+  for (const result of results)
+    days.set(result.gregorian.getTime(), new CalendarDayModel(result).toEntity());
   return matchCalendarEvents(days, ruleList, month).length;
 }
 
@@ -106,7 +137,9 @@ for (let round = 0; round < ROUNDS; round++) {
 }
 const fromCache = stats(cached);
 
-console.log(`calendar: first month resolved and matched in ${coldMs.toFixed(2)} ms (${events} events from ${RULE_COUNT} rules)`);
+console.log(
+  `calendar: first month resolved and matched in ${coldMs.toFixed(2)} ms (${events} events from ${RULE_COUNT} rules)`,
+);
 console.log(
   `calendar: warm month (42 days, ${RULE_COUNT} rules) mean ${warm.mean.toFixed(3)} ms, p95 ${warm.p95.toFixed(3)} ms over ${ROUNDS} months (target < ${WARM_TARGET_MS} ms)`,
 );

@@ -22,15 +22,22 @@ const location = new LocationEntity({
 
 function repository(): PrayerScheduleRepositoryImpl {
   const store = new FakePreferenceStore();
-  const preferences = new PrayerSchedulePreferencesRepositoryImpl(new PrayerSchedulePreferencesLocalDataSource(store));
+  const preferences = new PrayerSchedulePreferencesRepositoryImpl(
+    new PrayerSchedulePreferencesLocalDataSource(store),
+  );
   const calendar = new CalendarResolverService({ hasOfficialCredentials: () => false });
-  return new PrayerScheduleRepositoryImpl(new PrayerScheduleLocalDataSource(store, preferences, calendar));
+  return new PrayerScheduleRepositoryImpl(
+    new PrayerScheduleLocalDataSource(store, preferences, calendar),
+  );
 }
 
 function monthDays(): Date[] {
   const now = new Date();
   const count = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
-  return Array.from({ length: count }, (_, i) => new Date(now.getFullYear(), now.getMonth(), i + 1));
+  return Array.from(
+    { length: count },
+    (_, i) => new Date(now.getFullYear(), now.getMonth(), i + 1),
+  );
 }
 
 async function readAll(repo: PrayerScheduleRepositoryImpl, days: Date[]): Promise<void> {
@@ -61,8 +68,12 @@ samples.sort((a, b) => a - b);
 const mean = samples.reduce((a, b) => a + b, 0) / samples.length;
 const p95 = samples[Math.floor(samples.length * 0.95)] ?? Number.NaN;
 
-console.log(`prayer schedule: month of ${days.length} days computed and cached in ${coldMs.toFixed(1)} ms (${(coldMs / days.length).toFixed(2)} ms per day)`);
-console.log(`prayer schedule: warm day mean ${mean.toFixed(3)} ms, p95 ${p95.toFixed(3)} ms over ${samples.length} reads (target < ${WARM_TARGET_MS} ms)`);
+console.log(
+  `prayer schedule: month of ${days.length} days computed and cached in ${coldMs.toFixed(1)} ms (${(coldMs / days.length).toFixed(2)} ms per day)`,
+);
+console.log(
+  `prayer schedule: warm day mean ${mean.toFixed(3)} ms, p95 ${p95.toFixed(3)} ms over ${samples.length} reads (target < ${WARM_TARGET_MS} ms)`,
+);
 if (mean >= WARM_TARGET_MS) {
   console.error('prayer schedule: warm read misses its target');
   process.exitCode = 1;

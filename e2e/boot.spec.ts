@@ -16,7 +16,8 @@ test.describe('start-up', () => {
       const orientation = screen.orientation as ScreenOrientation & {
         lock: (o: string) => Promise<void>;
       };
-      orientation.lock = () => Promise.reject(new DOMException('not supported', 'NotSupportedError'));
+      orientation.lock = () =>
+        Promise.reject(new DOMException('not supported', 'NotSupportedError'));
     });
     await page.goto('/');
     await expect(page.getByRole('navigation')).toBeVisible();
@@ -28,14 +29,19 @@ test.describe('start-up', () => {
   }) => {
     await page.goto(brokenBuildUrl);
     const failure = page.getByTestId('bootstrap-failure');
-    await expect(failure.getByRole('heading', { name: 'Aplikasi belum dapat disiapkan' })).toBeVisible();
+    await expect(
+      failure.getByRole('heading', { name: 'Aplikasi belum dapat disiapkan' }),
+    ).toBeVisible();
     await expect(failure).toContainText(
       'Silakan tutup dan buka kembali aplikasi. Jika masalah berlanjut, hubungi tim pengembang.',
     );
     await expect(page.getByRole('navigation')).toHaveCount(0);
 
     await expect
-      .poll(async () => (await errorEvents(page)).filter((e) => e.tags?.operation === 'startup.bootstrap').length)
+      .poll(
+        async () =>
+          (await errorEvents(page)).filter((e) => e.tags?.operation === 'startup.bootstrap').length,
+      )
       .toBe(1);
     const events = await errorEvents(page);
     const bootstrap = events.filter((e) => e.tags?.operation === 'startup.bootstrap');
@@ -45,6 +51,8 @@ test.describe('start-up', () => {
     expect(events.filter((e) => e.tags?.operation === 'startup.after_required')).toHaveLength(0);
     // Nothing more arrives later.
     await page.waitForTimeout(1000);
-    expect((await errorEvents(page)).filter((e) => e.tags?.operation === 'startup.bootstrap')).toHaveLength(1);
+    expect(
+      (await errorEvents(page)).filter((e) => e.tags?.operation === 'startup.bootstrap'),
+    ).toHaveLength(1);
   });
 });

@@ -32,9 +32,27 @@ test.describe('with the location allowed', () => {
   test.use({ permissions: ['geolocation', 'notifications'] });
 
   const cases = [
-    { name: 'Jakarta', place: JAKARTA, zone: 'Asia/Jakarta', label: 'WIB', placeText: 'Jakarta, Kota Administrasi Jakarta Pusat' },
-    { name: 'Makassar', place: MAKASSAR, zone: 'Asia/Makassar', label: 'WITA', placeText: 'Makassar' },
-    { name: 'Jayapura', place: JAYAPURA, zone: 'Asia/Jayapura', label: 'WIT', placeText: 'Jayapura' },
+    {
+      name: 'Jakarta',
+      place: JAKARTA,
+      zone: 'Asia/Jakarta',
+      label: 'WIB',
+      placeText: 'Jakarta, Kota Administrasi Jakarta Pusat',
+    },
+    {
+      name: 'Makassar',
+      place: MAKASSAR,
+      zone: 'Asia/Makassar',
+      label: 'WITA',
+      placeText: 'Makassar',
+    },
+    {
+      name: 'Jayapura',
+      place: JAYAPURA,
+      zone: 'Asia/Jayapura',
+      label: 'WIT',
+      placeText: 'Jayapura',
+    },
   ];
   for (const c of cases) {
     test.describe(c.name, () => {
@@ -43,7 +61,12 @@ test.describe('with the location allowed', () => {
       test(`shows the times falakora computes, in ${c.label}`, async ({ page }) => {
         const schedule = await openSchedule(page, MORNING);
         await expect(schedule.place).toContainText(c.placeText);
-        const times = expectedTimes(c.place.latitude, c.place.longitude, { year: 2025, month: 3, day: 5 }, c.zone);
+        const times = expectedTimes(
+          c.place.latitude,
+          c.place.longitude,
+          { year: 2025, month: 3, day: 5 },
+          c.zone,
+        );
         await expect.poll(() => schedule.rowTimes()).toEqual(times);
         await expect(schedule.nextTime).toHaveText(new RegExp(`^\\d{2}:\\d{2} ${c.label}$`));
         await expect(schedule.gregorianDate).toHaveText('Rabu, 5 Maret 2025');
@@ -57,15 +80,28 @@ test.describe('with the location allowed', () => {
 
     test('ticks every second towards the next prayer', async ({ page }) => {
       const schedule = await openSchedule(page, MORNING);
-      const dzuhur = expectedTimes(JAKARTA.latitude, JAKARTA.longitude, { year: 2025, month: 3, day: 5 }, 'Asia/Jakarta')[4]!;
+      const dzuhur = expectedTimes(
+        JAKARTA.latitude,
+        JAKARTA.longitude,
+        { year: 2025, month: 3, day: 5 },
+        'Asia/Jakarta',
+      )[4]!;
       await expect(schedule.nextName).toHaveText('Dzuhur');
       await expect(schedule.nextTime).toHaveText(`${dzuhur} WIB`);
-      const dzuhurAt = expectedInstants(JAKARTA.latitude, JAKARTA.longitude, { year: 2025, month: 3, day: 5 })[4]!;
+      const dzuhurAt = expectedInstants(JAKARTA.latitude, JAKARTA.longitude, {
+        year: 2025,
+        month: 3,
+        day: 5,
+      })[4]!;
       const paused = new Date(MORNING.getTime() + 60_000);
       await page.clock.pauseAt(paused);
-      await expect(schedule.countdown).toHaveText(countdownText(dzuhurAt.getTime() - paused.getTime()));
+      await expect(schedule.countdown).toHaveText(
+        countdownText(dzuhurAt.getTime() - paused.getTime()),
+      );
       await page.clock.runFor(3_000);
-      await expect(schedule.countdown).toHaveText(countdownText(dzuhurAt.getTime() - paused.getTime() - 3_000));
+      await expect(schedule.countdown).toHaveText(
+        countdownText(dzuhurAt.getTime() - paused.getTime() - 3_000),
+      );
     });
   });
 
@@ -76,13 +112,18 @@ test.describe('with the location allowed', () => {
       const schedule = await openSchedule(page, MORNING);
       // At 10:00 WIB on the 5th: both reminders of each of the five prayers still ahead, today
       // from Dzuhur (code 2) on, and all five (codes 1 to 5) on the next two days.
-      const id = (day: number, code: number, kind: number) => 2025_03_00_00 + day * 100 + code * 10 + kind;
+      const id = (day: number, code: number, kind: number) =>
+        2025_03_00_00 + day * 100 + code * 10 + kind;
       const horizon = [5, 6, 7].flatMap((day) =>
-        [1, 2, 3, 4, 5].filter((code) => day > 5 || code >= 2).flatMap((code) => [id(day, code, 1), id(day, code, 2)]),
+        [1, 2, 3, 4, 5]
+          .filter((code) => day > 5 || code >= 2)
+          .flatMap((code) => [id(day, code, 1), id(day, code, 2)]),
       );
       const asharIds = horizon.filter((n) => Math.floor(n / 10) % 10 === 3);
       await expect.poll(() => pendingNotificationIds(page)).toEqual(horizon);
-      await expect(schedule.row('Ashar').getByRole('img', { name: 'Pengingat aktif' })).toBeVisible();
+      await expect(
+        schedule.row('Ashar').getByRole('img', { name: 'Pengingat aktif' }),
+      ).toBeVisible();
 
       await schedule.row('Ashar').tap();
       const mode = new PrayerModePageObject(page);
@@ -90,10 +131,14 @@ test.describe('with the location allowed', () => {
       await mode.choose('Tidak ada');
       await expect(mode.root.getByRole('radio', { name: 'Tidak ada' })).toBeChecked();
       // Ashar's go; the other prayers keep theirs.
-      await expect.poll(() => pendingNotificationIds(page)).toEqual(horizon.filter((n) => !asharIds.includes(n)));
+      await expect
+        .poll(() => pendingNotificationIds(page))
+        .toEqual(horizon.filter((n) => !asharIds.includes(n)));
 
       await mode.root.getByRole('button', { name: 'Kembali' }).tap();
-      await expect(schedule.row('Ashar').getByRole('img', { name: 'Pengingat mati' })).toBeVisible();
+      await expect(
+        schedule.row('Ashar').getByRole('img', { name: 'Pengingat mati' }),
+      ).toBeVisible();
     });
   });
 });
@@ -104,7 +149,12 @@ test.describe('with the location refused', () => {
   test('shows the default place and its times', async ({ page }) => {
     const schedule = await openSchedule(page, MORNING);
     await expect(schedule.place).toHaveText('Lokasi Default (Wirosa)');
-    const times = expectedTimes(DEFAULT_PLACE.latitude, DEFAULT_PLACE.longitude, { year: 2025, month: 3, day: 5 }, 'Asia/Jakarta');
+    const times = expectedTimes(
+      DEFAULT_PLACE.latitude,
+      DEFAULT_PLACE.longitude,
+      { year: 2025, month: 3, day: 5 },
+      'Asia/Jakarta',
+    );
     await expect.poll(() => schedule.rowTimes()).toEqual(times);
     await expect(schedule.nextTime).toHaveText(/ WIB$/);
     expect(PRAYER_ROW_NAMES).toHaveLength(times.length);
@@ -119,7 +169,12 @@ test.describe('with the device in another zone than the place', () => {
     const schedule = await openSchedule(page, new Date('2025-03-05T20:00:00Z'));
     await expect(schedule.place).toHaveText('Lokasi Default (Wirosa)');
     await expect(schedule.gregorianDate).toHaveText('Kamis, 6 Maret 2025');
-    const times = expectedTimes(DEFAULT_PLACE.latitude, DEFAULT_PLACE.longitude, { year: 2025, month: 3, day: 6 }, 'Asia/Jakarta');
+    const times = expectedTimes(
+      DEFAULT_PLACE.latitude,
+      DEFAULT_PLACE.longitude,
+      { year: 2025, month: 3, day: 6 },
+      'Asia/Jakarta',
+    );
     await expect.poll(() => schedule.rowTimes()).toEqual(times);
     // A Ramadan night: Imsak of today at the place comes next, and its row is marked.
     await expect(schedule.nextName).toHaveText('Imsak');

@@ -8,7 +8,9 @@ test.beforeEach(async ({ context }) => {
   await context.setGeolocation(JAKARTA);
 });
 
-test('orientation events turn the dial, and ten seconds of silence show the watchdog', async ({ page }) => {
+test('orientation events turn the dial, and ten seconds of silence show the watchdog', async ({
+  page,
+}) => {
   const qibla = new QiblaPageObject(page);
   await page.goto('/qibla');
   await expect(qibla.calibration).toBeVisible();

@@ -39,7 +39,9 @@ test.describe('tab shell', () => {
 
 test.describe('routes', () => {
   for (const path of ['/menu/buku-santri/section/0', '/notifications/bogus/7', '/no/such/page']) {
-    test(`${path} shows the error page, and "Kembali ke beranda" returns home`, async ({ page }) => {
+    test(`${path} shows the error page, and "Kembali ke beranda" returns home`, async ({
+      page,
+    }) => {
       const shell = new AppShellPage(page);
       const error = new RouteErrorPageObject(page);
       await page.goto(path);
@@ -56,7 +58,9 @@ test.describe('routes', () => {
 test('the theme mode survives a reload', async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
-  await page.evaluate(() => localStorage.setItem('kr.app_theme_mode', JSON.stringify({ t: 's', v: 'dark' })));
+  await page.evaluate(() =>
+    localStorage.setItem('kr.app_theme_mode', JSON.stringify({ t: 's', v: 'dark' })),
+  );
   await page.reload();
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
   await page.reload();

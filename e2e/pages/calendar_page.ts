@@ -35,7 +35,9 @@ export class CalendarPageObject {
 
   /** An event card by its title. */
   event(title: string): Locator {
-    return this.root.locator('.calendar-event').filter({ has: this.page.getByRole('heading', { name: title, exact: true }) });
+    return this.root
+      .locator('.calendar-event')
+      .filter({ has: this.page.getByRole('heading', { name: title, exact: true }) });
   }
 
   /** "12 Mar": the date box of an event card. */

@@ -1,11 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
-import {
-  CalculationMethod,
-  Coordinates,
-  PrayerTimes,
-} from 'falakora';
+import { CalculationMethod, Coordinates, PrayerTimes } from 'falakora';
 
-export const PRAYER_ROW_NAMES = ['Imsak', 'Subuh', 'Terbit', 'Dhuha', 'Dzuhur', 'Ashar', 'Maghrib', 'Isya'] as const;
+export const PRAYER_ROW_NAMES = [
+  'Imsak',
+  'Subuh',
+  'Terbit',
+  'Dhuha',
+  'Dzuhur',
+  'Ashar',
+  'Maghrib',
+  'Isya',
+] as const;
 
 /** The schedule page at "/schedule-prayer" on top of the root navigator. */
 export class PrayerSchedulePageObject {
@@ -57,7 +62,9 @@ export class PrayerModePageObject {
   constructor(readonly page: Page) {}
 
   get root(): Locator {
-    return this.page.locator('.root-entry:not(.root-entry--covered) [data-page="PrayerNotificationModePage"]');
+    return this.page.locator(
+      '.root-entry:not(.root-entry--covered) [data-page="PrayerNotificationModePage"]',
+    );
   }
 
   async choose(title: 'Tidak ada' | 'Senyap' | 'Notifikasi bawaan'): Promise<void> {
@@ -75,8 +82,18 @@ export function expectedInstants(latitude: number, longitude: number, day: Day):
 }
 
 /** The same as "HH:mm" in the zone. */
-export function expectedTimes(latitude: number, longitude: number, day: Day, zone: string): string[] {
-  const format = new Intl.DateTimeFormat('en-GB', { timeZone: zone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+export function expectedTimes(
+  latitude: number,
+  longitude: number,
+  day: Day,
+  zone: string,
+): string[] {
+  const format = new Intl.DateTimeFormat('en-GB', {
+    timeZone: zone,
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  });
   return expectedInstants(latitude, longitude, day).map((t) => format.format(t));
 }
 
@@ -100,7 +117,11 @@ export async function installClock(page: Page, time: Date): Promise<void> {
     const native = clockDate.prototype.constructor as DateConstructor;
     const wrapped = function (this: unknown, ...args: unknown[]) {
       if (!new.target) return clockDate();
-      return Reflect.construct(native, args.length === 0 ? [clockDate.now()] : args, new.target) as unknown;
+      return Reflect.construct(
+        native,
+        args.length === 0 ? [clockDate.now()] : args,
+        new.target,
+      ) as unknown;
     } as unknown as DateConstructor & { isFake: boolean };
     Object.defineProperty(wrapped, 'prototype', { value: native.prototype });
     wrapped.now = () => clockDate.now();

@@ -27,7 +27,14 @@ export class QiblaPageObject {
   /** What the device reports: an absolute orientation whose alpha turns counter-clockwise from north. */
   async orient(alpha: number): Promise<void> {
     await this.page.evaluate((a) => {
-      window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: a, beta: 0, gamma: 0, absolute: true }));
+      window.dispatchEvent(
+        new DeviceOrientationEvent('deviceorientationabsolute', {
+          alpha: a,
+          beta: 0,
+          gamma: 0,
+          absolute: true,
+        }),
+      );
     }, alpha);
   }
 
@@ -35,7 +42,9 @@ export class QiblaPageObject {
   async shownHeading(): Promise<number> {
     const turn = await this.root
       .getByTestId('qibla-dial')
-      .evaluate((el) => parseFloat((el as HTMLElement).style.getPropertyValue('--qibla-rose-turn')));
-    return (((-turn) % 360) + 360) % 360;
+      .evaluate((el) =>
+        parseFloat((el as HTMLElement).style.getPropertyValue('--qibla-rose-turn')),
+      );
+    return ((-turn % 360) + 360) % 360;
   }
 }

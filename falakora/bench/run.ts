@@ -33,7 +33,10 @@ function median(values: number[]): number {
 }
 
 // Places spread over Indonesia (6°N..11°S, 95°E..141°E).
-const places = Array.from({ length: PLACES }, (_, i) => new Coordinates(6 - ((i * 7919) % 1700) / 100, 95 + ((i * 104729) % 4600) / 100));
+const places = Array.from(
+  { length: PLACES },
+  (_, i) => new Coordinates(6 - ((i * 7919) % 1700) / 100, 95 + ((i * 104729) % 4600) / 100),
+);
 const parameters = CalculationMethod.indonesian.parameters.copyWith({ madhab: 'shafi' });
 const firstDay = daysFromCivil(YEAR, 1, 1);
 const daysInYear = daysFromCivil(YEAR + 1, 1, 1) - firstDay;
@@ -43,7 +46,8 @@ let sink = 0;
 function prayerYear(): number {
   const started = performance.now();
   for (const place of places) {
-    for (const day of yearDays) sink += new PrayerTimes(parameters, place, day).coordinates.latitude;
+    for (const day of yearDays)
+      sink += new PrayerTimes(parameters, place, day).coordinates.latitude;
   }
   return performance.now() - started;
 }
@@ -55,7 +59,10 @@ const grids: [CalendarDay, CalendarDay][] = Array.from({ length: MONTHS }, (_, i
   return [civilFromDays(first - weekday), civilFromDays(first - weekday + 41)];
 });
 
-async function calendarMonths(calendar: UnifiedCalendar, hijriMethod: HijriMethod): Promise<number> {
+async function calendarMonths(
+  calendar: UnifiedCalendar,
+  hijriMethod: HijriMethod,
+): Promise<number> {
   const options = { includeHijri: true, includeJavanese: true, hijriMethod };
   const started = performance.now();
   for (const [from, to] of grids) sink += (await calendar.resolveRange(from, to, options)).length;
@@ -89,7 +96,11 @@ class TableAnchorClient implements HijriAdjustmentClient {
     const { year: ty, month: tm, day: td } = to as CalendarDay;
     const low = daysFromCivil(fy, fm, fd) * 86_400_000;
     const high = daysFromCivil(ty, tm, td) * 86_400_000;
-    const records = this._anchors.filter((record) => record.officialGregorianDate.getTime() >= low && record.officialGregorianDate.getTime() <= high + 40 * 86_400_000);
+    const records = this._anchors.filter(
+      (record) =>
+        record.officialGregorianDate.getTime() >= low &&
+        record.officialGregorianDate.getTime() <= high + 40 * 86_400_000,
+    );
     return Promise.resolve({ statusCode: 200, records, etag: '"bench"' });
   }
 
@@ -117,13 +128,22 @@ async function main(): Promise<void> {
   const prayerUs = (prayerMs * 1000) / prayerOps;
 
   const local = new UnifiedCalendar(new HijriCalendar());
-  const official = UnifiedCalendar.withOfficialHijri(new TableAnchorClient(), new BoxHijriAnchorCache(new MapBox()), new BoxHijriAdjustmentCache());
+  const official = UnifiedCalendar.withOfficialHijri(
+    new TableAnchorClient(),
+    new BoxHijriAnchorCache(new MapBox()),
+    new BoxHijriAdjustmentCache(),
+  );
   // First pass fetches and caches the anchors of every grid; later passes answer from the cache.
   await calendarMonths(official, 'kemenagRiOfficial');
   await new Promise((resolve) => setTimeout(resolve, 50));
   const [sampleFrom, sampleTo] = grids[60]!;
-  const sample = await official.resolveRange(sampleFrom, sampleTo, { includeHijri: true, includeJavanese: true, hijriMethod: 'kemenagRiOfficial' });
-  if (!sample.every((day) => day.hijri?.meta.source === 'cache_anchor')) throw new Error('official ranges are not answered from the anchor cache');
+  const sample = await official.resolveRange(sampleFrom, sampleTo, {
+    includeHijri: true,
+    includeJavanese: true,
+    hijriMethod: 'kemenagRiOfficial',
+  });
+  if (!sample.every((day) => day.hijri?.meta.source === 'cache_anchor'))
+    throw new Error('official ranges are not answered from the anchor cache');
 
   const figures: [string, number][] = [];
   for (const [label, calendar, method] of [
@@ -138,13 +158,19 @@ async function main(): Promise<void> {
   }
 
   console.log(`node ${process.version}, median of ${RUNS} runs`);
-  console.log(`prayer times: ${PLACES} places x ${daysInYear} days = ${prayerOps} days in ${prayerMs.toFixed(1)} ms`);
+  console.log(
+    `prayer times: ${PLACES} places x ${daysInYear} days = ${prayerOps} days in ${prayerMs.toFixed(1)} ms`,
+  );
   console.log(`prayer times throughput: ${Math.round(prayerOps / (prayerMs / 1000))} days/s`);
-  console.log(`prayer times per day (PrayerTimes constructor): ${prayerUs.toFixed(2)} us (target < ${PRAYER_TARGET_US} us: ${prayerUs < PRAYER_TARGET_US ? 'met' : 'MISSED'})`);
+  console.log(
+    `prayer times per day (PrayerTimes constructor): ${prayerUs.toFixed(2)} us (target < ${PRAYER_TARGET_US} us: ${prayerUs < PRAYER_TARGET_US ? 'met' : 'MISSED'})`,
+  );
   for (const [label, ms] of figures) {
     const perRange = ms / MONTHS;
     console.log(`unified calendar ${label}: ${MONTHS} ranges of 42 days in ${ms.toFixed(2)} ms`);
-    console.log(`unified calendar ${label} throughput: ${Math.round(MONTHS / (ms / 1000))} ranges/s`);
+    console.log(
+      `unified calendar ${label} throughput: ${Math.round(MONTHS / (ms / 1000))} ranges/s`,
+    );
     console.log(
       `unified calendar ${label} per 42-day range: ${perRange.toFixed(4)} ms (target < ${RANGE_TARGET_MS} ms: ${perRange < RANGE_TARGET_MS ? 'met' : 'MISSED'})`,
     );

@@ -1,7 +1,12 @@
 // Public face of falakora: prayer times, Hijri (tabular, Umm al-Qura, official
 // anchors) and Javanese calendars, and the unified resolver of date ranges.
 
-export { civilFromDays, daysFromCivil, type CalendarDay, type DateInput } from './core/calendar_day.ts';
+export {
+  civilFromDays,
+  daysFromCivil,
+  type CalendarDay,
+  type DateInput,
+} from './core/calendar_day.ts';
 export { ArgumentError, FormatException, StateError, TimeoutException } from './core/errors.ts';
 export {
   altitudeOfCelestialBody,
@@ -50,17 +55,31 @@ export {
 } from './calendar_hijri/kemenag_official_hijri_provider.ts';
 export { AnchorResolver } from './calendar_hijri/resolver/anchor_resolver.ts';
 
-export type { FetchAbortSignal, FetchLike, FetchRequestInit, FetchResponseLike } from './calendar_hijri/adjustment/fetch_like.ts';
-export type { AnchorFetchResult, HijriAdjustmentClient } from './calendar_hijri/adjustment/hijri_adjustment_client.ts';
+export type {
+  FetchAbortSignal,
+  FetchLike,
+  FetchRequestInit,
+  FetchResponseLike,
+} from './calendar_hijri/adjustment/fetch_like.ts';
+export type {
+  AnchorFetchResult,
+  HijriAdjustmentClient,
+} from './calendar_hijri/adjustment/hijri_adjustment_client.ts';
 export type { HijriAnchorRecord } from './calendar_hijri/adjustment/hijri_anchor_record.ts';
 export {
   HttpHijriAdjustmentClient,
   type HttpHijriAdjustmentClientOptions,
 } from './calendar_hijri/adjustment/http_hijri_adjustment_client.ts';
 export { RetryPolicy, type RetryPolicyInit } from './calendar_hijri/adjustment/retry_policy.ts';
-export { AnchorCacheEntry, type HijriAnchorCache } from './calendar_hijri/adjustment/hijri_anchor_cache.ts';
+export {
+  AnchorCacheEntry,
+  type HijriAnchorCache,
+} from './calendar_hijri/adjustment/hijri_anchor_cache.ts';
 export { BoxHijriAnchorCache } from './calendar_hijri/adjustment/box_hijri_anchor_cache.ts';
-export { BoxHijriAdjustmentCache, type HijriAdjustmentCache } from './calendar_hijri/adjustment/hijri_adjustment_cache.ts';
+export {
+  BoxHijriAdjustmentCache,
+  type HijriAdjustmentCache,
+} from './calendar_hijri/adjustment/hijri_adjustment_cache.ts';
 export type { KeyValueBox } from './calendar_hijri/adjustment/key_value_box.ts';
 
 export { JavaneseCalendar, JavaneseDate, Pasaran } from './calendar_javanese/javanese_calendar.ts';

@@ -22,7 +22,8 @@ const { MONTH_STARTS, HIJRI_OFFSET } = require(`${PACKAGE}/dist/_lib/ummalqura.j
 const start = (FIRST_YEAR - 1) * 12 - HIJRI_OFFSET;
 const count = (LAST_YEAR - FIRST_YEAR + 1) * 12 + 1;
 const values = MONTH_STARTS.slice(start, start + count);
-if (start < 0 || values.length !== count) throw new Error(`expected ${count} values from index ${start}, got ${values.length}`);
+if (start < 0 || values.length !== count)
+  throw new Error(`expected ${count} values from index ${start}, got ${values.length}`);
 for (let i = 1; i < values.length; i++) {
   if (!(values[i]! > values[i - 1]!)) throw new Error(`table not ascending at index ${i}`);
 }
@@ -48,6 +49,12 @@ ${rows.join('\n')}
 ]);
 `;
 
-const target = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'calendar_hijri', 'umm_al_qura_table.generated.ts');
+const target = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'src',
+  'calendar_hijri',
+  'umm_al_qura_table.generated.ts',
+);
 writeFileSync(target, text);
 console.log(`wrote ${values.length} values to ${target}`);

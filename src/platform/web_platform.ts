@@ -20,7 +20,8 @@ export function createWebPlatform(win: Window = window) {
     launcher: createWebUrlLauncher(),
     errorTracking: createSentryErrorTrackingClient(),
     instanceLock: new WebSingleInstanceLock(win.navigator.locks),
-    createHttpClient: (options: HttpClientOptions): HttpClient => new FetchHttpClient(fetchFn, options),
+    createHttpClient: (options: HttpClientOptions): HttpClient =>
+      new FetchHttpClient(fetchFn, options),
     openPreferenceStore: () => Promise.resolve(new WebPreferenceStore(win.localStorage)),
     /** Resolves after the next frame has been painted. */
     afterFirstFrame: () =>

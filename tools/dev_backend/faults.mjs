@@ -27,7 +27,8 @@ export class Faults {
     if (!fault) return false;
     if (typeof fault.times === 'number' && fault.fired >= fault.times) return false;
     fault.fired += 1;
-    const headers = fault.retryAfter !== undefined ? { 'Retry-After': String(fault.retryAfter) } : {};
+    const headers =
+      fault.retryAfter !== undefined ? { 'Retry-After': String(fault.retryAfter) } : {};
     switch (fault.mode) {
       case 'timeout':
         return true; // the socket stays open without an answer
@@ -44,7 +45,13 @@ export class Faults {
         return true;
       default: {
         const status = Number(fault.mode ?? fault.status ?? 500);
-        portalFailure(res, status, fault.code ?? 'DEV_FAULT', fault.message ?? 'Gangguan uji.', headers);
+        portalFailure(
+          res,
+          status,
+          fault.code ?? 'DEV_FAULT',
+          fault.message ?? 'Gangguan uji.',
+          headers,
+        );
         return true;
       }
     }

@@ -2,7 +2,15 @@
 // Lighthouse mobile audit of the built app. Prints each figure.
 import { readdirSync, existsSync } from 'node:fs';
 import path from 'node:path';
-import { ensureChromium, ensureDependencies, log, root, run, runOrExit, startService } from './lib.mjs';
+import {
+  ensureChromium,
+  ensureDependencies,
+  log,
+  root,
+  run,
+  runOrExit,
+  startService,
+} from './lib.mjs';
 import { devBuildEnv } from './dev_env.mjs';
 
 ensureDependencies();
@@ -12,7 +20,11 @@ log('falakora benchmarks');
 if (run('npm', ['run', '--silent', 'bench', '-w', 'falakora']) !== 0) failed++;
 
 const benchDir = path.join(root, 'bench');
-const scripts = existsSync(benchDir) ? readdirSync(benchDir).filter((f) => /\.bench\.(ts|mjs)$/.test(f)).sort() : [];
+const scripts = existsSync(benchDir)
+  ? readdirSync(benchDir)
+      .filter((f) => /\.bench\.(ts|mjs)$/.test(f))
+      .sort()
+  : [];
 for (const script of scripts) {
   log(`bench/${script}`);
   if (run('node', ['node_modules/tsx/dist/cli.mjs', path.join('bench', script)]) !== 0) failed++;
@@ -25,14 +37,32 @@ if (!process.argv.includes('--no-lighthouse')) {
   const offset = Number(process.env.BENCH_PORT_OFFSET ?? 0);
   const port = 4273 + offset;
   const backendPort = 8789 + offset;
-  runOrExit('node', ['node_modules/vite/bin/vite.js', 'build', '--mode', 'loopback', '--outDir', 'dist-bench', '--logLevel', 'warn'], {
-    env: { ...process.env, ...devBuildEnv(backendPort) },
-  });
+  runOrExit(
+    'node',
+    [
+      'node_modules/vite/bin/vite.js',
+      'build',
+      '--mode',
+      'loopback',
+      '--outDir',
+      'dist-bench',
+      '--logLevel',
+      'warn',
+    ],
+    {
+      env: { ...process.env, ...devBuildEnv(backendPort) },
+    },
+  );
   const backend = await startService('backend', 'node', ['tools/dev_backend/server.mjs'], {
     env: { DEV_BACKEND_PORT: String(backendPort) },
     ready: 'dev backend on',
   });
-  const app = await startService('app', 'node', ['tools/scripts/static_server.mjs', 'dist-bench', String(port)], { ready: 'serving' });
+  const app = await startService(
+    'app',
+    'node',
+    ['tools/scripts/static_server.mjs', 'dist-bench', String(port)],
+    { ready: 'serving' },
+  );
   try {
     const code = run('node', ['tools/scripts/lighthouse.mjs', `http://127.0.0.1:${port}/`], {
       env: { ...process.env, CHROME_PATH: chromium },

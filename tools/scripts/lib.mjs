@@ -52,7 +52,9 @@ export function ensureChromium() {
     found = which('chromium');
   }
   if (!found) {
-    console.error('✗ chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+    console.error(
+      '✗ chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH',
+    );
     process.exit(1);
   }
   return found;
@@ -61,7 +63,11 @@ export function ensureChromium() {
 /** Starts a long-running child; resolves once `ready` text shows in its output. */
 export function startService(name, cmd, args, { env, ready, timeoutMs = 60000 } = {}) {
   return new Promise((resolve, reject) => {
-    const child = spawn(cmd, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(cmd, args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     const timer = setTimeout(() => reject(new Error(`${name} did not start in time`)), timeoutMs);
     const onData = (chunk) => {
       const text = chunk.toString();

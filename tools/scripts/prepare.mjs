@@ -11,7 +11,8 @@ function prepareContentData() {
   log('Packaged Quran data (mushaf pages and content database)');
   const chromium = ensureChromium();
   const sampleAudio =
-    process.env.CONTENT_DB_SAMPLE_AUDIO_BASE_URL ?? `http://127.0.0.1:${DEV_BACKEND_PORT}/assets/quran_audio`;
+    process.env.CONTENT_DB_SAMPLE_AUDIO_BASE_URL ??
+    `http://127.0.0.1:${DEV_BACKEND_PORT}/assets/quran_audio`;
   runOrExit('node', ['node_modules/tsx/dist/cli.mjs', 'tools/content_db/build_content_data.ts'], {
     cwd: root,
     env: { ...process.env, CHROMIUM_PATH: chromium, CONTENT_DB_SAMPLE_AUDIO_BASE_URL: sampleAudio },

@@ -8,20 +8,31 @@ await prepareGeneratedData();
 const appPort = Number(process.env.APP_PORT ?? 5173);
 
 log('Building the app against the local development back end');
-runOrExit('node', ['node_modules/vite/bin/vite.js', 'build', '--mode', 'loopback', '--outDir', 'dist-dev'], {
-  env: { ...process.env, ...devBuildEnv() },
-});
+runOrExit(
+  'node',
+  ['node_modules/vite/bin/vite.js', 'build', '--mode', 'loopback', '--outDir', 'dist-dev'],
+  {
+    env: { ...process.env, ...devBuildEnv() },
+  },
+);
 
 log('Starting the local development back end and the app');
 const backend = await startService('backend', 'node', ['tools/dev_backend/server.mjs'], {
   env: { DEV_BACKEND_PORT: String(DEV_BACKEND_PORT) },
   ready: 'dev backend on',
 });
-const app = await startService('app', 'node', ['tools/scripts/static_server.mjs', 'dist-dev', String(appPort)], {
-  ready: 'serving',
-});
+const app = await startService(
+  'app',
+  'node',
+  ['tools/scripts/static_server.mjs', 'dist-dev', String(appPort)],
+  {
+    ready: 'serving',
+  },
+);
 
-console.log(`\nKalimunta Ranuwa is running: open http://127.0.0.1:${appPort}/ (a phone-sized window works best). Ctrl+C stops it.`);
+console.log(
+  `\nKalimunta Ranuwa is running: open http://127.0.0.1:${appPort}/ (a phone-sized window works best). Ctrl+C stops it.`,
+);
 const stop = () => {
   backend.kill('SIGTERM');
   app.kill('SIGTERM');

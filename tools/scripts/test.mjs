@@ -48,7 +48,13 @@ log('Unit tests');
 const unitReport = path.join(reports, 'unit.json');
 step(
   'unit tests',
-  run('node', ['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]),
+  run('node', [
+    'node_modules/vitest/vitest.mjs',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${unitReport}`,
+  ]),
 );
 if (!countVitest(unitReport)) step('unit test report', 1);
 
@@ -59,7 +65,14 @@ for (const tz of ['UTC', 'Asia/Jakarta', 'Asia/Jayapura', 'America/New_York']) {
     `falakora tests (TZ=${tz})`,
     run(
       'node',
-      ['node_modules/vitest/vitest.mjs', 'run', 'falakora', '--reporter=dot', '--reporter=json', `--outputFile.json=${file}`],
+      [
+        'node_modules/vitest/vitest.mjs',
+        'run',
+        'falakora',
+        '--reporter=dot',
+        '--reporter=json',
+        `--outputFile.json=${file}`,
+      ],
       { env: { ...process.env, TZ: tz } },
     ),
   );
@@ -77,6 +90,7 @@ step(
 if (!countPlaywright(e2eReport)) step('browser test report', 1);
 
 const failedSteps = steps.filter((s) => !s.ok);
-if (failedSteps.length) console.error(`\nFailed steps: ${failedSteps.map((s) => s.name).join(', ')}`);
+if (failedSteps.length)
+  console.error(`\nFailed steps: ${failedSteps.map((s) => s.name).join(', ')}`);
 console.log(`\n${tally.passed} passed, ${tally.failed} failed, ${tally.skipped} skipped`);
 process.exit(failedSteps.length || tally.failed ? 1 : 0);

@@ -26,7 +26,9 @@ export class HijriCalendar {
     anchorCache: HijriAnchorCache,
     _adjustmentCache: HijriAdjustmentCache,
   ): HijriCalendar {
-    return new HijriCalendar(new KemenagOfficialHijriProvider({ client, anchorCache, fallback: new LocalHijriProvider() }));
+    return new HijriCalendar(
+      new KemenagOfficialHijriProvider({ client, anchorCache, fallback: new LocalHijriProvider() }),
+    );
   }
 
   /**
@@ -47,7 +49,9 @@ export class HijriCalendar {
   /** Official dates from `from` to `to` inclusive; provisional ones until anchors are cached. */
   fromGregorianOfficialRange(from: DateInput, to: DateInput): Promise<HijriDate[]> {
     if (this.officialProvider === undefined) {
-      return Promise.reject(new StateError('HijriCalendar.withOfficial(...) is required for official method'));
+      return Promise.reject(
+        new StateError('HijriCalendar.withOfficial(...) is required for official method'),
+      );
     }
     return this.officialProvider.fromGregorianRangeAsync(from, to);
   }

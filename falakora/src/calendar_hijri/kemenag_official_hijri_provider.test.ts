@@ -33,12 +33,24 @@ beforeEach(() => {
   provider = new KemenagOfficialHijriProvider({ client, anchorCache: cache, now: () => now });
 });
 
-function fill(from: string, to: string, records: readonly HijriAnchorRecord[], cachedAt = now, etagKey = rangeKey): void {
+function fill(
+  from: string,
+  to: string,
+  records: readonly HijriAnchorRecord[],
+  cachedAt = now,
+  etagKey = rangeKey,
+): void {
   for (let t = Date.parse(`${from}T00:00:00Z`); t <= Date.parse(`${to}T00:00:00Z`); t += DAY) {
     const date = new Date(t);
     cache.put(
       { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() },
-      new AnchorCacheEntry({ records, etag: '"e1"', etagKey, cachedAt: new Date(cachedAt), ttl: DAY }),
+      new AnchorCacheEntry({
+        records,
+        etag: '"e1"',
+        etagKey,
+        cachedAt: new Date(cachedAt),
+        ttl: DAY,
+      }),
     );
   }
   box.puts = 0;
@@ -56,7 +68,11 @@ describe('KemenagOfficialHijriProvider', () => {
     expect(dates).toHaveLength(42);
     expect(summary(dates, 0)).toBe('1445-8-15 cache_anchor official');
     expect(summary(dates, 16)).toBe('1445-9-1 cache_anchor official');
-    expect(dates[16]!.meta).toMatchObject({ isProvisional: false, authority: 'kemenag_ri', revision: 1 });
+    expect(dates[16]!.meta).toMatchObject({
+      isProvisional: false,
+      authority: 'kemenag_ri',
+      revision: 1,
+    });
     expect(dates[16]!.meta.anchorDate?.toISOString()).toBe('2024-03-12T00:00:00.000Z');
     await settle();
     expect(client.calls).toEqual([]);
@@ -68,7 +84,9 @@ describe('KemenagOfficialHijriProvider', () => {
     const dates = await provider.fromGregorianRangeAsync(gridFrom, gridTo);
     expect(summary(dates, 16)).toBe('1445-9-1 cache_anchor official');
     await settle();
-    expect(client.calls).toEqual([{ kind: 'range', from: '2024-01-21', to: '2024-04-06', etag: '"e1"' }]);
+    expect(client.calls).toEqual([
+      { kind: 'range', from: '2024-01-21', to: '2024-04-06', etag: '"e1"' },
+    ]);
     // the 304 re-stores the day's records, so the range is fresh again
     expect(box.puts).toBe(42);
     expect(cache.get(gridTo)?.isFresh(now)).toBe(true);
@@ -81,8 +99,14 @@ describe('KemenagOfficialHijriProvider', () => {
     fill('2024-02-25', '2024-04-05', anchors);
     client.rangeAnswers.push({ statusCode: 200, records: anchors, etag: '"e2"' });
     const first = await provider.fromGregorianRangeAsync(gridFrom, gridTo);
-    expect(first.every((date) => date.meta.isProvisional && date.meta.source === 'local_fallback')).toBe(true);
-    expect(first[16]!.meta).toEqual({ source: 'local_fallback', isProvisional: true, validationStatus: 'provisional' });
+    expect(
+      first.every((date) => date.meta.isProvisional && date.meta.source === 'local_fallback'),
+    ).toBe(true);
+    expect(first[16]!.meta).toEqual({
+      source: 'local_fallback',
+      isProvisional: true,
+      validationStatus: 'provisional',
+    });
     // the tabular calendar starts Ramadan on 11 March, a day before the official date
     expect(summary(first, 15)).toBe('1445-9-1 local_fallback provisional');
 
@@ -110,7 +134,10 @@ describe('KemenagOfficialHijriProvider', () => {
     await provider.fromGregorianRangeAsync(gridFrom, gridTo);
     await provider.fromGregorianRangeAsync(day('2024-03-31'), day('2024-05-11'));
     await settle();
-    expect(client.calls.map((call) => `${call.from}..${call.to}`)).toEqual(['2024-01-21..2024-04-06', '2024-02-25..2024-05-11']);
+    expect(client.calls.map((call) => `${call.from}..${call.to}`)).toEqual([
+      '2024-01-21..2024-04-06',
+      '2024-02-25..2024-05-11',
+    ]);
     release({ statusCode: 200, records: [] });
     await settle();
     await provider.fromGregorianRangeAsync(gridFrom, gridTo);
@@ -141,16 +168,37 @@ describe('KemenagOfficialHijriProvider', () => {
   });
 
   it('sends the stored ETag only for the request it belongs to', async () => {
-    fill('2024-02-25', '2024-04-06', anchors, now - 2 * DAY, 'anchors:2024-01-01:2024-02-01:kemenag_ri:national');
+    fill(
+      '2024-02-25',
+      '2024-04-06',
+      anchors,
+      now - 2 * DAY,
+      'anchors:2024-01-01:2024-02-01:kemenag_ri:national',
+    );
     await provider.fromGregorianRangeAsync(gridFrom, gridTo);
     await settle();
     expect(client.calls[0]!.etag).toBeUndefined();
   });
 
   it('asks for the latest anchors after an empty 200, and a 304 there marks the range fresh under the latest key', async () => {
-    fill('2024-02-25', '2024-04-06', [shaban, ramadan], now - 2 * DAY, 'anchors:latest:kemenag_ri:national');
+    fill(
+      '2024-02-25',
+      '2024-04-06',
+      [shaban, ramadan],
+      now - 2 * DAY,
+      'anchors:latest:kemenag_ri:national',
+    );
     // a later day already holds an anchor from another range; it must survive the touch
-    cache.put(gridTo, new AnchorCacheEntry({ records: anchors, etag: '"x"', etagKey: 'other', cachedAt: new Date(now - 2 * DAY), ttl: DAY }));
+    cache.put(
+      gridTo,
+      new AnchorCacheEntry({
+        records: anchors,
+        etag: '"x"',
+        etagKey: 'other',
+        cachedAt: new Date(now - 2 * DAY),
+        ttl: DAY,
+      }),
+    );
     client.rangeAnswers.push({ statusCode: 200, records: [] });
     client.latestAnswers.push({ statusCode: 304, records: [], etag: '"latest2"' });
     await provider.fromGregorianRangeAsync(gridFrom, gridTo);
@@ -160,7 +208,10 @@ describe('KemenagOfficialHijriProvider', () => {
       ['latest', '"e1"'],
     ]);
     const first = cache.get(gridFrom)!;
-    expect(first).toMatchObject({ etag: '"latest2"', etagKey: 'anchors:latest:kemenag_ri:national' });
+    expect(first).toMatchObject({
+      etag: '"latest2"',
+      etagKey: 'anchors:latest:kemenag_ri:national',
+    });
     expect(first.isFresh(now)).toBe(true);
     expect(first.records).toEqual([shaban, ramadan]);
     expect(cache.get(gridTo)!.records).toEqual(anchors);
@@ -171,17 +222,30 @@ describe('KemenagOfficialHijriProvider', () => {
     client.latestAnswers.push({ statusCode: 200, records: anchors, etag: '"l1"' });
     await provider.fromGregorianRangeAsync(gridFrom, gridTo);
     await settle();
-    expect(cache.get(gridFrom)).toMatchObject({ etag: '"l1"', etagKey: 'anchors:latest:kemenag_ri:national' });
+    expect(cache.get(gridFrom)).toMatchObject({
+      etag: '"l1"',
+      etagKey: 'anchors:latest:kemenag_ri:national',
+    });
     const dates = await provider.fromGregorianRangeAsync(gridFrom, gridTo);
     expect(dates[16]!.meta.source).toBe('cache_anchor');
   });
 
   it('merges records per authority, scope and date: the better revision stays in its place', async () => {
-    const revised = anchor('2024-03-12', 1445, 9, { revision: 2, publishedAt: new Date('2024-03-11T12:00:00Z') });
+    const revised = anchor('2024-03-12', 1445, 9, {
+      revision: 2,
+      publishedAt: new Date('2024-03-11T12:00:00Z'),
+    });
     fill('2024-02-25', '2024-04-06', [shaban, revised, shawwal], now - 2 * DAY);
     const older = anchor('2024-03-12', 1445, 9, { revision: 1, notes: 'older' });
-    const republished = anchor('2024-03-12', 1445, 9, { revision: 2, publishedAt: new Date('2024-03-11T13:00:00Z'), notes: 'republished' });
-    client.rangeAnswers.push({ statusCode: 200, records: [older, shaban, shawwal] }, { statusCode: 200, records: [republished, shaban, shawwal] });
+    const republished = anchor('2024-03-12', 1445, 9, {
+      revision: 2,
+      publishedAt: new Date('2024-03-11T13:00:00Z'),
+      notes: 'republished',
+    });
+    client.rangeAnswers.push(
+      { statusCode: 200, records: [older, shaban, shawwal] },
+      { statusCode: 200, records: [republished, shaban, shawwal] },
+    );
 
     await provider.fromGregorianRangeAsync(gridFrom, gridTo);
     await settle();
@@ -194,7 +258,9 @@ describe('KemenagOfficialHijriProvider', () => {
   });
 
   it('rejects a range that ends before it starts', async () => {
-    await expect(provider.fromGregorianRangeAsync(day('2024-03-02'), day('2024-03-01'))).rejects.toThrow(
+    await expect(
+      provider.fromGregorianRangeAsync(day('2024-03-02'), day('2024-03-01')),
+    ).rejects.toThrow(
       new ArgumentError('must be on or after from', 'to', new Date(Date.UTC(2024, 2, 1))),
     );
   });
@@ -203,7 +269,11 @@ describe('KemenagOfficialHijriProvider', () => {
 describe('isContinuous', () => {
   const date = (text: string) => {
     const [year, month, dayOfMonth] = text.split('-').map(Number) as [number, number, number];
-    return new HijriDate(year, month, dayOfMonth, { source: 'anchor_resolved', isProvisional: false, validationStatus: 'official' });
+    return new HijriDate(year, month, dayOfMonth, {
+      source: 'anchor_resolved',
+      isProvisional: false,
+      validationStatus: 'official',
+    });
   };
 
   it.each([

@@ -1,4 +1,10 @@
-import { civilFromDays, dayNumberOf, isoCalendarDate, utcMidnight, type DateInput } from '../core/calendar_day.ts';
+import {
+  civilFromDays,
+  dayNumberOf,
+  isoCalendarDate,
+  utcMidnight,
+  type DateInput,
+} from '../core/calendar_day.ts';
 import { ArgumentError, StateError } from '../core/errors.ts';
 import type { HijriAdjustmentClient } from './adjustment/hijri_adjustment_client.ts';
 import { AnchorCacheEntry, type HijriAnchorCache } from './adjustment/hijri_anchor_cache.ts';
@@ -58,7 +64,8 @@ export class KemenagOfficialHijriProvider {
   private _fromGregorianRange(first: number, last: number): HijriDate[] {
     if (last < first) throw new ArgumentError('must be on or after from', 'to', utcMidnight(last));
     const cached = this._resolveRangeFromCache(first, last);
-    if (cached === undefined || this._rangeNeedsRefresh(first, last)) this._scheduleRangeRefresh(first, last);
+    if (cached === undefined || this._rangeNeedsRefresh(first, last))
+      this._scheduleRangeRefresh(first, last);
     return cached ?? this._localFallbackRange(first, last);
   }
 
@@ -86,7 +93,11 @@ export class KemenagOfficialHijriProvider {
   private _localFallbackRange(first: number, last: number): HijriDate[] {
     const dates: HijriDate[] = [];
     for (let day = first; day <= last; day++) {
-      dates.push(this.fallback.fromGregorian(civilFromDays(day), 'calculatedLocal').withMeta(localFallbackMeta));
+      dates.push(
+        this.fallback
+          .fromGregorian(civilFromDays(day), 'calculatedLocal')
+          .withMeta(localFallbackMeta),
+      );
     }
     return dates;
   }
@@ -145,12 +156,16 @@ export class KemenagOfficialHijriProvider {
     for (let day = first; day <= last; day++) {
       const date = this.resolver.resolveDay(day, records);
       if (date === undefined) {
-        throw new StateError(`Official anchor response does not cover the full range ${this._rangeText(first, last)}.`);
+        throw new StateError(
+          `Official anchor response does not cover the full range ${this._rangeText(first, last)}.`,
+        );
       }
       resolved.push(date);
     }
     if (!isContinuous(resolved)) {
-      throw new StateError(`Official anchor response is not continuous for range ${this._rangeText(first, last)}.`);
+      throw new StateError(
+        `Official anchor response is not continuous for range ${this._rangeText(first, last)}.`,
+      );
     }
     for (let day = first; day <= last; day++) this._putAnchorRecords(day, records, etag, storeKey);
   }
@@ -167,7 +182,8 @@ export class KemenagOfficialHijriProvider {
     etag: string | undefined,
     etagKey: string,
   ): void {
-    for (let day = first; day <= last; day++) this._putAnchorRecords(day, source.records, etag, etagKey);
+    for (let day = first; day <= last; day++)
+      this._putAnchorRecords(day, source.records, etag, etagKey);
   }
 
   /** Merges the new records into the day's, keyed by authority, scope and date; the better revision stays in place. */
@@ -186,14 +202,21 @@ export class KemenagOfficialHijriProvider {
       if (
         current === undefined ||
         record.revision > current.revision ||
-        (record.revision === current.revision && record.publishedAt.getTime() > current.publishedAt.getTime())
+        (record.revision === current.revision &&
+          record.publishedAt.getTime() > current.publishedAt.getTime())
       ) {
         merged.set(key, record);
       }
     }
     this.anchorCache.put(
       date,
-      new AnchorCacheEntry({ records: [...merged.values()], etag, etagKey, cachedAt: new Date(this._now()), ttl: this.ttl }),
+      new AnchorCacheEntry({
+        records: [...merged.values()],
+        etag,
+        etagKey,
+        cachedAt: new Date(this._now()),
+        ttl: this.ttl,
+      }),
     );
   }
 
@@ -223,10 +246,21 @@ export function isContinuous(dates: readonly HijriDate[]): boolean {
   for (let i = 1; i < dates.length; i++) {
     const previous = dates[i - 1]!;
     const current = dates[i]!;
-    if (current.year === previous.year && current.month === previous.month && current.day === previous.day + 1) continue;
+    if (
+      current.year === previous.year &&
+      current.month === previous.month &&
+      current.day === previous.day + 1
+    )
+      continue;
     const nextMonth = previous.month === 12 ? 1 : previous.month + 1;
     const nextYear = previous.month === 12 ? previous.year + 1 : previous.year;
-    if (previous.day > 28 && current.day === 1 && current.month === nextMonth && current.year === nextYear) continue;
+    if (
+      previous.day > 28 &&
+      current.day === 1 &&
+      current.month === nextMonth &&
+      current.year === nextYear
+    )
+      continue;
     return false;
   }
   return true;

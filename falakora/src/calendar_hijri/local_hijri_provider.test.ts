@@ -19,7 +19,11 @@ describe('LocalHijriProvider', () => {
       year,
       month,
       day,
-      meta: { source: 'local_calculated_civil', isProvisional: false, validationStatus: 'official' },
+      meta: {
+        source: 'local_calculated_civil',
+        isProvisional: false,
+        validationStatus: 'official',
+      },
     });
   });
 
@@ -31,7 +35,9 @@ describe('LocalHijriProvider', () => {
 
   it('reads the calendar fields as they read on the value given', () => {
     expect(provider.fromGregorian(new Date(2024, 2, 11, 0, 5), 'calculatedLocal').day).toBe(1);
-    expect(provider.fromGregorian(wallClock(2024, 3, 11, 0, 5, 9 * 60), 'calculatedLocal').day).toBe(1);
+    expect(
+      provider.fromGregorian(wallClock(2024, 3, 11, 0, 5, 9 * 60), 'calculatedLocal').day,
+    ).toBe(1);
   });
 
   it('agrees with the Intl islamic-civil calendar (Friday epoch) from 1800 to 2200', () => {
@@ -45,12 +51,20 @@ describe('LocalHijriProvider', () => {
     const mismatches: string[] = [];
     const first = daysFromCivil(1800, 1, 1);
     const last = daysFromCivil(2200, 12, 31);
-    for (let day = first; day <= last; day += day >= daysFromCivil(2020, 1, 1) && day <= daysFromCivil(2035, 1, 1) ? 1 : 5) {
-      const parts = Object.fromEntries(format.formatToParts(new Date(day * 86_400_000)).map((part) => [part.type, part.value]));
+    for (
+      let day = first;
+      day <= last;
+      day += day >= daysFromCivil(2020, 1, 1) && day <= daysFromCivil(2035, 1, 1) ? 1 : 5
+    ) {
+      const parts = Object.fromEntries(
+        format.formatToParts(new Date(day * 86_400_000)).map((part) => [part.type, part.value]),
+      );
       const expected = [Number.parseInt(parts.year!, 10), Number(parts.month), Number(parts.day)];
       const date = provider.fromGregorian(civilFromDays(day), 'calculatedLocal');
       if (date.year !== expected[0] || date.month !== expected[1] || date.day !== expected[2]) {
-        mismatches.push(`${JSON.stringify(civilFromDays(day))}: ${date.year}-${date.month}-${date.day} vs ${expected.join('-')}`);
+        mismatches.push(
+          `${JSON.stringify(civilFromDays(day))}: ${date.year}-${date.month}-${date.day} vs ${expected.join('-')}`,
+        );
       }
     }
     expect(mismatches.slice(0, 5)).toEqual([]);

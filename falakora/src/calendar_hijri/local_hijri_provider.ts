@@ -12,9 +12,14 @@ import type { HijriProvider } from './hijri_provider.ts';
 export class LocalHijriProvider implements HijriProvider {
   fromGregorian(date: DateInput, method: HijriMethod): HijriDate {
     if (method !== 'calculatedLocal') {
-      throw new ArgumentError(`Unsupported method for LocalHijriProvider: ${hijriMethodText(method)}`);
+      throw new ArgumentError(
+        `Unsupported method for LocalHijriProvider: ${hijriMethodText(method)}`,
+      );
     }
-    const [year, month, day] = date instanceof Date ? [date.getFullYear(), date.getMonth() + 1, date.getDate()] : [date.year, date.month, date.day];
+    const [year, month, day] =
+      date instanceof Date
+        ? [date.getFullYear(), date.getMonth() + 1, date.getDate()]
+        : [date.year, date.month, date.day];
     if (!Number.isSafeInteger(year) || !Number.isSafeInteger(month) || !Number.isSafeInteger(day)) {
       throw new ArgumentError('Invalid date', undefined, date);
     }
@@ -31,7 +36,13 @@ export function tabularHijriFromCivil(year: number, month: number, day: number):
   const a = div(14 - month, 12);
   const y = year + 4800 - a;
   let l =
-    div(1685 - ((14 - month) % 12) * 153, 5) + day + 365 * y + div(y, 4) + div(y, 400) - div(y, 100) - 1969853;
+    div(1685 - ((14 - month) % 12) * 153, 5) +
+    day +
+    365 * y +
+    div(y, 4) +
+    div(y, 400) -
+    div(y, 100) -
+    1969853;
   const n = div(l - 1, 10631);
   l = l - 10631 * n + 354;
   const j = div(10985 - l, 5316) * div(50 * l, 17719) + div(l, 5670) * div(43 * l, 15238);

@@ -56,22 +56,36 @@ describe('UmmAlQuraProvider', () => {
   });
 
   it.each([
-    [{ year: 1937, month: 3, day: 13 }, 'Date 1937-03-13T00:00:00.000Z is outside Umm al-Qura supported range'],
-    [new Date(Date.UTC(2077, 10, 17)), 'Date 2077-11-17T00:00:00.000Z is outside Umm al-Qura supported range'],
+    [
+      { year: 1937, month: 3, day: 13 },
+      'Date 1937-03-13T00:00:00.000Z is outside Umm al-Qura supported range',
+    ],
+    [
+      new Date(Date.UTC(2077, 10, 17)),
+      'Date 2077-11-17T00:00:00.000Z is outside Umm al-Qura supported range',
+    ],
   ])('raises a RangeError outside the table (%j)', (date, message) => {
     expect(() => provider.fromGregorian(date, 'ummAlQura')).toThrow(new RangeError(message));
   });
 
   it('rejects the other methods', () => {
-    expect(() => provider.fromGregorian({ year: 2024, month: 3, day: 11 }, 'calculatedLocal')).toThrow(
+    expect(() =>
+      provider.fromGregorian({ year: 2024, month: 3, day: 11 }, 'calculatedLocal'),
+    ).toThrow(
       new ArgumentError('Unsupported method for UmmAlQuraProvider: HijriMethod.calculatedLocal'),
     );
   });
 
   it('takes a Date as an instant in UTC: just after midnight east of UTC is the previous day', () => {
     const justAfterMidnightWib = new Date(Date.UTC(2024, 2, 10, 17, 30));
-    expect(provider.fromGregorian(justAfterMidnightWib, 'ummAlQura')).toMatchObject({ month: 8, day: 29 });
-    expect(provider.fromGregorian(new Date(Date.UTC(2024, 2, 11)), 'ummAlQura')).toMatchObject({ month: 9, day: 1 });
+    expect(provider.fromGregorian(justAfterMidnightWib, 'ummAlQura')).toMatchObject({
+      month: 8,
+      day: 29,
+    });
+    expect(provider.fromGregorian(new Date(Date.UTC(2024, 2, 11)), 'ummAlQura')).toMatchObject({
+      month: 9,
+      day: 1,
+    });
   });
 
   it('agrees day by day with the hijri-converter lookup over the whole table', () => {
@@ -81,7 +95,11 @@ describe('UmmAlQuraProvider', () => {
       const date = civilFromDays(day);
       const expected = gregorianToHijri(date);
       const actual = provider.fromGregorian(date, 'ummAlQura');
-      if (actual.year !== expected.year || actual.month !== expected.month || actual.day !== expected.day) {
+      if (
+        actual.year !== expected.year ||
+        actual.month !== expected.month ||
+        actual.day !== expected.day
+      ) {
         mismatches.push(JSON.stringify(date));
       }
     }

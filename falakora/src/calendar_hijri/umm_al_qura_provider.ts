@@ -13,7 +13,9 @@ export class UmmAlQuraProvider implements HijriProvider {
   /** A Date is taken as an instant and read in UTC; a `CalendarDay` by its fields. */
   fromGregorian(date: DateInput, method: HijriMethod): HijriDate {
     if (method !== 'ummAlQura') {
-      throw new ArgumentError(`Unsupported method for UmmAlQuraProvider: ${hijriMethodText(method)}`);
+      throw new ArgumentError(
+        `Unsupported method for UmmAlQuraProvider: ${hijriMethodText(method)}`,
+      );
     }
     let year: number;
     let month: number;
@@ -57,7 +59,8 @@ export class UmmAlQuraProvider implements HijriProvider {
 }
 
 function describeDate(date: DateInput): string {
-  if (date instanceof Date) return Number.isNaN(date.getTime()) ? 'Invalid Date' : date.toISOString();
+  if (date instanceof Date)
+    return Number.isNaN(date.getTime()) ? 'Invalid Date' : date.toISOString();
   const pad = (value: number, width: number): string => String(value).padStart(width, '0');
   return `${pad(date.year, 4)}-${pad(date.month, 2)}-${pad(date.day, 2)}T00:00:00.000Z`;
 }

@@ -15,7 +15,9 @@ export class JavaneseDate {
   constructor(readonly pasaran: Pasaran) {}
 }
 
-const CYCLE: readonly JavaneseDate[] = Object.freeze(Object.values(Pasaran).map((pasaran) => Object.freeze(new JavaneseDate(pasaran))));
+const CYCLE: readonly JavaneseDate[] = Object.freeze(
+  Object.values(Pasaran).map((pasaran) => Object.freeze(new JavaneseDate(pasaran))),
+);
 /** 1 January 2024, a pahing day. */
 const ANCHOR_DAY = daysFromCivil(2024, 1, 1);
 

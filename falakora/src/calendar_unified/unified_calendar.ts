@@ -6,7 +6,11 @@ import type { HijriAnchorCache } from '../calendar_hijri/adjustment/hijri_anchor
 import { HijriCalendar } from '../calendar_hijri/hijri_calendar.ts';
 import type { HijriDate } from '../calendar_hijri/hijri_date.ts';
 import type { HijriMethod } from '../calendar_hijri/hijri_method.ts';
-import { javaneseCalendar, type JavaneseCalendar, type JavaneseDate } from '../calendar_javanese/javanese_calendar.ts';
+import {
+  javaneseCalendar,
+  type JavaneseCalendar,
+  type JavaneseDate,
+} from '../calendar_javanese/javanese_calendar.ts';
 
 export interface CalendarResolveOptions {
   readonly includeHijri: boolean;
@@ -44,7 +48,11 @@ export class UnifiedCalendar {
    * One record per day from `from` to `to` inclusive. Both are reduced to their
    * calendar day first (see `DateInput`); the days are then stepped as UTC days.
    */
-  async resolveRange(from: DateInput, to: DateInput, options: CalendarResolveOptions): Promise<UnifiedCalendarDate[]> {
+  async resolveRange(
+    from: DateInput,
+    to: DateInput,
+    options: CalendarResolveOptions,
+  ): Promise<UnifiedCalendarDate[]> {
     const first = dayNumberOf(from);
     const last = dayNumberOf(to);
     if (last < first) throw new ArgumentError('must be on or after from', 'to', utcMidnight(last));
@@ -53,7 +61,10 @@ export class UnifiedCalendar {
     let hijri: readonly HijriDate[] | undefined;
     if (options.includeHijri) {
       if (options.hijriMethod === 'kemenagRiOfficial') {
-        hijri = await this.hijriCalendar.fromGregorianOfficialRange(civilFromDays(first), civilFromDays(last));
+        hijri = await this.hijriCalendar.fromGregorianOfficialRange(
+          civilFromDays(first),
+          civilFromDays(last),
+        );
       } else {
         const dates: HijriDate[] = [];
         for (let day = first; day <= last; day++) {

@@ -71,17 +71,22 @@ const solarFixtures = [
 ];
 
 describe('SolarCoordinates', () => {
-  it.each(solarFixtures)('matches $source within $tolerance°', ({ jd, rightAscension, declination, tolerance }) => {
-    const sun = new SolarCoordinates(jd);
-    expect(Math.abs(sun.rightAscension - rightAscension)).toBeLessThan(tolerance);
-    expect(Math.abs(sun.declination - declination)).toBeLessThan(tolerance);
-  });
+  it.each(solarFixtures)(
+    'matches $source within $tolerance°',
+    ({ jd, rightAscension, declination, tolerance }) => {
+      const sun = new SolarCoordinates(jd);
+      expect(Math.abs(sun.rightAscension - rightAscension)).toBeLessThan(tolerance);
+      expect(Math.abs(sun.declination - declination)).toBeLessThan(tolerance);
+    },
+  );
 
   it('gives the sidereal time of Meeus example 12.a (1987 Apr 10, 0h UT)', () => {
     const jd = 2446895.5;
     // mean 13h10m46.3668s, apparent 13h10m46.1351s; tolerance 1e-6° and 2e-4° (low-precision nutation)
     expect(Math.abs(meanSiderealTime(julianCentury(jd)) - 197.693195)).toBeLessThan(1e-6);
-    expect(Math.abs(unwindAngle(new SolarCoordinates(jd).apparentSiderealTime) - 197.6922296)).toBeLessThan(2e-4);
+    expect(
+      Math.abs(unwindAngle(new SolarCoordinates(jd).apparentSiderealTime) - 197.6922296),
+    ).toBeLessThan(2e-4);
   });
 
   it('keeps the right ascension within 0..360', () => {
@@ -115,9 +120,14 @@ describe('TimeComponents', () => {
 
 describe('SolarTime', () => {
   it('puts an Indonesian sunrise before 0h UTC, on the previous UTC day', () => {
-    const solar = new SolarTime({ year: 2024, month: 3, day: 11 }, new Coordinates(-6.5714, 110.6771));
+    const solar = new SolarTime(
+      { year: 2024, month: 3, day: 11 },
+      new Coordinates(-6.5714, 110.6771),
+    );
     expect(solar.sunrise).toBeLessThan(0);
-    expect(new TimeComponents(solar.sunrise).utcDate(2024, 3, 11).toISOString()).toBe('2024-03-10T22:42:16.000Z');
+    expect(new TimeComponents(solar.sunrise).utcDate(2024, 3, 11).toISOString()).toBe(
+      '2024-03-10T22:42:16.000Z',
+    );
   });
 
   it.each([
@@ -125,18 +135,31 @@ describe('SolarTime', () => {
     ['midnight sun', 78.22, 15.65, { year: 2024, month: 6, day: 21 }],
     ['north pole', 90, 0, { year: 2024, month: 3, day: 20 }],
     ['south pole', -90, 0, { year: 2024, month: 6, day: 21 }],
-  ])('yields finite hours where the sun misses the altitude (%s)', (_name, latitude, longitude, date) => {
-    const solar = new SolarTime(date, new Coordinates(latitude, longitude));
-    for (const hours of [solar.sunrise, solar.sunset, solar.transit, solar.hourAngle(-18, true), solar.hourAngle(-20, false), solar.afternoon(1)]) {
-      expect(Number.isFinite(hours)).toBe(true);
-      expect(Math.abs(hours)).toBeLessThan(48);
-    }
-  });
+  ])(
+    'yields finite hours where the sun misses the altitude (%s)',
+    (_name, latitude, longitude, date) => {
+      const solar = new SolarTime(date, new Coordinates(latitude, longitude));
+      for (const hours of [
+        solar.sunrise,
+        solar.sunset,
+        solar.transit,
+        solar.hourAngle(-18, true),
+        solar.hourAngle(-20, false),
+        solar.afternoon(1),
+      ]) {
+        expect(Number.isFinite(hours)).toBe(true);
+        expect(Math.abs(hours)).toBeLessThan(48);
+      }
+    },
+  );
 
   it('answers the closest approach when there is no solution', () => {
     const coordinates = new Coordinates(60, 0);
     // sun always above -20° (c < -1): half a day from the transit; always below +80° (c > 1): the transit
-    expect(correctedHourAngle(0.5, -20, coordinates, false, 0, 0, 0, 0, 23, 23, 23)).toBeCloseTo(0, 12);
+    expect(correctedHourAngle(0.5, -20, coordinates, false, 0, 0, 0, 0, 23, 23, 23)).toBeCloseTo(
+      0,
+      12,
+    );
     expect(correctedHourAngle(0.5, 80, coordinates, true, 0, 0, 0, 0, 0, 0, 0)).toBeCloseTo(12, 12);
   });
 });

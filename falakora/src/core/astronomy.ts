@@ -40,11 +40,17 @@ export function interpolateAngles(y2: number, y1: number, y3: number, n: number)
   return y2 + (n / 2) * (a + b + n * c);
 }
 
-export function altitudeOfCelestialBody(latitude: number, declination: number, localHourAngle: number): number {
+export function altitudeOfCelestialBody(
+  latitude: number,
+  declination: number,
+  localHourAngle: number,
+): number {
   const phi = degreesToRadians(latitude);
   const delta = degreesToRadians(declination);
   const h = degreesToRadians(localHourAngle);
-  return radiansToDegrees(Math.asin(Math.sin(phi) * Math.sin(delta) + Math.cos(phi) * Math.cos(delta) * Math.cos(h)));
+  return radiansToDegrees(
+    Math.asin(Math.sin(phi) * Math.sin(delta) + Math.cos(phi) * Math.cos(delta) * Math.cos(h)),
+  );
 }
 
 /** Julian day at 0h of a Gregorian date (Meeus 7.1). */
@@ -57,7 +63,9 @@ export function julianDay(year: number, month: number, day: number): number {
   }
   const a = Math.trunc(y / 100);
   const b = Math.trunc(a / 4);
-  return Math.trunc(365.25 * (y + 4716)) + Math.trunc(30.6001 * (m + 1)) + day + (2 - a + b) - 1524.5;
+  return (
+    Math.trunc(365.25 * (y + 4716)) + Math.trunc(30.6001 * (m + 1)) + day + (2 - a + b) - 1524.5
+  );
 }
 
 export function julianCentury(jd: number): number {
@@ -105,11 +113,19 @@ export function apparentSolarLongitude(t: number, meanLongitude: number): number
 
 export function meanSiderealTime(t: number): number {
   const daysSinceJ2000 = 36525 * t;
-  const theta = 280.46061837 + 360.98564736629 * daysSinceJ2000 + 0.000387933 * (t * t) - (t * t * t) / 38710000;
+  const theta =
+    280.46061837 +
+    360.98564736629 * daysSinceJ2000 +
+    0.000387933 * (t * t) -
+    (t * t * t) / 38710000;
   return unwindAngle(theta);
 }
 
-export function nutationInLongitude(solarLongitude: number, lunarLongitude: number, ascendingNode: number): number {
+export function nutationInLongitude(
+  solarLongitude: number,
+  lunarLongitude: number,
+  ascendingNode: number,
+): number {
   const term1 = -0.0047777777777777775 * Math.sin(degreesToRadians(ascendingNode));
   const term2 = 0.00036666666666666667 * Math.sin(2 * degreesToRadians(solarLongitude));
   const term3 = 0.0000638888888888889 * Math.sin(2 * degreesToRadians(lunarLongitude));
@@ -117,7 +133,11 @@ export function nutationInLongitude(solarLongitude: number, lunarLongitude: numb
   return term1 - term2 - term3 + term4;
 }
 
-export function nutationInObliquity(solarLongitude: number, lunarLongitude: number, ascendingNode: number): number {
+export function nutationInObliquity(
+  solarLongitude: number,
+  lunarLongitude: number,
+  ascendingNode: number,
+): number {
   const term1 = 0.0025555555555555553 * Math.cos(degreesToRadians(ascendingNode));
   const term2 = 0.00015833333333333332 * Math.cos(2 * degreesToRadians(solarLongitude));
   const term3 = 0.00002777777777777778 * Math.cos(2 * degreesToRadians(lunarLongitude));
@@ -133,7 +153,11 @@ export function apparentObliquityOfTheEcliptic(t: number, meanObliquity: number)
   return meanObliquity + 0.00256 * Math.cos(degreesToRadians(125.04 - 1934.136 * t));
 }
 
-export function approximateTransit(longitude: number, siderealTime: number, rightAscension: number): number {
+export function approximateTransit(
+  longitude: number,
+  siderealTime: number,
+  rightAscension: number,
+): number {
   const x = (rightAscension - longitude - siderealTime) / 360;
   return x - Math.floor(x);
 }
@@ -147,7 +171,9 @@ export function correctedTransit(
   nextRightAscension: number,
 ): number {
   const theta = unwindAngle(siderealTime + 360.985647 * m0);
-  const alpha = unwindAngle(interpolateAngles(rightAscension, previousRightAscension, nextRightAscension, m0));
+  const alpha = unwindAngle(
+    interpolateAngles(rightAscension, previousRightAscension, nextRightAscension, m0),
+  );
   const h = quadrantShiftAngle(theta + longitude - alpha);
   return (m0 - h / 360) * 24;
 }
@@ -166,7 +192,9 @@ export function correctedHourAngle(
   nextDeclination: number,
 ): number {
   const latitude = coordinates.latitude;
-  const term1 = Math.sin(degreesToRadians(h0)) - Math.sin(degreesToRadians(latitude)) * Math.sin(degreesToRadians(declination));
+  const term1 =
+    Math.sin(degreesToRadians(h0)) -
+    Math.sin(degreesToRadians(latitude)) * Math.sin(degreesToRadians(declination));
   const term2 = Math.cos(degreesToRadians(latitude)) * Math.cos(degreesToRadians(declination));
   const c = term1 / term2;
   if (!(c >= -1 && c <= 1)) {
@@ -179,12 +207,18 @@ export function correctedHourAngle(
   const hourAngle0 = radiansToDegrees(Math.acos(c));
   const m = afterTransit ? m0 + hourAngle0 / 360 : m0 - hourAngle0 / 360;
   const theta = unwindAngle(siderealTime + 360.985647 * m);
-  const alpha = unwindAngle(interpolateAngles(rightAscension, previousRightAscension, nextRightAscension, m));
+  const alpha = unwindAngle(
+    interpolateAngles(rightAscension, previousRightAscension, nextRightAscension, m),
+  );
   const delta = interpolate(declination, previousDeclination, nextDeclination, m);
   const h = theta + coordinates.longitude - alpha;
   const altitude = altitudeOfCelestialBody(latitude, delta, h);
   const term3 = altitude - h0;
-  const term4 = 360 * Math.cos(degreesToRadians(delta)) * Math.cos(degreesToRadians(latitude)) * Math.sin(degreesToRadians(h));
+  const term4 =
+    360 *
+    Math.cos(degreesToRadians(delta)) *
+    Math.cos(degreesToRadians(latitude)) *
+    Math.sin(degreesToRadians(h));
   const deltaM = term3 / term4;
   // Where c sits at ±1 the correction divides by a vanishing sine; keep the
   // uncorrected instant rather than an unbounded one.

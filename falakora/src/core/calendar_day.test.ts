@@ -10,7 +10,11 @@ describe('calendar days', () => {
         const { year, month, day } = civilFromDays(dayNumber);
         expect(daysFromCivil(year, month, day)).toBe(dayNumber);
         const utc = new Date(dayNumber * 86_400_000);
-        expect([year, month, day]).toEqual([utc.getUTCFullYear(), utc.getUTCMonth() + 1, utc.getUTCDate()]);
+        expect([year, month, day]).toEqual([
+          utc.getUTCFullYear(),
+          utc.getUTCMonth() + 1,
+          utc.getUTCDate(),
+        ]);
       }),
       { seed: 7, numRuns: 2000 },
     );

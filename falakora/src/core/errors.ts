@@ -14,7 +14,10 @@ export class ArgumentError extends Error {
   }
 
   override toString(): string {
-    const head = this.argumentName === undefined ? 'Invalid argument(s)' : `Invalid argument (${this.argumentName})`;
+    const head =
+      this.argumentName === undefined
+        ? 'Invalid argument(s)'
+        : `Invalid argument (${this.argumentName})`;
     const value = this.hasInvalidValue ? `: ${describeValue(this.invalidValue)}` : '';
     return `${head}: ${this.message}${value}`;
   }
@@ -52,7 +55,8 @@ export class TimeoutException extends Error {
 }
 
 function describeValue(value: unknown): string {
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? 'Invalid Date' : value.toISOString();
+  if (value instanceof Date)
+    return Number.isNaN(value.getTime()) ? 'Invalid Date' : value.toISOString();
   if (typeof value === 'string') return `"${value}"`;
   return String(value);
 }

@@ -36,7 +36,8 @@ export function tryParseIsoDateTime(text: string): Date | undefined {
   let offsetMinutes = 0;
   if (match[9] !== undefined) {
     const sign = match[9] === '-' ? -1 : 1;
-    offsetMinutes = sign * (Number(match[10]) * 60 + (match[11] === undefined ? 0 : Number(match[11])));
+    offsetMinutes =
+      sign * (Number(match[10]) * 60 + (match[11] === undefined ? 0 : Number(match[11])));
   }
   const millis =
     daysFromCivil(year, month, day) * MS_PER_DAY +

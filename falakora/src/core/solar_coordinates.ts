@@ -39,6 +39,7 @@ export class SolarCoordinates {
     this.rightAscension = unwindAngle(
       radiansToDegrees(Math.atan2(Math.cos(epsilonApparent) * Math.sin(lambda), Math.cos(lambda))),
     );
-    this.apparentSiderealTime = theta0 + (deltaPsi * 3600 * Math.cos(degreesToRadians(epsilon0 + deltaEpsilon))) / 3600;
+    this.apparentSiderealTime =
+      theta0 + (deltaPsi * 3600 * Math.cos(degreesToRadians(epsilon0 + deltaEpsilon))) / 3600;
   }
 }

@@ -1,5 +1,12 @@
 import type { Coordinates } from '../models/coordinates.ts';
-import { approximateTransit, correctedHourAngle, correctedTransit, degreesToRadians, julianDay, radiansToDegrees } from './astronomy.ts';
+import {
+  approximateTransit,
+  correctedHourAngle,
+  correctedTransit,
+  degreesToRadians,
+  julianDay,
+  radiansToDegrees,
+} from './astronomy.ts';
 import { civilFromDays, dayNumberOf, type DateInput } from './calendar_day.ts';
 import { SolarCoordinates } from './solar_coordinates.ts';
 
@@ -37,7 +44,11 @@ export class SolarTime {
     this.solar = solarDays?.[1] ?? new SolarCoordinates(jd);
     this.nextSolar = solarDays?.[2] ?? new SolarCoordinates(jd + 1);
     const longitude = coordinates.longitude;
-    this.approxTransit = approximateTransit(longitude, this.solar.apparentSiderealTime, this.solar.rightAscension);
+    this.approxTransit = approximateTransit(
+      longitude,
+      this.solar.apparentSiderealTime,
+      this.solar.rightAscension,
+    );
     this.transit = correctedTransit(
       this.approxTransit,
       longitude,

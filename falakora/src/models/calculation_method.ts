@@ -6,7 +6,9 @@ export type CalculationMethodName = 'indonesian';
 /** The calculation methods; there is one, `indonesian`. */
 export class CalculationMethod {
   static readonly indonesian = new CalculationMethod('indonesian');
-  static readonly values: readonly CalculationMethod[] = Object.freeze([CalculationMethod.indonesian]);
+  static readonly values: readonly CalculationMethod[] = Object.freeze([
+    CalculationMethod.indonesian,
+  ]);
 
   private constructor(readonly name: CalculationMethodName) {}
 

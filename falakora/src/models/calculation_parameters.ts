@@ -19,7 +19,10 @@ export interface CalculationParametersInit {
 }
 
 /** Share of the night used for the safe fajr and isha bounds. */
-export const nightPortions: Readonly<{ fajr: number; isha: number }> = Object.freeze({ fajr: 0.5, isha: 0.5 });
+export const nightPortions: Readonly<{ fajr: number; isha: number }> = Object.freeze({
+  fajr: 0.5,
+  isha: 0.5,
+});
 
 export class CalculationParameters {
   readonly method: CalculationMethod;
@@ -62,7 +65,9 @@ export class CalculationParameters {
   }
 }
 
-function completeAdjustments(source: Readonly<Partial<Record<Prayer, number>>> | undefined): PrayerAdjustments {
+function completeAdjustments(
+  source: Readonly<Partial<Record<Prayer, number>>> | undefined,
+): PrayerAdjustments {
   const result = {} as Record<Prayer, number>;
   for (const prayer of prayerValues) result[prayer] = source?.[prayer] ?? 0;
   return Object.freeze(result);

@@ -16,7 +16,17 @@ const defaultPlace = new Coordinates(-6.5714, 110.6771);
 const march11 = { year: 2024, month: 3, day: 11 };
 const WIB = 7 * 60;
 
-const instants = ['imsak', 'fajr', 'sunrise', 'dhuha', 'dhuhr', 'asr', 'maghrib', 'isha', 'fajrAfter'] as const;
+const instants = [
+  'imsak',
+  'fajr',
+  'sunrise',
+  'dhuha',
+  'dhuhr',
+  'asr',
+  'maghrib',
+  'isha',
+  'fajrAfter',
+] as const;
 
 function utc(text: string): Date {
   return new Date(text);
@@ -37,7 +47,9 @@ describe('PrayerTimes', () => {
       isha: '2024-03-11T12:01:25.000Z',
       fajrAfter: '2024-03-11T21:24:45.000Z',
     });
-    const wib = instants.slice(0, 8).map((name) => new Date(times[name].getTime() + WIB * 60_000).toISOString().slice(11, 16));
+    const wib = instants
+      .slice(0, 8)
+      .map((name) => new Date(times[name].getTime() + WIB * 60_000).toISOString().slice(11, 16));
     expect(wib).toEqual(['04:14', '04:24', '05:42', '06:02', '11:48', '14:53', '17:52', '19:01']);
     expect(times.date.toISOString()).toBe('2024-03-11T00:00:00.000Z');
   });
@@ -47,28 +59,59 @@ describe('PrayerTimes', () => {
   // Kemenag adds an ihtiyat of about 2 minutes and uses its own city points,
   // so the tolerance is 5 minutes.
   const kemenagFixtures = [
-    { city: 'Jakarta', lat: -6.1754, lng: 106.8272, date: { year: 2024, month: 3, day: 16 }, offset: 7, times: { imsak: '04:29', fajr: '04:39' } },
-    { city: 'Surabaya', lat: -7.2575, lng: 112.7521, date: { year: 2024, month: 3, day: 16 }, offset: 7, times: { imsak: '04:09', fajr: '04:19' } },
-    { city: 'Denpasar', lat: -8.6705, lng: 115.2126, date: { year: 2024, month: 3, day: 16 }, offset: 8, times: { imsak: '04:58', fajr: '05:08' } },
+    {
+      city: 'Jakarta',
+      lat: -6.1754,
+      lng: 106.8272,
+      date: { year: 2024, month: 3, day: 16 },
+      offset: 7,
+      times: { imsak: '04:29', fajr: '04:39' },
+    },
+    {
+      city: 'Surabaya',
+      lat: -7.2575,
+      lng: 112.7521,
+      date: { year: 2024, month: 3, day: 16 },
+      offset: 7,
+      times: { imsak: '04:09', fajr: '04:19' },
+    },
+    {
+      city: 'Denpasar',
+      lat: -8.6705,
+      lng: 115.2126,
+      date: { year: 2024, month: 3, day: 16 },
+      offset: 8,
+      times: { imsak: '04:58', fajr: '05:08' },
+    },
     {
       city: 'Jayapura',
       lat: -2.5337,
       lng: 140.7181,
       date: { year: 2024, month: 3, day: 12 },
       offset: 9,
-      times: { imsak: '04:19', fajr: '04:29', dhuhr: '11:51', asr: '14:53', maghrib: '17:55', isha: '19:03' },
+      times: {
+        imsak: '04:19',
+        fajr: '04:29',
+        dhuhr: '11:51',
+        asr: '14:53',
+        maghrib: '17:55',
+        isha: '19:03',
+      },
     },
   ];
 
-  it.each(kemenagFixtures)('agrees with the published Kemenag times of $city within 5 minutes', ({ lat, lng, date, offset, times }) => {
-    const computed = new PrayerTimes(shafi, new Coordinates(lat, lng), date);
-    for (const [name, wallTime] of Object.entries(times)) {
-      const [hours, minutes] = wallTime.split(':').map(Number) as [number, number];
-      const published = Date.UTC(date.year, date.month - 1, date.day, hours - offset, minutes);
-      const instant = computed[name as (typeof instants)[number]].getTime();
-      expect(Math.abs(instant - published) / 60_000, name).toBeLessThanOrEqual(5);
-    }
-  });
+  it.each(kemenagFixtures)(
+    'agrees with the published Kemenag times of $city within 5 minutes',
+    ({ lat, lng, date, offset, times }) => {
+      const computed = new PrayerTimes(shafi, new Coordinates(lat, lng), date);
+      for (const [name, wallTime] of Object.entries(times)) {
+        const [hours, minutes] = wallTime.split(':').map(Number) as [number, number];
+        const published = Date.UTC(date.year, date.month - 1, date.day, hours - offset, minutes);
+        const instant = computed[name as (typeof instants)[number]].getTime();
+        expect(Math.abs(instant - published) / 60_000, name).toBeLessThanOrEqual(5);
+      }
+    },
+  );
 
   it('derives imsak, dhuha and dhuhr from fajr, sunrise and the transit', () => {
     const times = new PrayerTimes(shafi, defaultPlace, march11);
@@ -81,9 +124,16 @@ describe('PrayerTimes', () => {
 
   it('reads the date as a calendar day, whatever form it comes in', () => {
     const byFields = new PrayerTimes(shafi, defaultPlace, march11);
-    const forms = [new Date(2024, 2, 11), new Date(2024, 2, 11, 23, 59), wallClock(2024, 3, 11, 0, 30, WIB), wallClock(2024, 3, 11, 23, 30, -5 * 60)];
+    const forms = [
+      new Date(2024, 2, 11),
+      new Date(2024, 2, 11, 23, 59),
+      wallClock(2024, 3, 11, 0, 30, WIB),
+      wallClock(2024, 3, 11, 23, 30, -5 * 60),
+    ];
     for (const date of forms) {
-      expect(new PrayerTimes(shafi, defaultPlace, date).fajr.getTime()).toBe(byFields.fajr.getTime());
+      expect(new PrayerTimes(shafi, defaultPlace, date).fajr.getTime()).toBe(
+        byFields.fajr.getTime(),
+      );
     }
   });
 
@@ -95,11 +145,23 @@ describe('PrayerTimes', () => {
         fc.integer({ min: 0, max: 365 * 60 }),
         (latitude, longitude, offset) => {
           const day = new Date(Date.UTC(1990, 0, 1) + offset * 86_400_000);
-          const date = { year: day.getUTCFullYear(), month: day.getUTCMonth() + 1, day: day.getUTCDate() };
+          const date = {
+            year: day.getUTCFullYear(),
+            month: day.getUTCMonth() + 1,
+            day: day.getUTCDate(),
+          };
           const place = new Coordinates(latitude, longitude);
           const times = new PrayerTimes(shafi, place, date);
           const reference = referenceSchedule(place, date);
-          for (const name of ['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha', 'fajrAfter'] as const) {
+          for (const name of [
+            'fajr',
+            'sunrise',
+            'dhuhr',
+            'asr',
+            'maghrib',
+            'isha',
+            'fajrAfter',
+          ] as const) {
             expect(times[name].getTime() % 1000).toBe(0);
             expect(times[name].getTime()).toBe(reference[name]);
           }
@@ -131,10 +193,22 @@ describe('PrayerTimes', () => {
     const hanafi = new PrayerTimes(shafi.copyWith({ madhab: 'hanafi' }), defaultPlace, march11);
     expect(hanafi.asr.getTime() - base.asr.getTime()).toBeGreaterThan(30 * 60_000);
 
-    const withInterval = new CalculationParameters({ method: CalculationMethod.indonesian, fajrAngle: 20, ishaAngle: 18, ishaInterval: 90 });
-    expect(new PrayerTimes(withInterval, defaultPlace, march11).isha.getTime() - base.maghrib.getTime()).toBe(90 * 60_000);
+    const withInterval = new CalculationParameters({
+      method: CalculationMethod.indonesian,
+      fajrAngle: 20,
+      ishaAngle: 18,
+      ishaInterval: 90,
+    });
+    expect(
+      new PrayerTimes(withInterval, defaultPlace, march11).isha.getTime() - base.maghrib.getTime(),
+    ).toBe(90 * 60_000);
 
-    const withMaghribAngle = new CalculationParameters({ method: CalculationMethod.indonesian, fajrAngle: 20, ishaAngle: 18, maghribAngle: 4 });
+    const withMaghribAngle = new CalculationParameters({
+      method: CalculationMethod.indonesian,
+      fajrAngle: 20,
+      ishaAngle: 18,
+      maghribAngle: 4,
+    });
     const maghrib = new PrayerTimes(withMaghribAngle, defaultPlace, march11).maghrib.getTime();
     expect(maghrib).toBeGreaterThan(base.maghrib.getTime());
     expect(maghrib).toBeLessThan(base.isha.getTime() + 60_000);
@@ -144,21 +218,37 @@ describe('PrayerTimes', () => {
     ['midsummer at 65°N', 65, 25, { year: 2024, month: 6, day: 21 }],
     ['midwinter at 70°N', 70, 25, { year: 2024, month: 12, day: 21 }],
     ['polar day at 78°N', 78.22, 15.65, { year: 2024, month: 6, day: 21 }],
-  ])('keeps fajr and isha within the night bounds where the angles are not reached (%s)', (_name, latitude, longitude, date) => {
-    const times = new PrayerTimes(shafi, new Coordinates(latitude, longitude), date);
-    for (const name of instants) expect(Number.isFinite(times[name].getTime())).toBe(true);
-    const previous = new PrayerTimes(shafi, new Coordinates(latitude, longitude), { ...date, day: date.day - 1 });
-    const sunrise = times.sunrise.getTime();
-    const nightBefore = sunrise - previous.maghrib.getTime();
-    expect(times.fajr.getTime()).toBeGreaterThanOrEqual(sunrise - Math.round(nightBefore / 2) - 1000);
-    expect(times.isha.getTime()).toBeLessThanOrEqual(times.maghrib.getTime() + (times.fajrAfter.getTime() - times.fajr.getTime()));
-  });
+  ])(
+    'keeps fajr and isha within the night bounds where the angles are not reached (%s)',
+    (_name, latitude, longitude, date) => {
+      const times = new PrayerTimes(shafi, new Coordinates(latitude, longitude), date);
+      for (const name of instants) expect(Number.isFinite(times[name].getTime())).toBe(true);
+      const previous = new PrayerTimes(shafi, new Coordinates(latitude, longitude), {
+        ...date,
+        day: date.day - 1,
+      });
+      const sunrise = times.sunrise.getTime();
+      const nightBefore = sunrise - previous.maghrib.getTime();
+      expect(times.fajr.getTime()).toBeGreaterThanOrEqual(
+        sunrise - Math.round(nightBefore / 2) - 1000,
+      );
+      expect(times.isha.getTime()).toBeLessThanOrEqual(
+        times.maghrib.getTime() + (times.fajrAfter.getTime() - times.fajr.getTime()),
+      );
+    },
+  );
 });
 
 describe('PrayerTimes.copyWith and the method', () => {
   it('gives independent adjustment maps and the indonesian defaults', () => {
     const parameters = CalculationMethod.indonesian.parameters;
-    expect(parameters).toMatchObject({ fajrAngle: 20, ishaAngle: 18, ishaInterval: undefined, maghribAngle: undefined, madhab: undefined });
+    expect(parameters).toMatchObject({
+      fajrAngle: 20,
+      ishaAngle: 18,
+      ishaInterval: undefined,
+      maghribAngle: undefined,
+      madhab: undefined,
+    });
     expect(parameters.methodAdjustments.dhuhr).toBe(1);
     expect(Object.values(parameters.adjustments).every((minutes) => minutes === 0)).toBe(true);
     const copy = parameters.copyWith({ madhab: 'hanafi' });
@@ -201,13 +291,18 @@ describe('nextPrayerDetails', () => {
       time: utc('2024-03-11T04:48:14Z'),
       isNextDay: false,
     });
-    expect(times.nextPrayerDetails(utc('2024-03-11T04:48:14Z'), today, always).prayer).toBe(Prayer.asr);
+    expect(times.nextPrayerDetails(utc('2024-03-11T04:48:14Z'), today, always).prayer).toBe(
+      Prayer.asr,
+    );
   });
 
   it('offers sunrise and dhuha unless they are excluded', () => {
     const at = utc('2024-03-10T21:30:00Z');
     expect(times.nextPrayerDetails(at, today, always).prayer).toBe(Prayer.sunrise);
-    const excluding = new NextPrayerOptions({ imsakPolicy: ImsakPolicy.always, excludedPrayers: [Prayer.sunrise, Prayer.dhuha] });
+    const excluding = new NextPrayerOptions({
+      imsakPolicy: ImsakPolicy.always,
+      excludedPrayers: [Prayer.sunrise, Prayer.dhuha],
+    });
     expect(times.nextPrayerDetails(at, today, excluding).prayer).toBe(Prayer.dhuhr);
   });
 
@@ -217,17 +312,27 @@ describe('nextPrayerDetails', () => {
     [ImsakPolicy.always, [Prayer.imsak], Prayer.fajr],
     [ImsakPolicy.never, [Prayer.fajrAfter], Prayer.sunrise],
     [ImsakPolicy.always, [Prayer.fajrAfter], Prayer.imsak],
-  ] as const)('after isha with %s and %j excluded gives the next day %s', (imsakPolicy, excludedPrayers, expected) => {
-    const details = times.nextPrayerDetails(utc('2024-03-11T13:00:00Z'), today, new NextPrayerOptions({ imsakPolicy, excludedPrayers }));
-    expect(details).toMatchObject({ prayer: expected, isNextDay: true });
-  });
+  ] as const)(
+    'after isha with %s and %j excluded gives the next day %s',
+    (imsakPolicy, excludedPrayers, expected) => {
+      const details = times.nextPrayerDetails(
+        utc('2024-03-11T13:00:00Z'),
+        today,
+        new NextPrayerOptions({ imsakPolicy, excludedPrayers }),
+      );
+      expect(details).toMatchObject({ prayer: expected, isNextDay: true });
+    },
+  );
 
   it('asks isRamadanOn with the UTC midnights of the location date and the day after', () => {
     const isRamadanOn = vi.fn((date: Date) => date.getTime() === Date.UTC(2024, 2, 12));
     const options = new NextPrayerOptions({ imsakPolicy: ImsakPolicy.ramadanOnly, isRamadanOn });
     const details = times.nextPrayerDetails(utc('2024-03-11T13:00:00Z'), today, options);
     expect(details.prayer).toBe(Prayer.imsak);
-    expect(isRamadanOn.mock.calls.map(([date]) => date.toISOString())).toEqual(['2024-03-11T00:00:00.000Z', '2024-03-12T00:00:00.000Z']);
+    expect(isRamadanOn.mock.calls.map(([date]) => date.toISOString())).toEqual([
+      '2024-03-11T00:00:00.000Z',
+      '2024-03-12T00:00:00.000Z',
+    ]);
   });
 
   it('needs isRamadanOn for ramadanOnly only when imsak can be offered', () => {
@@ -235,8 +340,13 @@ describe('nextPrayerDetails', () => {
     expect(() => times.nextPrayerDetails(utc('2024-03-11T13:00:00Z'), today, missing)).toThrow(
       new ArgumentError('isRamadanOn is required when imsakPolicy is ramadanOnly'),
     );
-    const excluded = new NextPrayerOptions({ imsakPolicy: ImsakPolicy.ramadanOnly, excludedPrayers: [Prayer.imsak] });
-    expect(times.nextPrayerDetails(utc('2024-03-11T13:00:00Z'), today, excluded).prayer).toBe(Prayer.fajr);
+    const excluded = new NextPrayerOptions({
+      imsakPolicy: ImsakPolicy.ramadanOnly,
+      excludedPrayers: [Prayer.imsak],
+    });
+    expect(times.nextPrayerDetails(utc('2024-03-11T13:00:00Z'), today, excluded).prayer).toBe(
+      Prayer.fajr,
+    );
   });
 
   it('starts from the location date of the zoned date, not from the schedule', () => {
@@ -267,7 +377,10 @@ describe('nextPrayerDetails', () => {
 });
 
 /** The schedule composed step by step from three independent solar days. */
-function referenceSchedule(place: Coordinates, date: { year: number; month: number; day: number }): Record<string, number> {
+function referenceSchedule(
+  place: Coordinates,
+  date: { year: number; month: number; day: number },
+): Record<string, number> {
   const dayMs = Date.UTC(date.year, date.month - 1, date.day);
   const fields = (ms: number) => {
     const d = new Date(ms);
@@ -288,8 +401,14 @@ function referenceSchedule(place: Coordinates, date: { year: number; month: numb
     const seconds = Math.trunc(ms / 1000) * 0.5;
     return (seconds < 0 ? -Math.round(-seconds) : Math.round(seconds)) * 1000;
   };
-  const fajr = Math.max(sunrise - half(sunrise - previousSunset), at(dayMs, today.hourAngle(-20, false)));
-  const fajrAfter = Math.max(nextSunrise - half(nextSunrise - sunset), at(dayMs + 86_400_000, next.hourAngle(-20, false)));
+  const fajr = Math.max(
+    sunrise - half(sunrise - previousSunset),
+    at(dayMs, today.hourAngle(-20, false)),
+  );
+  const fajrAfter = Math.max(
+    nextSunrise - half(nextSunrise - sunset),
+    at(dayMs + 86_400_000, next.hourAngle(-20, false)),
+  );
   const isha = Math.min(at(dayMs, today.hourAngle(-18, true)), sunset + half(nextSunrise - sunset));
   return {
     fajr,

@@ -52,8 +52,16 @@ export class PrayerTimes {
       SolarCoordinates,
     ];
     const solarTime = new SolarTime(today, coordinates, [sun[1], sun[2], sun[3]]);
-    const previousSolarTime = new SolarTime(civilFromDays(day - 1), coordinates, [sun[0], sun[1], sun[2]]);
-    const nextSolarTime = new SolarTime(civilFromDays(day + 1), coordinates, [sun[2], sun[3], sun[4]]);
+    const previousSolarTime = new SolarTime(civilFromDays(day - 1), coordinates, [
+      sun[0],
+      sun[1],
+      sun[2],
+    ]);
+    const nextSolarTime = new SolarTime(civilFromDays(day + 1), coordinates, [
+      sun[2],
+      sun[3],
+      sun[4],
+    ]);
 
     const transit = utcMillisOfHours(day, solarTime.transit);
     const sunrise = utcMillisOfHours(day, solarTime.sunrise);
@@ -71,8 +79,12 @@ export class PrayerTimes {
     const safeFajr = sunrise - roundHalfAwayFromZero(nightBeforeSeconds * portions.fajr) * 1000;
     const fajr = safeFajr > fajrByAngle ? safeFajr : fajrByAngle;
 
-    const fajrAfterByAngle = utcMillisOfHours(day + 1, nextSolarTime.hourAngle(-parameters.fajrAngle, false));
-    const safeFajrAfter = nextSunrise - roundHalfAwayFromZero(nightAfterSeconds * portions.fajr) * 1000;
+    const fajrAfterByAngle = utcMillisOfHours(
+      day + 1,
+      nextSolarTime.hourAngle(-parameters.fajrAngle, false),
+    );
+    const safeFajrAfter =
+      nextSunrise - roundHalfAwayFromZero(nightAfterSeconds * portions.fajr) * 1000;
     const fajrAfter = safeFajrAfter > fajrAfterByAngle ? safeFajrAfter : fajrAfterByAngle;
 
     const ishaInterval = parameters.ishaInterval;
@@ -91,7 +103,8 @@ export class PrayerTimes {
 
     const user = parameters.adjustments;
     const method = parameters.methodAdjustments;
-    const adjust = (time: number, prayer: Prayer): number => time + (user[prayer] + method[prayer]) * 60_000;
+    const adjust = (time: number, prayer: Prayer): number =>
+      time + (user[prayer] + method[prayer]) * 60_000;
     this._fajr = adjust(fajr, Prayer.fajr);
     this._imsak = this._fajr - 600_000;
     this._sunrise = adjust(sunrise, Prayer.sunrise);
@@ -159,7 +172,11 @@ export class PrayerTimes {
   }
 
   /** The first prayer event strictly after `at`, over the location date and the day after. */
-  nextPrayerDetails(at: Date, locationDate: DateInput, options: NextPrayerOptions): NextPrayerDetails {
+  nextPrayerDetails(
+    at: Date,
+    locationDate: DateInput,
+    options: NextPrayerOptions,
+  ): NextPrayerDetails {
     const locationDay = dayNumberOf(locationDate);
     const excluded = options.excludedPrayers;
     const events: PrayerEvent[] = [];
@@ -189,8 +206,10 @@ export class PrayerTimes {
     const time = at.getTime();
     for (const event of events) {
       if (excluded.has(event.prayer)) continue;
-      if (event.isNextDay && event.prayer === Prayer.fajr && excluded.has(Prayer.fajrAfter)) continue;
-      if (event.time > time) return { prayer: event.prayer, time: new Date(event.time), isNextDay: event.isNextDay };
+      if (event.isNextDay && event.prayer === Prayer.fajr && excluded.has(Prayer.fajrAfter))
+        continue;
+      if (event.time > time)
+        return { prayer: event.prayer, time: new Date(event.time), isNextDay: event.isNextDay };
     }
     throw new ArgumentError(
       'must be the target location calendar date for the instant in at',
@@ -205,4 +224,3 @@ export class PrayerTimes {
     return new PrayerTimes(this.parameters, this.coordinates, civilFromDays(dayNumber));
   }
 }
-

@@ -1,5 +1,8 @@
 import type { CalendarDay, DateInput } from '../core/calendar_day.ts';
-import type { AnchorFetchResult, HijriAdjustmentClient } from '../calendar_hijri/adjustment/hijri_adjustment_client.ts';
+import type {
+  AnchorFetchResult,
+  HijriAdjustmentClient,
+} from '../calendar_hijri/adjustment/hijri_adjustment_client.ts';
 
 export interface RecordedCall {
   readonly kind: 'range' | 'latest';

@@ -1,5 +1,10 @@
 // A loopback stand-in for the calendar utility server, with switchable faults.
-import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export interface ScriptedAnswer {
@@ -26,7 +31,11 @@ export class FakeCalendarServer {
 
   constructor() {
     this._server = createServer((request, response) => {
-      this.requests.push({ url: request.url ?? '', headers: request.headers, at: performance.now() });
+      this.requests.push({
+        url: request.url ?? '',
+        headers: request.headers,
+        at: performance.now(),
+      });
       const answer = this.answers.length > 1 ? this.answers.shift()! : this.answers[0]!;
       this._answer(response, answer);
     });

@@ -28,6 +28,16 @@ export class FixedOffsetDate extends Date {
 }
 
 /** The instant of a wall-clock time at a fixed offset. */
-export function wallClock(year: number, month: number, day: number, hour: number, minute: number, offsetMinutes: number): FixedOffsetDate {
-  return new FixedOffsetDate(Date.UTC(year, month - 1, day, hour, minute) - offsetMinutes * 60_000, offsetMinutes);
+export function wallClock(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  offsetMinutes: number,
+): FixedOffsetDate {
+  return new FixedOffsetDate(
+    Date.UTC(year, month - 1, day, hour, minute) - offsetMinutes * 60_000,
+    offsetMinutes,
+  );
 }

@@ -10,7 +10,8 @@ export class WebAppLifecycle implements AppLifecycleSource {
   constructor(private readonly _document: Document) {}
 
   subscribe(listener: (state: AppLifecycleState) => void): () => void {
-    const handler = (): void => listener(this._document.visibilityState === 'visible' ? 'resumed' : 'hidden');
+    const handler = (): void =>
+      listener(this._document.visibilityState === 'visible' ? 'resumed' : 'hidden');
     this._document.addEventListener('visibilitychange', handler);
     return () => this._document.removeEventListener('visibilitychange', handler);
   }

@@ -47,7 +47,12 @@ function mountApp() {
   const navigation = new NavigationCubit();
   render(
     <Providers navigation={navigation}>
-      <KalimuntaApp router={router} pushGateway={push} lifecycle={lifecycle} onForeground={onForeground} />
+      <KalimuntaApp
+        router={router}
+        pushGateway={push}
+        lifecycle={lifecycle}
+        onForeground={onForeground}
+      />
     </Providers>,
   );
   return { router, history, push, lifecycle, onForeground, navigation };
@@ -66,7 +71,13 @@ describe('KalimuntaApp', () => {
   it('shows the shell with its five labelled tabs and marks the root navigator mounted', () => {
     const { router } = mountApp();
     const tabs = screen.getAllByRole('button').filter((b) => b.closest('nav'));
-    expect(tabs.map((b) => b.textContent)).toEqual(['Home', 'Quran', 'Gendra', 'Kalender', 'Pengaturan']);
+    expect(tabs.map((b) => b.textContent)).toEqual([
+      'Home',
+      'Quran',
+      'Gendra',
+      'Kalender',
+      'Pengaturan',
+    ]);
     expect(screen.getByRole('button', { name: 'Home' }).getAttribute('aria-current')).toBe('page');
     expect(router.rootNavigator.isMounted).toBe(true);
     expect(document.title).toBe('Kalimunta Ranuwa');
@@ -117,7 +128,9 @@ describe('KalimuntaApp', () => {
   it('follows NavigationCubit from outside', () => {
     const { navigation } = mountApp();
     act(() => navigation.emit(2));
-    expect(screen.getByRole('button', { name: 'Gendra' }).getAttribute('aria-current')).toBe('page');
+    expect(screen.getByRole('button', { name: 'Gendra' }).getAttribute('aria-current')).toBe(
+      'page',
+    );
   });
 });
 
@@ -127,7 +140,10 @@ describe('ScaffoldWithNavBar', () => {
     return (
       <div>
         <p>{props.label}</p>
-        <button type="button" onClick={() => void tab.push(() => <Counter label={`${props.label}+`} />)}>
+        <button
+          type="button"
+          onClick={() => void tab.push(() => <Counter label={`${props.label}+`} />)}
+        >
           push {props.label}
         </button>
         <input aria-label={`field ${props.label}`} />

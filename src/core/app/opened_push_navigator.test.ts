@@ -72,8 +72,14 @@ describe('OpenedPushNavigator', () => {
   it.each([
     ['only received, not opened', { ...opened('1'), wasOpened: false }],
     ['no id in the data', opened('provider-msg-1', NotificationCategory.general, { title: 'x' })],
-    ['a blank first id, even with a later one', opened('5', NotificationCategory.general, { notificationId: ' ', id: '5' })],
-    ['a null first id and nothing else', opened('5', NotificationCategory.general, { notificationId: null })],
+    [
+      'a blank first id, even with a later one',
+      opened('5', NotificationCategory.general, { notificationId: ' ', id: '5' }),
+    ],
+    [
+      'a null first id and nothing else',
+      opened('5', NotificationCategory.general, { notificationId: null }),
+    ],
   ])('ignores a message: %s', (_, message) => {
     const { router, navigator } = setup();
     navigator.handle(message);

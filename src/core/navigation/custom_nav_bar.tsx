@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import type { TabItem } from './tab_root_pages';
 
 const ICON_PATHS: Record<TabItem['icon'], ReactNode> = {
-  house: <path d="M10.3 3.5a2.6 2.6 0 0 1 3.4 0l6.5 5.6c.5.5.8 1.1.8 1.8v8.2c0 1.3-1 2.4-2.3 2.4h-3.4v-5.6c0-.7-.6-1.3-1.3-1.3h-4c-.7 0-1.3.6-1.3 1.3v5.6H5.3C4 21.5 3 20.4 3 19.1v-8.2c0-.7.3-1.3.8-1.8z" />,
+  house: (
+    <path d="M10.3 3.5a2.6 2.6 0 0 1 3.4 0l6.5 5.6c.5.5.8 1.1.8 1.8v8.2c0 1.3-1 2.4-2.3 2.4h-3.4v-5.6c0-.7-.6-1.3-1.3-1.3h-4c-.7 0-1.3.6-1.3 1.3v5.6H5.3C4 21.5 3 20.4 3 19.1v-8.2c0-.7.3-1.3.8-1.8z" />
+  ),
   'open-book': (
     <path d="M2.5 5.6c0-.7.5-1.3 1.2-1.4 2.9-.5 5.6 0 7.6 1.5v14.2c-2-1.3-4.6-1.8-7.6-1.3-.6.1-1.2-.4-1.2-1zm19 0c0-.7-.5-1.3-1.2-1.4-2.9-.5-5.6 0-7.6 1.5v14.2c2-1.3 4.6-1.8 7.6-1.3.6.1 1.2-.4 1.2-1z" />
   ),
@@ -38,7 +40,14 @@ export function CustomNavBar(props: {
             aria-current={selected ? 'page' : undefined}
             onClick={() => props.onItemSelected(index)}
           >
-            <svg className="nav-bar-icon" viewBox="0 0 24 24" width="24" height="24" fill="currentColor" aria-hidden="true">
+            <svg
+              className="nav-bar-icon"
+              viewBox="0 0 24 24"
+              width="24"
+              height="24"
+              fill="currentColor"
+              aria-hidden="true"
+            >
               {ICON_PATHS[item.icon]}
             </svg>
             <span className="nav-bar-label">{item.label}</span>

@@ -17,7 +17,9 @@ import './scaffold_with_nav_bar.css';
 export function ScaffoldWithNavBar(props: { roots?: readonly TabPageBuilder[] }): ReactNode {
   const router = useAppRouter();
   const navigationCubit = useCubitInstance(NavigationCubit);
-  const [controller] = useState(() => new TabShellController<TabPageBuilder>(props.roots ?? tabRootPages));
+  const [controller] = useState(
+    () => new TabShellController<TabPageBuilder>(props.roots ?? tabRootPages),
+  );
   useSyncExternalStore(
     (onChange) => controller.subscribe(onChange),
     () => controller.version,

@@ -42,7 +42,8 @@ export class TabShellController<T> {
 
   stack(index: number): TabStack<T> {
     const stack = this._stacks[index];
-    if (!stack) throw new RangeError(`Tab index ${index} is outside 0..${this._stacks.length - 1}.`);
+    if (!stack)
+      throw new RangeError(`Tab index ${index} is outside 0..${this._stacks.length - 1}.`);
     return stack;
   }
 

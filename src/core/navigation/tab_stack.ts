@@ -46,7 +46,10 @@ export class TabStack<T> {
   /** Resolves with the value the page is popped with (undefined when none) once it leaves. */
   push(value: T): Promise<unknown> {
     return new Promise((resolve) => {
-      this._entries = [...this._entries, { entry: { key: newKey('tab-page-'), value }, settle: resolve }];
+      this._entries = [
+        ...this._entries,
+        { entry: { key: newKey('tab-page-'), value }, settle: resolve },
+      ];
       this._notify();
     });
   }

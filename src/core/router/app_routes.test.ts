@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { NotificationCategory } from '../services/push/notification_category';
-import { appRouteDefinitions, appRoutes, namedLocation, parseRouteInt, resolveLocation } from './app_routes';
+import {
+  appRouteDefinitions,
+  appRoutes,
+  namedLocation,
+  parseRouteInt,
+  resolveLocation,
+} from './app_routes';
 import type { AttachedObjectChecks } from './route_inputs';
 
 class FakeArticle {}
@@ -22,7 +28,12 @@ describe('route table', () => {
     expect(appRoutes).toHaveLength(30);
     expect(new Set(appRoutes.map((r) => r.path)).size).toBe(30);
     const names = appRouteDefinitions.flatMap((d) => (d.name ? [d.name] : []));
-    expect(names).toEqual(['santriBookSection', 'santriBookContent', 'maulidSection', 'maulidReader']);
+    expect(names).toEqual([
+      'santriBookSection',
+      'santriBookContent',
+      'maulidSection',
+      'maulidReader',
+    ]);
   });
 
   it('sends "/" to the shell', () => {
@@ -52,10 +63,18 @@ describe('page inputs', () => {
       'SantriBookPage',
       { parentId: 7, title: 'Bab Satu', bookId: 9, bookSlug: 'adab' },
     ],
-    ['/menu/buku-santri/content/5?bookId=x', 'SantriBookContentPage', { nodeId: 5, bookId: 3, node: undefined }],
+    [
+      '/menu/buku-santri/content/5?bookId=x',
+      'SantriBookContentPage',
+      { nodeId: 5, bookId: 3, node: undefined },
+    ],
     ['/menu/maulid', 'MaulidContentsPage', { sectionId: undefined, title: undefined }],
     ['/menu/maulid/section/2', 'MaulidContentsPage', { sectionId: 2, title: 'Maulid' }],
-    ['/menu/maulid/section/2/read/4?title=Diba', 'MaulidReaderPage', { sectionId: 2, nodeId: 4, title: 'Diba' }],
+    [
+      '/menu/maulid/section/2/read/4?title=Diba',
+      'MaulidReaderPage',
+      { sectionId: 2, nodeId: 4, title: 'Diba' },
+    ],
     ['/home/detail/abc', 'HomeDetailPage', { id: 'abc' }],
     ['/menu/detail/Jadwal%20Kajian', 'MenuDetailPage', { label: 'Jadwal Kajian' }],
     ['/settings/prayer-notifications/bogus', 'PrayerNotificationModePage', { prayerKey: 'bogus' }],
@@ -112,7 +131,11 @@ describe('attached objects', () => {
 
   it.each([
     ['/article/detail/7', article, { name: 'ArticleDetailPage', inputs: { id: '7', article } }],
-    ['/article/detail/7', { title: 'x' }, { name: 'ArticleDetailPage', inputs: { id: '7', article: undefined } }],
+    [
+      '/article/detail/7',
+      { title: 'x' },
+      { name: 'ArticleDetailPage', inputs: { id: '7', article: undefined } },
+    ],
     [
       '/menu/buku-santri/content/5',
       node,
@@ -174,9 +197,9 @@ describe('namedLocation', () => {
         inputs: { parentId: 12, title: 'Bab 1 / Adab', bookId: 3, bookSlug: 'buku-santri' },
       },
     });
-    expect(namedLocation('maulidReader', { pathParameters: { sectionId: 'a/b', nodeId: '1' } })).toBe(
-      '/menu/maulid/section/a%2Fb/read/1',
-    );
+    expect(
+      namedLocation('maulidReader', { pathParameters: { sectionId: 'a/b', nodeId: '1' } }),
+    ).toBe('/menu/maulid/section/a%2Fb/read/1');
   });
 
   it('refuses an unknown name or a missing parameter', () => {

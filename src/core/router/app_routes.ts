@@ -83,7 +83,10 @@ export const appRouteDefinitions: readonly AppRouteDefinition[] = [
     resolve: (s) =>
       page({
         name: 'ArticleDetailPage',
-        inputs: { id: param(s, 'id'), article: s.checks.isArticleEntity(s.extra) ? s.extra : undefined },
+        inputs: {
+          id: param(s, 'id'),
+          article: s.checks.isArticleEntity(s.extra) ? s.extra : undefined,
+        },
       }),
   },
   {
@@ -169,7 +172,10 @@ export const appRouteDefinitions: readonly AppRouteDefinition[] = [
       });
     },
   },
-  { path: '/settings/reading-prefs', resolve: () => page({ name: 'ReadingPrefsPage', inputs: none }) },
+  {
+    path: '/settings/reading-prefs',
+    resolve: () => page({ name: 'ReadingPrefsPage', inputs: none }),
+  },
   {
     path: '/settings/quran-playback',
     resolve: () => page({ name: 'QuranPlaybackSettingsPage', inputs: none }),
@@ -196,7 +202,10 @@ export const appRouteDefinitions: readonly AppRouteDefinition[] = [
     resolve: () => page({ name: 'LocalNotificationDebugPage', inputs: none }),
   },
   { path: '/settings/report', resolve: () => page({ name: 'SettingsReportPage', inputs: none }) },
-  { path: '/gendra/login-help', resolve: () => page({ name: 'GendraLoginHelpPage', inputs: none }) },
+  {
+    path: '/gendra/login-help',
+    resolve: () => page({ name: 'GendraLoginHelpPage', inputs: none }),
+  },
   { path: '/schedule-prayer', resolve: () => page({ name: 'SchedulePrayer', inputs: none }) },
   { path: '/qibla', resolve: () => page({ name: 'QiblaPage', inputs: none }) },
   { path: '/quran/search', resolve: () => page({ name: 'QuranSearchPage', inputs: none }) },
@@ -224,7 +233,9 @@ export const appRouteDefinitions: readonly AppRouteDefinition[] = [
       page({
         name: 'NotificationsPage',
         inputs: {
-          category: isUserCategoryMap(s.extra) ? NotificationCategory.user : NotificationCategory.general,
+          category: isUserCategoryMap(s.extra)
+            ? NotificationCategory.user
+            : NotificationCategory.general,
           accountKey: 'anonymous',
         },
       }),

@@ -154,7 +154,10 @@ describe('StackRouter stack', () => {
     void router.push('/nowhere');
     void router.push('/qibla');
     router.go('/store');
-    expect(router.entries.map((e) => (e.kind === 'page' ? e.location : e.kind))).toEqual(['shell', '/store']);
+    expect(router.entries.map((e) => (e.kind === 'page' ? e.location : e.kind))).toEqual([
+      'shell',
+      '/store',
+    ]);
   });
 
   it('closes a dialog with the back action as undefined and tells covered pages', async () => {

@@ -75,7 +75,9 @@ export interface StackRouterOptions {
 export class StackRouter implements BackStackModel {
   readonly routeObserver = new RouteObserver();
   readonly rootNavigator: RootNavigator;
-  private _stack: Settled[] = [{ entry: { kind: 'shell', key: newKey('shell') }, settle: () => undefined }];
+  private _stack: Settled[] = [
+    { entry: { kind: 'shell', key: newKey('shell') }, settle: () => undefined },
+  ];
   private _shell: ShellBackHandler | undefined;
   private _offShell: (() => void) | undefined;
   private _mounted = 0;

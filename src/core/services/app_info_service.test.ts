@@ -12,7 +12,9 @@ describe('AppInfoService.getVersionLabel', () => {
   });
 
   it('lets a failing platform query reach the caller', async () => {
-    const service = new AppInfoService({ packageInfo: () => Promise.reject(new Error('unavailable')) });
+    const service = new AppInfoService({
+      packageInfo: () => Promise.reject(new Error('unavailable')),
+    });
     await expect(service.getVersionLabel()).rejects.toThrow('unavailable');
   });
 });

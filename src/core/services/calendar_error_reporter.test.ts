@@ -14,7 +14,10 @@ describe('CalendarErrorReporter.sanitize', () => {
     ['apikey=1 Api_Key=2', '[REDACTED] [REDACTED]'],
     [`kunci ${'kmn_' + 'a1b2'.repeat(12)} bocor`, 'kunci [REDACTED] bocor'],
     [`kunci ${'KMN_' + 'A1B2'.repeat(12)}.`, 'kunci [REDACTED].'],
-    ['lihat https://kalender.example/api/anchors?x=1 dan http://a.b', 'lihat [URL_REDACTED] dan [URL_REDACTED]'],
+    [
+      'lihat https://kalender.example/api/anchors?x=1 dan http://a.b',
+      'lihat [URL_REDACTED] dan [URL_REDACTED]',
+    ],
     ['Bad state: anchor missing for 1446-09', 'Bad state: anchor missing for 1446-09'],
     ['not_found tetap', 'not_found tetap'],
   ])('%j becomes %j', (input, output) => {
@@ -49,7 +52,11 @@ describe('CalendarErrorReporter.composeReport', () => {
 
     expect(ok).toBe(true);
     const link = launcher.launched[0]!;
-    expect(link.startsWith(`mailto:${SUPPORT_EMAIL_ADDRESS}?subject=Laporan+StateError+Kalender+Resmi&body=`)).toBe(true);
+    expect(
+      link.startsWith(
+        `mailto:${SUPPORT_EMAIL_ADDRESS}?subject=Laporan+StateError+Kalender+Resmi&body=`,
+      ),
+    ).toBe(true);
     expect(new URL(link).searchParams.get('body')).toBe(
       "Assalamu'alaikum,\n\nSaya menemukan masalah pada kalender resmi aplikasi Kalimunta Ranuwa.\n\n" +
         'Waktu: 2025-03-04T05:06:07.089Z\nBulan yang dibuka: 2025-03\nVersi package: falakora 1.5.1\n' +

@@ -54,7 +54,9 @@ export class CalendarErrorReporter {
   /** False when no mail application takes the link or on any error (reported as recoverable). */
   static async composeReport(message: string, detail: string, month: Date): Promise<boolean> {
     try {
-      const link = CalendarErrorReporter.mailtoLink(CalendarErrorReporter.buildBody(message, detail, month));
+      const link = CalendarErrorReporter.mailtoLink(
+        CalendarErrorReporter.buildBody(message, detail, month),
+      );
       return await openExternalUrl(link);
     } catch (error) {
       ErrorReporter.reportRecoverable(error, 'calendar.compose_report');

@@ -15,22 +15,28 @@ describe('openExternalUrl', () => {
     expect(await openExternalUrl('https://example.org/kebijakan-privasi')).toBe(true);
     launcher.answer = false;
     expect(await openExternalUrl(new URL('mailto:a@example.org'))).toBe(false);
-    expect(launcher.launched).toEqual(['https://example.org/kebijakan-privasi', 'mailto:a@example.org']);
+    expect(launcher.launched).toEqual([
+      'https://example.org/kebijakan-privasi',
+      'mailto:a@example.org',
+    ]);
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,x', 'file:///sdcard/a', 'http://example.org/', 'nonsense'])(
-    'refuses %s before the launcher and logs only its scheme',
-    async (link) => {
-      const warning = vi.spyOn(AppLogger, 'warning');
-      expect(await openExternalUrl(link)).toBe(false);
-      expect(launcher.launched).toEqual([]);
-      expect(launcher.refused).toEqual([]);
-      expect(warning).toHaveBeenCalledOnce();
-      const [message, operation, options] = warning.mock.calls[0]!;
-      expect([message, operation]).toEqual(['external link refused', 'external_link']);
-      expect(JSON.stringify(options)).not.toContain(link);
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,x',
+    'file:///sdcard/a',
+    'http://example.org/',
+    'nonsense',
+  ])('refuses %s before the launcher and logs only its scheme', async (link) => {
+    const warning = vi.spyOn(AppLogger, 'warning');
+    expect(await openExternalUrl(link)).toBe(false);
+    expect(launcher.launched).toEqual([]);
+    expect(launcher.refused).toEqual([]);
+    expect(warning).toHaveBeenCalledOnce();
+    const [message, operation, options] = warning.mock.calls[0]!;
+    expect([message, operation]).toEqual(['external link refused', 'external_link']);
+    expect(JSON.stringify(options)).not.toContain(link);
+  });
 
   it('passes launcher errors to the caller', async () => {
     launcher.error = new Error('no activity');

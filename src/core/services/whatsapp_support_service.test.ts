@@ -37,16 +37,21 @@ describe('WhatsAppSupportService.openMessage', () => {
   afterEach(() => configureExternalUrlLauncher(undefined));
 
   it('opens the chat link and returns the launcher answer', async () => {
-    expect(await WhatsAppSupportService.openMessage('Assalamualaikum', '0812 0000 0001')).toBe(true);
+    expect(await WhatsAppSupportService.openMessage('Assalamualaikum', '0812 0000 0001')).toBe(
+      true,
+    );
     expect(launcher.launched).toEqual(['https://wa.me/6281200000001?text=Assalamualaikum']);
     launcher.answer = false;
     expect(await WhatsAppSupportService.openMessage('x', '0812')).toBe(false);
   });
 
-  it.each(['', 'tidak ada', ' - '])('gives false without opening anything for %j', async (phone) => {
-    expect(await WhatsAppSupportService.openMessage('Halo', phone)).toBe(false);
-    expect(launcher.launched).toEqual([]);
-  });
+  it.each(['', 'tidak ada', ' - '])(
+    'gives false without opening anything for %j',
+    async (phone) => {
+      expect(await WhatsAppSupportService.openMessage('Halo', phone)).toBe(false);
+      expect(launcher.launched).toEqual([]);
+    },
+  );
 
   it('turns a launcher error into false', async () => {
     launcher.error = new Error('no WhatsApp');

@@ -15,7 +15,10 @@ import {
 
 const json = (body: unknown, status = 200) =>
   new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
-const published = { success: true, data: { whatsappAdminNumber: '0812-0000-0001', whatsappStoreNumber: '+62 812 0000 0002' } };
+const published = {
+  success: true,
+  data: { whatsappAdminNumber: '0812-0000-0001', whatsappStoreNumber: '+62 812 0000 0002' },
+};
 
 describe('the app-config feature as pages use it', () => {
   let fake: FakeFetch;
@@ -51,7 +54,9 @@ describe('the app-config feature as pages use it', () => {
     await reportForm.load();
 
     expect(reportForm).not.toBe(checkout);
-    expect(reportForm.state.config).toEqual(new AppContactConfig('0812-0000-0001', '+62 812 0000 0002'));
+    expect(reportForm.state.config).toEqual(
+      new AppContactConfig('0812-0000-0001', '+62 812 0000 0002'),
+    );
     expect(fake.requests).toHaveLength(1);
     expect(clientOptions).toHaveLength(1);
     expect(clientOptions[0]).toMatchObject({ connectTimeoutMs: 12_000, receiveTimeoutMs: 15_000 });
@@ -65,17 +70,20 @@ describe('the app-config feature as pages use it', () => {
     ['data as a list', json({ success: true, data: [] })],
     ['a server error', json({ success: false, error: { code: 'INTERNAL' } }, 500)],
     ['a broken body', new Response('{"success": tru', { status: 200 })],
-  ])('shows "Kontak belum tersedia." with one recoverable report for %s', async (_label, response) => {
-    fake.respondWith(() => response);
-    const report = vi.spyOn(ErrorReporter, 'reportRecoverable');
-    const page = openPage();
-    await page.load();
+  ])(
+    'shows "Kontak belum tersedia." with one recoverable report for %s',
+    async (_label, response) => {
+      fake.respondWith(() => response);
+      const report = vi.spyOn(ErrorReporter, 'reportRecoverable');
+      const page = openPage();
+      await page.load();
 
-    expect(page.state.error).toBe('Kontak belum tersedia.');
-    expect(page.state.isLoading).toBe(false);
-    expect(report).toHaveBeenCalledOnce();
-    expect(report.mock.calls[0]![1]).toBe('app_config.contacts');
-  });
+      expect(page.state.error).toBe('Kontak belum tersedia.');
+      expect(page.state.isLoading).toBe(false);
+      expect(report).toHaveBeenCalledOnce();
+      expect(report.mock.calls[0]![1]).toBe('app_config.contacts');
+    },
+  );
 
   it('fills the shared memory even when the page closed while the fetch ran', async () => {
     let answer: (r: Response) => void = () => undefined;

@@ -30,7 +30,10 @@ function createClient(): HttpClient {
 /** Registers what is missing; safe to run again from `resolveAppContactConfigCubit`. */
 export function registerAppConfigFeature(locator: ServiceLocator = serviceLocator): void {
   if (!locator.isRegistered(AppConfigRemoteDatasource)) {
-    locator.registerLazySingleton(AppConfigRemoteDatasource, () => new AppConfigRemoteDatasource(createClient()));
+    locator.registerLazySingleton(
+      AppConfigRemoteDatasource,
+      () => new AppConfigRemoteDatasource(createClient()),
+    );
   }
   if (!locator.isRegistered(AppConfigRepositoryToken)) {
     locator.registerLazySingleton(
@@ -39,12 +42,17 @@ export function registerAppConfigFeature(locator: ServiceLocator = serviceLocato
     );
   }
   if (!locator.isRegistered(AppContactConfigCubit)) {
-    locator.registerFactory(AppContactConfigCubit, () => new AppContactConfigCubit(locator.get(AppConfigRepositoryToken)));
+    locator.registerFactory(
+      AppContactConfigCubit,
+      () => new AppContactConfigCubit(locator.get(AppConfigRepositoryToken)),
+    );
   }
 }
 
 /** A new controller for a page that sends WhatsApp messages; the page closes it. */
-export function resolveAppContactConfigCubit(locator: ServiceLocator = serviceLocator): AppContactConfigCubit {
+export function resolveAppContactConfigCubit(
+  locator: ServiceLocator = serviceLocator,
+): AppContactConfigCubit {
   registerAppConfigFeature(locator);
   return locator.get(AppContactConfigCubit);
 }

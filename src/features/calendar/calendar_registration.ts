@@ -16,8 +16,9 @@ import {
 import { CalendarLocalDatasource } from './infrastructure/calendar_local_datasource';
 import { CalendarRepositoryImpl } from './infrastructure/calendar_repository_impl';
 
-export const CalendarEventsRemoteDatasourceToken =
-  createToken<CalendarEventsRemoteDatasource>('CalendarEventsRemoteDatasource');
+export const CalendarEventsRemoteDatasourceToken = createToken<CalendarEventsRemoteDatasource>(
+  'CalendarEventsRemoteDatasource',
+);
 export const ICalendarRepositoryToken = createToken<ICalendarRepository>('ICalendarRepository');
 
 /** What the calendar feature needs of the platform. */
@@ -30,10 +31,17 @@ export interface CalendarFeatureEnvironment {
  * `CalendarResolverService`): its data sources, repository and use cases as lazy singletons,
  * and a `CalendarCubit` per resolve.
  */
-export function registerCalendarFeature(locator: ServiceLocator, environment: CalendarFeatureEnvironment): void {
+export function registerCalendarFeature(
+  locator: ServiceLocator,
+  environment: CalendarFeatureEnvironment,
+): void {
   locator.registerLazySingleton(
     CalendarLocalDatasource,
-    () => new CalendarLocalDatasource(locator.get(CalendarResolverService), locator.get(PreferenceStoreToken)),
+    () =>
+      new CalendarLocalDatasource(
+        locator.get(CalendarResolverService),
+        locator.get(PreferenceStoreToken),
+      ),
   );
   locator.registerLazySingleton(
     CalendarEventsRemoteDatasourceToken,
@@ -44,7 +52,11 @@ export function registerCalendarFeature(locator: ServiceLocator, environment: Ca
   );
   locator.registerLazySingleton(
     ICalendarRepositoryToken,
-    () => new CalendarRepositoryImpl(locator.get(CalendarLocalDatasource), locator.get(CalendarEventsRemoteDatasourceToken)),
+    () =>
+      new CalendarRepositoryImpl(
+        locator.get(CalendarLocalDatasource),
+        locator.get(CalendarEventsRemoteDatasourceToken),
+      ),
   );
   locator.registerLazySingleton(
     ResolveCalendarMonthUseCase,

@@ -8,7 +8,10 @@ import { PrayerNotificationService } from '../../core/services/notifications/pra
 import { CubitProvider, useCubitInstance } from '../../core/state/cubit_hooks';
 import { PrayerScheduleCubit } from './application/prayer_schedule_cubit';
 import { PrayerScheduleRepositoryImpl } from './infrastructure/prayer_schedule_repository_impl';
-import { PrayerPageServicesContext, type PrayerPageServices } from './presentation/prayer_page_services';
+import {
+  PrayerPageServicesContext,
+  type PrayerPageServices,
+} from './presentation/prayer_page_services';
 
 function asLocationCubit(controller: StartupLocationController): LocationCubit {
   if (controller instanceof LocationCubit) return controller;
@@ -59,7 +62,9 @@ export function PrayerScheduleCubitProvider(props: {
         )
       }
     >
-      <PrayerPageServicesContext.Provider value={services}>{props.children}</PrayerPageServicesContext.Provider>
+      <PrayerPageServicesContext.Provider value={services}>
+        {props.children}
+      </PrayerPageServicesContext.Provider>
     </CubitProvider>
   );
 }
@@ -72,7 +77,9 @@ export function PrayerRootProviders(props: {
 }): ReactNode {
   return (
     <LocationCubitProvider locationCubit={props.locationCubit}>
-      <PrayerScheduleCubitProvider locator={props.locator}>{props.children}</PrayerScheduleCubitProvider>
+      <PrayerScheduleCubitProvider locator={props.locator}>
+        {props.children}
+      </PrayerScheduleCubitProvider>
     </LocationCubitProvider>
   );
 }

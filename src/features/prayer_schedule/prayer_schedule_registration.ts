@@ -57,10 +57,14 @@ export function registerPrayerCoreServices(
   locator.registerLazySingleton(
     LocationServiceImpl,
     () =>
-      new LocationServiceImpl(locator.get(LocationLocalDatasource), locator.get(AppPermissionCoordinator), {
-        geolocation: platform.geolocation,
-        geocoder: new GazetteerReverseGeocoder(),
-      }),
+      new LocationServiceImpl(
+        locator.get(LocationLocalDatasource),
+        locator.get(AppPermissionCoordinator),
+        {
+          geolocation: platform.geolocation,
+          geocoder: new GazetteerReverseGeocoder(),
+        },
+      ),
   );
   locator.registerAlias(ILocationService, LocationServiceImpl);
   locator.registerLazySingleton(
@@ -83,9 +87,13 @@ export function registerPrayerCoreServices(
   locator.registerLazySingleton(
     PrayerNotificationService,
     () =>
-      new PrayerNotificationService(locator.get(PreferenceStoreToken), locator.get(LocalNotificationsToken), {
-        deviceTimeZone: () => platform.geolocation.deviceTimeZoneName(),
-      }),
+      new PrayerNotificationService(
+        locator.get(PreferenceStoreToken),
+        locator.get(LocalNotificationsToken),
+        {
+          deviceTimeZone: () => platform.geolocation.deviceTimeZoneName(),
+        },
+      ),
   );
   locator.registerAlias(PrayerNotificationServiceToken, PrayerNotificationService);
 }
@@ -98,7 +106,10 @@ export function registerPrayerScheduleFeature(locator: ServiceLocator): void {
   );
   locator.registerLazySingleton(
     PrayerSchedulePreferencesRepositoryImpl,
-    () => new PrayerSchedulePreferencesRepositoryImpl(locator.get(PrayerSchedulePreferencesLocalDataSource)),
+    () =>
+      new PrayerSchedulePreferencesRepositoryImpl(
+        locator.get(PrayerSchedulePreferencesLocalDataSource),
+      ),
   );
   locator.registerLazySingleton(
     PrayerScheduleLocalDataSource,
@@ -121,7 +132,10 @@ export function registerAppIconBadgeWriter(
   locator: ServiceLocator,
   platform: PrayerPlatform = createWebPrayerPlatform(),
 ): void {
-  locator.registerLazySingleton(AppIconBadgeWriterToken, () => new NativeAppIconBadgeWriter(platform.appBadge));
+  locator.registerLazySingleton(
+    AppIconBadgeWriterToken,
+    () => new NativeAppIconBadgeWriter(platform.appBadge),
+  );
 }
 
 /** Both of the above, in the order of registration. */
@@ -134,6 +148,8 @@ export function registerPrayerFeatures(
 }
 
 /** The root's location controller, built before mounting. */
-export function createLocationCubit(locator: ServiceLocator): LocationCubit & StartupLocationController {
+export function createLocationCubit(
+  locator: ServiceLocator,
+): LocationCubit & StartupLocationController {
   return new LocationCubit(locator.get(LocationServiceImpl));
 }

@@ -8,7 +8,8 @@ import { CompassSensorDatasource } from './infrastructure/compass_sensor_datasou
 import { MagneticDeclinationDatasource } from './infrastructure/magnetic_declination_datasource';
 import { QiblaCompassRepositoryImpl } from './infrastructure/qibla_compass_repository_impl';
 
-export const QiblaCompassRepositoryToken = createToken<QiblaCompassRepository>('QiblaCompassRepository');
+export const QiblaCompassRepositoryToken =
+  createToken<QiblaCompassRepository>('QiblaCompassRepository');
 
 /**
  * The qibla feature: the compass and declination sources, their repository and the use case as
@@ -18,8 +19,14 @@ export function registerQiblaFeature(
   locator: ServiceLocator,
   compass: () => Compass = () => createWebCompass(),
 ): void {
-  locator.registerLazySingleton(CompassSensorDatasource, () => new CompassSensorDatasource(compass()));
-  locator.registerLazySingleton(MagneticDeclinationDatasource, () => new MagneticDeclinationDatasource());
+  locator.registerLazySingleton(
+    CompassSensorDatasource,
+    () => new CompassSensorDatasource(compass()),
+  );
+  locator.registerLazySingleton(
+    MagneticDeclinationDatasource,
+    () => new MagneticDeclinationDatasource(),
+  );
   locator.registerLazySingleton(
     QiblaCompassRepositoryToken,
     () =>
@@ -31,6 +38,7 @@ export function registerQiblaFeature(
   locator.registerLazySingleton(CalculateQiblaUseCase, () => new CalculateQiblaUseCase());
   locator.registerFactory(
     QiblaCubit,
-    () => new QiblaCubit(locator.get(QiblaCompassRepositoryToken), locator.get(CalculateQiblaUseCase)),
+    () =>
+      new QiblaCubit(locator.get(QiblaCompassRepositoryToken), locator.get(CalculateQiblaUseCase)),
   );
 }

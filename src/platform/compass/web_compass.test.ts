@@ -1,12 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CompassEvent, CompassStreamOptions } from './compass';
-import { ABSOLUTE_ORIENTATION_ACCURACY_DEGREES, readOrientationEvent, WebCompass, type CompassWindow } from './web_compass';
+import {
+  ABSOLUTE_ORIENTATION_ACCURACY_DEGREES,
+  readOrientationEvent,
+  WebCompass,
+  type CompassWindow,
+} from './web_compass';
 
-const OPTIONS: CompassStreamOptions = { headingFilterDegrees: 0.5, motionUpdateRateHz: 30, updateIntervalMs: 50 };
+const OPTIONS: CompassStreamOptions = {
+  headingFilterDegrees: 0.5,
+  motionUpdateRateHz: 30,
+  updateIntervalMs: 50,
+};
 
 class FakeWindow extends EventTarget {
   ondeviceorientationabsolute = null;
-  readonly setTimeout = ((handler: () => void, ms?: number) => setTimeout(handler, ms)) as unknown as Window['setTimeout'];
+  readonly setTimeout = ((handler: () => void, ms?: number) =>
+    setTimeout(handler, ms)) as unknown as Window['setTimeout'];
   readonly clearTimeout = ((id?: number) => clearTimeout(id)) as Window['clearTimeout'];
   listeners = 0;
 
@@ -39,17 +49,53 @@ function compassOver(win: FakeWindow) {
 
 describe('readOrientationEvent', () => {
   it.each([
-    ['an absolute alpha of 90', { type: 'deviceorientationabsolute', alpha: 90 }, 270, ABSOLUTE_ORIENTATION_ACCURACY_DEGREES],
-    ['an absolute alpha of 0', { type: 'deviceorientationabsolute', alpha: 0 }, 0, ABSOLUTE_ORIENTATION_ACCURACY_DEGREES],
-    ['an absolute plain event', { type: 'deviceorientation', alpha: 10, absolute: true }, 350, ABSOLUTE_ORIENTATION_ACCURACY_DEGREES],
-    ['Safari with its own heading', { type: 'deviceorientation', alpha: 10, webkitCompassHeading: 123, webkitCompassAccuracy: 12 }, 123, 12],
-    ['Safari with an invalid accuracy', { type: 'deviceorientation', webkitCompassHeading: 5, webkitCompassAccuracy: -1 }, 5, -1],
+    [
+      'an absolute alpha of 90',
+      { type: 'deviceorientationabsolute', alpha: 90 },
+      270,
+      ABSOLUTE_ORIENTATION_ACCURACY_DEGREES,
+    ],
+    [
+      'an absolute alpha of 0',
+      { type: 'deviceorientationabsolute', alpha: 0 },
+      0,
+      ABSOLUTE_ORIENTATION_ACCURACY_DEGREES,
+    ],
+    [
+      'an absolute plain event',
+      { type: 'deviceorientation', alpha: 10, absolute: true },
+      350,
+      ABSOLUTE_ORIENTATION_ACCURACY_DEGREES,
+    ],
+    [
+      'Safari with its own heading',
+      {
+        type: 'deviceorientation',
+        alpha: 10,
+        webkitCompassHeading: 123,
+        webkitCompassAccuracy: 12,
+      },
+      123,
+      12,
+    ],
+    [
+      'Safari with an invalid accuracy',
+      { type: 'deviceorientation', webkitCompassHeading: 5, webkitCompassAccuracy: -1 },
+      5,
+      -1,
+    ],
   ])('reads %s', (_name, event, heading, accuracy) => {
-    expect(readOrientationEvent(event)).toEqual({ headingDegrees: heading, accuracyDegrees: accuracy });
+    expect(readOrientationEvent(event)).toEqual({
+      headingDegrees: heading,
+      accuracyDegrees: accuracy,
+    });
   });
 
   it.each([
-    ['the empty event of a device without sensors', { type: 'deviceorientationabsolute', alpha: null }],
+    [
+      'the empty event of a device without sensors',
+      { type: 'deviceorientationabsolute', alpha: null },
+    ],
     ['a relative orientation', { type: 'deviceorientation', alpha: 10, absolute: false }],
   ])('reads nothing from %s', (_name, event) => {
     expect(readOrientationEvent(event)).toBeUndefined();
@@ -83,7 +129,9 @@ describe('WebCompass', () => {
   it('drops turns under the heading filter and delivers at most one event per interval, the newest last', async () => {
     const win = new FakeWindow();
     const events: CompassEvent[] = [];
-    compassOver(win).headingStream(OPTIONS)!.listen({ onEvent: (e) => events.push(e) });
+    compassOver(win)
+      .headingStream(OPTIONS)!
+      .listen({ onEvent: (e) => events.push(e) });
     win.orient(null);
     win.orient(10);
     expect(events.map((e) => e.headingDegrees)).toEqual([350]);
@@ -101,7 +149,9 @@ describe('WebCompass', () => {
   it('a heading across north counts the short way for the filter', async () => {
     const win = new FakeWindow();
     const events: CompassEvent[] = [];
-    compassOver(win).headingStream(OPTIONS)!.listen({ onEvent: (e) => events.push(e) });
+    compassOver(win)
+      .headingStream(OPTIONS)!
+      .listen({ onEvent: (e) => events.push(e) });
     win.orient(359.9);
     await vi.advanceTimersByTimeAsync(60);
     win.orient(0.1);

@@ -4,7 +4,12 @@ import { WebGeolocation, type GeolocationApi } from './web_geolocation';
 
 const REQUEST = { highAccuracy: true, distanceFilterMeters: 0, timeLimitMs: 15_000 };
 
-function api(answer: (success: Parameters<GeolocationApi['getCurrentPosition']>[0], error: Parameters<GeolocationApi['getCurrentPosition']>[1]) => void) {
+function api(
+  answer: (
+    success: Parameters<GeolocationApi['getCurrentPosition']>[0],
+    error: Parameters<GeolocationApi['getCurrentPosition']>[1],
+  ) => void,
+) {
   const calls: (PositionOptions | undefined)[] = [];
   const geolocation: GeolocationApi = {
     getCurrentPosition: (success, error, options) => {
@@ -21,7 +26,9 @@ describe('WebGeolocation', () => {
   });
 
   it('asks for a fresh high-accuracy fix within the limit and answers its coordinates', async () => {
-    const { geolocation, calls } = api((ok) => ok({ coords: { latitude: -6.2, longitude: 106.8, accuracy: 9 } }));
+    const { geolocation, calls } = api((ok) =>
+      ok({ coords: { latitude: -6.2, longitude: 106.8, accuracy: 9 } }),
+    );
     const position = await new WebGeolocation(geolocation).getCurrentPosition(REQUEST);
     expect(position).toEqual({ latitude: -6.2, longitude: 106.8, accuracy: 9 });
     expect(calls).toEqual([{ enableHighAccuracy: true, maximumAge: 0, timeout: 15_000 }]);
@@ -33,7 +40,9 @@ describe('WebGeolocation', () => {
     [3, 'timeout'],
   ])('maps the browser error code %i to %s', async (code, expected) => {
     const { geolocation } = api((_, fail) => fail({ code, message: '' }));
-    const error = await new WebGeolocation(geolocation).getCurrentPosition(REQUEST).catch((e: unknown) => e);
+    const error = await new WebGeolocation(geolocation)
+      .getCurrentPosition(REQUEST)
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(GeolocationError);
     expect((error as GeolocationError).code).toBe(expected);
   });
@@ -41,7 +50,9 @@ describe('WebGeolocation', () => {
   it('times out by itself when the browser never answers', async () => {
     vi.useFakeTimers();
     const { geolocation } = api(() => undefined);
-    const result = new WebGeolocation(geolocation).getCurrentPosition(REQUEST).catch((e: unknown) => e);
+    const result = new WebGeolocation(geolocation)
+      .getCurrentPosition(REQUEST)
+      .catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(16_000);
     expect(((await result) as GeolocationError).code).toBe('timeout');
   });

@@ -10,7 +10,11 @@ import {
 export interface GeolocationApi {
   getCurrentPosition(
     success: (position: {
-      readonly coords: { readonly latitude: number; readonly longitude: number; readonly accuracy: number };
+      readonly coords: {
+        readonly latitude: number;
+        readonly longitude: number;
+        readonly accuracy: number;
+      };
     }) => void,
     error: (error: { readonly code: number; readonly message: string }) => void,
     options?: PositionOptions,
@@ -102,7 +106,10 @@ function timeoutError(limitMs: number): GeolocationError {
 
 function mapError(error: { readonly code: number; readonly message: string }, limitMs: number) {
   if (error.code === PERMISSION_DENIED) {
-    return new GeolocationError(GeolocationErrorCode.permissionDenied, error.message || 'Permission denied.');
+    return new GeolocationError(
+      GeolocationErrorCode.permissionDenied,
+      error.message || 'Permission denied.',
+    );
   }
   if (error.code === TIMEOUT) return timeoutError(limitMs);
   return new GeolocationError(

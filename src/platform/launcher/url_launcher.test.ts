@@ -6,9 +6,15 @@ import { FakeUrlLauncher } from './fake_url_launcher';
 describe('checkLaunchableUrl', () => {
   it.each([
     ['https://wa.me/628120000001?text=Halo', 'https://wa.me/628120000001?text=Halo'],
-    ['https://api.whatsapp.com/send?phone=628120000001', 'https://api.whatsapp.com/send?phone=628120000001'],
+    [
+      'https://api.whatsapp.com/send?phone=628120000001',
+      'https://api.whatsapp.com/send?phone=628120000001',
+    ],
     ['HTTPS://Example.ORG/Syarat', 'https://example.org/Syarat'],
-    ['mailto:dukungan@example.org?subject=a+b&body=c', 'mailto:dukungan@example.org?subject=a+b&body=c'],
+    [
+      'mailto:dukungan@example.org?subject=a+b&body=c',
+      'mailto:dukungan@example.org?subject=a+b&body=c',
+    ],
   ])('allows %s', (url, href) => {
     expect(checkLaunchableUrl(url)).toEqual({ allowed: true, href });
   });

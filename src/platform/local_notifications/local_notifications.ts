@@ -46,7 +46,13 @@ export interface PendingNotificationRequest {
  */
 export interface LocalNotifications {
   initialize(settings: LocalNotificationSettings): Promise<void>;
-  show(id: number, title: string, body: string, details: NotificationDetails, payload?: string): Promise<void>;
+  show(
+    id: number,
+    title: string,
+    body: string,
+    details: NotificationDetails,
+    payload?: string,
+  ): Promise<void>;
   /** Inexact: the platform may deliver it a little late, never early. */
   zonedSchedule(
     id: number,

@@ -37,7 +37,10 @@ class FakeRegistration implements NotificationRegistration {
   }
 }
 
-function create(data = new FakeBoxStore().data, registration: FakeRegistration | undefined = new FakeRegistration()) {
+function create(
+  data = new FakeBoxStore().data,
+  registration: FakeRegistration | undefined = new FakeRegistration(),
+) {
   const boxStore = new FakeBoxStore(data);
   const notifications = new WebLocalNotifications({
     boxStore,
@@ -58,13 +61,23 @@ describe('WebLocalNotifications', () => {
   it('fires a schedule at its time through the service worker registration', async () => {
     const { notifications, registration } = create();
     await notifications.initialize({ defaultIcon: 'ic_stat_kalimunta' });
-    await notifications.zonedSchedule(2025030512, 'Waktu Sholat Subuh', 'Sudah masuk', new Date(START + 60_000), DETAILS);
+    await notifications.zonedSchedule(
+      2025030512,
+      'Waktu Sholat Subuh',
+      'Sudah masuk',
+      new Date(START + 60_000),
+      DETAILS,
+    );
     await vi.advanceTimersByTimeAsync(59_000);
     expect(registration.shown).toEqual([]);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(registration.shown).toHaveLength(1);
     expect(registration.shown[0]!.title).toBe('Waktu Sholat Subuh');
-    expect(registration.shown[0]!.options).toMatchObject({ body: 'Sudah masuk', silent: true, tag: 'kr-local-2025030512' });
+    expect(registration.shown[0]!.options).toMatchObject({
+      body: 'Sudah masuk',
+      silent: true,
+      tag: 'kr-local-2025030512',
+    });
     expect(await notifications.pendingNotificationRequests()).toEqual([]);
   });
 
@@ -74,7 +87,14 @@ describe('WebLocalNotifications', () => {
     const restarted = create(first.boxStore.data);
     await restarted.notifications.initialize({ defaultIcon: 'x' });
     expect(await restarted.notifications.pendingNotificationRequests()).toEqual([
-      { id: 7, title: 'T', body: 'B', payload: 'p', at: new Date(START + 3_600_000), channelId: 'prayer_times_channel' },
+      {
+        id: 7,
+        title: 'T',
+        body: 'B',
+        payload: 'p',
+        at: new Date(START + 3_600_000),
+        channelId: 'prayer_times_channel',
+      },
     ]);
     await vi.advanceTimersByTimeAsync(3_600_000);
     expect(restarted.registration.shown.map((s) => s.title)).toEqual(['T']);
@@ -86,7 +106,9 @@ describe('WebLocalNotifications', () => {
     await notifications.zonedSchedule(1, 'new', 'b', new Date(START + 2_000), DETAILS);
     await notifications.zonedSchedule(2, 'two', 'b', new Date(START + 3_000), DETAILS);
     await notifications.cancel(2);
-    expect((await notifications.pendingNotificationRequests()).map((r) => r.title)).toEqual(['new']);
+    expect((await notifications.pendingNotificationRequests()).map((r) => r.title)).toEqual([
+      'new',
+    ]);
     expect(await (await boxStore.openBox(LOCAL_NOTIFICATIONS_BOX)).keys()).toEqual(['1']);
     await vi.advanceTimersByTimeAsync(5_000);
     expect(registration.shown.map((s) => s.title)).toEqual(['new']);

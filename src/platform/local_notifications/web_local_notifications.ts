@@ -21,7 +21,10 @@ export interface NotificationServiceWorkers {
 /** The parts of the `Notification` constructor used here. */
 export interface NotificationConstructorLike {
   readonly permission: string;
-  new (title: string, options?: NotificationOptions): { onclick: ((event: Event) => unknown) | null };
+  new (
+    title: string,
+    options?: NotificationOptions,
+  ): { onclick: ((event: Event) => unknown) | null };
 }
 
 /** Tells when the page becomes visible again, so that overdue reminders fire then. */

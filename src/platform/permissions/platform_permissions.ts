@@ -1,20 +1,10 @@
 /** The device's answer about the location permission. */
 export type LocationPermissionAnswer =
-  | 'denied'
-  | 'deniedForever'
-  | 'whileInUse'
-  | 'always'
-  | 'unableToDetermine';
+  'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
 
 /** The device's answer about the notification permission. */
 export type NotificationPermissionAnswer =
-  | 'granted'
-  | 'provisional'
-  | 'limited'
-  | 'permanentlyDenied'
-  | 'restricted'
-  | 'denied'
-  | 'unknown';
+  'granted' | 'provisional' | 'limited' | 'permanentlyDenied' | 'restricted' | 'denied' | 'unknown';
 
 /**
  * Reads and requests the two runtime permissions. "denied" means the user may still be asked;

@@ -22,7 +22,10 @@ function geolocationAnswering(outcome: 'position' | number): GeolocationLike & {
   return geolocation;
 }
 
-function notificationApi(permission: string, answer: unknown = permission): NotificationPermissionApi {
+function notificationApi(
+  permission: string,
+  answer: unknown = permission,
+): NotificationPermissionApi {
   return { permission, requestPermission: vi.fn(() => Promise.resolve(answer as string)) };
 }
 
@@ -41,13 +44,17 @@ describe('WebPlatformPermissions: location', () => {
   });
 
   it('cannot determine the permission without geolocation, without the Permissions API, or when the query rejects', async () => {
-    const rejecting: PermissionQuery = { query: () => Promise.reject(new TypeError('unknown name')) };
+    const rejecting: PermissionQuery = {
+      query: () => Promise.reject(new TypeError('unknown name')),
+    };
     for (const objects of [
       { permissions: permissionsAnswering('granted') },
       { geolocation: geolocationAnswering('position') },
       { permissions: rejecting, geolocation: geolocationAnswering('position') },
     ]) {
-      expect(await new WebPlatformPermissions(objects).checkLocationPermission()).toBe('unableToDetermine');
+      expect(await new WebPlatformPermissions(objects).checkLocationPermission()).toBe(
+        'unableToDetermine',
+      );
     }
   });
 
@@ -56,16 +63,30 @@ describe('WebPlatformPermissions: location', () => {
     ['a refusal that blocks the site', 1, 'denied', 'deniedForever'],
     ['a dismissed prompt', 1, 'prompt', 'denied'],
     ['no fix after the permission was given', 2, 'granted', 'whileInUse'],
-  ])('a request answered with %s reads the right answer', async (_label, outcome, stateAfter, answer) => {
-    const geolocation = geolocationAnswering(outcome);
-    const web = new WebPlatformPermissions({ permissions: permissionsAnswering(stateAfter), geolocation });
-    expect(await web.requestLocationPermission()).toBe(answer);
-    expect(geolocation.calls).toBe(1);
-  });
+  ])(
+    'a request answered with %s reads the right answer',
+    async (_label, outcome, stateAfter, answer) => {
+      const geolocation = geolocationAnswering(outcome);
+      const web = new WebPlatformPermissions({
+        permissions: permissionsAnswering(stateAfter),
+        geolocation,
+      });
+      expect(await web.requestLocationPermission()).toBe(answer);
+      expect(geolocation.calls).toBe(1);
+    },
+  );
 
   it('falls back on the position answer without the Permissions API', async () => {
-    expect(await new WebPlatformPermissions({ geolocation: geolocationAnswering(1) }).requestLocationPermission()).toBe('denied');
-    expect(await new WebPlatformPermissions({ geolocation: geolocationAnswering(3) }).requestLocationPermission()).toBe('whileInUse');
+    expect(
+      await new WebPlatformPermissions({
+        geolocation: geolocationAnswering(1),
+      }).requestLocationPermission(),
+    ).toBe('denied');
+    expect(
+      await new WebPlatformPermissions({
+        geolocation: geolocationAnswering(3),
+      }).requestLocationPermission(),
+    ).toBe('whileInUse');
   });
 });
 
@@ -80,11 +101,24 @@ describe('WebPlatformPermissions: notifications', () => {
   });
 
   it('maps the request answer; a dismissed prompt stays askable', async () => {
-    expect(await new WebPlatformPermissions({ notification: notificationApi('default', 'granted') }).requestNotificationPermission()).toBe('granted');
-    expect(await new WebPlatformPermissions({ notification: notificationApi('default', 'default') }).requestNotificationPermission()).toBe('denied');
+    expect(
+      await new WebPlatformPermissions({
+        notification: notificationApi('default', 'granted'),
+      }).requestNotificationPermission(),
+    ).toBe('granted');
+    expect(
+      await new WebPlatformPermissions({
+        notification: notificationApi('default', 'default'),
+      }).requestNotificationPermission(),
+    ).toBe('denied');
     // Old engines resolve nothing (they answered through a callback).
-    const silent: NotificationPermissionApi = { permission: 'default', requestPermission: () => Promise.resolve(undefined as unknown as string) };
-    expect(await new WebPlatformPermissions({ notification: silent }).requestNotificationPermission()).toBeUndefined();
+    const silent: NotificationPermissionApi = {
+      permission: 'default',
+      requestPermission: () => Promise.resolve(undefined as unknown as string),
+    };
+    expect(
+      await new WebPlatformPermissions({ notification: silent }).requestNotificationPermission(),
+    ).toBeUndefined();
   });
 
   it('reads unknown where the page cannot notify at all', async () => {

@@ -63,7 +63,11 @@ function answer(req, res, body) {
     res.end();
     return;
   }
-  res.writeHead(200, { 'Content-Type': 'application/json', ETag: etag, 'Content-Length': Buffer.byteLength(text) });
+  res.writeHead(200, {
+    'Content-Type': 'application/json',
+    ETag: etag,
+    'Content-Length': Buffer.byteLength(text),
+  });
   res.end(text);
 }
 
@@ -82,7 +86,9 @@ export function register(router) {
       sendJson(res, 400, { error: 'from and to are required dates' });
       return;
     }
-    const records = ANCHORS.filter((a) => a.official_gregorian_date >= from && a.official_gregorian_date <= to);
+    const records = ANCHORS.filter(
+      (a) => a.official_gregorian_date >= from && a.official_gregorian_date <= to,
+    );
     const predecessor = [...ANCHORS].reverse().find((a) => a.official_gregorian_date < from);
     answer(req, res, { records, ...(predecessor ? { predecessor } : {}) });
   });

@@ -16,7 +16,9 @@ describe('parseDateOnlyUtc', () => {
   });
 
   it('reads a date-time without an offset as local time', () => {
-    expect(parseDateOnlyUtc('2024-03-11T08:30:00').getTime()).toBe(new Date(2024, 2, 11, 8, 30).getTime());
+    expect(parseDateOnlyUtc('2024-03-11T08:30:00').getTime()).toBe(
+      new Date(2024, 2, 11, 8, 30).getTime(),
+    );
   });
 
   it.each(['11/03/2024', '2024-03', 'soon', ''])('fails on %j', (text) => {
@@ -62,7 +64,9 @@ describe('parseAnchorRecordJson', () => {
       authority: 'kemenag_ri',
       regionScope: 'national',
     });
-    expect(parseAnchorRecordJson({ ...base, hijri_day: '2', authority: null, notes: 'isbat' })).toMatchObject({ hijriDay: 1, authority: 'kemenag_ri', notes: 'isbat' });
+    expect(
+      parseAnchorRecordJson({ ...base, hijri_day: '2', authority: null, notes: 'isbat' }),
+    ).toMatchObject({ hijriDay: 1, authority: 'kemenag_ri', notes: 'isbat' });
   });
 
   it.each([

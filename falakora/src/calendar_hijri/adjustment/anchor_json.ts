@@ -2,7 +2,11 @@
 import { daysFromCivil, MS_PER_DAY } from '../../core/calendar_day.ts';
 import { FormatException } from '../../core/errors.ts';
 import { parseIsoDateTime, tryParseIsoDateTime } from '../../core/iso_date_time.ts';
-import { DEFAULT_AUTHORITY, DEFAULT_REGION_SCOPE, type HijriAnchorRecord } from './hijri_anchor_record.ts';
+import {
+  DEFAULT_AUTHORITY,
+  DEFAULT_REGION_SCOPE,
+  type HijriAnchorRecord,
+} from './hijri_anchor_record.ts';
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 
@@ -12,7 +16,9 @@ const WHOLE_NUMBER = /^[+-]?\d+$/;
  * read, or an "authority", "region_scope" or "notes" that is neither a string
  * nor null, fails the whole response (FormatException).
  */
-export function parseAnchorRecordJson(json: Readonly<Record<string, unknown>>): HijriAnchorRecord | undefined {
+export function parseAnchorRecordJson(
+  json: Readonly<Record<string, unknown>>,
+): HijriAnchorRecord | undefined {
   const date = json.official_gregorian_date;
   const year = json.hijri_year;
   const month = json.hijri_month;
@@ -45,7 +51,8 @@ export function parseAnchorRecordJson(json: Readonly<Record<string, unknown>>): 
 function optionalString(json: Readonly<Record<string, unknown>>, key: string): string | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new FormatException(`Anchor record "${key}" must be a string or null`);
+  if (typeof value !== 'string')
+    throw new FormatException(`Anchor record "${key}" must be a string or null`);
   return value;
 }
 
@@ -56,7 +63,9 @@ function optionalString(json: Readonly<Record<string, unknown>>, key: string): s
 export function parseDateOnlyUtc(text: string): Date {
   const parts = text.split('-');
   if (parts.length === 3 && parts.every((part) => WHOLE_NUMBER.test(part))) {
-    return new Date(daysFromCivil(Number(parts[0]), Number(parts[1]), Number(parts[2])) * MS_PER_DAY);
+    return new Date(
+      daysFromCivil(Number(parts[0]), Number(parts[1]), Number(parts[2])) * MS_PER_DAY,
+    );
   }
   return parseIsoDateTime(text);
 }

@@ -1,7 +1,11 @@
 import { civilFromDays, dayNumberOf, type DateInput } from '../../core/calendar_day.ts';
 import { tryParseIsoDateTime } from '../../core/iso_date_time.ts';
 import { AnchorCacheEntry, type HijriAnchorCache } from './hijri_anchor_cache.ts';
-import { DEFAULT_AUTHORITY, DEFAULT_REGION_SCOPE, type HijriAnchorRecord } from './hijri_anchor_record.ts';
+import {
+  DEFAULT_AUTHORITY,
+  DEFAULT_REGION_SCOPE,
+  type HijriAnchorRecord,
+} from './hijri_anchor_record.ts';
 import type { KeyValueBox } from './key_value_box.ts';
 
 /** Thrown inside `get` when a stored value does not read; the entry counts as none. */
@@ -69,8 +73,10 @@ function encodeEntry(entry: AnchorCacheEntry): Record<string, unknown> {
 function decodeEntry(value: object): AnchorCacheEntry | null {
   if (Array.isArray(value)) return null;
   const map = value as Record<string, unknown>;
-  const cachedAt = typeof map.cached_at === 'string' ? tryParseIsoDateTime(map.cached_at) : undefined;
-  if (cachedAt === undefined || !Number.isInteger(map.ttl_ms) || !Array.isArray(map.records)) return null;
+  const cachedAt =
+    typeof map.cached_at === 'string' ? tryParseIsoDateTime(map.cached_at) : undefined;
+  if (cachedAt === undefined || !Number.isInteger(map.ttl_ms) || !Array.isArray(map.records))
+    return null;
   try {
     const records: HijriAnchorRecord[] = [];
     for (const element of map.records as unknown[]) {
@@ -92,14 +98,21 @@ function decodeEntry(value: object): AnchorCacheEntry | null {
 }
 
 function decodeRecord(map: Record<string, unknown>): HijriAnchorRecord | undefined {
-  const required = ['official_gregorian_date', 'hijri_year', 'hijri_month', 'revision', 'published_at'] as const;
+  const required = [
+    'official_gregorian_date',
+    'hijri_year',
+    'hijri_month',
+    'revision',
+    'published_at',
+  ] as const;
   if (required.some((key) => map[key] === undefined || map[key] === null)) return undefined;
   const notes = optionalText(map.notes);
   return {
     officialGregorianDate: dateTime(map.official_gregorian_date),
     hijriYear: wholeNumber(map.hijri_year),
     hijriMonth: wholeNumber(map.hijri_month),
-    hijriDay: map.hijri_day === undefined || map.hijri_day === null ? 1 : wholeNumber(map.hijri_day),
+    hijriDay:
+      map.hijri_day === undefined || map.hijri_day === null ? 1 : wholeNumber(map.hijri_day),
     revision: wholeNumber(map.revision),
     publishedAt: dateTime(map.published_at),
     authority: optionalText(map.authority) ?? DEFAULT_AUTHORITY,

@@ -6,7 +6,9 @@ interface MinimalAbortSignal {
   readonly aborted: boolean;
 }
 
-export type FetchAbortSignal = typeof globalThis extends { AbortSignal: { prototype: infer S } } ? S : MinimalAbortSignal;
+export type FetchAbortSignal = typeof globalThis extends { AbortSignal: { prototype: infer S } }
+  ? S
+  : MinimalAbortSignal;
 
 export interface FetchRequestInit {
   readonly method: 'GET';

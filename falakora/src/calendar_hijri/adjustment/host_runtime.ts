@@ -12,7 +12,10 @@ interface HostGlobals {
   clearTimeout(handle: unknown): void;
   AbortController?: new () => AbortControllerLike;
   performance?: { now(): number; readonly timeOrigin?: number };
-  TextDecoder?: new (label: string, options: { fatal: boolean }) => { decode(input: ArrayBuffer): string };
+  TextDecoder?: new (
+    label: string,
+    options: { fatal: boolean },
+  ) => { decode(input: ArrayBuffer): string };
 }
 
 const host = globalThis as unknown as HostGlobals;
@@ -43,7 +46,8 @@ export function monotonicNow(): number {
 /** Microseconds since the epoch, as finely as the host tells them. */
 export function epochMicrosNow(): number {
   const performance = host.performance;
-  if (performance?.timeOrigin !== undefined) return Math.floor((performance.timeOrigin + performance.now()) * 1000);
+  if (performance?.timeOrigin !== undefined)
+    return Math.floor((performance.timeOrigin + performance.now()) * 1000);
   return Date.now() * 1000;
 }
 

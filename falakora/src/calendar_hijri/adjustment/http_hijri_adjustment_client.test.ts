@@ -2,7 +2,10 @@ import { inspect } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ArgumentError, FormatException, TimeoutException } from '../../core/errors.ts';
 import { anchor } from '../../test_support/anchor_records.ts';
-import { FakeCalendarServer, type ScriptedAnswer } from '../../test_support/fake_calendar_server.ts';
+import {
+  FakeCalendarServer,
+  type ScriptedAnswer,
+} from '../../test_support/fake_calendar_server.ts';
 import type { FetchLike } from './fetch_like.ts';
 import type { AnchorFetchResult } from './hijri_adjustment_client.ts';
 import { HttpHijriAdjustmentClient } from './http_hijri_adjustment_client.ts';
@@ -11,7 +14,13 @@ import { RetryPolicy } from './retry_policy.ts';
 // An obviously fake key of the real shape: three letters, an underscore, 48 hex digits.
 const FAKE_KEY = `tst_${'0123456789abcdef'.repeat(3)}`;
 // Small budgets keep the suite fast; the shape of the policy is the default one.
-const policy = new RetryPolicy({ attemptTimeout: 200, initialDelay: 100, maxDelay: 1000, maxJitter: 0, maxRetryAfter: 150 });
+const policy = new RetryPolicy({
+  attemptTimeout: 200,
+  initialDelay: 100,
+  maxDelay: 1000,
+  maxJitter: 0,
+  maxRetryAfter: 150,
+});
 
 const rangeFrom = { year: 2024, month: 1, day: 21 };
 const rangeTo = { year: 2024, month: 4, day: 6 };
@@ -25,7 +34,12 @@ const countingFetch: FetchLike = (url, init) => {
 };
 
 function client(overrides: { baseUrl?: string } = {}): HttpHijriAdjustmentClient {
-  return new HttpHijriAdjustmentClient({ baseUrl: overrides.baseUrl ?? baseUrl, apiKey: FAKE_KEY, fetch: countingFetch, retryPolicy: policy });
+  return new HttpHijriAdjustmentClient({
+    baseUrl: overrides.baseUrl ?? baseUrl,
+    apiKey: FAKE_KEY,
+    fetch: countingFetch,
+    retryPolicy: policy,
+  });
 }
 
 function json(body: unknown, headers: Record<string, string> = {}): ScriptedAnswer {
@@ -72,8 +86,13 @@ describe('HttpHijriAdjustmentClient requests', () => {
   it('asks for a range with the bearer key, JSON and the query as it stands', async () => {
     await client().fetchAnchorsRange(rangeFrom, rangeTo);
     const [request] = server.requests;
-    expect(request!.url).toBe('/api/v1/hijri/anchors?country=ID&from=2024-01-21&to=2024-04-06&authority=kemenag_ri&region_scope=national');
-    expect(request!.headers).toMatchObject({ authorization: `Bearer ${FAKE_KEY}`, accept: 'application/json' });
+    expect(request!.url).toBe(
+      '/api/v1/hijri/anchors?country=ID&from=2024-01-21&to=2024-04-06&authority=kemenag_ri&region_scope=national',
+    );
+    expect(request!.headers).toMatchObject({
+      authorization: `Bearer ${FAKE_KEY}`,
+      accept: 'application/json',
+    });
     expect(request!.headers['if-none-match']).toBeUndefined();
   });
 
@@ -81,9 +100,17 @@ describe('HttpHijriAdjustmentClient requests', () => {
     const anchors = client();
     await anchors.fetchLatestAnchors('');
     await anchors.fetchLatestAnchors('"v7"');
-    expect(server.requests.map((request) => [request.url, request.headers['if-none-match']])).toEqual([
-      ['/api/v1/hijri/anchors/latest?country=ID&authority=kemenag_ri&region_scope=national', undefined],
-      ['/api/v1/hijri/anchors/latest?country=ID&authority=kemenag_ri&region_scope=national', '"v7"'],
+    expect(
+      server.requests.map((request) => [request.url, request.headers['if-none-match']]),
+    ).toEqual([
+      [
+        '/api/v1/hijri/anchors/latest?country=ID&authority=kemenag_ri&region_scope=national',
+        undefined,
+      ],
+      [
+        '/api/v1/hijri/anchors/latest?country=ID&authority=kemenag_ri&region_scope=national',
+        '"v7"',
+      ],
     ]);
   });
 
@@ -100,7 +127,14 @@ describe('HttpHijriAdjustmentClient answers', () => {
         {
           records: [
             wire,
-            { ...wire, official_gregorian_date: '2024-04-10T00:00:00+07:00', hijri_month: 10, hijri_day: undefined, authority: null, region_scope: undefined },
+            {
+              ...wire,
+              official_gregorian_date: '2024-04-10T00:00:00+07:00',
+              hijri_month: 10,
+              hijri_day: undefined,
+              authority: null,
+              region_scope: undefined,
+            },
             { ...wire, revision: '2' },
             'not a record',
             { ...wire, hijri_year: undefined },
@@ -114,7 +148,13 @@ describe('HttpHijriAdjustmentClient answers', () => {
       statusCode: 200,
       etag: '"a1"',
       retryAfter: 5000,
-      records: [ramadan, anchor('2024-04-10', 1445, 10, { officialGregorianDate: new Date('2024-04-09T17:00:00Z'), publishedAt: ramadan.publishedAt })],
+      records: [
+        ramadan,
+        anchor('2024-04-10', 1445, 10, {
+          officialGregorianDate: new Date('2024-04-09T17:00:00Z'),
+          publishedAt: ramadan.publishedAt,
+        }),
+      ],
     } satisfies AnchorFetchResult);
   });
 
@@ -134,19 +174,35 @@ describe('HttpHijriAdjustmentClient answers', () => {
     ['records that are not a list', '{"records":{}}'],
   ])('gives no records for a 200 body that is %s', async (_name, body) => {
     server.answers = [{ status: 200, headers: { etag: '"b"', 'retry-after': '3' }, body }];
-    expect(await client().fetchAnchorsRange(rangeFrom, rangeTo)).toEqual({ statusCode: 200, records: [], etag: '"b"' });
+    expect(await client().fetchAnchorsRange(rangeFrom, rangeTo)).toEqual({
+      statusCode: 200,
+      records: [],
+      etag: '"b"',
+    });
   });
 
   it('returns a 304 with its own ETag, or the one that was sent', async () => {
     server.answers = [{ status: 304 }, { status: 304, headers: { etag: '"new"' } }];
     const anchors = client();
-    expect(await anchors.fetchAnchorsRange(rangeFrom, rangeTo, '"sent"')).toEqual({ statusCode: 304, records: [], etag: '"sent"' });
-    expect(await anchors.fetchAnchorsRange(rangeFrom, rangeTo, '"sent"')).toEqual({ statusCode: 304, records: [], etag: '"new"' });
+    expect(await anchors.fetchAnchorsRange(rangeFrom, rangeTo, '"sent"')).toEqual({
+      statusCode: 304,
+      records: [],
+      etag: '"sent"',
+    });
+    expect(await anchors.fetchAnchorsRange(rangeFrom, rangeTo, '"sent"')).toEqual({
+      statusCode: 304,
+      records: [],
+      etag: '"new"',
+    });
   });
 
   it('returns other statuses at once, without records', async () => {
     server.answers = [{ status: 404, headers: { etag: '"c"' }, body: '{"error":"not found"}' }];
-    expect(await client().fetchAnchorsRange(rangeFrom, rangeTo)).toEqual({ statusCode: 404, records: [], etag: '"c"' });
+    expect(await client().fetchAnchorsRange(rangeFrom, rangeTo)).toEqual({
+      statusCode: 404,
+      records: [],
+      etag: '"c"',
+    });
     expect(server.requests).toHaveLength(1);
   });
 
@@ -157,7 +213,9 @@ describe('HttpHijriAdjustmentClient answers', () => {
     ['a date that does not read', json({ records: [{ ...wire, published_at: 'yesterday' }] })],
   ])('fails at once, without retry, on %s', async (_name, answer) => {
     server.answers = [answer];
-    expect(await failure(client().fetchAnchorsRange(rangeFrom, rangeTo))).toBeInstanceOf(FormatException);
+    expect(await failure(client().fetchAnchorsRange(rangeFrom, rangeTo))).toBeInstanceOf(
+      FormatException,
+    );
     expect(server.requests).toHaveLength(1);
   });
 });
@@ -179,7 +237,10 @@ describe('HttpHijriAdjustmentClient retries', () => {
     ['0 s, at once', '0', 0, 80],
     ['-5, which counts as none', '-5', 95, 400],
   ])('waits for a Retry-After of %s', async (_name, retryAfter, atLeast, below) => {
-    server.answers = [{ status: 429, headers: { 'retry-after': retryAfter } }, json({ records: [wire] })];
+    server.answers = [
+      { status: 429, headers: { 'retry-after': retryAfter } },
+      json({ records: [wire] }),
+    ];
     const result = await client().fetchAnchorsRange(rangeFrom, rangeTo);
     expect(result.records).toEqual([ramadan]);
     const [gap] = gaps() as [number];
@@ -192,21 +253,30 @@ describe('HttpHijriAdjustmentClient retries', () => {
     const started = performance.now();
     const error = await failure(client().fetchAnchorsRange(rangeFrom, rangeTo));
     expect(error).toBeInstanceOf(TimeoutException);
-    expect((error as Error).message).toMatch(/^HTTP request timed out after 0:00:00\.(19|20)\d{4}$/);
+    expect((error as Error).message).toMatch(
+      /^HTTP request timed out after 0:00:00\.(19|20)\d{4}$/,
+    );
     expect(server.requests).toHaveLength(3);
     expect(performance.now() - started).toBeLessThan(1500);
   });
 
   it('times out a slow body with what is left of the budget', async () => {
-    server.answers = [{ status: 200, headerDelayMs: 80, bodyDelayMs: 1000, body: '{"records":[]}' }];
+    server.answers = [
+      { status: 200, headerDelayMs: 80, bodyDelayMs: 1000, body: '{"records":[]}' },
+    ];
     const error = await failure(client().fetchLatestAnchors());
     expect(error).toBeInstanceOf(TimeoutException);
-    expect((error as Error).message).toMatch(/^HTTP response body timed out after 0:00:00\.1[0-2]\d{4}$/);
+    expect((error as Error).message).toMatch(
+      /^HTTP response body timed out after 0:00:00\.1[0-2]\d{4}$/,
+    );
     expect(server.requests).toHaveLength(3);
   });
 
   it('recovers when a later attempt answers in time', async () => {
-    server.answers = [{ status: 200, headerDelayMs: 1000 }, json({ records: [wire] }, { etag: '"ok"' })];
+    server.answers = [
+      { status: 200, headerDelayMs: 1000 },
+      json({ records: [wire] }, { etag: '"ok"' }),
+    ];
     const result = await client().fetchAnchorsRange(rangeFrom, rangeTo);
     expect(result).toMatchObject({ statusCode: 200, etag: '"ok"', records: [ramadan] });
   });
@@ -232,11 +302,18 @@ describe('the calendar key', () => {
     server.answers = [json({ records: [{ ...wire, notes: 1 }] })];
     errors.push(await failure(anchors.fetchLatestAnchors()));
     for (const error of errors) {
-      const texts = [String(error), (error as Error).message, (error as Error).stack ?? '', inspect(error)];
+      const texts = [
+        String(error),
+        (error as Error).message,
+        (error as Error).stack ?? '',
+        inspect(error),
+      ];
       for (const text of texts) expect(text).not.toContain(FAKE_KEY);
     }
     expect(JSON.stringify(anchors)).not.toContain(FAKE_KEY);
     expect(inspect(anchors, { depth: 5, showHidden: true })).not.toContain(FAKE_KEY);
-    expect(server.requests.every((request) => request.headers.authorization === `Bearer ${FAKE_KEY}`)).toBe(true);
+    expect(
+      server.requests.every((request) => request.headers.authorization === `Bearer ${FAKE_KEY}`),
+    ).toBe(true);
   });
 });

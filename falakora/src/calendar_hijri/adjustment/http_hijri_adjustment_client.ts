@@ -4,7 +4,15 @@ import type { FetchLike, FetchRequestInit, FetchResponseLike } from './fetch_lik
 import type { AnchorFetchResult, HijriAdjustmentClient } from './hijri_adjustment_client.ts';
 import { isSameAnchor, type HijriAnchorRecord } from './hijri_anchor_record.ts';
 import { parseAnchorRecordJson, parseRetryAfter } from './anchor_json.ts';
-import { clearTimer, createAbortController, decodeUtf8, epochMicrosNow, monotonicNow, setTimer, sleep } from './host_runtime.ts';
+import {
+  clearTimer,
+  createAbortController,
+  decodeUtf8,
+  epochMicrosNow,
+  monotonicNow,
+  setTimer,
+  sleep,
+} from './host_runtime.ts';
 import { RetryPolicy } from './retry_policy.ts';
 
 export interface HttpHijriAdjustmentClientOptions {
@@ -46,7 +54,10 @@ export class HttpHijriAdjustmentClient implements HijriAdjustmentClient {
   constructor(options: HttpHijriAdjustmentClientOptions) {
     // The key travels in a header; refuse to send it in clear except to this machine.
     if (!/^https:\/\//i.test(options.baseUrl) && !LOOPBACK_HTTP.test(options.baseUrl)) {
-      throw new ArgumentError('must be an HTTPS URL (plain HTTP only to a loopback host)', 'baseUrl');
+      throw new ArgumentError(
+        'must be an HTTPS URL (plain HTTP only to a loopback host)',
+        'baseUrl',
+      );
     }
     this.baseUrl = options.baseUrl;
     this.#apiKey = options.apiKey;
@@ -69,16 +80,23 @@ export class HttpHijriAdjustmentClient implements HijriAdjustmentClient {
     return this._fetchAnchorWithRetry(uri, etag);
   }
 
-  private async _fetchAnchorWithRetry(uri: string, etag: string | undefined): Promise<AnchorFetchResult> {
+  private async _fetchAnchorWithRetry(
+    uri: string,
+    etag: string | undefined,
+  ): Promise<AnchorFetchResult> {
     const policy = this.retryPolicy;
     let delay = policy.initialDelay;
     for (let attempt = 0; ; attempt++) {
       let wait: number;
       try {
         const result = await this._fetchAnchorOnce(uri, etag);
-        const retryable = result.statusCode === 429 || (result.statusCode >= 500 && result.statusCode <= 599);
+        const retryable =
+          result.statusCode === 429 || (result.statusCode >= 500 && result.statusCode <= 599);
         if (!retryable || attempt >= policy.maxRetries) return result;
-        wait = result.retryAfter === undefined ? delay + this._withJitter() : Math.min(result.retryAfter, policy.maxRetryAfter);
+        wait =
+          result.retryAfter === undefined
+            ? delay + this._withJitter()
+            : Math.min(result.retryAfter, policy.maxRetryAfter);
       } catch (error) {
         const retryable = error instanceof TransportFailure || error instanceof TimeoutException;
         const raised = error instanceof TransportFailure ? error.error : error;
@@ -90,7 +108,10 @@ export class HttpHijriAdjustmentClient implements HijriAdjustmentClient {
     }
   }
 
-  private async _fetchAnchorOnce(uri: string, etag: string | undefined): Promise<AnchorFetchResult> {
+  private async _fetchAnchorOnce(
+    uri: string,
+    etag: string | undefined,
+  ): Promise<AnchorFetchResult> {
     const headers: Record<string, string> = {
       authorization: `Bearer ${this.#apiKey}`,
       accept: 'application/json',
@@ -98,7 +119,9 @@ export class HttpHijriAdjustmentClient implements HijriAdjustmentClient {
     if (etag !== undefined && etag !== '') headers['if-none-match'] = etag;
     const controller = createAbortController();
     const init: FetchRequestInit =
-      controller === undefined ? { method: 'GET', headers } : { method: 'GET', headers, signal: controller.signal };
+      controller === undefined
+        ? { method: 'GET', headers }
+        : { method: 'GET', headers, signal: controller.signal };
     const started = monotonicNow();
 
     const requestBudget = this._remainingTimeout(started);
@@ -133,9 +156,12 @@ export class HttpHijriAdjustmentClient implements HijriAdjustmentClient {
     try {
       body = JSON.parse(text);
     } catch (error) {
-      throw new FormatException(error instanceof Error ? error.message : 'Invalid JSON in anchor response');
+      throw new FormatException(
+        error instanceof Error ? error.message : 'Invalid JSON in anchor response',
+      );
     }
-    if (!isJsonObject(body) || !Array.isArray(body.records)) return fetchResult(200, [], responseEtag, undefined);
+    if (!isJsonObject(body) || !Array.isArray(body.records))
+      return fetchResult(200, [], responseEtag, undefined);
     const records: HijriAnchorRecord[] = [];
     for (const element of body.records as unknown[]) {
       if (!isJsonObject(element)) continue;
@@ -144,7 +170,10 @@ export class HttpHijriAdjustmentClient implements HijriAdjustmentClient {
     }
     if (isJsonObject(body.predecessor)) {
       const predecessor = parseAnchorRecordJson(body.predecessor);
-      if (predecessor !== undefined && !records.some((record) => isSameAnchor(record, predecessor))) {
+      if (
+        predecessor !== undefined &&
+        !records.some((record) => isSameAnchor(record, predecessor))
+      ) {
         records.unshift(predecessor);
       }
     }
@@ -162,7 +191,12 @@ export class HttpHijriAdjustmentClient implements HijriAdjustmentClient {
   }
 }
 
-function withDeadline<T>(operation: () => Promise<T>, budget: number, abort: () => void, message: string): Promise<T> {
+function withDeadline<T>(
+  operation: () => Promise<T>,
+  budget: number,
+  abort: () => void,
+  message: string,
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let settled = false;
     const timer = setTimer(() => {

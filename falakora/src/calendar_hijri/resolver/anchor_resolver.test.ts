@@ -32,7 +32,10 @@ describe('AnchorResolver', () => {
       nextAnchorDate: '2024-04-10',
       revision: 1,
     });
-    expect(resolved('2024-03-11', [ramadan, shawwal])).toMatchObject({ date: '1445-9-1', source: 'anchor_resolved' });
+    expect(resolved('2024-03-11', [ramadan, shawwal])).toMatchObject({
+      date: '1445-9-1',
+      source: 'anchor_resolved',
+    });
   });
 
   it('resolves the day of the last anchor from that anchor alone, provisionally', () => {
@@ -48,16 +51,38 @@ describe('AnchorResolver', () => {
   });
 
   it('counts on by tabular months after the only anchor, and knows nothing before it', () => {
-    expect(resolved('2024-04-15', [ramadan])).toMatchObject({ date: '1445-10-6', isProvisional: true, nextAnchorDate: undefined });
+    expect(resolved('2024-04-15', [ramadan])).toMatchObject({
+      date: '1445-10-6',
+      isProvisional: true,
+      nextAnchorDate: undefined,
+    });
     expect(resolved('2024-03-10', [ramadan])).toBeUndefined();
     expect(resolver.resolve(day('2024-03-12'), [])).toBeUndefined();
   });
 
   it.each([
-    ['59 days, as the tabular pattern', '2024-05-09', '2024-04-20', '1445-10-11', 'inferred_validated'],
-    ['60 days, the extra day on the last month', '2024-05-10', '2024-05-09', '1445-10-30', 'provisional'],
+    [
+      '59 days, as the tabular pattern',
+      '2024-05-09',
+      '2024-04-20',
+      '1445-10-11',
+      'inferred_validated',
+    ],
+    [
+      '60 days, the extra day on the last month',
+      '2024-05-10',
+      '2024-05-09',
+      '1445-10-30',
+      'provisional',
+    ],
     ['60 days, the day after Ramadan 30', '2024-05-10', '2024-04-10', '1445-10-1', 'provisional'],
-    ['58 days, the missing day taken from the first month', '2024-05-08', '2024-04-09', '1445-10-1', 'provisional'],
+    [
+      '58 days, the missing day taken from the first month',
+      '2024-05-08',
+      '2024-04-09',
+      '1445-10-1',
+      'provisional',
+    ],
   ])('fits two months between anchors %s apart', (_name, nextStart, date, expected, status) => {
     const dhulQadah = anchor(nextStart, 1445, 11);
     expect(resolved(date, [ramadan, dhulQadah])).toMatchObject({
@@ -79,16 +104,27 @@ describe('AnchorResolver', () => {
 
   it('prefers the higher revision, then the later publication, for the same date', () => {
     const revised = anchor('2024-03-11', 1445, 9, { revision: 2, hijriDay: 2 });
-    expect(resolved('2024-03-11', [revised, ramadan, shawwal])).toMatchObject({ date: '1445-9-2', revision: 2 });
-    const republished = anchor('2024-03-11', 1445, 9, { hijriDay: 3, publishedAt: new Date('2024-02-01T00:00:00Z') });
-    expect(resolved('2024-03-11', [ramadan, republished, shawwal])).toMatchObject({ date: '1445-9-3' });
+    expect(resolved('2024-03-11', [revised, ramadan, shawwal])).toMatchObject({
+      date: '1445-9-2',
+      revision: 2,
+    });
+    const republished = anchor('2024-03-11', 1445, 9, {
+      hijriDay: 3,
+      publishedAt: new Date('2024-02-01T00:00:00Z'),
+    });
+    expect(resolved('2024-03-11', [ramadan, republished, shawwal])).toMatchObject({
+      date: '1445-9-3',
+    });
   });
 
   it('ignores records of any other authority or scope', () => {
     const regional = anchor('2024-03-12', 1445, 9, { regionScope: 'aceh' });
     const other = anchor('2024-03-10', 1445, 9, { authority: 'muhammadiyah' });
     expect(resolver.resolve(day('2024-03-20'), [regional, other])).toBeUndefined();
-    expect(resolved('2024-03-20', [ramadan, regional, other, shawwal])).toMatchObject({ date: '1445-9-10', source: 'anchor_resolved' });
+    expect(resolved('2024-03-20', [ramadan, regional, other, shawwal])).toMatchObject({
+      date: '1445-9-10',
+      source: 'anchor_resolved',
+    });
   });
 
   it('answers none when a direct count would leave 1..30', () => {
@@ -97,8 +133,13 @@ describe('AnchorResolver', () => {
   });
 
   it('reads a record given as a date-time by its UTC calendar date', () => {
-    const shifted = anchor('2024-03-11', 1445, 9, { officialGregorianDate: new Date('2024-03-11T00:00:00+07:00') });
-    expect(resolved('2024-03-10', [shifted])).toMatchObject({ date: '1445-9-1', anchorDate: '2024-03-10' });
+    const shifted = anchor('2024-03-11', 1445, 9, {
+      officialGregorianDate: new Date('2024-03-11T00:00:00+07:00'),
+    });
+    expect(resolved('2024-03-10', [shifted])).toMatchObject({
+      date: '1445-9-1',
+      anchorDate: '2024-03-10',
+    });
   });
 
   it('counts across the year end by tabular lengths', () => {

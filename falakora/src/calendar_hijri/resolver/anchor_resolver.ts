@@ -79,7 +79,10 @@ function dayOf(record: HijriAnchorRecord): number {
 }
 
 /** Latest anchor on or before the day; then the higher revision; then the later publication. */
-function pickBest(records: readonly HijriAnchorRecord[], day: number): HijriAnchorRecord | undefined {
+function pickBest(
+  records: readonly HijriAnchorRecord[],
+  day: number,
+): HijriAnchorRecord | undefined {
   let best: HijriAnchorRecord | undefined;
   for (const record of records) {
     if (!takesPart(record) || dayOf(record) > day) continue;
@@ -96,11 +99,18 @@ function isBetter(record: HijriAnchorRecord, best: HijriAnchorRecord): boolean {
 }
 
 /** Earliest anchor after the anchor day; equal dates keep list order. */
-function nextAnchor(records: readonly HijriAnchorRecord[], anchorDay: number): HijriAnchorRecord | undefined {
+function nextAnchor(
+  records: readonly HijriAnchorRecord[],
+  anchorDay: number,
+): HijriAnchorRecord | undefined {
   let next: HijriAnchorRecord | undefined;
   for (const record of records) {
     if (!takesPart(record) || dayOf(record) <= anchorDay) continue;
-    if (next === undefined || record.officialGregorianDate.getTime() < next.officialGregorianDate.getTime()) next = record;
+    if (
+      next === undefined ||
+      record.officialGregorianDate.getTime() < next.officialGregorianDate.getTime()
+    )
+      next = record;
   }
   return next;
 }

@@ -30,13 +30,16 @@ describe('the month grid', () => {
   it.each([
     [2024, 2, '2024-2-25', '2024-4-6'],
     [2024, 8, '2024-9-1', '2024-10-12'],
-  ])('of %i-%i runs from the Sunday on or before the 1st for six weeks', (year, month, first, last) => {
-    const days = buildVisibleDays(new Date(year, month, 17));
-    expect(days).toHaveLength(42);
-    expect(ymd(days[0]!)).toBe(first);
-    expect(ymd(days[41]!)).toBe(last);
-    expect(days.every((d) => d.getHours() === 0)).toBe(true);
-  });
+  ])(
+    'of %i-%i runs from the Sunday on or before the 1st for six weeks',
+    (year, month, first, last) => {
+      const days = buildVisibleDays(new Date(year, month, 17));
+      expect(days).toHaveLength(42);
+      expect(ymd(days[0]!)).toBe(first);
+      expect(ymd(days[41]!)).toBe(last);
+      expect(days.every((d) => d.getHours() === 0)).toBe(true);
+    },
+  );
 });
 
 describe('CalendarResolverService with the Umm al-Qura table', () => {
@@ -101,7 +104,9 @@ describe('CalendarResolverService with the Umm al-Qura table', () => {
     const april = await service.resolveMonth(new Date(1937, 3, 1));
     expect(april.size).toBe(42);
     // Its neighbour March fails in the background and is only reported.
-    await vi.waitFor(() => expect(report).toHaveBeenCalledWith(expect.any(RangeError), 'calendar.prefetch'));
+    await vi.waitFor(() =>
+      expect(report).toHaveBeenCalledWith(expect.any(RangeError), 'calendar.prefetch'),
+    );
   });
 
   it('leaves no in-flight entry after a failed resolution', async () => {
@@ -123,7 +128,10 @@ describe('CalendarResolverService with the official calendar', () => {
       createClient: () => silentClient,
     });
     const day = await service.resolveDay(new Date(2024, 2, 11));
-    expect(opened.mock.calls.map((c) => c[0])).toEqual(['falakora_adjustment_cache', BoxHijriAnchorCache.boxName]);
+    expect(opened.mock.calls.map((c) => c[0])).toEqual([
+      'falakora_adjustment_cache',
+      BoxHijriAnchorCache.boxName,
+    ]);
     expect(day?.hijri?.meta).toMatchObject({ source: 'local_fallback', isProvisional: true });
     expect([day?.hijri?.day, day?.hijri?.month]).toEqual([1, 9]);
   });
@@ -160,8 +168,16 @@ describe('CalendarResolverService with the official calendar', () => {
       region_scope: 'national',
       notes: null,
     };
-    const shaban = { ...record, official_gregorian_date: '2024-02-11T00:00:00.000Z', hijri_month: 8 };
-    const shawwal = { ...record, official_gregorian_date: '2024-04-10T00:00:00.000Z', hijri_month: 10 };
+    const shaban = {
+      ...record,
+      official_gregorian_date: '2024-02-11T00:00:00.000Z',
+      hijri_month: 8,
+    };
+    const shawwal = {
+      ...record,
+      official_gregorian_date: '2024-04-10T00:00:00.000Z',
+      hijri_month: 10,
+    };
     for (let d = 25; d <= 31 + 29 + 6; d++) {
       const date = new Date(2024, 1, d);
       await box.put(`${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`, {
@@ -215,7 +231,8 @@ describe('CalendarResolverService with the official calendar', () => {
             regionScope: r.region_scope,
           })),
         }),
-      fetchLatestAnchors: () => Promise.resolve<AnchorFetchResult>({ statusCode: 304, records: [] }),
+      fetchLatestAnchors: () =>
+        Promise.resolve<AnchorFetchResult>({ statusCode: 304, records: [] }),
     };
     let now = Date.UTC(2024, 2, 1);
     const service = new CalendarResolverService({

@@ -21,7 +21,11 @@ describe('GazetteerReverseGeocoder', () => {
 
   it('names the province as the administrative area', async () => {
     const [placemark] = await geocoder.placemarkFromCoordinates(-6.9222, 107.6069);
-    expect(placemark).toMatchObject({ locality: 'Bandung', administrativeArea: 'Jawa Barat', isoCountryCode: 'ID' });
+    expect(placemark).toMatchObject({
+      locality: 'Bandung',
+      administrativeArea: 'Jawa Barat',
+      isoCountryCode: 'ID',
+    });
   });
 
   it.each([

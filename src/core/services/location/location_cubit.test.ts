@@ -2,7 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocationCubit } from './location_cubit';
 import { LocationEntity } from './location_entity';
 import type { ILocationService } from './location_service';
-import { LocationInitial, LocationLoaded, LocationLoading, type LocationState } from './location_state';
+import {
+  LocationInitial,
+  LocationLoaded,
+  LocationLoading,
+  type LocationState,
+} from './location_state';
 
 const FIX = new LocationEntity({
   latitude: -6.2,
@@ -43,7 +48,9 @@ describe('LocationCubit', () => {
 
   it('ends in the constant default state when the service takes longer than 20 s', async () => {
     vi.useFakeTimers();
-    const cubit = new LocationCubit(service({ getCurrentLocation: () => new Promise(() => undefined) }));
+    const cubit = new LocationCubit(
+      service({ getCurrentLocation: () => new Promise(() => undefined) }),
+    );
     const loading = cubit.loadLocation();
     await vi.advanceTimersByTimeAsync(20_000);
     await loading;
@@ -67,7 +74,9 @@ describe('LocationCubit', () => {
   });
 
   it('marks a refresh and keeps the old place when it fails', async () => {
-    const cubit = new LocationCubit(service({ refreshLocation: () => Promise.reject(new Error('no fix')) }));
+    const cubit = new LocationCubit(
+      service({ refreshLocation: () => Promise.reject(new Error('no fix')) }),
+    );
     await cubit.loadLocation();
     const old = cubit.state as LocationLoaded;
     const states = record(cubit);
@@ -80,7 +89,10 @@ describe('LocationCubit', () => {
   it('stamps a refreshed place without a time with the present moment', async () => {
     const now = new Date('2025-03-02T00:00:00Z');
     const bare = new LocationEntity({ latitude: 1, longitude: 2, source: 'gps' });
-    const cubit = new LocationCubit(service({ refreshLocation: () => Promise.resolve(bare) }), () => now);
+    const cubit = new LocationCubit(
+      service({ refreshLocation: () => Promise.resolve(bare) }),
+      () => now,
+    );
     await cubit.loadLocation();
     await cubit.refreshLocation();
     expect((cubit.state as LocationLoaded).lastUpdated).toBe(now);

@@ -24,8 +24,16 @@ describe('LocationLocalDatasource', () => {
   });
 
   it.each([
-    ['an entry without source reads as a GPS fix', '{"latitude":-6,"longitude":110}', { source: 'gps' }],
-    ['an integer coordinate reads as a number', '{"latitude":-6,"longitude":110,"source":"fallback"}', { latitude: -6 }],
+    [
+      'an entry without source reads as a GPS fix',
+      '{"latitude":-6,"longitude":110}',
+      { source: 'gps' },
+    ],
+    [
+      'an integer coordinate reads as a number',
+      '{"latitude":-6,"longitude":110,"source":"fallback"}',
+      { latitude: -6 },
+    ],
     [
       'an unparsable lastUpdated reads as absent',
       '{"latitude":1,"longitude":2,"lastUpdated":"gestern"}',

@@ -13,7 +13,8 @@ export class LocationLocalDatasource {
     if (text === null) return undefined;
     try {
       const decoded: unknown = JSON.parse(text);
-      if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return undefined;
+      if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded))
+        return undefined;
       return LocationEntity.fromMap(decoded as Record<string, unknown>);
     } catch {
       return undefined;

@@ -18,7 +18,11 @@ function setup(options: { permission?: AppPermissionStatus; geocoder?: ReverseGe
   const preferences = new FakePreferenceStore();
   const local = new LocationLocalDatasource(preferences);
   const geolocation = new FakeGeolocation();
-  const permission = { ensureLocationPermission: vi.fn(() => Promise.resolve({ status: options.permission ?? AppPermissionStatus.granted })) };
+  const permission = {
+    ensureLocationPermission: vi.fn(() =>
+      Promise.resolve({ status: options.permission ?? AppPermissionStatus.granted }),
+    ),
+  };
   const service = new LocationServiceImpl(local, permission, {
     geolocation,
     geocoder: options.geocoder ?? new GazetteerReverseGeocoder(),
@@ -54,16 +58,23 @@ describe('LocationServiceImpl.getCurrentLocation', () => {
   it.each([
     ['a fix from the future', -1],
     ['a fix of 25 hours', 25],
-  ])('asks for a new position for %s, and keeps the old fix unchanged when that fails', async (_, hours) => {
-    const { local, geolocation, service, preferences } = setup();
-    await local.write(gpsFix(hours));
-    geolocation.answer = new GeolocationError('timeout', 'No position within 15 s.');
-    const result = await service.getCurrentLocation();
-    expect(geolocation.requests).toEqual([{ highAccuracy: true, distanceFilterMeters: 0, timeLimitMs: 15_000 }]);
-    expect(result.equals(gpsFix(hours))).toBe(true);
-    expect(JSON.parse(preferences.getString(CACHED_DEVICE_LOCATION_KEY)!)).toEqual(gpsFix(hours).toMap());
-    expect(recoverable).toHaveBeenCalledWith(expect.any(GeolocationError), 'location.gps');
-  });
+  ])(
+    'asks for a new position for %s, and keeps the old fix unchanged when that fails',
+    async (_, hours) => {
+      const { local, geolocation, service, preferences } = setup();
+      await local.write(gpsFix(hours));
+      geolocation.answer = new GeolocationError('timeout', 'No position within 15 s.');
+      const result = await service.getCurrentLocation();
+      expect(geolocation.requests).toEqual([
+        { highAccuracy: true, distanceFilterMeters: 0, timeLimitMs: 15_000 },
+      ]);
+      expect(result.equals(gpsFix(hours))).toBe(true);
+      expect(JSON.parse(preferences.getString(CACHED_DEVICE_LOCATION_KEY)!)).toEqual(
+        gpsFix(hours).toMap(),
+      );
+      expect(recoverable).toHaveBeenCalledWith(expect.any(GeolocationError), 'location.gps');
+    },
+  );
 
   it('replaces a cached default by a newly stamped default when GPS fails, and tries GPS again next time', async () => {
     const { local, geolocation, service } = setup();
@@ -105,7 +116,9 @@ describe('LocationServiceImpl.getCurrentLocation', () => {
     ['no cache', undefined, 'fallback'],
     ['a stale GPS fix', gpsFix(30), 'gps'],
   ])('with the permission denied and %s asks for no position', async (_, cached, source) => {
-    const { local, geolocation, service } = setup({ permission: AppPermissionStatus.permanentlyDenied });
+    const { local, geolocation, service } = setup({
+      permission: AppPermissionStatus.permanentlyDenied,
+    });
     if (cached) await local.write(cached);
     expect((await service.getCurrentLocation()).source).toBe(source);
     expect(geolocation.requests).toHaveLength(0);

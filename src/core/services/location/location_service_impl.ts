@@ -1,7 +1,10 @@
 import { AppLogger } from '../../observability/app_logger';
 import { ErrorReporter } from '../../observability/error_reporter';
 import { IndonesiaLocationFormatter } from '../../utils/indonesia_location_formatter';
-import { isPermissionAllowed, type AppPermissionStatus } from '../permissions/app_permission_status';
+import {
+  isPermissionAllowed,
+  type AppPermissionStatus,
+} from '../permissions/app_permission_status';
 import type { Geolocation } from '../../../platform/geolocation/geolocation';
 import { LocationEntity, LocationSource, defaultLocation } from './location_entity';
 import type { LocationLocalDatasource } from './location_local_datasource';
@@ -87,7 +90,9 @@ export class LocationServiceImpl implements ILocationService {
   private async _choose(): Promise<LocationEntity> {
     const cached = this._local.read();
     if (cached && this._isFresh(cached)) {
-      AppLogger.debug('location cache hit', LOG, { fields: { hasLabel: cached.label !== undefined } });
+      AppLogger.debug('location cache hit', LOG, {
+        fields: { hasLabel: cached.label !== undefined },
+      });
       return cached;
     }
     AppLogger.debug('location cache empty, requesting GPS', LOG);
@@ -102,8 +107,7 @@ export class LocationServiceImpl implements ILocationService {
     }
     AppLogger.warning('using fallback location', LOG);
     // An old GPS fix is still nearer the truth than the default; a cached default is rebuilt.
-    const chosen =
-      cached?.source === LocationSource.gps ? cached : defaultLocation(this._now());
+    const chosen = cached?.source === LocationSource.gps ? cached : defaultLocation(this._now());
     await this._local.write(chosen);
     return chosen;
   }
@@ -127,13 +131,17 @@ export class LocationServiceImpl implements ILocationService {
       distanceFilterMeters: 0,
       timeLimitMs: GPS_TIME_LIMIT_MS,
     });
-    AppLogger.debug('GPS position acquired', LOG, { fields: { accuracyMeters: position.accuracy } });
+    AppLogger.debug('GPS position acquired', LOG, {
+      fields: { accuracyMeters: position.accuracy },
+    });
     const geocoded = await within(
       this._reverseGeocode(position.latitude, position.longitude),
       GEOCODE_TIME_LIMIT_MS,
     );
     const label = geocoded === TIMED_OUT ? undefined : geocoded;
-    AppLogger.debug('reverse geocoding completed', LOG, { fields: { hasLabel: label !== undefined } });
+    AppLogger.debug('reverse geocoding completed', LOG, {
+      fields: { hasLabel: label !== undefined },
+    });
     let timezone: string | undefined;
     AppLogger.debug('reading local timezone', LOG);
     try {

@@ -1,4 +1,4 @@
-import type { LocationEntity} from './location_entity';
+import type { LocationEntity } from './location_entity';
 import { defaultLocation } from './location_entity';
 
 /** States compare by identity: a new state is always delivered. */
@@ -31,7 +31,12 @@ export class LocationLoaded extends LocationState {
   }
 
   copyWith(changes: { readonly isRefreshing: boolean }): LocationLoaded {
-    return new LocationLoaded(this.location, this.isFallback, changes.isRefreshing, this.lastUpdated);
+    return new LocationLoaded(
+      this.location,
+      this.isFallback,
+      changes.isRefreshing,
+      this.lastUpdated,
+    );
   }
 
   /** The state shown when nothing else could be had: the default place without a time. */

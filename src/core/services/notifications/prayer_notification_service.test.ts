@@ -16,14 +16,22 @@ const NOW = new Date(2025, 2, 5, 3, 0);
 function dayOf(offset: number, isRamadan = false): ReminderSchedule {
   const at = (h: number, m: number) => new Date(2025, 2, 5 + offset, h, m);
   return {
-    imsak: at(4, 20), fajr: at(4, 30), sunrise: at(5, 45), dhuha: at(6, 5),
-    dhuhr: at(11, 55), asr: at(15, 10), maghrib: at(17, 55), isha: at(19, 5), isRamadan,
+    imsak: at(4, 20),
+    fajr: at(4, 30),
+    sunrise: at(5, 45),
+    dhuha: at(6, 5),
+    dhuhr: at(11, 55),
+    asr: at(15, 10),
+    maghrib: at(17, 55),
+    isha: at(19, 5),
+    isRamadan,
   };
 }
 
 function setup(now: Date = NOW, prefs: Record<string, string | boolean> = {}) {
   const store = new FakePreferenceStore();
-  for (const [k, v] of Object.entries(prefs)) void (typeof v === 'string' ? store.setString(k, v) : store.setBool(k, v));
+  for (const [k, v] of Object.entries(prefs))
+    void (typeof v === 'string' ? store.setString(k, v) : store.setBool(k, v));
   const notifications = new FakeLocalNotifications();
   let clock = now;
   const service = new PrayerNotificationService(store, notifications, {
@@ -33,18 +41,29 @@ function setup(now: Date = NOW, prefs: Record<string, string | boolean> = {}) {
   return { store, notifications, service, setNow: (d: Date) => (clock = d) };
 }
 
-const id = (day: number, code: number, kind: 1 | 2) => prayerNotificationId(2025, 3, day, code, kind);
+const id = (day: number, code: number, kind: 1 | 2) =>
+  prayerNotificationId(2025, 3, day, code, kind);
 const scheduledIds = (n: FakeLocalNotifications) => [...n.scheduled.keys()].sort((a, b) => a - b);
 
 describe('PrayerNotificationService.syncHorizon', () => {
   it('schedules both reminders of the five prayers and nothing else on a fresh installation', async () => {
     const { notifications, service } = setup();
     await service.syncHorizon([dayOf(0)], ' Jakarta ');
-    expect(scheduledIds(notifications)).toEqual([1, 2, 3, 4, 5].flatMap((c) => [id(5, c, 1), id(5, c, 2)]));
+    expect(scheduledIds(notifications)).toEqual(
+      [1, 2, 3, 4, 5].flatMap((c) => [id(5, c, 1), id(5, c, 2)]),
+    );
     const asr = notifications.scheduled.get(2_025_030_532)!;
-    expect(asr).toMatchObject({ title: 'Waktu Sholat Ashar', body: 'Sudah masuk waktu sholat Ashar di Jakarta.', payload: '' });
+    expect(asr).toMatchObject({
+      title: 'Waktu Sholat Ashar',
+      body: 'Sudah masuk waktu sholat Ashar di Jakarta.',
+      payload: '',
+    });
     expect(asr.at).toEqual(new Date(2025, 2, 5, 15, 10));
-    expect(asr.details).toMatchObject({ channel: { id: 'prayer_times_channel', name: 'Jadwal Ibadah' }, playSound: true, importance: 'max' });
+    expect(asr.details).toMatchObject({
+      channel: { id: 'prayer_times_channel', name: 'Jadwal Ibadah' },
+      playSound: true,
+      importance: 'max',
+    });
     expect(notifications.scheduled.get(id(5, 1, 1))).toMatchObject({
       title: '10 Menit Lagi Subuh',
       body: 'Siapkan diri untuk sholat Subuh di Jakarta.',
@@ -56,35 +75,64 @@ describe('PrayerNotificationService.syncHorizon', () => {
     ['on while the day is not in Ramadan', true, false, []],
     ['off', false, false, [id(5, 6, 1), id(5, 6, 2)]],
     ['on while the day is in Ramadan', true, true, [id(5, 6, 1), id(5, 6, 2)]],
-  ])('with Imsak set to default and Ramadan-only %s', async (_, ramadanOnly, isRamadan, expected) => {
-    const { notifications, service } = setup(NOW, {
-      prayer_notif_mode_imsak: 'default',
-      prayer_notif_imsak_ramadan_only: ramadanOnly,
-    });
-    await service.syncHorizon([dayOf(0, isRamadan)]);
-    expect(scheduledIds(notifications).filter((n) => Math.floor(n / 10) % 10 === 6)).toEqual(expected);
-    if (expected.length > 0) {
-      expect(notifications.scheduled.get(id(5, 6, 1))?.title).toBe('10 Menit Lagi Imsak');
-    }
-  });
+  ])(
+    'with Imsak set to default and Ramadan-only %s',
+    async (_, ramadanOnly, isRamadan, expected) => {
+      const { notifications, service } = setup(NOW, {
+        prayer_notif_mode_imsak: 'default',
+        prayer_notif_imsak_ramadan_only: ramadanOnly,
+      });
+      await service.syncHorizon([dayOf(0, isRamadan)]);
+      expect(scheduledIds(notifications).filter((n) => Math.floor(n / 10) % 10 === 6)).toEqual(
+        expected,
+      );
+      if (expected.length > 0) {
+        expect(notifications.scheduled.get(id(5, 6, 1))?.title).toBe('10 Menit Lagi Imsak');
+      }
+    },
+  );
 
   it('schedules a silent prayer without sound', async () => {
     const { notifications, service } = setup(NOW, { prayer_notif_mode_maghrib: 'silent' });
     await service.syncHorizon([dayOf(0)]);
-    expect([id(5, 4, 1), id(5, 4, 2)].map((n) => notifications.scheduled.get(n)?.details.playSound)).toEqual([false, false]);
+    expect(
+      [id(5, 4, 1), id(5, 4, 2)].map((n) => notifications.scheduled.get(n)?.details.playSound),
+    ).toEqual([false, false]);
     expect(notifications.scheduled.get(id(5, 3, 2))?.details.playSound).toBe(true);
   });
 
   it('eight minutes before Dzuhur schedules only its at-time reminder', async () => {
     const { notifications, service } = setup(new Date(2025, 2, 5, 11, 47));
     await service.syncHorizon([dayOf(0)]);
-    expect(scheduledIds(notifications)).toEqual([id(5, 2, 2), id(5, 3, 1), id(5, 3, 2), id(5, 4, 1), id(5, 4, 2), id(5, 5, 1), id(5, 5, 2)]);
+    expect(scheduledIds(notifications)).toEqual([
+      id(5, 2, 2),
+      id(5, 3, 1),
+      id(5, 3, 2),
+      id(5, 4, 1),
+      id(5, 4, 2),
+      id(5, 5, 1),
+      id(5, 5, 2),
+    ]);
   });
 
   it('ignores schedules of yesterday and of three days ahead, and clears the window of today and two days', async () => {
     const { notifications, service } = setup();
-    notifications.scheduled.set(id(6, 1, 2), { id: id(6, 1, 2), title: '', body: '', at: new Date(), details: {} as never, payload: '' });
-    notifications.scheduled.set(id(7, 8, 2), { id: id(7, 8, 2), title: '', body: '', at: new Date(), details: {} as never, payload: '' });
+    notifications.scheduled.set(id(6, 1, 2), {
+      id: id(6, 1, 2),
+      title: '',
+      body: '',
+      at: new Date(),
+      details: {} as never,
+      payload: '',
+    });
+    notifications.scheduled.set(id(7, 8, 2), {
+      id: id(7, 8, 2),
+      title: '',
+      body: '',
+      at: new Date(),
+      details: {} as never,
+      payload: '',
+    });
     await service.syncHorizon([dayOf(-1), dayOf(0), dayOf(3)]);
     const days = new Set(scheduledIds(notifications).map((n) => Math.floor(n / 100) % 100));
     expect([...days]).toEqual([5]);
@@ -93,17 +141,33 @@ describe('PrayerNotificationService.syncHorizon', () => {
 
   it('with the master switch off leaves every pending reminder untouched', async () => {
     const { notifications, service } = setup(NOW, { prayer_notif_enabled: false });
-    notifications.scheduled.set(id(5, 1, 2), { id: id(5, 1, 2), title: 'x', body: 'x', at: new Date(), details: {} as never, payload: '' });
+    notifications.scheduled.set(id(5, 1, 2), {
+      id: id(5, 1, 2),
+      title: 'x',
+      body: 'x',
+      at: new Date(),
+      details: {} as never,
+      payload: '',
+    });
     await service.syncHorizon([dayOf(0)]);
     expect(notifications.calls).toEqual([]);
     expect(scheduledIds(notifications)).toEqual([id(5, 1, 2)]);
   });
 
   it('says "wilayah Anda" for a region label of only blanks', async () => {
-    const { notifications, service } = setup(NOW, { prayer_notif_mode_sunrise: 'default', prayer_notif_mode_dhuha: 'default' });
+    const { notifications, service } = setup(NOW, {
+      prayer_notif_mode_sunrise: 'default',
+      prayer_notif_mode_dhuha: 'default',
+    });
     await service.syncHorizon([dayOf(0)], '   ');
-    expect(notifications.scheduled.get(id(5, 7, 2))).toMatchObject({ title: 'Matahari Terbit', body: 'Matahari terbit di wilayah Anda.' });
-    expect(notifications.scheduled.get(id(5, 8, 2))).toMatchObject({ title: 'Waktu Dhuha', body: 'Waktu Dhuha telah tiba di wilayah Anda.' });
+    expect(notifications.scheduled.get(id(5, 7, 2))).toMatchObject({
+      title: 'Matahari Terbit',
+      body: 'Matahari terbit di wilayah Anda.',
+    });
+    expect(notifications.scheduled.get(id(5, 8, 2))).toMatchObject({
+      title: 'Waktu Dhuha',
+      body: 'Waktu Dhuha telah tiba di wilayah Anda.',
+    });
     expect(notifications.scheduled.has(id(5, 7, 1))).toBe(false);
   });
 
@@ -112,10 +176,19 @@ describe('PrayerNotificationService.syncHorizon', () => {
     notifications.failingIds.add(id(5, 3, 1));
     const errors = vi.spyOn(AppLogger, 'error');
     await expect(service.syncHorizon([dayOf(0)])).rejects.toThrow('Scheduling');
-    expect(scheduledIds(notifications)).toEqual([id(5, 1, 1), id(5, 1, 2), id(5, 2, 1), id(5, 2, 2)]);
-    expect(errors).toHaveBeenCalledWith('notification scheduling failed', 'notifications.prayer', expect.objectContaining({
-      fields: { id: id(5, 3, 1), exact: false, errorType: 'Error' },
-    }));
+    expect(scheduledIds(notifications)).toEqual([
+      id(5, 1, 1),
+      id(5, 1, 2),
+      id(5, 2, 1),
+      id(5, 2, 2),
+    ]);
+    expect(errors).toHaveBeenCalledWith(
+      'notification scheduling failed',
+      'notifications.prayer',
+      expect.objectContaining({
+        fields: { id: id(5, 3, 1), exact: false, errorType: 'Error' },
+      }),
+    );
   });
 });
 
@@ -163,7 +236,9 @@ describe('overlapping synchronisations and the master switch', () => {
   it('cancels yesterday to the day after tomorrow when switched off at 00:30', async () => {
     const { notifications, service } = setup(new Date(2025, 2, 5, 0, 30));
     await service.setEnabled(false);
-    const cancelled = notifications.calls.filter((c) => c.startsWith('cancel ')).map((c) => Number(c.slice(7)));
+    const cancelled = notifications.calls
+      .filter((c) => c.startsWith('cancel '))
+      .map((c) => Number(c.slice(7)));
     expect(cancelled).toHaveLength(64);
     expect(new Set(cancelled.map((n) => Math.floor(n / 100) % 100))).toEqual(new Set([4, 5, 6, 7]));
   });
@@ -196,21 +271,32 @@ describe('modes and initialisation', () => {
   it('answers the platform defaults where the platform has no answer', async () => {
     const { notifications, service } = setup();
     notifications.permissionGranted = undefined;
-    expect([await service.canScheduleExactAlarms(), await service.areNotificationsAllowed(), await service.requestExactAlarmsPermission()]).toEqual([false, true, false]);
+    expect([
+      await service.canScheduleExactAlarms(),
+      await service.areNotificationsAllowed(),
+      await service.requestExactAlarmsPermission(),
+    ]).toEqual([false, true, false]);
   });
 });
 
 describe('NativeAppIconBadgeWriter', () => {
   it('sets and clears the badge where the browser has one, and never fails', async () => {
-    const navigator = { setAppBadge: vi.fn(() => Promise.resolve()), clearAppBadge: vi.fn(() => Promise.resolve()) };
+    const navigator = {
+      setAppBadge: vi.fn(() => Promise.resolve()),
+      clearAppBadge: vi.fn(() => Promise.resolve()),
+    };
     const writer = new NativeAppIconBadgeWriter(new WebAppBadge(navigator));
     await writer.setCount(3);
     await writer.setCount(0);
     expect(navigator.setAppBadge).toHaveBeenCalledWith(3);
     expect(navigator.clearAppBadge).toHaveBeenCalledTimes(1);
-    navigator.setAppBadge.mockRejectedValueOnce(new DOMException('not installed', 'NotAllowedError'));
+    navigator.setAppBadge.mockRejectedValueOnce(
+      new DOMException('not installed', 'NotAllowedError'),
+    );
     await expect(writer.setCount(4)).resolves.toBeUndefined();
-    await expect(new NativeAppIconBadgeWriter(new WebAppBadge({})).setCount(2)).resolves.toBeUndefined();
+    await expect(
+      new NativeAppIconBadgeWriter(new WebAppBadge({})).setCount(2),
+    ).resolves.toBeUndefined();
     await expect(new NativeAppIconBadgeWriter().setCount(2)).resolves.toBeUndefined();
   });
 });

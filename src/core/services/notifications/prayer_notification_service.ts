@@ -20,8 +20,13 @@ export const PRAYER_NOTIF_LEGACY_ENABLED_PREFIX = 'prayer_notif_enabled_';
 
 export const PRAYER_NOTIFICATION_KEYS = PRAYER_KEYS;
 
-export const PrayerNotificationMode = { none: 'none', silent: 'silent', default: 'default' } as const;
-export type PrayerNotificationMode = (typeof PrayerNotificationMode)[keyof typeof PrayerNotificationMode];
+export const PrayerNotificationMode = {
+  none: 'none',
+  silent: 'silent',
+  default: 'default',
+} as const;
+export type PrayerNotificationMode =
+  (typeof PrayerNotificationMode)[keyof typeof PrayerNotificationMode];
 const MODES: readonly string[] = Object.values(PrayerNotificationMode);
 
 export const PRAYER_TIMES_CHANNEL: NotificationChannel = Object.freeze({
@@ -97,7 +102,10 @@ function texts(event: PrayerEvent, kind: 1 | 2, region: string): { title: string
   switch (event.key) {
     case 'imsak':
       return kind === 1
-        ? { title: '10 Menit Lagi Imsak', body: `Persiapkan diri sebelum waktu imsak di ${region}.` }
+        ? {
+            title: '10 Menit Lagi Imsak',
+            body: `Persiapkan diri sebelum waktu imsak di ${region}.`,
+          }
         : { title: 'Waktu Imsak', body: `Sudah masuk waktu imsak di ${region}.` };
     case 'sunrise':
       return { title: 'Matahari Terbit', body: `Matahari terbit di ${region}.` };
@@ -147,7 +155,8 @@ export class PrayerNotificationService {
     deps: PrayerNotificationServiceDeps = {},
   ) {
     this._deviceTimeZone =
-      deps.deviceTimeZone ?? (() => Promise.resolve(Intl.DateTimeFormat().resolvedOptions().timeZone));
+      deps.deviceTimeZone ??
+      (() => Promise.resolve(Intl.DateTimeFormat().resolvedOptions().timeZone));
     this._now = deps.now ?? (() => new Date());
   }
 
@@ -189,7 +198,8 @@ export class PrayerNotificationService {
     const stored = this._preferences.getString(PRAYER_NOTIF_MODE_PREFIX + key);
     if (stored !== null && MODES.includes(stored)) return stored;
     const legacy = this._preferences.getBool(PRAYER_NOTIF_LEGACY_ENABLED_PREFIX + key);
-    if (legacy !== null) return legacy ? PrayerNotificationMode.default : PrayerNotificationMode.none;
+    if (legacy !== null)
+      return legacy ? PrayerNotificationMode.default : PrayerNotificationMode.none;
     return key === 'imsak' || key === 'sunrise' || key === 'dhuha'
       ? PrayerNotificationMode.none
       : PrayerNotificationMode.default;
@@ -201,7 +211,10 @@ export class PrayerNotificationService {
 
   getPrayerEnabledMap(): Map<string, boolean> {
     return new Map(
-      PRAYER_NOTIFICATION_KEYS.map((key) => [key, this.getPrayerMode(key) !== PrayerNotificationMode.none]),
+      PRAYER_NOTIFICATION_KEYS.map((key) => [
+        key,
+        this.getPrayerMode(key) !== PrayerNotificationMode.none,
+      ]),
     );
   }
 
@@ -272,7 +285,9 @@ export class PrayerNotificationService {
 
   async scheduleDebugAfterForeground(): Promise<void> {
     await this.init();
-    AppLogger.debug('foreground debug notification scheduled', LOG, { fields: { delaySeconds: 15 } });
+    AppLogger.debug('foreground debug notification scheduled', LOG, {
+      fields: { delaySeconds: 15 },
+    });
     setTimeout(() => {
       this._notifications
         .show(
@@ -358,7 +373,13 @@ export class PrayerNotificationService {
 
   private _events(schedule: ReminderSchedule): PrayerEvent[] {
     const ramadanOnlyImsak = this.isImsakNotificationRamadanOnly;
-    const e = (label: string, key: EventKey, code: number, remindBefore: boolean, ramadanOnly = false) => ({
+    const e = (
+      label: string,
+      key: EventKey,
+      code: number,
+      remindBefore: boolean,
+      ramadanOnly = false,
+    ) => ({
       label,
       key,
       time: schedule[key],
@@ -385,7 +406,11 @@ export class PrayerNotificationService {
     generation: number,
   ): Promise<number> {
     // The schedule's date is that of its fajr as shown in the location's zone.
-    const [y, m, d] = [schedule.fajr.getFullYear(), schedule.fajr.getMonth() + 1, schedule.fajr.getDate()];
+    const [y, m, d] = [
+      schedule.fajr.getFullYear(),
+      schedule.fajr.getMonth() + 1,
+      schedule.fajr.getDate(),
+    ];
     let count = 0;
     for (const event of this._events(schedule)) {
       const mode = this.getPrayerMode(event.key);
@@ -396,22 +421,47 @@ export class PrayerNotificationService {
       if (event.remindBefore && before.getTime() > now.getTime()) {
         this._checkStillOn(generation);
         const { title, body } = texts(event, 1, region);
-        await this._schedule(body, before, prayerNotificationId(y, m, d, event.code, 1), silent, title);
+        await this._schedule(
+          body,
+          before,
+          prayerNotificationId(y, m, d, event.code, 1),
+          silent,
+          title,
+        );
         count++;
       }
       if (event.time.getTime() > now.getTime()) {
         this._checkStillOn(generation);
         const { title, body } = texts(event, 2, region);
-        await this._schedule(body, event.time, prayerNotificationId(y, m, d, event.code, 2), silent, title);
+        await this._schedule(
+          body,
+          event.time,
+          prayerNotificationId(y, m, d, event.code, 2),
+          silent,
+          title,
+        );
         count++;
       }
     }
     return count;
   }
 
-  private async _schedule(body: string, time: Date, id: number, silent: boolean, title: string): Promise<void> {
+  private async _schedule(
+    body: string,
+    time: Date,
+    id: number,
+    silent: boolean,
+    title: string,
+  ): Promise<void> {
     try {
-      await this._notifications.zonedSchedule(id, title, body, new Date(time.getTime()), prayerNotificationDetails(silent), '');
+      await this._notifications.zonedSchedule(
+        id,
+        title,
+        body,
+        new Date(time.getTime()),
+        prayerNotificationDetails(silent),
+        '',
+      );
       AppLogger.debug('notification scheduled', LOG, { fields: { id, exact: false } });
     } catch (error) {
       AppLogger.error('notification scheduling failed', LOG, {

@@ -136,7 +136,8 @@ describe('ensureNotificationPermission', () => {
     expect(info).toHaveBeenCalledWith('izin notifikasi selesai diproses', 'permissions', {
       fields: {
         status: 'denied',
-        reason: 'Notifikasi digunakan untuk pengumuman, pembaruan Gendra, dan pengingat jadwal salat.',
+        reason:
+          'Notifikasi digunakan untuk pengumuman, pembaruan Gendra, dan pengingat jadwal salat.',
       },
     });
   });

@@ -9,7 +9,8 @@ import { AppPermissionResult, AppPermissionStatus } from './app_permission_statu
 
 const LOG_OPERATION = 'permissions';
 const LOCATION_REASON = 'Lokasi digunakan untuk jadwal salat dan nama lokasi.';
-const NOTIFICATION_REASON = 'Notifikasi digunakan untuk pengumuman, pembaruan Gendra, dan pengingat jadwal salat.';
+const NOTIFICATION_REASON =
+  'Notifikasi digunakan untuk pengumuman, pembaruan Gendra, dan pengingat jadwal salat.';
 
 export function mapLocationPermission(answer: LocationPermissionAnswer): AppPermissionStatus {
   switch (answer) {
@@ -27,7 +28,9 @@ export function mapLocationPermission(answer: LocationPermissionAnswer): AppPerm
   }
 }
 
-export function mapNotificationPermission(answer: NotificationPermissionAnswer): AppPermissionStatus {
+export function mapNotificationPermission(
+  answer: NotificationPermissionAnswer,
+): AppPermissionStatus {
   switch (answer) {
     case 'granted':
       return AppPermissionStatus.granted;
@@ -67,7 +70,9 @@ export class AppPermissionCoordinator {
     if (!(await this._platform.isLocationServiceEnabled())) {
       return new AppPermissionResult(AppPermissionStatus.serviceDisabled);
     }
-    return new AppPermissionResult(mapLocationPermission(await this._platform.checkLocationPermission()));
+    return new AppPermissionResult(
+      mapLocationPermission(await this._platform.checkLocationPermission()),
+    );
   }
 
   ensureLocationPermission(): Promise<AppPermissionResult> {

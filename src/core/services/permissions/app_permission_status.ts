@@ -30,4 +30,5 @@ export const PermissionRationaleKind = {
   location: 'location',
   notifications: 'notifications',
 } as const;
-export type PermissionRationaleKind = (typeof PermissionRationaleKind)[keyof typeof PermissionRationaleKind];
+export type PermissionRationaleKind =
+  (typeof PermissionRationaleKind)[keyof typeof PermissionRationaleKind];

@@ -3,7 +3,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { StackRouter } from '../../router/stack_router';
 import type { PermissionRationaleKind } from './app_permission_status';
-import { createPermissionRationaleHost, PermissionRationaleDialog } from './permission_rationale_dialog';
+import {
+  createPermissionRationaleHost,
+  PermissionRationaleDialog,
+} from './permission_rationale_dialog';
 
 afterEach(cleanup);
 
@@ -17,7 +20,9 @@ function showTopDialog(router: StackRouter): void {
 function open(kind: PermissionRationaleKind) {
   const router = new StackRouter();
   let answer: boolean | undefined;
-  const shown = PermissionRationaleDialog.show(router.rootNavigator, kind).then((a) => (answer = a));
+  const shown = PermissionRationaleDialog.show(router.rootNavigator, kind).then(
+    (a) => (answer = a),
+  );
   showTopDialog(router);
   return { router, shown, answer: () => answer };
 }

@@ -32,10 +32,18 @@ export function PermissionRationaleDialog(props: PermissionRationaleDialogProps)
       <h2 className="permission-rationale-title">{title}</h2>
       <p className="permission-rationale-message">{message}</p>
       <div className="permission-rationale-actions">
-        <button type="button" className="permission-rationale-later" onClick={() => props.onClose(false)}>
+        <button
+          type="button"
+          className="permission-rationale-later"
+          onClick={() => props.onClose(false)}
+        >
           Nanti
         </button>
-        <button type="button" className="permission-rationale-continue" onClick={() => props.onClose(true)}>
+        <button
+          type="button"
+          className="permission-rationale-continue"
+          onClick={() => props.onClose(true)}
+        >
           Lanjutkan
         </button>
       </div>

@@ -6,7 +6,8 @@ export function startupPermissionsOf(coordinator: AppPermissionCoordinator): Sta
   return {
     currentLocationPermission: async () => (await coordinator.currentLocationPermission()).status,
     ensureLocationPermission: () => coordinator.ensureLocationPermission(),
-    currentNotificationPermission: async () => (await coordinator.currentNotificationPermission()).status,
+    currentNotificationPermission: async () =>
+      (await coordinator.currentNotificationPermission()).status,
     ensureNotificationPermission: () => coordinator.ensureNotificationPermission(),
   };
 }

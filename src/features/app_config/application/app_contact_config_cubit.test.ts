@@ -8,7 +8,10 @@ import type { AppContactConfigState } from './app_contact_config_state';
 
 class ControlledRepository implements AppConfigRepository {
   readonly calls: boolean[] = [];
-  private readonly _pending: { resolve: (c: AppContactConfig) => void; reject: (e: Error) => void }[] = [];
+  private readonly _pending: {
+    resolve: (c: AppContactConfig) => void;
+    reject: (e: Error) => void;
+  }[] = [];
 
   getContactConfig(forceRefresh: boolean): Promise<AppContactConfig> {
     this.calls.push(forceRefresh);
@@ -76,7 +79,9 @@ describe('AppContactConfigCubit', () => {
       [config, true, undefined],
       [config, false, 'Kontak belum tersedia.'],
     ]);
-    expect(report).toHaveBeenCalledWith(error, 'app_config.contacts', { fields: { errorType: 'FormatException' } });
+    expect(report).toHaveBeenCalledWith(error, 'app_config.contacts', {
+      fields: { errorType: 'FormatException' },
+    });
 
     // The error does not outlive the next emission.
     const again = cubit.load({ forceRefresh: true });

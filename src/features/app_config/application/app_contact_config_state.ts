@@ -27,7 +27,8 @@ export class AppContactConfigState {
   equals(other: unknown): boolean {
     if (!(other instanceof AppContactConfigState)) return false;
     const sameConfig =
-      this.config === other.config || (this.config !== undefined && this.config.equals(other.config));
+      this.config === other.config ||
+      (this.config !== undefined && this.config.equals(other.config));
     return sameConfig && this.isLoading === other.isLoading && this.error === other.error;
   }
 }

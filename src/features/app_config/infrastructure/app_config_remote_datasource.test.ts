@@ -4,14 +4,23 @@ import { FakeFetch } from '../../../platform/http/fake_fetch';
 import { FetchHttpClient } from '../../../platform/http/fetch_http_client';
 import { HttpError } from '../../../platform/http/http_error';
 import { AppContactConfig } from '../domain/app_contact_config';
-import { AppConfigRemoteDatasource, appConfigHttpClientOptions } from './app_config_remote_datasource';
+import {
+  AppConfigRemoteDatasource,
+  appConfigHttpClientOptions,
+} from './app_config_remote_datasource';
 import { parseAppContactConfig } from './app_contact_config_parser';
 
 const BASE = 'https://portal.example/api/v1';
 
 function datasourceAnswering(status: number, body: string) {
-  const fake = new FakeFetch(() => new Response(body, { status, headers: { 'content-type': 'application/json' } }));
-  const client = new FetchHttpClient(fake.fetch, { baseUrl: BASE, connectTimeoutMs: 12_000, receiveTimeoutMs: 15_000 });
+  const fake = new FakeFetch(
+    () => new Response(body, { status, headers: { 'content-type': 'application/json' } }),
+  );
+  const client = new FetchHttpClient(fake.fetch, {
+    baseUrl: BASE,
+    connectTimeoutMs: 12_000,
+    receiveTimeoutMs: 15_000,
+  });
   return { fake, datasource: new AppConfigRemoteDatasource(client) };
 }
 
@@ -54,7 +63,9 @@ describe('parseAppContactConfig', () => {
   ])('gives "" for a store number that is %s', (_label, value) => {
     const data: Record<string, unknown> = { whatsappAdminNumber: '081200000001' };
     if (value !== undefined) data['whatsappStoreNumber'] = value;
-    expect(parseAppContactConfig({ success: true, data })).toEqual(new AppContactConfig('081200000001', ''));
+    expect(parseAppContactConfig({ success: true, data })).toEqual(
+      new AppContactConfig('081200000001', ''),
+    );
   });
 
   it('treats an implausible number as not available and logs which key, not the value', () => {
@@ -75,9 +86,14 @@ describe('AppConfigRemoteDatasource', () => {
   it('GETs "/app-config" under the portal base path', async () => {
     const { fake, datasource } = datasourceAnswering(
       200,
-      JSON.stringify({ success: true, data: { whatsappAdminNumber: '6281200000001', whatsappStoreNumber: '' } }),
+      JSON.stringify({
+        success: true,
+        data: { whatsappAdminNumber: '6281200000001', whatsappStoreNumber: '' },
+      }),
     );
-    expect(await datasource.fetchContactConfig()).toEqual(new AppContactConfig('6281200000001', ''));
+    expect(await datasource.fetchContactConfig()).toEqual(
+      new AppContactConfig('6281200000001', ''),
+    );
     expect(fake.requests.map((r) => [r.method, r.url])).toEqual([['GET', `${BASE}/app-config`]]);
   });
 
@@ -89,7 +105,10 @@ describe('AppConfigRemoteDatasource', () => {
   });
 
   it('builds its client on the portal API with connect 12 s and receive 15 s', () => {
-    expect(appConfigHttpClientOptions()).toMatchObject({ connectTimeoutMs: 12_000, receiveTimeoutMs: 15_000 });
+    expect(appConfigHttpClientOptions()).toMatchObject({
+      connectTimeoutMs: 12_000,
+      receiveTimeoutMs: 15_000,
+    });
     expect(appConfigHttpClientOptions().baseUrl).toMatch(/\/api\/v1$/);
   });
 });

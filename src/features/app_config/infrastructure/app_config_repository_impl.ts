@@ -8,7 +8,9 @@ export class AppConfigRepositoryImpl implements AppConfigRepository {
   // The fetch in flight, shared by every caller until it settles.
   private _inFlight: Promise<AppContactConfig> | undefined;
 
-  constructor(private readonly _datasource: Pick<AppConfigRemoteDatasource, 'fetchContactConfig'>) {}
+  constructor(
+    private readonly _datasource: Pick<AppConfigRemoteDatasource, 'fetchContactConfig'>,
+  ) {}
 
   getContactConfig(forceRefresh: boolean): Promise<AppContactConfig> {
     if (!forceRefresh && this._config) return Promise.resolve(this._config);

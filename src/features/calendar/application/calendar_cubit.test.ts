@@ -1,15 +1,30 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { CacheFailure, OfficialCalendarIncompleteFailure, ServerFailure, type Failure } from '../../../core/errors/failures';
+import {
+  CacheFailure,
+  OfficialCalendarIncompleteFailure,
+  ServerFailure,
+  type Failure,
+} from '../../../core/errors/failures';
 import { left, right, type Either } from '../../../core/utils/either';
 import { CalendarDayEntity } from '../domain/calendar_day_entity';
 import { dayKey } from '../domain/calendar_dates';
 import { CalendarEventEntity } from '../domain/calendar_event_entity';
-import type { CalendarDayMap, CalendarRefreshStream, ICalendarRepository } from '../domain/calendar_repository';
+import type {
+  CalendarDayMap,
+  CalendarRefreshStream,
+  ICalendarRepository,
+} from '../domain/calendar_repository';
 import { GetCalendarEventsUseCase } from '../domain/get_calendar_events_use_case';
 import { ResolveCalendarMonthUseCase } from '../domain/resolve_calendar_month_use_case';
 import { WatchCalendarRefreshUseCase } from '../domain/watch_calendar_refresh_use_case';
 import { CalendarCubit } from './calendar_cubit';
-import { CalendarError, CalendarInitial, CalendarLoaded, CalendarLoading, type CalendarState } from './calendar_state';
+import {
+  CalendarError,
+  CalendarInitial,
+  CalendarLoaded,
+  CalendarLoading,
+  type CalendarState,
+} from './calendar_state';
 
 type Answer<T> = Either<Failure, T>;
 
@@ -19,7 +34,8 @@ interface Pending<T> {
   reject(error: unknown): void;
 }
 
-const keyOf = (month: Date) => `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`;
+const keyOf = (month: Date) =>
+  `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`;
 
 function daysOf(month: Date, tag = 0): CalendarDayMap {
   const days = new Map<number, CalendarDayEntity>();
@@ -27,7 +43,10 @@ function daysOf(month: Date, tag = 0): CalendarDayMap {
   for (let d = 1; d <= last; d++) {
     days.set(
       dayKey(month.getFullYear(), month.getMonth() + 1, d),
-      new CalendarDayEntity({ gregorianDate: new Date(month.getFullYear(), month.getMonth(), d), hijriDay: d + tag }),
+      new CalendarDayEntity({
+        gregorianDate: new Date(month.getFullYear(), month.getMonth(), d),
+        hijriDay: d + tag,
+      }),
     );
   }
   return days;
@@ -53,7 +72,10 @@ class ScriptedRepository implements ICalendarRepository {
   readonly months: Pending<CalendarDayMap>[] = [];
   readonly events: Pending<readonly CalendarEventEntity[]>[] = [];
   readonly listeners = new Set<(month: Date) => void>();
-  auto: { days?: (month: Date) => Answer<CalendarDayMap>; events?: (month: Date) => Answer<readonly CalendarEventEntity[]> } = {};
+  auto: {
+    days?: (month: Date) => Answer<CalendarDayMap>;
+    events?: (month: Date) => Answer<readonly CalendarEventEntity[]>;
+  } = {};
 
   readonly onMonthRefreshed: CalendarRefreshStream = {
     listen: (listener) => {
@@ -64,17 +86,24 @@ class ScriptedRepository implements ICalendarRepository {
 
   resolveMonth(month: Date): Promise<Answer<CalendarDayMap>> {
     if (this.auto.days) return Promise.resolve(this.auto.days(month));
-    return new Promise((resolve, reject) => this.months.push({ key: keyOf(month), resolve, reject }));
+    return new Promise((resolve, reject) =>
+      this.months.push({ key: keyOf(month), resolve, reject }),
+    );
   }
 
   getEventsForMonth(month: Date): Promise<Answer<readonly CalendarEventEntity[]>> {
     if (this.auto.events) return Promise.resolve(this.auto.events(month));
-    return new Promise((resolve, reject) => this.events.push({ key: keyOf(month), resolve, reject }));
+    return new Promise((resolve, reject) =>
+      this.events.push({ key: keyOf(month), resolve, reject }),
+    );
   }
 
   month(key: string): Pending<CalendarDayMap> {
     const index = this.months.findIndex((p) => p.key === key);
-    if (index < 0) throw new Error(`no pending month ${key}; pending: ${this.months.map((p) => p.key).join(', ')}`);
+    if (index < 0)
+      throw new Error(
+        `no pending month ${key}; pending: ${this.months.map((p) => p.key).join(', ')}`,
+      );
     return this.months.splice(index, 1)[0]!;
   }
 
@@ -190,7 +219,12 @@ describe('CalendarCubit loadMonth', () => {
     expect(shown.month).toEqual(months[2]);
     expect(shown.pendingMonth).toBeUndefined();
     // April and May left no trace in the controller.
-    expect([...shown.resolvedDaysByMonth.keys()].sort()).toEqual(['2024-02', '2024-03', '2024-04', '2024-06']);
+    expect([...shown.resolvedDaysByMonth.keys()].sort()).toEqual([
+      '2024-02',
+      '2024-03',
+      '2024-04',
+      '2024-06',
+    ]);
   });
 
   it('a reload of the shown month keeps the selection and, when its events fail, the old events', async () => {
@@ -198,7 +232,10 @@ describe('CalendarCubit loadMonth', () => {
     autoAnswers(env);
     await env.cubit.loadMonth(MARCH);
     env.cubit.selectDay(new Date(2024, 2, 9));
-    env.repository.auto = { days: (month) => right(daysOf(month)), events: () => left(new ServerFailure('Gagal memuat event kalender: x')) };
+    env.repository.auto = {
+      days: (month) => right(daysOf(month)),
+      events: () => left(new ServerFailure('Gagal memuat event kalender: x')),
+    };
     await env.cubit.loadMonth(MARCH);
     const state = loaded(env.cubit.state);
     expect(state.selectedDay).toEqual(new Date(2024, 2, 9));
@@ -212,10 +249,18 @@ describe('CalendarCubit loadMonth', () => {
     autoAnswers(env);
     await env.cubit.loadMonth(MARCH);
     env.cubit.selectDay(new Date(2024, 2, 9));
-    env.repository.auto = { days: (month) => right(daysOf(month)), events: () => left(new ServerFailure('boom')) };
+    env.repository.auto = {
+      days: (month) => right(daysOf(month)),
+      events: () => left(new ServerFailure('boom')),
+    };
     await env.cubit.loadMonth(APRIL);
     const state = loaded(env.cubit.state);
-    expect([state.month, state.events, state.refreshError, state.selectedDay]).toEqual([APRIL, [], 'boom', undefined]);
+    expect([state.month, state.events, state.refreshError, state.selectedDay]).toEqual([
+      APRIL,
+      [],
+      'boom',
+      undefined,
+    ]);
   });
 
   it('a month that fails while another is shown leaves that one with the refresh error', async () => {
@@ -224,7 +269,10 @@ describe('CalendarCubit loadMonth', () => {
     await env.cubit.loadMonth(MARCH);
     await env.settle();
     const shown = loaded(env.cubit.state);
-    env.repository.auto = { days: () => left(new CacheFailure('Gagal memuat kalender: x')), events: () => right([]) };
+    env.repository.auto = {
+      days: () => left(new CacheFailure('Gagal memuat kalender: x')),
+      events: () => right([]),
+    };
     await env.cubit.loadMonth(APRIL);
     const state = loaded(env.cubit.state);
     expect(state.month).toEqual(MARCH);
@@ -243,7 +291,11 @@ describe('CalendarCubit loadMonth', () => {
     await env.cubit.loadMonth(MARCH);
     expect(
       env.cubit.state.equals(
-        new CalendarError(MARCH, 'Data kalender resmi belum lengkap. Silakan coba lagi.', 'Bad state: anchors missing'),
+        new CalendarError(
+          MARCH,
+          'Data kalender resmi belum lengkap. Silakan coba lagi.',
+          'Bad state: anchors missing',
+        ),
       ),
     ).toBe(true);
     env.cubit.selectDay(new Date(2024, 2, 2));
@@ -253,7 +305,8 @@ describe('CalendarCubit loadMonth', () => {
   it('keeps paging off when a neighbour fails, and turns it on when the prefetch throws', async () => {
     const env = setup();
     env.repository.auto = {
-      days: (month) => (month.getMonth() === 3 ? left(new CacheFailure('x')) : right(daysOf(month))),
+      days: (month) =>
+        month.getMonth() === 3 ? left(new CacheFailure('x')) : right(daysOf(month)),
       events: () => right([]),
     };
     await env.cubit.loadMonth(MARCH);
@@ -290,7 +343,10 @@ describe('CalendarCubit refresh announcements', () => {
     autoAnswers(env);
     await env.cubit.loadMonth(MARCH);
     await env.settle();
-    env.repository.auto = { days: (month) => right(daysOf(month, 100)), events: (month) => right([eventOn(month, 20)]) };
+    env.repository.auto = {
+      days: (month) => right(daysOf(month, 100)),
+      events: (month) => right([eventOn(month, 20)]),
+    };
     env.repository.announce(new Date(2030, 0, 1));
     await env.settle();
     expect(loaded(env.cubit.state).events.map((e) => e.id)).toEqual(['e5']);

@@ -29,7 +29,9 @@ export class CalendarCubit extends Cubit<CalendarState> {
     watchRefresh: WatchCalendarRefreshUseCase,
   ) {
     super(CalendarInitial.instance);
-    this._refreshSubscription = watchRefresh.call().listen((month) => this._onMonthRefreshed(month));
+    this._refreshSubscription = watchRefresh
+      .call()
+      .listen((month) => this._onMonthRefreshed(month));
   }
 
   async loadMonth(date: Date): Promise<void> {
@@ -40,9 +42,13 @@ export class CalendarCubit extends Cubit<CalendarState> {
 
     if (!previous) this.emit(new CalendarLoading(month));
     else if (sameMonthShown) {
-      this.emit(previous.copyWith({ isRefreshing: true, clearRefreshError: true, clearPendingMonth: true }));
+      this.emit(
+        previous.copyWith({ isRefreshing: true, clearRefreshError: true, clearPendingMonth: true }),
+      );
     } else {
-      this.emit(previous.copyWith({ isRefreshing: true, clearRefreshError: true, pendingMonth: month }));
+      this.emit(
+        previous.copyWith({ isRefreshing: true, clearRefreshError: true, pendingMonth: month }),
+      );
     }
 
     const [daysResult, eventsResult] = await Promise.all([
@@ -62,7 +68,13 @@ export class CalendarCubit extends Cubit<CalendarState> {
           ),
         );
       } else {
-        this.emit(previous.copyWith({ isRefreshing: false, refreshError: failure.message, clearPendingMonth: true }));
+        this.emit(
+          previous.copyWith({
+            isRefreshing: false,
+            refreshError: failure.message,
+            clearPendingMonth: true,
+          }),
+        );
       }
     } else {
       const days = daysResult.value;
@@ -85,7 +97,11 @@ export class CalendarCubit extends Cubit<CalendarState> {
     }
 
     if (!this.isClosed && generation === this._generation) {
-      void this._prefetchAdjacentMonths(month, generation, previous?.resolvedDaysByMonth ?? new Map());
+      void this._prefetchAdjacentMonths(
+        month,
+        generation,
+        previous?.resolvedDaysByMonth ?? new Map(),
+      );
     }
   }
 
@@ -166,14 +182,20 @@ export class CalendarCubit extends Cubit<CalendarState> {
     }
     // A neighbour whose days became official: its cells in the shown grid take the new days.
     const key = monthKeyOf(month);
-    if (state.resolvedDaysByMonth.has(key)) void this._refreshResolvedMonth(firstOfMonth(month), key);
+    if (state.resolvedDaysByMonth.has(key))
+      void this._refreshResolvedMonth(firstOfMonth(month), key);
   }
 
   private async _refreshResolvedMonth(month: Date, key: string): Promise<void> {
     const generation = this._generation;
     const result = await this._resolveMonth.call(month);
     const state = this.state;
-    if (this.isClosed || generation !== this._generation || !result.isRight || !(state instanceof CalendarLoaded)) {
+    if (
+      this.isClosed ||
+      generation !== this._generation ||
+      !result.isRight ||
+      !(state instanceof CalendarLoaded)
+    ) {
       return;
     }
     const months = new Map(state.resolvedDaysByMonth);

@@ -72,9 +72,13 @@ export interface CalendarLoadedChanges {
   readonly selectedDay?: Date;
 }
 
-const sameTime = (a: Date | undefined, b: Date | undefined): boolean => a?.getTime() === b?.getTime();
+const sameTime = (a: Date | undefined, b: Date | undefined): boolean =>
+  a?.getTime() === b?.getTime();
 
-function sameMonths(a: ReadonlyMap<string, CalendarDayMap>, b: ReadonlyMap<string, CalendarDayMap>): boolean {
+function sameMonths(
+  a: ReadonlyMap<string, CalendarDayMap>,
+  b: ReadonlyMap<string, CalendarDayMap>,
+): boolean {
   if (a === b) return true;
   if (a.size !== b.size) return false;
   for (const [key, days] of a) if (b.get(key) !== days) return false;
@@ -116,8 +120,14 @@ export class CalendarLoaded extends CalendarState implements CalendarLoadedField
       adjacentMonthsReady: changes.adjacentMonthsReady ?? this.adjacentMonthsReady,
       events: this.events,
       isRefreshing: changes.isRefreshing ?? this.isRefreshing,
-      refreshError: changes.clearRefreshError === true ? undefined : (changes.refreshError ?? this.refreshError),
-      pendingMonth: changes.clearPendingMonth === true ? undefined : (changes.pendingMonth ?? this.pendingMonth),
+      refreshError:
+        changes.clearRefreshError === true
+          ? undefined
+          : (changes.refreshError ?? this.refreshError),
+      pendingMonth:
+        changes.clearPendingMonth === true
+          ? undefined
+          : (changes.pendingMonth ?? this.pendingMonth),
     });
   }
 

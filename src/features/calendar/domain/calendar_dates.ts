@@ -72,13 +72,24 @@ export function parseIsoDate(text: string): ParsedIsoDate | undefined {
   const second = Number(s ?? 0);
   const millisecond = fraction === undefined ? 0 : Math.floor(Number(`0.${fraction}`) * 1000);
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-  if (hour > 24 || minute > 59 || second > 59 || (hour === 24 && (minute > 0 || second > 0 || millisecond > 0))) {
+  if (
+    hour > 24 ||
+    minute > 59 ||
+    second > 59 ||
+    (hour === 24 && (minute > 0 || second > 0 || millisecond > 0))
+  ) {
     return undefined;
   }
   if (zone === undefined) {
     const date = new Date(year, month - 1, day, hour, minute, second, millisecond);
     date.setFullYear(year);
-    return { date, year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate(), hasZone: false };
+    return {
+      date,
+      year: date.getFullYear(),
+      month: date.getMonth() + 1,
+      day: date.getDate(),
+      hasZone: false,
+    };
   }
   let offsetMinutes = 0;
   if (zone.toUpperCase() !== 'Z') {
@@ -86,7 +97,8 @@ export function parseIsoDate(text: string): ParsedIsoDate | undefined {
     const digits = zone.slice(1).replace(':', '');
     offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
   }
-  const utc = Date.UTC(year, month - 1, day, hour, minute, second, millisecond) - offsetMinutes * 60_000;
+  const utc =
+    Date.UTC(year, month - 1, day, hour, minute, second, millisecond) - offsetMinutes * 60_000;
   const date = new Date(utc);
   return {
     date,

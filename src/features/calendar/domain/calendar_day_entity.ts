@@ -26,7 +26,8 @@ export class CalendarCacheFormatError extends Error {
   }
 }
 
-const sameTime = (a: Date | undefined, b: Date | undefined): boolean => a?.getTime() === b?.getTime();
+const sameTime = (a: Date | undefined, b: Date | undefined): boolean =>
+  a?.getTime() === b?.getTime();
 
 /** One day of the calendar with its Hijri date, the Hijri provenance and its pasaran. */
 export class CalendarDayEntity {
@@ -95,7 +96,8 @@ export class CalendarDayEntity {
 
   /** Throws on a missing or unreadable date and on a value of the wrong kind. */
   static fromJson(json: Readonly<Record<string, unknown>>): CalendarDayEntity {
-    const date = typeof json.gregorianDate === 'string' ? parseIsoDate(json.gregorianDate) : undefined;
+    const date =
+      typeof json.gregorianDate === 'string' ? parseIsoDate(json.gregorianDate) : undefined;
     if (!date) throw new CalendarCacheFormatError('Tanggal Gregorian cache kalender tidak valid');
     return new CalendarDayEntity({
       gregorianDate: new Date(date.year, date.month - 1, date.day),
@@ -115,7 +117,10 @@ export class CalendarDayEntity {
 }
 
 /** Any JSON number cut to a whole number; absent for null; another kind is an error. */
-export function readWhole(json: Readonly<Record<string, unknown>>, key: string): number | undefined {
+export function readWhole(
+  json: Readonly<Record<string, unknown>>,
+  key: string,
+): number | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'number' || !Number.isFinite(value)) {

@@ -105,6 +105,9 @@ export class CalendarEventEntity implements CalendarEventFields {
 }
 
 /** Equal lists of events, element by element. */
-export function sameEvents(a: readonly CalendarEventEntity[], b: readonly CalendarEventEntity[]): boolean {
+export function sameEvents(
+  a: readonly CalendarEventEntity[],
+  b: readonly CalendarEventEntity[],
+): boolean {
   return a === b || (a.length === b.length && a.every((event, i) => event.equals(b[i])));
 }

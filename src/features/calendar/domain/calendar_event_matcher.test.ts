@@ -1,10 +1,19 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ummAlQuraDays, withFields } from '../test_support/calendar_fixtures';
-import { CalendarEventCalendarDate, CalendarEventYearRange, type CalendarEventDateRule, type CalendarEventRule } from './calendar_event_rule';
+import {
+  CalendarEventCalendarDate,
+  CalendarEventYearRange,
+  type CalendarEventDateRule,
+  type CalendarEventRule,
+} from './calendar_event_rule';
 import { matchCalendarEvents } from './calendar_event_matcher';
 import type { CalendarDayMap } from './calendar_repository';
 
-function rule(id: string, dateRule: CalendarEventDateRule, extra: Partial<CalendarEventRule> = {}): CalendarEventRule {
+function rule(
+  id: string,
+  dateRule: CalendarEventDateRule,
+  extra: Partial<CalendarEventRule> = {},
+): CalendarEventRule {
   return {
     id,
     code: id.toUpperCase(),
@@ -16,28 +25,51 @@ function rule(id: string, dateRule: CalendarEventDateRule, extra: Partial<Calend
   };
 }
 
-const hijriYearly = (month: number, day: number, range?: CalendarEventYearRange): CalendarEventDateRule => ({
+const hijriYearly = (
+  month: number,
+  day: number,
+  range?: CalendarEventYearRange,
+): CalendarEventDateRule => ({
   basis: 'HIJRI',
   recurrence: 'YEARLY',
   hijri: new CalendarEventCalendarDate(undefined, month, day),
   range,
 });
-const hijriOnce = (year: number, month: number, day: number, range?: CalendarEventYearRange): CalendarEventDateRule => ({
+const hijriOnce = (
+  year: number,
+  month: number,
+  day: number,
+  range?: CalendarEventYearRange,
+): CalendarEventDateRule => ({
   basis: 'HIJRI',
   recurrence: 'ONCE',
   hijri: new CalendarEventCalendarDate(year, month, day),
   range,
 });
-const gregorianYearly = (month: number, day: number, range?: CalendarEventYearRange): CalendarEventDateRule => ({
+const gregorianYearly = (
+  month: number,
+  day: number,
+  range?: CalendarEventYearRange,
+): CalendarEventDateRule => ({
   basis: 'GREGORIAN',
   recurrence: 'YEARLY',
   gregorian: new CalendarEventCalendarDate(undefined, month, day),
   range,
 });
-const gregorianOnce = (year: number, month: number, day: number, range?: CalendarEventYearRange): CalendarEventDateRule => ({
+const gregorianOnce = (
+  year: number,
+  month: number,
+  day: number,
+  range?: CalendarEventYearRange,
+): CalendarEventDateRule => ({
   basis: 'GREGORIAN',
   recurrence: 'ONCE',
-  gregorian: new CalendarEventCalendarDate(year, month, day, new Date(Date.UTC(year, month - 1, day))),
+  gregorian: new CalendarEventCalendarDate(
+    year,
+    month,
+    day,
+    new Date(Date.UTC(year, month - 1, day)),
+  ),
   range,
 });
 
@@ -54,22 +86,52 @@ beforeAll(async () => {
 });
 
 const datesOf = (days: CalendarDayMap, rules: CalendarEventRule[], month = MARCH_2024) =>
-  matchCalendarEvents(days, rules, month).map((e) => `${e.date.getMonth() + 1}/${e.date.getDate()} ${e.id}`);
+  matchCalendarEvents(days, rules, month).map(
+    (e) => `${e.date.getMonth() + 1}/${e.date.getDate()} ${e.id}`,
+  );
 
 describe('matchCalendarEvents', () => {
   it.each<[string, CalendarEventDateRule, string[]]>([
     ['a yearly Hijri rule on its day', hijriYearly(9, 1), ['3/11 r']],
-    ['a yearly Hijri rule inside its range', hijriYearly(9, 1, new CalendarEventYearRange(1445, 1445)), ['3/11 r']],
-    ['a yearly Hijri rule with only an end year above', hijriYearly(9, 1, new CalendarEventYearRange(undefined, 1445)), ['3/11 r']],
-    ['a yearly Hijri rule before its range', hijriYearly(9, 1, new CalendarEventYearRange(1446, undefined)), []],
+    [
+      'a yearly Hijri rule inside its range',
+      hijriYearly(9, 1, new CalendarEventYearRange(1445, 1445)),
+      ['3/11 r'],
+    ],
+    [
+      'a yearly Hijri rule with only an end year above',
+      hijriYearly(9, 1, new CalendarEventYearRange(undefined, 1445)),
+      ['3/11 r'],
+    ],
+    [
+      'a yearly Hijri rule before its range',
+      hijriYearly(9, 1, new CalendarEventYearRange(1446, undefined)),
+      [],
+    ],
     ['a yearly Hijri day 30 of a 29-day month', hijriYearly(8, 30), []],
     ['a one-time Hijri rule of its year', hijriOnce(1445, 9, 1), ['3/11 r']],
     ['a one-time Hijri rule of another year', hijriOnce(1446, 9, 1), []],
-    ['a one-time Hijri rule outside its range', hijriOnce(1445, 9, 1, new CalendarEventYearRange(1446, undefined)), []],
+    [
+      'a one-time Hijri rule outside its range',
+      hijriOnce(1445, 9, 1, new CalendarEventYearRange(1446, undefined)),
+      [],
+    ],
     ['a yearly Gregorian rule', gregorianYearly(3, 20), ['3/20 r']],
-    ['a yearly Gregorian rule after its end year', gregorianYearly(3, 20, new CalendarEventYearRange(undefined, 2023)), []],
-    ['a yearly Gregorian rule from its start year', gregorianYearly(3, 20, new CalendarEventYearRange(2024, undefined)), ['3/20 r']],
-    ['a one-time Gregorian rule, its range ignored', gregorianOnce(2024, 3, 5, new CalendarEventYearRange(1990, 1991)), ['3/5 r']],
+    [
+      'a yearly Gregorian rule after its end year',
+      gregorianYearly(3, 20, new CalendarEventYearRange(undefined, 2023)),
+      [],
+    ],
+    [
+      'a yearly Gregorian rule from its start year',
+      gregorianYearly(3, 20, new CalendarEventYearRange(2024, undefined)),
+      ['3/20 r'],
+    ],
+    [
+      'a one-time Gregorian rule, its range ignored',
+      gregorianOnce(2024, 3, 5, new CalendarEventYearRange(1990, 1991)),
+      ['3/5 r'],
+    ],
     ['a one-time Gregorian rule of another year', gregorianOnce(2023, 3, 5), []],
     ['a rule on a grid day of the previous month', gregorianYearly(2, 26), []],
     ['a rule on a grid day of the next month', gregorianOnce(2024, 4, 2), []],
@@ -84,7 +146,11 @@ describe('matchCalendarEvents', () => {
   });
 
   it('finds nothing for a Hijri rule on days without a Hijri date', () => {
-    const noHijri = withFields(march2024, { hijriYear: undefined, hijriMonth: undefined, hijriDay: undefined });
+    const noHijri = withFields(march2024, {
+      hijriYear: undefined,
+      hijriMonth: undefined,
+      hijriDay: undefined,
+    });
     expect(datesOf(noHijri, [rule('r', hijriYearly(9, 1))])).toEqual([]);
   });
 
@@ -101,7 +167,10 @@ describe('matchCalendarEvents', () => {
   it('builds the event from the rule and its day', () => {
     const [withSummary, bare] = matchCalendarEvents(
       march2024,
-      [rule('s', hijriYearly(9, 1), { summary: 'Puasa dimulai' }), rule('n', gregorianYearly(3, 12))],
+      [
+        rule('s', hijriYearly(9, 1), { summary: 'Puasa dimulai' }),
+        rule('n', gregorianYearly(3, 12)),
+      ],
       MARCH_2024,
     );
     expect(withSummary).toMatchObject({
@@ -122,6 +191,9 @@ describe('matchCalendarEvents', () => {
 
   it('marks an event provisional when its day is', () => {
     const provisional = withFields(march2024, { hijriIsProvisional: true });
-    expect(matchCalendarEvents(provisional, [rule('r', hijriYearly(9, 1))], MARCH_2024)[0]?.isProvisional).toBe(true);
+    expect(
+      matchCalendarEvents(provisional, [rule('r', hijriYearly(9, 1))], MARCH_2024)[0]
+        ?.isProvisional,
+    ).toBe(true);
   });
 });

@@ -5,7 +5,10 @@ import type { CalendarDayMap } from './calendar_repository';
 
 const pad2 = (value: number): string => String(value).padStart(2, '0');
 
-function inRange(year: number, range: { startYear: number | undefined; endYear: number | undefined } | undefined): boolean {
+function inRange(
+  year: number,
+  range: { startYear: number | undefined; endYear: number | undefined } | undefined,
+): boolean {
   if (!range) return true;
   if (range.startYear !== undefined && year < range.startYear) return false;
   if (range.endYear !== undefined && year > range.endYear) return false;
@@ -17,7 +20,8 @@ function matches(rule: CalendarEventRule, day: CalendarDayEntity): boolean {
   if (dateRule.basis === 'HIJRI') {
     const hijri = dateRule.hijri;
     const { hijriYear, hijriMonth, hijriDay } = day;
-    if (!hijri || hijriYear === undefined || hijriMonth === undefined || hijriDay === undefined) return false;
+    if (!hijri || hijriYear === undefined || hijriMonth === undefined || hijriDay === undefined)
+      return false;
     if (!inRange(hijriYear, dateRule.range)) return false;
     return (
       hijriMonth === hijri.month &&
@@ -57,7 +61,9 @@ function eventOf(rule: CalendarEventRule, day: CalendarDayEntity): CalendarEvent
     icon: rule.category.icon,
     summary: rule.summary,
     hijriDate:
-      hijriYear !== undefined ? `${hijriYear}-${pad2(hijriMonth ?? 0)}-${pad2(hijriDay ?? 0)}` : undefined,
+      hijriYear !== undefined
+        ? `${hijriYear}-${pad2(hijriMonth ?? 0)}-${pad2(hijriDay ?? 0)}`
+        : undefined,
     isProvisional: day.hijriIsProvisional,
   });
 }
@@ -75,7 +81,8 @@ export function matchCalendarEvents(
   const monthIndex = month.getMonth();
   const monthDays: CalendarDayEntity[] = [];
   for (const day of days.values()) {
-    if (day.gregorianDate.getFullYear() === year && day.gregorianDate.getMonth() === monthIndex) monthDays.push(day);
+    if (day.gregorianDate.getFullYear() === year && day.gregorianDate.getMonth() === monthIndex)
+      monthDays.push(day);
   }
   const found: { event: CalendarEventEntity; order: number }[] = [];
   rules.forEach((rule, order) => {

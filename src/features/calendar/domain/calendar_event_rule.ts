@@ -30,7 +30,11 @@ export class CalendarEventYearRange {
   ) {}
 
   equals(other: unknown): boolean {
-    return other instanceof CalendarEventYearRange && other.startYear === this.startYear && other.endYear === this.endYear;
+    return (
+      other instanceof CalendarEventYearRange &&
+      other.startYear === this.startYear &&
+      other.endYear === this.endYear
+    );
   }
 }
 

@@ -19,7 +19,11 @@ export class CalendarDayModel {
     const meta = hijri?.meta;
     return new CalendarDayEntity({
       // The library's day is a UTC midnight; the calendar shows it as that local date.
-      gregorianDate: new Date(gregorian.getUTCFullYear(), gregorian.getUTCMonth(), gregorian.getUTCDate()),
+      gregorianDate: new Date(
+        gregorian.getUTCFullYear(),
+        gregorian.getUTCMonth(),
+        gregorian.getUTCDate(),
+      ),
       hijriDay: hijri?.day,
       hijriMonth: hijri?.month,
       hijriYear: hijri?.year,

@@ -35,7 +35,8 @@ function optionalObjectAt(json: JsonObject, key: string, path: string): JsonObje
 function asText(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
   return JSON.stringify(value);
 }
 
@@ -78,7 +79,8 @@ function readDate(
   if (recurrence === 'YEARLY') {
     const month = requiredWhole(json, 'month', `${basis}.month`);
     const day = requiredWhole(json, 'day', `${basis}.day`);
-    if (month < 1 || month > 12 || day < 1 || day > 31) throw new FormatException(`Tanggal ${basis} tidak valid`);
+    if (month < 1 || month > 12 || day < 1 || day > 31)
+      throw new FormatException(`Tanggal ${basis} tidak valid`);
     return new CalendarEventCalendarDate(undefined, month, day);
   }
   if (basis === 'HIJRI') {
@@ -108,7 +110,11 @@ export class CalendarEventModel {
     const categoryJson = objectAt(json, 'category', 'category');
     const dateRuleJson = objectAt(json, 'dateRule', 'dateRule');
     const basis = requiredText(dateRuleJson, 'basis', 'dateRule.basis').toUpperCase();
-    const recurrence = requiredText(dateRuleJson, 'recurrence', 'dateRule.recurrence').toUpperCase();
+    const recurrence = requiredText(
+      dateRuleJson,
+      'recurrence',
+      'dateRule.recurrence',
+    ).toUpperCase();
     if (basis !== 'GREGORIAN' && basis !== 'HIJRI') {
       throw new FormatException(`dateRule.basis tidak didukung: ${basis}`);
     }
@@ -118,7 +124,10 @@ export class CalendarEventModel {
     const date = readDate(dateRuleJson, basis, recurrence);
     const rangeJson = optionalObjectAt(dateRuleJson, 'range', 'dateRule.range');
     const range = rangeJson
-      ? new CalendarEventYearRange(optionalWhole(rangeJson, 'startYear'), optionalWhole(rangeJson, 'endYear'))
+      ? new CalendarEventYearRange(
+          optionalWhole(rangeJson, 'startYear'),
+          optionalWhole(rangeJson, 'endYear'),
+        )
       : undefined;
     const id = requiredText(json, 'id', 'id');
     const code = requiredText(json, 'code', 'code');

@@ -18,7 +18,8 @@ export function calendarEventsHttpClientOptions(baseUrl: string): HttpClientOpti
   return { baseUrl, connectTimeoutMs: 10_000, receiveTimeoutMs: 30_000, sendTimeoutMs: 15_000 };
 }
 
-const localDayText = (date: Date): string => isoDayText(date.getFullYear(), date.getMonth() + 1, date.getDate());
+const localDayText = (date: Date): string =>
+  isoDayText(date.getFullYear(), date.getMonth() + 1, date.getDate());
 
 function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

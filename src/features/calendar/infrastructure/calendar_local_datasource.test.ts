@@ -3,7 +3,11 @@ import { FakePreferenceStore } from '../../../platform/preferences/web_preferenc
 import { CalendarDayEntity } from '../domain/calendar_day_entity';
 import { dayKey } from '../domain/calendar_dates';
 import { CalendarEventEntity } from '../domain/calendar_event_entity';
-import { FakeMonthResolver, provisionalGrid, ummAlQuraGrid } from '../test_support/calendar_fixtures';
+import {
+  FakeMonthResolver,
+  provisionalGrid,
+  ummAlQuraGrid,
+} from '../test_support/calendar_fixtures';
 import { CACHE_STALE_AFTER_MS, CalendarLocalDatasource } from './calendar_local_datasource';
 
 const MARCH = new Date(2024, 2, 15);
@@ -16,7 +20,9 @@ function setup() {
   const clock = { now: T0 };
   const source = new CalendarLocalDatasource(resolver, store, { now: () => clock.now });
   const announced: string[] = [];
-  source.onMonthRefreshed.listen((month) => announced.push(`${month.getFullYear()}-${month.getMonth() + 1}`));
+  source.onMonthRefreshed.listen((month) =>
+    announced.push(`${month.getFullYear()}-${month.getMonth() + 1}`),
+  );
   return { resolver, store, clock, source, announced };
 }
 
@@ -48,7 +54,12 @@ describe('CalendarLocalDatasource month cache', () => {
     const first = await env.source.resolveMonth(MARCH);
     expect(first.size).toBe(42);
     expect([...first.keys()][0]).toBe(dayKey(2024, 2, 25));
-    expect(first.get(dayKey(2024, 3, 11))).toMatchObject({ hijriDay: 1, hijriMonth: 9, hijriYear: 1445, pasaran: 'Pahing' });
+    expect(first.get(dayKey(2024, 3, 11))).toMatchObject({
+      hijriDay: 1,
+      hijriMonth: 9,
+      hijriYear: 1445,
+      pasaran: 'Pahing',
+    });
     const again = await env.source.resolveMonth(new Date(2024, 2, 1));
     expect(env.resolver.asked).toEqual(['2024-3']);
     expect([...again.values()].every((day, i) => day.equals([...first.values()][i]))).toBe(true);
@@ -87,11 +98,34 @@ describe('CalendarLocalDatasource month cache', () => {
   it.each([
     ['text that is no JSON', '{"cachedAt": ', true],
     ['a document that is no object', '[1,2]', true],
-    ['days that are no list', JSON.stringify({ cachedAt: new Date(T0).toISOString(), days: {} }), true],
-    ['a day with a bad date', JSON.stringify({ cachedAt: new Date(T0).toISOString(), days: [{ gregorianDate: 'x' }] }), true],
-    ['a day with a number of the wrong kind', JSON.stringify({ cachedAt: new Date(T0).toISOString(), days: [{ gregorianDate: '2024-03-01T00:00:00.000', hijriDay: '1' }] }), true],
-    ['an empty list of days', JSON.stringify({ cachedAt: new Date(T0).toISOString(), days: [] }), false],
-    ['an unreadable cachedAt', JSON.stringify({ cachedAt: 'soon', days: [{ gregorianDate: '2024-03-01T00:00:00.000' }] }), false],
+    [
+      'days that are no list',
+      JSON.stringify({ cachedAt: new Date(T0).toISOString(), days: {} }),
+      true,
+    ],
+    [
+      'a day with a bad date',
+      JSON.stringify({ cachedAt: new Date(T0).toISOString(), days: [{ gregorianDate: 'x' }] }),
+      true,
+    ],
+    [
+      'a day with a number of the wrong kind',
+      JSON.stringify({
+        cachedAt: new Date(T0).toISOString(),
+        days: [{ gregorianDate: '2024-03-01T00:00:00.000', hijriDay: '1' }],
+      }),
+      true,
+    ],
+    [
+      'an empty list of days',
+      JSON.stringify({ cachedAt: new Date(T0).toISOString(), days: [] }),
+      false,
+    ],
+    [
+      'an unreadable cachedAt',
+      JSON.stringify({ cachedAt: 'soon', days: [{ gregorianDate: '2024-03-01T00:00:00.000' }] }),
+      false,
+    ],
   ])('treats %s as missing and resolves again', async (_name, text, removed) => {
     const env = setup();
     const removals = vi.spyOn(env.store, 'remove');
@@ -99,7 +133,9 @@ describe('CalendarLocalDatasource month cache', () => {
     await env.source.resolveMonth(MARCH);
     expect(env.resolver.asked).toEqual(['2024-3']);
     expect(removals.mock.calls.some(([key]) => key === KEY)).toBe(removed);
-    expect(JSON.parse(env.store.getString(KEY)!)).toMatchObject({ cachedAt: new Date(T0).toISOString() });
+    expect(JSON.parse(env.store.getString(KEY)!)).toMatchObject({
+      cachedAt: new Date(T0).toISOString(),
+    });
   });
 
   it('writes days that read back equal, anchors included', () => {
@@ -117,8 +153,15 @@ describe('CalendarLocalDatasource month cache', () => {
       pasaran: 'Pon',
     });
     const json = day.toJson();
-    expect(json).toMatchObject({ gregorianDate: '2024-03-12T00:00:00.000', hijriAnchorDate: '2024-03-12T00:00:00.000Z' });
-    expect(CalendarDayEntity.fromJson(JSON.parse(JSON.stringify(json)) as Record<string, unknown>).equals(day)).toBe(true);
+    expect(json).toMatchObject({
+      gregorianDate: '2024-03-12T00:00:00.000',
+      hijriAnchorDate: '2024-03-12T00:00:00.000Z',
+    });
+    expect(
+      CalendarDayEntity.fromJson(
+        JSON.parse(JSON.stringify(json)) as Record<string, unknown>,
+      ).equals(day),
+    ).toBe(true);
   });
 });
 
@@ -144,7 +187,10 @@ describe('CalendarLocalDatasource month events', () => {
 
   it('removes an unreadable events entry', async () => {
     const env = setup();
-    await env.store.setString(`${KEY}_events_all_scopes_v1`, JSON.stringify({ cachedAt: new Date(T0).toISOString(), events: [{ date: 'x' }] }));
+    await env.store.setString(
+      `${KEY}_events_all_scopes_v1`,
+      JSON.stringify({ cachedAt: new Date(T0).toISOString(), events: [{ date: 'x' }] }),
+    );
     expect(await env.source.readCachedEvents(MARCH)).toBeUndefined();
     expect(env.store.containsKey(`${KEY}_events_all_scopes_v1`)).toBe(false);
   });
@@ -155,7 +201,8 @@ describe('CalendarLocalDatasource provisional months', () => {
     const env = setup();
     const official = await ummAlQuraGrid(2024, 3);
     let anchorsArrived = false;
-    env.resolver.answer = () => Promise.resolve(anchorsArrived ? official : provisionalGrid(official));
+    env.resolver.answer = () =>
+      Promise.resolve(anchorsArrived ? official : provisionalGrid(official));
     const first = await env.source.resolveMonth(MARCH);
     expect(first.get(dayKey(2024, 3, 10))).toMatchObject({ hijriDay: 1, hijriIsProvisional: true });
 
@@ -185,12 +232,16 @@ describe('CalendarLocalDatasource provisional months', () => {
     env.resolver.answer = () => Promise.resolve(provisionalGrid(official));
     await env.source.resolveMonth(MARCH);
     // A new process: no recheck timers, only the stored entry.
-    const later = new CalendarLocalDatasource(env.resolver, env.store, { now: () => env.clock.now });
+    const later = new CalendarLocalDatasource(env.resolver, env.store, {
+      now: () => env.clock.now,
+    });
     env.resolver.answer = () => Promise.resolve(official);
     const served = await later.resolveMonth(MARCH);
     expect(served.get(dayKey(2024, 3, 10))?.hijriIsProvisional).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
-    expect((await later.resolveMonth(MARCH)).get(dayKey(2024, 3, 10))?.hijriIsProvisional).toBe(false);
+    expect((await later.resolveMonth(MARCH)).get(dayKey(2024, 3, 10))?.hijriIsProvisional).toBe(
+      false,
+    );
   });
 
   it('passes the resolver announcements through', () => {

@@ -21,7 +21,9 @@ export const CACHE_STALE_AFTER_MS = 60 * 60 * 60 * 1000;
  * until its days are official, so official anchors that arrive in the background show within
  * seconds rather than when the entry goes stale.
  */
-export const PROVISIONAL_RECHECK_DELAYS_MS: readonly number[] = [1_500, 4_000, 10_000, 30_000, 60_000];
+export const PROVISIONAL_RECHECK_DELAYS_MS: readonly number[] = [
+  1_500, 4_000, 10_000, 30_000, 60_000,
+];
 
 export interface CalendarEventCacheEntry {
   readonly events: readonly CalendarEventEntity[];
@@ -100,7 +102,8 @@ export class CalendarLocalDatasource {
     const key = monthCacheKey(first);
     const entry = this._readCache(key);
     if (!entry) return this._resolveAndCache(first, key);
-    if (this._isExpired(entry.cachedAt) || hasProvisionalDay(entry.days)) this._safeRefreshMonth(first, key);
+    if (this._isExpired(entry.cachedAt) || hasProvisionalDay(entry.days))
+      this._safeRefreshMonth(first, key);
     return entry.days;
   }
 
@@ -115,7 +118,8 @@ export class CalendarLocalDatasource {
       if (!isObject(document)) throw new UnreadableEntry();
       const cachedAt = parseCachedAt(document.cachedAt);
       const events = document.events;
-      if (events !== undefined && events !== null && !Array.isArray(events)) throw new UnreadableEntry();
+      if (events !== undefined && events !== null && !Array.isArray(events))
+        throw new UnreadableEntry();
       const list: CalendarEventEntity[] = [];
       for (const item of (events ?? []) as unknown[]) {
         if (isObject(item)) list.push(CalendarEventEntity.fromJson(item));
@@ -132,7 +136,10 @@ export class CalendarLocalDatasource {
     const key = monthCacheKey(firstOfMonth(month)) + EVENTS_KEY_SUFFIX;
     await this._preferences.setString(
       key,
-      JSON.stringify({ cachedAt: new Date(this._now()).toISOString(), events: events.map((e) => e.toJson()) }),
+      JSON.stringify({
+        cachedAt: new Date(this._now()).toISOString(),
+        events: events.map((e) => e.toJson()),
+      }),
     );
   }
 
@@ -166,7 +173,10 @@ export class CalendarLocalDatasource {
   private async _writeCache(key: string, days: CalendarDayMap): Promise<void> {
     await this._preferences.setString(
       key,
-      JSON.stringify({ cachedAt: new Date(this._now()).toISOString(), days: [...days.values()].map((d) => d.toJson()) }),
+      JSON.stringify({
+        cachedAt: new Date(this._now()).toISOString(),
+        days: [...days.values()].map((d) => d.toJson()),
+      }),
     );
   }
 

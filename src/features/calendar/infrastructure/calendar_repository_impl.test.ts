@@ -10,8 +10,15 @@ import {
 import { FakeFetch } from '../../../platform/http/fake_fetch';
 import { FetchHttpClient } from '../../../platform/http/fetch_http_client';
 import { FakePreferenceStore } from '../../../platform/preferences/web_preference_store';
-import { FakeMonthResolver, provisionalGrid, ummAlQuraGrid } from '../test_support/calendar_fixtures';
-import { CalendarEventsRemoteDatasourceImpl, calendarEventsHttpClientOptions } from './calendar_events_remote_datasource';
+import {
+  FakeMonthResolver,
+  provisionalGrid,
+  ummAlQuraGrid,
+} from '../test_support/calendar_fixtures';
+import {
+  CalendarEventsRemoteDatasourceImpl,
+  calendarEventsHttpClientOptions,
+} from './calendar_events_remote_datasource';
 import { CACHE_STALE_AFTER_MS, CalendarLocalDatasource } from './calendar_local_datasource';
 import { CalendarRepositoryImpl } from './calendar_repository_impl';
 
@@ -27,7 +34,11 @@ const ramadanRule = {
   dateRule: { basis: 'HIJRI', recurrence: 'YEARLY', hijri: { month: 9, day: 1 } },
 };
 
-const envelope = (items: unknown[]) => ({ success: true, data: { items }, meta: { requestId: 'r1' } });
+const envelope = (items: unknown[]) => ({
+  success: true,
+  data: { items },
+  meta: { requestId: 'r1' },
+});
 const json = (body: unknown, status = 200) =>
   new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
 
@@ -37,7 +48,9 @@ function setup() {
   const store = new FakePreferenceStore();
   const clock = { now: T0 };
   const local = new CalendarLocalDatasource(resolver, store, { now: () => clock.now });
-  const remote = new CalendarEventsRemoteDatasourceImpl(new FetchHttpClient(fetch.fetch, calendarEventsHttpClientOptions(BASE)));
+  const remote = new CalendarEventsRemoteDatasourceImpl(
+    new FetchHttpClient(fetch.fetch, calendarEventsHttpClientOptions(BASE)),
+  );
   const repository = new CalendarRepositoryImpl(local, remote);
   return { fetch, resolver, store, clock, local, repository };
 }
@@ -69,9 +82,9 @@ describe('CalendarRepositoryImpl events', () => {
       ['toHijriYear', '1445'],
       ['includeRecurring', 'true'],
     ]);
-    expect(result.isRight && result.value.map((e) => [e.title, e.date.getDate(), e.category])).toEqual([
-      ['Awal Ramadan', 11, 'Ibadah'],
-    ]);
+    expect(
+      result.isRight && result.value.map((e) => [e.title, e.date.getDate(), e.category]),
+    ).toEqual([['Awal Ramadan', 11, 'Ibadah']]);
   });
 
   it('asks for two Hijri years when the grid crosses a Hijri new year, the month year when none has one', async () => {
@@ -90,14 +103,54 @@ describe('CalendarRepositoryImpl events', () => {
   });
 
   it.each<[string, () => Response | Promise<Response>, Failure]>([
-    ['a 500', () => json({ success: false, message: 'Gangguan' }, 500), new ServerFailure('Gagal memuat event kalender: Request failed with status 500', 500)],
-    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), new ServerFailure('Gagal memuat event kalender: Connection failed: Failed to fetch')],
-    ['success false without a message', () => json({ success: false }), new UnexpectedFailure('Gagal memuat event kalender: Bad state: Gagal mengambil event kalender')],
-    ['success false with a message', () => json({ success: false, message: 'Tidak boleh' }), new UnexpectedFailure('Gagal memuat event kalender: Bad state: Tidak boleh')],
-    ['an empty body', () => new Response(null, { status: 200 }), new UnexpectedFailure('Gagal memuat event kalender: Bad state: Gagal mengambil event kalender')],
-    ['a rule without a basis', () => json(envelope([ramadanRule, { ...ramadanRule, dateRule: { recurrence: 'YEARLY' } }])), new UnexpectedFailure('Format event kalender tidak valid: FormatException: dateRule.basis wajib diisi')],
-    ['items that are no list', () => json({ success: true, data: {} }), new UnexpectedFailure('Format event kalender tidak valid: FormatException: data.items harus berupa array')],
-    ['a category that is no object', () => json(envelope([{ ...ramadanRule, category: 'x' }])), new CacheFailure('Gagal memuat event kalender: TypeError: category harus berupa objek')],
+    [
+      'a 500',
+      () => json({ success: false, message: 'Gangguan' }, 500),
+      new ServerFailure('Gagal memuat event kalender: Request failed with status 500', 500),
+    ],
+    [
+      'no connection',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      new ServerFailure('Gagal memuat event kalender: Connection failed: Failed to fetch'),
+    ],
+    [
+      'success false without a message',
+      () => json({ success: false }),
+      new UnexpectedFailure(
+        'Gagal memuat event kalender: Bad state: Gagal mengambil event kalender',
+      ),
+    ],
+    [
+      'success false with a message',
+      () => json({ success: false, message: 'Tidak boleh' }),
+      new UnexpectedFailure('Gagal memuat event kalender: Bad state: Tidak boleh'),
+    ],
+    [
+      'an empty body',
+      () => new Response(null, { status: 200 }),
+      new UnexpectedFailure(
+        'Gagal memuat event kalender: Bad state: Gagal mengambil event kalender',
+      ),
+    ],
+    [
+      'a rule without a basis',
+      () => json(envelope([ramadanRule, { ...ramadanRule, dateRule: { recurrence: 'YEARLY' } }])),
+      new UnexpectedFailure(
+        'Format event kalender tidak valid: FormatException: dateRule.basis wajib diisi',
+      ),
+    ],
+    [
+      'items that are no list',
+      () => json({ success: true, data: {} }),
+      new UnexpectedFailure(
+        'Format event kalender tidak valid: FormatException: data.items harus berupa array',
+      ),
+    ],
+    [
+      'a category that is no object',
+      () => json(envelope([{ ...ramadanRule, category: 'x' }])),
+      new CacheFailure('Gagal memuat event kalender: TypeError: category harus berupa objek'),
+    ],
   ])('turns %s into its failure and stores nothing', async (_name, answer, expected) => {
     const env = setup();
     env.fetch.respondWith(answer);
@@ -126,7 +179,10 @@ describe('CalendarRepositoryImpl events', () => {
       await gate;
       return json(envelope([]));
     });
-    const [a, b] = await Promise.all([env.repository.getEventsForMonth(MARCH), env.repository.getEventsForMonth(MARCH)]);
+    const [a, b] = await Promise.all([
+      env.repository.getEventsForMonth(MARCH),
+      env.repository.getEventsForMonth(MARCH),
+    ]);
     expect(a.isRight && a.value).toHaveLength(1);
     expect(b.isRight && b.value).toHaveLength(1);
     release();
@@ -141,25 +197,38 @@ describe('CalendarRepositoryImpl events', () => {
     const env = setup();
     const official = await ummAlQuraGrid(2024, 3);
     let anchorsArrived = false;
-    env.resolver.answer = () => Promise.resolve(anchorsArrived ? official : provisionalGrid(official));
+    env.resolver.answer = () =>
+      Promise.resolve(anchorsArrived ? official : provisionalGrid(official));
 
     const early = await env.repository.getEventsForMonth(MARCH);
     // Before the anchors the tabular day is a day early, and the event with it.
-    expect(early.isRight && early.value.map((e) => [e.date.getDate(), e.isProvisional])).toEqual([[10, true]]);
+    expect(early.isRight && early.value.map((e) => [e.date.getDate(), e.isProvisional])).toEqual([
+      [10, true],
+    ]);
     expect(env.store.containsKey('calendar_month_2024-03_events_all_scopes_v1')).toBe(false);
 
     anchorsArrived = true;
     await vi.advanceTimersByTimeAsync(1_500);
     const late = await env.repository.getEventsForMonth(MARCH);
-    expect(late.isRight && late.value.map((e) => [e.date.getDate(), e.isProvisional])).toEqual([[11, false]]);
+    expect(late.isRight && late.value.map((e) => [e.date.getDate(), e.isProvisional])).toEqual([
+      [11, false],
+    ]);
     expect(env.store.containsKey('calendar_month_2024-03_events_all_scopes_v1')).toBe(true);
   });
 });
 
 describe('CalendarRepositoryImpl months', () => {
   it.each<[string, unknown, Failure]>([
-    ['a state error of the official calendar', new LibraryStateError('anchors missing'), new OfficialCalendarIncompleteFailure('Bad state: anchors missing')],
-    ['a range error', new RangeError('outside the table'), new CacheFailure('Gagal memuat kalender: RangeError: outside the table')],
+    [
+      'a state error of the official calendar',
+      new LibraryStateError('anchors missing'),
+      new OfficialCalendarIncompleteFailure('Bad state: anchors missing'),
+    ],
+    [
+      'a range error',
+      new RangeError('outside the table'),
+      new CacheFailure('Gagal memuat kalender: RangeError: outside the table'),
+    ],
   ])('turns %s into its failure', async (_name, error, expected) => {
     const env = setup();
     env.resolver.answer = () => Promise.reject(error as Error);

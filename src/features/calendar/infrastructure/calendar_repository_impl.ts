@@ -17,11 +17,16 @@ import { HttpError } from '../../../platform/http/http_error';
 import { firstOfMonth } from '../domain/calendar_dates';
 import { matchCalendarEvents, monthHasProvisionalDays } from '../domain/calendar_event_matcher';
 import type { CalendarEventEntity } from '../domain/calendar_event_entity';
-import type { CalendarDayMap, CalendarRefreshStream, ICalendarRepository } from '../domain/calendar_repository';
+import type {
+  CalendarDayMap,
+  CalendarRefreshStream,
+  ICalendarRepository,
+} from '../domain/calendar_repository';
 import type { CalendarEventsRemoteDatasource } from './calendar_events_remote_datasource';
 import type { CalendarLocalDatasource } from './calendar_local_datasource';
 
-const isStateError = (error: unknown): boolean => error instanceof StateError || error instanceof LibraryStateError;
+const isStateError = (error: unknown): boolean =>
+  error instanceof StateError || error instanceof LibraryStateError;
 const isFormatError = (error: unknown): boolean =>
   error instanceof FormatException || error instanceof LibraryFormatException;
 
@@ -30,8 +35,10 @@ function eventsFailure(error: unknown): Failure {
     const message = error.message === '' ? 'server tidak dapat dihubungi' : error.message;
     return new ServerFailure(`Gagal memuat event kalender: ${message}`, error.response?.status);
   }
-  if (isStateError(error)) return new UnexpectedFailure(`Gagal memuat event kalender: ${errorText(error)}`);
-  if (isFormatError(error)) return new UnexpectedFailure(`Format event kalender tidak valid: ${errorText(error)}`);
+  if (isStateError(error))
+    return new UnexpectedFailure(`Gagal memuat event kalender: ${errorText(error)}`);
+  if (isFormatError(error))
+    return new UnexpectedFailure(`Format event kalender tidak valid: ${errorText(error)}`);
   return new CacheFailure(`Gagal memuat event kalender: ${errorText(error)}`);
 }
 

@@ -20,9 +20,20 @@ export interface CalendarDayCellProps {
 
 /** The day cell: Gregorian day, Hijri day in Arabic-Indic digits, pasaran and event dots. */
 export function CalendarDayCell(props: CalendarDayCellProps): ReactNode {
-  const { date, record, inMonth, isToday, isSelected, hasEvents, isLoading, colorTokens, disabled } = props;
+  const {
+    date,
+    record,
+    inMonth,
+    isToday,
+    isSelected,
+    hasEvents,
+    isLoading,
+    colorTokens,
+    disabled,
+  } = props;
   const weekday = date.getDay();
-  const accent = weekday === 0 ? 'var(--color-error)' : weekday === 5 ? 'var(--color-success)' : undefined;
+  const accent =
+    weekday === 0 ? 'var(--color-error)' : weekday === 5 ? 'var(--color-success)' : undefined;
   const hijriDay = record?.hijriDay;
   const pasaran = record?.pasaran;
   const tokens = colorTokens && colorTokens.length > 0 ? colorTokens.slice(0, 3) : ['other'];
@@ -44,14 +55,27 @@ export function CalendarDayCell(props: CalendarDayCellProps): ReactNode {
       onClick={() => props.onTap?.(date)}
     >
       <span className="calendar-day-cell__top">
-        <span className={accent ? 'calendar-day-cell__number calendar-day-cell__number--accent' : 'calendar-day-cell__number'}>
+        <span
+          className={
+            accent
+              ? 'calendar-day-cell__number calendar-day-cell__number--accent'
+              : 'calendar-day-cell__number'
+          }
+        >
           {date.getDate()}
         </span>
         {isLoading ? (
-          <span className="calendar-day-cell__bar calendar-day-cell__bar--short" aria-hidden="true" />
+          <span
+            className="calendar-day-cell__bar calendar-day-cell__bar--short"
+            aria-hidden="true"
+          />
         ) : (
           <span
-            className={accent ? 'calendar-day-cell__hijri calendar-day-cell__hijri--accent' : 'calendar-day-cell__hijri'}
+            className={
+              accent
+                ? 'calendar-day-cell__hijri calendar-day-cell__hijri--accent'
+                : 'calendar-day-cell__hijri'
+            }
             dir="ltr"
             data-testid="hijri-day"
           >
@@ -69,7 +93,11 @@ export function CalendarDayCell(props: CalendarDayCellProps): ReactNode {
       <span className="calendar-day-cell__dots" aria-hidden="true">
         {hasEvents && !isLoading
           ? tokens.map((token, i) => (
-              <span key={i} className="calendar-day-cell__dot" style={{ background: calendarEventColor(token) }} />
+              <span
+                key={i}
+                className="calendar-day-cell__dot"
+                style={{ background: calendarEventColor(token) }}
+              />
             ))
           : null}
       </span>

@@ -26,7 +26,9 @@ describe('calendar labels', () => {
   });
 
   it('falls back to the shown days, and gives no label without Hijri dates', () => {
-    expect(hijriRangeLabel(new Date(2024, 2, 1), new Map(), months.get('2024-03')!)).toBe('Syaban - Ramadan 1445');
+    expect(hijriRangeLabel(new Date(2024, 2, 1), new Map(), months.get('2024-03')!)).toBe(
+      'Syaban - Ramadan 1445',
+    );
     expect(hijriRangeLabel(new Date(2030, 0, 1), months, new Map())).toBe('');
   });
 

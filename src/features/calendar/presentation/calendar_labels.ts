@@ -2,21 +2,60 @@ import { dayKey, monthKeyOf } from '../domain/calendar_dates';
 import type { CalendarDayMap } from '../domain/calendar_repository';
 
 export const GREGORIAN_MONTH_NAMES = [
-  'Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni',
-  'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember',
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
 ] as const;
 
 export const GREGORIAN_MONTH_SHORT_NAMES = [
-  'Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des',
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'Mei',
+  'Jun',
+  'Jul',
+  'Agu',
+  'Sep',
+  'Okt',
+  'Nov',
+  'Des',
 ] as const;
 
 export const HIJRI_MONTH_NAMES = [
-  'Muharram', 'Safar', 'Rabiul Awal', 'Rabiul Akhir', 'Jumadil Awal', 'Jumadil Akhir',
-  'Rajab', 'Syaban', 'Ramadan', 'Syawal', 'Dzulqaidah', 'Dzulhijjah',
+  'Muharram',
+  'Safar',
+  'Rabiul Awal',
+  'Rabiul Akhir',
+  'Jumadil Awal',
+  'Jumadil Akhir',
+  'Rajab',
+  'Syaban',
+  'Ramadan',
+  'Syawal',
+  'Dzulqaidah',
+  'Dzulhijjah',
 ] as const;
 
 /** Sunday first. */
-export const WEEKDAY_NAMES = ['Ahad', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'] as const;
+export const WEEKDAY_NAMES = [
+  'Ahad',
+  'Senin',
+  'Selasa',
+  'Rabu',
+  'Kamis',
+  'Jumat',
+  'Sabtu',
+] as const;
 
 export const gregorianMonthName = (month: number): string => GREGORIAN_MONTH_NAMES[month - 1] ?? '';
 export const hijriMonthName = (month: number): string => HIJRI_MONTH_NAMES[month - 1] ?? '';

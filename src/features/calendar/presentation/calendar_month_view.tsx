@@ -28,7 +28,10 @@ export function visibleWeeks(month: Date): Date[][] {
     const weekStart = new Date(start.getFullYear(), start.getMonth(), start.getDate() + offset);
     if (weekStart > last) break;
     weeks.push(
-      Array.from({ length: 7 }, (_, i) => new Date(weekStart.getFullYear(), weekStart.getMonth(), weekStart.getDate() + i)),
+      Array.from(
+        { length: 7 },
+        (_, i) => new Date(weekStart.getFullYear(), weekStart.getMonth(), weekStart.getDate() + i),
+      ),
     );
   }
   return weeks;
@@ -42,7 +45,8 @@ export function CalendarMonthView(props: CalendarMonthViewProps): ReactNode {
 
   const previousMonth = new Date(focusedMonth.getFullYear(), focusedMonth.getMonth() - 1, 1);
   const nextMonth = new Date(focusedMonth.getFullYear(), focusedMonth.getMonth() + 1, 1);
-  const canGoBack = pagingAllowed && new Date(focusedMonth.getFullYear(), focusedMonth.getMonth(), 0) >= firstDay;
+  const canGoBack =
+    pagingAllowed && new Date(focusedMonth.getFullYear(), focusedMonth.getMonth(), 0) >= firstDay;
   const canGoForward = pagingAllowed && nextMonth <= lastDay;
 
   const page = (to: 'next' | 'previous'): void => {
@@ -69,7 +73,12 @@ export function CalendarMonthView(props: CalendarMonthViewProps): ReactNode {
     <div className="calendar-month-view">
       <div className="calendar-month-view__header">
         {canGoBack ? (
-          <button type="button" className="calendar-month-view__chevron" aria-label="Bulan sebelumnya" onClick={() => page('previous')}>
+          <button
+            type="button"
+            className="calendar-month-view__chevron"
+            aria-label="Bulan sebelumnya"
+            onClick={() => page('previous')}
+          >
             <CalendarIcon name="chevron-left" />
           </button>
         ) : (
@@ -77,7 +86,12 @@ export function CalendarMonthView(props: CalendarMonthViewProps): ReactNode {
         )}
         <div className="calendar-month-view__title">{props.title}</div>
         {canGoForward ? (
-          <button type="button" className="calendar-month-view__chevron" aria-label="Bulan berikutnya" onClick={() => page('next')}>
+          <button
+            type="button"
+            className="calendar-month-view__chevron"
+            aria-label="Bulan berikutnya"
+            onClick={() => page('next')}
+          >
             <CalendarIcon name="chevron-right" />
           </button>
         ) : (
@@ -94,7 +108,9 @@ export function CalendarMonthView(props: CalendarMonthViewProps): ReactNode {
       <div
         key={monthKeyOf(focusedMonth)}
         className={
-          direction ? `calendar-month-view__grid calendar-month-view__grid--from-${direction}` : 'calendar-month-view__grid'
+          direction
+            ? `calendar-month-view__grid calendar-month-view__grid--from-${direction}`
+            : 'calendar-month-view__grid'
         }
         data-month={monthKeyOf(focusedMonth)}
         onPointerDown={onPointerDown}

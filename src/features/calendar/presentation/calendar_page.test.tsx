@@ -30,7 +30,10 @@ function event(day: number, id: string, colorToken: string): CalendarEventEntity
   });
 }
 
-function repository(days: (month: Date) => Promise<Either<Failure, CalendarDayMap>>, events: readonly CalendarEventEntity[]): ICalendarRepository {
+function repository(
+  days: (month: Date) => Promise<Either<Failure, CalendarDayMap>>,
+  events: readonly CalendarEventEntity[],
+): ICalendarRepository {
   return {
     resolveMonth: days,
     getEventsForMonth: () => Promise.resolve(right(events)),
@@ -38,10 +41,17 @@ function repository(days: (month: Date) => Promise<Either<Failure, CalendarDayMa
   };
 }
 
-async function renderPage(repo: ICalendarRepository, composeReport = vi.fn(() => Promise.resolve(true))) {
+async function renderPage(
+  repo: ICalendarRepository,
+  composeReport = vi.fn(() => Promise.resolve(true)),
+) {
   const services: CalendarPageServices = {
     createCubit: () =>
-      new CalendarCubit(new GetCalendarEventsUseCase(repo), new ResolveCalendarMonthUseCase(repo), new WatchCalendarRefreshUseCase(repo)),
+      new CalendarCubit(
+        new GetCalendarEventsUseCase(repo),
+        new ResolveCalendarMonthUseCase(repo),
+        new WatchCalendarRefreshUseCase(repo),
+      ),
     composeReport,
     now: () => TODAY,
   };
@@ -64,8 +74,19 @@ afterEach(() => {
 
 describe('CalendarPage', () => {
   it('shows today in three calendars, the month title with its Hijri months, and the events', async () => {
-    const events = [event(11, 'a', 'green'), event(11, 'b', 'blue'), event(11, 'c', 'red'), event(11, 'd', 'purple'), event(20, 'e', 'nope')];
-    await renderPage(repository(async (month) => right(await ummAlQuraDays(month.getFullYear(), month.getMonth() + 1)), events));
+    const events = [
+      event(11, 'a', 'green'),
+      event(11, 'b', 'blue'),
+      event(11, 'c', 'red'),
+      event(11, 'd', 'purple'),
+      event(20, 'e', 'nope'),
+    ];
+    await renderPage(
+      repository(
+        async (month) => right(await ummAlQuraDays(month.getFullYear(), month.getMonth() + 1)),
+        events,
+      ),
+    );
     expect(screen.getByTestId('today-hijri').textContent).toBe('1 Ramadan 1445 H · Pahing');
     expect(screen.getByText('Senin, 11 Maret 2024')).toBeTruthy();
     expect(screen.getByText('Syaban - Ramadan 1445')).toBeTruthy();
@@ -76,7 +97,13 @@ describe('CalendarPage', () => {
     expect(cell('2024-03-20').querySelectorAll('.calendar-day-cell__dot')).toHaveLength(1);
     // A day of February shown in the grid takes its Hijri date from February, never event dots.
     expect(cell('2024-02-26').classList.contains('calendar-day-cell--outside')).toBe(true);
-    expect(screen.getAllByRole('article').map((a) => a.getAttribute('data-event-id'))).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(screen.getAllByRole('article').map((a) => a.getAttribute('data-event-id'))).toEqual([
+      'a',
+      'b',
+      'c',
+      'd',
+      'e',
+    ]);
   });
 
   it('keeps today’s record, but lets a provisional one give way to the official day', async () => {
@@ -85,7 +112,11 @@ describe('CalendarPage', () => {
     const repo: ICalendarRepository = {
       resolveMonth: async (month) => {
         const days = await ummAlQuraDays(month.getFullYear(), month.getMonth() + 1);
-        return right(official ? days : withFields(days, { hijriIsProvisional: true, hijriDay: 29, hijriMonth: 8 }));
+        return right(
+          official
+            ? days
+            : withFields(days, { hijriIsProvisional: true, hijriDay: 29, hijriMonth: 8 }),
+        );
       },
       getEventsForMonth: () => Promise.resolve(right([])),
       onMonthRefreshed: {
@@ -106,7 +137,12 @@ describe('CalendarPage', () => {
   });
 
   it('selects a day of a neighbouring month without paging, drawn in full', async () => {
-    await renderPage(repository(async (month) => right(await ummAlQuraDays(month.getFullYear(), month.getMonth() + 1)), []));
+    await renderPage(
+      repository(
+        async (month) => right(await ummAlQuraDays(month.getFullYear(), month.getMonth() + 1)),
+        [],
+      ),
+    );
     fireEvent.click(cell('2024-04-02'));
     expect(cell('2024-04-02').getAttribute('aria-pressed')).toBe('true');
     expect(cell('2024-04-02').classList.contains('calendar-day-cell--outside')).toBe(false);
@@ -117,7 +153,10 @@ describe('CalendarPage', () => {
   it('shows the error banner for a failed first month and says so when no mail application opens', async () => {
     const failure = new OfficialCalendarIncompleteFailure('Bad state: anchors missing');
     const composeReport = vi.fn(() => Promise.resolve(false));
-    await renderPage(repository(() => Promise.resolve(left(failure)), []), composeReport);
+    await renderPage(
+      repository(() => Promise.resolve(left(failure)), []),
+      composeReport,
+    );
     expect(screen.getByText('Kalender resmi belum tersedia')).toBeTruthy();
     expect(screen.getByText('Data kalender resmi belum lengkap. Silakan coba lagi.')).toBeTruthy();
     expect(cell('2024-03-11').querySelector('.calendar-day-cell__bar')).not.toBeNull();
@@ -126,7 +165,11 @@ describe('CalendarPage', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Laporkan masalah' }));
       await Promise.resolve();
     });
-    expect(composeReport).toHaveBeenCalledWith(failure.message, 'Bad state: anchors missing', new Date(2024, 2, 1));
+    expect(composeReport).toHaveBeenCalledWith(
+      failure.message,
+      'Bad state: anchors missing',
+      new Date(2024, 2, 1),
+    );
     expect(screen.getByRole('status').textContent).toBe('Aplikasi email tidak tersedia.');
   });
 });

@@ -1,7 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { CubitProvider, useCubitInstance, useCubitState } from '../../../core/state/cubit_hooks';
 import { CalendarCubit } from '../application/calendar_cubit';
-import { CalendarError, CalendarLoaded, CalendarLoading, type CalendarState } from '../application/calendar_state';
+import {
+  CalendarError,
+  CalendarLoaded,
+  CalendarLoading,
+  type CalendarState,
+} from '../application/calendar_state';
 import type { CalendarDayEntity } from '../domain/calendar_day_entity';
 import { dayKeyOfLocal, firstOfMonth, monthKeyOf, sameDay } from '../domain/calendar_dates';
 import type { CalendarEventEntity } from '../domain/calendar_event_entity';
@@ -81,7 +86,8 @@ function derive(state: CalendarState, focusedDay: Date): Derived {
       colorsByDay,
     };
   }
-  const month = state instanceof CalendarLoading || state instanceof CalendarError ? state.month : focusedDay;
+  const month =
+    state instanceof CalendarLoading || state instanceof CalendarError ? state.month : focusedDay;
   return {
     focusedMonth: month,
     shownDays: EMPTY_DAYS,
@@ -117,10 +123,12 @@ function CalendarView(): ReactNode {
 
   // Today's record is taken once, from the first loaded month that holds it; a provisional one
   // gives way to the official record as soon as a loaded month brings it.
-  const loadedToday = state instanceof CalendarLoaded ? state.days.get(dayKeyOfLocal(today)) : undefined;
+  const loadedToday =
+    state instanceof CalendarLoaded ? state.days.get(dayKeyOfLocal(today)) : undefined;
   const todayCandidate =
     loadedToday !== undefined &&
-    (todayRecord === undefined || (todayRecord.hijriIsProvisional && !loadedToday.hijriIsProvisional))
+    (todayRecord === undefined ||
+      (todayRecord.hijriIsProvisional && !loadedToday.hijriIsProvisional))
       ? loadedToday
       : undefined;
   useEffect(() => {
@@ -142,12 +150,15 @@ function CalendarView(): ReactNode {
   }, [snack]);
 
   const view = derive(state, focusedDay);
-  const monthDays = (date: Date): CalendarDayMap | undefined => view.monthsMap.get(monthKeyOf(date));
+  const monthDays = (date: Date): CalendarDayMap | undefined =>
+    view.monthsMap.get(monthKeyOf(date));
 
   const report = (error: CalendarError): void => {
-    void services.composeReport(error.message, error.detail ?? error.message, error.month).then((opened) => {
-      if (!opened && stateRef.current === error) setSnack('Aplikasi email tidak tersedia.');
-    });
+    void services
+      .composeReport(error.message, error.detail ?? error.message, error.month)
+      .then((opened) => {
+        if (!opened && stateRef.current === error) setSnack('Aplikasi email tidak tersedia.');
+      });
   };
 
   let hijriText: string | undefined;
@@ -183,7 +194,9 @@ function CalendarView(): ReactNode {
       <span className="calendar-month-view__title-main">
         {gregorianMonthName(view.focusedMonth.getMonth() + 1)} {view.focusedMonth.getFullYear()}
       </span>
-      {rangeLabel !== '' ? <span className="calendar-month-view__title-hijri">{rangeLabel}</span> : null}
+      {rangeLabel !== '' ? (
+        <span className="calendar-month-view__title-hijri">{rangeLabel}</span>
+      ) : null}
     </>
   );
 
@@ -233,8 +246,14 @@ function CalendarView(): ReactNode {
             }}
           />
         </section>
-        <h2 className="calendar-page__events-title">Event Bulan {gregorianMonthName(view.focusedMonth.getMonth() + 1)}</h2>
-        <CalendarEventList events={view.events} isLoading={view.listLoading} isRefreshing={view.listRefreshing} />
+        <h2 className="calendar-page__events-title">
+          Event Bulan {gregorianMonthName(view.focusedMonth.getMonth() + 1)}
+        </h2>
+        <CalendarEventList
+          events={view.events}
+          isLoading={view.listLoading}
+          isRefreshing={view.listRefreshing}
+        />
       </main>
       {snack !== undefined ? (
         <div className="calendar-snack" role="status">

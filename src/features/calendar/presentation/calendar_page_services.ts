@@ -30,7 +30,8 @@ export function useCalendarPageServices(): CalendarPageServices {
         serviceLocator.get(ResolveCalendarMonthUseCase),
         serviceLocator.get(WatchCalendarRefreshUseCase),
       ),
-    composeReport: (message, detail, month) => CalendarErrorReporter.composeReport(message, detail, month),
+    composeReport: (message, detail, month) =>
+      CalendarErrorReporter.composeReport(message, detail, month),
     now: () => new Date(),
   };
   return fromLocator;

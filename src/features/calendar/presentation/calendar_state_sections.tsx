@@ -18,7 +18,11 @@ export function CalendarTodayHeader(props: {
   } else if (isLoading) {
     third = (
       <>
-        <span className="calendar-spinner calendar-spinner--small" role="progressbar" aria-label="Memuat" />
+        <span
+          className="calendar-spinner calendar-spinner--small"
+          role="progressbar"
+          aria-label="Memuat"
+        />
         Menyiapkan kalender...
       </>
     );
@@ -68,18 +72,26 @@ export function CalendarRefreshErrorBanner(props: { readonly message: string }):
   );
 }
 
-export function CalendarEventCard(props: { readonly event: CalendarEventEntity; readonly divider: boolean }): ReactNode {
+export function CalendarEventCard(props: {
+  readonly event: CalendarEventEntity;
+  readonly divider: boolean;
+}): ReactNode {
   const { event } = props;
   const color = calendarEventColor(event.colorToken);
   return (
-    <article className={props.divider ? 'calendar-event calendar-event--divided' : 'calendar-event'} data-event-id={event.id}>
+    <article
+      className={props.divider ? 'calendar-event calendar-event--divided' : 'calendar-event'}
+      data-event-id={event.id}
+    >
       <div className="calendar-event__date" style={{ color, background: tint(color, 10) }}>
         <strong>{event.date.getDate()}</strong>
         <span>{GREGORIAN_MONTH_SHORT_NAMES[event.date.getMonth()]}</span>
       </div>
       <div className="calendar-event__body">
         <h3 className="calendar-event__title">{event.title}</h3>
-        {event.description !== '' ? <p className="calendar-event__description">{event.description}</p> : null}
+        {event.description !== '' ? (
+          <p className="calendar-event__description">{event.description}</p>
+        ) : null}
         <span className="calendar-event__chip" style={{ color, background: tint(color, 12) }}>
           {event.category}
         </span>
@@ -96,21 +108,29 @@ export function CalendarEventList(props: {
   const { events, isLoading, isRefreshing } = props;
   if (isLoading) {
     return (
-      <section className="calendar-card calendar-events calendar-events--center" aria-label="Daftar event">
+      <section
+        className="calendar-card calendar-events calendar-events--center"
+        aria-label="Daftar event"
+      >
         <span className="calendar-spinner" role="progressbar" aria-label="Memuat event" />
       </section>
     );
   }
   if (events.length === 0) {
     return (
-      <section className="calendar-card calendar-events calendar-events--empty" aria-label="Daftar event">
+      <section
+        className="calendar-card calendar-events calendar-events--empty"
+        aria-label="Daftar event"
+      >
         Belum ada event terdaftar untuk bulan ini.
       </section>
     );
   }
   return (
     <section className="calendar-card calendar-events" aria-label="Daftar event">
-      {isRefreshing ? <div className="calendar-progress" role="progressbar" aria-label="Memperbarui event" /> : null}
+      {isRefreshing ? (
+        <div className="calendar-progress" role="progressbar" aria-label="Memperbarui event" />
+      ) : null}
       {events.map((event, i) => (
         <CalendarEventCard key={`${event.id}-${i}`} event={event} divider={i < events.length - 1} />
       ))}

@@ -1,4 +1,9 @@
-import { HijriCalendar, HijriDate, UnifiedCalendar, UnifiedCalendarDate as UnifiedCalendarDateClass } from 'falakora';
+import {
+  HijriCalendar,
+  HijriDate,
+  UnifiedCalendar,
+  UnifiedCalendarDate as UnifiedCalendarDateClass,
+} from 'falakora';
 import { buildVisibleDays } from '../../../core/services/calendar/calendar_resolver_service';
 import { CalendarDayEntity, type CalendarDayFields } from '../domain/calendar_day_entity';
 import type { CalendarDayMap } from '../domain/calendar_repository';
@@ -9,7 +14,10 @@ import type { UnifiedCalendarDate } from 'falakora';
 export const ummAlQura = new UnifiedCalendar(new HijriCalendar());
 
 /** The resolver's 42-day grid of a month, by the Umm al-Qura table. */
-export async function ummAlQuraGrid(year: number, month: number): Promise<Map<number, UnifiedCalendarDate>> {
+export async function ummAlQuraGrid(
+  year: number,
+  month: number,
+): Promise<Map<number, UnifiedCalendarDate>> {
   const grid = buildVisibleDays(new Date(year, month - 1, 1));
   const results = await ummAlQura.resolveRange(grid[0]!, grid[grid.length - 1]!, {
     includeHijri: true,
@@ -25,9 +33,15 @@ export async function ummAlQuraDays(year: number, month: number): Promise<Calend
 }
 
 /** Every day of a map with some fields replaced. */
-export function withFields(days: CalendarDayMap, fields: Partial<CalendarDayFields>): CalendarDayMap {
+export function withFields(
+  days: CalendarDayMap,
+  fields: Partial<CalendarDayFields>,
+): CalendarDayMap {
   return new Map(
-    [...days].map(([key, day]) => [key, new CalendarDayEntity({ ...day, ...fields, gregorianDate: day.gregorianDate })]),
+    [...days].map(([key, day]) => [
+      key,
+      new CalendarDayEntity({ ...day, ...fields, gregorianDate: day.gregorianDate }),
+    ]),
   );
 }
 
@@ -54,7 +68,9 @@ export class FakeMonthResolver implements CalendarMonthResolver {
 }
 
 /** The same grid with every Hijri date a day earlier and marked provisional, as tabular dates are before the anchors arrive. */
-export function provisionalGrid(grid: ReadonlyMap<number, UnifiedCalendarDate>): Map<number, UnifiedCalendarDate> {
+export function provisionalGrid(
+  grid: ReadonlyMap<number, UnifiedCalendarDate>,
+): Map<number, UnifiedCalendarDate> {
   const keys = [...grid.keys()];
   return new Map(
     keys.map((key, i) => {

@@ -31,7 +31,13 @@ class FakeLocationCubit extends Cubit<LocationState> {
 }
 
 function place(timezone: string, latitude = -6.2): LocationEntity {
-  return new LocationEntity({ latitude, longitude: 106.8, timezone, source: 'gps', label: 'Tempat' });
+  return new LocationEntity({
+    latitude,
+    longitude: 106.8,
+    timezone,
+    source: 'gps',
+    label: 'Tempat',
+  });
 }
 
 const loaded = (location: LocationEntity, isRefreshing = false) =>
@@ -42,8 +48,19 @@ function scheduleOf(date: Date, zone: string, tag = 0): PrayerScheduleEntity {
   const day = zoneMidnight(date.getFullYear(), date.getMonth(), date.getDate(), zone);
   const at = (h: number) => inZone(day.getTime() + h * 3_600_000 + tag, zone);
   return new PrayerScheduleEntity({
-    imsak: at(4.3), fajr: at(4.5), sunrise: at(5.8), dhuha: at(6.1), dhuhr: at(11.9), asr: at(15), maghrib: at(17.9), isha: at(19),
-    currentPrayer: 'none', nextPrayer: 'dhuhr', nextPrayerTime: at(11.9), nextPrayerIsNextDay: false, isRamadan: false,
+    imsak: at(4.3),
+    fajr: at(4.5),
+    sunrise: at(5.8),
+    dhuha: at(6.1),
+    dhuhr: at(11.9),
+    asr: at(15),
+    maghrib: at(17.9),
+    isha: at(19),
+    currentPrayer: 'none',
+    nextPrayer: 'dhuhr',
+    nextPrayerTime: at(11.9),
+    nextPrayerIsNextDay: false,
+    isRamadan: false,
   });
 }
 
@@ -64,7 +81,11 @@ class ControlledRepository implements IPrayerScheduleRepository {
   /** Answers every open call with the computed schedule of its date. */
   answerAll(zone: string, failDay?: number): void {
     for (const call of this.calls.splice(0)) {
-      call.resolve(call.date.getDate() === failDay ? left(new ServerFailure('x')) : right(scheduleOf(call.date, zone)));
+      call.resolve(
+        call.date.getDate() === failDay
+          ? left(new ServerFailure('x'))
+          : right(scheduleOf(call.date, zone)),
+      );
     }
   }
 }
@@ -130,7 +151,9 @@ describe('PrayerScheduleCubit', () => {
     const shown = (cubit.state as PrayerScheduleLoaded).schedule;
     states.length = 0;
     const failing = cubit.loadSchedule();
-    repository.calls.splice(0).forEach((c) => c.resolve(left(new ServerFailure('Gagal menghitung jadwal sholat: boom'))));
+    repository.calls
+      .splice(0)
+      .forEach((c) => c.resolve(left(new ServerFailure('Gagal menghitung jadwal sholat: boom'))));
     await failing;
     const reload = cubit.loadSchedule();
     repository.answerAll('Asia/Jakarta');
@@ -149,7 +172,9 @@ describe('PrayerScheduleCubit', () => {
   it('shows the error when no schedule was shown before', async () => {
     const { cubit, repository } = setup(loaded(JAKARTA));
     await flush();
-    repository.calls.splice(0).forEach((c) => c.resolve(left(new ServerFailure('Gagal menghitung jadwal sholat: x'))));
+    repository.calls
+      .splice(0)
+      .forEach((c) => c.resolve(left(new ServerFailure('Gagal menghitung jadwal sholat: x'))));
     await flush();
     expect(cubit.state).toEqual(new PrayerScheduleError('Gagal menghitung jadwal sholat: x'));
     await cubit.close();
@@ -196,17 +221,24 @@ describe('PrayerScheduleCubit', () => {
     await flush();
     refreshing!.resolve(right(scheduleOf(refreshing!.date, 'Asia/Jakarta', 2)));
     await flush();
-    expect((cubit.state as PrayerScheduleLoaded).schedule.equals(scheduleOf(fresh!.date, 'Asia/Jakarta', 1))).toBe(true);
+    expect(
+      (cubit.state as PrayerScheduleLoaded).schedule.equals(
+        scheduleOf(fresh!.date, 'Asia/Jakarta', 1),
+      ),
+    ).toBe(true);
     await cubit.close();
   });
 
   it("takes today as the place's today when the device's zone differs", async () => {
     // 01:30 on 12 March in Jayapura, still 11 March in Jakarta and in UTC.
-    const { cubit, repository, reminders } = setup(loaded(place('Asia/Jayapura')), new Date('2024-03-11T16:30:00Z'));
+    const { cubit, repository, reminders } = setup(
+      loaded(place('Asia/Jayapura')),
+      new Date('2024-03-11T16:30:00Z'),
+    );
     await flush();
-    expect(repository.calls.map((c) => [c.date.getDate(), (c.date as { timeZone?: string }).timeZone])).toEqual([
-      [12, 'Asia/Jayapura'],
-    ]);
+    expect(
+      repository.calls.map((c) => [c.date.getDate(), (c.date as { timeZone?: string }).timeZone]),
+    ).toEqual([[12, 'Asia/Jayapura']]);
     repository.answerAll('Asia/Jayapura');
     await flush();
     expect(repository.calls.map((c) => c.date.getDate())).toEqual([13, 14]);

@@ -29,7 +29,10 @@ export interface ReminderHorizon {
 export type LocationSourceCubit = Pick<LocationCubit, 'state' | 'subscribe'>;
 
 /** Today's calendar day at the place: the location's zone decides, not the device's. */
-export function todayAtLocation(location: LocationEntity | undefined, now: Date = new Date()): TZDate {
+export function todayAtLocation(
+  location: LocationEntity | undefined,
+  now: Date = new Date(),
+): TZDate {
   const zone = location?.timezone ?? DEFAULT_PRAYER_TIMEZONE;
   const here = inZone(now, zone);
   return zoneMidnight(here.getFullYear(), here.getMonth(), here.getDate(), zone);

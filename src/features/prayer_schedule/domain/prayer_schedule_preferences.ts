@@ -7,7 +7,8 @@ export const PrayerImsakPolicy = {
   never: 'never',
 } as const;
 export type PrayerImsakPolicy = (typeof PrayerImsakPolicy)[keyof typeof PrayerImsakPolicy];
-export const prayerImsakPolicyValues: readonly PrayerImsakPolicy[] = Object.values(PrayerImsakPolicy);
+export const prayerImsakPolicyValues: readonly PrayerImsakPolicy[] =
+  Object.values(PrayerImsakPolicy);
 
 export function prayerImsakPolicyText(policy: PrayerImsakPolicy): string {
   return `PrayerImsakPolicy.${policy}`;

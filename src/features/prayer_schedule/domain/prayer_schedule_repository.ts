@@ -6,7 +6,10 @@ import type { PrayerSchedulePreferences } from './prayer_schedule_preferences';
 
 export interface IPrayerScheduleRepository {
   /** Only the date's year, month and day (as they read in its own zone) are used. Never throws. */
-  getDailySchedule(date: Date, location: LocationEntity): Promise<Either<Failure, PrayerScheduleEntity>>;
+  getDailySchedule(
+    date: Date,
+    location: LocationEntity,
+  ): Promise<Either<Failure, PrayerScheduleEntity>>;
 }
 
 export interface PrayerSchedulePreferencesRepository {

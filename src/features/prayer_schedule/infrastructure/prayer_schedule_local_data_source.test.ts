@@ -14,12 +14,18 @@ import {
 } from './prayer_schedule_local_data_source';
 import { PrayerScheduleRepositoryImpl } from './prayer_schedule_repository_impl';
 
-const DEFAULT_PLACE = new LocationEntity({ latitude: -6.5714, longitude: 110.6771, source: 'fallback' });
+const DEFAULT_PLACE = new LocationEntity({
+  latitude: -6.5714,
+  longitude: 110.6771,
+  source: 'fallback',
+});
 const EXAMPLE_KEY = 'prayer_schedule_v4_2024-03-11T00:00:00.000_-6.5714_110.6771_Asia/Jakarta';
 
 const calendar = new CalendarResolverService({ hasOfficialCredentials: () => false });
 
-function preferencesOf(prefs: Partial<PrayerSchedulePreferences> = {}): PrayerSchedulePreferencesRepository {
+function preferencesOf(
+  prefs: Partial<PrayerSchedulePreferences> = {},
+): PrayerSchedulePreferencesRepository {
   const value = PrayerSchedulePreferences.defaults.copyWith(prefs);
   return { load: () => Promise.resolve(value), save: () => Promise.resolve() };
 }
@@ -56,7 +62,16 @@ describe('computing a day', () => {
     const { source, store } = setup();
     const schedule = await source.getDailySchedule(DEFAULT_PLACE, new Date(2024, 2, 11, 15, 30));
     expect(
-      [schedule.imsak, schedule.fajr, schedule.sunrise, schedule.dhuha, schedule.dhuhr, schedule.asr, schedule.maghrib, schedule.isha].map(iso),
+      [
+        schedule.imsak,
+        schedule.fajr,
+        schedule.sunrise,
+        schedule.dhuha,
+        schedule.dhuhr,
+        schedule.asr,
+        schedule.maghrib,
+        schedule.isha,
+      ].map(iso),
     ).toEqual([
       '2024-03-10T21:14:47.000Z',
       '2024-03-10T21:24:47.000Z',
@@ -71,12 +86,28 @@ describe('computing a day', () => {
     expect(schedule.fajr.getHours()).toBe(4);
     const cached = JSON.parse(store.getString(EXAMPLE_KEY)!) as Record<string, unknown>;
     expect(Object.keys(cached)).toEqual([
-      'imsak', 'fajr', 'sunrise', 'dhuha', 'dhuhr', 'asr', 'maghrib', 'isha',
-      'currentPrayer', 'nextPrayer', 'nextPrayerTime', 'nextPrayerIsNextDay', 'isRamadan',
+      'imsak',
+      'fajr',
+      'sunrise',
+      'dhuha',
+      'dhuhr',
+      'asr',
+      'maghrib',
+      'isha',
+      'currentPrayer',
+      'nextPrayer',
+      'nextPrayerTime',
+      'nextPrayerIsNextDay',
+      'isRamadan',
     ]);
     expect(cached.fajr).toBe('2024-03-11T04:24:47.000+0700');
     // At 12:00 WIB on 1 Ramadan 1445.
-    expect(cached).toMatchObject({ currentPrayer: 'dhuhr', nextPrayer: 'asr', nextPrayerIsNextDay: false, isRamadan: true });
+    expect(cached).toMatchObject({
+      currentPrayer: 'dhuhr',
+      nextPrayer: 'asr',
+      nextPrayerIsNextDay: false,
+      isRamadan: true,
+    });
   });
 
   it('keys a day by the year, month and day the date reads in its own zone', async () => {
@@ -102,7 +133,9 @@ describe('computing a day', () => {
     await store.setString(EXAMPLE_KEY, JSON.stringify({ ...entry, dhuha: 'pagi' }));
     const schedule = await source.getDailySchedule(DEFAULT_PLACE, new Date(2024, 2, 11));
     expect(iso(schedule.dhuha)).toBe('2024-03-10T23:02:16.000Z');
-    expect((JSON.parse(store.getString(EXAMPLE_KEY)!) as { dhuha: string }).dhuha).toBe('2024-03-11T06:02:16.000+0700');
+    expect((JSON.parse(store.getString(EXAMPLE_KEY)!) as { dhuha: string }).dhuha).toBe(
+      '2024-03-11T06:02:16.000+0700',
+    );
   });
 });
 
@@ -132,7 +165,13 @@ describe('the present-moment fields', () => {
   // 11 March 2024 is 1 Ramadan 1445; 15 January 2024 is not in Ramadan.
   it.each([
     ['ramadanOnly in Ramadan, after isha', 'ramadanOnly', '2024-03-11T13:00:00Z', 'imsak', true],
-    ['ramadanOnly outside Ramadan, after isha', 'ramadanOnly', '2024-01-15T13:00:00Z', 'fajr', true],
+    [
+      'ramadanOnly outside Ramadan, after isha',
+      'ramadanOnly',
+      '2024-01-15T13:00:00Z',
+      'fajr',
+      true,
+    ],
     ['never in Ramadan, after isha', 'never', '2024-03-11T13:00:00Z', 'fajr', true],
     ['always outside Ramadan, after isha', 'always', '2024-01-15T13:00:00Z', 'imsak', true],
     // 03:00 WIB on 2 Ramadan: today at the place is already the 12th.
@@ -147,10 +186,18 @@ describe('the present-moment fields', () => {
     [false, false, 'dhuhr'],
     [false, true, 'dhuha'],
     [true, false, 'sunrise'],
-  ])('after Subuh with sunrise %s and Dhuha %s comes %s', async (includeSunrise, includeDhuha, next) => {
-    const { source } = setup({ now: new Date('2024-03-10T21:30:00Z'), prefs: { includeSunrise, includeDhuha } });
-    expect((await source.getDailySchedule(DEFAULT_PLACE, new Date(2024, 2, 11))).nextPrayer).toBe(next);
-  });
+  ])(
+    'after Subuh with sunrise %s and Dhuha %s comes %s',
+    async (includeSunrise, includeDhuha, next) => {
+      const { source } = setup({
+        now: new Date('2024-03-10T21:30:00Z'),
+        prefs: { includeSunrise, includeDhuha },
+      });
+      expect((await source.getDailySchedule(DEFAULT_PLACE, new Date(2024, 2, 11))).nextPrayer).toBe(
+        next,
+      );
+    },
+  );
 
   it('flag the schedule day as Ramadan by its own date, not by today', async () => {
     const { source } = setup({ now: new Date('2024-01-15T05:00:00Z') });
@@ -160,7 +207,9 @@ describe('the present-moment fields', () => {
   });
 
   it('treat a failing calendar as no Ramadan without failing the schedule', async () => {
-    const failing: RamadanCalendar = { resolveDay: () => Promise.reject(new RangeError('outside table')) };
+    const failing: RamadanCalendar = {
+      resolveDay: () => Promise.reject(new RangeError('outside table')),
+    };
     const { source } = setup({ calendar: failing, now: new Date('2024-03-11T13:00:00Z') });
     const schedule = await source.getDailySchedule(DEFAULT_PLACE, new Date(2024, 2, 11));
     expect([schedule.isRamadan, schedule.nextPrayer]).toEqual([false, 'fajr']);
@@ -170,10 +219,19 @@ describe('the present-moment fields', () => {
 describe('the repository', () => {
   it('turns a zone the database lacks into a ServerFailure with the error text', async () => {
     const { repository } = setup();
-    const mars = new LocationEntity({ latitude: 0, longitude: 0, source: 'gps', timezone: 'Mars/Base' });
+    const mars = new LocationEntity({
+      latitude: 0,
+      longitude: 0,
+      source: 'gps',
+      timezone: 'Mars/Base',
+    });
     const result = await repository.getDailySchedule(new Date(2024, 2, 11), mars);
     expect(result.isLeft).toBe(true);
-    expect(result.value).toEqual(new ServerFailure('Gagal menghitung jadwal sholat: RangeError: Invalid time zone specified: Mars/Base'));
+    expect(result.value).toEqual(
+      new ServerFailure(
+        'Gagal menghitung jadwal sholat: RangeError: Invalid time zone specified: Mars/Base',
+      ),
+    );
   });
 });
 
@@ -184,16 +242,21 @@ describe('the cache under storage trouble', () => {
     }
     override setString(key: string, value: string): Promise<boolean> {
       if (!key.startsWith(PRAYER_SCHEDULE_CACHE_PREFIX)) return super.setString(key, value);
-      return this._answer === 'false' ? Promise.resolve(false) : Promise.reject(new DOMException('full', 'QuotaExceededError'));
+      return this._answer === 'false'
+        ? Promise.resolve(false)
+        : Promise.reject(new DOMException('full', 'QuotaExceededError'));
     }
   }
 
-  it.each(['false', 'reject'] as const)('still answers the computed day when the store answers %s', async (answer) => {
-    const { repository } = setup({ store: new FullStore(answer) });
-    const result = await repository.getDailySchedule(new Date(2024, 2, 11), DEFAULT_PLACE);
-    expect(result.isRight).toBe(true);
-    expect(result.isRight && iso(result.value.fajr)).toBe('2024-03-10T21:24:47.000Z');
-  });
+  it.each(['false', 'reject'] as const)(
+    'still answers the computed day when the store answers %s',
+    async (answer) => {
+      const { repository } = setup({ store: new FullStore(answer) });
+      const result = await repository.getDailySchedule(new Date(2024, 2, 11), DEFAULT_PLACE);
+      expect(result.isRight).toBe(true);
+      expect(result.isRight && iso(result.value.fajr)).toBe('2024-03-10T21:24:47.000Z');
+    },
+  );
 
   it('keeps at most the limit of days, dropping those farthest from today', async () => {
     const { source, store } = setup({ now: new Date('2024-03-11T05:00:00Z') });

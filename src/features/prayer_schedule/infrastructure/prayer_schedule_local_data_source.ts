@@ -101,7 +101,8 @@ export class PrayerScheduleLocalDataSource {
     if (text === null) return undefined;
     try {
       const decoded: unknown = JSON.parse(text);
-      if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return undefined;
+      if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded))
+        return undefined;
       return PrayerScheduleEntity.fromJson(decoded as Record<string, unknown>);
     } catch {
       return undefined;
@@ -126,7 +127,9 @@ export class PrayerScheduleLocalDataSource {
 
   /** Keeps at most the limit of days, dropping those farthest from today. */
   private async _pruneCache(keep: string): Promise<void> {
-    const keys = [...this._preferences.getKeys()].filter((k) => k.startsWith(PRAYER_SCHEDULE_CACHE_PREFIX));
+    const keys = [...this._preferences.getKeys()].filter((k) =>
+      k.startsWith(PRAYER_SCHEDULE_CACHE_PREFIX),
+    );
     if (keys.length <= PRAYER_SCHEDULE_CACHE_LIMIT) return;
     const now = this._now();
     const today = dayNumber(now.getFullYear(), now.getMonth(), now.getDate());
@@ -183,11 +186,17 @@ export class PrayerScheduleLocalDataSource {
   ): Promise<NextPrayerDetails> {
     let isRamadanOn: ((date: Date) => boolean) | undefined;
     if (preferences.imsakPolicy === PrayerImsakPolicy.ramadanOnly) {
-      const tomorrow = zoneMidnight(today.getFullYear(), today.getMonth(), today.getDate() + 1, zone);
+      const tomorrow = zoneMidnight(
+        today.getFullYear(),
+        today.getMonth(),
+        today.getDate() + 1,
+        zone,
+      );
       const pairs = await Promise.all([today, tomorrow].map((day) => this._ramadanPair(day)));
       isRamadanOn = (date: Date) =>
-        pairs.find((p) => p.day === Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate()))
-          ?.isRamadan ?? false;
+        pairs.find(
+          (p) => p.day === Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate()),
+        )?.isRamadan ?? false;
     }
     const excluded: Prayer[] = [];
     if (!preferences.includeSunrise) excluded.push('sunrise');

@@ -15,15 +15,25 @@ describe('schedule preferences', () => {
   ])('read as the defaults from %s', (_, stored) => {
     const store = new FakePreferenceStore();
     if (stored !== undefined) void store.setString(PRAYER_SCHEDULE_PREFERENCES_KEY, stored);
-    expect(new PrayerSchedulePreferencesLocalDataSource(store).load()).toEqual(PrayerSchedulePreferences.defaults);
+    expect(new PrayerSchedulePreferencesLocalDataSource(store).load()).toEqual(
+      PrayerSchedulePreferences.defaults,
+    );
   });
 
   it('store their fields in order and read them back', async () => {
     const store = new FakePreferenceStore();
-    const repository = new PrayerSchedulePreferencesRepositoryImpl(new PrayerSchedulePreferencesLocalDataSource(store));
-    const chosen = new PrayerSchedulePreferences({ imsakPolicy: 'always', includeSunrise: true, includeDhuha: false });
+    const repository = new PrayerSchedulePreferencesRepositoryImpl(
+      new PrayerSchedulePreferencesLocalDataSource(store),
+    );
+    const chosen = new PrayerSchedulePreferences({
+      imsakPolicy: 'always',
+      includeSunrise: true,
+      includeDhuha: false,
+    });
     await repository.save(chosen);
-    expect(store.getString(PRAYER_SCHEDULE_PREFERENCES_KEY)).toBe('{"imsakPolicy":"always","includeSunrise":true,"includeDhuha":false}');
+    expect(store.getString(PRAYER_SCHEDULE_PREFERENCES_KEY)).toBe(
+      '{"imsakPolicy":"always","includeSunrise":true,"includeDhuha":false}',
+    );
     expect((await repository.load()).equals(chosen)).toBe(true);
   });
 
@@ -42,8 +52,12 @@ describe('schedule preferences', () => {
       },
     } as unknown as PrayerSchedulePreferencesLocalDataSource;
     const repository = new PrayerSchedulePreferencesRepositoryImpl(local);
-    const first = repository.save(PrayerSchedulePreferences.defaults.copyWith({ imsakPolicy: 'never' }));
-    const second = repository.save(PrayerSchedulePreferences.defaults.copyWith({ imsakPolicy: 'always' }));
+    const first = repository.save(
+      PrayerSchedulePreferences.defaults.copyWith({ imsakPolicy: 'never' }),
+    );
+    const second = repository.save(
+      PrayerSchedulePreferences.defaults.copyWith({ imsakPolicy: 'always' }),
+    );
     await expect(first).rejects.toThrow('disk');
     await second;
     expect(written).toEqual(['always']);

@@ -20,7 +20,11 @@ const TITLES: Readonly<Record<string, string>> = {
 const MODE_ROWS = [
   { mode: 'none', title: 'Tidak ada', subtitle: 'Tidak ada pengingat untuk waktu ini' },
   { mode: 'silent', title: 'Senyap', subtitle: 'Notifikasi tanpa suara' },
-  { mode: 'default', title: 'Notifikasi bawaan', subtitle: 'Notifikasi normal dengan suara bawaan' },
+  {
+    mode: 'default',
+    title: 'Notifikasi bawaan',
+    subtitle: 'Notifikasi normal dengan suara bawaan',
+  },
 ] as const;
 
 /** The reminder mode of one prayer: none, silent or with sound. */
@@ -67,7 +71,12 @@ export function PrayerNotificationModePage(props: { readonly prayerKey: string }
     <div className="route-page-body prayer-mode-page" data-page="PrayerNotificationModePage">
       <header className="app-bar route-app-bar">
         {navigator.canPop ? (
-          <button type="button" className="route-app-bar-back" aria-label="Kembali" onClick={() => navigator.pop()}>
+          <button
+            type="button"
+            className="route-app-bar-back"
+            aria-label="Kembali"
+            onClick={() => navigator.pop()}
+          >
             <PrayerIcon name="arrow_back" />
           </button>
         ) : null}
@@ -79,7 +88,11 @@ export function PrayerNotificationModePage(props: { readonly prayerKey: string }
             <div className="schedule-prayer__spinner" role="progressbar" aria-label="Menyimpan" />
           </div>
         ) : (
-          <div className="prayer-mode-page__rows" role="radiogroup" aria-label={`Notifikasi ${title}`}>
+          <div
+            className="prayer-mode-page__rows"
+            role="radiogroup"
+            aria-label={`Notifikasi ${title}`}
+          >
             {MODE_ROWS.map((row) => (
               <label key={row.mode} className="prayer-mode-page__row">
                 <input

@@ -40,7 +40,12 @@ export function PrayerScheduleItem(props: {
     </>
   );
   return onNotificationTap ? (
-    <button type="button" className={className} onClick={onNotificationTap} data-prayer={prayer.name}>
+    <button
+      type="button"
+      className={className}
+      onClick={onNotificationTap}
+      data-prayer={prayer.name}
+    >
       {content}
     </button>
   ) : (
@@ -70,8 +75,12 @@ export function PrayerScheduleList(props: {
                 isNext={index === props.highlightedIndex}
                 isPassed={props.highlightedIndex >= 0 && index < props.highlightedIndex}
                 showNotification={key !== undefined}
-                notificationEnabled={key === undefined ? false : (props.notificationEnabled.get(key) ?? true)}
-                onNotificationTap={key === undefined ? undefined : () => props.onNotificationTap(key)}
+                notificationEnabled={
+                  key === undefined ? false : (props.notificationEnabled.get(key) ?? true)
+                }
+                onNotificationTap={
+                  key === undefined ? undefined : () => props.onNotificationTap(key)
+                }
               />
             </div>
           </Fragment>

@@ -51,7 +51,8 @@ export function SchedulePrayer(): ReactNode {
   // location in another zone than the device's still starts at the place's today.
   const [openedAt] = useState(services.now);
   const [dayOffset, setDayOffset] = useState(0);
-  const zone = locationState instanceof LocationLoaded ? locationState.location.timezone : undefined;
+  const zone =
+    locationState instanceof LocationLoaded ? locationState.location.timezone : undefined;
   const selectedDay = useMemo(() => {
     const location = locationState instanceof LocationLoaded ? locationState.location : undefined;
     return addDays(todayAtLocation(location, openedAt), dayOffset);
@@ -98,7 +99,9 @@ export function SchedulePrayer(): ReactNode {
       : -1;
     body = (
       <div className="schedule-prayer__scroll">
-        {state.refreshNotice !== undefined ? <PrayerRefreshNotice message={state.refreshNotice} /> : null}
+        {state.refreshNotice !== undefined ? (
+          <PrayerRefreshNotice message={state.refreshNotice} />
+        ) : null}
         <NextPrayerCard
           prayer={nextPrayerDisplay(schedule)}
           nextPrayerTime={schedule.nextPrayerTime}
@@ -131,7 +134,12 @@ export function SchedulePrayer(): ReactNode {
     <div className="route-page-body schedule-prayer" data-page="SchedulePrayer">
       <header className="app-bar route-app-bar">
         {navigator.canPop ? (
-          <button type="button" className="route-app-bar-back" aria-label="Kembali" onClick={() => navigator.pop()}>
+          <button
+            type="button"
+            className="route-app-bar-back"
+            aria-label="Kembali"
+            onClick={() => navigator.pop()}
+          >
             <PrayerIcon name="arrow_back" />
           </button>
         ) : null}

@@ -29,7 +29,9 @@ function deferred<T>(): Deferred<T> {
 
 function setup() {
   const compass = new FakeCompass();
-  const declination = { answer: (_lat: number, _lon: number): number | Promise<number> => DECLINATION };
+  const declination = {
+    answer: (_lat: number, _lon: number): number | Promise<number> => DECLINATION,
+  };
   const repository = new QiblaCompassRepositoryImpl(
     new CompassSensorDatasource(compass),
     new MagneticDeclinationDatasource((lat, lon) => declination.answer(lat, lon)),
@@ -73,7 +75,10 @@ describe('QiblaCubit start and readings', () => {
     expect(env.states[0]?.calculation).toBeUndefined();
     expect(env.cubit.state.calculation?.bearingDegrees).toBeCloseTo(294.34, 2);
     expect(env.cubit.state.declinationDegrees).toBe(DECLINATION);
-    expect(env.statuses().slice(-2)).toEqual([QiblaSensorStatus.checking, QiblaSensorStatus.waitingForHeading]);
+    expect(env.statuses().slice(-2)).toEqual([
+      QiblaSensorStatus.checking,
+      QiblaSensorStatus.waitingForHeading,
+    ]);
 
     env.compass.emit({ headingDegrees: 100, accuracyDegrees: 15 });
     const state = env.cubit.state;

@@ -73,7 +73,11 @@ export class QiblaCubit extends Cubit<QiblaState> {
     this._startOperation = (async () => {
       const { latitude, longitude } = location;
       if (latitude !== undefined && longitude !== undefined) {
-        await this.updateLocation({ isFallbackLocation: location.isFallbackLocation, latitude, longitude });
+        await this.updateLocation({
+          isFallbackLocation: location.isFallbackLocation,
+          latitude,
+          longitude,
+        });
       }
       if (this._isOpen) await this._checkSensorAndListen();
     })();
@@ -126,7 +130,11 @@ export class QiblaCubit extends Cubit<QiblaState> {
     this._headingGeneration += 1;
     this._reconnectCount = 0;
     this._clearRecoveryTimer();
-    this._update({ sensorStatus: QiblaSensorStatus.paused, clearHeading: true, clearAccuracy: true });
+    this._update({
+      sensorStatus: QiblaSensorStatus.paused,
+      clearHeading: true,
+      clearAccuracy: true,
+    });
     await this._cancelHeadingSubscription();
   }
 
@@ -228,7 +236,10 @@ export class QiblaCubit extends Cubit<QiblaState> {
     const heading = reading.headingDegrees;
     const accuracy = reading.accuracyDegrees;
     const goodAccuracy =
-      accuracy !== undefined && Number.isFinite(accuracy) && accuracy >= 0 && accuracy <= GOOD_ACCURACY_DEGREES;
+      accuracy !== undefined &&
+      Number.isFinite(accuracy) &&
+      accuracy >= 0 &&
+      accuracy <= GOOD_ACCURACY_DEGREES;
     if (heading !== undefined && Number.isFinite(heading)) {
       this._reconnectCount = 0;
       this._clearRecoveryTimer();
@@ -242,16 +253,22 @@ export class QiblaCubit extends Cubit<QiblaState> {
         clearHeadingDeclination: reading.headingDeclinationDegrees === undefined,
         accuracyDegrees: accuracy,
         clearAccuracy: accuracy === undefined,
-        ...(goodAccuracy ? { clearSensorMessage: true } : { sensorMessage: QiblaMessages.lowAccuracy }),
+        ...(goodAccuracy
+          ? { clearSensorMessage: true }
+          : { sensorMessage: QiblaMessages.lowAccuracy }),
       });
       return;
     }
     // No re-arming here: a stream of invalid headings ends in the watchdog's reconnect.
     this._update({
-      sensorStatus: goodAccuracy ? QiblaSensorStatus.waitingForHeading : QiblaSensorStatus.unreliable,
+      sensorStatus: goodAccuracy
+        ? QiblaSensorStatus.waitingForHeading
+        : QiblaSensorStatus.unreliable,
       clearHeading: true,
       clearAccuracy: true,
-      ...(goodAccuracy ? { clearSensorMessage: true } : { sensorMessage: QiblaMessages.lowAccuracy }),
+      ...(goodAccuracy
+        ? { clearSensorMessage: true }
+        : { sensorMessage: QiblaMessages.lowAccuracy }),
     });
   }
 

@@ -49,7 +49,10 @@ export interface QiblaStateChanges {
   readonly clearCalculationMessage?: boolean;
 }
 
-function sameCalculation(a: QiblaCalculation | undefined, b: QiblaCalculation | undefined): boolean {
+function sameCalculation(
+  a: QiblaCalculation | undefined,
+  b: QiblaCalculation | undefined,
+): boolean {
   return a === b || (a !== undefined && a.equals(b));
 }
 
@@ -119,10 +122,14 @@ export class QiblaState implements QiblaStateFields {
           ? undefined
           : (changes.declinationDegrees ?? this.declinationDegrees),
       accuracyDegrees:
-        changes.clearAccuracy === true ? undefined : (changes.accuracyDegrees ?? this.accuracyDegrees),
+        changes.clearAccuracy === true
+          ? undefined
+          : (changes.accuracyDegrees ?? this.accuracyDegrees),
       isCalculatingDeclination: changes.isCalculatingDeclination ?? this.isCalculatingDeclination,
       sensorMessage:
-        changes.clearSensorMessage === true ? undefined : (changes.sensorMessage ?? this.sensorMessage),
+        changes.clearSensorMessage === true
+          ? undefined
+          : (changes.sensorMessage ?? this.sensorMessage),
       calculationMessage:
         changes.clearCalculationMessage === true
           ? undefined
@@ -132,7 +139,10 @@ export class QiblaState implements QiblaStateFields {
 
   /** The heading relative to true north, when the compass is listening and the north is known. */
   get trueHeadingDegrees(): number | undefined {
-    if (this.sensorStatus !== QiblaSensorStatus.ready && this.sensorStatus !== QiblaSensorStatus.unreliable) {
+    if (
+      this.sensorStatus !== QiblaSensorStatus.ready &&
+      this.sensorStatus !== QiblaSensorStatus.unreliable
+    ) {
       return undefined;
     }
     const heading = this.headingDegrees;
@@ -147,7 +157,8 @@ export class QiblaState implements QiblaStateFields {
 
   /** Clockwise from the top of the device to the qibla. */
   get relativeQiblaDegrees(): number | undefined {
-    if (this.isFallbackLocation || this.calculationMessage !== undefined || !this.calculation) return undefined;
+    if (this.isFallbackLocation || this.calculationMessage !== undefined || !this.calculation)
+      return undefined;
     const trueHeading = this.trueHeadingDegrees;
     if (trueHeading === undefined) return undefined;
     return CalculateQiblaUseCase.normalizeDegrees(this.calculation.bearingDegrees - trueHeading);

@@ -5,8 +5,22 @@ const KAABA_LONGITUDE = 39.8262;
 /** Mean earth radius (IUGG), kilometres. */
 const EARTH_RADIUS_KM = 6371.0088;
 const DIRECTIONS = [
-  'N', 'NNE', 'NE', 'ENE', 'E', 'ESE', 'SE', 'SSE',
-  'S', 'SSW', 'SW', 'WSW', 'W', 'WNW', 'NW', 'NNW',
+  'N',
+  'NNE',
+  'NE',
+  'ENE',
+  'E',
+  'ESE',
+  'SE',
+  'SSE',
+  'S',
+  'SSW',
+  'SW',
+  'WSW',
+  'W',
+  'WNW',
+  'NW',
+  'NNW',
 ] as const;
 
 const toRadians = (degrees: number): number => (degrees * Math.PI) / 180;

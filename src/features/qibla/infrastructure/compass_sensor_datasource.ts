@@ -1,7 +1,11 @@
 import { StateError } from '../../../core/errors/state_error';
 import type { Compass, CompassStreamOptions } from '../../../platform/compass/compass';
 import { CompassReading } from '../domain/compass_reading';
-import type { HeadingStream, HeadingStreamHandlers, HeadingSubscription } from '../domain/heading_stream';
+import type {
+  HeadingStream,
+  HeadingStreamHandlers,
+  HeadingSubscription,
+} from '../domain/heading_stream';
 
 export const HEADING_STREAM_OPTIONS: CompassStreamOptions = Object.freeze({
   headingFilterDegrees: 0.5,

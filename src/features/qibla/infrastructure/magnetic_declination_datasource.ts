@@ -2,7 +2,11 @@ import type * as GeomagnetismModule from 'geomagnetism';
 import { FormatException } from '../../../core/errors/format_exception';
 
 /** Declination in degrees, east positive, at a place on a date. */
-export type DeclinationModel = (latitude: number, longitude: number, date: Date) => number | Promise<number>;
+export type DeclinationModel = (
+  latitude: number,
+  longitude: number,
+  date: Date,
+) => number | Promise<number>;
 
 type Geomagnetism = typeof GeomagnetismModule;
 
@@ -18,9 +22,14 @@ function loadGeomagnetism(): Promise<Geomagnetism> {
 }
 
 /** The World Magnetic Model of the `geomagnetism` package, the model closest to the date. */
-export const worldMagneticModelDeclination: DeclinationModel = async (latitude, longitude, date) => {
+export const worldMagneticModelDeclination: DeclinationModel = async (
+  latitude,
+  longitude,
+  date,
+) => {
   const geomagnetism = await loadGeomagnetism();
-  return geomagnetism.model(date, { allowOutOfBoundsModel: true }).point([latitude, longitude]).decl;
+  return geomagnetism.model(date, { allowOutOfBoundsModel: true }).point([latitude, longitude])
+    .decl;
 };
 
 /**

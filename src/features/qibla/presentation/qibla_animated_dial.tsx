@@ -19,12 +19,18 @@ export interface QiblaAnimatedDialProps {
 }
 
 function prefersReducedMotion(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  return (
+    typeof window.matchMedia === 'function' &&
+    window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
 }
 
 function applyTurns(element: HTMLElement, motion: DialMotion): void {
   element.style.setProperty('--qibla-rose-turn', `${-motion.displayedHeading}deg`);
-  element.style.setProperty('--qibla-arrow-turn', `${motion.displayedBearing - motion.displayedHeading}deg`);
+  element.style.setProperty(
+    '--qibla-arrow-turn',
+    `${motion.displayedBearing - motion.displayedHeading}deg`,
+  );
 }
 
 /**
@@ -75,9 +81,15 @@ export function QiblaAnimatedDial(props: QiblaAnimatedDialProps): ReactNode {
   return (
     <div className="qibla-dial">
       <div ref={square} className="qibla-dial__square" data-testid="qibla-dial">
-        <CompassRoseArt className={available ? 'qibla-dial__rose' : 'qibla-dial__rose qibla-dial__rose--dimmed'} />
+        <CompassRoseArt
+          className={available ? 'qibla-dial__rose' : 'qibla-dial__rose qibla-dial__rose--dimmed'}
+        />
         {available ? (
-          <div className={ready ? 'qibla-dial__pointer' : 'qibla-dial__pointer qibla-dial__pointer--dimmed'}>
+          <div
+            className={
+              ready ? 'qibla-dial__pointer' : 'qibla-dial__pointer qibla-dial__pointer--dimmed'
+            }
+          >
             <div className="qibla-dial__arrow" data-key="qibla-arrow">
               <QiblaArrowArt className="qibla-dial__arrow-art" />
             </div>

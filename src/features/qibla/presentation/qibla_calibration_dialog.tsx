@@ -47,7 +47,12 @@ export function QiblaCalibrationDialog(props: { readonly onClose: () => void }):
         if (event.target === event.currentTarget) onClose();
       }}
     >
-      <div className="qibla-calibration" role="dialog" aria-modal="true" aria-labelledby="qibla-calibration-title">
+      <div
+        className="qibla-calibration"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="qibla-calibration-title"
+      >
         <QiblaIcon name="compass" size={24} className="qibla-calibration__icon" />
         <h2 id="qibla-calibration-title" className="qibla-calibration__title">
           Kalibrasi kompas
@@ -58,7 +63,8 @@ export function QiblaCalibrationDialog(props: { readonly onClose: () => void }):
           <div ref={phone} className="qibla-calibration__phone" />
         </div>
         <p className="qibla-calibration__text">
-          Gerakkan perangkat membentuk angka 8 beberapa kali. Jauhkan dari magnet atau benda elektronik.
+          Gerakkan perangkat membentuk angka 8 beberapa kali. Jauhkan dari magnet atau benda
+          elektronik.
         </p>
         <p className="qibla-calibration__note">
           Panduan ini membantu sensor membaca arah; aplikasi tidak mengubah kalibrasi sistem.

@@ -58,7 +58,9 @@ export function CompassRoseArt(props: { readonly className?: string }): ReactNod
           key={label}
           x="100"
           y="44"
-          className={label === 'N' ? 'qibla-art__cardinal qibla-art__cardinal--north' : 'qibla-art__cardinal'}
+          className={
+            label === 'N' ? 'qibla-art__cardinal qibla-art__cardinal--north' : 'qibla-art__cardinal'
+          }
           transform={`rotate(${angle} 100 100)`}
           textAnchor="middle"
         >
@@ -74,7 +76,10 @@ export function CompassRoseArt(props: { readonly className?: string }): ReactNod
 export function QiblaArrowArt(props: { readonly className?: string }): ReactNode {
   return (
     <svg className={props.className} viewBox="0 0 100 100" aria-hidden="true">
-      <path d="M50 4 L63 30 L55 27 L55 62 L45 62 L45 27 L37 30 Z" className="qibla-art__arrow-head" />
+      <path
+        d="M50 4 L63 30 L55 27 L55 62 L45 62 L45 27 L37 30 Z"
+        className="qibla-art__arrow-head"
+      />
       <path d="M45 62 L55 62 L55 74 L50 70 L45 74 Z" className="qibla-art__arrow-tail" />
       <circle cx="50" cy="50" r="6" className="qibla-art__arrow-hub" />
     </svg>

@@ -11,14 +11,16 @@ export interface QiblaStatusChip {
   readonly text: string;
 }
 
-export const FALLBACK_LOCATION_TEXT = 'Lokasi default Wirosa. Aktifkan lokasi untuk arah Kiblat Anda.';
+export const FALLBACK_LOCATION_TEXT =
+  'Lokasi default Wirosa. Aktifkan lokasi untuk arah Kiblat Anda.';
 
 /** The chip under the figure, the first rule that applies. */
 export function statusFor(state: QiblaState): QiblaStatusChip {
   if (state.calculationMessage !== undefined) {
     return { icon: 'info', highlighted: true, text: state.calculationMessage };
   }
-  if (state.isFallbackLocation) return { icon: 'location-off', highlighted: true, text: FALLBACK_LOCATION_TEXT };
+  if (state.isFallbackLocation)
+    return { icon: 'location-off', highlighted: true, text: FALLBACK_LOCATION_TEXT };
   const status = state.sensorStatus;
   if (status === QiblaSensorStatus.ready && state.relativeQiblaDegrees === undefined) {
     return { icon: 'hourglass', highlighted: true, text: 'Menunggu lokasi dan koreksi arah utara' };
@@ -36,7 +38,11 @@ export function statusFor(state: QiblaState): QiblaStatusChip {
       };
     case QiblaSensorStatus.error:
     case QiblaSensorStatus.unreliable:
-      return { icon: 'warning', highlighted: true, text: state.sensorMessage ?? 'Kompas belum dapat membaca arah.' };
+      return {
+        icon: 'warning',
+        highlighted: true,
+        text: state.sensorMessage ?? 'Kompas belum dapat membaca arah.',
+      };
     case QiblaSensorStatus.checking:
       return { icon: 'more', highlighted: false, text: 'Memeriksa sensor kompas…' };
     case QiblaSensorStatus.waitingForHeading:
@@ -44,7 +50,8 @@ export function statusFor(state: QiblaState): QiblaStatusChip {
         icon: 'compass',
         highlighted: false,
         text:
-          state.sensorMessage ?? (state.calculation ? 'Menunggu arah perangkat' : 'Lokasi belum tersedia'),
+          state.sensorMessage ??
+          (state.calculation ? 'Menunggu arah perangkat' : 'Lokasi belum tersedia'),
       };
   }
 }
@@ -65,7 +72,11 @@ export function QiblaDirectionReadout(props: { readonly cubit: QiblaCubit }): Re
         {figure}
       </p>
       <div
-        className={highlighted ? 'qibla-readout__chip qibla-readout__chip--highlighted' : 'qibla-readout__chip'}
+        className={
+          highlighted
+            ? 'qibla-readout__chip qibla-readout__chip--highlighted'
+            : 'qibla-readout__chip'
+        }
         role="status"
         data-testid="qibla-status"
       >

@@ -15,7 +15,11 @@ export function QiblaLocationCard(props: { readonly state: LocationState }): Rea
   const { state } = props;
   const loaded = state instanceof LocationLoaded ? state : undefined;
   const label = loaded?.location.label?.trim();
-  const title = loaded ? (label !== undefined && label !== '' ? label : 'Lokasi Anda') : 'Memuat lokasi…';
+  const title = loaded
+    ? label !== undefined && label !== ''
+      ? label
+      : 'Lokasi Anda'
+    : 'Memuat lokasi…';
   const line = loaded
     ? formatCoordinates(loaded.location.latitude, loaded.location.longitude)
     : 'Koordinat belum tersedia';
@@ -29,7 +33,11 @@ export function QiblaLocationCard(props: { readonly state: LocationState }): Rea
         <span className="qibla-location__coordinates">{line}</span>
       </div>
       {loaded?.isRefreshing === true ? (
-        <span className="qibla-location__refreshing" role="progressbar" aria-label="Memperbarui lokasi" />
+        <span
+          className="qibla-location__refreshing"
+          role="progressbar"
+          aria-label="Memperbarui lokasi"
+        />
       ) : null}
     </section>
   );

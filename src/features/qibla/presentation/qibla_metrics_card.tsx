@@ -10,7 +10,11 @@ export function formatDistance(distanceKm: number): string {
   return `${whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.')} km`;
 }
 
-export function metricsOf(state: QiblaState): { distance: string; bearing: string; location: string } {
+export function metricsOf(state: QiblaState): {
+  distance: string;
+  bearing: string;
+  location: string;
+} {
   const calculation = state.calculation;
   if (!calculation) return { distance: '—', bearing: '—', location: 'Belum tersedia' };
   return {
@@ -20,7 +24,11 @@ export function metricsOf(state: QiblaState): { distance: string; bearing: strin
   };
 }
 
-function Metric(props: { readonly icon: QiblaIconName; readonly caption: string; readonly value: string }): ReactNode {
+function Metric(props: {
+  readonly icon: QiblaIconName;
+  readonly caption: string;
+  readonly value: string;
+}): ReactNode {
   return (
     <div className="qibla-metric">
       <QiblaIcon name={props.icon} size={22} className="qibla-metric__icon" />

@@ -17,8 +17,18 @@ import { FALLBACK_LOCATION_TEXT } from './qibla_direction_readout';
 import { QiblaPage } from './qibla_page';
 import { QiblaPageServicesContext } from './qibla_page_services';
 
-const GPS = new LocationEntity({ latitude: -6.5714, longitude: 110.6771, label: ' Pati ', source: 'gps' });
-const FALLBACK = new LocationEntity({ latitude: -6.5714, longitude: 110.6771, label: 'Wirosa', source: 'fallback' });
+const GPS = new LocationEntity({
+  latitude: -6.5714,
+  longitude: 110.6771,
+  label: ' Pati ',
+  source: 'gps',
+});
+const FALLBACK = new LocationEntity({
+  latitude: -6.5714,
+  longitude: 110.6771,
+  label: 'Wirosa',
+  source: 'fallback',
+});
 
 class FakeLifecycle implements AppLifecycleSource {
   private readonly _listeners = new Set<(state: AppLifecycleState) => void>();
@@ -31,7 +41,9 @@ class FakeLifecycle implements AppLifecycleSource {
   }
 }
 
-function locationService(location: LocationEntity): ILocationService & { location: LocationEntity } {
+function locationService(
+  location: LocationEntity,
+): ILocationService & { location: LocationEntity } {
   const service = {
     location,
     getCurrentLocation: () => Promise.resolve(service.location),
@@ -115,7 +127,9 @@ describe('QiblaPage', () => {
     const before = page.commits();
     for (let i = 1; i <= 20; i++) await page.emit(100 + i * 3);
     expect(page.commits()).toBe(before);
-    await vi.waitFor(() => expect(page.roseTurn()).toBeCloseTo(-(160 + 0.75), 1), { timeout: 2000 });
+    await vi.waitFor(() => expect(page.roseTurn()).toBeCloseTo(-(160 + 0.75), 1), {
+      timeout: 2000,
+    });
   });
 
   it('with the default location: figure and fallback chip, the rose dimmed and no arrow', async () => {
@@ -139,7 +153,9 @@ describe('QiblaPage', () => {
       [-6.5714, 110.6771],
       [-7, 110],
     ]);
-    expect(within(screen.getByRole('region', { name: 'Lokasi' })).getByText('Lokasi Anda')).toBeTruthy();
+    expect(
+      within(screen.getByRole('region', { name: 'Lokasi' })).getByText('Lokasi Anda'),
+    ).toBeTruthy();
   });
 
   it('pauses in the background and listens again when shown', async () => {

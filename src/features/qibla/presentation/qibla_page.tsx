@@ -62,7 +62,9 @@ export function QiblaPage(): ReactNode {
   );
 }
 
-const LocationSection = memo(function LocationSection(props: { readonly locationCubit: LocationCubit }): ReactNode {
+const LocationSection = memo(function LocationSection(props: {
+  readonly locationCubit: LocationCubit;
+}): ReactNode {
   return <QiblaLocationCard state={useCubitState(props.locationCubit)} />;
 });
 
@@ -71,7 +73,10 @@ const Dial = memo(QiblaCompassDial);
 const Readout = memo(QiblaDirectionReadout);
 const Metrics = memo(QiblaMetricsCard);
 
-function QiblaView(props: { readonly locationCubit: LocationCubit; readonly lifecycle: AppLifecycleSource }): ReactNode {
+function QiblaView(props: {
+  readonly locationCubit: LocationCubit;
+  readonly lifecycle: AppLifecycleSource;
+}): ReactNode {
   const { locationCubit, lifecycle } = props;
   const cubit = useCubitInstance(QiblaCubit);
   const navigator = useContext(NavigatorContext);
@@ -112,7 +117,12 @@ function QiblaView(props: { readonly locationCubit: LocationCubit; readonly life
     <div className="route-page-body qibla-page" data-page="QiblaPage">
       <header className="app-bar route-app-bar">
         {navigator?.canPop === true ? (
-          <button type="button" className="route-app-bar-back" aria-label="Kembali" onClick={() => navigator.pop()}>
+          <button
+            type="button"
+            className="route-app-bar-back"
+            aria-label="Kembali"
+            onClick={() => navigator.pop()}
+          >
             <QiblaIcon name="arrow-back" />
           </button>
         ) : null}
@@ -126,7 +136,9 @@ function QiblaView(props: { readonly locationCubit: LocationCubit; readonly life
         <Readout cubit={cubit} />
         <Metrics cubit={cubit} />
       </main>
-      {calibrationOpen ? <QiblaCalibrationDialog onClose={() => setCalibrationOpen(false)} /> : null}
+      {calibrationOpen ? (
+        <QiblaCalibrationDialog onClose={() => setCalibrationOpen(false)} />
+      ) : null}
     </div>
   );
 }
