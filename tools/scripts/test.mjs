@@ -44,6 +44,9 @@ step('type check', run('npm', ['run', '--silent', 'typecheck']));
 log('Lint');
 step('lint', run('npm', ['run', '--silent', 'lint']));
 
+log('Formatting (Prettier)');
+step('formatting', run('npm', ['run', '--silent', 'format:check']));
+
 log('Unit tests');
 const unitReport = path.join(reports, 'unit.json');
 step(
