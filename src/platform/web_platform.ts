@@ -1,32 +1,102 @@
 import { BUILD_PACKAGE_INFO } from './app_info/build_package_info';
 import { WebAppInfo } from './app_info/web_app_info';
+import { createWebAudioPlatform, type AudioPlatform } from './audio/web_audio_platform';
+import type { BoxStore } from './box_store/box_store';
+import { WebBoxStore } from './box_store/web_box_store';
+import type { Compass } from './compass/compass';
+import { createWebCompass } from './compass/web_compass';
 import { WebDevice } from './device/web_device';
+import { createSentryErrorTrackingClient } from './error_tracking/sentry_error_tracking_client';
+import type { FileStore } from './files/file_store';
+import { OpfsFileStore } from './files/opfs_file_store';
+import type { Geolocation } from './geolocation/geolocation';
+import { createWebGeolocation } from './geolocation/web_geolocation';
 import { FetchHttpClient } from './http/fetch_http_client';
 import type { HttpClient, HttpClientOptions } from './http/http_client';
-import { createWebUrlLauncher } from './launcher/web_url_launcher';
+import type { LaunchRefusedListener } from './launcher/url_launcher';
+import { WebUrlLauncher } from './launcher/web_url_launcher';
+import { WebAppLifecycle } from './lifecycle/app_lifecycle';
+import { createWebAppBadge, type AppBadge } from './local_notifications/app_badge';
+import type { LocalNotifications } from './local_notifications/local_notifications';
+import { createWebLocalNotifications } from './local_notifications/web_local_notifications';
 import { createWebPlatformPermissions } from './permissions/web_platform_permissions';
+import { WebPageSurface } from './page/page_surface';
+import type { Platform } from './platform';
 import { WebPreferenceStore } from './preferences/web_preference_store';
-import { createSentryErrorTrackingClient } from './error_tracking/sentry_error_tracking_client';
 import { WebSingleInstanceLock } from './single_instance/web_single_instance_lock';
+import type { SqliteDatabaseFactory } from './sqlite/sqlite_database';
+import { createWebSqliteDatabaseFactory, loadPackagedAsset } from './sqlite/web_sqlite';
 
-/** The browser's implementations of every facility, built over the page's own objects. */
-export function createWebPlatform(win: Window = window) {
+export interface WebPlatformOptions {
+  /** Told of every link the launcher refuses (its scheme and why). */
+  readonly onLaunchRefused?: LaunchRefusedListener;
+}
+
+function lazy<T>(create: () => T): () => T {
+  let made: { value: T } | undefined;
+  return () => (made ??= { value: create() }).value;
+}
+
+/**
+ * The browser's implementations of every facility, built over the page's own objects. Each
+ * facility is created the first time it is used, so a page that never plays audio never builds
+ * an audio element.
+ */
+export function createWebPlatform(win: Window, options: WebPlatformOptions = {}): Platform {
   const fetchFn = win.fetch.bind(win);
+  const geolocation = lazy<Geolocation>(() => createWebGeolocation());
+  const localNotifications = lazy<LocalNotifications>(() => createWebLocalNotifications());
+  const boxStore = lazy<BoxStore>(() => new WebBoxStore(win.indexedDB));
+  const appBadge = lazy<AppBadge>(() => createWebAppBadge());
+  const compass = lazy<Compass>(() => createWebCompass(win));
+  const audio = lazy<AudioPlatform>(() => createWebAudioPlatform(win));
+  const files = lazy<FileStore>(() => new OpfsFileStore(win.navigator.storage));
+  const sqliteFactory = lazy<SqliteDatabaseFactory>(() => createWebSqliteDatabaseFactory());
   return {
-    window: win,
     device: new WebDevice(win.navigator, win.screen, win.document),
     appInfo: new WebAppInfo(BUILD_PACKAGE_INFO, Intl),
     permissions: createWebPlatformPermissions(),
-    launcher: createWebUrlLauncher(),
+    launcher: new WebUrlLauncher(win, options.onLaunchRefused),
     errorTracking: createSentryErrorTrackingClient(),
     instanceLock: new WebSingleInstanceLock(win.navigator.locks),
-    createHttpClient: (options: HttpClientOptions): HttpClient =>
-      new FetchHttpClient(fetchFn, options),
+    createHttpClient: (httpOptions: HttpClientOptions): HttpClient =>
+      new FetchHttpClient(fetchFn, httpOptions),
     openPreferenceStore: () => Promise.resolve(new WebPreferenceStore(win.localStorage)),
-    /** Resolves after the next frame has been painted. */
     afterFirstFrame: () =>
       new Promise<void>((resolve) => win.requestAnimationFrame(() => win.setTimeout(resolve, 0))),
+    get geolocation() {
+      return geolocation();
+    },
+    get localNotifications() {
+      return localNotifications();
+    },
+    get boxStore() {
+      return boxStore();
+    },
+    fetch: (url, init) => fetchFn(url, init),
+    get appBadge() {
+      return appBadge();
+    },
+    get compass() {
+      return compass();
+    },
+    get audio() {
+      return audio();
+    },
+    get files() {
+      return files();
+    },
+    sqlite: {
+      get factory() {
+        return sqliteFactory();
+      },
+      loadAsset: (assetPath) => loadPackagedAsset(assetPath, fetchFn),
+    },
+    page: new WebPageSurface(win.document),
+    lifecycle: new WebAppLifecycle(win.document),
+    frames: {
+      now: () => win.performance.now(),
+      afterNextFrame: () => new Promise((resolve) => win.requestAnimationFrame(() => resolve())),
+    },
   };
 }
-
-export type WebPlatform = ReturnType<typeof createWebPlatform>;

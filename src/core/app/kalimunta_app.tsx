@@ -1,12 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { serviceLocator } from '../di/service_locator';
-import { AppRouter } from '../router/app_router';
+import type { TabPageBuilder } from '../navigation/tab_navigator_context';
+import { TabRootsContext } from '../navigation/tab_items';
 import { RootNavigatorView } from '../router/root_navigator_view';
 import type { StackRouter } from '../router/stack_router';
-import { pushGatewayToken, type PushGateway } from '../services/push/push_port';
+import type { PushGateway } from '../services/push/push_port';
 import { ThemeScope } from '../theme/theme_scope';
 import '../theme/theme.css';
-import { WebAppLifecycle, type AppLifecycleSource } from './app_lifecycle';
+import type { AppLifecycleSource } from '../../platform/lifecycle/app_lifecycle';
 import { OpenedPushNavigator } from './opened_push_navigator';
 import './kalimunta_app.css';
 
@@ -18,12 +18,14 @@ export interface KalimuntaAppProps {
    * location refresh here (`LocationCubit.refreshLocation()` of the root provider).
    */
   readonly onForeground?: () => void;
-  /** Defaults to the `PushGateway` of the service locator. */
-  readonly pushGateway?: PushGateway;
-  /** Defaults to the process's router. */
-  readonly router?: StackRouter;
-  /** Defaults to the page's visibility. */
-  readonly lifecycle?: AppLifecycleSource;
+  /** Opened notifications arrive here. */
+  readonly pushGateway: PushGateway;
+  /** The process's router. */
+  readonly router: StackRouter;
+  /** The app's return to the foreground. */
+  readonly lifecycle: AppLifecycleSource;
+  /** The five tabs' root pages; placeholders when absent. */
+  readonly tabRoots?: readonly TabPageBuilder[];
 }
 
 /**
@@ -32,9 +34,10 @@ export interface KalimuntaAppProps {
  */
 export function KalimuntaApp(props: KalimuntaAppProps): ReactNode {
   const { onForeground } = props;
-  const [router] = useState(() => props.router ?? AppRouter.router);
-  const [pushGateway] = useState(() => props.pushGateway ?? serviceLocator.get(pushGatewayToken));
-  const [lifecycle] = useState(() => props.lifecycle ?? new WebAppLifecycle(document));
+  const [router] = useState(() => props.router);
+  const [pushGateway] = useState(() => props.pushGateway);
+  const [lifecycle] = useState(() => props.lifecycle);
+  const [tabRoots] = useState(() => props.tabRoots ?? null);
 
   useEffect(() => {
     document.title = APP_TITLE;
@@ -62,9 +65,11 @@ export function KalimuntaApp(props: KalimuntaAppProps): ReactNode {
 
   return (
     <ThemeScope>
-      <div className="kalimunta-app">
-        <RootNavigatorView router={router} />
-      </div>
+      <TabRootsContext.Provider value={tabRoots}>
+        <div className="kalimunta-app">
+          <RootNavigatorView router={router} />
+        </div>
+      </TabRootsContext.Provider>
     </ThemeScope>
   );
 }

@@ -3,15 +3,12 @@ import { ServiceLocator } from '../di/service_locator';
 import {
   BackgroundAudioServiceToken,
   CalendarResolverServiceToken,
-  ContentSyncServiceToken,
   ILocationService,
   IPrayerScheduleRepository,
-  NotificationPushSyncServiceToken,
-  NotificationUnreadBadgeServiceToken,
   PrayerNotificationServiceToken,
   QuranAudioHandlerToken,
-  QuranLocalDatasourceToken,
 } from '../di/tokens';
+import type { StartupTask } from '../module/feature_module';
 import type {
   ContentSyncResult,
   StartupPermissionStatus,
@@ -20,7 +17,7 @@ import type {
 } from '../di/startup_ports';
 import { AppLogger, type AppLogEvent } from '../observability/app_logger';
 import { AppBootstrapCoordinator } from './app_bootstrap_coordinator';
-import { initializeBackgroundServices } from './background_services';
+import { initializeBackgroundServices, syncContentInBackground } from './background_services';
 
 const logs: AppLogEvent[] = [];
 beforeAll(() => {
@@ -102,21 +99,22 @@ function setUp(
   locator.registerLazySingleton(PrayerNotificationServiceToken, () => ({
     init: () => act('reminders.init'),
   }));
-  locator.registerLazySingleton(NotificationPushSyncServiceToken, () => ({
-    start: () => act('push.start'),
-  }));
-  locator.registerLazySingleton(NotificationUnreadBadgeServiceToken, () => ({
-    start: () => act('badge.start'),
-  }));
-  locator.registerLazySingleton(ContentSyncServiceToken, () => ({
+  // The modules' steps, as the notifications and content-sync modules contribute them.
+  const contentSync = {
     sync: () => {
       calls.push('sync');
       return overrides.sync?.() ?? Promise.resolve(notChecked);
     },
-  }));
-  locator.registerLazySingleton(QuranLocalDatasourceToken, () => ({
-    clearContentCaches: () => calls.push('clearContentCaches'),
-  }));
+  };
+  const tasks: StartupTask[] = [
+    {
+      operation: 'startup.content_sync',
+      stage: 'content',
+      run: (t) => syncContentInBackground(contentSync, t),
+    },
+    { operation: 'startup.push_notifications', stage: 'services', run: () => act('push.start') },
+    { operation: 'startup.notification_badge', stage: 'services', run: () => act('badge.start') },
+  ];
   locator.registerLazySingleton(QuranAudioHandlerToken, () => ({ kind: 'test' }));
   locator.registerLazySingleton(BackgroundAudioServiceToken, () => ({
     start: (build: () => { kind: string }) => {
@@ -155,6 +153,9 @@ function setUp(
         rationale,
         afterFirstFrame: () => Promise.resolve(),
         now: () => new Date(),
+        tasks,
+        // The Quran module drops its caches when content changes.
+        announceContentChanged: () => calls.push('clearContentCaches'),
       },
       coordinator,
       { audioHandler: { kind: 'test' } },

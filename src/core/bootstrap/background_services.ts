@@ -8,14 +8,13 @@ import type {
 } from '../di/startup_ports';
 import {
   CalendarResolverServiceToken,
-  ContentSyncServiceToken,
   ILocationService,
   IPrayerScheduleRepository,
-  NotificationPushSyncServiceToken,
-  NotificationUnreadBadgeServiceToken,
   PrayerNotificationServiceToken,
-  QuranLocalDatasourceToken,
 } from '../di/tokens';
+import type { StartupContentSyncService } from '../di/startup_ports';
+import type { StartupTask, StartupTaskContext } from '../module/feature_module';
+import type { LocationEntity } from '../services/location/location_entity';
 import { errorTypeName } from '../errors/error_text';
 import { withTimeout } from '../utils/with_timeout';
 import { AppLogger } from '../observability/app_logger';
@@ -46,6 +45,10 @@ export interface BackgroundDependencies {
   /** Resolves once the first frame is on screen. */
   readonly afterFirstFrame: () => Promise<void>;
   readonly now: () => Date;
+  /** The feature modules' start-up tasks, in module order. */
+  readonly tasks: readonly StartupTask[];
+  /** Tells every module that the content database changed. */
+  readonly announceContentChanged: () => void;
 }
 
 async function step(operation: string, body: () => Promise<void>): Promise<void> {
@@ -96,19 +99,24 @@ export async function initializeBackgroundServices(
   });
 
   await step('startup.notifications', () => locator.get(PrayerNotificationServiceToken).init());
-  await step('startup.push_notifications', () =>
-    locator.get(NotificationPushSyncServiceToken).start(),
-  );
-  await step('startup.notification_badge', () =>
-    locator.get(NotificationUnreadBadgeServiceToken).start(),
-  );
+  const taskContext: StartupTaskContext = {
+    announceContentChanged: () => deps.announceContentChanged(),
+  };
+  const stage = async (name: StartupTask['stage']) => {
+    for (const task of deps.tasks) {
+      if (task.stage === name) await step(task.operation, () => task.run(taskContext));
+    }
+  };
+  // Push synchronisation and the unread badges, once their modules land.
+  await stage('services');
   await preloadHomeData(deps);
-  await syncContentInBackground(locator);
+  // Content sync.
+  await stage('content');
 }
 
 /** Warms today's schedule and calendar caches; the values are dropped. Never throws. */
 export async function preloadHomeData(deps: BackgroundDependencies): Promise<void> {
-  let location: unknown;
+  let location: LocationEntity;
   let repository: StartupPrayerScheduleRepository;
   let resolver: StartupCalendarResolver;
   try {
@@ -143,15 +151,21 @@ export async function preloadHomeData(deps: BackgroundDependencies): Promise<voi
   ]);
 }
 
-/** Content sync bounded at 30 s; the sync itself runs on past the time-out. Never throws. */
-export async function syncContentInBackground(locator: ServiceLocator): Promise<void> {
+/**
+ * Content sync bounded at 30 s; the sync itself runs on past the time-out. Updated content is
+ * announced to every module (the Quran data layer drops its caches). Never throws.
+ */
+export async function syncContentInBackground(
+  service: StartupContentSyncService,
+  task: StartupTaskContext,
+): Promise<void> {
   try {
     const result = await bounded(
-      locator.get(ContentSyncServiceToken).sync(),
+      service.sync(),
       CONTENT_SYNC_TIMEOUT_MS,
       'ContentSyncService.sync',
     );
-    if (result.updated) locator.get(QuranLocalDatasourceToken).clearContentCaches();
+    if (result.updated) task.announceContentChanged();
     if (result.checked) {
       AppLogger.info('content sync completed', 'startup.content_sync', {
         fields: { updated: result.updated, items: result.appliedCount, lastSeq: result.lastSeq },

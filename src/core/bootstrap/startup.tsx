@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { serviceLocator, type ServiceLocator } from '../di/service_locator';
-import { configureDependencies, type DependencyEnvironment } from '../di/injection_container';
+import type { ServiceLocator } from '../di/service_locator';
+import type { StartupTask } from '../module/feature_module';
 import type {
   StartupLocationController,
   StartupPermissions,
@@ -23,12 +23,17 @@ export interface StartupEnvironment {
   readonly lockPortrait: () => Promise<void>;
   readonly render: (node: ReactNode) => void;
   readonly window: Window;
-  readonly dependencies: DependencyEnvironment;
+  /** Registers every service (memoised by the composition root). */
+  readonly configureDependencies: () => Promise<void>;
+  /** The modules' steps of the background phase. */
+  readonly startupTasks: readonly StartupTask[];
+  /** Tells every module that the content database changed. */
+  readonly announceContentChanged: () => void;
   readonly permissions: StartupPermissions;
   readonly rationale: StartupRationaleHost;
   readonly afterFirstFrame: () => Promise<void>;
   readonly now: () => Date;
-  readonly locator?: ServiceLocator;
+  readonly locator: ServiceLocator;
   /** Builds the location controller of the root. */
   readonly createLocationCubit: (locator: ServiceLocator) => StartupLocationController;
   /** The root tree: the app-wide providers around the app, given what start-up built. */
@@ -107,10 +112,8 @@ export function handleRootRenderError(error: unknown): boolean {
 }
 
 export async function bootstrap(env: StartupEnvironment): Promise<void> {
-  const locator = env.locator ?? serviceLocator;
-  const coordinator = new AppBootstrapCoordinator(locator, () =>
-    configureDependencies(env.dependencies, locator),
-  );
+  const { locator } = env;
+  const coordinator = new AppBootstrapCoordinator(locator, env.configureDependencies);
   let requiredDone = false;
   try {
     const result = await OperationTrace.run(
@@ -154,6 +157,8 @@ export async function bootstrap(env: StartupEnvironment): Promise<void> {
           rationale: env.rationale,
           afterFirstFrame: env.afterFirstFrame,
           now: env.now,
+          tasks: env.startupTasks,
+          announceContentChanged: env.announceContentChanged,
         },
         coordinator,
         result,

@@ -1,17 +1,15 @@
+import type { LocationEntity } from '../services/location/location_entity';
+
 // What start-up and the root need of services that other areas own. Each area's real
 // implementation satisfies these; until an area lands, a stand-in that does nothing is registered.
-
-export interface StartupLocationService {
-  getCachedLocation(): Promise<unknown>;
-  getCurrentLocation(): Promise<unknown>;
-}
 
 export interface StartupLocationController {
   loadLocation(): Promise<void>;
 }
 
+/** Start-up's preload warms a day's schedule; the answer itself is dropped. */
 export interface StartupPrayerScheduleRepository {
-  getDailySchedule(date: Date, location: unknown): Promise<unknown>;
+  getDailySchedule(date: Date, location: LocationEntity): Promise<unknown>;
 }
 
 export interface StartupCalendarResolver {
@@ -39,10 +37,6 @@ export interface ContentSyncResult {
 
 export interface StartupContentSyncService {
   sync(): Promise<ContentSyncResult>;
-}
-
-export interface StartupQuranContentCaches {
-  clearContentCaches(): void;
 }
 
 /** The process-wide audio handler that the background media session drives. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { TabItem } from './tab_root_pages';
+import type { TabItem } from './tab_items';
 
 const ICON_PATHS: Record<TabItem['icon'], ReactNode> = {
   house: (

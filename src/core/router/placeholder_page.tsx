@@ -10,7 +10,7 @@ import './router.css';
 export function PlaceholderPage(props: {
   name: string;
   title?: string;
-  inputs?: Readonly<Record<string, unknown>>;
+  inputs?: object;
 }): ReactNode {
   const navigator = useContext(NavigatorContext);
   const entries = Object.entries(props.inputs ?? {});

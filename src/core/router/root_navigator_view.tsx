@@ -2,8 +2,8 @@ import { RouteErrorBoundary } from './route_error_boundary';
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ScaffoldWithNavBar } from '../navigation/scaffold_with_nav_bar';
 import { RouteErrorPage } from './route_error_page';
-import { buildRoutePage } from './route_pages';
-import type { RouteResolution } from './route_inputs';
+
+import type { RouteResolution } from './app_route';
 import {
   NavigatorContext,
   RouteEntryContext,
@@ -13,10 +13,10 @@ import {
 import type { RootEntry, StackRouter } from './stack_router';
 import './router.css';
 
-function buildPage(resolution: RouteResolution): ReactNode {
+function buildPage(router: StackRouter, resolution: RouteResolution): ReactNode {
   switch (resolution.kind) {
     case 'page':
-      return buildRoutePage(resolution.page);
+      return router.routes.buildPage(resolution.page);
     case 'error':
       return <RouteErrorPage message={resolution.message} />;
     case 'shell':
@@ -31,7 +31,7 @@ function RoutedPage(props: {
 }): ReactNode {
   const { router, entryKey, resolution } = props;
   // Built once per push: the page keeps its state while covered.
-  const [page] = useState(() => buildPage(resolution));
+  const [page] = useState(() => buildPage(router, resolution));
   const navigator = useMemo<PageNavigator>(
     () => ({ canPop: true, pop: (result?: unknown) => void router.remove(entryKey, result) }),
     [router, entryKey],

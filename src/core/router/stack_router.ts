@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { resolveLocation, namedLocation } from './app_routes';
+import { SHELL_ROUTE, type RouteResolution } from './app_route';
 import { HistorySync, type BackStackModel } from './history_sync';
 import type { HistoryPort } from './history_port';
 import { RouteObserver } from './route_observer';
-import type { AttachedObjectChecks, RouteResolution } from './route_inputs';
+import { RouteTable } from './route_table';
 
 export const SHELL_LOCATION = '/';
 
@@ -65,7 +65,8 @@ function newKey(kind: string): string {
 
 export interface StackRouterOptions {
   readonly history?: HistoryPort;
-  readonly checks?: AttachedObjectChecks;
+  /** The route table; only the shell at "/" when none is given. */
+  readonly routes?: RouteTable;
 }
 
 /**
@@ -83,11 +84,11 @@ export class StackRouter implements BackStackModel {
   private _mounted = 0;
   private readonly _listeners = new Set<() => void>();
   private readonly _sync: HistorySync | undefined;
-  private readonly _checks: AttachedObjectChecks | undefined;
+  readonly routes: RouteTable;
   private _version = 0;
 
   constructor(options: StackRouterOptions = {}) {
-    this._checks = options.checks;
+    this.routes = options.routes ?? new RouteTable([SHELL_ROUTE]);
     this._sync = options.history ? new HistorySync(options.history, this) : undefined;
     this.rootNavigator = new RootNavigatorHandle(
       () => this._mounted > 0,
@@ -144,7 +145,7 @@ export class StackRouter implements BackStackModel {
       extra?: unknown;
     } = {},
   ): Promise<unknown> {
-    return this._pushEntry(namedLocation(name, options), options.extra);
+    return this._pushEntry(this.routes.namedLocation(name, options), options.extra);
   }
 
   /** Replaces the whole stack: the shell, and `location` above it unless it is "/". */
@@ -250,7 +251,7 @@ export class StackRouter implements BackStackModel {
 
   private _resolve(location: string, extra: unknown): RouteResolution {
     try {
-      return resolveLocation(location, extra, this._checks);
+      return this.routes.resolve(location, extra);
     } catch (error) {
       // A fault in a route's builder shows the error page with the fault's own text.
       return { kind: 'error', message: error instanceof Error ? error.toString() : String(error) };

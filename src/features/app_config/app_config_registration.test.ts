@@ -8,7 +8,6 @@ import { AppContactConfig } from './domain/app_contact_config';
 import type { AppContactConfigCubit } from './application/app_contact_config_cubit';
 import {
   AppConfigRepositoryToken,
-  configureAppConfigHttpClientFactory,
   registerAppConfigFeature,
   resolveAppContactConfigCubit,
 } from './app_config_registration';
@@ -24,16 +23,20 @@ describe('the app-config feature as pages use it', () => {
   let fake: FakeFetch;
   let clientOptions: HttpClientOptions[];
   let locator: ServiceLocator;
+  let context: Parameters<typeof registerAppConfigFeature>[0];
   const cubits: AppContactConfigCubit[] = [];
 
   beforeEach(() => {
     fake = new FakeFetch(() => json(published));
     clientOptions = [];
-    configureAppConfigHttpClientFactory((options) => {
-      clientOptions.push(options);
-      return new FetchHttpClient(fake.fetch, options);
-    });
     locator = new ServiceLocator();
+    context = {
+      locator,
+      createHttpClient: (options) => {
+        clientOptions.push(options);
+        return new FetchHttpClient(fake.fetch, options);
+      },
+    };
   });
 
   afterEach(async () => {
@@ -41,13 +44,13 @@ describe('the app-config feature as pages use it', () => {
   });
 
   function openPage(): AppContactConfigCubit {
-    const cubit = resolveAppContactConfigCubit(locator);
+    const cubit = resolveAppContactConfigCubit(context);
     cubits.push(cubit);
     return cubit;
   }
 
   it('fetches once for the checkout and then the report form, each with its own controller', async () => {
-    registerAppConfigFeature(locator); // as start-up does; the resolves register nothing twice
+    registerAppConfigFeature(context); // as start-up does; the resolves register nothing twice
     const checkout = openPage();
     await checkout.load();
     const reportForm = openPage();

@@ -1,5 +1,5 @@
-import { createToken, serviceLocator, type ServiceLocator } from '../../core/di/service_locator';
-import type { HttpClient, HttpClientOptions } from '../../platform/http/http_client';
+import { createToken } from '../../core/di/service_locator';
+import type { ModuleContext } from '../../core/module/feature_module';
 import { AppContactConfigCubit } from './application/app_contact_config_cubit';
 import type { AppConfigRepository } from './domain/app_config_repository';
 import {
@@ -10,29 +10,15 @@ import { AppConfigRepositoryImpl } from './infrastructure/app_config_repository_
 
 export const AppConfigRepositoryToken = createToken<AppConfigRepository>('AppConfigRepository');
 
-/** Builds an HTTP client of the platform with the given options. */
-export type HttpClientFactory = (options: HttpClientOptions) => HttpClient;
-
-let _createHttpClient: HttpClientFactory | undefined;
-
-/** Start-up hands in the platform's client factory before the feature is first registered. */
-export function configureAppConfigHttpClientFactory(factory: HttpClientFactory): void {
-  _createHttpClient = factory;
-}
-
-function createClient(): HttpClient {
-  if (!_createHttpClient) {
-    throw new Error('Bad state: no HTTP client factory for the app-config feature.');
-  }
-  return _createHttpClient(appConfigHttpClientOptions());
-}
+type AppConfigContext = Pick<ModuleContext, 'locator' | 'createHttpClient'>;
 
 /** Registers what is missing; safe to run again from `resolveAppContactConfigCubit`. */
-export function registerAppConfigFeature(locator: ServiceLocator = serviceLocator): void {
+export function registerAppConfigFeature(context: AppConfigContext): void {
+  const { locator, createHttpClient } = context;
   if (!locator.isRegistered(AppConfigRemoteDatasource)) {
     locator.registerLazySingleton(
       AppConfigRemoteDatasource,
-      () => new AppConfigRemoteDatasource(createClient()),
+      () => new AppConfigRemoteDatasource(createHttpClient(appConfigHttpClientOptions())),
     );
   }
   if (!locator.isRegistered(AppConfigRepositoryToken)) {
@@ -50,9 +36,7 @@ export function registerAppConfigFeature(locator: ServiceLocator = serviceLocato
 }
 
 /** A new controller for a page that sends WhatsApp messages; the page closes it. */
-export function resolveAppContactConfigCubit(
-  locator: ServiceLocator = serviceLocator,
-): AppContactConfigCubit {
-  registerAppConfigFeature(locator);
-  return locator.get(AppContactConfigCubit);
+export function resolveAppContactConfigCubit(context: AppConfigContext): AppContactConfigCubit {
+  registerAppConfigFeature(context);
+  return context.locator.get(AppContactConfigCubit);
 }

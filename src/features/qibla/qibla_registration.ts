@@ -1,6 +1,5 @@
 import { createToken, type ServiceLocator } from '../../core/di/service_locator';
 import type { Compass } from '../../platform/compass/compass';
-import { createWebCompass } from '../../platform/compass/web_compass';
 import { QiblaCubit } from './application/qibla_cubit';
 import { CalculateQiblaUseCase } from './domain/calculate_qibla_use_case';
 import type { QiblaCompassRepository } from './domain/qibla_compass_repository';
@@ -13,12 +12,9 @@ export const QiblaCompassRepositoryToken =
 
 /**
  * The qibla feature: the compass and declination sources, their repository and the use case as
- * lazy singletons, and one `QiblaCubit` per page. The compass is the browser's unless given.
+ * lazy singletons, and one `QiblaCubit` per page, over the platform's compass.
  */
-export function registerQiblaFeature(
-  locator: ServiceLocator,
-  compass: () => Compass = () => createWebCompass(),
-): void {
+export function registerQiblaFeature(locator: ServiceLocator, compass: () => Compass): void {
   locator.registerLazySingleton(
     CompassSensorDatasource,
     () => new CompassSensorDatasource(compass()),

@@ -28,7 +28,11 @@ describe('registerQuranReader', () => {
     const preferences = new FakePreferenceStore();
     const device = new FakeDevice();
     // The reader's registrations may come first: they resolve the data layer only when used.
-    registerQuranReader(locator, { device, window: {} as Window });
+    registerQuranReader(locator, {
+      device,
+      lifecycle: { subscribe: () => () => undefined },
+      frames: { now: () => 0, afterNextFrame: () => Promise.resolve() },
+    });
     registerQuranData(locator, { environment: () => environment });
     locator.registerLazySingleton(PreferenceStoreToken, () => preferences);
 

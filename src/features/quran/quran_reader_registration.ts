@@ -1,8 +1,6 @@
-import { WebAppLifecycle } from '../../core/app/app_lifecycle';
 import type { ServiceLocator } from '../../core/di/service_locator';
 import { PreferenceStoreToken } from '../../core/di/tokens';
-import type { Device } from '../../platform/device/device';
-import { WebDevice } from '../../platform/device/web_device';
+import type { Platform } from '../../platform/platform';
 import { QuranLibraryCubit } from './application/quran_library_cubit';
 import { QuranReaderCubit } from './application/quran_reader_cubit';
 import { QuranReadingHistoryCubit } from './application/quran_reading_history_cubit';
@@ -23,21 +21,17 @@ import {
 import { QuranReadingHistoryRepositoryToken } from './quran_reader_tokens';
 import { QuranLocalRepositoryToken } from './quran_tokens';
 
-export interface QuranReaderRegistrationOptions {
-  /** The platform's device services; the page's own are built when none is given. */
-  readonly device?: Device;
-  /** The browser window the reader runs in. */
-  readonly window?: Window;
-}
+/** What the reader runs on. */
+export type QuranReaderEnvironment = Pick<Platform, 'device' | 'lifecycle' | 'frames'>;
 
-function webReaderServices(win: Window, device: Device | undefined): QuranReaderServices {
+function readerServices(environment: QuranReaderEnvironment): QuranReaderServices {
   return {
-    device: device ?? new WebDevice(win.navigator, win.screen, win.document),
-    lifecycle: new WebAppLifecycle(win.document),
+    device: environment.device,
+    lifecycle: environment.lifecycle,
     // The web gives a page no say over the system bars outside fullscreen.
     systemUi: { setMode: () => undefined },
-    now: () => win.performance.now(),
-    afterNextFrame: () => new Promise((resolve) => win.requestAnimationFrame(() => resolve())),
+    now: () => environment.frames.now(),
+    afterNextFrame: () => environment.frames.afterNextFrame(),
   };
 }
 
@@ -48,7 +42,7 @@ function webReaderServices(win: Window, device: Device | undefined): QuranReader
  */
 export function registerQuranReader(
   locator: ServiceLocator,
-  options: QuranReaderRegistrationOptions = {},
+  environment: QuranReaderEnvironment,
 ): void {
   locator.registerLazySingleton(
     QuranReadingHistoryDatasource,
@@ -85,7 +79,5 @@ export function registerQuranReader(
     QuranReadingHistoryCubit,
     () => new QuranReadingHistoryCubit(locator.get(QuranReadingHistoryRepositoryToken)),
   );
-  locator.registerLazySingleton(QuranReaderServicesToken, () =>
-    webReaderServices(options.window ?? window, options.device),
-  );
+  locator.registerLazySingleton(QuranReaderServicesToken, () => readerServices(environment));
 }

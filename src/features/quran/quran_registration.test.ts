@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { ServiceLocator } from '../../core/di/service_locator';
-import { QuranLocalDatasourceToken } from '../../core/di/tokens';
 import { GetQuranChaptersUseCase } from './domain/usecases/get_quran_chapters_use_case';
 import { SearchQuranVersesUseCase } from './domain/usecases/search_quran_verses_use_case';
 import { QuranLocalDatabase } from './infrastructure/database/quran_local_database';
@@ -21,7 +20,6 @@ describe('registerQuranData', () => {
       },
     });
     expect(built).toBe(0);
-    expect(locator.get(QuranLocalDatasourceToken)).toBe(locator.get(QuranLocalDatasource));
     expect(locator.get(QuranLocalDatabase)).toBe(locator.get(QuranLocalDatabase));
     expect(built).toBe(1);
 

@@ -1,5 +1,4 @@
 import type { ServiceLocator } from '../../core/di/service_locator';
-import { QuranLocalDatasourceToken } from '../../core/di/tokens';
 import { SearchDocumentIndexer } from '../content_sync/infrastructure/indexers/search_document_indexer';
 import { GetChapterByIdUseCase } from './domain/usecases/get_chapter_by_id_use_case';
 import { GetFirstPageByChapterUseCase } from './domain/usecases/get_first_page_by_chapter_use_case';
@@ -12,27 +11,29 @@ import {
   QuranLocalDatabase,
   type ContentDatabaseEnvironment,
 } from './infrastructure/database/quran_local_database';
-import { createWebContentDatabaseEnvironment } from './infrastructure/database/web_content_database_environment';
 import { QuranLocalDatasource } from './infrastructure/datasources/quran_local_datasource';
 import { QuranLocalRepositoryImpl } from './infrastructure/repositories/quran_local_repository_impl';
 import { QuranRepositoryImpl } from './infrastructure/repositories/quran_repository_impl';
 import { QuranLocalRepositoryToken, QuranRepositoryToken } from './quran_tokens';
 
+/** The packaged content database the live one is seeded from. */
+export const CONTENT_DATABASE_ASSET = 'assets/data.db';
+
 export interface QuranDataRegistrationOptions {
-  /** Where the content database lives; the browser's OPFS pool unless given (tests pass Node's). */
-  readonly environment?: () => ContentDatabaseEnvironment;
+  /** Where the content database lives: the platform's engine in the app, Node's in tests. */
+  readonly environment: () => ContentDatabaseEnvironment;
 }
 
 /**
  * The Quran data layer's registrations, all lazy singletons, in this order: the content
- * database, the data source (also under `QuranLocalDatasourceToken`), the two repositories and
+ * database, the data source, the two repositories and
  * the seven use cases. Nothing opens the database until the first read.
  */
 export function registerQuranData(
   locator: ServiceLocator,
-  options: QuranDataRegistrationOptions = {},
+  options: QuranDataRegistrationOptions,
 ): void {
-  const environment = options.environment ?? createWebContentDatabaseEnvironment;
+  const { environment } = options;
   locator.registerLazySingleton(
     QuranLocalDatabase,
     () => new QuranLocalDatabase(environment(), () => new SearchDocumentIndexer()),
@@ -41,7 +42,6 @@ export function registerQuranData(
     QuranLocalDatasource,
     () => new QuranLocalDatasource(locator.get(QuranLocalDatabase)),
   );
-  locator.registerAlias(QuranLocalDatasourceToken, QuranLocalDatasource);
   locator.registerLazySingleton(
     QuranLocalRepositoryToken,
     () => new QuranLocalRepositoryImpl(locator.get(QuranLocalDatasource)),

@@ -1,19 +1,7 @@
 import type { ServiceLocator } from '../../core/di/service_locator';
-import {
-  BackgroundAudioServiceToken,
-  PreferenceStoreToken,
-  QuranAudioEngineToken,
-  QuranAudioHandlerToken,
-} from '../../core/di/tokens';
-import { WebBackgroundAudioService } from '../../core/services/audio/background_audio_service';
-import { QuranAudioHandler } from '../../core/services/audio/quran_audio_handler';
-import {
-  createWebAudioPlatform,
-  type AudioPlatform,
-} from '../../platform/audio/web_audio_platform';
-import type { FileStore } from '../../platform/files/file_store';
-import { OpfsFileStore } from '../../platform/files/opfs_file_store';
-import type { HttpClient, HttpClientOptions } from '../../platform/http/http_client';
+import { PreferenceStoreToken, QuranAudioEngineToken } from '../../core/di/tokens';
+import type { HttpClientOptions } from '../../platform/http/http_client';
+import type { Platform } from '../../platform/platform';
 import { QuranPlaybackControls } from './application/quran_playback_controls';
 import { QuranPlaybackCubit } from './application/quran_playback_cubit';
 import { QuranAudioCacheDatasource } from './infrastructure/datasources/quran_audio_cache_datasource';
@@ -38,49 +26,19 @@ export const QURAN_AUDIO_HTTP_OPTIONS: HttpClientOptions = Object.freeze({
   receiveTimeoutMs: 120_000,
 });
 
-export interface RecitationEnvironment {
-  /** A new HTTP client with its own time-outs. */
-  readonly createHttpClient: (options: HttpClientOptions) => HttpClient;
-  /** The audio element, media session and storage; the page's own unless given. */
-  readonly audioPlatform?: () => AudioPlatform;
-  /** Where chapter audio and the artwork live; the origin private file system unless given. */
-  readonly files?: () => FileStore;
-  /** Where the recitation sheets are drawn; the page's document unless given. */
-  readonly document?: () => Document;
-}
-
-function once<T>(create: () => T): () => T {
-  let made: { value: T } | undefined;
-  return () => (made ??= { value: create() }).value;
-}
+/** What recitation runs on: the platform's files, audio and page, and the client factory. */
+export type RecitationEnvironment = Pick<Platform, 'audio' | 'files' | 'page' | 'createHttpClient'>;
 
 /**
- * Recitation's registrations, all lazy singletons: the audio handler (also as
- * `QuranAudioHandlerToken` and `QuranAudioEngineToken`), the settings data source and
- * repository, the chapter audio cache and its repository, the app-wide `QuranPlaybackCubit`
- * with the reader's `RecitationControls` over it, the reader's recitation settings sheet, and the
- * background media service. Needs the
- * preference store and the Quran data layer registered first (resolved only when first used).
+ * Recitation's registrations, all lazy singletons: the settings data source and repository, the
+ * chapter audio cache and its repository, the app-wide `QuranPlaybackCubit` with the reader's
+ * `RecitationControls` over it, and the reader's recitation settings sheet. Needs core's audio
+ * engine and preference store and the Quran data layer (resolved only when first used).
  */
 export function registerRecitation(
   locator: ServiceLocator,
   environment: RecitationEnvironment,
 ): void {
-  const platform = once(() => environment.audioPlatform?.() ?? createWebAudioPlatform());
-  const files = once(() => environment.files?.() ?? new OpfsFileStore(window.navigator.storage));
-
-  locator.registerLazySingleton(
-    QuranAudioHandler,
-    () =>
-      new QuranAudioHandler({
-        player: platform().player,
-        files: files(),
-        loadArtwork: () => platform().loadLauncherImage(),
-        objectUrls: platform().objectUrls,
-      }),
-  );
-  locator.registerAlias(QuranAudioHandlerToken, QuranAudioHandler);
-  locator.registerAlias(QuranAudioEngineToken, QuranAudioHandler);
   locator.registerLazySingleton(
     QuranPlaybackPrefsDatasource,
     () => new QuranPlaybackPrefsDatasource(locator.get(PreferenceStoreToken)),
@@ -93,11 +51,9 @@ export function registerRecitation(
     QuranAudioCacheDatasource,
     () =>
       new QuranAudioCacheDatasource(
-        files(),
+        environment.files,
         environment.createHttpClient(QURAN_AUDIO_HTTP_OPTIONS),
-        {
-          persistStorage: () => platform().requestPersistentStorage(),
-        },
+        { persistStorage: () => environment.audio.requestPersistentStorage() },
       ),
   );
   locator.registerLazySingleton(
@@ -109,7 +65,7 @@ export function registerRecitation(
     () =>
       new QuranPlaybackCubit({
         cacheRepository: locator.get(QuranAudioCacheRepositoryToken),
-        engine: locator.get(QuranAudioHandler),
+        engine: locator.get(QuranAudioEngineToken),
         localRepository: locator.get(QuranLocalRepositoryToken),
         preferencesRepository: locator.get(QuranPlaybackPreferencesRepositoryToken),
       }),
@@ -124,11 +80,7 @@ export function registerRecitation(
       repository: locator.get(QuranLocalRepositoryToken),
       preferences: locator.get(QuranPlaybackPreferencesRepositoryToken),
       cache: locator.get(QuranAudioCacheRepositoryToken),
-      host: new RecitationSheetHost(environment.document?.() ?? window.document),
+      host: new RecitationSheetHost(() => environment.page.createLayer()),
     }),
-  );
-  locator.registerLazySingleton(
-    BackgroundAudioServiceToken,
-    () => new WebBackgroundAudioService(platform().mediaSession),
   );
 }

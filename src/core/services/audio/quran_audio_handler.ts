@@ -11,7 +11,7 @@ import {
   type QuranAudioPlayerState,
   type QuranAudioProcessingState,
   type QuranAudioStream,
-} from '../../../features/quran/domain/repositories/quran_audio_engine';
+} from './quran_audio_engine';
 import { ValueStream } from './value_stream';
 
 export const NOTIFICATION_ARTWORK_FILE = 'notification_artwork.png';

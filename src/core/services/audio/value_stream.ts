@@ -1,7 +1,4 @@
-import type {
-  QuranAudioStream,
-  QuranAudioSubscription,
-} from '../../../features/quran/domain/repositories/quran_audio_engine';
+import type { QuranAudioStream, QuranAudioSubscription } from './quran_audio_engine';
 
 /** A broadcast of values that drops a value equal to the one before it. */
 export class ValueStream<T> implements QuranAudioStream<T> {

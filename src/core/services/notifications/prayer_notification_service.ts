@@ -1,4 +1,4 @@
-import { PRAYER_KEYS } from '../../../features/prayer_schedule/domain/prayer_schedule_entity';
+import { PRAYER_KEYS } from './prayer_keys';
 import { errorTypeName, stackTraceOf } from '../../errors/error_text';
 import { AppLogger } from '../../observability/app_logger';
 import { ErrorReporter } from '../../observability/error_reporter';

@@ -42,22 +42,3 @@ export class BroadcastController<T> implements BroadcastStream<T> {
     for (const listener of [...this._listeners]) listener(value);
   }
 }
-
-/** Scriptable gateway for tests and development: deliver whatever message a case needs. */
-export class FakePushGateway implements PushGateway {
-  private readonly _messages = new BroadcastController<PushMessage>();
-  readonly messages: BroadcastStream<PushMessage> = this._messages;
-
-  get listenerCount(): number {
-    return this._messages.listenerCount;
-  }
-
-  deliver(message: PushMessage): void {
-    this._messages.add(message);
-  }
-
-  /** A notification the user opened, its id under "notificationId" as the provider sends it. */
-  open(category: NotificationCategory, notificationId: string): void {
-    this.deliver({ notificationId, category, wasOpened: true, data: { notificationId } });
-  }
-}

@@ -1,10 +1,7 @@
 import { createContext, useContext } from 'react';
-import { serviceLocator } from '../../../core/di/service_locator';
+import type { ServiceLocator } from '../../../core/di/service_locator';
 import { CalendarErrorReporter } from '../../../core/services/calendar_error_reporter';
 import { CalendarCubit } from '../application/calendar_cubit';
-import { GetCalendarEventsUseCase } from '../domain/get_calendar_events_use_case';
-import { ResolveCalendarMonthUseCase } from '../domain/resolve_calendar_month_use_case';
-import { WatchCalendarRefreshUseCase } from '../domain/watch_calendar_refresh_use_case';
 
 /** What the calendar page takes from outside. */
 export interface CalendarPageServices {
@@ -17,22 +14,19 @@ export interface CalendarPageServices {
 
 export const CalendarPageServicesContext = createContext<CalendarPageServices | null>(null);
 
-let fromLocator: CalendarPageServices | undefined;
-
-/** The provided services, or a controller built from the locator's three use cases. */
-export function useCalendarPageServices(): CalendarPageServices {
-  const provided = useContext(CalendarPageServicesContext);
-  if (provided) return provided;
-  fromLocator ??= {
-    createCubit: () =>
-      new CalendarCubit(
-        serviceLocator.get(GetCalendarEventsUseCase),
-        serviceLocator.get(ResolveCalendarMonthUseCase),
-        serviceLocator.get(WatchCalendarRefreshUseCase),
-      ),
+/** The locator's controllers; the problem report by e-mail. */
+export function calendarPageServicesOf(locator: ServiceLocator): CalendarPageServices {
+  return {
+    createCubit: () => locator.get(CalendarCubit),
     composeReport: (message, detail, month) =>
       CalendarErrorReporter.composeReport(message, detail, month),
     now: () => new Date(),
   };
-  return fromLocator;
+}
+
+/** The services the calendar module gives its page. */
+export function useCalendarPageServices(): CalendarPageServices {
+  const provided = useContext(CalendarPageServicesContext);
+  if (!provided) throw new Error('Bad state: no calendar page services above this page.');
+  return provided;
 }

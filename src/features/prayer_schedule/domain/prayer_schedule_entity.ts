@@ -1,19 +1,7 @@
 import type { TZDate } from '@date-fns/tz';
 import { FormatException } from '../../../core/errors/format_exception';
+import { PRAYER_KEYS, type PrayerKey } from '../../../core/services/notifications/prayer_keys';
 import { formatZonedIso, inZone, parseIsoInstant } from './zoned_time';
-
-/** The prayer keys, in the order of the schedule's day. */
-export const PRAYER_KEYS = [
-  'imsak',
-  'fajr',
-  'sunrise',
-  'dhuha',
-  'dhuhr',
-  'asr',
-  'maghrib',
-  'isha',
-] as const;
-export type PrayerKey = (typeof PRAYER_KEYS)[number];
 
 export interface PrayerScheduleFields {
   readonly imsak: TZDate;

@@ -1,4 +1,4 @@
-import type { PrayerKey } from '../domain/prayer_schedule_entity';
+import type { PrayerKey } from '../../../core/services/notifications/prayer_keys';
 import type { PrayerIconName } from './prayer_icons';
 
 /** One row as the screen shows it. */

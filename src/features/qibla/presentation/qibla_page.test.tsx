@@ -2,7 +2,10 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Profiler, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AppLifecycleSource, AppLifecycleState } from '../../../core/app/app_lifecycle';
+import type {
+  AppLifecycleSource,
+  AppLifecycleState,
+} from '../../../platform/lifecycle/app_lifecycle';
 import { LocationCubit } from '../../../core/services/location/location_cubit';
 import { LocationEntity } from '../../../core/services/location/location_entity';
 import type { ILocationService } from '../../../core/services/location/location_service';

@@ -1,5 +1,5 @@
 import { memo, useContext, useEffect, useState, type ReactNode } from 'react';
-import type { AppLifecycleSource } from '../../../core/app/app_lifecycle';
+import type { AppLifecycleSource } from '../../../platform/lifecycle/app_lifecycle';
 import { NavigatorContext } from '../../../core/router/router_context';
 import { LocationCubit } from '../../../core/services/location/location_cubit';
 import { LocationLoaded, type LocationState } from '../../../core/services/location/location_state';

@@ -1,7 +1,6 @@
 import { createContext, useContext } from 'react';
-import { WebAppLifecycle, type AppLifecycleSource } from '../../../core/app/app_lifecycle';
-import { serviceLocator } from '../../../core/di/service_locator';
-import { QiblaCubit } from '../application/qibla_cubit';
+import type { AppLifecycleSource } from '../../../platform/lifecycle/app_lifecycle';
+import type { QiblaCubit } from '../application/qibla_cubit';
 
 /** What the qibla page takes from outside beside the location controller. */
 export interface QiblaPageServices {
@@ -12,15 +11,9 @@ export interface QiblaPageServices {
 
 export const QiblaPageServicesContext = createContext<QiblaPageServices | null>(null);
 
-let fromLocator: QiblaPageServices | undefined;
-
-/** The provided services, or those of the process-wide locator. */
+/** The services the qibla module gives its page. */
 export function useQiblaPageServices(): QiblaPageServices {
   const provided = useContext(QiblaPageServicesContext);
-  if (provided) return provided;
-  fromLocator ??= {
-    createCubit: () => serviceLocator.get(QiblaCubit),
-    lifecycle: new WebAppLifecycle(document),
-  };
-  return fromLocator;
+  if (!provided) throw new Error('Bad state: no qibla page services above this page.');
+  return provided;
 }

@@ -13,7 +13,7 @@ import type {
   QuranAudioEngine,
   QuranAudioPlayerState,
   QuranAudioSubscription,
-} from '../domain/repositories/quran_audio_engine';
+} from '../../../core/services/audio/quran_audio_engine';
 import type { QuranLocalRepository } from '../domain/repositories/quran_local_repository';
 import type { QuranPlaybackPreferencesRepository } from '../domain/repositories/quran_playback_preferences_repository';
 import { QuranPlaybackState, QuranPlaybackStatus } from './quran_playback_state';

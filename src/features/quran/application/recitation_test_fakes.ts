@@ -18,7 +18,7 @@ import type {
   QuranAudioPlayerState,
   QuranAudioProcessingState,
   QuranAudioStream,
-} from '../domain/repositories/quran_audio_engine';
+} from '../../../core/services/audio/quran_audio_engine';
 import type { QuranLocalRepository } from '../domain/repositories/quran_local_repository';
 import type { QuranPlaybackPreferencesRepository } from '../domain/repositories/quran_playback_preferences_repository';
 

@@ -1,4 +1,4 @@
-import type { AppLifecycleSource } from '../../../core/app/app_lifecycle';
+import type { AppLifecycleSource } from '../../../platform/lifecycle/app_lifecycle';
 import { createToken } from '../../../core/di/service_locator';
 import type { Device } from '../../../platform/device/device';
 import type { QuranVerse } from '../domain/entities/quran_verse';

@@ -45,7 +45,9 @@ async function setUp(saved?: QuranPlaybackConfig) {
   });
   cubits.push(playback);
   await playback.init();
-  const host = new RecitationSheetHost(document);
+  const host = new RecitationSheetHost(() =>
+    document.body.appendChild(document.createElement('div')),
+  );
   const open = createPlaybackSettingsSheetOpener({
     playback,
     repository,

@@ -114,7 +114,8 @@ export class RecitationSheetHost {
   private _root: Root | undefined;
   private _container: HTMLElement | undefined;
 
-  constructor(private readonly _document: Document) {}
+  /** `createLayer` gives an element at the end of the page's body, where the sheets are drawn. */
+  constructor(private readonly _createLayer: () => HTMLElement) {}
 
   get openCount(): number {
     return this._sheets.length;
@@ -157,10 +158,9 @@ export class RecitationSheetHost {
       return;
     }
     if (!this._root) {
-      const container = this._document.createElement('div');
+      const container = this._createLayer();
       container.className = 'recitation-sheet-layer';
       container.style.cssText = 'position:fixed;inset:0;z-index:40;';
-      this._document.body.append(container);
       this._container = container;
       this._root = createRoot(container);
     }

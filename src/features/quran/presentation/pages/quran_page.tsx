@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { serviceLocator, type ServiceLocator } from '../../../../core/di/service_locator';
+import type { ServiceLocator } from '../../../../core/di/service_locator';
 import { useAppRouter } from '../../../../core/router/router_context';
 import { CubitProvider, useCubitInstance } from '../../../../core/state/cubit_hooks';
 import { QuranLibraryCubit } from '../../application/quran_library_cubit';
@@ -103,8 +103,8 @@ function QuranPageView(): ReactNode {
 }
 
 /** The Quran tab: the surahs by juz, the juz list and the newest reading sessions. */
-export function QuranPage(props: { locator?: ServiceLocator }): ReactNode {
-  const locator = props.locator ?? serviceLocator;
+export function QuranPage(props: { locator: ServiceLocator }): ReactNode {
+  const { locator } = props;
   return (
     <CubitProvider
       type={QuranLibraryCubit}

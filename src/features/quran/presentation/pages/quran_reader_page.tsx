@@ -8,7 +8,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { serviceLocator, type ServiceLocator } from '../../../../core/di/service_locator';
+import type { ServiceLocator } from '../../../../core/di/service_locator';
 import { AppLogger } from '../../../../core/observability/app_logger';
 import { useNavigator } from '../../../../core/router/router_context';
 import { CubitProvider, useCubitInstance, useCubitState } from '../../../../core/state/cubit_hooks';
@@ -361,8 +361,8 @@ function standInRecitation(): RecitationControls {
 }
 
 /** The route page of "/quran/reader/:page". */
-export function QuranReaderPage(props: { page: number; locator?: ServiceLocator }): ReactNode {
-  const locator = props.locator ?? serviceLocator;
+export function QuranReaderPage(props: { page: number; locator: ServiceLocator }): ReactNode {
+  const { locator } = props;
   const page = clampQuranPage(props.page);
   // Until recitation is registered the reader runs with a controller that stays idle.
   const [playback] = useState<RecitationControls>(() =>

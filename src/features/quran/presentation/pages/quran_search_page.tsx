@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { serviceLocator, type ServiceLocator } from '../../../../core/di/service_locator';
+import type { ServiceLocator } from '../../../../core/di/service_locator';
 import { useAppRouter, useNavigator } from '../../../../core/router/router_context';
 import { CubitProvider, useCubitInstance, useCubitState } from '../../../../core/state/cubit_hooks';
 import { QuranSearchCubit } from '../../application/quran_search_cubit';
@@ -69,8 +69,8 @@ function QuranSearchView(): ReactNode {
 }
 
 /** The verse search at "/quran/search". */
-export function QuranSearchPage(props: { locator?: ServiceLocator }): ReactNode {
-  const locator = props.locator ?? serviceLocator;
+export function QuranSearchPage(props: { locator: ServiceLocator }): ReactNode {
+  const { locator } = props;
   return (
     <CubitProvider type={QuranSearchCubit} create={() => locator.get(QuranSearchCubit)}>
       <QuranSearchView />

@@ -1,5 +1,8 @@
 // Test support: small fakes of what the reader screen talks to.
-import type { AppLifecycleSource, AppLifecycleState } from '../../../../core/app/app_lifecycle';
+import type {
+  AppLifecycleSource,
+  AppLifecycleState,
+} from '../../../../platform/lifecycle/app_lifecycle';
 import { right } from '../../../../core/utils/either';
 import { Cubit } from '../../../../core/state/cubit';
 import { QuranReaderCubit } from '../../application/quran_reader_cubit';

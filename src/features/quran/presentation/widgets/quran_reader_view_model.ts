@@ -1,4 +1,7 @@
-import type { AppLifecycleSource, AppLifecycleState } from '../../../../core/app/app_lifecycle';
+import type {
+  AppLifecycleSource,
+  AppLifecycleState,
+} from '../../../../platform/lifecycle/app_lifecycle';
 import { ErrorReporter } from '../../../../core/observability/error_reporter';
 import { AppLogger } from '../../../../core/observability/app_logger';
 import type { Device } from '../../../../platform/device/device';

@@ -2,30 +2,31 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakePreferenceStore } from '../../platform/preferences/web_preference_store';
-import { NavigationCubit } from '../navigation/navigation_cubit';
-import { ScaffoldWithNavBar } from '../navigation/scaffold_with_nav_bar';
-import { useTabNavigator } from '../navigation/tab_navigator_context';
-import { MemoryHistory } from '../router/history_port';
-import { RouterContext } from '../router/router_context';
-import { StackRouter } from '../router/stack_router';
-import { NotificationCategory } from '../services/push/notification_category';
-import { FakePushGateway } from '../services/push/push_port';
-import { CubitProvider } from '../state/cubit_hooks';
-import { ThemeCubit } from '../theme/theme_cubit';
-import type { AppLifecycleSource, AppLifecycleState } from './app_lifecycle';
-import { KalimuntaApp } from './kalimunta_app';
+import { FakePreferenceStore } from '../platform/preferences/web_preference_store';
+import { NavigationCubit } from '../core/navigation/navigation_cubit';
+import { ScaffoldWithNavBar } from '../core/navigation/scaffold_with_nav_bar';
+import { useTabNavigator } from '../core/navigation/tab_navigator_context';
+import { MemoryHistory } from '../core/router/history_port';
+import { RouterContext } from '../core/router/router_context';
+import { StackRouter } from '../core/router/stack_router';
+import { NotificationCategory } from '../core/services/push/notification_category';
+import { FakePushGateway } from '../core/services/push/test_support/fake_push_gateway';
+import { CubitProvider } from '../core/state/cubit_hooks';
+import { ThemeCubit } from '../core/theme/theme_cubit';
+import { KalimuntaApp } from '../core/app/kalimunta_app';
+import { ServiceLocator } from '../core/di/service_locator';
+import type { ModuleContext } from '../core/module/feature_module';
+import { assembleRouteTable } from './app_routes';
+import { FEATURE_MODULES } from './feature_modules';
+import { createFakePlatform, FakeLifecycle } from '../platform/test_support/fake_platform';
 
-class FakeLifecycle implements AppLifecycleSource {
-  private readonly _listeners = new Set<(state: AppLifecycleState) => void>();
-  subscribe(listener: (state: AppLifecycleState) => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-  emit(state: AppLifecycleState): void {
-    for (const l of this._listeners) l(state);
-  }
-}
+const platform = createFakePlatform();
+const context: ModuleContext = {
+  locator: new ServiceLocator(),
+  platform,
+  createHttpClient: platform.createHttpClient,
+};
+const routes = assembleRouteTable(FEATURE_MODULES, context);
 
 function Providers(props: { navigation: NavigationCubit; children: ReactNode }): ReactNode {
   return (
@@ -39,7 +40,7 @@ function Providers(props: { navigation: NavigationCubit; children: ReactNode }):
 
 function mountApp() {
   const history = new MemoryHistory('/');
-  const router = new StackRouter({ history });
+  const router = new StackRouter({ history, routes });
   router.start('/');
   const push = new FakePushGateway();
   const lifecycle = new FakeLifecycle();

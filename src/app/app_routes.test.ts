@@ -1,13 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { NotificationCategory } from '../services/push/notification_category';
+import { ServiceLocator } from '../core/di/service_locator';
+import type { ModuleContext } from '../core/module/feature_module';
+import { parseRouteInt, SHELL_ROUTE } from '../core/router/app_route';
+import { RouteTable } from '../core/router/route_table';
+import { NotificationCategory } from '../core/services/push/notification_category';
+import { assembleRouteTable, ROUTE_ORDER } from './app_routes';
+import { FEATURE_MODULES } from './feature_modules';
+import { createFakePlatform } from '../platform/test_support/fake_platform';
 import {
-  appRouteDefinitions,
-  appRoutes,
-  namedLocation,
-  parseRouteInt,
-  resolveLocation,
-} from './app_routes';
-import type { AttachedObjectChecks } from './route_inputs';
+  pendingHomeModule,
+  pendingHomeRoutes,
+  pendingStoreModule,
+  pendingStoreRoutes,
+  type AttachedObjectChecks,
+} from './pending_modules';
 
 class FakeArticle {}
 class FakeBookNode {}
@@ -19,21 +25,59 @@ const checks: AttachedObjectChecks = {
   isStoreCubit: (v) => v instanceof FakeStoreCubit,
 };
 
+const platform = createFakePlatform();
+const context: ModuleContext = {
+  locator: new ServiceLocator(),
+  platform,
+  createHttpClient: platform.createHttpClient,
+};
+// The app's table, with classes standing in for the attached objects of features to come.
+const table = assembleRouteTable(
+  FEATURE_MODULES.map((module) => {
+    if (module === pendingHomeModule) return { ...module, routes: () => pendingHomeRoutes(checks) };
+    if (module === pendingStoreModule)
+      return { ...module, routes: () => pendingStoreRoutes(checks) };
+    return module;
+  }),
+  context,
+);
+
 function resolve(location: string, extra?: unknown) {
-  return resolveLocation(location, extra, checks);
+  return table.resolve(location, extra);
+}
+
+function namedLocation(name: string, options?: Parameters<RouteTable['namedLocation']>[1]) {
+  return table.namedLocation(name, options);
 }
 
 describe('route table', () => {
-  it('has the 30 routes, unique paths and names', () => {
-    expect(appRoutes).toHaveLength(30);
-    expect(new Set(appRoutes.map((r) => r.path)).size).toBe(30);
-    const names = appRouteDefinitions.flatMap((d) => (d.name ? [d.name] : []));
+  it('has the 30 routes in their order, unique paths and names', () => {
+    expect(table.routes.map((r) => r.path)).toEqual(ROUTE_ORDER);
+    expect(new Set(table.routes.map((r) => r.path)).size).toBe(30);
+    const names = table.routes.flatMap((d) => (d.name ? [d.name] : []));
     expect(names).toEqual([
       'santriBookSection',
       'santriBookContent',
       'maulidSection',
       'maulidReader',
     ]);
+  });
+
+  it('takes no attached object of a feature that has not landed', () => {
+    const app = assembleRouteTable(FEATURE_MODULES, context);
+    expect(app.resolve('/store/checkout', new FakeStoreCubit())).toEqual({
+      kind: 'error',
+      message: 'Data checkout tidak tersedia. Silakan buka kembali dari katalog.',
+    });
+  });
+
+  it('refuses a path or a name taken twice', () => {
+    const qibla = table.routes.find((r) => r.path === '/qibla')!;
+    const section = table.routes.find((r) => r.name === 'santriBookSection')!;
+    expect(() => new RouteTable([SHELL_ROUTE, qibla, qibla])).toThrow(/"\/qibla" is taken/);
+    expect(() => new RouteTable([section, { ...section, path: '/x/:parentId' }])).toThrow(
+      /"santriBookSection" is taken/,
+    );
   });
 
   it('sends "/" to the shell', () => {

@@ -1,0 +1,55 @@
+import type { FeatureModule, ModuleContext } from '../core/module/feature_module';
+import { SHELL_ROUTE, type AppRoute } from '../core/router/app_route';
+import { RouteTable } from '../core/router/route_table';
+
+/** The top-level routes in registration order; the modules supply the rows. */
+export const ROUTE_ORDER: readonly string[] = [
+  '/',
+  '/home/detail/:id',
+  '/article/detail/:id',
+  '/menu/detail/:label',
+  '/menu/all',
+  '/menu/kontak',
+  '/menu/buku-santri',
+  '/menu/buku-santri/section/:parentId',
+  '/menu/buku-santri/content/:nodeId',
+  '/menu/maulid',
+  '/menu/maulid/section/:sectionId',
+  '/menu/maulid/section/:sectionId/read/:nodeId',
+  '/settings/reading-prefs',
+  '/settings/quran-playback',
+  '/settings/quran-audio-downloads',
+  '/settings/prayer-notifications',
+  '/settings/prayer-schedule',
+  '/settings/prayer-notifications/:prayerKey',
+  '/settings/local-notif-debug',
+  '/settings/report',
+  '/gendra/login-help',
+  '/schedule-prayer',
+  '/qibla',
+  '/quran/search',
+  '/quran/reader/:page',
+  '/store',
+  '/store/checkout',
+  '/profile-pondok',
+  '/notifications',
+  '/notifications/:category/:notificationId',
+];
+
+/** Puts `routes` in the table's order; a path the order does not know goes last. */
+export function orderRoutes(routes: readonly AppRoute[]): AppRoute[] {
+  const rank = (route: AppRoute) => {
+    const index = ROUTE_ORDER.indexOf(route.path);
+    return index === -1 ? ROUTE_ORDER.length : index;
+  };
+  return [...routes].sort((a, b) => rank(a) - rank(b));
+}
+
+/** The router's table: the shell at "/" and every module's routes, in the table's order. */
+export function assembleRouteTable(
+  modules: readonly FeatureModule[],
+  context: ModuleContext,
+): RouteTable {
+  const routes = modules.flatMap((module) => module.routes?.(context) ?? []);
+  return new RouteTable(orderRoutes([SHELL_ROUTE, ...routes]));
+}

@@ -1,0 +1,36 @@
+import type { FeatureModule } from '../core/module/feature_module';
+import { appConfigModule } from '../features/app_config/app_config_module';
+import { calendarModule } from '../features/calendar/calendar_module';
+import { prayerScheduleModule } from '../features/prayer_schedule/prayer_schedule_module';
+import { qiblaModule } from '../features/qibla/qibla_module';
+import { quranModule } from '../features/quran/quran_module';
+import {
+  pendingContactsModule,
+  pendingContentSyncModule,
+  pendingGendraModule,
+  pendingHomeModule,
+  pendingNotificationsModule,
+  pendingProfileModule,
+  pendingSettingsModule,
+  pendingStoreModule,
+} from './pending_modules';
+
+/**
+ * The feature modules in the order they register (after core's own services). A feature that
+ * lands replaces its pending entry here; that line is all it changes outside its folder.
+ */
+export const FEATURE_MODULES: readonly FeatureModule[] = [
+  calendarModule,
+  pendingHomeModule,
+  prayerScheduleModule,
+  qiblaModule,
+  quranModule,
+  pendingGendraModule,
+  pendingNotificationsModule,
+  pendingProfileModule,
+  pendingStoreModule,
+  appConfigModule,
+  pendingContactsModule,
+  pendingContentSyncModule,
+  pendingSettingsModule,
+];

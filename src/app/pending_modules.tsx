@@ -1,0 +1,347 @@
+// The features that have not landed yet, in one place: their routes (with the parameter rules
+// and error texts their pages will be built with), their tab roots and the start-up steps that
+// stand in for their services. Each page is the placeholder; each stand-in does nothing and says
+// so in one debug line. A landing feature replaces its entry in `feature_modules.ts`.
+import { FormatException } from '../core/errors/format_exception';
+import type { FeatureModule, StartupTask } from '../core/module/feature_module';
+import {
+  definePage,
+  defineRoute,
+  isPositive,
+  NO_INPUTS,
+  parseRouteInt,
+  pathParameter,
+  queryParameter,
+  RouteParameterError,
+  type AppRoute,
+  type PageDefinition,
+  type RouteMatchState,
+} from '../core/router/app_route';
+import { PlaceholderPage } from '../core/router/placeholder_page';
+import { AppLogger } from '../core/observability/app_logger';
+import { syncContentInBackground } from '../core/bootstrap/background_services';
+import { NotificationCategory } from '../core/services/push/notification_category';
+import {
+  BroadcastController,
+  pushGatewayToken,
+  type PushGateway,
+  type PushMessage,
+} from '../core/services/push/push_port';
+
+export const DEFAULT_SANTRI_BOOK_ID = 3;
+export const DEFAULT_SANTRI_BOOK_SLUG = 'buku-santri';
+
+/** Type tests for attached objects whose classes come with their features; none has yet. */
+export interface AttachedObjectChecks {
+  isArticleEntity(value: unknown): boolean;
+  isSantriBookNode(value: unknown): boolean;
+  isStoreCubit(value: unknown): boolean;
+}
+
+const nothingLanded: AttachedObjectChecks = {
+  isArticleEntity: () => false,
+  isSantriBookNode: () => false,
+  isStoreCubit: () => false,
+};
+
+function placeholder<I extends object>(name: string): PageDefinition<I> {
+  return definePage<I>(name, (inputs) => <PlaceholderPage name={name} inputs={inputs} />);
+}
+
+function notBuilt(service: string): void {
+  AppLogger.debug(`${service} is not built yet: nothing to do`, 'startup.stand_in', {
+    fields: { service },
+  });
+}
+
+function standIn(operation: string, service: string, stage: StartupTask['stage']): StartupTask {
+  return {
+    operation,
+    stage,
+    run: () => {
+      notBuilt(service);
+      return Promise.resolve();
+    },
+  };
+}
+
+function bookIdOf(s: RouteMatchState): number {
+  return parseRouteInt(s.queryParameters.get('bookId')) ?? DEFAULT_SANTRI_BOOK_ID;
+}
+
+function isUserCategoryMap(extra: unknown): boolean {
+  if (extra instanceof Map) return extra.get('category') === NotificationCategory.user;
+  if (typeof extra === 'object' && extra !== null && !Array.isArray(extra)) {
+    return (extra as Record<string, unknown>)['category'] === NotificationCategory.user;
+  }
+  return false;
+}
+
+const none = () => NO_INPUTS;
+
+/** Home and reading content: the home tab, its detail pages, the student book and Maulid. */
+export function pendingHomeRoutes(checks: AttachedObjectChecks = nothingLanded): AppRoute[] {
+  const SantriBookPage = placeholder<{
+    parentId: number | undefined;
+    title: string | undefined;
+    bookId: number;
+    bookSlug: string;
+  }>('SantriBookPage');
+  const MaulidContentsPage = placeholder<{
+    sectionId: number | undefined;
+    title: string | undefined;
+  }>('MaulidContentsPage');
+  return [
+    defineRoute({
+      path: '/home/detail/:id',
+      page: placeholder<{ id: string }>('HomeDetailPage'),
+      parse: (s) => ({ id: pathParameter(s, 'id') }),
+    }),
+    defineRoute({
+      path: '/article/detail/:id',
+      page: placeholder<{ id: string; article: unknown }>('ArticleDetailPage'),
+      parse: (s) => ({
+        id: pathParameter(s, 'id'),
+        article: checks.isArticleEntity(s.extra) ? s.extra : undefined,
+      }),
+    }),
+    defineRoute({
+      path: '/menu/detail/:label',
+      page: placeholder<{ label: string }>('MenuDetailPage'),
+      parse: (s) => ({ label: pathParameter(s, 'label') }),
+    }),
+    defineRoute({ path: '/menu/all', page: placeholder('AllMenusPage'), parse: none }),
+    defineRoute({
+      path: '/menu/buku-santri',
+      page: SantriBookPage,
+      parse: () => ({
+        parentId: undefined,
+        title: undefined,
+        bookId: DEFAULT_SANTRI_BOOK_ID,
+        bookSlug: DEFAULT_SANTRI_BOOK_SLUG,
+      }),
+    }),
+    defineRoute({
+      path: '/menu/buku-santri/section/:parentId',
+      name: 'santriBookSection',
+      page: SantriBookPage,
+      parse: (s) => {
+        const parentId = parseRouteInt(pathParameter(s, 'parentId'));
+        if (!isPositive(parentId)) return new RouteParameterError('Bagian buku tidak valid.');
+        return {
+          parentId,
+          title: queryParameter(s, 'title', 'Daftar Isi'),
+          bookId: bookIdOf(s),
+          bookSlug: queryParameter(s, 'bookSlug', DEFAULT_SANTRI_BOOK_SLUG),
+        };
+      },
+    }),
+    defineRoute({
+      path: '/menu/buku-santri/content/:nodeId',
+      name: 'santriBookContent',
+      page: placeholder<{ nodeId: number; bookId: number; node: unknown }>('SantriBookContentPage'),
+      parse: (s) => {
+        const nodeId = parseRouteInt(pathParameter(s, 'nodeId'));
+        if (!isPositive(nodeId)) return new RouteParameterError('Konten buku tidak valid.');
+        return {
+          nodeId,
+          bookId: bookIdOf(s),
+          node: checks.isSantriBookNode(s.extra) ? s.extra : undefined,
+        };
+      },
+    }),
+    defineRoute({
+      path: '/menu/maulid',
+      page: MaulidContentsPage,
+      parse: () => ({ sectionId: undefined, title: undefined }),
+    }),
+    defineRoute({
+      path: '/menu/maulid/section/:sectionId',
+      name: 'maulidSection',
+      page: MaulidContentsPage,
+      parse: (s) => {
+        const sectionId = parseRouteInt(pathParameter(s, 'sectionId'));
+        if (!isPositive(sectionId)) return new RouteParameterError('Bagian Maulid tidak valid.');
+        return { sectionId, title: queryParameter(s, 'title', 'Maulid') };
+      },
+    }),
+    defineRoute({
+      path: '/menu/maulid/section/:sectionId/read/:nodeId',
+      name: 'maulidReader',
+      page: placeholder<{ sectionId: number; nodeId: number; title: string }>('MaulidReaderPage'),
+      parse: (s) => {
+        // Both are parsed before either is checked.
+        const sectionId = parseRouteInt(pathParameter(s, 'sectionId'));
+        const nodeId = parseRouteInt(pathParameter(s, 'nodeId'));
+        if (!isPositive(sectionId) || !isPositive(nodeId)) {
+          return new RouteParameterError('Bacaan Maulid tidak valid.');
+        }
+        return { sectionId, nodeId, title: queryParameter(s, 'title', 'Maulid') };
+      },
+    }),
+  ];
+}
+
+/** Settings: the hub tab and its pages (the reminder mode page is the prayer schedule's). */
+export function pendingSettingsRoutes(): AppRoute[] {
+  return [
+    ['/settings/reading-prefs', 'ReadingPrefsPage'],
+    ['/settings/quran-playback', 'QuranPlaybackSettingsPage'],
+    ['/settings/quran-audio-downloads', 'QuranAudioDownloadsPage'],
+    ['/settings/prayer-notifications', 'PrayerNotificationSettingsPage'],
+    ['/settings/prayer-schedule', 'PrayerScheduleSettingsPage'],
+    ['/settings/local-notif-debug', 'LocalNotificationDebugPage'],
+    ['/settings/report', 'SettingsReportPage'],
+  ].map(([path, name]) => defineRoute({ path: path!, page: placeholder(name!), parse: none }));
+}
+
+/** The store: its catalogue and the checkout, which needs the catalogue's controller. */
+export function pendingStoreRoutes(checks: AttachedObjectChecks = nothingLanded): AppRoute[] {
+  return [
+    defineRoute({ path: '/store', page: placeholder('StorePage'), parse: none }),
+    defineRoute({
+      path: '/store/checkout',
+      page: placeholder<{ storeCubit: unknown }>('StoreCheckoutPage'),
+      parse: (s) =>
+        checks.isStoreCubit(s.extra)
+          ? { storeCubit: s.extra }
+          : new RouteParameterError(
+              'Data checkout tidak tersedia. Silakan buka kembali dari katalog.',
+            ),
+    }),
+  ];
+}
+
+/** The notification list and the page an opened push leads to. */
+export function pendingNotificationRoutes(): AppRoute[] {
+  return [
+    defineRoute({
+      path: '/notifications',
+      page: placeholder<{ category: NotificationCategory; accountKey: string }>(
+        'NotificationsPage',
+      ),
+      parse: (s) => ({
+        category: isUserCategoryMap(s.extra)
+          ? NotificationCategory.user
+          : NotificationCategory.general,
+        accountKey: 'anonymous',
+      }),
+    }),
+    defineRoute({
+      path: '/notifications/:category/:notificationId',
+      page: placeholder<{ notificationId: string; category: NotificationCategory }>(
+        'NotificationPushDetailPage',
+      ),
+      parse: (s) => {
+        const notificationId = pathParameter(s, 'notificationId').trim();
+        if (notificationId === '') return new RouteParameterError('ID notifikasi tidak tersedia.');
+        try {
+          return {
+            notificationId,
+            category: NotificationCategory.fromWire(pathParameter(s, 'category')),
+          };
+        } catch (e) {
+          // Only a bad category text becomes the error page; anything else is a real fault.
+          if (e instanceof FormatException) {
+            return new RouteParameterError('Kategori notifikasi tidak valid.');
+          }
+          throw e;
+        }
+      },
+    }),
+  ];
+}
+
+/** Until the push provider lands: no message ever arrives, and it says so once. */
+export class StandInPushGateway implements PushGateway {
+  readonly messages = new BroadcastController<PushMessage>();
+
+  constructor() {
+    notBuilt('PushGateway');
+  }
+}
+
+function placeholderTab(index: number, name: string, title: string) {
+  return () => ({ index, build: () => <PlaceholderPage name={name} title={title} /> });
+}
+
+export const pendingHomeModule: FeatureModule = {
+  name: 'home (pending)',
+  routes: () => pendingHomeRoutes(),
+  tabRoot: placeholderTab(0, 'HomePage', 'Home'),
+};
+
+export const pendingGendraModule: FeatureModule = {
+  name: 'gendra (pending)',
+  routes: () => [
+    defineRoute({
+      path: '/gendra/login-help',
+      page: placeholder('GendraLoginHelpPage'),
+      parse: none,
+    }),
+  ],
+  tabRoot: placeholderTab(2, 'GendraPage', 'Gendra'),
+};
+
+export const pendingNotificationsModule: FeatureModule = {
+  name: 'notifications (pending)',
+  register: ({ locator }) => {
+    // Opened notifications arrive through this port; the push provider plugs in here.
+    locator.registerLazySingleton(pushGatewayToken, () => new StandInPushGateway());
+  },
+  routes: () => pendingNotificationRoutes(),
+  startupTasks: () => [
+    standIn('startup.push_notifications', 'NotificationPushSyncService.start', 'services'),
+    standIn('startup.notification_badge', 'NotificationUnreadBadgeService.start', 'services'),
+  ],
+};
+
+export const pendingProfileModule: FeatureModule = {
+  name: 'profile (pending)',
+  routes: () => [
+    defineRoute({ path: '/profile-pondok', page: placeholder('ProfilePage'), parse: none }),
+  ],
+};
+
+export const pendingStoreModule: FeatureModule = {
+  name: 'store (pending)',
+  routes: () => pendingStoreRoutes(),
+};
+
+export const pendingContactsModule: FeatureModule = {
+  name: 'contacts (pending)',
+  routes: () => [
+    defineRoute({ path: '/menu/kontak', page: placeholder('ContactsPage'), parse: none }),
+  ],
+};
+
+export const pendingContentSyncModule: FeatureModule = {
+  name: 'content_sync (pending)',
+  startupTasks: () => [
+    {
+      operation: 'startup.content_sync',
+      stage: 'content',
+      run: (task) =>
+        syncContentInBackground(
+          {
+            sync: () => {
+              notBuilt('ContentSyncService.sync');
+              return Promise.resolve({
+                checked: false,
+                updated: false,
+                appliedCount: 0,
+                lastSeq: 0,
+              });
+            },
+          },
+          task,
+        ),
+    },
+  ],
+};
+
+export const pendingSettingsModule: FeatureModule = {
+  name: 'settings (pending)',
+  routes: () => pendingSettingsRoutes(),
+  tabRoot: placeholderTab(4, 'SettingsPage', 'Pengaturan'),
+};

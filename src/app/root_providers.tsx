@@ -1,0 +1,73 @@
+import { useCallback, useEffect, type ReactNode } from 'react';
+import { KalimuntaApp } from '../core/app/kalimunta_app';
+import type { RootInput } from '../core/bootstrap/startup';
+import { PreferenceStoreToken } from '../core/di/tokens';
+import { NavigationCubit } from '../core/navigation/navigation_cubit';
+import { ErrorReporter } from '../core/observability/error_reporter';
+import type { StackRouter } from '../core/router/stack_router';
+import { LocationCubit } from '../core/services/location/location_cubit';
+import { LocationCubitProvider } from '../core/services/location/location_cubit_provider';
+import { pushGatewayToken } from '../core/services/push/push_port';
+import { CubitProvider, useCubitInstance } from '../core/state/cubit_hooks';
+import { FontCubit } from '../core/theme/font_cubit';
+import { ThemeCubit } from '../core/theme/theme_cubit';
+import type { AppComposition } from './app_composition';
+
+function MountProbe(props: { onMounted: () => void }): ReactNode {
+  const { onMounted } = props;
+  useEffect(() => onMounted(), [onMounted]);
+  return null;
+}
+
+/** The app, refreshing the location each time it returns to the foreground. */
+function AppWithLocationRefresh(props: {
+  composition: AppComposition;
+  router: StackRouter;
+}): ReactNode {
+  const { composition, router } = props;
+  const location = useCubitInstance(LocationCubit);
+  const onForeground = useCallback(() => void location.refreshLocation(), [location]);
+  const { locator, platform } = composition.context;
+  return (
+    <KalimuntaApp
+      onForeground={onForeground}
+      router={router}
+      pushGateway={locator.get(pushGatewayToken)}
+      lifecycle={platform.lifecycle}
+      tabRoots={composition.tabRoots}
+    />
+  );
+}
+
+/**
+ * The app-wide controllers, each created the first time a screen reads it, around the app:
+ * core's four (`ThemeCubit`, `FontCubit`, `NavigationCubit`, `LocationCubit`), then the
+ * modules' in their order.
+ */
+export function RootProviders(
+  props: RootInput & { composition: AppComposition; router: StackRouter },
+): ReactNode {
+  const { locator, onMounted, composition, router } = props;
+  const app = composition.rootProviders.reduceRight<ReactNode>(
+    (children, { Provider }) => <Provider>{children}</Provider>,
+    <>
+      <AppWithLocationRefresh composition={composition} router={router} />
+      <MountProbe onMounted={onMounted} />
+    </>,
+  );
+  return (
+    <CubitProvider
+      type={ThemeCubit}
+      create={() => new ThemeCubit(locator.get(PreferenceStoreToken), ErrorReporter)}
+    >
+      <CubitProvider
+        type={FontCubit}
+        create={() => new FontCubit(locator.get(PreferenceStoreToken))}
+      >
+        <CubitProvider type={NavigationCubit} create={() => new NavigationCubit()}>
+          <LocationCubitProvider locationCubit={props.locationCubit}>{app}</LocationCubitProvider>
+        </CubitProvider>
+      </CubitProvider>
+    </CubitProvider>
+  );
+}

@@ -1,0 +1,115 @@
+import { createRoot } from 'react-dom/client';
+import { BuildSettings } from '../core/config/build_config';
+import { SecondInstancePage } from '../core/bootstrap/second_instance_page';
+import { handleRootRenderError, main } from '../core/bootstrap/startup';
+import { ServiceLocator } from '../core/di/service_locator';
+import { createLocationCubit } from '../core/module/core_registration';
+import type { ModuleContext } from '../core/module/feature_module';
+import { reactRootErrorHandlers, type ReactErrorInfo } from '../core/observability/observability';
+import { WebHistory } from '../core/router/history_port';
+import { StackRouter } from '../core/router/stack_router';
+import { configureExternalUrlLauncher } from '../core/services/open_external_url';
+import { AppPermissionCoordinator } from '../core/services/permissions/app_permission_coordinator';
+import { createPermissionRationaleHost } from '../core/services/permissions/permission_rationale_dialog';
+import { startupPermissionsOf } from '../core/services/permissions/startup_permissions';
+import { registerServiceWorker } from '../platform/service_worker/service_worker_registration';
+import { createWebPlatform } from '../platform/web_platform';
+import { composeApp } from './app_composition';
+import { FEATURE_MODULES } from './feature_modules';
+import { RootProviders } from './root_providers';
+
+/**
+ * The composition root: builds the one platform object from the browser, the locator, the
+ * router and every module's part, then runs start-up. Called once, from `main.tsx`.
+ */
+export function startApp(win: Window): void {
+  const platform = createWebPlatform(win);
+  const locator = new ServiceLocator();
+  const context: ModuleContext = {
+    locator,
+    platform,
+    createHttpClient: platform.createHttpClient,
+  };
+  const composition = composeApp(FEATURE_MODULES, context);
+
+  const container = win.document.getElementById('root');
+  if (!container) throw new Error('Bad state: the page has no #root element.');
+  const root = createRoot(container, {
+    onCaughtError: (error: unknown, info: ReactErrorInfo) =>
+      reactRootErrorHandlers.onCaughtError(error, info),
+    onUncaughtError: (error: unknown, info: ReactErrorInfo) => {
+      // A render error before the first commit fails start-up; later ones are the toolkit's.
+      if (!handleRootRenderError(error)) reactRootErrorHandlers.onUncaughtError(error, info);
+    },
+  });
+
+  configureExternalUrlLauncher(platform.launcher);
+
+  // The process's one router, following the browser's history from its first use on.
+  let router: StackRouter | undefined;
+  const appRouter = (): StackRouter => {
+    if (!router) {
+      const history = new WebHistory(win);
+      router = new StackRouter({ history, routes: composition.routes });
+      router.start(history.location);
+    }
+    return router;
+  };
+  const startupPermissions = () => startupPermissionsOf(locator.get(AppPermissionCoordinator));
+
+  const start = (): void => {
+    void main({
+      errorTracking: platform.errorTracking,
+      errorTrackingDsn: BuildSettings.values.ERROR_REPORTING_DSN,
+      lockPortrait: async () => {
+        await platform.device.lockOrientation('portrait');
+      },
+      render: (node) => root.render(node),
+      window: win,
+      locator,
+      configureDependencies: () => composition.configureDependencies(),
+      startupTasks: composition.startupTasks,
+      announceContentChanged: () => composition.announceContentChanged(),
+      permissions: {
+        currentLocationPermission: () => startupPermissions().currentLocationPermission(),
+        ensureLocationPermission: () => startupPermissions().ensureLocationPermission(),
+        currentNotificationPermission: () => startupPermissions().currentNotificationPermission(),
+        ensureNotificationPermission: () => startupPermissions().ensureNotificationPermission(),
+      },
+      rationale: createPermissionRationaleHost({
+        get isMounted() {
+          return appRouter().rootNavigator.isMounted;
+        },
+        showDialog: (build) => appRouter().rootNavigator.showDialog(build),
+      }),
+      afterFirstFrame: () => platform.afterFirstFrame(),
+      now: () => new Date(),
+      createLocationCubit: () => createLocationCubit(context),
+      buildRoot: (input) => (
+        <RootProviders {...input} composition={composition} router={appRouter()} />
+      ),
+    });
+  };
+
+  // One live instance per browser profile: a second tab waits, or takes over.
+  const lock = platform.instanceLock;
+  lock.onTakenOver(() => win.location.reload());
+  void lock.tryAcquire().then((acquired) => {
+    if (acquired) {
+      start();
+      return;
+    }
+    const waiting = new AbortController();
+    root.render(
+      <SecondInstancePage
+        onTakeOver={() => {
+          waiting.abort();
+          void lock.takeOver().then(start);
+        }}
+      />,
+    );
+    lock.waitForRelease(waiting.signal).then(start, () => undefined);
+  });
+
+  registerServiceWorker(win.navigator);
+}

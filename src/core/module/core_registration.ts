@@ -1,0 +1,103 @@
+import { HttpHijriAdjustmentClient } from 'falakora';
+import { IslamicCalendarConfig } from '../config/islamic_calendar_config';
+import {
+  BackgroundAudioServiceToken,
+  CalendarResolverServiceToken,
+  ILocationService,
+  PreferenceStoreToken,
+  PrayerNotificationServiceToken,
+  QuranAudioEngineToken,
+  QuranAudioHandlerToken,
+} from '../di/tokens';
+import { AppInfoService } from '../services/app_info_service';
+import { WebBackgroundAudioService } from '../services/audio/background_audio_service';
+import { QuranAudioHandler } from '../services/audio/quran_audio_handler';
+import { CalendarResolverService } from '../services/calendar/calendar_resolver_service';
+import { GazetteerReverseGeocoder } from '../services/location/gazetteer_reverse_geocoder';
+import { LocationCubit } from '../services/location/location_cubit';
+import { LocationLocalDatasource } from '../services/location/location_local_datasource';
+import { LocationServiceImpl } from '../services/location/location_service_impl';
+import { LocalNotificationsToken } from '../services/notifications/notification_tokens';
+import { PrayerNotificationService } from '../services/notifications/prayer_notification_service';
+import { AppPermissionCoordinator } from '../services/permissions/app_permission_coordinator';
+import type { ModuleContext } from './feature_module';
+
+/**
+ * Core's own services, before any feature: the preference store (awaited), permissions, app
+ * information, location, the calendar resolver, prayer reminders over the shared local
+ * notifications, and the Quran audio handler with the background media session. All are lazy
+ * singletons; nothing is built until first resolved.
+ */
+export async function registerCoreServices(context: ModuleContext): Promise<void> {
+  const { locator, platform } = context;
+  const preferences = await platform.openPreferenceStore();
+  locator.registerLazySingleton(PreferenceStoreToken, () => preferences);
+  locator.registerLazySingleton(
+    AppPermissionCoordinator,
+    () => new AppPermissionCoordinator(platform.permissions),
+  );
+  locator.registerLazySingleton(AppInfoService, () => new AppInfoService(platform.appInfo));
+  locator.registerLazySingleton(LocalNotificationsToken, () => platform.localNotifications);
+  locator.registerLazySingleton(
+    LocationLocalDatasource,
+    () => new LocationLocalDatasource(locator.get(PreferenceStoreToken)),
+  );
+  locator.registerLazySingleton(
+    LocationServiceImpl,
+    () =>
+      new LocationServiceImpl(
+        locator.get(LocationLocalDatasource),
+        locator.get(AppPermissionCoordinator),
+        { geolocation: platform.geolocation, geocoder: new GazetteerReverseGeocoder() },
+      ),
+  );
+  locator.registerAlias(ILocationService, LocationServiceImpl);
+  locator.registerLazySingleton(
+    CalendarResolverService,
+    () =>
+      new CalendarResolverService({
+        hasOfficialCredentials: () => IslamicCalendarConfig.hasOfficialCredentials,
+        boxStore: () => platform.boxStore,
+        createClient: () =>
+          new HttpHijriAdjustmentClient({
+            baseUrl: IslamicCalendarConfig.baseUrl,
+            apiKey: IslamicCalendarConfig.apiKey,
+            authority: IslamicCalendarConfig.authority,
+            regionScope: IslamicCalendarConfig.regionScope,
+            fetch: platform.fetch,
+          }),
+      }),
+  );
+  locator.registerAlias(CalendarResolverServiceToken, CalendarResolverService);
+  locator.registerLazySingleton(
+    PrayerNotificationService,
+    () =>
+      new PrayerNotificationService(
+        locator.get(PreferenceStoreToken),
+        locator.get(LocalNotificationsToken),
+        { deviceTimeZone: () => platform.geolocation.deviceTimeZoneName() },
+      ),
+  );
+  locator.registerAlias(PrayerNotificationServiceToken, PrayerNotificationService);
+  locator.registerLazySingleton(
+    QuranAudioHandler,
+    () =>
+      new QuranAudioHandler({
+        player: platform.audio.player,
+        files: platform.files,
+        loadArtwork: () => platform.audio.loadLauncherImage(),
+        objectUrls: platform.audio.objectUrls,
+      }),
+  );
+  locator.registerAlias(QuranAudioHandlerToken, QuranAudioHandler);
+  locator.registerAlias(QuranAudioEngineToken, QuranAudioHandler);
+  locator.registerLazySingleton(
+    BackgroundAudioServiceToken,
+    () => new WebBackgroundAudioService(platform.audio.mediaSession),
+  );
+}
+
+/** The root's location controller, built before mounting. */
+export function createLocationCubit(context: Pick<ModuleContext, 'locator'>): LocationCubit {
+  return new LocationCubit(context.locator.get(LocationServiceImpl));
+}

@@ -1,0 +1,61 @@
+import type { ComponentType, ReactNode } from 'react';
+import type { ServiceLocator } from '../di/service_locator';
+import type { AppRoute } from '../router/app_route';
+import type { HttpClientFactory, Platform } from '../../platform/platform';
+
+/** What every module is handed: the one locator, the one platform object, the client factory. */
+export interface ModuleContext {
+  readonly locator: ServiceLocator;
+  readonly platform: Platform;
+  /** A new HTTP client per data source, each with its own base URL and time-outs. */
+  readonly createHttpClient: HttpClientFactory;
+}
+
+/** The root page of one of the five tabs (0 "Home" … 4 "Pengaturan"). */
+export interface TabRoot {
+  readonly index: number;
+  readonly build: () => ReactNode;
+}
+
+/**
+ * An app-wide state controller around the app. `order` is its place among the root providers
+ * (1 `ThemeCubit` … 6 `HomeMenuOrderCubit`); the first four are core's own.
+ */
+export interface RootProvider {
+  readonly order: number;
+  readonly Provider: ComponentType<{ readonly children: ReactNode }>;
+}
+
+/** What a start-up task may do beyond its own work. */
+export interface StartupTaskContext {
+  /** Tells every module that the content database changed (content sync calls it). */
+  announceContentChanged(): void;
+}
+
+/**
+ * One step of the background phase. `services` steps run after the prayer reminders, in module
+ * order; `content` steps run after today's preload. A failure is reported under `operation`
+ * and the next step runs.
+ */
+export interface StartupTask {
+  readonly operation: string;
+  readonly stage: 'services' | 'content';
+  run(task: StartupTaskContext): Promise<void>;
+}
+
+/**
+ * One feature: its registrations, routes, tab root, root provider, start-up tasks and what it
+ * does when the content database changes. Each member is optional; each is given the module
+ * context, so nothing reaches for a global.
+ */
+export interface FeatureModule {
+  /** For logs and for the assembly's own errors. */
+  readonly name: string;
+  /** Synchronous, so no resolve can see a half-registered feature. */
+  register?(context: ModuleContext): void;
+  routes?(context: ModuleContext): readonly AppRoute[];
+  tabRoot?(context: ModuleContext): TabRoot;
+  rootProvider?(context: ModuleContext): RootProvider;
+  startupTasks?(context: ModuleContext): readonly StartupTask[];
+  onContentChanged?(context: ModuleContext): void;
+}

@@ -1,0 +1,8 @@
+import type { FeatureModule } from '../../core/module/feature_module';
+import { registerAppConfigFeature } from './app_config_registration';
+
+/** The remote contact configuration (WhatsApp numbers) for the pages that message the school. */
+export const appConfigModule: FeatureModule = {
+  name: 'app_config',
+  register: (context) => registerAppConfigFeature(context),
+};

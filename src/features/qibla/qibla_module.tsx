@@ -1,0 +1,29 @@
+import type { FeatureModule } from '../../core/module/feature_module';
+import { defineRoute, definePage, NO_INPUTS } from '../../core/router/app_route';
+import { lazyPage } from '../../core/router/lazy_page';
+import { QiblaCubit } from './application/qibla_cubit';
+import {
+  QiblaPageServicesContext,
+  type QiblaPageServices,
+} from './presentation/qibla_page_services';
+import { registerQiblaFeature } from './qibla_registration';
+
+const QiblaPageView = lazyPage(() => import('./presentation/qibla_page').then((m) => m.QiblaPage));
+
+/** The qibla compass at "/qibla". */
+export const qiblaModule: FeatureModule = {
+  name: 'qibla',
+  register: (context) => registerQiblaFeature(context.locator, () => context.platform.compass),
+  routes: ({ locator, platform }) => {
+    const services: QiblaPageServices = {
+      createCubit: () => locator.get(QiblaCubit),
+      lifecycle: platform.lifecycle,
+    };
+    const QiblaPage = definePage<Record<string, never>>('QiblaPage', () => (
+      <QiblaPageServicesContext.Provider value={services}>
+        <QiblaPageView />
+      </QiblaPageServicesContext.Provider>
+    ));
+    return [defineRoute({ path: '/qibla', page: QiblaPage, parse: () => NO_INPUTS })];
+  },
+};

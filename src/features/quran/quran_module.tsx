@@ -1,0 +1,58 @@
+import type { FeatureModule } from '../../core/module/feature_module';
+import { definePage, defineRoute, NO_INPUTS, parseRouteInt } from '../../core/router/app_route';
+import { lazyPage } from '../../core/router/lazy_page';
+import { QuranLocalDatasource } from './infrastructure/datasources/quran_local_datasource';
+import { registerQuranReader } from './quran_reader_registration';
+import { CONTENT_DATABASE_ASSET, registerQuranData } from './quran_registration';
+import { registerRecitation } from './recitation_registration';
+
+export const QURAN_PAGE_COUNT = 604;
+
+const QuranPageView = lazyPage(() =>
+  import('./presentation/pages/quran_page').then((m) => m.QuranPage),
+);
+const QuranReaderView = lazyPage(() =>
+  import('./presentation/pages/quran_reader_page').then((m) => m.QuranReaderPage),
+);
+const QuranSearchView = lazyPage(() =>
+  import('./presentation/pages/quran_search_page').then((m) => m.QuranSearchPage),
+);
+
+/** The Quran data, recitation, reader and search: the "Quran" tab and its two routes. */
+export const quranModule: FeatureModule = {
+  name: 'quran',
+  register: (context) => {
+    const { locator, platform } = context;
+    registerQuranData(locator, {
+      environment: () => ({
+        factory: platform.sqlite.factory,
+        loadAsset: () => platform.sqlite.loadAsset(CONTENT_DATABASE_ASSET),
+      }),
+    });
+    registerRecitation(locator, platform);
+    registerQuranReader(locator, platform);
+  },
+  routes: ({ locator }) => {
+    const QuranSearchPage = definePage<Record<string, never>>('QuranSearchPage', () => (
+      <QuranSearchView locator={locator} />
+    ));
+    const QuranReaderPage = definePage<{ page: number }>('QuranReaderPage', (inputs) => (
+      <QuranReaderView page={inputs.page} locator={locator} />
+    ));
+    return [
+      defineRoute({ path: '/quran/search', page: QuranSearchPage, parse: () => NO_INPUTS }),
+      defineRoute({
+        path: '/quran/reader/:page',
+        page: QuranReaderPage,
+        parse: (s) => {
+          // Never fails: anything unreadable opens the first page.
+          const parsed = parseRouteInt(s.pathParameters['page'] ?? '1') ?? 1;
+          return { page: Math.min(QURAN_PAGE_COUNT, Math.max(1, parsed)) };
+        },
+      }),
+    ];
+  },
+  tabRoot: ({ locator }) => ({ index: 1, build: () => <QuranPageView locator={locator} /> }),
+  // Sync changed the database under the caches; the data layer reads it again.
+  onContentChanged: (context) => context.locator.get(QuranLocalDatasource).clearContentCaches(),
+};

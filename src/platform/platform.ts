@@ -1,0 +1,64 @@
+import type { FetchLike } from 'falakora';
+import type { AppInfo } from './app_info/app_info';
+import type { AudioPlatform } from './audio/web_audio_platform';
+import type { BoxStore } from './box_store/box_store';
+import type { Compass } from './compass/compass';
+import type { Device } from './device/device';
+import type { ErrorTrackingClient } from './error_tracking/error_tracking_client';
+import type { FileStore } from './files/file_store';
+import type { Geolocation } from './geolocation/geolocation';
+import type { HttpClient, HttpClientOptions } from './http/http_client';
+import type { UrlLauncher } from './launcher/url_launcher';
+import type { AppLifecycleSource } from './lifecycle/app_lifecycle';
+import type { AppBadge } from './local_notifications/app_badge';
+import type { LocalNotifications } from './local_notifications/local_notifications';
+import type { PageSurface } from './page/page_surface';
+import type { PlatformPermissions } from './permissions/platform_permissions';
+import type { PreferenceStore } from './preferences/preference_store';
+import type { SingleInstanceLock } from './single_instance/single_instance_lock';
+import type { SqliteDatabaseFactory } from './sqlite/sqlite_database';
+
+/** Builds an HTTP client with its own base URL and time-outs; one per data source. */
+export type HttpClientFactory = (options: HttpClientOptions) => HttpClient;
+
+/**
+ * Every device facility the app uses, built once by the composition root and handed to every
+ * module. A native shell supplies its own object of this shape.
+ */
+export interface Platform {
+  readonly device: Device;
+  readonly appInfo: AppInfo;
+  readonly permissions: PlatformPermissions;
+  readonly launcher: UrlLauncher;
+  readonly errorTracking: ErrorTrackingClient;
+  readonly instanceLock: SingleInstanceLock;
+  readonly createHttpClient: HttpClientFactory;
+  /** The preference store, loaded once. */
+  openPreferenceStore(): Promise<PreferenceStore>;
+  /** Resolves after the next frame has been painted. */
+  afterFirstFrame(): Promise<void>;
+  readonly geolocation: Geolocation;
+  /** The process's one local-notification service, shared by prayer reminders and push. */
+  readonly localNotifications: LocalNotifications;
+  readonly boxStore: BoxStore;
+  /** The plain HTTPS fetch of the official calendar's anchor client. */
+  readonly fetch: FetchLike;
+  readonly appBadge: AppBadge;
+  readonly compass: Compass;
+  readonly audio: AudioPlatform;
+  /** The app's own files (audio, artwork, the content database's pool). */
+  readonly files: FileStore;
+  /** The content database's engine and the packaged assets it is seeded from. */
+  readonly sqlite: {
+    readonly factory: SqliteDatabaseFactory;
+    loadAsset(assetPath: string): Promise<Uint8Array>;
+  };
+  readonly page: PageSurface;
+  /** The app's return to and departure from the foreground. */
+  readonly lifecycle: AppLifecycleSource;
+  /** Frame timing for animations: a monotonic clock and the next painted frame. */
+  readonly frames: {
+    now(): number;
+    afterNextFrame(): Promise<void>;
+  };
+}

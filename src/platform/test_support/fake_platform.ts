@@ -1,0 +1,91 @@
+import { FakeAppInfo } from '../app_info/fake_app_info';
+import { FakeAudioPlayer } from '../audio/fake_audio_player';
+import { FakeMediaSession } from '../audio/fake_media_session';
+import { FakeBoxStore } from '../box_store/fake_box_store';
+import { FakeCompass } from '../compass/fake_compass';
+import { FakeDevice } from '../device/fake_device';
+import { RecordingErrorTrackingClient } from '../error_tracking/recording_error_tracking_client';
+import { MemoryFileStore } from '../files/memory_file_store';
+import { FakeGeolocation } from '../geolocation/fake_geolocation';
+import { FakeFetch } from '../http/fake_fetch';
+import { FetchHttpClient } from '../http/fetch_http_client';
+import { FakeUrlLauncher } from '../launcher/fake_url_launcher';
+import type { AppLifecycleSource, AppLifecycleState } from '../lifecycle/app_lifecycle';
+import { FakeLocalNotifications } from '../local_notifications/fake_local_notifications';
+import { FakePlatformPermissions } from '../permissions/fake_platform_permissions';
+import type { Platform } from '../platform';
+import { FakePreferenceStore } from '../preferences/web_preference_store';
+import { FakeSingleInstanceLock } from '../single_instance/fake_single_instance_lock';
+
+/** A lifecycle a test drives by hand. */
+export class FakeLifecycle implements AppLifecycleSource {
+  private readonly _listeners = new Set<(state: AppLifecycleState) => void>();
+
+  get listenerCount(): number {
+    return this._listeners.size;
+  }
+
+  subscribe(listener: (state: AppLifecycleState) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  emit(state: AppLifecycleState): void {
+    for (const listener of [...this._listeners]) listener(state);
+  }
+}
+
+function notInTests(what: string): never {
+  throw new Error(`Bad state: the fake platform has no ${what}; pass one in the overrides.`);
+}
+
+/**
+ * Every facility as its fake, for tests of wiring and screens. HTTP goes to `fakeFetch`
+ * (404 unless scripted); the content database has no engine unless `sqlite` is given.
+ */
+export function createFakePlatform(
+  overrides: Partial<Platform> & { fakeFetch?: FakeFetch } = {},
+): Platform & { readonly fakeFetch: FakeFetch } {
+  const { fakeFetch = new FakeFetch(), ...rest } = overrides;
+  const preferences = new FakePreferenceStore();
+  const objectUrls = {
+    createObjectURL: () => 'blob:fake',
+    revokeObjectURL: () => undefined,
+  };
+  return {
+    fakeFetch,
+    device: new FakeDevice(),
+    appInfo: new FakeAppInfo(),
+    permissions: new FakePlatformPermissions(),
+    launcher: new FakeUrlLauncher(),
+    errorTracking: new RecordingErrorTrackingClient(),
+    instanceLock: new FakeSingleInstanceLock(),
+    createHttpClient: (options) => new FetchHttpClient(fakeFetch.fetch, options),
+    openPreferenceStore: () => Promise.resolve(preferences),
+    afterFirstFrame: () => Promise.resolve(),
+    geolocation: new FakeGeolocation(),
+    localNotifications: new FakeLocalNotifications(),
+    boxStore: new FakeBoxStore(),
+    fetch: (url, init) => fakeFetch.fetch(url, init),
+    appBadge: { set: () => Promise.resolve() },
+    compass: new FakeCompass(),
+    audio: {
+      player: new FakeAudioPlayer(),
+      mediaSession: new FakeMediaSession(),
+      objectUrls,
+      loadLauncherImage: () => Promise.resolve(new Uint8Array([0x89, 0x50, 0x4e, 0x47])),
+      requestPersistentStorage: () => Promise.resolve(false),
+    },
+    files: new MemoryFileStore(),
+    sqlite: {
+      get factory() {
+        return notInTests('content database engine');
+      },
+      loadAsset: () => notInTests('packaged assets'),
+    },
+    page: { createLayer: () => notInTests('page to draw layers on') },
+    lifecycle: new FakeLifecycle(),
+    frames: { now: () => 0, afterNextFrame: () => Promise.resolve() },
+    ...rest,
+  };
+}
