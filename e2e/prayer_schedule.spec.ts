@@ -7,6 +7,8 @@ import {
   expectedInstants,
   expectedTimes,
   installClock,
+  isAsharReminder,
+  morningHorizonIds,
   pendingNotificationIds,
 } from './pages/prayer_schedule_page';
 
@@ -110,16 +112,8 @@ test.describe('with the location allowed', () => {
 
     test('switching Ashar to "none" removes its pending reminders', async ({ page }) => {
       const schedule = await openSchedule(page, MORNING);
-      // At 10:00 WIB on the 5th: both reminders of each of the five prayers still ahead, today
-      // from Dzuhur (code 2) on, and all five (codes 1 to 5) on the next two days.
-      const id = (day: number, code: number, kind: number) =>
-        2025_03_00_00 + day * 100 + code * 10 + kind;
-      const horizon = [5, 6, 7].flatMap((day) =>
-        [1, 2, 3, 4, 5]
-          .filter((code) => day > 5 || code >= 2)
-          .flatMap((code) => [id(day, code, 1), id(day, code, 2)]),
-      );
-      const asharIds = horizon.filter((n) => Math.floor(n / 10) % 10 === 3);
+      const horizon = morningHorizonIds();
+      const asharIds = horizon.filter(isAsharReminder);
       await expect.poll(() => pendingNotificationIds(page)).toEqual(horizon);
       await expect(
         schedule.row('Ashar').getByRole('img', { name: 'Pengingat aktif' }),

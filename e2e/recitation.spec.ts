@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { backendUrl } from './support';
 import { QuranReaderPageObject } from './pages/quran_pages';
+import { routedPage, SettingsHubPage } from './pages/settings_pages';
 
 // Headless Chromium would refuse to start audio that no gesture of its own began.
 test.use({
@@ -204,4 +205,43 @@ test('an HTML page instead of the audio file is refused with a message, and noth
   await expect(controls.reader.snackBar).toHaveText('Gagal download audio surah 112.');
   await expect(controls.footer.getByText('Qari saat ini')).toBeVisible();
   expect(await page.evaluate(() => navigator.mediaSession.playbackState)).not.toBe('playing');
+});
+
+test('a chapter downloaded from the reader is listed on the downloads page and deleted there after confirming', async ({
+  page,
+}) => {
+  const controls = new RecitationControlsObject(page);
+  await page.goto('/quran/reader/604');
+  await expect(controls.reader.overlay).toHaveAttribute('data-regions', /^[1-9]/);
+  await controls.footer.getByRole('button', { name: 'Putar' }).tap();
+  await expect(controls.footer).toHaveAttribute('data-status', 'playing', { timeout: 15_000 });
+  await controls.footer.getByRole('button', { name: 'Hentikan' }).tap();
+  await expect(controls.footer).toHaveAttribute('data-status', 'stopped');
+
+  const hub = new SettingsHubPage(page);
+  await hub.open();
+  await hub.row('Audio Quran').tap();
+  const downloads = routedPage(page, 'QuranAudioDownloadsPage');
+  const ikhlas = downloads.locator('[data-chapter="112"]');
+  await expect(ikhlas).toContainText('Al-Ikhlas');
+  await expect(ikhlas).toContainText(/Qari Contoh A • \d+ KB/);
+  // The range runs to the end of the juz, so the next two chapters were fetched too.
+  await expect(downloads.getByText('3 audio tersimpan')).toBeVisible();
+  await expect(downloads.getByText(/^Menggunakan \d+ KB penyimpanan$/)).toBeVisible();
+
+  // One file goes without asking.
+  await ikhlas.getByRole('button', { name: 'Hapus audio' }).tap();
+  await expect(downloads.getByText('2 audio tersimpan')).toBeVisible();
+  await expect(ikhlas).toHaveCount(0);
+
+  // All of them only after a yes: cancelling keeps them.
+  await downloads.getByRole('button', { name: 'Hapus semua' }).tap();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('heading', { name: 'Hapus semua audio?' })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Batal' }).tap();
+  await expect(dialog).toHaveCount(0);
+  await expect(downloads.getByText('2 audio tersimpan')).toBeVisible();
+  await downloads.getByRole('button', { name: 'Hapus semua' }).tap();
+  await dialog.getByRole('button', { name: 'Hapus semua' }).tap();
+  await expect(downloads.getByText('Belum ada audio Quran tersimpan')).toBeVisible();
 });

@@ -132,6 +132,26 @@ export async function installClock(page: Page, time: Date): Promise<void> {
   });
 }
 
+/**
+ * The reminder ids pending at 10:00 WIB on 5 March 2025: both reminders of each of the five
+ * prayers still ahead, today from Dzuhur (code 2) on, and all five (codes 1 to 5) on the next
+ * two days.
+ */
+export function morningHorizonIds(): number[] {
+  const id = (day: number, code: number, kind: number) =>
+    2025_03_00_00 + day * 100 + code * 10 + kind;
+  return [5, 6, 7].flatMap((day) =>
+    [1, 2, 3, 4, 5]
+      .filter((code) => day > 5 || code >= 2)
+      .flatMap((code) => [id(day, code, 1), id(day, code, 2)]),
+  );
+}
+
+/** Whether a reminder id is one of Ashar's (prayer code 3). */
+export function isAsharReminder(id: number): boolean {
+  return Math.floor(id / 10) % 10 === 3;
+}
+
 /** Ids of the pending local notifications, read from their box in IndexedDB. */
 export async function pendingNotificationIds(page: Page): Promise<number[]> {
   return page.evaluate(

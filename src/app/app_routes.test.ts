@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { BuildSettings } from '../core/config/build_settings';
 import { ServiceLocator } from '../core/di/service_locator';
 import type { ModuleContext } from '../core/module/feature_module';
 import { parseRouteInt, SHELL_ROUTE } from '../core/router/app_route';
@@ -121,7 +122,7 @@ describe('page inputs', () => {
     ],
     ['/home/detail/abc', 'HomeDetailPage', { id: 'abc' }],
     ['/menu/detail/Jadwal%20Kajian', 'MenuDetailPage', { label: 'Jadwal Kajian' }],
-    ['/settings/prayer-notifications/bogus', 'PrayerNotificationModePage', { prayerKey: 'bogus' }],
+    ['/settings/prayer-notifications/asr', 'PrayerNotificationModePage', { prayerKey: 'asr' }],
     [
       '/notifications/user/12',
       'NotificationPushDetailPage',
@@ -148,6 +149,9 @@ describe('page inputs', () => {
     ['/menu/maulid/section/0', 'Bagian Maulid tidak valid.'],
     ['/menu/maulid/section/2/read/0', 'Bacaan Maulid tidak valid.'],
     ['/menu/maulid/section/x/read/4', 'Bacaan Maulid tidak valid.'],
+    ['/settings/prayer-notifications/bogus', 'Waktu sholat tidak dikenal.'],
+    ['/settings/prayer-notifications/ASR', 'Waktu sholat tidak dikenal.'],
+    ['/settings/prayer-notifications/asr%2F..%2Fenabled', 'Waktu sholat tidak dikenal.'],
     ['/notifications/general/%20', 'ID notifikasi tidak tersedia.'],
     // The id is checked before the category.
     ['/notifications/other/%20', 'ID notifikasi tidak tersedia.'],
@@ -249,5 +253,22 @@ describe('namedLocation', () => {
   it('refuses an unknown name or a missing parameter', () => {
     expect(() => namedLocation('nope')).toThrow(/no route is named "nope"/);
     expect(() => namedLocation('maulidSection')).toThrow(/sectionId/);
+  });
+});
+
+describe('the local-notification test page', () => {
+  afterEach(() => BuildSettings.reset());
+
+  it('opens in a development build and is absent from a release build', () => {
+    BuildSettings.setForTesting({ isRelease: false });
+    expect(resolve('/settings/local-notif-debug')).toEqual({
+      kind: 'page',
+      page: { name: 'LocalNotificationDebugPage', inputs: {} },
+    });
+    BuildSettings.setForTesting({ isRelease: true });
+    expect(resolve('/settings/local-notif-debug')).toEqual({
+      kind: 'error',
+      message: 'Tidak ada halaman untuk alamat "/settings/local-notif-debug".',
+    });
   });
 });

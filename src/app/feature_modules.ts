@@ -4,6 +4,7 @@ import { calendarModule } from '../features/calendar/calendar_module';
 import { prayerScheduleModule } from '../features/prayer_schedule/prayer_schedule_module';
 import { qiblaModule } from '../features/qibla/qibla_module';
 import { quranModule } from '../features/quran/quran_module';
+import { settingsModule } from '../features/settings/settings_module';
 import {
   pendingContactsModule,
   pendingContentSyncModule,
@@ -11,7 +12,6 @@ import {
   pendingHomeModule,
   pendingNotificationsModule,
   pendingProfileModule,
-  pendingSettingsModule,
   pendingStoreModule,
 } from './pending_modules';
 
@@ -32,5 +32,5 @@ export const FEATURE_MODULES: readonly FeatureModule[] = [
   appConfigModule,
   pendingContactsModule,
   pendingContentSyncModule,
-  pendingSettingsModule,
+  settingsModule,
 ];

@@ -182,19 +182,6 @@ export function pendingHomeRoutes(checks: AttachedObjectChecks = nothingLanded):
   ];
 }
 
-/** Settings: the hub tab and its pages (the reminder mode page is the prayer schedule's). */
-export function pendingSettingsRoutes(): AppRoute[] {
-  return [
-    ['/settings/reading-prefs', 'ReadingPrefsPage'],
-    ['/settings/quran-playback', 'QuranPlaybackSettingsPage'],
-    ['/settings/quran-audio-downloads', 'QuranAudioDownloadsPage'],
-    ['/settings/prayer-notifications', 'PrayerNotificationSettingsPage'],
-    ['/settings/prayer-schedule', 'PrayerScheduleSettingsPage'],
-    ['/settings/local-notif-debug', 'LocalNotificationDebugPage'],
-    ['/settings/report', 'SettingsReportPage'],
-  ].map(([path, name]) => defineRoute({ path: path!, page: placeholder(name!), parse: none }));
-}
-
 /** The store: its catalogue and the checkout, which needs the catalogue's controller. */
 export function pendingStoreRoutes(checks: AttachedObjectChecks = nothingLanded): AppRoute[] {
   return [
@@ -338,10 +325,4 @@ export const pendingContentSyncModule: FeatureModule = {
         ),
     },
   ],
-};
-
-export const pendingSettingsModule: FeatureModule = {
-  name: 'settings (pending)',
-  routes: () => pendingSettingsRoutes(),
-  tabRoot: placeholderTab(4, 'SettingsPage', 'Pengaturan'),
 };

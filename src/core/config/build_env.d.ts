@@ -8,4 +8,5 @@ interface ImportMetaEnv {
   readonly GENDRA_NOTIFICATION_APP_ID?: string;
   readonly CONTENT_API_BASE_URL?: string;
   readonly ERROR_REPORTING_DSN?: string;
+  readonly LEGAL_PAGE_HOST?: string;
 }

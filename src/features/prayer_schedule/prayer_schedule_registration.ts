@@ -5,6 +5,7 @@ import { PrayerScheduleLocalDataSource } from './infrastructure/prayer_schedule_
 import { PrayerSchedulePreferencesLocalDataSource } from './infrastructure/prayer_schedule_preferences_local_data_source';
 import { PrayerSchedulePreferencesRepositoryImpl } from './infrastructure/prayer_schedule_preferences_repository_impl';
 import { PrayerScheduleRepositoryImpl } from './infrastructure/prayer_schedule_repository_impl';
+import { PrayerSchedulePreferencesRepositoryToken } from './prayer_schedule_tokens';
 
 /** The prayer schedule feature: its preferences, data source and repository. */
 export function registerPrayerScheduleFeature(locator: ServiceLocator): void {
@@ -18,6 +19,10 @@ export function registerPrayerScheduleFeature(locator: ServiceLocator): void {
       new PrayerSchedulePreferencesRepositoryImpl(
         locator.get(PrayerSchedulePreferencesLocalDataSource),
       ),
+  );
+  locator.registerAlias(
+    PrayerSchedulePreferencesRepositoryToken,
+    PrayerSchedulePreferencesRepositoryImpl,
   );
   locator.registerLazySingleton(
     PrayerScheduleLocalDataSource,

@@ -1,14 +1,14 @@
-import { version } from '../../../package.json';
 import type { PackageInfo } from './app_info';
 
-function buildNumberFromBuild(): string {
-  // Set at build time (APP_BUILD_NUMBER=12 vite build); spelled out so that Vite replaces it.
-  const raw: unknown = import.meta.env.APP_BUILD_NUMBER;
-  return typeof raw === 'string' ? raw.trim() : '';
-}
+// Fixed by the build (tools/build/app_version_define.ts, in Vite's and Vitest's `define`).
+declare const __APP_VERSION__: string;
+declare const __APP_BUILD_NUMBER__: number;
 
-/** Version from package.json, build number from the build environment. */
+/** The build's version and whole-number build number, as the platform's package information. */
 export const BUILD_PACKAGE_INFO: PackageInfo = Object.freeze({
-  version,
-  buildNumber: buildNumberFromBuild(),
+  version: __APP_VERSION__,
+  buildNumber: String(__APP_BUILD_NUMBER__),
 });
+
+/** The build number as a whole number, for checks against a server's minimum build. */
+export const BUILD_NUMBER: number = __APP_BUILD_NUMBER__;

@@ -19,6 +19,9 @@ export class FakePlatformPermissions implements PlatformPermissions {
   requestError: Error | undefined = undefined;
   locationRequests = 0;
   notificationRequests = 0;
+  /** What opening the system settings answers; each open is counted. */
+  appSettingsAnswer = true;
+  appSettingsOpened = 0;
   private _held: (() => void)[] | undefined;
 
   holdRequests(): void {
@@ -57,6 +60,11 @@ export class FakePlatformPermissions implements PlatformPermissions {
     this._throwScriptedError();
     this.notification = this.notificationAnswer ?? 'denied';
     return this.notificationAnswer;
+  }
+
+  openAppSettings(): Promise<boolean> {
+    this.appSettingsOpened += 1;
+    return Promise.resolve(this.appSettingsAnswer);
   }
 
   private _wait(): Promise<void> {

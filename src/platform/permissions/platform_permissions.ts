@@ -18,4 +18,6 @@ export interface PlatformPermissions {
   notificationPermissionStatus(): Promise<NotificationPermissionAnswer>;
   /** Shows the platform's dialog; undefined when the answer lacks the notification permission. */
   requestNotificationPermission(): Promise<NotificationPermissionAnswer | undefined>;
+  /** Opens the application's own page of the system settings; false where the platform has none. */
+  openAppSettings(): Promise<boolean>;
 }

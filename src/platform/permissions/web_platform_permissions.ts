@@ -45,6 +45,11 @@ const REQUEST_POSITION_OPTIONS: PositionOptions = {
 export class WebPlatformPermissions implements PlatformPermissions {
   constructor(private readonly _objects: WebPermissionObjects) {}
 
+  /** A page may not open the browser's site settings; the user finds them by the address bar. */
+  openAppSettings(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
   /** The web cannot see whether the device's location services are on; a fix fails instead. */
   isLocationServiceEnabled(): Promise<boolean> {
     return Promise.resolve(true);

@@ -93,6 +93,11 @@ export class AppPermissionCoordinator {
     );
   }
 
+  /** The application's page of the system settings; false where the platform cannot open it. */
+  openAppSettings(): Promise<boolean> {
+    return this._platform.openAppSettings();
+  }
+
   ensureNotificationPermission(): Promise<AppPermissionResult> {
     if (this._notificationInFlight) return this._notificationInFlight;
     const run = this._requestNotification();

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { SvgIcon } from '../../../core/widgets/svg_icon';
 
 // Material icon shapes (24 × 24) for the names the schedule uses.
 const PATHS = {
@@ -35,19 +36,13 @@ export function PrayerIcon(props: {
   readonly label?: string;
   readonly className?: string;
 }): ReactNode {
-  const size = props.size ?? 24;
   return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
+    <SvgIcon
+      path={PATHS[props.name]}
+      name={props.name}
+      size={props.size}
+      label={props.label}
       className={props.className}
-      data-icon={props.name}
-      {...(props.label === undefined
-        ? { 'aria-hidden': true }
-        : { role: 'img', 'aria-label': props.label })}
-    >
-      <path fill="currentColor" d={PATHS[props.name]} />
-    </svg>
+    />
   );
 }

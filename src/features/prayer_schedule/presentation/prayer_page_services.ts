@@ -6,8 +6,6 @@ import type { AppLifecycleSource } from '../../../platform/lifecycle/app_lifecyc
 export interface PrayerPageServices {
   readonly reminders: {
     getPrayerEnabledMap(): Map<string, boolean>;
-    getPrayerMode(key: string): string;
-    setPrayerMode(key: string, mode: string): Promise<void>;
   };
   readonly calendar: { resolveDay(day: Date): Promise<UnifiedCalendarDate | undefined> };
   readonly lifecycle: AppLifecycleSource;

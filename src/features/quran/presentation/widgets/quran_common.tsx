@@ -1,16 +1,6 @@
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import type { ReactNode } from 'react';
 
-/** False once the component has left the tree; checked after every await. */
-export function useMountedRef(): RefObject<boolean> {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
+export { useMountedRef } from '../../../../core/state/use_mounted_ref';
 
 /** The indeterminate progress circle. */
 export function ProgressCircle(props: { label?: string }): ReactNode {

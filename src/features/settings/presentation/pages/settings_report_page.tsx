@@ -1,0 +1,160 @@
+import { useState, type ReactNode } from 'react';
+import { useNavigator } from '../../../../core/router/router_context';
+import { CubitProvider, useCubitInstance, useCubitState } from '../../../../core/state/cubit_hooks';
+import { useMountedRef } from '../../../../core/state/use_mounted_ref';
+import { AppTextFormField } from '../../../../core/widgets/app_text_form_field';
+import { FormController } from '../../../../core/widgets/form_controller';
+import { AppContactConfigCubit } from '../../../app_config/application/app_contact_config_cubit';
+import { useSettingsServices } from '../settings_services';
+import { SettingsIcon, type SettingsIconName } from '../widgets/settings_icons';
+import { Segments, SettingsAppBar, SnackBarView, useSnackBar } from '../widgets/settings_widgets';
+
+type ReportType = 'issue' | 'feedback';
+
+const REPORT_TYPES = [
+  { value: 'issue', label: 'Kendala', icon: 'build' },
+  { value: 'feedback', label: 'Masukan', icon: 'lightbulb' },
+] as const satisfies readonly { value: ReportType; label: string; icon: SettingsIconName }[];
+
+const HINTS: Readonly<Record<ReportType, string>> = {
+  issue: 'Apa yang terjadi? Sertakan langkah yang Anda lakukan.',
+  feedback: 'Apa masukan atau saran yang ingin Anda sampaikan?',
+};
+
+const PHRASES: Readonly<Record<ReportType, string>> = {
+  issue: 'kendala aplikasi',
+  feedback: 'masukan atau saran',
+};
+
+/** The prepared message; the greeting carries the typographic apostrophe U+2019. */
+export function reportMessage(type: ReportType, description: string): string {
+  return `Assalamu’alaikum, saya ingin menyampaikan ${PHRASES[type]}.\n\nDeskripsi:\n${description.trim()}`;
+}
+
+function validateDescription(text: string): string | null {
+  return text.trim() === '' ? 'Deskripsi wajib diisi.' : null;
+}
+
+function SettingsReportForm(): ReactNode {
+  const services = useSettingsServices();
+  const contacts = useCubitInstance(AppContactConfigCubit);
+  const contactState = useCubitState(contacts);
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const snackBar = useSnackBar();
+  const [form] = useState(() => new FormController());
+  const [type, setType] = useState<ReportType>('issue');
+  const [description, setDescription] = useState('');
+  const [sending, setSending] = useState(false);
+
+  const send = async (adminNumber: string) => {
+    if (!form.validate()) return;
+    setSending(true);
+    const opened = await services.openWhatsApp(reportMessage(type, description), adminNumber);
+    if (!mounted.current) return;
+    setSending(false);
+    if (opened) navigator.pop();
+    else snackBar.show('WhatsApp tidak dapat dibuka.');
+  };
+
+  const { config, isLoading, error } = contactState;
+  const adminNumber = config?.adminNumber ?? '';
+  let bottom: ReactNode;
+  if (isLoading && config === undefined) {
+    bottom = (
+      <button type="button" className="settings-outlined-button" disabled>
+        <span className="settings-spinner settings-spinner--small" aria-hidden="true" />
+        Memuat kontak…
+      </button>
+    );
+  } else if (config !== undefined && adminNumber === '') {
+    bottom = <p className="settings-bottom-note">Kontak pelaporan belum tersedia saat ini.</p>;
+  } else if (config === undefined && error !== undefined) {
+    bottom = (
+      <button
+        type="button"
+        className="settings-outlined-button"
+        onClick={() => void contacts.load({ forceRefresh: true })}
+      >
+        <SettingsIcon name="refresh" size={20} />
+        Coba muat kontak lagi
+      </button>
+    );
+  } else {
+    bottom = (
+      <button
+        type="button"
+        className="settings-filled-button"
+        disabled={sending}
+        onClick={() => void send(adminNumber)}
+      >
+        {sending ? (
+          <>
+            <span className="settings-spinner settings-spinner--small" aria-hidden="true" />
+            Membuka WhatsApp…
+          </>
+        ) : (
+          <>
+            <SettingsIcon name="whatsapp" size={20} />
+            Lanjut ke WhatsApp
+          </>
+        )}
+      </button>
+    );
+  }
+
+  return (
+    <div className="route-page-body settings-page" data-page="SettingsReportPage">
+      <SettingsAppBar title="Laporkan kendala" />
+      <main
+        className="route-page-content settings-list"
+        // Dragging the list puts the keyboard away, as the phone's own lists do.
+        onTouchMove={(event) => {
+          const active = event.currentTarget.ownerDocument.activeElement;
+          if (active instanceof HTMLElement && event.currentTarget.contains(active)) active.blur();
+        }}
+      >
+        <h2 className="settings-section-title">Pilih jenis pesan</h2>
+        <Segments
+          label="Pilih jenis pesan"
+          options={REPORT_TYPES}
+          selected={type}
+          onSelect={setType}
+        />
+        <h2 className="settings-section-title">Deskripsi</h2>
+        <AppTextFormField
+          form={form}
+          value={description}
+          onChange={setDescription}
+          label="Ceritakan secara rinci"
+          hint={HINTS[type]}
+          maxLines={7}
+          keyboardType="multiline"
+          capitalization="sentences"
+          autocorrect
+          suggestions
+          validator={validateDescription}
+        />
+      </main>
+      <footer className="settings-bottom-bar">{bottom}</footer>
+      <SnackBarView queue={snackBar} />
+    </div>
+  );
+}
+
+/** A problem or a suggestion, sent to the admin's WhatsApp as a prepared message. */
+export function SettingsReportPage(): ReactNode {
+  const services = useSettingsServices();
+  return (
+    <CubitProvider
+      type={AppContactConfigCubit}
+      create={() => {
+        const cubit = services.createContactConfigCubit();
+        void cubit.load();
+        return cubit;
+      }}
+    >
+      <SettingsReportForm />
+    </CubitProvider>
+  );
+}

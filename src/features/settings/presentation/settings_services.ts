@@ -1,0 +1,122 @@
+import { createContext, useContext } from 'react';
+import { legalPageHost } from '../../../core/config/legal_pages_config';
+import type { ModuleContext } from '../../../core/module/feature_module';
+import { AppInfoService } from '../../../core/services/app_info_service';
+import { PrayerNotificationService } from '../../../core/services/notifications/prayer_notification_service';
+import { openExternalUrl } from '../../../core/services/open_external_url';
+import { AppPermissionCoordinator } from '../../../core/services/permissions/app_permission_coordinator';
+import { WhatsAppSupportService } from '../../../core/services/whatsapp_support_service';
+import type { AppContactConfigCubit } from '../../app_config/application/app_contact_config_cubit';
+import { resolveAppContactConfigCubit } from '../../app_config/app_config_registration';
+import type { PrayerSchedulePreferencesRepository } from '../../prayer_schedule/domain/prayer_schedule_repository';
+import { PrayerSchedulePreferencesRepositoryToken } from '../../prayer_schedule/prayer_schedule_tokens';
+import type { QuranAudioCacheRepository } from '../../quran/domain/repositories/quran_audio_cache_repository';
+import type { QuranLocalRepository } from '../../quran/domain/repositories/quran_local_repository';
+import type { QuranPlaybackPreferencesRepository } from '../../quran/domain/repositories/quran_playback_preferences_repository';
+import { QuranLocalRepositoryToken } from '../../quran/quran_tokens';
+import {
+  QuranAudioCacheRepositoryToken,
+  QuranPlaybackPreferencesRepositoryToken,
+} from '../../quran/recitation_tokens';
+
+/** What the reminder pages use of `PrayerNotificationService`. */
+export type SettingsReminders = Pick<
+  PrayerNotificationService,
+  | 'isEnabled'
+  | 'isImsakNotificationRamadanOnly'
+  | 'setEnabled'
+  | 'setImsakNotificationRamadanOnly'
+  | 'getPrayerMode'
+  | 'getPrayerModeMap'
+  | 'setPrayerMode'
+  | 'areNotificationsAllowed'
+  | 'canScheduleExactAlarms'
+  | 'requestExactAlarmsPermission'
+  | 'getPendingRequests'
+  | 'clearAllPendingNotifications'
+  | 'showDebugNow'
+  | 'scheduleDebugAfter'
+  | 'scheduleDebugAfterForeground'
+>;
+
+/**
+ * The services of other features that the settings pages call; the pages have no controller of
+ * their own. Each getter resolves at the moment of use.
+ */
+export interface SettingsServices {
+  readonly appInfo: Pick<AppInfoService, 'getVersionLabel'>;
+  readonly playbackPreferences: Pick<
+    QuranPlaybackPreferencesRepository,
+    'loadDefaultEndMode' | 'saveDefaultEndMode'
+  >;
+  readonly audioCache: Pick<
+    QuranAudioCacheRepository,
+    'listDownloadedAudio' | 'deleteChapterAudio' | 'deleteAllAudio'
+  >;
+  readonly quran: Pick<QuranLocalRepository, 'getReciters' | 'getChapters'>;
+  readonly schedulePreferences: PrayerSchedulePreferencesRepository;
+  readonly reminders: SettingsReminders;
+  /** A new contact-configuration controller; the page that asked closes it. */
+  createContactConfigCubit(): AppContactConfigCubit;
+  /** True when WhatsApp took the prepared message; never throws. */
+  openWhatsApp(message: string, phoneNumber: string): Promise<boolean>;
+  /** True when another application opened the address; platform errors reach the caller. */
+  openExternalUrl(url: string): Promise<boolean>;
+  /** The application's page of the system settings; false where there is none. */
+  openAppSettings(): Promise<boolean>;
+  readonly legalPageHost: string;
+  readonly haptics: { lightImpact(): void; selectionClick(): void };
+}
+
+const LIGHT_IMPACT_MS = 10;
+const SELECTION_CLICK_MS = 5;
+
+/** The settings services of the module context; each service is resolved when first read. */
+export function settingsServicesOf(context: ModuleContext): SettingsServices {
+  const { locator, platform } = context;
+  return {
+    get appInfo() {
+      return locator.get(AppInfoService);
+    },
+    get playbackPreferences() {
+      return locator.get(QuranPlaybackPreferencesRepositoryToken);
+    },
+    get audioCache() {
+      return locator.get(QuranAudioCacheRepositoryToken);
+    },
+    get quran() {
+      return locator.get(QuranLocalRepositoryToken);
+    },
+    get schedulePreferences() {
+      return locator.get(PrayerSchedulePreferencesRepositoryToken);
+    },
+    get reminders() {
+      return locator.get(PrayerNotificationService);
+    },
+    createContactConfigCubit: () => resolveAppContactConfigCubit(context),
+    openWhatsApp: (message, phoneNumber) =>
+      WhatsAppSupportService.openMessage(message, phoneNumber),
+    openExternalUrl: (url) => openExternalUrl(url),
+    openAppSettings: () => locator.get(AppPermissionCoordinator).openAppSettings(),
+    get legalPageHost() {
+      return legalPageHost();
+    },
+    haptics: {
+      lightImpact: () => {
+        platform.device.vibrate(LIGHT_IMPACT_MS);
+      },
+      selectionClick: () => {
+        platform.device.vibrate(SELECTION_CLICK_MS);
+      },
+    },
+  };
+}
+
+export const SettingsServicesContext = createContext<SettingsServices | null>(null);
+
+/** The services the settings module gives its pages. */
+export function useSettingsServices(): SettingsServices {
+  const provided = useContext(SettingsServicesContext);
+  if (!provided) throw new Error('Bad state: no settings services above this page.');
+  return provided;
+}

@@ -1,0 +1,290 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useNavigator } from '../../../../core/router/router_context';
+import { SettingsIcon, type SettingsIconName } from './settings_icons';
+import '../settings.css';
+
+export const SNACK_BAR_MS = 4_000;
+
+/**
+ * Messages of one page, shown one at a time for 4 s each in the order they were asked for: a
+ * new message waits for the one on screen instead of hiding it.
+ */
+export class SnackBarQueue {
+  private _queue: { readonly text: string; readonly key: number }[] = [];
+  private _keys = 0;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _disposed = false;
+  private readonly _listeners = new Set<() => void>();
+
+  get current(): { readonly text: string; readonly key: number } | undefined {
+    return this._queue[0];
+  }
+
+  show(text: string): void {
+    if (this._disposed) return;
+    this._keys += 1;
+    this._queue = [...this._queue, { text, key: this._keys }];
+    if (this._queue.length === 1) this._startTimer();
+    this._notify();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    if (this._timer !== undefined) clearTimeout(this._timer);
+    this._queue = [];
+  }
+
+  private _startTimer(): void {
+    this._timer = setTimeout(() => {
+      this._queue = this._queue.slice(1);
+      if (this._queue.length > 0) this._startTimer();
+      else this._timer = undefined;
+      this._notify();
+    }, SNACK_BAR_MS);
+  }
+
+  private _notify(): void {
+    for (const listener of this._listeners) listener();
+  }
+}
+
+/** The page's message queue, released when the page leaves. */
+export function useSnackBar(): SnackBarQueue {
+  const [queue] = useState(() => new SnackBarQueue());
+  useEffect(() => () => queue.dispose(), [queue]);
+  return queue;
+}
+
+/** The message on screen, at the bottom of the page. */
+export function SnackBarView(props: { readonly queue: SnackBarQueue }): ReactNode {
+  const { queue } = props;
+  const current = useSyncExternalStore(
+    (onChange) => queue.subscribe(onChange),
+    () => queue.current,
+    () => queue.current,
+  );
+  if (!current) return null;
+  return (
+    <div key={current.key} className="settings-snack" role="status">
+      {current.text}
+    </div>
+  );
+}
+
+/** A routed page's title bar with the back arrow that pops it. */
+export function SettingsAppBar(props: { readonly title: string }): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <header className="app-bar route-app-bar">
+      {navigator.canPop ? (
+        <button
+          type="button"
+          className="route-app-bar-back"
+          aria-label="Kembali"
+          title="Kembali"
+          onClick={() => navigator.pop()}
+        >
+          <SettingsIcon name="arrow_back" />
+        </button>
+      ) : null}
+      <h1 className="route-app-bar-title">{props.title}</h1>
+    </header>
+  );
+}
+
+export function SettingsSpinner(props: { readonly label?: string }): ReactNode {
+  return (
+    <div className="settings-center">
+      <span className="settings-spinner" role="progressbar" aria-label={props.label ?? 'Memuat'} />
+    </div>
+  );
+}
+
+/** A switch in the platform's manner; disabled when no change action is given. */
+export function SettingsSwitch(props: {
+  readonly checked: boolean;
+  readonly label: string;
+  readonly onChange?: ((value: boolean) => void) | undefined;
+}): ReactNode {
+  const { onChange } = props;
+  return (
+    <input
+      type="checkbox"
+      role="switch"
+      className="settings-switch"
+      aria-label={props.label}
+      checked={props.checked}
+      disabled={!onChange}
+      onChange={(event) => onChange?.(event.currentTarget.checked)}
+    />
+  );
+}
+
+/** A small square badge holding an icon tinted with the accent colour. */
+export function IconBadge(props: {
+  readonly icon: SettingsIconName;
+  readonly accent: string;
+}): ReactNode {
+  return (
+    <span className="settings-icon-badge" style={{ color: props.accent }}>
+      <SettingsIcon name={props.icon} size={22} />
+    </span>
+  );
+}
+
+export function SectionTitle(props: { readonly children: ReactNode }): ReactNode {
+  return <h2 className="settings-section-title">{props.children}</h2>;
+}
+
+/** The filled mark of the chosen option, an empty ring for the others. */
+export function RadioMark(props: { readonly selected: boolean }): ReactNode {
+  return (
+    <span
+      className={props.selected ? 'settings-radio settings-radio--selected' : 'settings-radio'}
+      aria-hidden="true"
+    />
+  );
+}
+
+/** A card row with an optional icon badge, the title over the subtitle and a switch. */
+export function SwitchCard(props: {
+  readonly icon?: { readonly name: SettingsIconName; readonly accent: string } | undefined;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly value: boolean;
+  readonly onChange?: ((value: boolean) => void) | undefined;
+}): ReactNode {
+  return (
+    <label className="settings-card settings-switch-card">
+      {props.icon ? <IconBadge icon={props.icon.name} accent={props.icon.accent} /> : null}
+      <span className="settings-card__text">
+        <span className="settings-card__title">{props.title}</span>
+        <span className="settings-card__subtitle">{props.subtitle}</span>
+      </span>
+      <SettingsSwitch checked={props.value} label={props.title} onChange={props.onChange} />
+    </label>
+  );
+}
+
+/**
+ * One option of a single choice as a card: the radio mark first, or, with an icon, the icon
+ * first and the mark at the end.
+ */
+export function ChoiceTile(props: {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly selected: boolean;
+  readonly icon?: SettingsIconName | undefined;
+  readonly onTap: () => void;
+}): ReactNode {
+  const mark = <RadioMark selected={props.selected} />;
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={props.selected}
+      className="settings-card settings-choice-tile"
+      onClick={props.onTap}
+    >
+      {props.icon ? (
+        <SettingsIcon name={props.icon} className="settings-choice-tile__icon" />
+      ) : (
+        mark
+      )}
+      <span className="settings-card__text">
+        <span className="settings-card__title">{props.title}</span>
+        <span className="settings-card__subtitle">{props.subtitle}</span>
+      </span>
+      {props.icon ? mark : null}
+    </button>
+  );
+}
+
+/** A row of segments of which one is chosen; the chosen one shows no check mark. */
+export function Segments<T extends string>(props: {
+  readonly label: string;
+  readonly options: readonly {
+    readonly value: T;
+    readonly label: string;
+    readonly icon?: SettingsIconName;
+  }[];
+  readonly selected: T;
+  readonly onSelect: (value: T) => void;
+}): ReactNode {
+  return (
+    <div className="settings-segments" role="radiogroup" aria-label={props.label}>
+      {props.options.map((option) => {
+        const selected = option.value === props.selected;
+        return (
+          <button
+            key={option.value}
+            type="button"
+            role="radio"
+            aria-checked={selected}
+            className={
+              selected ? 'settings-segment settings-segment--selected' : 'settings-segment'
+            }
+            onClick={() => props.onSelect(option.value)}
+          >
+            {option.icon ? <SettingsIcon name={option.icon} size={18} /> : null}
+            {option.label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+const PULL_TRIGGER_PX = 64;
+const PULL_MAX_PX = 96;
+
+/**
+ * A scrolling list that refreshes when pulled down from its top. The gesture ends at once; the
+ * caller shows its own progress.
+ */
+export function PullToRefresh(props: {
+  readonly onRefresh: () => void;
+  readonly children: ReactNode;
+}): ReactNode {
+  const { onRefresh } = props;
+  const [start, setStart] = useState<number | undefined>(undefined);
+  const [pull, setPull] = useState(0);
+  return (
+    <main
+      className="route-page-content settings-list settings-pull-list"
+      onTouchStart={(event) => {
+        const touch = event.touches[0];
+        setStart(event.currentTarget.scrollTop <= 0 && touch ? touch.clientY : undefined);
+      }}
+      onTouchMove={(event) => {
+        const touch = event.touches[0];
+        if (start === undefined || !touch) return;
+        setPull(Math.max(0, Math.min(PULL_MAX_PX, touch.clientY - start)));
+      }}
+      onTouchEnd={() => {
+        if (pull >= PULL_TRIGGER_PX) onRefresh();
+        setStart(undefined);
+        setPull(0);
+      }}
+    >
+      <div className="settings-pull-indicator" style={{ height: `${pull}px` }} aria-hidden="true">
+        {pull > 0 ? (
+          <SettingsIcon
+            name="refresh"
+            className={
+              pull >= PULL_TRIGGER_PX
+                ? 'settings-pull-icon settings-pull-icon--ready'
+                : 'settings-pull-icon'
+            }
+          />
+        ) : null}
+      </div>
+      {props.children}
+    </main>
+  );
+}
