@@ -1,6 +1,7 @@
 import type { FeatureModule } from '../core/module/feature_module';
 import { appConfigModule } from '../features/app_config/app_config_module';
 import { calendarModule } from '../features/calendar/calendar_module';
+import { gendraModule } from '../features/gendra/gendra_module';
 import { prayerScheduleModule } from '../features/prayer_schedule/prayer_schedule_module';
 import { qiblaModule } from '../features/qibla/qibla_module';
 import { quranModule } from '../features/quran/quran_module';
@@ -25,7 +26,8 @@ export const FEATURE_MODULES: readonly FeatureModule[] = [
   prayerScheduleModule,
   qiblaModule,
   quranModule,
-  pendingGendraModule,
+  // The portal's data and session layer has landed; its screens are still the placeholders.
+  { ...pendingGendraModule, ...gendraModule },
   pendingNotificationsModule,
   pendingProfileModule,
   pendingStoreModule,

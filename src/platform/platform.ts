@@ -15,6 +15,7 @@ import type { LocalNotifications } from './local_notifications/local_notificatio
 import type { PageSurface } from './page/page_surface';
 import type { PlatformPermissions } from './permissions/platform_permissions';
 import type { PreferenceStore } from './preferences/preference_store';
+import type { SecureStore } from './secure_store/secure_store';
 import type { SingleInstanceLock } from './single_instance/single_instance_lock';
 import type { SqliteDatabaseFactory } from './sqlite/sqlite_database';
 
@@ -35,6 +36,10 @@ export interface Platform {
   readonly createHttpClient: HttpClientFactory;
   /** The preference store, loaded once. */
   openPreferenceStore(): Promise<PreferenceStore>;
+  /** Secrets (session and installation credentials), one store for the page. */
+  readonly secureStore: SecureStore;
+  /** Fills the buffer with cryptographically secure random bytes and returns it. */
+  secureRandomBytes(bytes: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer>;
   /** Resolves after the next frame has been painted. */
   afterFirstFrame(): Promise<void>;
   readonly geolocation: Geolocation;

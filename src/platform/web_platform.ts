@@ -24,6 +24,9 @@ import { WebPageSurface } from './page/page_surface';
 import type { Platform } from './platform';
 import { WebPreferenceStore } from './preferences/web_preference_store';
 import { WebSingleInstanceLock } from './single_instance/web_single_instance_lock';
+import { webSecureRandomBytes } from './crypto/secure_random';
+import type { SecureStore } from './secure_store/secure_store';
+import { WebSecureStore } from './secure_store/web_secure_store';
 import type { SqliteDatabaseFactory } from './sqlite/sqlite_database';
 import { createWebSqliteDatabaseFactory, loadPackagedAsset } from './sqlite/web_sqlite';
 
@@ -52,6 +55,8 @@ export function createWebPlatform(win: Window, options: WebPlatformOptions = {})
   const audio = lazy<AudioPlatform>(() => createWebAudioPlatform(win));
   const files = lazy<FileStore>(() => new OpfsFileStore(win.navigator.storage));
   const sqliteFactory = lazy<SqliteDatabaseFactory>(() => createWebSqliteDatabaseFactory());
+  // One store per page: two would race to create the master key.
+  const secureStore = lazy<SecureStore>(() => new WebSecureStore(win.indexedDB, win.crypto));
   return {
     device: new WebDevice(win.navigator, win.screen, win.document),
     appInfo: new WebAppInfo(BUILD_PACKAGE_INFO, Intl),
@@ -62,6 +67,10 @@ export function createWebPlatform(win: Window, options: WebPlatformOptions = {})
     createHttpClient: (httpOptions: HttpClientOptions): HttpClient =>
       new FetchHttpClient(fetchFn, httpOptions),
     openPreferenceStore: () => Promise.resolve(new WebPreferenceStore(win.localStorage)),
+    get secureStore() {
+      return secureStore();
+    },
+    secureRandomBytes: webSecureRandomBytes(win.crypto),
     afterFirstFrame: () =>
       new Promise<void>((resolve) => win.requestAnimationFrame(() => win.setTimeout(resolve, 0))),
     get geolocation() {

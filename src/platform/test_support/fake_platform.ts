@@ -15,6 +15,7 @@ import { FakeLocalNotifications } from '../local_notifications/fake_local_notifi
 import { FakePlatformPermissions } from '../permissions/fake_platform_permissions';
 import type { Platform } from '../platform';
 import { FakePreferenceStore } from '../preferences/web_preference_store';
+import { FakeSecureStore } from '../secure_store/fake_secure_store';
 import { FakeSingleInstanceLock } from '../single_instance/fake_single_instance_lock';
 
 /** A lifecycle a test drives by hand. */
@@ -62,6 +63,9 @@ export function createFakePlatform(
     instanceLock: new FakeSingleInstanceLock(),
     createHttpClient: (options) => new FetchHttpClient(fakeFetch.fetch, options),
     openPreferenceStore: () => Promise.resolve(preferences),
+    secureStore: new FakeSecureStore(),
+    // Deterministic bytes; tests that need randomness pass their own.
+    secureRandomBytes: (bytes) => bytes.map((_, i) => (i * 37 + 11) & 0xff),
     afterFirstFrame: () => Promise.resolve(),
     geolocation: new FakeGeolocation(),
     localNotifications: new FakeLocalNotifications(),

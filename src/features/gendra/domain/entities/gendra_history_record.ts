@@ -1,0 +1,15 @@
+/** The four transaction histories. */
+export type GendraHistoryKind = 'savings' | 'upt' | 'syahriyah' | 'payments';
+
+/** One row of a transaction history; the same fields for all four histories. */
+export class GendraHistoryRecord {
+  constructor(
+    readonly tanggal: Date,
+    readonly title: string,
+    readonly keterangan: string | undefined,
+    readonly nominal: number,
+    readonly saldo: number | undefined,
+    readonly isCredit: boolean | undefined,
+    readonly typeLabel: string,
+  ) {}
+}

@@ -1,0 +1,61 @@
+import { GendraConfig } from '../../core/config/build_config';
+import { createToken, type ServiceLocator } from '../../core/di/service_locator';
+import { CalendarResolverServiceToken, PreferenceStoreToken } from '../../core/di/tokens';
+import { AuthenticatedRequestExecutorToken } from '../../core/services/authenticated_request_executor';
+import type { HttpClientFactory, Platform } from '../../platform/platform';
+import { IGendraRepositoryToken } from './domain/repositories/gendra_repository';
+import { GendraRefreshIdempotencyKey } from './domain/usecases/gendra_refresh_idempotency_key';
+import { GendraLocalDatasource } from './infrastructure/datasources/gendra_local_datasource';
+import {
+  GendraRemoteDatasource,
+  gendraHttpClientOptions,
+} from './infrastructure/datasources/gendra_remote_datasource';
+import { GendraSecureStorage } from './infrastructure/datasources/gendra_secure_storage';
+import { GendraRepositoryImpl } from './infrastructure/repositories/gendra_repository_impl';
+
+export const GendraRepositoryImplToken = createToken<GendraRepositoryImpl>('GendraRepositoryImpl');
+
+/** What the portal feature needs of the platform. */
+export interface GendraFeatureEnvironment {
+  readonly platform: Pick<Platform, 'secureStore' | 'secureRandomBytes'>;
+  readonly createHttpClient: HttpClientFactory;
+}
+
+/**
+ * The portal's data and session layer, after the core services (the preference store and
+ * `CalendarResolverService`): the account store, the REST client and the one repository, all
+ * lazy singletons. The repository answers for both `IGendraRepository` and
+ * `AuthenticatedRequestExecutor`.
+ */
+export function registerGendraFeature(
+  locator: ServiceLocator,
+  environment: GendraFeatureEnvironment,
+): void {
+  locator.registerLazySingleton(
+    GendraLocalDatasource,
+    () =>
+      new GendraLocalDatasource(
+        new GendraSecureStorage(environment.platform.secureStore),
+        locator.get(PreferenceStoreToken),
+      ),
+  );
+  locator.registerLazySingleton(
+    GendraRemoteDatasource,
+    () =>
+      new GendraRemoteDatasource(
+        environment.createHttpClient(gendraHttpClientOptions(GendraConfig.baseUrl)),
+        locator.get(CalendarResolverServiceToken),
+      ),
+  );
+  locator.registerLazySingleton(
+    GendraRepositoryImplToken,
+    () =>
+      new GendraRepositoryImpl(
+        locator.get(GendraLocalDatasource),
+        locator.get(GendraRemoteDatasource),
+        new GendraRefreshIdempotencyKey((bytes) => environment.platform.secureRandomBytes(bytes)),
+      ),
+  );
+  locator.registerAlias(IGendraRepositoryToken, GendraRepositoryImplToken);
+  locator.registerAlias(AuthenticatedRequestExecutorToken, GendraRepositoryImplToken);
+}

@@ -1,0 +1,211 @@
+import { isJsonMap, type JsonMap } from '../../../../core/errors/portal_envelope';
+import {
+  GendraArrearsInquiry,
+  GendraArrearsItem,
+} from '../../domain/entities/gendra_arrears_inquiry';
+import {
+  GendraExternalAcademicData,
+  GendraExternalAcademicSksItem,
+  GendraExternalAcademicTrack,
+} from '../../domain/entities/gendra_external_academic_data';
+import {
+  GendraExternalAttendanceData,
+  GendraExternalAttendanceRecord,
+  GendraExternalAttendanceSummary,
+} from '../../domain/entities/gendra_external_attendance_data';
+import {
+  GendraExternalPermitData,
+  GendraExternalPermitRecord,
+  GendraExternalPermitSummary,
+} from '../../domain/entities/gendra_external_permit_data';
+import {
+  GendraHistoryRecord,
+  type GendraHistoryKind,
+} from '../../domain/entities/gendra_history_record';
+import { GendraLatestActivity } from '../../domain/entities/gendra_latest_activity';
+import {
+  creditRule,
+  dateTimeOf,
+  flagOf,
+  objectListOf,
+  objectOf,
+  optionalDateTimeOf,
+  textOf,
+  wholeNumberOf,
+} from './gendra_json_reader';
+
+/** Reads the portal's "data" parts into records; `now` is the fallback of unreadable dates. */
+export class GendraRecordReader {
+  constructor(private readonly _now: () => Date = () => new Date()) {}
+
+  latestActivity(json: JsonMap): GendraLatestActivity {
+    return new GendraLatestActivity(
+      wholeNumberOf(json['id']),
+      textOf(json['category']) ?? 'unknown',
+      dateTimeOf(json['tanggal'], this._now),
+      textOf(json['keterangan']) ?? '-',
+      wholeNumberOf(json['nominal']),
+      activityDirection(json),
+    );
+  }
+
+  historyRecord(kind: GendraHistoryKind, json: JsonMap): GendraHistoryRecord {
+    const tanggal = dateTimeOf(json['tanggal'], this._now);
+    const keterangan = textOf(json['keterangan']);
+    switch (kind) {
+      case 'savings':
+        return new GendraHistoryRecord(
+          tanggal,
+          textOf(json['sandi']) ?? 'Transaksi tabungan',
+          keterangan,
+          wholeNumberOf(json['nominal']),
+          wholeNumberOf(json['saldo']),
+          creditRule(keterangan),
+          'Tabungan',
+        );
+      case 'upt': {
+        const deposit = wholeNumberOf(json['nominalSetor']);
+        const withdrawal = wholeNumberOf(json['nominalTarik']);
+        return new GendraHistoryRecord(
+          tanggal,
+          textOf(json['transaksi']) ?? 'Transaksi UPT',
+          keterangan,
+          deposit >= 1 ? deposit : withdrawal,
+          wholeNumberOf(json['saldo']),
+          deposit >= 1 ? true : withdrawal >= 1 ? false : undefined,
+          'UPT',
+        );
+      }
+      case 'syahriyah':
+        return new GendraHistoryRecord(
+          tanggal,
+          textOf(json['sandi']) ?? 'Transaksi syahriyah',
+          keterangan,
+          wholeNumberOf(json['nominal']),
+          undefined,
+          undefined,
+          'Syahriyah',
+        );
+      case 'payments':
+        return new GendraHistoryRecord(
+          tanggal,
+          textOf(json['sandi']) ?? 'Transaksi pembayaran',
+          keterangan,
+          wholeNumberOf(json['nominal']),
+          undefined,
+          creditRule(keterangan) ?? false,
+          'Pembayaran',
+        );
+    }
+  }
+
+  arrearsInquiry(json: JsonMap, sentIdSantri: string): GendraArrearsInquiry {
+    return new GendraArrearsInquiry(
+      textOf(json['idSantri']) ?? sentIdSantri,
+      textOf(json['lastPaidPeriod']),
+      wholeNumberOf(json['totalArrears']),
+      textOf(json['currency']) ?? 'IDR',
+      objectListOf(json['items']).map(
+        (item) =>
+          new GendraArrearsItem(
+            textOf(item['hijriPeriod']) ?? '-',
+            textOf(item['category']) ?? '-',
+            wholeNumberOf(item['amount']),
+            wholeNumberOf(item['paidAmount']),
+            wholeNumberOf(item['remainingAmount']),
+            textOf(item['status']) ?? '-',
+          ),
+      ),
+      flagOf(json['sequentialBasis']),
+    );
+  }
+
+  academicData(json: JsonMap): GendraExternalAcademicData {
+    const current = json['currentTrack'];
+    return new GendraExternalAcademicData(
+      objectListOf(json['tracks']).map(academicTrack),
+      current === undefined || current === null ? undefined : academicTrack(objectOf(current)),
+    );
+  }
+
+  attendanceData(json: JsonMap): GendraExternalAttendanceData {
+    const summary = objectOf(json['summary']);
+    return new GendraExternalAttendanceData(
+      new GendraExternalAttendanceSummary(
+        wholeNumberOf(summary['total']),
+        wholeNumberOf(summary['present']),
+        wholeNumberOf(summary['sick']),
+        wholeNumberOf(summary['permit']),
+        wholeNumberOf(summary['absent']),
+      ),
+      objectListOf(json['records']).map((record) => {
+        const schedule = objectOf(record['schedule']);
+        return new GendraExternalAttendanceRecord(
+          textOf(record['id']) ?? '-',
+          dateTimeOf(record['date'], this._now),
+          textOf(record['status']) ?? '-',
+          textOf(objectOf(schedule['subject'])['name']) ?? '-',
+          wholeNumberOf(objectOf(schedule['scheduleSlot'])['slot']),
+        );
+      }),
+    );
+  }
+
+  permitData(json: JsonMap): GendraExternalPermitData {
+    const summary = objectOf(json['summary']);
+    return new GendraExternalPermitData(
+      new GendraExternalPermitSummary(
+        wholeNumberOf(summary['total']),
+        wholeNumberOf(summary['active']),
+        wholeNumberOf(summary['sick']),
+        wholeNumberOf(summary['permit']),
+      ),
+      objectListOf(json['records']).map(
+        (record) =>
+          new GendraExternalPermitRecord(
+            textOf(record['id']) ?? '-',
+            dateTimeOf(record['startDate'], this._now),
+            optionalDateTimeOf(record['endDate']),
+            textOf(record['reason']) ?? '-',
+            // The server spells this key with a capital T in the middle.
+            textOf(record['permitSTatus']) ?? '-',
+          ),
+      ),
+    );
+  }
+}
+
+function academicTrack(json: JsonMap): GendraExternalAcademicTrack {
+  return new GendraExternalAcademicTrack(
+    textOf(json['trackName']) ?? '-',
+    wholeNumberOf(json['totalSksActive']),
+    wholeNumberOf(json['completedSksActive']),
+    wholeNumberOf(json['remainingSksActive']),
+    objectListOf(json['sks']).map(
+      (item) =>
+        new GendraExternalAcademicSksItem(
+          textOf(item['sksName']) ?? '-',
+          flagOf(item['completed']),
+          item['score'] === undefined || item['score'] === null
+            ? undefined
+            : wholeNumberOf(item['score']),
+        ),
+    ),
+  );
+}
+
+/** Money in or out of a latest activity, from its category, its detail and its own text. */
+function activityDirection(json: JsonMap): boolean | undefined {
+  const category = (textOf(json['category']) ?? '').toLowerCase();
+  if (category !== 'tabungan' && category !== 'upt') return undefined;
+  const detail = isJsonMap(json['detail']) ? json['detail'] : undefined;
+  if (category === 'upt' && detail) {
+    if (wholeNumberOf(detail['nominalSetor']) > 0) return true;
+    if (wholeNumberOf(detail['nominalTarik']) > 0) return false;
+  }
+  for (const key of ['keterangan', 'transaksi', 'sandi']) {
+    const direction = creditRule(detail ? textOf(detail[key]) : undefined);
+    if (direction !== undefined) return direction;
+  }
+  return creditRule(textOf(json['keterangan']));
+}
