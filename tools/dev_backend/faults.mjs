@@ -3,7 +3,9 @@ import { portalFailure } from './router.mjs';
 /**
  * Per-path fault switches for tests: "500", "503" (with retryAfter), "429", "timeout"
  * (never answers), "slow" (delayMs before answering normally), "malformed" (broken JSON),
- * "html" (an HTML error page). `times` limits how often a fault fires.
+ * "html" (an HTML error page), "drop" (the connection is cut), "unsuccessful" (200 with
+ * success false), "empty" (204 without a body); a status fault may wait `delayMs` first.
+ * `times` limits how often a fault fires.
  */
 export class Faults {
   constructor() {
@@ -39,11 +41,23 @@ export class Faults {
         res.writeHead(200, { 'Content-Type': 'application/json' });
         res.end('{"success": tru');
         return true;
+      case 'drop':
+        res.socket?.destroy();
+        return true;
+      case 'unsuccessful':
+        // HTTP 200 whose envelope says it failed.
+        portalFailure(res, 200, fault.code ?? 'DEV_FAULT', fault.message ?? 'Gangguan uji.');
+        return true;
+      case 'empty':
+        res.writeHead(Number(fault.status ?? 204));
+        res.end();
+        return true;
       case 'html':
         res.writeHead(Number(fault.status ?? 502), { 'Content-Type': 'text/html' });
         res.end('<html><body><h1>Bad Gateway</h1></body></html>');
         return true;
       default: {
+        if (fault.delayMs !== undefined) await new Promise((r) => setTimeout(r, Number(fault.delayMs)));
         const status = Number(fault.mode ?? fault.status ?? 500);
         portalFailure(
           res,
@@ -57,3 +71,4 @@ export class Faults {
     }
   }
 }
+

@@ -30,9 +30,14 @@ export async function createDevBackend() {
 
   const server = createServer((req, res) => {
     res.setHeader('Access-Control-Allow-Origin', '*');
-    res.setHeader('Access-Control-Allow-Headers', '*');
+    // Named, not "*": a wildcard does not cover Authorization.
+    res.setHeader(
+      'Access-Control-Allow-Headers',
+      'Authorization, Content-Type, Idempotency-Key, X-Installation-Token, refreshtoken, If-None-Match, Range',
+    );
     res.setHeader('Access-Control-Allow-Methods', 'GET,POST,PUT,PATCH,DELETE,OPTIONS');
-    res.setHeader('Access-Control-Expose-Headers', 'ETag, Retry-After, Content-Length');
+    // Without the exposure a browser hides these headers from the app.
+    res.setHeader('Access-Control-Expose-Headers', 'ETag, Retry-After, Content-Length, x-request-id');
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
       res.end();

@@ -1,0 +1,52 @@
+import { FakeSecureStore, type FakeSecureData } from '../../../platform/secure_store/fake_secure_store';
+import { FakePreferenceStore, MemoryStorage } from '../../../platform/preferences/web_preference_store';
+import { GendraAccountSession, type GendraAccountSessionFields } from '../domain/entities/gendra_account_session';
+import { GendraLocalDatasource, GENDRA_ACCOUNTS_KEY } from '../infrastructure/datasources/gendra_local_datasource';
+import { GendraSecureStorage } from '../infrastructure/datasources/gendra_secure_storage';
+
+/** A JWT-shaped token with the given claims (the signature is not checked on the device). */
+export function fakeJwt(claims: Record<string, unknown>): string {
+  const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${part({ alg: 'HS256', typ: 'JWT' })}.${part(claims)}.c2lnbmF0dXJl`;
+}
+
+export function account(id: string, fields: Partial<GendraAccountSessionFields> = {}): GendraAccountSession {
+  return new GendraAccountSession({
+    idSantri: id,
+    nis: `nis-${id}`,
+    accessToken: `access-${id}`,
+    refreshToken: `refresh-${id}`,
+    sessionId: `session-${id}`,
+    sessionRecoveryPending: false,
+    ...fields,
+  });
+}
+
+/** The device's storage; hand the same one to `localStore` again to act as a restart. */
+export class DeviceStorage {
+  readonly secureData: FakeSecureData = new Map();
+  readonly preferenceData = new MemoryStorage();
+  readonly secure = new FakeSecureStore(this.secureData);
+  /** The preference store of the latest start (it caches what it loaded). */
+  preferences = new FakePreferenceStore(this.preferenceData);
+
+  /** A new account store over this storage, as after a restart. */
+  localStore(): GendraLocalDatasource {
+    this.preferences = new FakePreferenceStore(this.preferenceData);
+    return new GendraLocalDatasource(
+      new GendraSecureStorage(new FakeSecureStore(this.secureData)),
+      this.preferences,
+    );
+  }
+
+  document(): { activeAccountId: string | null; accounts: Record<string, unknown>[] } {
+    return JSON.parse(this.secureData.get(GENDRA_ACCOUNTS_KEY) as string) as {
+      activeAccountId: string | null;
+      accounts: Record<string, unknown>[];
+    };
+  }
+
+  writeDocument(activeAccountId: string | null, accounts: unknown[]): void {
+    this.secureData.set(GENDRA_ACCOUNTS_KEY, JSON.stringify({ activeAccountId, accounts }));
+  }
+}

@@ -1,0 +1,143 @@
+import { readJson, requestId, sendJson } from '../router.mjs';
+import { PortalState } from '../gendra/portal_state.mjs';
+
+// The student portal `Gendra` under "/api/v1": stateful sessions over the sample students,
+// with test switches under "/__dev/gendra/".
+const API = '/api/v1';
+
+function answer(res, status, body) {
+  const id = requestId();
+  sendJson(res, status, { ...body, meta: { requestId: id } }, { 'x-request-id': id });
+}
+
+const ok = (res, data) => answer(res, 200, { success: true, data });
+const fail = (res, { status, code, message }) =>
+  answer(res, status, { success: false, message, ...(code ? { error: { code } } : {}) });
+
+function page(rows, query) {
+  const pageNumber = Math.max(1, Number.parseInt(query.get('page') ?? '1', 10) || 1);
+  const limit = Math.max(1, Number.parseInt(query.get('limit') ?? '10', 10) || 10);
+  return rows.slice((pageNumber - 1) * limit, pageNumber * limit);
+}
+
+export function register(router) {
+  const state = new PortalState();
+
+  /** Runs `handler` for the bearer's student, or answers the refusal. */
+  const authed = (handler, options) => async (req, res, ctx) => {
+    const auth = state.authenticate(req.headers.authorization, options);
+    if (!auth.student) return fail(res, auth);
+    return handler(req, res, { ...ctx, ...auth });
+  };
+
+  router.post(`${API}/auth/login`, async (req, res) => {
+    const body = await readJson(req);
+    const result = state.login(body?.username, body?.password);
+    if (!result) {
+      return fail(res, { status: 401, code: 'INVALID_CREDENTIALS', message: 'NIS atau password salah.' });
+    }
+    const { student, accessToken, refreshToken, sessionId } = result;
+    ok(res, {
+      accessToken,
+      refreshToken,
+      sessionId,
+      userCredentials: { idSantri: student.idSantri, nis: student.nis, nama: student.nama },
+    });
+  });
+
+  router.post(`${API}/auth/token/refresh`, async (req, res) => {
+    const body = await readJson(req);
+    const key = req.headers['idempotency-key'];
+    const token = body?.refreshToken;
+    if (typeof key !== 'string' || key.trim() === '') {
+      return fail(res, { status: 400, code: 'IDEMPOTENCY_KEY_REQUIRED', message: 'Idempotency-Key wajib diisi.' });
+    }
+    if (typeof token !== 'string' || token === '' || req.headers.refreshtoken !== token) {
+      return fail(res, { status: 400, code: 'INVALID_REQUEST', message: 'Refresh token wajib diisi.' });
+    }
+    const result = state.refresh(key, token);
+    if (result.status !== 200) return fail(res, result);
+    ok(res, result.data);
+  });
+
+  router.post(
+    `${API}/auth/logout`,
+    authed((_req, res, { session }) => {
+      state.logout(session);
+      ok(res, { revoked: true });
+    }, { allowExpired: true }),
+  );
+
+  router.get(
+    `${API}/users/me`,
+    authed((_req, res, { student }) =>
+      ok(res, { idSantri: student.idSantri, nis: student.nis, nama: student.nama, fotoUrl: student.fotoUrl ?? '' }),
+    ),
+  );
+  router.get(`${API}/accounts/balance`, authed((_req, res, { student }) => ok(res, { saldoTabungan: student.savingsBalance })));
+  router.get(`${API}/accounts/upt/balance`, authed((_req, res, { student }) => ok(res, { totalSaldo: student.uptBalance })));
+
+  router.get(
+    `${API}/accounts/activities/latest`,
+    authed((_req, res, { student, query }) => {
+      const wanted = (query.get('categories') ?? '').split(',').filter(Boolean);
+      const limit = Number.parseInt(query.get('limit') ?? '10', 10) || 10;
+      const rows = student.activities.filter(
+        (a) => wanted.length === 0 || a.category === undefined || wanted.includes(a.category),
+      );
+      ok(res, rows.slice(0, limit));
+    }),
+  );
+
+  router.post(
+    `${API}/internal/syahriyah/arrears/inquiry`,
+    authed(async (req, res, { student, query }) => {
+      const body = await readJson(req);
+      const asked = String(body?.idSantri ?? '');
+      // The body names the student: only the bearer's own NIS or id is answered.
+      if (asked !== student.nis && asked !== student.idSantri) {
+        return fail(res, { status: 403, code: 'FORBIDDEN', message: 'Tidak berhak melihat tagihan santri lain.' });
+      }
+      const until = query.get('untilPeriod') ?? '';
+      const arrears = student.arrears;
+      const items = arrears.items.filter((item) => until === '' || item.hijriPeriod <= until);
+      ok(res, { ...arrears, items });
+    }),
+  );
+
+  const histories = {
+    '/accounts/savings/transactions': 'savings',
+    '/accounts/upt/transactions': 'upt',
+    '/accounts/syahriyah/transactions': 'syahriyah',
+    '/accounts/payments': 'payments',
+  };
+  for (const [path, field] of Object.entries(histories)) {
+    router.get(`${API}${path}`, authed((_req, res, { student, query }) => ok(res, page(student[field], query))));
+  }
+
+  router.get(`${API}/students/academic`, authed((_req, res, { student }) => ok(res, student.academic)));
+  router.get(`${API}/students/attendance`, authed((_req, res, { student }) => ok(res, student.attendance)));
+  router.get(`${API}/students/permit`, authed((_req, res, { student }) => ok(res, student.permits)));
+
+  // Test switches.
+  router.post('/__dev/gendra/reset', (_req, res) => {
+    state.reset();
+    sendJson(res, 200, { ok: true });
+  });
+  router.post('/__dev/gendra/token-life', async (req, res) => {
+    const body = await readJson(req);
+    const ms = Number(body?.ms ?? Number(body?.seconds) * 1000);
+    if (!Number.isFinite(ms) || ms < 0) return sendJson(res, 400, { ok: false });
+    state.accessLifeMs = ms;
+    sendJson(res, 200, { ok: true, accessLifeMs: ms });
+  });
+  router.post('/__dev/gendra/expire-tokens', (_req, res) => {
+    state.expireAccessTokensNow();
+    sendJson(res, 200, { ok: true });
+  });
+  router.post('/__dev/gendra/revoke', async (req, res) => {
+    const body = await readJson(req);
+    sendJson(res, 200, { ok: true, revoked: state.revokeStudent(String(body?.nis ?? '')) });
+  });
+  router.get('/__dev/gendra/stats', (_req, res) => sendJson(res, 200, { ...state.stats }));
+}
