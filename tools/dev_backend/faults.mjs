@@ -57,7 +57,8 @@ export class Faults {
         res.end('<html><body><h1>Bad Gateway</h1></body></html>');
         return true;
       default: {
-        if (fault.delayMs !== undefined) await new Promise((r) => setTimeout(r, Number(fault.delayMs)));
+        if (fault.delayMs !== undefined)
+          await new Promise((r) => setTimeout(r, Number(fault.delayMs)));
         const status = Number(fault.mode ?? fault.status ?? 500);
         portalFailure(
           res,
@@ -71,4 +72,3 @@ export class Faults {
     }
   }
 }
-

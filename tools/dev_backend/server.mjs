@@ -37,7 +37,10 @@ export async function createDevBackend() {
     );
     res.setHeader('Access-Control-Allow-Methods', 'GET,POST,PUT,PATCH,DELETE,OPTIONS');
     // Without the exposure a browser hides these headers from the app.
-    res.setHeader('Access-Control-Expose-Headers', 'ETag, Retry-After, Content-Length, x-request-id');
+    res.setHeader(
+      'Access-Control-Expose-Headers',
+      'ETag, Retry-After, Content-Length, x-request-id',
+    );
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
       res.end();

@@ -39,7 +39,8 @@ export class PortalState {
   login(username, password) {
     const student = this.findStudentByNis(String(username ?? '').trim());
     // The password is compared exactly: blanks at its ends belong to it.
-    if (!student || typeof password !== 'string' || !sameText(password, student.password)) return null;
+    if (!student || typeof password !== 'string' || !sameText(password, student.password))
+      return null;
     this.stats.logins += 1;
     const sessionId = `ses-${randomUUID()}`;
     this.sessions.set(sessionId, { sessionId, idSantri: student.idSantri, revoked: false });
@@ -55,7 +56,11 @@ export class PortalState {
     const earlier = this.idempotency.get(key);
     if (earlier) {
       if (earlier.fingerprint !== fingerprint) {
-        return { status: 409, code: 'IDEMPOTENCY_CONFLICT', message: 'Idempotency-Key sudah dipakai untuk permintaan lain.' };
+        return {
+          status: 409,
+          code: 'IDEMPOTENCY_CONFLICT',
+          message: 'Idempotency-Key sudah dipakai untuk permintaan lain.',
+        };
       }
       this.stats.replays += 1;
       return earlier.answer;
@@ -63,7 +68,11 @@ export class PortalState {
     const entry = this.refreshTokens.get(refreshToken);
     let answer;
     if (!entry || entry.used) {
-      answer = { status: 401, code: 'INVALID_REFRESH_TOKEN', message: 'Refresh token tidak valid.' };
+      answer = {
+        status: 401,
+        code: 'INVALID_REFRESH_TOKEN',
+        message: 'Refresh token tidak valid.',
+      };
     } else {
       const session = this.sessions.get(entry.sessionId);
       if (!session || session.revoked) {

@@ -9,7 +9,12 @@ function savingsRows(count) {
   return rows(count, (i) => ({
     tanggal: i === 3 ? '2024-03-05 08:15:00' : i === 7 ? '-' : `${day(i)}T07:30:00+07:00`,
     sandi: i % 2 === 0 ? 'STR' : 'TRK',
-    keterangan: i % 2 === 0 ? 'Setoran tunai' : i % 3 === 0 ? 'Penjualan potong tabungan market' : 'Tarik tunai',
+    keterangan:
+      i % 2 === 0
+        ? 'Setoran tunai'
+        : i % 3 === 0
+          ? 'Penjualan potong tabungan market'
+          : 'Tarik tunai',
     nominal: i === 1 ? '25000' : i === 5 ? '12,5' : 10000 + i * 1000,
     saldo: 500000 + i * 1000,
   }));
@@ -69,7 +74,13 @@ const activities = [
     nominal: '1,5',
     detail: { nominalSetor: 0, nominalTarik: 15000 },
   },
-  { id: 4, category: 'syahriyah', tanggal: '-', keterangan: 'Pembayaran syahriyah', nominal: 350000 },
+  {
+    id: 4,
+    category: 'syahriyah',
+    tanggal: '-',
+    keterangan: 'Pembayaran syahriyah',
+    nominal: 350000,
+  },
   { id: 5, tanggal: '2024-03-01', keterangan: 'Lain-lain', nominal: 1000 },
 ];
 
@@ -78,11 +89,46 @@ const arrears = (idSantri) => ({
   lastPaidPeriod: '1445-06',
   totalArrears: '1.250.000',
   items: [
-    { hijriPeriod: '1445-07', category: 'syahriyah', amount: 350000, paidAmount: 100000, remainingAmount: 250000, status: 'partial' },
-    { hijriPeriod: '1445-08', category: 'syahriyah', amount: '350000', paidAmount: '350000', remainingAmount: 0, status: 'paid' },
-    { hijriPeriod: '1445-09', category: 'syahriyah', amount: 0, paidAmount: 0, remainingAmount: 0, status: 'no_charge' },
-    { hijriPeriod: '1445-10', category: 'syahriyah', amount: 0, paidAmount: 0, remainingAmount: 0, status: 'NO_CHARGE' },
-    { hijriPeriod: '1445-11', category: 'syahriyah', amount: 350000, paidAmount: 0, remainingAmount: '350000', status: 'unpaid' },
+    {
+      hijriPeriod: '1445-07',
+      category: 'syahriyah',
+      amount: 350000,
+      paidAmount: 100000,
+      remainingAmount: 250000,
+      status: 'partial',
+    },
+    {
+      hijriPeriod: '1445-08',
+      category: 'syahriyah',
+      amount: '350000',
+      paidAmount: '350000',
+      remainingAmount: 0,
+      status: 'paid',
+    },
+    {
+      hijriPeriod: '1445-09',
+      category: 'syahriyah',
+      amount: 0,
+      paidAmount: 0,
+      remainingAmount: 0,
+      status: 'no_charge',
+    },
+    {
+      hijriPeriod: '1445-10',
+      category: 'syahriyah',
+      amount: 0,
+      paidAmount: 0,
+      remainingAmount: 0,
+      status: 'NO_CHARGE',
+    },
+    {
+      hijriPeriod: '1445-11',
+      category: 'syahriyah',
+      amount: 350000,
+      paidAmount: 0,
+      remainingAmount: '350000',
+      status: 'unpaid',
+    },
   ],
   sequentialBasis: 'true',
 });
@@ -102,14 +148,31 @@ const academic = {
       ],
     },
   ],
-  currentTrack: { trackId: 'trk-1', trackName: 'Tahfidz', totalSksActive: 12, completedSksActive: 8, remainingSksActive: 4, sks: [] },
+  currentTrack: {
+    trackId: 'trk-1',
+    trackName: 'Tahfidz',
+    totalSksActive: 12,
+    completedSksActive: 8,
+    remainingSksActive: 4,
+    sks: [],
+  },
 };
 
 const attendance = {
   summary: { total: 20, present: '17', sick: 1, permit: 1, absent: 1 },
   records: [
-    { id: 'att-1', date: '2024-03-05 08:15:00', status: 'HADIR', schedule: { subject: { name: 'Fiqih' }, scheduleSlot: { slot: 1 } } },
-    { id: 'att-2', date: '2024-03-04', status: 'SAKIT', schedule: { subject: { name: 'Nahwu' }, scheduleSlot: { slot: '2' } } },
+    {
+      id: 'att-1',
+      date: '2024-03-05 08:15:00',
+      status: 'HADIR',
+      schedule: { subject: { name: 'Fiqih' }, scheduleSlot: { slot: 1 } },
+    },
+    {
+      id: 'att-2',
+      date: '2024-03-04',
+      status: 'SAKIT',
+      schedule: { subject: { name: 'Nahwu' }, scheduleSlot: { slot: '2' } },
+    },
     { id: 'att-3', date: '-', status: 'IZIN' },
   ],
 };
@@ -117,8 +180,20 @@ const attendance = {
 const permits = {
   summary: { total: 3, active: 1, sick: 1, permit: 1 },
   records: [
-    { id: 'izn-1', startDate: '2024-03-01T07:00:00+07:00', endDate: '2024-03-03', reason: 'Pulang keluarga', permitSTatus: 'APPROVED' },
-    { id: 'izn-2', startDate: '2024-03-05 08:15:00', endDate: '', reason: 'Sakit', permitSTatus: 'ACTIVE' },
+    {
+      id: 'izn-1',
+      startDate: '2024-03-01T07:00:00+07:00',
+      endDate: '2024-03-03',
+      reason: 'Pulang keluarga',
+      permitSTatus: 'APPROVED',
+    },
+    {
+      id: 'izn-2',
+      startDate: '2024-03-05 08:15:00',
+      endDate: '',
+      reason: 'Sakit',
+      permitSTatus: 'ACTIVE',
+    },
   ],
 };
 

@@ -34,7 +34,11 @@ export function register(router) {
     const body = await readJson(req);
     const result = state.login(body?.username, body?.password);
     if (!result) {
-      return fail(res, { status: 401, code: 'INVALID_CREDENTIALS', message: 'NIS atau password salah.' });
+      return fail(res, {
+        status: 401,
+        code: 'INVALID_CREDENTIALS',
+        message: 'NIS atau password salah.',
+      });
     }
     const { student, accessToken, refreshToken, sessionId } = result;
     ok(res, {
@@ -50,10 +54,18 @@ export function register(router) {
     const key = req.headers['idempotency-key'];
     const token = body?.refreshToken;
     if (typeof key !== 'string' || key.trim() === '') {
-      return fail(res, { status: 400, code: 'IDEMPOTENCY_KEY_REQUIRED', message: 'Idempotency-Key wajib diisi.' });
+      return fail(res, {
+        status: 400,
+        code: 'IDEMPOTENCY_KEY_REQUIRED',
+        message: 'Idempotency-Key wajib diisi.',
+      });
     }
     if (typeof token !== 'string' || token === '' || req.headers.refreshtoken !== token) {
-      return fail(res, { status: 400, code: 'INVALID_REQUEST', message: 'Refresh token wajib diisi.' });
+      return fail(res, {
+        status: 400,
+        code: 'INVALID_REQUEST',
+        message: 'Refresh token wajib diisi.',
+      });
     }
     const result = state.refresh(key, token);
     if (result.status !== 200) return fail(res, result);
@@ -62,20 +74,34 @@ export function register(router) {
 
   router.post(
     `${API}/auth/logout`,
-    authed((_req, res, { session }) => {
-      state.logout(session);
-      ok(res, { revoked: true });
-    }, { allowExpired: true }),
+    authed(
+      (_req, res, { session }) => {
+        state.logout(session);
+        ok(res, { revoked: true });
+      },
+      { allowExpired: true },
+    ),
   );
 
   router.get(
     `${API}/users/me`,
     authed((_req, res, { student }) =>
-      ok(res, { idSantri: student.idSantri, nis: student.nis, nama: student.nama, fotoUrl: student.fotoUrl ?? '' }),
+      ok(res, {
+        idSantri: student.idSantri,
+        nis: student.nis,
+        nama: student.nama,
+        fotoUrl: student.fotoUrl ?? '',
+      }),
     ),
   );
-  router.get(`${API}/accounts/balance`, authed((_req, res, { student }) => ok(res, { saldoTabungan: student.savingsBalance })));
-  router.get(`${API}/accounts/upt/balance`, authed((_req, res, { student }) => ok(res, { totalSaldo: student.uptBalance })));
+  router.get(
+    `${API}/accounts/balance`,
+    authed((_req, res, { student }) => ok(res, { saldoTabungan: student.savingsBalance })),
+  );
+  router.get(
+    `${API}/accounts/upt/balance`,
+    authed((_req, res, { student }) => ok(res, { totalSaldo: student.uptBalance })),
+  );
 
   router.get(
     `${API}/accounts/activities/latest`,
@@ -96,7 +122,11 @@ export function register(router) {
       const asked = String(body?.idSantri ?? '');
       // The body names the student: only the bearer's own NIS or id is answered.
       if (asked !== student.nis && asked !== student.idSantri) {
-        return fail(res, { status: 403, code: 'FORBIDDEN', message: 'Tidak berhak melihat tagihan santri lain.' });
+        return fail(res, {
+          status: 403,
+          code: 'FORBIDDEN',
+          message: 'Tidak berhak melihat tagihan santri lain.',
+        });
       }
       const until = query.get('untilPeriod') ?? '';
       const arrears = student.arrears;
@@ -112,12 +142,24 @@ export function register(router) {
     '/accounts/payments': 'payments',
   };
   for (const [path, field] of Object.entries(histories)) {
-    router.get(`${API}${path}`, authed((_req, res, { student, query }) => ok(res, page(student[field], query))));
+    router.get(
+      `${API}${path}`,
+      authed((_req, res, { student, query }) => ok(res, page(student[field], query))),
+    );
   }
 
-  router.get(`${API}/students/academic`, authed((_req, res, { student }) => ok(res, student.academic)));
-  router.get(`${API}/students/attendance`, authed((_req, res, { student }) => ok(res, student.attendance)));
-  router.get(`${API}/students/permit`, authed((_req, res, { student }) => ok(res, student.permits)));
+  router.get(
+    `${API}/students/academic`,
+    authed((_req, res, { student }) => ok(res, student.academic)),
+  );
+  router.get(
+    `${API}/students/attendance`,
+    authed((_req, res, { student }) => ok(res, student.attendance)),
+  );
+  router.get(
+    `${API}/students/permit`,
+    authed((_req, res, { student }) => ok(res, student.permits)),
+  );
 
   // Test switches.
   router.post('/__dev/gendra/reset', (_req, res) => {

@@ -5,14 +5,16 @@ import { createDevBackend } from '../../../../tools/dev_backend/server.mjs';
 export class DevPortal {
   private constructor(
     readonly origin: string,
+    private readonly _fetch: typeof fetch,
     private readonly _close: () => Promise<void>,
   ) {}
 
-  static async start(): Promise<DevPortal> {
+  /** `fetchFn` talks to the test switches; the test hands in the runtime's own. */
+  static async start(fetchFn: typeof fetch): Promise<DevPortal> {
     const { server } = await createDevBackend();
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address() as AddressInfo;
-    return new DevPortal(`http://127.0.0.1:${port}`, async () => {
+    return new DevPortal(`http://127.0.0.1:${port}`, fetchFn, async () => {
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     });
@@ -27,7 +29,7 @@ export class DevPortal {
   }
 
   async post(path: string, body: unknown = {}): Promise<unknown> {
-    const response = await fetch(`${this.origin}${path}`, {
+    const response = await this._fetch(`${this.origin}${path}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
@@ -36,8 +38,13 @@ export class DevPortal {
   }
 
   async stats(): Promise<{ logins: number; refreshes: number; replays: number; logouts: number }> {
-    const response = await fetch(`${this.origin}/__dev/gendra/stats`);
-    return response.json() as Promise<{ logins: number; refreshes: number; replays: number; logouts: number }>;
+    const response = await this._fetch(`${this.origin}/__dev/gendra/stats`);
+    return response.json() as Promise<{
+      logins: number;
+      refreshes: number;
+      replays: number;
+      logouts: number;
+    }>;
   }
 
   fault(path: string, fault: Record<string, unknown>): Promise<unknown> {

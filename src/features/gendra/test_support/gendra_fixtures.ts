@@ -1,7 +1,30 @@
-import { FakeSecureStore, type FakeSecureData } from '../../../platform/secure_store/fake_secure_store';
-import { FakePreferenceStore, MemoryStorage } from '../../../platform/preferences/web_preference_store';
-import { GendraAccountSession, type GendraAccountSessionFields } from '../domain/entities/gendra_account_session';
-import { GendraLocalDatasource, GENDRA_ACCOUNTS_KEY } from '../infrastructure/datasources/gendra_local_datasource';
+import { randomFillSync } from 'node:crypto';
+import { FetchHttpClient, type FetchFunction } from '../../../platform/http/fetch_http_client';
+import {
+  GendraRefreshIdempotencyKey,
+  type SecureRandomBytes,
+} from '../domain/usecases/gendra_refresh_idempotency_key';
+import {
+  GendraRemoteDatasource,
+  gendraHttpClientOptions,
+} from '../infrastructure/datasources/gendra_remote_datasource';
+import { GendraRepositoryImpl } from '../infrastructure/repositories/gendra_repository_impl';
+import {
+  FakeSecureStore,
+  type FakeSecureData,
+} from '../../../platform/secure_store/fake_secure_store';
+import {
+  FakePreferenceStore,
+  MemoryStorage,
+} from '../../../platform/preferences/web_preference_store';
+import {
+  GendraAccountSession,
+  type GendraAccountSessionFields,
+} from '../domain/entities/gendra_account_session';
+import {
+  GendraLocalDatasource,
+  GENDRA_ACCOUNTS_KEY,
+} from '../infrastructure/datasources/gendra_local_datasource';
 import { GendraSecureStorage } from '../infrastructure/datasources/gendra_secure_storage';
 
 /** A JWT-shaped token with the given claims (the signature is not checked on the device). */
@@ -10,7 +33,10 @@ export function fakeJwt(claims: Record<string, unknown>): string {
   return `${part({ alg: 'HS256', typ: 'JWT' })}.${part(claims)}.c2lnbmF0dXJl`;
 }
 
-export function account(id: string, fields: Partial<GendraAccountSessionFields> = {}): GendraAccountSession {
+export function account(
+  id: string,
+  fields: Partial<GendraAccountSessionFields> = {},
+): GendraAccountSession {
   return new GendraAccountSession({
     idSantri: id,
     nis: `nis-${id}`,
@@ -49,4 +75,27 @@ export class DeviceStorage {
   writeDocument(activeAccountId: string | null, accounts: unknown[]): void {
     this.secureData.set(GENDRA_ACCOUNTS_KEY, JSON.stringify({ activeAccountId, accounts }));
   }
+}
+
+/** The portal's data and session layer over a device's storage and a `fetch`, as the app builds it. */
+export function gendraStack(
+  device: DeviceStorage,
+  fetchFn: FetchFunction,
+  baseUrl: string,
+  options: { wait?: (ms: number) => Promise<void>; random?: SecureRandomBytes } = {},
+) {
+  const local = device.localStore();
+  const remote = new GendraRemoteDatasource(
+    new FetchHttpClient(fetchFn, gendraHttpClientOptions(baseUrl)),
+    { resolveDay: () => Promise.resolve(undefined) },
+  );
+  const repository = new GendraRepositoryImpl(
+    local,
+    remote,
+    new GendraRefreshIdempotencyKey(options.random ?? ((bytes) => randomFillSync(bytes))),
+    options.wait ? { wait: options.wait } : {},
+  );
+  const changes: string[] = [];
+  repository.sessionChanges.listen((id) => changes.push(id));
+  return { local, remote, repository, changes };
 }

@@ -38,23 +38,33 @@ describe('GendraAccountSession', () => {
       'notificationInstallationId',
     ]);
     expect(json['photoUrl']).toBe(' p.jpg');
-    expect(account('a', { sessionRecoveryPending: true }).toJson()['sessionRecoveryPending']).toBe(true);
+    expect(account('a', { sessionRecoveryPending: true }).toJson()['sessionRecoveryPending']).toBe(
+      true,
+    );
   });
 
   it('reads stored values by their text form, the recovery flag only as the literal true', () => {
-    const read = GendraAccountSession.fromJson({ idSantri: 123, nis: 12345, sessionRecoveryPending: 'true' });
-    expect([read.idSantri, read.nis, read.accessToken, read.sessionId, read.sessionRecoveryPending]).toEqual([
-      '123',
-      '12345',
-      '',
-      '',
-      false,
-    ]);
+    const read = GendraAccountSession.fromJson({
+      idSantri: 123,
+      nis: 12345,
+      sessionRecoveryPending: 'true',
+    });
+    expect([
+      read.idSantri,
+      read.nis,
+      read.accessToken,
+      read.sessionId,
+      read.sessionRecoveryPending,
+    ]).toEqual(['123', '12345', '', '', false]);
     expect(read.displayName).toBeUndefined();
   });
 
   it('copies with clear flags winning over replacements and never changes the id', () => {
-    const copy = account('a', { photoUrl: 'p', pendingRefreshKey: 'k', notificationPrincipalId: 'p1' }).copyWith({
+    const copy = account('a', {
+      photoUrl: 'p',
+      pendingRefreshKey: 'k',
+      notificationPrincipalId: 'p1',
+    }).copyWith({
       photoUrl: 'q',
       clearPhotoUrl: true,
       pendingRefreshKey: 'k2',
@@ -62,13 +72,13 @@ describe('GendraAccountSession', () => {
       clearNotificationBinding: true,
       nis: 'n2',
     });
-    expect([copy.idSantri, copy.nis, copy.photoUrl, copy.pendingRefreshKey, copy.notificationPrincipalId]).toEqual([
-      'a',
-      'n2',
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    expect([
+      copy.idSantri,
+      copy.nis,
+      copy.photoUrl,
+      copy.pendingRefreshKey,
+      copy.notificationPrincipalId,
+    ]).toEqual(['a', 'n2', undefined, undefined, undefined]);
   });
 });
 
@@ -96,7 +106,12 @@ describe('GendraLocalDatasource', () => {
       sessionId: '',
     });
     expect([...device.secureData.keys()]).toEqual([GENDRA_ACCOUNTS_KEY]);
-    for (const key of ['gendra_access_token', 'gendra_refresh_token', 'auth_token', 'refresh_token']) {
+    for (const key of [
+      'gendra_access_token',
+      'gendra_refresh_token',
+      'auth_token',
+      'refresh_token',
+    ]) {
       expect(device.preferences.containsKey(key)).toBe(false);
     }
     expect(device.preferences.getBool('gendra_is_logged_in')).toBe(true);
@@ -106,7 +121,10 @@ describe('GendraLocalDatasource', () => {
     device.secureData.set('gendra_secure_access_token', 'old-access');
     device.secureData.set('gendra_secure_refresh_token', 'old-refresh');
     expect((await device.localStore().restore()).isLoggedIn).toBe(false);
-    expect([...device.secureData.keys()]).toEqual(['gendra_secure_access_token', 'gendra_secure_refresh_token']);
+    expect([...device.secureData.keys()]).toEqual([
+      'gendra_secure_access_token',
+      'gendra_secure_refresh_token',
+    ]);
   });
 
   it('hides invalid records, keeps them on selection and drops them on the next rebuilding write', async () => {
@@ -126,12 +144,28 @@ describe('GendraLocalDatasource', () => {
     await store.saveAccount(account('a', { displayName: 'Ahmad', photoUrl: 'a.jpg' }));
     await store.saveAccount(account('b'));
     await store.savePendingRefresh('a', 'key', 'refresh-a');
-    await store.saveNotificationBinding('a', { principalId: 'p', sessionId: 's', installationId: 'i' });
-    await store.save({ idSantri: 'a', nis: 'nis-a', accessToken: 'new', refreshToken: 'new-r', sessionId: 'new-s' });
+    await store.saveNotificationBinding('a', {
+      principalId: 'p',
+      sessionId: 's',
+      installationId: 'i',
+    });
+    await store.save({
+      idSantri: 'a',
+      nis: 'nis-a',
+      accessToken: 'new',
+      refreshToken: 'new-r',
+      sessionId: 'new-s',
+    });
     const session = await store.restore();
     expect(ids(session.accounts)).toEqual(['a', 'b']);
     expect(session.activeAccount).toEqual(
-      account('a', { displayName: 'Ahmad', photoUrl: 'a.jpg', accessToken: 'new', refreshToken: 'new-r', sessionId: 'new-s' }),
+      account('a', {
+        displayName: 'Ahmad',
+        photoUrl: 'a.jpg',
+        accessToken: 'new',
+        refreshToken: 'new-r',
+        sessionId: 'new-s',
+      }),
     );
     expect(device.preferences.getString('gendra_id_santri')).toBe('a');
   });
@@ -155,32 +189,65 @@ describe('GendraLocalDatasource', () => {
     ['another session', {}, 'access-a', 'session-old', false],
     ['no session, the same token', { sessionId: '' }, 'access-a', '', true],
     ['no session, another token', {}, 'other', '', false],
-    ['an account pending recovery', { sessionRecoveryPending: true }, 'access-a', 'session-a', false],
-  ])('removes for a revoked session only with %s', async (_name, fields, token, sessionId, removed) => {
-    const store = device.localStore();
-    await store.saveAccount(account('a', fields));
-    expect(await store.removeAccountForRevokedSession(token, 'a', sessionId)).toBe(removed);
-    expect((await store.readAccount('a')) === undefined).toBe(removed);
-  });
+    [
+      'an account pending recovery',
+      { sessionRecoveryPending: true },
+      'access-a',
+      'session-a',
+      false,
+    ],
+  ])(
+    'removes for a revoked session only with %s',
+    async (_name, fields, token, sessionId, removed) => {
+      const store = device.localStore();
+      await store.saveAccount(account('a', fields));
+      expect(await store.removeAccountForRevokedSession(token, 'a', sessionId)).toBe(removed);
+      expect((await store.readAccount('a')) === undefined).toBe(removed);
+    },
+  );
 
   it('stores, replaces and clears the push binding and the refreshed pair', async () => {
     const store = device.localStore();
     await store.saveAccount(account('a'));
-    await store.saveNotificationBinding('a', { principalId: 'p', sessionId: 's2', installationId: 'i' });
-    expect(await store.readAccount('a')).toMatchObject({ sessionId: 's2', notificationSessionId: 's2' });
+    await store.saveNotificationBinding('a', {
+      principalId: 'p',
+      sessionId: 's2',
+      installationId: 'i',
+    });
+    expect(await store.readAccount('a')).toMatchObject({
+      sessionId: 's2',
+      notificationSessionId: 's2',
+    });
     await store.saveNotificationBinding('a', { principalId: 'p2' });
-    expect(await store.readAccount('a')).toMatchObject({ notificationPrincipalId: 'p2', notificationInstallationId: 'i', sessionId: 's2' });
+    expect(await store.readAccount('a')).toMatchObject({
+      notificationPrincipalId: 'p2',
+      notificationInstallationId: 'i',
+      sessionId: 's2',
+    });
     await store.completeRefresh('a', 'a2', 'r2', 's2');
     expect((await store.readAccount('a'))?.notificationPrincipalId).toBe('p2');
     await store.completeRefresh('a', 'a3', 'r3', 's3');
-    expect(await store.readAccount('a')).toMatchObject({ accessToken: 'a3', notificationPrincipalId: undefined });
+    expect(await store.readAccount('a')).toMatchObject({
+      accessToken: 'a3',
+      notificationPrincipalId: undefined,
+    });
     await store.saveNotificationBinding('a', {});
     await store.setSessionRecoveryPending('a', true);
     await store.replaceAccountSession('a', 'a4', 'r4', 's4');
-    expect(await store.readAccount('a')).toEqual(account('a', { accessToken: 'a4', refreshToken: 'r4', sessionId: 's4' }));
+    expect(await store.readAccount('a')).toEqual(
+      account('a', { accessToken: 'a4', refreshToken: 'r4', sessionId: 's4' }),
+    );
     await store.saveAccountDisplayName('a', { displayName: 'Budi', nis: 'n9', photoUrl: 'b.jpg' });
-    await store.saveAccountDisplayName('a', { displayName: 'Budi', nis: 'n9', clearPhotoUrl: true });
-    expect(await store.readAccount('a')).toMatchObject({ displayName: 'Budi', nis: 'n9', photoUrl: undefined });
+    await store.saveAccountDisplayName('a', {
+      displayName: 'Budi',
+      nis: 'n9',
+      clearPhotoUrl: true,
+    });
+    expect(await store.readAccount('a')).toMatchObject({
+      displayName: 'Budi',
+      nis: 'n9',
+      photoUrl: undefined,
+    });
     expect(device.preferences.getString('gendra_nis')).toBe('n9');
   });
 
@@ -196,10 +263,24 @@ describe('GendraLocalDatasource', () => {
       store.completeRefresh('missing', 'x', 'y', 'z'),
       store.saveAccountDisplayName('b', { displayName: 'B', nis: 'nb' }),
     ]);
-    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'fulfilled', 'rejected', 'fulfilled']);
-    expect((results[1] as PromiseRejectedResult).reason).toEqual(new StateError('Akun Gendra tidak ditemukan.'));
+    expect(results.map((r) => r.status)).toEqual([
+      'fulfilled',
+      'rejected',
+      'fulfilled',
+      'fulfilled',
+      'rejected',
+      'fulfilled',
+    ]);
+    expect((results[1] as PromiseRejectedResult).reason).toEqual(
+      new StateError('Akun Gendra tidak ditemukan.'),
+    );
     const [a, b] = (await store.restore()).accounts;
-    expect([a?.pendingRefreshKey, a?.sessionRecoveryPending, b?.pendingRefreshKey, b?.displayName]).toEqual(['k1', true, 'k2', 'B']);
+    expect([
+      a?.pendingRefreshKey,
+      a?.sessionRecoveryPending,
+      b?.pendingRefreshKey,
+      b?.displayName,
+    ]).toEqual(['k1', true, 'k2', 'B']);
   });
 
   it.each([
