@@ -1,12 +1,18 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appVersionDefine } from './tools/build/app_version_define.ts';
+import { contentSecurityPolicyPlugin } from './tools/build/content_security_policy.mjs';
+import { BUILD_SETTING_DEFAULTS } from './src/core/config/build_setting_defaults';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   define: appVersionDefine(),
   plugins: [
     react(),
+    contentSecurityPolicyPlugin({
+      ...BUILD_SETTING_DEFAULTS,
+      ...loadEnv(mode, process.cwd(), ''),
+    }),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -64,4 +70,4 @@ export default defineConfig({
   build: { target: 'es2022', sourcemap: true },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-});
+}));

@@ -1,3 +1,7 @@
+import { BUILD_SETTING_DEFAULTS } from './build_setting_defaults';
+
+export { BUILD_SETTING_DEFAULTS };
+
 /**
  * The build-time settings, read once from the build environment under their own names.
  * Everything else reads them through `BuildSettings.values`, so tests can inject values.
@@ -14,19 +18,6 @@ export interface BuildSettingValues {
   /** A release build accepts HTTPS only; development and test builds also accept loopback HTTP. */
   readonly isRelease: boolean;
 }
-
-export const BUILD_SETTING_DEFAULTS = {
-  ISLAMIC_CALENDAR_BASE_URL: 'https://kalender.kalimuntaranuwa.id/api',
-  // The key and the DSN are supplied with the build and never committed.
-  ISLAMIC_CALENDAR_API_KEY: '',
-  ISLAMIC_CALENDAR_AUTHORITY: 'kemenag_ri',
-  ISLAMIC_CALENDAR_REGION_SCOPE: 'national',
-  GENDRA_API_BASE_URL: 'https://api.kalimuntaranuwa.id/api/v1',
-  GENDRA_NOTIFICATION_APP_ID: 'kalimunta-ranuwa-mobile',
-  // Empty turns content sync off until a content server is set for the build.
-  CONTENT_API_BASE_URL: '',
-  ERROR_REPORTING_DSN: '',
-} as const;
 
 function _readFromBuild(): BuildSettingValues {
   // Each access is spelled out in full: Vite replaces `import.meta.env.NAME` at build time.

@@ -1,0 +1,13 @@
+// The settings a build gets when its environment names none; read by the app and by the build.
+export const BUILD_SETTING_DEFAULTS = {
+  ISLAMIC_CALENDAR_BASE_URL: 'https://kalender.kalimuntaranuwa.id/api',
+  // The key and the DSN are supplied with the build and never committed.
+  ISLAMIC_CALENDAR_API_KEY: '',
+  ISLAMIC_CALENDAR_AUTHORITY: 'kemenag_ri',
+  ISLAMIC_CALENDAR_REGION_SCOPE: 'national',
+  GENDRA_API_BASE_URL: 'https://api.kalimuntaranuwa.id/api/v1',
+  GENDRA_NOTIFICATION_APP_ID: 'kalimunta-ranuwa-mobile',
+  // Empty turns content sync off until a content server is set for the build.
+  CONTENT_API_BASE_URL: '',
+  ERROR_REPORTING_DSN: '',
+} as const;
