@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appVersionDefine } from './tools/build/app_version_define.ts';
 import { contentSecurityPolicyPlugin } from './tools/build/content_security_policy.mjs';
-import { BUILD_SETTING_DEFAULTS } from './src/core/config/build_setting_defaults';
+import { BUILD_SETTING_DEFAULTS } from './src/core/config/build_setting_defaults.ts';
 
 export default defineConfig(({ mode }) => ({
   define: appVersionDefine(),
