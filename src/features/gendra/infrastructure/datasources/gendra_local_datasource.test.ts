@@ -251,14 +251,21 @@ describe('GendraLocalDatasource', () => {
     expect(device.preferences.getString('gendra_nis')).toBe('n9');
   });
 
+  it('keeps a pending refresh off a record whose refresh token was replaced meanwhile', async () => {
+    const store = device.localStore();
+    await store.saveAccount(account('a', { refreshToken: 'from-a-new-login' }));
+    await store.savePendingRefresh('a', 'key', 'refresh-a');
+    expect((await store.readAccount('a'))?.pendingRefreshKey).toBeUndefined();
+  });
+
   it('runs actions one after another in order; a failing one blocks nothing', async () => {
     const store = device.localStore();
     await store.saveAccount(account('a'));
     await store.saveAccount(account('b'));
     const results = await Promise.allSettled([
-      store.savePendingRefresh('a', 'k1', 'r1'),
+      store.savePendingRefresh('a', 'k1', 'refresh-a'),
       store.selectAccount('missing'),
-      store.savePendingRefresh('b', 'k2', 'r2'),
+      store.savePendingRefresh('b', 'k2', 'refresh-b'),
       store.setSessionRecoveryPending('a', true),
       store.completeRefresh('missing', 'x', 'y', 'z'),
       store.saveAccountDisplayName('b', { displayName: 'B', nis: 'nb' }),

@@ -203,9 +203,15 @@ export class GendraLocalDatasource {
     });
   }
 
+  /**
+   * Stores the pending refresh pair. A record whose refresh token is no longer the one that was
+   * read (a login replaced it meanwhile) keeps what it has: the pair belongs to the old session.
+   */
   savePendingRefresh(idSantri: string, key: string, refreshToken: string): Promise<void> {
     return this._updateAccount(idSantri, (account) =>
-      account.copyWith({ pendingRefreshKey: key, pendingRefreshToken: refreshToken }),
+      (account.pendingRefreshToken ?? account.refreshToken) === refreshToken
+        ? account.copyWith({ pendingRefreshKey: key, pendingRefreshToken: refreshToken })
+        : account,
     );
   }
 

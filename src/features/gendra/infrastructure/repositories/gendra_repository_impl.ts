@@ -462,6 +462,8 @@ export class GendraRepositoryImpl implements IGendraRepository, AuthenticatedReq
     // the same key and token, which the server answers with the same new pair.
     if (account.pendingRefreshKey === undefined) {
       await this._local.savePendingRefresh(id, key, refreshToken);
+      if (this._generation(id) !== generation)
+        throw gendraLocalError(GendraLocalTag.sessionChanged);
     }
     const pair = await this._remote.refreshAccessToken(key, refreshToken);
     if (this._generation(id) !== generation) throw gendraLocalError(GendraLocalTag.sessionChanged);
