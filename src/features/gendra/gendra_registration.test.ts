@@ -3,34 +3,34 @@ import { ServiceLocator } from '../../core/di/service_locator';
 import { CalendarResolverServiceToken, PreferenceStoreToken } from '../../core/di/tokens';
 import { AuthenticatedRequestExecutorToken } from '../../core/services/authenticated_request_executor';
 import type { ICalendarResolverService } from '../../core/services/calendar/calendar_resolver_service';
-import { FakeFetch } from '../../platform/http/fake_fetch';
-import { FetchHttpClient } from '../../platform/http/fetch_http_client';
 import { FakePreferenceStore } from '../../platform/preferences/web_preference_store';
 import { FakeSecureStore } from '../../platform/secure_store/fake_secure_store';
+import { createFakePlatform } from '../../platform/test_support/fake_platform';
 import { IGendraRepositoryToken } from './domain/repositories/gendra_repository';
-import { registerGendraFeature } from './gendra_registration';
+import { gendraModule } from './gendra_module';
 
-describe('registerGendraFeature', () => {
-  it('resolves the repository and the request executor to one object, opening the secure store once on first use', () => {
+describe('gendraModule', () => {
+  it('resolves the repository and the request executor to one object, reaching the secure store only when first used', () => {
     const locator = new ServiceLocator();
     locator.registerLazySingleton(PreferenceStoreToken, () => new FakePreferenceStore());
     locator.registerLazySingleton(
       CalendarResolverServiceToken,
       () => ({}) as ICalendarResolverService,
     );
-    let opened = 0;
-    registerGendraFeature(locator, {
-      openSecureStore: () => {
-        opened += 1;
-        return new FakeSecureStore();
+    let reads = 0;
+    const store = new FakeSecureStore();
+    const platform = createFakePlatform();
+    Object.defineProperty(platform, 'secureStore', {
+      get: () => {
+        reads += 1;
+        return store;
       },
-      createHttpClient: (options) => new FetchHttpClient(new FakeFetch().fetch, options),
-      secureRandomBytes: (bytes) => bytes,
     });
-    expect(opened).toBe(0);
+    gendraModule.register!({ locator, platform, createHttpClient: platform.createHttpClient });
+    expect(reads).toBe(0);
     const repository = locator.get(IGendraRepositoryToken);
     expect(locator.get(AuthenticatedRequestExecutorToken)).toBe(repository);
     expect(locator.get(IGendraRepositoryToken)).toBe(repository);
-    expect(opened).toBe(1);
+    expect(reads).toBe(1);
   });
 });
