@@ -2,7 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appVersionDefine } from './tools/build/app_version_define.ts';
-import { contentSecurityPolicyPlugin } from './tools/build/content_security_policy.mjs';
+import { contentSecurityPolicyPlugin } from './tools/build/content_security_policy.ts';
 import { BUILD_SETTING_DEFAULTS } from './src/core/config/build_setting_defaults.ts';
 
 export default defineConfig(({ mode }) => ({

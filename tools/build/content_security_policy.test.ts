@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from './content_security_policy.mjs';
+import { contentSecurityPolicy } from './content_security_policy.ts';
 
 const directive = (policy: string, name: string) =>
   policy

@@ -1,9 +1,12 @@
 // The Content-Security-Policy of the built app. Every saved portal token lives in this origin,
 // so scripts come only from the app itself (plus WebAssembly compilation for SQLite), no inline
 // script runs, and the app connects only to the servers configured for the build.
+import type { Plugin } from 'vite';
+
+type BuildEnv = Readonly<Record<string, string | undefined>>;
 
 /** Build settings that name a server the app talks to. */
-export const SERVER_SETTINGS = [
+export const SERVER_SETTINGS: readonly string[] = [
   'GENDRA_API_BASE_URL',
   'ISLAMIC_CALENDAR_BASE_URL',
   'CONTENT_API_BASE_URL',
@@ -15,7 +18,7 @@ export const SERVER_SETTINGS = [
 ];
 
 /** The origin of an http(s) address (a DSN's credentials dropped), or none. */
-function originOf(text) {
+function originOf(text: string | undefined): string | undefined {
   if (typeof text !== 'string' || text.trim() === '') return undefined;
   try {
     const url = new URL(text.trim());
@@ -26,9 +29,15 @@ function originOf(text) {
 }
 
 /** The policy text for a build with the given settings. */
-export function contentSecurityPolicy(env) {
-  const servers = [...new Set(SERVER_SETTINGS.map((name) => originOf(env[name])).filter(Boolean))];
-  const directives = {
+export function contentSecurityPolicy(env: BuildEnv): string {
+  const servers = [
+    ...new Set(
+      SERVER_SETTINGS.map((name) => originOf(env[name])).filter(
+        (o): o is string => o !== undefined,
+      ),
+    ),
+  ];
+  const directives: Record<string, readonly string[]> = {
     'default-src': ["'self'"],
     'script-src': ["'self'", "'wasm-unsafe-eval'"],
     'worker-src': ["'self'"],
@@ -49,7 +58,7 @@ export function contentSecurityPolicy(env) {
 }
 
 /** A Vite plugin that puts the policy into the built index.html. */
-export function contentSecurityPolicyPlugin(env) {
+export function contentSecurityPolicyPlugin(env: BuildEnv): Plugin {
   return {
     name: 'content-security-policy',
     apply: 'build',
@@ -58,7 +67,7 @@ export function contentSecurityPolicyPlugin(env) {
         {
           tag: 'meta',
           attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) },
-          injectTo: 'head-prepend',
+          injectTo: 'head-prepend' as const,
         },
       ];
     },
