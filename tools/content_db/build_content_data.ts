@@ -43,6 +43,9 @@ const DATABASE_INPUTS = [
   path.join(here, 'content_schema.ts'),
   path.join(here, 'content_baseline.ts'),
   path.join(here, 'sample_recitation.ts'),
+  ...['sample_book_types', 'insert_sample_books', 'buku_santri', 'profil_pondok', 'maulid'].map(
+    (name) => path.join(here, 'sample_books', `${name}.ts`),
+  ),
   path.join(root, 'src/core/utils/arabic_normalizer.ts'),
   path.join(root, 'src/features/content_sync/infrastructure/indexers/search_document_indexer.ts'),
   require.resolve('@sqlite.org/sqlite-wasm/package.json'),

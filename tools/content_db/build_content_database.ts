@@ -11,6 +11,7 @@ import { CONTENT_BASELINE, mushafImagePath } from './content_baseline';
 import { CONTENT_SCHEMA } from './content_schema';
 import type { QuranSource } from './quran_source';
 import { SAMPLE_RECITERS, sampleChapterAudioUrl, sampleVerseTimings } from './sample_recitation';
+import { indexSampleBooks, insertSampleBooks, sampleBooks } from './sample_books/insert_sample_books';
 
 /** One verse's rectangles on its page, in the page's source coordinates. */
 export interface VerseRegionRects {
@@ -56,6 +57,8 @@ export interface ContentDatabaseOptions {
     readonly checksum: string | null;
   };
   readonly userVersion?: number;
+  /** The sample books (3, 4 and 25) with their search documents; on unless false. */
+  readonly sampleBooks?: boolean;
 }
 
 // A fixed time stamp keeps the file byte-for-byte reproducible.
@@ -73,7 +76,9 @@ export async function buildContentDatabase(
   // scans a table right after start-up reads it whole (64 KiB pages make that ~6× faster).
   await database.execute('PRAGMA page_size = 65536');
   await database.execute(CONTENT_SCHEMA);
+  const books = options.sampleBooks === false ? [] : sampleBooks(source);
   await database.transaction(async (transaction) => {
+    await insertSampleBooks(transaction, books, BUILT_AT);
     await insertQuran(transaction, source, options);
     await insertPages(transaction, source, options.pages ?? []);
     if (options.sampleAudioBaseUrl)
@@ -87,8 +92,13 @@ export async function buildContentDatabase(
   });
   // The same check the app runs at every open creates the full-text table; the packaged
   // documents are then indexed in one pass.
-  const indexed = await new SearchDocumentIndexer().ensureFts(database);
+  const indexer = new SearchDocumentIndexer();
+  const indexed = await indexer.ensureFts(database);
   if (!indexed) throw new Error('FTS5 is not available in this SQLite build');
+  // Book documents go through the indexer content sync uses, so they match what sync writes.
+  await database.transaction((transaction) =>
+    indexSampleBooks(transaction, indexer, books, BUILT_AT),
+  );
   await database.execute("INSERT INTO SearchDocumentFts(SearchDocumentFts) VALUES ('rebuild')");
   await database.execute("INSERT INTO SearchDocumentFts(SearchDocumentFts) VALUES ('optimize')");
   await database.execute(`PRAGMA user_version = ${options.userVersion ?? 1}`);

@@ -127,7 +127,10 @@ CREATE TABLE BookNode (
   createdAt TEXT,
   updatedAt TEXT
 );
-CREATE INDEX idx_book_node_parent ON BookNode(bookId, parentId);
+-- A level read and the children check filter by book, parent and publication; the parent
+-- alone finds the children of a node whatever its book.
+CREATE INDEX idx_book_node_parent ON BookNode(bookId, parentId, isPublished);
+CREATE INDEX idx_book_node_parent_only ON BookNode(parentId);
 CREATE TABLE SearchDocument (
   id INTEGER PRIMARY KEY,
   domain TEXT NOT NULL,
