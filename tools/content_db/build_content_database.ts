@@ -11,7 +11,11 @@ import { CONTENT_BASELINE, mushafImagePath } from './content_baseline';
 import { CONTENT_SCHEMA } from './content_schema';
 import type { QuranSource } from './quran_source';
 import { SAMPLE_RECITERS, sampleChapterAudioUrl, sampleVerseTimings } from './sample_recitation';
-import { indexSampleBooks, insertSampleBooks, sampleBooks } from './sample_books/insert_sample_books';
+import {
+  indexSampleBooks,
+  insertSampleBooks,
+  sampleBooks,
+} from './sample_books/insert_sample_books';
 
 /** One verse's rectangles on its page, in the page's source coordinates. */
 export interface VerseRegionRects {

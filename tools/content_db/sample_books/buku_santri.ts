@@ -101,9 +101,7 @@ function welcomeDocument(quran: VerseLookup) {
       paragraph('Apa yang dilakukan bila sakit?'),
       paragraph('Lapor kepada pengurus kamar, lalu ke klinik pondok.'),
     ]),
-    block('blockquote', [
-      paragraph('Ilmu itu didatangi, bukan mendatangi.'),
-    ]),
+    block('blockquote', [paragraph('Ilmu itu didatangi, bukan mendatangi.')]),
     block('quote', [text(quran.arabic('103:1'))]),
     block('calloutBlock', [paragraph('Jam malam berlaku pukul 22.00.')], { variant: 'WARNING' }),
     block('calloutBlock', [paragraph('Dilarang membawa senjata tajam.')], { variant: 'danger' }),
@@ -133,7 +131,9 @@ function welcomeDocument(quran: VerseLookup) {
           block('tableCell', [paragraph('Selasa')]),
           block('tableCell', [paragraph({ ...text('Tes bacaan'), marks: [{ type: 'bold' }] })]),
         ]),
-        block('tableRow', [block('tableCell', [block('paragraph', [text('Rabu')], { align: 'left' })])]),
+        block('tableRow', [
+          block('tableCell', [block('paragraph', [text('Rabu')], { align: 'left' })]),
+        ]),
       ],
       { align: 'center' },
     ),
@@ -155,7 +155,10 @@ function welcomeDocument(quran: VerseLookup) {
       type: 'image',
       attrs: { src: 'http://kalimunta-ranuwa.example/gambar/asrama.jpg', alt: 'Asrama putra' },
     },
-    { type: 'image', attrs: { src: 'data:image/png;base64,iVBORw0KGgo=', width: 100, height: 1000 } },
+    {
+      type: 'image',
+      attrs: { src: 'data:image/png;base64,iVBORw0KGgo=', width: 100, height: 1000 },
+    },
     { type: 'image', attrs: { alt: '' } },
     block('mathBlock', [text('Blok yang belum dikenal tetap tampil sebagai teks.')]),
     paragraph(),

@@ -79,7 +79,11 @@ export async function insertSampleBooks(
         body: node.body ?? null,
         bodyJson: jsonColumn(node.bodyJson),
         contentKind:
-          node.contentKind === undefined ? (node.type === 'CONTENT' ? 'RICH_DOC' : null) : node.contentKind,
+          node.contentKind === undefined
+            ? node.type === 'CONTENT'
+              ? 'RICH_DOC'
+              : null
+            : node.contentKind,
         contentSchemaVersion:
           node.contentSchemaVersion === undefined ? 1 : node.contentSchemaVersion,
         contentData: jsonColumn(node.contentData),

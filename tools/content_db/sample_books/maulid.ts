@@ -32,11 +32,26 @@ export function maulid(quran: VerseLookup): SampleBook {
         contentSchemaVersion: 1,
         sortOrder: 1,
         contentData: items(
-          { type: 'title', order: 1, arabic: 'بِسْمِ اللّٰهِ الرَّحْمٰنِ الرَّحِيْمِ', translation: 'Dengan nama Allah' },
-          { type: 'heading', order: 2, arabic: quran.chapterNameArabic(9), translation: 'Dari Surat At-Taubah' },
+          {
+            type: 'title',
+            order: 1,
+            arabic: 'بِسْمِ اللّٰهِ الرَّحْمٰنِ الرَّحِيْمِ',
+            translation: 'Dengan nama Allah',
+          },
+          {
+            type: 'heading',
+            order: 2,
+            arabic: quran.chapterNameArabic(9),
+            translation: 'Dari Surat At-Taubah',
+          },
           verse('9:128', 3),
           verse('9:129', 4),
-          { type: 'entry', order: 5, arabic: SALAWAT, translation: 'Ya Allah, limpahkanlah rahmat kepada junjungan kami Nabi Muhammad.' },
+          {
+            type: 'entry',
+            order: 5,
+            arabic: SALAWAT,
+            translation: 'Ya Allah, limpahkanlah rahmat kepada junjungan kami Nabi Muhammad.',
+          },
         ),
       },
       {
@@ -49,8 +64,18 @@ export function maulid(quran: VerseLookup): SampleBook {
         sortOrder: 2,
         contentData: items(
           { type: 'HEADING', order: 1, arabic: 'صَلَوَاتٌ', translation: 'Shalawat dibaca bersama' },
-          { type: 'entry', order: 2, arabic: SALAWAT, translation: 'Dibaca oleh pemimpin majelis.' },
-          { type: 'entry', order: 2, arabic: 'وَعَلٰى اٰلِهِ وَصَحْبِهِ وَسَلِّمْ', translation: 'Disambut oleh hadirin.' },
+          {
+            type: 'entry',
+            order: 2,
+            arabic: SALAWAT,
+            translation: 'Dibaca oleh pemimpin majelis.',
+          },
+          {
+            type: 'entry',
+            order: 2,
+            arabic: 'وَعَلٰى اٰلِهِ وَصَحْبِهِ وَسَلِّمْ',
+            translation: 'Disambut oleh hadirin.',
+          },
           { type: 'entry', order: 3, arabic: 3, translation: 'Diulang tiga kali.' },
           { type: 'entry', order: 4, translation: 'Baris terjemahan tanpa teks Arab.' },
           { type: 'entry', order: 5, note: 'Catatan tidak ditampilkan oleh pembaca maulid.' },
@@ -87,7 +112,13 @@ export function maulid(quran: VerseLookup): SampleBook {
       },
 
       // A section whose own schema version is 2: only MAULID readings are version-checked.
-      { id: 25002, type: 'CHAPTER', title: 'Kisah Kelahiran', sortOrder: 2, contentSchemaVersion: 2 },
+      {
+        id: 25002,
+        type: 'CHAPTER',
+        title: 'Kisah Kelahiran',
+        sortOrder: 2,
+        contentSchemaVersion: 2,
+      },
       {
         id: 25201,
         parentId: 25002,
@@ -97,8 +128,18 @@ export function maulid(quran: VerseLookup): SampleBook {
         contentSchemaVersion: 1,
         sortOrder: null,
         contentData: items(
-          { type: 'Heading', order: 1, arabic: 'رَحْمَةٌ لِلْعَالَمِيْنَ', translation: 'Rahmat bagi seluruh alam' },
-          { type: 'entry', order: 2, arabic: SALAWAT, translation: 'Kelahiran Nabi disambut dengan shalawat.' },
+          {
+            type: 'Heading',
+            order: 1,
+            arabic: 'رَحْمَةٌ لِلْعَالَمِيْنَ',
+            translation: 'Rahmat bagi seluruh alam',
+          },
+          {
+            type: 'entry',
+            order: 2,
+            arabic: SALAWAT,
+            translation: 'Kelahiran Nabi disambut dengan shalawat.',
+          },
         ),
       },
       {
@@ -138,10 +179,12 @@ export function maulid(quran: VerseLookup): SampleBook {
         title: 'Doa Penutup Majelis',
         contentKind: 'MAULID',
         contentSchemaVersion: 1,
-        contentData: items(
-          verse('2:201', 1),
-          { type: 'entry', order: 2, arabic: 'سُبْحَانَ رَبِّكَ رَبِّ الْعِزَّةِ عَمَّا يَصِفُوْنَ', translation: 'Maha Suci Tuhanmu, Tuhan Yang Maha Perkasa, dari apa yang mereka sifatkan.' },
-        ),
+        contentData: items(verse('2:201', 1), {
+          type: 'entry',
+          order: 2,
+          arabic: 'سُبْحَانَ رَبِّكَ رَبِّ الْعِزَّةِ عَمَّا يَصِفُوْنَ',
+          translation: 'Maha Suci Tuhanmu, Tuhan Yang Maha Perkasa, dari apa yang mereka sifatkan.',
+        }),
       },
 
       // Unpublished: not listed. Its reading has a schema version the reader does not support,

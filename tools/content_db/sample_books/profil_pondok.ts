@@ -34,7 +34,9 @@ export function profilPondok(): SampleBook {
           heading(2, 'Visi'),
           paragraph('Santri berilmu, berakhlak mulia, mandiri dan bermanfaat.'),
           heading(2, 'Misi'),
-          paragraph('Mengajarkan Al-Quran dan kitab, melatih kemandirian, dan menumbuhkan kepedulian.'),
+          paragraph(
+            'Mengajarkan Al-Quran dan kitab, melatih kemandirian, dan menumbuhkan kepedulian.',
+          ),
         ),
       },
       { id: 4003, type: 'CHAPTER', title: 'Program Pendidikan' },

@@ -59,7 +59,11 @@ export function paragraph(...content: (string | DocNode)[]): DocNode {
   );
 }
 
-export function heading(level: number, value: string, attrs: Record<string, unknown> = {}): DocNode {
+export function heading(
+  level: number,
+  value: string,
+  attrs: Record<string, unknown> = {},
+): DocNode {
   return block('heading', [text(value)], { level, ...attrs });
 }
 

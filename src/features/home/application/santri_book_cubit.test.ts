@@ -121,7 +121,10 @@ describe('SantriBookCubit.openNode', () => {
     expect(await cubit.openNode(bookNode(1))).toMatchObject({ hasChildren: true, node: undefined });
     const fresh = bookNode(2, 'Segar');
     repository.getNodeImpl = () => Promise.resolve(fresh);
-    expect(await cubit.openNode(bookNode(2, 'Lama'))).toMatchObject({ hasChildren: false, node: fresh });
+    expect(await cubit.openNode(bookNode(2, 'Lama'))).toMatchObject({
+      hasChildren: false,
+      node: fresh,
+    });
     expect(cubit.state.openingNodeId).toBeUndefined();
   });
 

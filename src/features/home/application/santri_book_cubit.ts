@@ -119,7 +119,8 @@ export class SantriBookCubit extends Cubit<SantriBookState> {
       ErrorReporter.report(error, stackOf(error), 'santri_book.open_node', {
         fields: { bookId: this.bookId, nodeId: node.id },
       });
-      if (!this.isClosed) this.emit(this.state.copyWith({ openError: SANTRI_BOOK_TEXTS.openError }));
+      if (!this.isClosed)
+        this.emit(this.state.copyWith({ openError: SANTRI_BOOK_TEXTS.openError }));
       result = undefined;
     }
     if (!this.isClosed) this.emit(this.state.copyWith({ clearOpeningNode: true }));

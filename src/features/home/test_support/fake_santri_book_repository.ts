@@ -2,7 +2,14 @@ import { SantriBookData, SantriBookNode } from '../domain/entities/santri_book_n
 import type { SantriBookRepository } from '../domain/repositories/santri_book_repository';
 
 export function bookNode(id: number, title = `Bagian ${id}`, extra: Partial<SantriBookNode> = {}) {
-  return new SantriBookNode({ id, bookId: 3, type: 'CONTENT', title, contentKind: 'RICH_DOC', ...extra });
+  return new SantriBookNode({
+    id,
+    bookId: 3,
+    type: 'CONTENT',
+    title,
+    contentKind: 'RICH_DOC',
+    ...extra,
+  });
 }
 
 /** A promise with its settle functions, for scripted answers. */

@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FormatException } from '../../../../core/errors/format_exception';
 import { StateError } from '../../../../core/errors/state_error';
 import { SearchDocumentIndexer } from '../../../content_sync/infrastructure/indexers/search_document_indexer';
-import { openSantriBookFixture, type SantriBookFixture } from '../../test_support/santri_book_fixture';
+import {
+  openSantriBookFixture,
+  type SantriBookFixture,
+} from '../../test_support/santri_book_fixture';
 import { SantriBookLocalDatasource, bookSearchExpression } from './santri_book_local_datasource';
 
 let fixture: SantriBookFixture;
@@ -34,16 +37,36 @@ describe('SantriBookLocalDatasource.getBookData', () => {
   });
 
   it('prefers the book asked for by id over another published book with the same slug', async () => {
-    await fixture.database.insert('Book', { id: 1, slug: 'buku-santri', title: 'Salinan', isPublished: 1 });
-    await fixture.database.insert('BookNode', { id: 1001, bookId: 1, title: 'Salinan', isPublished: 1 });
+    await fixture.database.insert('Book', {
+      id: 1,
+      slug: 'buku-santri',
+      title: 'Salinan',
+      isPublished: 1,
+    });
+    await fixture.database.insert('BookNode', {
+      id: 1001,
+      bookId: 1,
+      title: 'Salinan',
+      isPublished: 1,
+    });
     const data = await fixture.datasource.getBookData(3, 'buku-santri');
     expect(ids(data.nodes)[0]).toBe(3007);
   });
 
   it('falls back to a published book found by slug when the id is unpublished', async () => {
     await fixture.database.update('Book', { isPublished: 0 }, { where: 'id = 3' });
-    await fixture.database.insert('Book', { id: 30, slug: 'buku-santri', title: 'Baru', isPublished: 1 });
-    await fixture.database.insert('BookNode', { id: 9001, bookId: 30, title: 'Bab baru', isPublished: 1 });
+    await fixture.database.insert('Book', {
+      id: 30,
+      slug: 'buku-santri',
+      title: 'Baru',
+      isPublished: 1,
+    });
+    await fixture.database.insert('BookNode', {
+      id: 9001,
+      bookId: 30,
+      title: 'Bab baru',
+      isPublished: 1,
+    });
     const data = await fixture.datasource.getBookData(3, 'buku-santri');
     expect(ids(data.nodes)).toEqual([9001]);
   });
@@ -67,13 +90,29 @@ describe('SantriBookLocalDatasource.getBookData', () => {
 describe('row checks', () => {
   it.each([
     ['bodyJson "null"', { bodyJson: 'null' }, (n: NodeLike) => expect(n.bodyJson).toBeUndefined()],
-    ['bodyJson of blanks', { bodyJson: '   ' }, (n: NodeLike) => expect(n.bodyJson).toBeUndefined()],
-    ['contentData holding an array', { contentData: '[1,2]' }, (n: NodeLike) => expect(n.contentData).toBeUndefined()],
-    ['contentData holding a number', { contentData: '42' }, (n: NodeLike) => expect(n.contentData).toBeUndefined()],
-    ['a null kind and title', { contentKind: null, title: null }, (n: NodeLike) => {
-      expect(n.contentKind).toBe('RICH_DOC');
-      expect(n.title).toBe('');
-    }],
+    [
+      'bodyJson of blanks',
+      { bodyJson: '   ' },
+      (n: NodeLike) => expect(n.bodyJson).toBeUndefined(),
+    ],
+    [
+      'contentData holding an array',
+      { contentData: '[1,2]' },
+      (n: NodeLike) => expect(n.contentData).toBeUndefined(),
+    ],
+    [
+      'contentData holding a number',
+      { contentData: '42' },
+      (n: NodeLike) => expect(n.contentData).toBeUndefined(),
+    ],
+    [
+      'a null kind and title',
+      { contentKind: null, title: null },
+      (n: NodeLike) => {
+        expect(n.contentKind).toBe('RICH_DOC');
+        expect(n.title).toBe('');
+      },
+    ],
   ])('%s', async (_, values, check) => {
     await fixture.addNode({ id: 8001, parentId: 3001, ...values });
     const node = await fixture.datasource.getNodeById(8001, 3);

@@ -80,7 +80,10 @@ function isJsonObject(value: unknown): value is JsonObject {
 }
 
 /** A JSON column: absent for null, blanks, "null" and non-objects; invalid JSON fails the read. */
-export function decodeJsonColumn(value: SqlValue | undefined, column: string): JsonObject | undefined {
+export function decodeJsonColumn(
+  value: SqlValue | undefined,
+  column: string,
+): JsonObject | undefined {
   if (typeof value !== 'string') return undefined;
   const trimmed = value.trim();
   if (trimmed === '' || trimmed === 'null') return undefined;
