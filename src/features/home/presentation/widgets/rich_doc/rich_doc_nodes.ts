@@ -39,7 +39,10 @@ export function textForm(value: unknown): string {
       return '';
     }
   }
-  return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+    return String(value);
+  }
+  return '';
 }
 
 export const NESTED_LIST_TYPES: ReadonlySet<string> = new Set([
