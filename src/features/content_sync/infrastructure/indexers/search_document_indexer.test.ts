@@ -7,6 +7,7 @@ import type {
 } from '../../../../platform/sqlite/sqlite_database';
 import { SqliteDatabaseError } from '../../../../platform/sqlite/sqlite_errors';
 import { SearchDocumentIndexer, normalizeSearchDocumentText } from './search_document_indexer';
+import { deepDocumentJson } from '../../../home/test_support/deep_document';
 
 const SCHEMA = `
 CREATE TABLE Book (id INTEGER PRIMARY KEY, title TEXT, description TEXT);
@@ -111,6 +112,17 @@ describe('SearchDocumentIndexer', () => {
     await indexer.reindexBookNode(db, 2);
     expect((await documents(db, 'book_node', 1))[0]?.text).toBe('A\ndoc paragraph text B');
     expect((await documents(db, 'book_node', 2))[0]?.text).toBe('C\nnot {json');
+  });
+
+  it('indexes a 10,000-deep document down to the depth limit without overflowing', async () => {
+    const db = await openIndex();
+    const indexer = new SearchDocumentIndexer();
+    await indexer.ensureFts(db);
+    await db.insert('BookNode', { id: 9, title: 'Dalam', bodyJson: deepDocumentJson(10_000) });
+    await indexer.reindexBookNode(db, 9);
+    const text = String((await documents(db, 'book_node', 9))[0]?.text ?? '');
+    expect(text.startsWith('Dalam\ndoc paragraph text puncak blockquote')).toBe(true);
+    expect(text).not.toContain('dasar');
   });
 
   it('keeps one document and one full-text entry per node, and removes both with the node', async () => {

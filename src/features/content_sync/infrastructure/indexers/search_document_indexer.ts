@@ -15,6 +15,9 @@ const FTS_INTEGRITY_CHECK =
   "INSERT INTO SearchDocumentFts(SearchDocumentFts) VALUES ('integrity-check')";
 const FTS_REBUILD = "INSERT INTO SearchDocumentFts(SearchDocumentFts) VALUES ('rebuild')";
 
+/** Text nested deeper than this in a document's JSON is not indexed (the readers stop there too). */
+export const MAX_INDEXED_JSON_DEPTH = 64;
+
 /** Lower-cased, every run of white space one blank, trimmed: the `normalizedText` of a document. */
 export function normalizeSearchDocumentText(text: string): string {
   return text.toLowerCase().replace(/\s+/gu, ' ').trim();
@@ -182,17 +185,20 @@ export class SearchDocumentIndexer {
     try {
       const decoded: unknown = typeof value === 'string' ? JSON.parse(value) : value;
       const parts: string[] = [];
-      const visit = (node: unknown): void => {
+      // Bounded, so that a hostile document cannot overflow the stack of a sync.
+      const visit = (node: unknown, depth: number): void => {
         if (node === null || node === undefined) return;
         if (Array.isArray(node)) {
-          for (const element of node) visit(element);
+          if (depth < MAX_INDEXED_JSON_DEPTH) for (const element of node) visit(element, depth + 1);
         } else if (typeof node === 'object') {
-          for (const member of Object.values(node)) visit(member);
+          if (depth < MAX_INDEXED_JSON_DEPTH) {
+            for (const member of Object.values(node)) visit(member, depth + 1);
+          }
         } else if (textForm(node).trim() !== '') {
           parts.push(textForm(node));
         }
       };
-      visit(decoded);
+      visit(decoded, 0);
       return parts.join(' ');
     } catch {
       return textForm(value);
