@@ -47,6 +47,20 @@ export default defineConfig(({ mode }) => ({
             },
           },
           {
+            // Images of the reading content (https only, from other hosts): fetched once and
+            // kept, so a document opened again does not download them again.
+            urlPattern: ({ request, url }) =>
+              request.destination === 'image' &&
+              url.protocol === 'https:' &&
+              url.origin !== self.location.origin,
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'content-images',
+              cacheableResponse: { statuses: [0, 200] },
+              expiration: { maxEntries: 200, maxAgeSeconds: 60 * 60 * 24 * 60 },
+            },
+          },
+          {
             urlPattern: ({ url }) => url.pathname === '/assets/data.db',
             handler: 'CacheFirst',
             options: { cacheName: 'content-database', expiration: { maxEntries: 1 } },

@@ -14,9 +14,9 @@ function ImageIcon(): ReactNode {
 }
 
 /** A box of the image's shape with an icon and the alternative text (`_buildImagePlaceholder`). */
-function ImagePlaceholder(props: { alt: string; ratio: number }): ReactNode {
+function ImagePlaceholder(props: { alt: string }): ReactNode {
   return (
-    <div className="rich-doc__image-placeholder" style={{ aspectRatio: String(props.ratio) }}>
+    <div className="rich-doc__image-placeholder">
       <ImageIcon />
       <AppText text={props.alt} variant="caption" color="var(--color-on-surface-variant)" />
     </div>
@@ -47,23 +47,21 @@ export function RichDocImage(props: { node: DocObject }): ReactNode {
   const src = loadableImageSource(map?.src);
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
   if (src === undefined || status === 'failed') return <ImageFallback alt={alt} />;
+  // The image is laid out (never display: none, which would stop a lazy load) under the
+  // placeholder until it has arrived; no fade in either direction.
   return (
-    <div className="rich-doc__image" data-image={status}>
-      {status === 'loading' && <ImagePlaceholder alt={alt} ratio={ratio} />}
-      <div
-        className="rich-doc__image-frame"
-        style={{ aspectRatio: String(ratio), display: status === 'loaded' ? undefined : 'none' }}
-      >
-        <img
-          src={src}
-          alt={alt}
-          loading="lazy"
-          decoding="async"
-          referrerPolicy="no-referrer"
-          onLoad={() => setStatus('loaded')}
-          onError={() => setStatus('failed')}
-        />
-      </div>
+    <div className="rich-doc__image" data-image={status} style={{ aspectRatio: String(ratio) }}>
+      <img
+        src={src}
+        alt={alt}
+        loading="lazy"
+        decoding="async"
+        referrerPolicy="no-referrer"
+        style={status === 'loaded' ? undefined : { opacity: 0 }}
+        onLoad={() => setStatus('loaded')}
+        onError={() => setStatus('failed')}
+      />
+      {status === 'loading' && <ImagePlaceholder alt={alt} />}
     </div>
   );
 }

@@ -344,7 +344,7 @@ describe('RichDocWidget: tables and images', () => {
     expect(good?.getAttribute('referrerpolicy')).toBe('no-referrer');
     expect(host.querySelectorAll('.rich-doc__image-placeholder')).toHaveLength(2);
     expect(
-      host.querySelector<HTMLElement>('.rich-doc__image-placeholder')?.style.aspectRatio,
+      host.querySelector<HTMLElement>('.rich-doc__image')?.style.aspectRatio,
     ).toMatch(/^1.5( \/ 1)?$/);
     fireEvent.load(good!);
     fireEvent.error(bad!);
