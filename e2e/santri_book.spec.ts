@@ -13,7 +13,8 @@ test.beforeEach(async ({ context }) => {
 
 async function setPreferences(page: Page, values: Record<string, unknown>) {
   await page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`kr.${key}`, JSON.stringify(value));
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(`kr.${key}`, JSON.stringify(value));
   }, values);
 }
 
@@ -25,7 +26,9 @@ async function openBook(page: Page): Promise<SantriBookPageObject> {
   return book;
 }
 
-test('the student book opens level by level, and every kind of content renders', async ({ page }) => {
+test('the student book opens level by level, and every kind of content renders', async ({
+  page,
+}) => {
   const book = await openBook(page);
   await expect(book.rows).toHaveText([
     /01\s*Cara Menggunakan Buku Ini/,
@@ -47,8 +50,12 @@ test('the student book opens level by level, and every kind of content renders',
 
   const content = new SantriBookContentPageObject(page);
   await expect(content.title).toHaveText('Daftar Periksa Harian');
-  await expect(content.content.getByRole('checkbox', { name: 'Bangun dan berwudhu' })).toHaveAttribute('aria-checked', 'true');
-  await expect(content.content.getByRole('checkbox', { name: 'Membaca Al-Quran satu halaman' })).toHaveAttribute('aria-checked', 'false');
+  await expect(
+    content.content.getByRole('checkbox', { name: 'Bangun dan berwudhu' }),
+  ).toHaveAttribute('aria-checked', 'true');
+  await expect(
+    content.content.getByRole('checkbox', { name: 'Membaca Al-Quran satu halaman' }),
+  ).toHaveAttribute('aria-checked', 'false');
 
   // A chapter whose children are all unpublished opens as content.
   await content.root.getByRole('button', { name: 'Kembali' }).tap();
@@ -75,7 +82,9 @@ test('the student book opens level by level, and every kind of content renders',
   ]);
   await content.root.getByRole('button', { name: 'Kembali' }).tap();
   await section.row('Wirid Pagi').tap();
-  await expect(content.content.locator('[data-renderer="WiridContentWidget"]')).toContainText('Dzikir Pagi');
+  await expect(content.content.locator('[data-renderer="WiridContentWidget"]')).toContainText(
+    'Dzikir Pagi',
+  );
   await expect(content.content).not.toContainText('wirid tidak memakai');
   await content.root.getByRole('button', { name: 'Kembali' }).tap();
   await section.backButton.tap();
@@ -96,7 +105,9 @@ test('search finds a node by a word of its body and opens it', async ({ page }) 
   await content.root.getByRole('button', { name: 'Kembali' }).tap();
 
   await book.searchField.fill('tidak ada kata ini');
-  await expect(book.root).toContainText('Tidak ditemukan bagian yang cocok dengan \u201ctidak ada kata ini\u201d.');
+  await expect(book.root).toContainText(
+    'Tidak ditemukan bagian yang cocok dengan \u201ctidak ada kata ini\u201d.',
+  );
   await book.root.getByRole('button', { name: 'Hapus pencarian' }).tap();
   await expect(book.rows).toHaveCount(6);
 });
@@ -122,12 +133,20 @@ test('a rich document renders on a phone: tables fit, images load over https onl
   await expect(content.title).toHaveText('Selamat Datang di Pondok');
 
   const doc = content.content.locator('.rich-doc');
-  await expect(doc.locator('.rich-doc__heading[data-level="1"]')).toHaveText('Selamat Datang di Pondok');
+  await expect(doc.locator('.rich-doc__heading[data-level="1"]')).toHaveText(
+    'Selamat Datang di Pondok',
+  );
   await expect(doc.locator('.rich-doc__arabic p').first()).toHaveAttribute('dir', 'rtl');
   await expect(doc.locator('.rich-doc__callout')).toHaveCount(4);
-  await expect(doc.locator('.rich-doc__task')).toHaveText(['☑ Membawa mushaf sendiri', '☐ Mengembalikan kitab perpustakaan', '☐ Menulis jurnal harian']);
+  await expect(doc.locator('.rich-doc__task')).toHaveText([
+    '☑ Membawa mushaf sendiri',
+    '☐ Mengembalikan kitab perpustakaan',
+    '☐ Menulis jurnal harian',
+  ]);
   await doc.getByRole('button', { name: 'Barang bawaan yang diizinkan' }).tap();
-  await expect(doc.locator('.rich-doc__toggle-body').first()).toHaveText('Santri boleh membawa dua pasang sandal dan satu tas.');
+  await expect(doc.locator('.rich-doc__toggle-body').first()).toHaveText(
+    'Santri boleh membawa dua pasang sandal dan satu tas.',
+  );
 
   // The three-column table takes the width and stays inside the 390 px screen.
   const table = doc.locator('.rich-doc__table[data-columns="3"]');
@@ -135,7 +154,9 @@ test('a rich document renders on a phone: tables fit, images load over https onl
   const box = await table.boundingBox();
   expect(box?.width).toBeGreaterThan(300);
   expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(390);
-  const scrollWidth = await content.root.locator('.book-content-scroll').evaluate((el) => el.scrollWidth - el.clientWidth);
+  const scrollWidth = await content.root
+    .locator('.book-content-scroll')
+    .evaluate((el) => el.scrollWidth - el.clientWidth);
   expect(scrollWidth).toBe(0);
   const single = await doc.locator('.rich-doc__table[data-columns="1"]').boundingBox();
   expect(single?.width).toBeLessThan(300);
@@ -144,7 +165,11 @@ test('a rich document renders on a phone: tables fit, images load over https onl
   const images = doc.locator('.rich-doc__image, [data-image="fallback"]');
   await images.first().scrollIntoViewIfNeeded();
   await expect(doc.locator('[data-image="loaded"] img')).toHaveAttribute('alt', 'Masjid pondok');
-  await expect(doc.locator('[data-image="fallback"]')).toHaveText(['🖼 Asrama putra', '🖼 Gambar', '🖼 ']);
+  await expect(doc.locator('[data-image="fallback"]')).toHaveText([
+    '🖼 Asrama putra',
+    '🖼 Gambar',
+    '🖼 ',
+  ]);
   expect(requested.some((url) => url.startsWith('http://'))).toBe(false);
 
   // A link opens in another context; the app stays where it is.

@@ -14,6 +14,9 @@ export const SANTRI_BOOK_TEXTS = {
 
 export const SEARCH_LIMIT = 200;
 
+/** The table-of-contents page searches this long after the last change of its field. */
+export const SEARCH_DEBOUNCE_MS = 350;
+
 /** Where a tapped node leads: its section page, or its content (freshly read). */
 export class SantriBookOpenTarget {
   constructor(

@@ -3,7 +3,11 @@ import { useAppRouter } from '../../../../core/router/router_context';
 import { useCubitState, useOwnedCubit } from '../../../../core/state/cubit_hooks';
 import { AppText } from '../../../../core/widgets/app_text';
 import { AppTextField } from '../../../../core/widgets/app_text_field';
-import { SANTRI_BOOK_TEXTS, SantriBookCubit } from '../../application/santri_book_cubit';
+import {
+  SANTRI_BOOK_TEXTS,
+  SEARCH_DEBOUNCE_MS,
+  SantriBookCubit,
+} from '../../application/santri_book_cubit';
 import type { SantriBookNode } from '../../domain/entities/santri_book_node';
 import type { SantriBookRepository } from '../../domain/repositories/santri_book_repository';
 import { BookAppBar } from '../widgets/book_app_bar';
@@ -11,7 +15,6 @@ import { BookIcon } from '../widgets/book_icons';
 import { SantriBookContentsList } from '../widgets/santri_book_contents_list';
 import '../santri_book.css';
 
-export const SEARCH_DEBOUNCE_MS = 350;
 const SNACK_MS = 4_000;
 
 export const SANTRI_BOOK_PAGE_TEXTS = {

@@ -9,7 +9,8 @@ import { SantriBookData } from '../../domain/entities/santri_book_node';
 import { FakeSantriBookRepository, bookNode } from '../../test_support/fake_santri_book_repository';
 import { withPageContext } from '../test_support';
 import { SantriBookContentPage } from './santri_book_content_page';
-import { SEARCH_DEBOUNCE_MS, SantriBookPage } from './santri_book_page';
+import { SEARCH_DEBOUNCE_MS } from '../../application/santri_book_cubit';
+import { SantriBookPage } from './santri_book_page';
 
 afterEach(cleanup);
 

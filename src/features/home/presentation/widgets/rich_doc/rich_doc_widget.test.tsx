@@ -343,9 +343,9 @@ describe('RichDocWidget: tables and images', () => {
     const [good, bad] = [...host.querySelectorAll('img')];
     expect(good?.getAttribute('referrerpolicy')).toBe('no-referrer');
     expect(host.querySelectorAll('.rich-doc__image-placeholder')).toHaveLength(2);
-    expect(
-      host.querySelector<HTMLElement>('.rich-doc__image')?.style.aspectRatio,
-    ).toMatch(/^1.5( \/ 1)?$/);
+    expect(host.querySelector<HTMLElement>('.rich-doc__image')?.style.aspectRatio).toMatch(
+      /^1.5( \/ 1)?$/,
+    );
     fireEvent.load(good!);
     fireEvent.error(bad!);
     expect(host.querySelector('[data-image="loaded"] img')).not.toBeNull();

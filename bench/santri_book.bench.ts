@@ -1,0 +1,263 @@
+// The student book in Chromium, against a production-like build served locally:
+// (1) the book search on "/menu/buku-santri" — the time in the database worker (target: p95
+// under 30 ms); (2) a section level, from the tap on a chapter to its rows painted (target:
+// under 100 ms); (3) a 300-block rich document rendered by the app's renderer on a page of its
+// own (target: under 50 ms). Prints every figure; exits non-zero when a target is missed.
+//
+// The search is timed as the verse search is: the page's Worker is wrapped so that every
+// statement posted to the database worker and its answer are noted, and the page's setTimeout so
+// that the moment the 350 ms debounce fires is known; "in the worker" is the span from the first
+// statement posted after that to the last answer before the results show.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { SEARCH_DEBOUNCE_MS } from '../src/features/home/application/santri_book_cubit';
+import {
+  ROOT,
+  buildApp,
+  describe,
+  launchFreshProfile,
+  median,
+  percentile,
+  serveApp,
+  verdict,
+} from './support/browser_bench';
+
+const OUT_DIR = 'dist-bench/santri-book';
+const HARNESS_DIR = 'dist-bench/rich-doc';
+const PORT = 4295 + Number(process.env.BENCH_PORT_OFFSET ?? 0);
+const HARNESS_PORT = 4296 + Number(process.env.BENCH_PORT_OFFSET ?? 0);
+const BASE = `http://127.0.0.1:${PORT}`;
+const BACKEND_PORT = 8790 + Number(process.env.BENCH_PORT_OFFSET ?? 0);
+const SEARCH_TARGET_P95_MS = 30;
+const SECTION_TARGET_MS = 100;
+const RENDER_TARGET_MS = 50;
+const SEARCH_ROUNDS = 3;
+const SECTION_RUNS = 4;
+
+const QUERIES = [
+  'sarung',
+  'santri',
+  'doa',
+  'allah',
+  'shalat',
+  'pondok',
+  'kamar',
+  'ilmu',
+  'wudhu',
+  'subuh',
+  'guru',
+  'kitab',
+  'dzikir',
+  'malam',
+  'berdoa sebelum',
+  'tata',
+  'pujian',
+  'tidak',
+  'maha',
+  'jadwal',
+];
+const CHAPTERS = ['Pengantar', 'Tata Tertib Santri', 'Doa dan Wirid'];
+const TOP = '.root-entry:not(.root-entry--covered) [data-page="SantriBookPage"]';
+
+const PAGE_HELPERS = `
+(() => {
+  const calls = (window.__dbCalls = []);
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    constructor(url, options) {
+      super(url, options);
+      this.__noted = options && options.name === 'content-database';
+      if (!this.__noted) return;
+      this.addEventListener('message', (event) => {
+        const call = calls.find((c) => c.id === event.data.id && c.answered === undefined);
+        if (call) call.answered = performance.now();
+      });
+    }
+    postMessage(message, transfer) {
+      if (this.__noted) calls.push({ id: message.id, posted: performance.now(), answered: undefined });
+      return transfer === undefined ? super.postMessage(message) : super.postMessage(message, transfer);
+    }
+  };
+  const bench = (window.__bookBench = { debounceFired: undefined, tappedAt: undefined });
+  const nativeSetTimeout = window.setTimeout;
+  window.setTimeout = function (handler, delay, ...rest) {
+    if (delay !== ${SEARCH_DEBOUNCE_MS} || typeof handler !== 'function') return nativeSetTimeout(handler, delay, ...rest);
+    return nativeSetTimeout(function (...args) {
+      bench.debounceFired = performance.now();
+      return handler.apply(this, args);
+    }, delay, ...rest);
+  };
+  document.addEventListener('click', () => (bench.tappedAt = performance.now()), true);
+  bench.arm = () => {
+    bench.debounceFired = undefined;
+    bench.tappedAt = undefined;
+    calls.length = 0;
+  };
+  const when = (shown, read) => new Promise((resolve) => {
+    let finished = false;
+    const check = () => {
+      if (finished || !shown()) return;
+      finished = true;
+      observer.disconnect();
+      const at = performance.now();
+      requestAnimationFrame(() => setTimeout(() => resolve(read(at, performance.now())), 0));
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    check();
+  });
+  bench.searched = () => when(
+    () => {
+      if (bench.debounceFired === undefined) return false;
+      const root = document.querySelector('${TOP}[data-parent=""]');
+      return root !== null && root.querySelector('[aria-label="Mencari"]') === null &&
+        (root.querySelector('.book-results-header__count') !== null || root.querySelector('.book-no-results') !== null);
+    },
+    (at, painted) => {
+      const statements = calls.filter((c) => c.posted >= bench.debounceFired && c.answered !== undefined && c.answered <= at);
+      return {
+        painted: painted - bench.debounceFired,
+        worker: statements.length ? Math.max(...statements.map((c) => c.answered)) - Math.min(...statements.map((c) => c.posted)) : undefined,
+      };
+    },
+  );
+  bench.sectionShown = (parentId) => when(
+    () => document.querySelector('${TOP}[data-parent="' + parentId + '"] .book-contents__row') !== null,
+    (at, painted) => ({ painted: painted - bench.tappedAt }),
+  );
+})();
+`;
+
+async function searchOnce(
+  page: Page,
+  query: string,
+): Promise<{ painted: number; worker?: number }> {
+  const root = page.locator(`${TOP}[data-parent=""]`);
+  const field = root.getByRole('textbox', { name: 'Pencarian buku santri' });
+  await field.fill('');
+  await page.waitForTimeout(SEARCH_DEBOUNCE_MS + 50);
+  await page.evaluate('window.__bookBench.arm()');
+  const done = page.evaluate<{ painted: number; worker?: number }>('window.__bookBench.searched()');
+  await field.fill(query);
+  return done;
+}
+
+async function sectionOnce(page: Page, title: string): Promise<number> {
+  const row = page.locator(`${TOP}[data-parent=""] .book-contents__row`, { hasText: title });
+  const parentId = await row.getAttribute('data-node');
+  await page.evaluate('window.__bookBench.arm()');
+  const shown = page.evaluate<{ painted: number }>(
+    `window.__bookBench.sectionShown(${JSON.stringify(parentId)})`,
+  );
+  await row.click();
+  const { painted } = await shown;
+  await page
+    .locator('.root-entry:not(.root-entry--covered)')
+    .last()
+    .getByRole('button', { name: 'Kembali' })
+    .click();
+  await page.locator(`${TOP}[data-parent=""]`).waitFor();
+  return painted;
+}
+
+function spread(values: readonly number[]): string {
+  return `p50 ${percentile(values, 50).toFixed(1)} ms, p95 ${percentile(values, 95).toFixed(1)} ms (n=${values.length})`;
+}
+
+function buildHarness(): void {
+  const result = spawnSync(
+    'node',
+    [
+      'node_modules/vite/bin/vite.js',
+      'build',
+      '--config',
+      'bench/support/rich_doc_harness/vite.config.ts',
+      '--outDir',
+      path.join(ROOT, HARNESS_DIR),
+    ],
+    { cwd: ROOT, stdio: 'inherit' },
+  );
+  if (result.status !== 0) throw new Error('the render page did not build');
+}
+
+async function main(): Promise<void> {
+  await buildApp(OUT_DIR, BACKEND_PORT);
+  buildHarness();
+  const server = await serveApp(OUT_DIR, PORT);
+  const harness = await serveApp(HARNESS_DIR, HARNESS_PORT);
+  const profile = await launchFreshProfile(BASE);
+  let failed = false;
+  try {
+    const page = profile.page;
+    await profile.context.addInitScript({ content: PAGE_HELPERS });
+    await page.goto(`${BASE}/menu/buku-santri`);
+    await page
+      .locator(`${TOP}[data-parent=""] .book-contents__row`)
+      .first()
+      .waitFor({ timeout: 30_000 });
+
+    // (1) Search; a first query warms the connection up.
+    await searchOnce(page, 'santri');
+    const worker: number[] = [];
+    const painted: number[] = [];
+    for (let round = 0; round < SEARCH_ROUNDS; round++) {
+      for (const query of QUERIES) {
+        const t = await searchOnce(page, query);
+        if (t.worker === undefined)
+          throw new Error(`the search for "${query}" posted nothing to the worker`);
+        worker.push(t.worker);
+        painted.push(t.painted);
+      }
+    }
+    const workerP95 = percentile(worker, 95);
+    console.log(
+      `santri book: search on /menu/buku-santri, ${QUERIES.length} queries × ${SEARCH_ROUNDS}`,
+    );
+    console.log(
+      `  search in the worker: ${spread(worker)} ${verdict(workerP95, SEARCH_TARGET_P95_MS, 'p95')}`,
+    );
+    console.log(`  debounce end to results painted: ${spread(painted)}`);
+    if (workerP95 >= SEARCH_TARGET_P95_MS) failed = true;
+
+    // (2) Section levels; the first open of each loads the section page's code.
+    await page
+      .locator(`${TOP}[data-parent=""]`)
+      .getByRole('button', { name: 'Hapus pencarian' })
+      .click();
+    for (const title of CHAPTERS) await sectionOnce(page, title);
+    const sections: number[] = [];
+    for (let run = 0; run < SECTION_RUNS; run++) {
+      for (const title of CHAPTERS) sections.push(await sectionOnce(page, title));
+    }
+    const sectionMedian = median(sections);
+    console.log('santri book: tap on a chapter until its section page shows its rows, painted');
+    console.log(
+      `  section level: ${describe(sections)} ${verdict(sectionMedian, SECTION_TARGET_MS)}`,
+    );
+    if (sectionMedian >= SECTION_TARGET_MS) failed = true;
+
+    // (3) A 300-block document, rendered repeatedly; the first three runs warm up.
+    await page.goto(`http://127.0.0.1:${HARNESS_PORT}/`);
+    await page.waitForSelector('body[data-done="true"]', { timeout: 60_000 });
+    const runs = (
+      await page.evaluate<{ render: number; painted: number }[]>('window.__richDocRuns')
+    ).slice(3);
+    const renderMedian = median(runs.map((r) => r.render));
+    console.log(
+      'santri book: a 300-block rich document (headings, paragraphs with marks, Arabic, lists, quotes, callouts, tables, links)',
+    );
+    console.log(
+      `  rendered (React commit): ${describe(runs.map((r) => r.render))} ${verdict(renderMedian, RENDER_TARGET_MS)}`,
+    );
+    console.log(`  rendered and painted: ${describe(runs.map((r) => r.painted))}`);
+    if (renderMedian >= RENDER_TARGET_MS) failed = true;
+  } finally {
+    await profile.close();
+    server.kill('SIGTERM');
+    harness.kill('SIGTERM');
+  }
+  process.exit(failed ? 1 : 0);
+}
+
+await main();
