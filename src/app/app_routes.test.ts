@@ -8,6 +8,7 @@ import { NotificationCategory } from '../core/services/push/notification_categor
 import { assembleRouteTable, ROUTE_ORDER } from './app_routes';
 import { FEATURE_MODULES } from './feature_modules';
 import { createFakePlatform } from '../platform/test_support/fake_platform';
+import { SantriBookNode } from '../features/home/domain/entities/santri_book_node';
 import {
   pendingHomeModule,
   pendingHomeRoutes,
@@ -17,12 +18,10 @@ import {
 } from './pending_modules';
 
 class FakeArticle {}
-class FakeBookNode {}
 class FakeStoreCubit {}
 
 const checks: AttachedObjectChecks = {
   isArticleEntity: (v) => v instanceof FakeArticle,
-  isSantriBookNode: (v) => v instanceof FakeBookNode,
   isStoreCubit: (v) => v instanceof FakeStoreCubit,
 };
 
@@ -174,7 +173,13 @@ describe('page inputs', () => {
 
 describe('attached objects', () => {
   const article = new FakeArticle();
-  const node = new FakeBookNode();
+  const node = new SantriBookNode({
+    id: 5,
+    bookId: 3,
+    type: 'CONTENT',
+    title: 'Adab',
+    contentKind: 'RICH_DOC',
+  });
   const store = new FakeStoreCubit();
 
   it.each([

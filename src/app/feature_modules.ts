@@ -2,6 +2,7 @@ import type { FeatureModule } from '../core/module/feature_module';
 import { appConfigModule } from '../features/app_config/app_config_module';
 import { calendarModule } from '../features/calendar/calendar_module';
 import { gendraModule } from '../features/gendra/gendra_module';
+import { homeModule } from '../features/home/home_module';
 import { prayerScheduleModule } from '../features/prayer_schedule/prayer_schedule_module';
 import { qiblaModule } from '../features/qibla/qibla_module';
 import { quranModule } from '../features/quran/quran_module';
@@ -22,6 +23,7 @@ import {
  */
 export const FEATURE_MODULES: readonly FeatureModule[] = [
   calendarModule,
+  homeModule,
   pendingHomeModule,
   prayerScheduleModule,
   qiblaModule,

@@ -15,7 +15,6 @@ import {
   RouteParameterError,
   type AppRoute,
   type PageDefinition,
-  type RouteMatchState,
 } from '../core/router/app_route';
 import { PlaceholderPage } from '../core/router/placeholder_page';
 import { AppLogger } from '../core/observability/app_logger';
@@ -28,19 +27,14 @@ import {
   type PushMessage,
 } from '../core/services/push/push_port';
 
-export const DEFAULT_SANTRI_BOOK_ID = 3;
-export const DEFAULT_SANTRI_BOOK_SLUG = 'buku-santri';
-
 /** Type tests for attached objects whose classes come with their features; none has yet. */
 export interface AttachedObjectChecks {
   isArticleEntity(value: unknown): boolean;
-  isSantriBookNode(value: unknown): boolean;
   isStoreCubit(value: unknown): boolean;
 }
 
 const nothingLanded: AttachedObjectChecks = {
   isArticleEntity: () => false,
-  isSantriBookNode: () => false,
   isStoreCubit: () => false,
 };
 
@@ -65,10 +59,6 @@ function standIn(operation: string, service: string, stage: StartupTask['stage']
   };
 }
 
-function bookIdOf(s: RouteMatchState): number {
-  return parseRouteInt(s.queryParameters.get('bookId')) ?? DEFAULT_SANTRI_BOOK_ID;
-}
-
 function isUserCategoryMap(extra: unknown): boolean {
   if (extra instanceof Map) return extra.get('category') === NotificationCategory.user;
   if (typeof extra === 'object' && extra !== null && !Array.isArray(extra)) {
@@ -79,14 +69,8 @@ function isUserCategoryMap(extra: unknown): boolean {
 
 const none = () => NO_INPUTS;
 
-/** Home and reading content: the home tab, its detail pages, the student book and Maulid. */
+/** Home and reading content still to come: the home tab, its detail pages and Maulid. */
 export function pendingHomeRoutes(checks: AttachedObjectChecks = nothingLanded): AppRoute[] {
-  const SantriBookPage = placeholder<{
-    parentId: number | undefined;
-    title: string | undefined;
-    bookId: number;
-    bookSlug: string;
-  }>('SantriBookPage');
   const MaulidContentsPage = placeholder<{
     sectionId: number | undefined;
     title: string | undefined;
@@ -111,45 +95,6 @@ export function pendingHomeRoutes(checks: AttachedObjectChecks = nothingLanded):
       parse: (s) => ({ label: pathParameter(s, 'label') }),
     }),
     defineRoute({ path: '/menu/all', page: placeholder('AllMenusPage'), parse: none }),
-    defineRoute({
-      path: '/menu/buku-santri',
-      page: SantriBookPage,
-      parse: () => ({
-        parentId: undefined,
-        title: undefined,
-        bookId: DEFAULT_SANTRI_BOOK_ID,
-        bookSlug: DEFAULT_SANTRI_BOOK_SLUG,
-      }),
-    }),
-    defineRoute({
-      path: '/menu/buku-santri/section/:parentId',
-      name: 'santriBookSection',
-      page: SantriBookPage,
-      parse: (s) => {
-        const parentId = parseRouteInt(pathParameter(s, 'parentId'));
-        if (!isPositive(parentId)) return new RouteParameterError('Bagian buku tidak valid.');
-        return {
-          parentId,
-          title: queryParameter(s, 'title', 'Daftar Isi'),
-          bookId: bookIdOf(s),
-          bookSlug: queryParameter(s, 'bookSlug', DEFAULT_SANTRI_BOOK_SLUG),
-        };
-      },
-    }),
-    defineRoute({
-      path: '/menu/buku-santri/content/:nodeId',
-      name: 'santriBookContent',
-      page: placeholder<{ nodeId: number; bookId: number; node: unknown }>('SantriBookContentPage'),
-      parse: (s) => {
-        const nodeId = parseRouteInt(pathParameter(s, 'nodeId'));
-        if (!isPositive(nodeId)) return new RouteParameterError('Konten buku tidak valid.');
-        return {
-          nodeId,
-          bookId: bookIdOf(s),
-          node: checks.isSantriBookNode(s.extra) ? s.extra : undefined,
-        };
-      },
-    }),
     defineRoute({
       path: '/menu/maulid',
       page: MaulidContentsPage,
@@ -253,7 +198,7 @@ function placeholderTab(index: number, name: string, title: string) {
 }
 
 export const pendingHomeModule: FeatureModule = {
-  name: 'home (pending)',
+  name: 'home (pending: the home tab, articles, menu and Maulid)',
   routes: () => pendingHomeRoutes(),
   tabRoot: placeholderTab(0, 'HomePage', 'Home'),
 };

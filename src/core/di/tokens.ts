@@ -1,4 +1,5 @@
 import type { PreferenceStore } from '../../platform/preferences/preference_store';
+import type { SqliteDatabase } from '../../platform/sqlite/sqlite_database';
 import { createToken } from './service_locator';
 import type { QuranAudioEngine } from '../services/audio/quran_audio_engine';
 import type { QuranAudioHandler } from '../services/audio/quran_audio_handler';
@@ -23,3 +24,9 @@ export const QuranAudioHandlerToken = createToken<QuranAudioHandler>('QuranAudio
 export const QuranAudioEngineToken = createToken<QuranAudioEngine>('QuranAudioEngine');
 export const BackgroundAudioServiceToken =
   createToken<BackgroundAudioService>('BackgroundAudioService');
+
+/** The one content database ("content.db"): its shared open, for the readers of its tables. */
+export interface ContentDatabase {
+  open(): Promise<SqliteDatabase>;
+}
+export const ContentDatabaseToken = createToken<ContentDatabase>('ContentDatabase');

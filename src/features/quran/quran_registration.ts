@@ -1,4 +1,5 @@
 import type { ServiceLocator } from '../../core/di/service_locator';
+import { ContentDatabaseToken } from '../../core/di/tokens';
 import { SearchDocumentIndexer } from '../content_sync/infrastructure/indexers/search_document_indexer';
 import { GetChapterByIdUseCase } from './domain/usecases/get_chapter_by_id_use_case';
 import { GetFirstPageByChapterUseCase } from './domain/usecases/get_first_page_by_chapter_use_case';
@@ -38,6 +39,8 @@ export function registerQuranData(
     QuranLocalDatabase,
     () => new QuranLocalDatabase(environment(), () => new SearchDocumentIndexer()),
   );
+  // The book and Maulid readers open the same database through this key.
+  locator.registerAlias(ContentDatabaseToken, QuranLocalDatabase);
   locator.registerLazySingleton(
     QuranLocalDatasource,
     () => new QuranLocalDatasource(locator.get(QuranLocalDatabase)),
