@@ -15,6 +15,7 @@
 import type { Page } from 'playwright-core';
 import { QURAN_SEARCH_DEBOUNCE_MS } from '../src/features/quran/application/quran_search_cubit';
 import {
+  DATABASE_CALLS_SCRIPT,
   buildApp,
   describe,
   installMarks,
@@ -73,27 +74,11 @@ const MARKS = {
   })()`,
 };
 
-// Notes every call to the database worker, the moment the search's debounce fires and the last
-// input event. Installed as text, as the marks are.
+// Notes the moment the search's debounce fires and the last input event (the database worker's
+// calls are noted by DATABASE_CALLS_SCRIPT). Installed as text, as the marks are.
 const PAGE_HELPERS = `
 (() => {
-  const calls = (window.__dbCalls = []);
-  const NativeWorker = window.Worker;
-  window.Worker = class extends NativeWorker {
-    constructor(url, options) {
-      super(url, options);
-      this.__noted = options && options.name === 'content-database';
-      if (!this.__noted) return;
-      this.addEventListener('message', (event) => {
-        const call = calls.find((c) => c.id === event.data.id && c.answered === undefined);
-        if (call) call.answered = performance.now();
-      });
-    }
-    postMessage(message, transfer) {
-      if (this.__noted) calls.push({ id: message.id, op: message.op, sql: message.sql, posted: performance.now(), answered: undefined });
-      return transfer === undefined ? super.postMessage(message) : super.postMessage(message, transfer);
-    }
-  };
+  const calls = window.__dbCalls;
   const search = (window.__searchBench = { inputAt: undefined, debounceFired: undefined });
   document.addEventListener('input', () => (search.inputAt = performance.now()), true);
   const nativeSetTimeout = window.setTimeout;
@@ -245,6 +230,7 @@ async function openOnFreshProfile(): Promise<{ profile: FreshProfile; open: Open
   const profile = await launchFreshProfile(BASE, JAKARTA);
   try {
     await installMarks(profile.context, MARKS);
+    await profile.context.addInitScript({ content: DATABASE_CALLS_SCRIPT });
     await profile.context.addInitScript({ content: PAGE_HELPERS });
     await profile.page.goto(`${BASE}/quran/reader/1`);
     return { profile, open: await readerOpen(profile.page) };

@@ -13,6 +13,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { SEARCH_DEBOUNCE_MS } from '../src/features/home/application/santri_book_cubit';
 import {
+  DATABASE_CALLS_SCRIPT,
   ROOT,
   buildApp,
   describe,
@@ -62,23 +63,7 @@ const TOP = '.root-entry:not(.root-entry--covered) [data-page="SantriBookPage"]'
 
 const PAGE_HELPERS = `
 (() => {
-  const calls = (window.__dbCalls = []);
-  const NativeWorker = window.Worker;
-  window.Worker = class extends NativeWorker {
-    constructor(url, options) {
-      super(url, options);
-      this.__noted = options && options.name === 'content-database';
-      if (!this.__noted) return;
-      this.addEventListener('message', (event) => {
-        const call = calls.find((c) => c.id === event.data.id && c.answered === undefined);
-        if (call) call.answered = performance.now();
-      });
-    }
-    postMessage(message, transfer) {
-      if (this.__noted) calls.push({ id: message.id, posted: performance.now(), answered: undefined });
-      return transfer === undefined ? super.postMessage(message) : super.postMessage(message, transfer);
-    }
-  };
+  const calls = window.__dbCalls;
   const bench = (window.__bookBench = { debounceFired: undefined, tappedAt: undefined });
   const nativeSetTimeout = window.setTimeout;
   window.setTimeout = function (handler, delay, ...rest) {
@@ -190,6 +175,7 @@ async function main(): Promise<void> {
   let failed = false;
   try {
     const page = profile.page;
+    await profile.context.addInitScript({ content: DATABASE_CALLS_SCRIPT });
     await profile.context.addInitScript({ content: PAGE_HELPERS });
     await page.goto(`${BASE}/menu/buku-santri`);
     await page

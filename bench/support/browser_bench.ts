@@ -240,3 +240,30 @@ export function describe(values: readonly number[]): string {
 export function verdict(value: number, targetMs: number, label = ''): string {
   return `(target ${label ? `${label} ` : ''}< ${targetMs} ms: ${value < targetMs ? 'met' : 'not met'})`;
 }
+
+/**
+ * Page script (installed as text) that wraps the page's Worker so that every message posted to
+ * the content database's worker is noted in `window.__dbCalls` with its answer: {id, op, sql,
+ * posted, answered}, times from `performance.now()`.
+ */
+export const DATABASE_CALLS_SCRIPT = `
+(() => {
+  const calls = (window.__dbCalls = []);
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    constructor(url, options) {
+      super(url, options);
+      this.__noted = options && options.name === 'content-database';
+      if (!this.__noted) return;
+      this.addEventListener('message', (event) => {
+        const call = calls.find((c) => c.id === event.data.id && c.answered === undefined);
+        if (call) call.answered = performance.now();
+      });
+    }
+    postMessage(message, transfer) {
+      if (this.__noted) calls.push({ id: message.id, op: message.op, sql: message.sql, posted: performance.now(), answered: undefined });
+      return transfer === undefined ? super.postMessage(message) : super.postMessage(message, transfer);
+    }
+  };
+})();
+`;

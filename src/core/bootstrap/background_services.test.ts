@@ -18,6 +18,7 @@ import type {
 import { AppLogger, type AppLogEvent } from '../observability/app_logger';
 import { AppBootstrapCoordinator } from './app_bootstrap_coordinator';
 import { initializeBackgroundServices, syncContentInBackground } from './background_services';
+import { deferred } from '../test_support/deferred';
 
 const logs: AppLogEvent[] = [];
 beforeAll(() => {
@@ -25,16 +26,6 @@ beforeAll(() => {
     logs.push(event);
   };
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Start-up calls only a few members of these services; the fakes have just those. */
 const fake = <T>(value: unknown): T => value as T;

@@ -1,5 +1,6 @@
 import { SantriBookData, SantriBookNode } from '../domain/entities/santri_book_node';
 import type { SantriBookRepository } from '../domain/repositories/santri_book_repository';
+export { deferred } from '../../../core/test_support/deferred';
 
 export function bookNode(id: number, title = `Bagian ${id}`, extra: Partial<SantriBookNode> = {}) {
   return new SantriBookNode({
@@ -10,17 +11,6 @@ export function bookNode(id: number, title = `Bagian ${id}`, extra: Partial<Sant
     contentKind: 'RICH_DOC',
     ...extra,
   });
-}
-
-/** A promise with its settle functions, for scripted answers. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** Answers from the handlers given; an unscripted call fails the test loudly. */

@@ -7,25 +7,10 @@ import { MagneticDeclinationDatasource } from '../infrastructure/magnetic_declin
 import { QiblaCompassRepositoryImpl } from '../infrastructure/qibla_compass_repository_impl';
 import { QiblaCubit, QiblaMessages } from './qibla_cubit';
 import { QiblaSensorStatus, type QiblaState } from './qibla_state';
+import { deferred } from '../../../core/test_support/deferred';
 
 const DEFAULT = { latitude: -6.5714, longitude: 110.6771 };
 const DECLINATION = 0.75;
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup() {
   const compass = new FakeCompass();

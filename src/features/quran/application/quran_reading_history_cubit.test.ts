@@ -3,16 +3,7 @@ import { AppLogger } from '../../../core/observability/app_logger';
 import { QuranReadingHistoryEntry } from '../domain/entities/quran_reading_history_entry';
 import type { QuranReadingHistoryRepository } from '../domain/repositories/quran_reading_history_repository';
 import { QuranReadingHistoryCubit } from './quran_reading_history_cubit';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../../core/test_support/deferred';
 
 const entry = (chapter: number) => new QuranReadingHistoryEntry(chapter, chapter, 30);
 
