@@ -41,7 +41,7 @@ export function BookAppBar(props: { title?: string; action?: BookAppBarAction })
       {action && (
         <button
           type="button"
-          className="book-app-bar__action"
+          className="route-app-bar-back book-app-bar__action"
           aria-label={action.tooltip}
           title={action.tooltip}
           onClick={action.onPressed}
