@@ -212,3 +212,26 @@ test('bad section and content addresses show the route error page', async ({ pag
   await page.goto('/menu/buku-santri/content/abc');
   await expect(page.getByText('Konten buku tidak valid.')).toBeVisible();
 });
+
+test('the reading-preference action changes the open content at once', async ({ page }) => {
+  const content = new SantriBookContentPageObject(page);
+  await page.goto('/menu/buku-santri/content/3502');
+  await expect(content.title).toHaveText('Dzikir Setelah Shalat');
+  expect(await content.fontSize('.book-entry .arabic-text')).toBe(28);
+  await expect(content.content).toContainText('Maha Suci Allah.');
+
+  await content.root.getByRole('button', { name: 'Preferensi Membaca' }).tap();
+  const prefs = page.locator('.root-entry:not(.root-entry--covered)').last();
+  await expect(prefs.locator('h1')).toHaveText('Preferensi Membaca');
+  const arabicCard = prefs.getByRole('region', { name: 'Ukuran Teks Arab' });
+  await arabicCard.getByRole('button', { name: 'Perbesar' }).tap();
+  await arabicCard.getByRole('button', { name: 'Perbesar' }).tap();
+  await expect(arabicCard.getByTestId('font-size-badge')).toHaveText('30 px');
+  await prefs.getByRole('switch', { name: 'Tampilkan Terjemah' }).click();
+  await prefs.getByRole('button', { name: 'Kembali' }).tap();
+
+  await expect(content.title).toHaveText('Dzikir Setelah Shalat');
+  expect(await content.fontSize('.book-entry .arabic-text')).toBe(30);
+  await expect(content.content).not.toContainText('Maha Suci Allah.');
+  await expect(content.content.locator('.book-repeat-chip').first()).toHaveText('Ulangi 3 kali');
+});
