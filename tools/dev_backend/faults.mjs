@@ -4,8 +4,11 @@ import { portalFailure } from './router.mjs';
  * Per-path fault switches for tests: "500", "503" (with retryAfter), "429", "timeout"
  * (never answers), "slow" (delayMs before answering normally), "malformed" (broken JSON),
  * "html" (an HTML error page), "drop" (the connection is cut), "unsuccessful" (200 with
- * success false), "empty" (204 without a body); a status fault may wait `delayMs` first.
- * `times` limits how often a fault fires.
+ * success false), "empty" (204 without a body), "envelope" (status 200 with `body` as it is);
+ * a status fault may wait `delayMs` first. `times` limits how often a fault fires. `sequence`
+ * scripts the next answers of a path, one entry per request (each a fault as above, or
+ * {"mode": "pass"} to let one through); when it runs out the path answers normally again.
+ * `method` limits a switch to one request method.
  */
 export class Faults {
   constructor() {
@@ -24,11 +27,20 @@ export class Faults {
     return [...this._byPath.entries()].map(([path, f]) => ({ path, ...f }));
   }
 
-  async apply(pathname, _req, res) {
-    const fault = this._byPath.get(pathname);
-    if (!fault) return false;
-    if (typeof fault.times === 'number' && fault.fired >= fault.times) return false;
-    fault.fired += 1;
+  async apply(pathname, req, res) {
+    const entry = this._byPath.get(pathname);
+    if (!entry) return false;
+    if (entry.method && req.method !== entry.method) return false;
+    let fault = entry;
+    if (Array.isArray(entry.sequence)) {
+      fault = entry.sequence[entry.fired];
+      if (fault === undefined) return false;
+      entry.fired += 1;
+      if (fault.mode === 'pass') return false;
+    } else {
+      if (typeof entry.times === 'number' && entry.fired >= entry.times) return false;
+      entry.fired += 1;
+    }
     const headers =
       fault.retryAfter !== undefined ? { 'Retry-After': String(fault.retryAfter) } : {};
     switch (fault.mode) {
@@ -51,6 +63,10 @@ export class Faults {
       case 'empty':
         res.writeHead(Number(fault.status ?? 204));
         res.end();
+        return true;
+      case 'envelope':
+        res.writeHead(Number(fault.status ?? 200), { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify(fault.body ?? {}));
         return true;
       case 'html':
         res.writeHead(Number(fault.status ?? 502), { 'Content-Type': 'text/html' });

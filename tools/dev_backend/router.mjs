@@ -15,6 +15,10 @@ export class Router {
     this._add('PUT', pattern, handler);
   }
 
+  patch(pattern, handler) {
+    this._add('PATCH', pattern, handler);
+  }
+
   delete(pattern, handler) {
     this._add('DELETE', pattern, handler);
   }

@@ -12,11 +12,13 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 export async function createDevBackend() {
   const router = new Router();
   const faults = new Faults();
+  // State that several server modules share (the portal's sessions, for one).
+  const shared = {};
   const routeDir = path.join(here, 'routes');
   const files = (await readdir(routeDir)).filter((f) => f.endsWith('.mjs')).sort();
   for (const file of files) {
     const mod = await import(pathToFileURL(path.join(routeDir, file)).href);
-    mod.register(router, { faults });
+    mod.register(router, { faults, shared });
   }
 
   // Fault switches: POST /__dev/faults {"path": "/api/v1/app-config", "mode": "500" | "timeout" | "malformed" | ...}
@@ -57,7 +59,7 @@ export async function createDevBackend() {
         if (!res.headersSent) portalFailure(res, 500, 'INTERNAL', String(error));
       });
   });
-  return { server, router, faults };
+  return { server, router, faults, shared };
 }
 
 const isMain = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);

@@ -1,0 +1,466 @@
+import { FormatException } from '../../../../core/errors/format_exception';
+import { NotificationApiError } from '../../../../core/errors/notification_api_error';
+import { isJsonMap, jsonText, type JsonMap } from '../../../../core/errors/portal_envelope';
+import { AppLogger } from '../../../../core/observability/app_logger';
+import type { LogFields } from '../../../../core/observability/redactor';
+import { sha256Hex, type PlatformCrypto } from '../../../../platform/crypto/platform_crypto';
+import type {
+  HttpClient,
+  HttpClientOptions,
+  HttpMethod,
+  HttpResponse,
+} from '../../../../platform/http/http_client';
+import { HttpError } from '../../../../platform/http/http_error';
+import type {
+  InstallationAccountBinding,
+  InstallationBinding,
+  InstallationBindingCollection,
+} from '../../domain/entities/installation_binding';
+import type { InstallationPatch } from '../../domain/entities/installation_patch';
+import type { InstallationRegistration } from '../../domain/entities/installation_registration';
+import type { NotificationPreferences } from '../../domain/entities/notification_preferences';
+import type { SessionRecoveryResult } from '../../domain/entities/session_recovery_result';
+import type { AuthenticatedRequestExecutor } from '../../domain/repositories/authenticated_request_executor';
+import { canonicalInstallationId } from '../models/installation_json';
+import { NOTIFICATION_APP_PLATFORM } from './notification_installation_local_datasource';
+
+export function installationHttpClientOptions(baseUrl: string): HttpClientOptions {
+  return { baseUrl, connectTimeoutMs: 15_000, receiveTimeoutMs: 20_000 };
+}
+
+const BOOTSTRAP_OPERATION = 'notifications.bootstrap';
+const INSTALLATION_TOKEN_HEADER = 'X-Installation-Token';
+const REGISTRATION_REASONS: ReadonlySet<string> = new Set([
+  'bootstrap_response_data_missing_or_invalid',
+  'bootstrap_response_registration_fields_invalid',
+  'bootstrap_response_installation_id_mismatch',
+]);
+
+/** The retryable test every installation caller shares: 429, 503, no answer, or their codes. */
+export function isRetryableNotificationError(error: NotificationApiError): boolean {
+  return (
+    error.statusCode === undefined ||
+    error.statusCode === 429 ||
+    error.statusCode === 503 ||
+    error.code === 'rateLimited' ||
+    error.code === 'serviceUnavailable'
+  );
+}
+
+/**
+ * A revision on the wire: a number's integer part, or a decimal integer text. Revisions count
+ * up from 0, so a negative one counts as missing rather than being sent back as expected.
+ */
+export function parseRevision(value: unknown): number | undefined {
+  let parsed: number;
+  if (typeof value === 'number') {
+    parsed = Math.trunc(value);
+  } else {
+    const text = jsonText(value)?.trim();
+    if (text === undefined || !/^[+-]?\d+$/.test(text)) return undefined;
+    parsed = Number(text);
+  }
+  return Number.isSafeInteger(parsed) && parsed >= 0 ? parsed : undefined;
+}
+
+/** The first 12 hex digits of the text's SHA-256: how tokens, keys and ids reach a log. */
+export async function logFingerprint(crypto: PlatformCrypto, text: string): Promise<string> {
+  return (await sha256Hex(crypto, text)).slice(0, 12);
+}
+
+/** Top-level keys sorted by character code, then compact JSON. */
+export function canonicalJson(object: JsonMap): string {
+  const sorted: JsonMap = {};
+  for (const key of Object.keys(object).sort()) sorted[key] = object[key];
+  return JSON.stringify(sorted);
+}
+
+export function installationIdWireFormat(id: string): string {
+  if (id.includes('-')) return 'canonical_uuid';
+  return id.length === 32 ? 'compact_uuid' : 'other';
+}
+
+/** The JSON kind of a value for diagnostics; "missing" for absent or null. */
+function valueType(value: unknown): string {
+  if (value === undefined || value === null) return 'missing';
+  if (typeof value === 'string') return 'string';
+  if (typeof value === 'boolean') return 'boolean';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'integer' : 'number';
+  if (Array.isArray(value)) return 'list';
+  return 'object';
+}
+
+function nonEmptyText(value: unknown): string | undefined {
+  const text = jsonText(value);
+  return text ? text : undefined;
+}
+
+function dataOf(body: JsonMap, message: string): JsonMap {
+  const data = body['data'];
+  if (!isJsonMap(data)) throw new FormatException(message);
+  return data;
+}
+
+/**
+ * The client of the portal's installation endpoints: one request per call, every failure a
+ * `NotificationApiError`, every answer validated. Decides nothing about retries.
+ */
+export class NotificationInstallationRemoteDatasource {
+  constructor(
+    private readonly _client: HttpClient,
+    private readonly _executor: AuthenticatedRequestExecutor,
+    private readonly _crypto: PlatformCrypto,
+    private readonly _appId: string,
+  ) {}
+
+  async bootstrap(
+    appVersion: string,
+    idempotencyKey: string,
+    installationId: string,
+    pushPermission: string,
+    pushToken?: string,
+  ): Promise<InstallationRegistration> {
+    const body: JsonMap = {
+      installationId,
+      appId: this._appId,
+      platform: NOTIFICATION_APP_PLATFORM,
+      appVersion,
+      pushPermission,
+    };
+    if (pushToken !== undefined) body['pushToken'] = pushToken;
+    const requestFields = await this._bootstrapRequestFields(body, idempotencyKey, pushToken);
+    const response = await this._request('POST', '/installations', {
+      headers: { 'Idempotency-Key': idempotencyKey },
+      body,
+    });
+    const diagnostic = await this._registrationResponseDiagnostic(response.body, installationId);
+    AppLogger.info('installation bootstrap response received', BOOTSTRAP_OPERATION, {
+      fields: { ...requestFields, ...diagnostic, statusCode: response.status },
+    });
+    try {
+      return this._parseRegistration(response.body, installationId);
+    } catch (error) {
+      if (error instanceof FormatException) {
+        AppLogger.warning(
+          'installation bootstrap response rejected by client',
+          BOOTSTRAP_OPERATION,
+          {
+            fields: {
+              ...requestFields,
+              ...diagnostic,
+              statusCode: response.status,
+              formatExceptionReason: REGISTRATION_REASONS.has(error.message)
+                ? error.message
+                : 'unclassified_format_error',
+              failureStage: 'parse_registration_response',
+            },
+          },
+        );
+      }
+      throw error;
+    }
+  }
+
+  async recover(
+    idempotencyKey: string,
+    installationId: string,
+    pushToken: string,
+  ): Promise<InstallationRegistration> {
+    const response = await this._request('POST', `/installations/${installationId}/recovery`, {
+      headers: { 'Idempotency-Key': idempotencyKey },
+      body: { appId: this._appId, pushToken },
+    });
+    return this._parseRegistration(response.body, installationId);
+  }
+
+  async patch(
+    installationId: string,
+    installationToken: string,
+    patch: InstallationPatch,
+  ): Promise<void> {
+    await this._request('PATCH', `/installations/${installationId}`, {
+      headers: { [INSTALLATION_TOKEN_HEADER]: installationToken },
+      body: patch.toJson(),
+    });
+  }
+
+  async readBindings(
+    installationId: string,
+    installationToken: string,
+  ): Promise<InstallationBindingCollection> {
+    const response = await this._request('GET', `/installations/${installationId}/bindings`, {
+      headers: { [INSTALLATION_TOKEN_HEADER]: installationToken },
+    });
+    const data = dataOf(response.body, 'Respons daftar binding tidak valid.');
+    const revision = parseRevision(data['bindingRevision']);
+    const items = data['bindings'];
+    if (revision === undefined || !Array.isArray(items)) {
+      throw new FormatException('Daftar binding tidak lengkap.');
+    }
+    const bindings: InstallationAccountBinding[] = items.map((item: unknown) => {
+      if (!isJsonMap(item)) throw new FormatException('Item binding tidak valid.');
+      const principalId = nonEmptyText(item['principalId']);
+      if (!nonEmptyText(item['bindingId']) || !principalId) {
+        throw new FormatException('Identitas binding tidak lengkap.');
+      }
+      return { principalId };
+    });
+    return { bindingRevision: revision, bindings: Object.freeze(bindings) };
+  }
+
+  bind(
+    accessToken: string,
+    expectedRevision: number,
+    idempotencyKey: string,
+    installationId: string,
+    installationToken: string,
+  ): Promise<InstallationBinding> {
+    return this._bindingCall(
+      'POST',
+      `/installations/${installationId}/bindings`,
+      accessToken,
+      expectedRevision,
+      idempotencyKey,
+      installationToken,
+    );
+  }
+
+  unbind(
+    accessToken: string,
+    expectedRevision: number,
+    idempotencyKey: string,
+    installationId: string,
+    installationToken: string,
+  ): Promise<InstallationBinding> {
+    return this._bindingCall(
+      'DELETE',
+      `/installations/${installationId}/bindings/current`,
+      accessToken,
+      expectedRevision,
+      idempotencyKey,
+      installationToken,
+    );
+  }
+
+  async readNotificationPreferences(
+    installationId: string,
+    installationToken: string,
+  ): Promise<NotificationPreferences> {
+    const response = await this._request(
+      'GET',
+      `/installations/${installationId}/notification-preferences`,
+      { headers: { [INSTALLATION_TOKEN_HEADER]: installationToken } },
+    );
+    return this._parsePreferences(response.body);
+  }
+
+  async updateNotificationPreferences(
+    expectedRevision: number,
+    idempotencyKey: string,
+    installationId: string,
+    installationToken: string,
+    showAccountNameOnLockScreen: boolean,
+  ): Promise<NotificationPreferences> {
+    const response = await this._request(
+      'PUT',
+      `/installations/${installationId}/notification-preferences`,
+      {
+        headers: {
+          [INSTALLATION_TOKEN_HEADER]: installationToken,
+          'Idempotency-Key': idempotencyKey,
+        },
+        body: { showAccountNameOnLockScreen, expectedRevision },
+      },
+    );
+    return this._parsePreferences(response.body);
+  }
+
+  async recoverSession(
+    idempotencyKey: string,
+    installationId: string,
+    installationToken: string,
+    refreshToken: string,
+  ): Promise<SessionRecoveryResult> {
+    const response = await this._request('POST', '/auth/session-recovery', {
+      headers: {
+        [INSTALLATION_TOKEN_HEADER]: installationToken,
+        'Idempotency-Key': idempotencyKey,
+        'Content-Type': 'application/json',
+      },
+      body: { installationId, refreshToken },
+    });
+    const data = dataOf(response.body, 'Respons pemulihan session tidak valid.');
+    const accessToken = nonEmptyText(data['accessToken']);
+    const newRefreshToken = nonEmptyText(data['refreshToken']);
+    const sessionId = nonEmptyText(data['sessionId']);
+    const expiresIn = data['expiresIn'];
+    if (
+      !accessToken ||
+      !newRefreshToken ||
+      !sessionId ||
+      typeof expiresIn !== 'number' ||
+      !(expiresIn > 0)
+    ) {
+      throw new FormatException('Data token pemulihan session tidak lengkap.');
+    }
+    return { accessToken, refreshToken: newRefreshToken, sessionId };
+  }
+
+  // --- requests ---
+
+  private async _request(
+    method: HttpMethod,
+    path: string,
+    options: { headers: Record<string, string>; body?: unknown },
+  ): Promise<{ body: JsonMap; status: number }> {
+    let response: HttpResponse;
+    try {
+      response = await this._client.request(method, path, {
+        headers: options.headers,
+        ...(options.body !== undefined ? { body: options.body } : {}),
+      });
+    } catch (error) {
+      throw NotificationInstallationRemoteDatasource._mapHttpError(error, true);
+    }
+    return NotificationInstallationRemoteDatasource._successBody(response);
+  }
+
+  private async _bindingCall(
+    method: HttpMethod,
+    path: string,
+    accessToken: string,
+    expectedRevision: number,
+    idempotencyKey: string,
+    installationToken: string,
+  ): Promise<InstallationBinding> {
+    let response: HttpResponse;
+    try {
+      response = await this._executor.withAutoRefresh(accessToken, (currentToken) =>
+        this._client.request(method, path, {
+          headers: {
+            [INSTALLATION_TOKEN_HEADER]: installationToken,
+            Authorization: `Bearer ${currentToken}`,
+            'Idempotency-Key': idempotencyKey,
+          },
+          body: { expectedRevision },
+        }),
+      );
+    } catch (error) {
+      throw NotificationInstallationRemoteDatasource._mapHttpError(error, false);
+    }
+    const { body } = NotificationInstallationRemoteDatasource._successBody(response);
+    const data = dataOf(body, 'Respons binding tidak valid.');
+    const revision = parseRevision(data['bindingRevision']);
+    if (revision === undefined) throw new FormatException('Revision binding tidak valid.');
+    return {
+      bound: data['bound'] === true,
+      bindingRevision: revision,
+      bindingId: jsonText(data['bindingId']),
+      principalId: jsonText(data['principalId']),
+      sessionId: jsonText(data['sessionId']),
+      installationId: jsonText(data['installationId']),
+    };
+  }
+
+  private static _successBody(response: HttpResponse): { body: JsonMap; status: number } {
+    const data: unknown = response.data ?? {};
+    const body = isJsonMap(data) ? data : {};
+    if (body['success'] !== true) throw NotificationApiError.fromResponse(body, response.status);
+    return { body, status: response.status };
+  }
+
+  private static _mapHttpError(error: unknown, withRetryAfter: boolean): unknown {
+    if (error instanceof NotificationApiError || !(error instanceof HttpError)) return error;
+    const response = error.response;
+    if (!response) return NotificationApiError.fromResponse(undefined, undefined);
+    return NotificationApiError.fromResponse(
+      isJsonMap(response.data) ? response.data : undefined,
+      response.status,
+      withRetryAfter ? { retryAfterHeader: response.headers['retry-after'] } : {},
+    );
+  }
+
+  // --- parsing ---
+
+  private _parseRegistration(body: JsonMap, sentId: string): InstallationRegistration {
+    const data = dataOf(body, 'bootstrap_response_data_missing_or_invalid');
+    const installationId = nonEmptyText(data['installationId']);
+    const installationToken = nonEmptyText(data['installationToken']);
+    const bindingRevision = parseRevision(data['bindingRevision']);
+    if (!installationId || !installationToken || bindingRevision === undefined) {
+      throw new FormatException('bootstrap_response_registration_fields_invalid');
+    }
+    const canonical = canonicalInstallationId(installationId);
+    if (canonical === undefined || canonical !== canonicalInstallationId(sentId)) {
+      throw new FormatException('bootstrap_response_installation_id_mismatch');
+    }
+    return { installationId: canonical, installationToken, bindingRevision };
+  }
+
+  private _parsePreferences(body: JsonMap): NotificationPreferences {
+    const data = dataOf(body, 'Respons preferensi notifikasi tidak valid.');
+    const show = data['showAccountNameOnLockScreen'];
+    const revision = parseRevision(data['preferencesRevision']);
+    if (typeof show !== 'boolean' || revision === undefined || revision < 0) {
+      throw new FormatException('Data preferensi notifikasi tidak lengkap.');
+    }
+    return { showAccountNameOnLockScreen: show, preferencesRevision: revision };
+  }
+
+  // --- bootstrap diagnostics ---
+
+  private async _bootstrapRequestFields(
+    body: JsonMap,
+    idempotencyKey: string,
+    pushToken: string | undefined,
+  ): Promise<LogFields> {
+    const id = String(body['installationId']);
+    const fields: Record<string, unknown> = {
+      installationIdFingerprint: await logFingerprint(
+        this._crypto,
+        canonicalInstallationId(id) ?? id,
+      ),
+      installationIdWireFormat: installationIdWireFormat(id),
+      idempotencyKeyFingerprint: await logFingerprint(this._crypto, idempotencyKey),
+      payloadFingerprint: await logFingerprint(this._crypto, canonicalJson(body)),
+      appId: body['appId'],
+      platform: body['platform'],
+      appVersion: body['appVersion'],
+      pushPermission: body['pushPermission'],
+      pushTokenPresent: !!pushToken,
+    };
+    if (pushToken) fields['pushTokenFingerprint'] = await logFingerprint(this._crypto, pushToken);
+    return fields as LogFields;
+  }
+
+  private async _registrationResponseDiagnostic(body: JsonMap, sentId: string): Promise<LogFields> {
+    const fields: Record<string, unknown> = {};
+    const meta = body['meta'];
+    const requestId = isJsonMap(meta) ? nonEmptyText(meta['requestId']) : undefined;
+    if (requestId) fields['requestId'] = requestId;
+    fields['successValueType'] = valueType(body['success']);
+    fields['successValue'] = body['success'] === true;
+    const data = body['data'];
+    fields['dataValueType'] = valueType(data);
+    const map = isJsonMap(data) ? data : undefined;
+    fields['dataFieldNames'] = map ? Object.keys(map).sort() : [];
+    const id = map?.['installationId'];
+    fields['installationIdValueType'] = valueType(id);
+    fields['installationIdWireFormat'] =
+      typeof id === 'string' ? installationIdWireFormat(id) : 'missing';
+    fields['installationIdPresent'] = typeof id === 'string' && id !== '';
+    const canonical = typeof id === 'string' ? canonicalInstallationId(id) : undefined;
+    fields['responseInstallationIdFingerprint'] =
+      canonical === undefined ? null : await logFingerprint(this._crypto, canonical);
+    const sentCanonical = canonicalInstallationId(sentId);
+    fields['installationIdMatchesRequest'] =
+      canonical !== undefined && sentCanonical !== undefined && canonical === sentCanonical;
+    const token = map?.['installationToken'];
+    fields['installationTokenValueType'] = valueType(token);
+    fields['installationTokenPresent'] = typeof token === 'string' && token !== '';
+    const revision = map?.['bindingRevision'];
+    fields['bindingRevisionValueType'] = valueType(revision);
+    fields['bindingRevisionPresent'] = revision !== undefined && revision !== null;
+    return fields as LogFields;
+  }
+}

@@ -1,0 +1,389 @@
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { portalFailure, portalSuccess, readJson, sendJson, requestId } from '../router.mjs';
+import { PortalSessions } from '../portal_sessions.mjs';
+
+// The portal's push-installation endpoints: per-installation tokens, binding and preference
+// revisions, idempotency replay and sessions tied to one installation. State lives in memory
+// for the life of the server; /__dev/installations switches inspect and steer it.
+
+const BASE = '/api/v1';
+const APP_ID = 'kalimunta-ranuwa-mobile';
+const RECOVERY_EXPIRES_IN = 900;
+
+const canonical = (value) =>
+  JSON.stringify(
+    value && typeof value === 'object' && !Array.isArray(value)
+      ? Object.fromEntries(
+          Object.keys(value)
+            .sort()
+            .map((k) => [k, value[k]]),
+        )
+      : value,
+  );
+const digest = (text) => createHash('sha256').update(text).digest('hex');
+const canonicalId = (text) => {
+  const compact = String(text ?? '')
+    .trim()
+    .toLowerCase()
+    .replace(/-/g, '');
+  if (!/^[0-9a-f]{32}$/.test(compact)) return undefined;
+  return `${compact.slice(0, 8)}-${compact.slice(8, 12)}-${compact.slice(12, 16)}-${compact.slice(16, 20)}-${compact.slice(20)}`;
+};
+const isRevision = (value) => Number.isInteger(value) && value >= 0;
+
+/** The server's memory: installations, idempotency records and the sessions it checks. */
+export class InstallationServerState {
+  constructor(sessions) {
+    this.sessions = sessions;
+    this.installations = new Map();
+    /** "METHOD path key" → { fingerprint, status, body } of the first answer. */
+    this.idempotency = new Map();
+    /** Every request that reached an endpoint: method, path, headers of interest and body. */
+    this.requests = [];
+  }
+
+  reset() {
+    this.installations.clear();
+    this.idempotency.clear();
+    this.requests.length = 0;
+    this.sessions.clear();
+  }
+}
+
+export function register(router, context) {
+  const shared = context.shared ?? {};
+  shared.portalSessions ??= new PortalSessions();
+  const state = (shared.installationServer ??= new InstallationServerState(shared.portalSessions));
+
+  const record = (req, body) => {
+    state.requests.push({
+      method: req.method,
+      path: new URL(req.url ?? '/', 'http://127.0.0.1').pathname,
+      idempotencyKey: req.headers['idempotency-key'] ?? null,
+      installationToken: req.headers['x-installation-token'] ?? null,
+      authorization: req.headers.authorization ?? null,
+      body,
+    });
+  };
+
+  /**
+   * Runs `handler` once per idempotency key: the same key with the same request gets the stored
+   * answer again; the same key with another request is refused.
+   */
+  const idempotent = async (req, res, body, scope, handler, caller = '') => {
+    const key = req.headers['idempotency-key'];
+    if (typeof key !== 'string' || key.trim() === '') {
+      return portalFailure(res, 400, 'IDEMPOTENCY_KEY_REQUIRED', 'Idempotency-Key wajib diisi.');
+    }
+    const slot = `${req.method} ${scope} ${key}`;
+    const fingerprint = digest(`${canonical(body)}|${caller}`);
+    const stored = state.idempotency.get(slot);
+    if (stored) {
+      if (stored.fingerprint !== fingerprint) {
+        return portalFailure(
+          res,
+          409,
+          'IDEMPOTENCY_CONFLICT',
+          'Idempotency-Key sudah dipakai untuk permintaan lain.',
+        );
+      }
+      return sendJson(res, stored.status, { ...stored.body, meta: { requestId: requestId() } });
+    }
+    const answer = await handler();
+    // Only accepted answers are remembered: a refusal leaves nothing done, so a retry runs anew.
+    if (answer.status >= 200 && answer.status < 300) {
+      state.idempotency.set(slot, { fingerprint, ...answer });
+    }
+    return sendJson(res, answer.status, { ...answer.body, meta: { requestId: requestId() } });
+  };
+
+  const ok = (data) => ({ status: 200, body: { success: true, data } });
+  const fail = (status, code, message) => ({
+    status,
+    body: { success: false, message, error: { code } },
+  });
+
+  /** The installation named by the path whose token the request carries, or a refusal sent. */
+  const authorised = (req, res, rawId) => {
+    const id = canonicalId(rawId);
+    const installation = id && state.installations.get(id);
+    const token = req.headers['x-installation-token'];
+    if (!installation || typeof token !== 'string' || token !== installation.token) {
+      portalFailure(res, 401, 'INSTALLATION_TOKEN_INVALID', 'Token installation tidak valid.');
+      return undefined;
+    }
+    return installation;
+  };
+
+  /** The session of the request's bearer token, or a refusal sent. */
+  const bearerSession = (req, res) => {
+    const header = req.headers.authorization ?? '';
+    const token = header.startsWith('Bearer ') ? header.slice(7) : '';
+    const session = token ? state.sessions.byAccessToken(token) : undefined;
+    if (!session) {
+      portalFailure(res, 401, 'UNAUTHORIZED', 'Token akses tidak valid.');
+      return undefined;
+    }
+    if (session.revoked) {
+      portalFailure(res, 401, 'SESSION_REVOKED', 'Sesi telah dicabut.');
+      return undefined;
+    }
+    if (session.accessExpired) {
+      portalFailure(res, 401, 'ACCESS_TOKEN_EXPIRED', 'Token akses kedaluwarsa.');
+      return undefined;
+    }
+    return session;
+  };
+
+  const registration = (installation) => ({
+    installationId: installation.id,
+    installationToken: installation.token,
+    bindingRevision: installation.bindingRevision,
+  });
+
+  const bindingAnswer = (installation, binding, bound) => ({
+    bound,
+    bindingId: binding?.bindingId ?? null,
+    principalId: binding?.principalId ?? null,
+    sessionId: binding?.sessionId ?? null,
+    installationId: installation.id,
+    bindingRevision: installation.bindingRevision,
+    expiresAt: null,
+  });
+
+  router.post(`${BASE}/installations`, async (req, res) => {
+    const body = (await readJson(req)) ?? {};
+    record(req, body);
+    const id = canonicalId(body.installationId);
+    if (!id || body.appId !== APP_ID || typeof body.platform !== 'string') {
+      return portalFailure(res, 400, 'VALIDATION_ERROR', 'Data installation tidak valid.');
+    }
+    return idempotent(req, res, body, '/installations', () => {
+      if (state.installations.has(id)) {
+        return fail(409, 'INSTALLATION_ALREADY_EXISTS', 'Installation sudah terdaftar.');
+      }
+      const installation = {
+        id,
+        token: randomBytes(24).toString('base64url'),
+        appVersion: body.appVersion ?? '',
+        pushPermission: body.pushPermission ?? '',
+        pushToken: typeof body.pushToken === 'string' ? body.pushToken : null,
+        bindingRevision: 0,
+        bindings: new Map(),
+        preferences: { showAccountNameOnLockScreen: false, preferencesRevision: 0 },
+        stale: false,
+        patches: 0,
+      };
+      state.installations.set(id, installation);
+      return { status: 201, body: { success: true, data: registration(installation) } };
+    });
+  });
+
+  router.post(`${BASE}/installations/:id/recovery`, async (req, res, { params }) => {
+    const body = (await readJson(req)) ?? {};
+    record(req, body);
+    const id = canonicalId(params.id);
+    return idempotent(req, res, body, `/installations/${id}/recovery`, () => {
+      const installation = id && state.installations.get(id);
+      // Only the device that still holds the installation's push token may take it back.
+      if (
+        !installation ||
+        typeof body.pushToken !== 'string' ||
+        body.pushToken === '' ||
+        body.pushToken !== installation.pushToken
+      ) {
+        return fail(401, 'INSTALLATION_RECOVERY_REJECTED', 'Pemulihan installation ditolak.');
+      }
+      installation.token = randomBytes(24).toString('base64url');
+      installation.stale = false;
+      return ok(registration(installation));
+    });
+  });
+
+  router.patch(`${BASE}/installations/:id`, async (req, res, { params }) => {
+    const body = (await readJson(req)) ?? {};
+    record(req, body);
+    const installation = authorised(req, res, params.id);
+    if (!installation) return;
+    if (typeof body.appVersion === 'string') installation.appVersion = body.appVersion;
+    if (typeof body.pushPermission === 'string') installation.pushPermission = body.pushPermission;
+    if ('pushToken' in body) {
+      installation.pushToken = typeof body.pushToken === 'string' ? body.pushToken : null;
+    }
+    installation.stale = false;
+    installation.patches += 1;
+    portalSuccess(res, { installationId: installation.id, updated: true });
+  });
+
+  router.get(`${BASE}/installations/:id/bindings`, (req, res, { params }) => {
+    record(req, null);
+    const installation = authorised(req, res, params.id);
+    if (!installation) return;
+    if (installation.stale) return staleAnswer(res);
+    portalSuccess(res, {
+      bindingRevision: installation.bindingRevision,
+      bindings: [...installation.bindings.values()].map((b) => ({
+        bindingId: b.bindingId,
+        principalId: b.principalId,
+        expiresAt: null,
+      })),
+    });
+  });
+
+  const bindingWrite =
+    (bound) =>
+    async (req, res, { params }) => {
+      const body = (await readJson(req)) ?? {};
+      record(req, body);
+      const installation = authorised(req, res, params.id);
+      if (!installation) return;
+      const session = bearerSession(req, res);
+      if (!session) return;
+      const path = bound ? 'bindings' : 'bindings/current';
+      return idempotent(
+        req,
+        res,
+        body,
+        `/installations/${installation.id}/${path}`,
+        () => {
+          if (!isRevision(body.expectedRevision)) {
+            return fail(400, 'VALIDATION_ERROR', 'expectedRevision wajib berupa bilangan.');
+          }
+          if (body.expectedRevision !== installation.bindingRevision) {
+            return fail(409, 'BINDING_REVISION_CONFLICT', 'Revisi binding sudah berubah.');
+          }
+          if (bound) {
+            if (session.installationId && session.installationId !== installation.id) {
+              return fail(
+                409,
+                'SESSION_INSTALLATION_CONFLICT',
+                'Sesi terikat pada installation lain.',
+              );
+            }
+            session.installationId = installation.id;
+            const binding = {
+              bindingId: installation.bindings.get(session.principalId)?.bindingId ?? randomUUID(),
+              principalId: session.principalId,
+              sessionId: session.sessionId,
+            };
+            installation.bindings.set(session.principalId, binding);
+            installation.bindingRevision += 1;
+            return ok(bindingAnswer(installation, binding, true));
+          }
+          const binding = installation.bindings.get(session.principalId);
+          if (!binding) return fail(404, 'BINDING_NOT_FOUND', 'Binding tidak ditemukan.');
+          installation.bindings.delete(session.principalId);
+          installation.bindingRevision += 1;
+          return ok(bindingAnswer(installation, binding, false));
+        },
+        session.sessionId,
+      );
+    };
+  router.post(`${BASE}/installations/:id/bindings`, bindingWrite(true));
+  router.delete(`${BASE}/installations/:id/bindings/current`, bindingWrite(false));
+
+  router.get(`${BASE}/installations/:id/notification-preferences`, (req, res, { params }) => {
+    record(req, null);
+    const installation = authorised(req, res, params.id);
+    if (!installation) return;
+    if (installation.stale) return staleAnswer(res);
+    portalSuccess(res, { ...installation.preferences });
+  });
+
+  router.put(`${BASE}/installations/:id/notification-preferences`, async (req, res, { params }) => {
+    const body = (await readJson(req)) ?? {};
+    record(req, body);
+    const installation = authorised(req, res, params.id);
+    if (!installation) return;
+    return idempotent(req, res, body, `/installations/${installation.id}/preferences`, () => {
+      if (
+        typeof body.showAccountNameOnLockScreen !== 'boolean' ||
+        !isRevision(body.expectedRevision)
+      ) {
+        return fail(400, 'VALIDATION_ERROR', 'Data preferensi tidak valid.');
+      }
+      const preferences = installation.preferences;
+      if (body.expectedRevision !== preferences.preferencesRevision) {
+        return fail(409, 'PREFERENCE_REVISION_CONFLICT', 'Revisi preferensi sudah berubah.');
+      }
+      preferences.showAccountNameOnLockScreen = body.showAccountNameOnLockScreen;
+      preferences.preferencesRevision += 1;
+      return ok({ ...preferences });
+    });
+  });
+
+  router.post(`${BASE}/auth/session-recovery`, async (req, res) => {
+    const body = (await readJson(req)) ?? {};
+    record(req, body);
+    const id = canonicalId(body.installationId);
+    const installation = id && state.installations.get(id);
+    if (!installation || req.headers['x-installation-token'] !== installation.token) {
+      return portalFailure(
+        res,
+        401,
+        'INSTALLATION_TOKEN_INVALID',
+        'Token installation tidak valid.',
+      );
+    }
+    return idempotent(req, res, body, '/auth/session-recovery', () => {
+      const session =
+        typeof body.refreshToken === 'string'
+          ? state.sessions.byRefreshToken(body.refreshToken)
+          : undefined;
+      if (!session) return fail(401, 'INVALID_REFRESH_TOKEN', 'Refresh token tidak valid.');
+      if (session.revoked) return fail(401, 'SESSION_REVOKED', 'Sesi telah dicabut.');
+      // The session moves to this installation; bindings elsewhere are dropped with it.
+      for (const other of state.installations.values()) {
+        const binding = other.bindings.get(session.principalId);
+        if (other !== installation && binding?.sessionId === session.sessionId) {
+          other.bindings.delete(session.principalId);
+          other.bindingRevision += 1;
+        }
+      }
+      session.installationId = installation.id;
+      state.sessions.rotate(session);
+      return ok({
+        accessToken: session.accessToken,
+        refreshToken: session.refreshToken,
+        sessionId: session.sessionId,
+        expiresIn: RECOVERY_EXPIRES_IN,
+      });
+    });
+  });
+
+  // Development switches: look at the server's memory and steer it.
+  router.get('/__dev/installations', (_req, res) => {
+    sendJson(res, 200, {
+      installations: [...state.installations.values()].map((i) => ({
+        ...i,
+        bindings: [...i.bindings.values()],
+      })),
+      requests: state.requests,
+    });
+  });
+  router.post('/__dev/installations', async (req, res) => {
+    const body = (await readJson(req)) ?? {};
+    if (body.reset) state.reset();
+    if (body.stale) {
+      const installation = state.installations.get(canonicalId(body.stale));
+      if (installation) installation.stale = true;
+    }
+    let session;
+    if (body.session) session = state.sessions.create(body.session);
+    if (body.expireAccess) {
+      const s = state.sessions.byId(body.expireAccess);
+      if (s) s.accessExpired = true;
+    }
+    sendJson(res, 200, { ok: true, ...(session ? { session } : {}) });
+  });
+}
+
+/** What an installation-token read answers until the device patches itself again. */
+function staleAnswer(res) {
+  sendJson(res, 200, {
+    success: false,
+    message: 'Installation perlu diperbarui.',
+    error: { code: 'INSTALLATION_STALE' },
+    meta: { requestId: requestId() },
+  });
+}
