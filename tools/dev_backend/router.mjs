@@ -87,6 +87,8 @@ export function portalFailure(res, status, code, message, headers = {}) {
 
 /** The request body as text. */
 export async function readText(req) {
+  // The server reads each body once, before the fault switches, and keeps it here.
+  if (typeof req.rawBody === 'string') return req.rawBody;
   const chunks = [];
   for await (const chunk of req) chunks.push(chunk);
   return Buffer.concat(chunks).toString('utf8');

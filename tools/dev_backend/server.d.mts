@@ -1,4 +1,12 @@
 import type { Server } from 'node:http';
 
 /** The development back end, not yet listening. */
-export function createDevBackend(): Promise<{ server: Server; router: unknown; faults: unknown }>;
+export interface DevBackend {
+  readonly server: Server;
+  readonly router: unknown;
+  readonly faults: { set(path: string, fault: object): void; clear(): void };
+  /** State the server modules share: the portal's sessions and the installation server's memory. */
+  readonly shared: Record<string, unknown>;
+}
+
+export function createDevBackend(): Promise<DevBackend>;

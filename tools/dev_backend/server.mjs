@@ -4,7 +4,7 @@ import { createServer } from 'node:http';
 import { readdir } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import path from 'node:path';
-import { Router, sendJson, portalFailure, readJson } from './router.mjs';
+import { Router, sendJson, portalFailure, readJson, readText } from './router.mjs';
 import { Faults } from './faults.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -30,6 +30,28 @@ export async function createDevBackend() {
   });
   router.get('/__dev/health', (_req, res) => sendJson(res, 200, { ok: true }));
 
+  // Every request to a server path, also those a fault switch answers, for tests to inspect.
+  shared.requests = [];
+  const journal = async (req, url) => {
+    if (!url.pathname.startsWith('/api/')) return;
+    const text = await readText(req);
+    req.rawBody = text;
+    let body = null;
+    try {
+      body = text ? JSON.parse(text) : null;
+    } catch {
+      body = text;
+    }
+    shared.requests.push({
+      method: req.method,
+      path: url.pathname,
+      idempotencyKey: req.headers['idempotency-key'] ?? null,
+      installationToken: req.headers['x-installation-token'] ?? null,
+      authorization: req.headers.authorization ?? null,
+      body,
+    });
+  };
+
   const server = createServer((req, res) => {
     res.setHeader('Access-Control-Allow-Origin', '*');
     // Named, not "*": a wildcard does not cover Authorization.
@@ -49,8 +71,8 @@ export async function createDevBackend() {
       return;
     }
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    void faults
-      .apply(url.pathname, req, res)
+    void journal(req, url)
+      .then(() => faults.apply(url.pathname, req, res))
       .then((handled) => {
         if (handled) return;
         return router.handle(req, res, url);

@@ -38,14 +38,11 @@ export class InstallationServerState {
     this.installations = new Map();
     /** "METHOD path key" → { fingerprint, status, body } of the first answer. */
     this.idempotency = new Map();
-    /** Every request that reached an endpoint: method, path, headers of interest and body. */
-    this.requests = [];
   }
 
   reset() {
     this.installations.clear();
     this.idempotency.clear();
-    this.requests.length = 0;
     this.sessions.clear();
   }
 }
@@ -54,17 +51,6 @@ export function register(router, context) {
   const shared = context.shared ?? {};
   shared.portalSessions ??= new PortalSessions();
   const state = (shared.installationServer ??= new InstallationServerState(shared.portalSessions));
-
-  const record = (req, body) => {
-    state.requests.push({
-      method: req.method,
-      path: new URL(req.url ?? '/', 'http://127.0.0.1').pathname,
-      idempotencyKey: req.headers['idempotency-key'] ?? null,
-      installationToken: req.headers['x-installation-token'] ?? null,
-      authorization: req.headers.authorization ?? null,
-      body,
-    });
-  };
 
   /**
    * Runs `handler` once per idempotency key: the same key with the same request gets the stored
@@ -153,7 +139,6 @@ export function register(router, context) {
 
   router.post(`${BASE}/installations`, async (req, res) => {
     const body = (await readJson(req)) ?? {};
-    record(req, body);
     const id = canonicalId(body.installationId);
     if (!id || body.appId !== APP_ID || typeof body.platform !== 'string') {
       return portalFailure(res, 400, 'VALIDATION_ERROR', 'Data installation tidak valid.');
@@ -181,7 +166,6 @@ export function register(router, context) {
 
   router.post(`${BASE}/installations/:id/recovery`, async (req, res, { params }) => {
     const body = (await readJson(req)) ?? {};
-    record(req, body);
     const id = canonicalId(params.id);
     return idempotent(req, res, body, `/installations/${id}/recovery`, () => {
       const installation = id && state.installations.get(id);
@@ -202,7 +186,6 @@ export function register(router, context) {
 
   router.patch(`${BASE}/installations/:id`, async (req, res, { params }) => {
     const body = (await readJson(req)) ?? {};
-    record(req, body);
     const installation = authorised(req, res, params.id);
     if (!installation) return;
     if (typeof body.appVersion === 'string') installation.appVersion = body.appVersion;
@@ -216,7 +199,6 @@ export function register(router, context) {
   });
 
   router.get(`${BASE}/installations/:id/bindings`, (req, res, { params }) => {
-    record(req, null);
     const installation = authorised(req, res, params.id);
     if (!installation) return;
     if (installation.stale) return staleAnswer(res);
@@ -234,7 +216,6 @@ export function register(router, context) {
     (bound) =>
     async (req, res, { params }) => {
       const body = (await readJson(req)) ?? {};
-      record(req, body);
       const installation = authorised(req, res, params.id);
       if (!installation) return;
       const session = bearerSession(req, res);
@@ -283,7 +264,6 @@ export function register(router, context) {
   router.delete(`${BASE}/installations/:id/bindings/current`, bindingWrite(false));
 
   router.get(`${BASE}/installations/:id/notification-preferences`, (req, res, { params }) => {
-    record(req, null);
     const installation = authorised(req, res, params.id);
     if (!installation) return;
     if (installation.stale) return staleAnswer(res);
@@ -292,7 +272,6 @@ export function register(router, context) {
 
   router.put(`${BASE}/installations/:id/notification-preferences`, async (req, res, { params }) => {
     const body = (await readJson(req)) ?? {};
-    record(req, body);
     const installation = authorised(req, res, params.id);
     if (!installation) return;
     return idempotent(req, res, body, `/installations/${installation.id}/preferences`, () => {
@@ -314,7 +293,6 @@ export function register(router, context) {
 
   router.post(`${BASE}/auth/session-recovery`, async (req, res) => {
     const body = (await readJson(req)) ?? {};
-    record(req, body);
     const id = canonicalId(body.installationId);
     const installation = id && state.installations.get(id);
     if (!installation || req.headers['x-installation-token'] !== installation.token) {
@@ -358,18 +336,26 @@ export function register(router, context) {
         ...i,
         bindings: [...i.bindings.values()],
       })),
-      requests: state.requests,
+      requests: (shared.requests ?? []).filter((r) => !r.path.startsWith(`${BASE}/app-config`)),
     });
   });
   router.post('/__dev/installations', async (req, res) => {
     const body = (await readJson(req)) ?? {};
-    if (body.reset) state.reset();
+    if (body.reset) {
+      state.reset();
+      if (shared.requests) shared.requests.length = 0;
+    }
     if (body.stale) {
       const installation = state.installations.get(canonicalId(body.stale));
       if (installation) installation.stale = true;
     }
     let session;
     if (body.session) session = state.sessions.create(body.session);
+    if (body.refresh) {
+      // What the portal's token refresh does to a session, for clients tested without the portal.
+      const s = state.sessions.byId(body.refresh);
+      if (s) session = state.sessions.rotate(s);
+    }
     if (body.expireAccess) {
       const s = state.sessions.byId(body.expireAccess);
       if (s) s.accessExpired = true;

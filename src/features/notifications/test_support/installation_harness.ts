@@ -1,0 +1,210 @@
+import type { AddressInfo } from 'node:net';
+import { createDevBackend } from '../../../../tools/dev_backend/server.mjs';
+import { FakeCrypto } from '../../../platform/crypto/fake_crypto';
+import { FetchHttpClient } from '../../../platform/http/fetch_http_client';
+import {
+  FakeSecureStore,
+  type FakeSecureData,
+} from '../../../platform/secure_store/fake_secure_store';
+import {
+  FakePreferenceStore,
+  MemoryStorage,
+} from '../../../platform/preferences/web_preference_store';
+import type {
+  AccountSessionOperationLock,
+  AuthenticatedRequestExecutor,
+} from '../domain/repositories/authenticated_request_executor';
+import { NotificationInstallationLocalDatasource } from '../infrastructure/datasources/notification_installation_local_datasource';
+import {
+  installationHttpClientOptions,
+  NotificationInstallationRemoteDatasource,
+} from '../infrastructure/datasources/notification_installation_remote_datasource';
+import { NotificationSecureStorage } from '../infrastructure/datasources/notification_secure_storage';
+import {
+  InstallationRepositoryImpl,
+  type Sleep,
+} from '../infrastructure/repositories/installation_repository_impl';
+
+export const APP_ID = 'kalimunta-ranuwa-mobile';
+
+export interface DevSession {
+  readonly sessionId: string;
+  readonly principalId: string;
+  accessToken: string;
+  refreshToken: string;
+  installationId: string | null;
+  accessExpired: boolean;
+}
+
+export interface RecordedRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly idempotencyKey: string | null;
+  readonly installationToken: string | null;
+  readonly authorization: string | null;
+  readonly body: Record<string, unknown> | null;
+}
+
+/** The development back end in this process, on a free port. */
+export async function startDevServer() {
+  const backend = await createDevBackend();
+  await new Promise<void>((resolve) => backend.server.listen(0, '127.0.0.1', resolve));
+  const port = (backend.server.address() as AddressInfo).port;
+  const origin = `http://127.0.0.1:${port}`;
+  const post = async (path: string, body: unknown): Promise<Record<string, unknown>> => {
+    const response = await fetch(`${origin}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return (await response.json()) as Record<string, unknown>;
+  };
+  return {
+    origin,
+    baseUrl: `${origin}/api/v1`,
+    /** A signed-in portal session the installation endpoints accept. */
+    async createSession(principalId: string): Promise<DevSession> {
+      return (await post('/__dev/installations', { session: { principalId } }))[
+        'session'
+      ] as DevSession;
+    },
+    async expireAccessToken(sessionId: string): Promise<void> {
+      await post('/__dev/installations', { expireAccess: sessionId });
+    },
+    async markStale(installationId: string): Promise<void> {
+      await post('/__dev/installations', { stale: installationId });
+    },
+    /** Scripts the next answers of a path (see faults.mjs). */
+    async script(path: string, fault: Record<string, unknown>): Promise<void> {
+      await post('/__dev/faults', { path: `/api/v1${path}`, ...fault });
+    },
+    async requests(): Promise<RecordedRequest[]> {
+      const response = await fetch(`${origin}/__dev/installations`);
+      return ((await response.json()) as { requests: RecordedRequest[] }).requests;
+    },
+    async installations(): Promise<
+      {
+        id: string;
+        token: string;
+        bindingRevision: number;
+        pushToken: string | null;
+        patches: number;
+      }[]
+    > {
+      const response = await fetch(`${origin}/__dev/installations`);
+      return ((await response.json()) as { installations: never[] }).installations;
+    },
+    close(): Promise<void> {
+      return new Promise((resolve) => backend.server.close(() => resolve()));
+    },
+  };
+}
+
+export type DevServer = Awaited<ReturnType<typeof startDevServer>>;
+
+/** Runs the request with the token it is given, as the portal does for a fresh token. */
+export class PassThroughExecutor implements AuthenticatedRequestExecutor {
+  withAutoRefresh<T>(accessToken: string, request: (token: string) => Promise<T>): Promise<T> {
+    return request(accessToken);
+  }
+}
+
+/** The portal's per-account lock scheme: waiters look again when the holder finishes. */
+export class TestAccountLocks implements AccountSessionOperationLock {
+  private readonly _held = new Map<string, Promise<void>>();
+
+  isHeld(accountId: string): boolean {
+    return this._held.has(accountId);
+  }
+
+  async withAccountSessionOperationLock<T>(
+    accountId: string,
+    action: () => Promise<T>,
+  ): Promise<T> {
+    for (let held = this._held.get(accountId); held; held = this._held.get(accountId)) await held;
+    let release!: () => void;
+    const entry = new Promise<void>((resolve) => (release = resolve));
+    this._held.set(accountId, entry);
+    try {
+      return await action();
+    } finally {
+      if (this._held.get(accountId) === entry) this._held.delete(accountId);
+      release();
+    }
+  }
+}
+
+/** The device's storage; building the objects again over the same one acts as a restart. */
+export class DeviceStorage {
+  readonly preferences = new MemoryStorage();
+  readonly secure: FakeSecureData = new Map();
+  readonly crypto = new FakeCrypto();
+}
+
+export interface InstallationObjects {
+  readonly local: NotificationInstallationLocalDatasource;
+  readonly remote: NotificationInstallationRemoteDatasource;
+  readonly repository: InstallationRepositoryImpl;
+  readonly preferences: FakePreferenceStore;
+  readonly secure: FakeSecureStore;
+}
+
+export function buildInstallation(
+  baseUrl: string,
+  storage: DeviceStorage = new DeviceStorage(),
+  options: {
+    executor?: AuthenticatedRequestExecutor;
+    locks?: AccountSessionOperationLock;
+    sleep?: Sleep;
+    fetchFn?: (input: string, init: RequestInit) => Promise<Response>;
+  } = {},
+): InstallationObjects {
+  const preferences = new FakePreferenceStore(storage.preferences);
+  const secure = new FakeSecureStore(storage.secure);
+  const local = new NotificationInstallationLocalDatasource(
+    preferences,
+    new NotificationSecureStorage(secure),
+    storage.crypto,
+    APP_ID,
+  );
+  const fetchFn = options.fetchFn ?? ((input: string, init: RequestInit) => fetch(input, init));
+  const remote = new NotificationInstallationRemoteDatasource(
+    new FetchHttpClient(fetchFn, installationHttpClientOptions(baseUrl)),
+    options.executor ?? new PassThroughExecutor(),
+    storage.crypto,
+    APP_ID,
+  );
+  const repository = new InstallationRepositoryImpl(
+    local,
+    remote,
+    storage.crypto,
+    options.locks ?? new TestAccountLocks(),
+    options.sleep ? { sleep: options.sleep } : {},
+  );
+  return { local, remote, repository, preferences, secure };
+}
+
+/**
+ * The device's network to the development back end, with cuts: the next matching request is
+ * lost before it reaches the server, or after the server acted on it (the answer lost).
+ */
+export class DeviceNetwork {
+  private _cut: { match: RegExp; when: 'before' | 'after'; times: number } | undefined;
+
+  cutNext(match: RegExp, when: 'before' | 'after', times = 1): void {
+    this._cut = { match, when, times };
+  }
+
+  readonly fetch = async (input: string, init: RequestInit): Promise<Response> => {
+    const cut = this._cut;
+    const matches = cut !== undefined && cut.times > 0 && cut.match.test(`${init.method} ${input}`);
+    if (matches) cut.times -= 1;
+    if (matches && cut.when === 'before') throw new TypeError('Failed to fetch');
+    const response = await fetch(input, init);
+    if (matches) {
+      await response.arrayBuffer();
+      throw new TypeError('Failed to fetch');
+    }
+    return response;
+  };
+}
