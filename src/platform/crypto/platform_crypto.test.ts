@@ -11,9 +11,11 @@ describe('PlatformCrypto helpers', () => {
   });
 
   it('sets the version and variant bits of a UUID whatever the random bytes are', () => {
-    const crypto = new FakeCrypto();
-    crypto.calls = 0xfe; // next fill is 0xff
-    expect(randomUuidV4(crypto)).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
+    const allOnes = {
+      ...new FakeCrypto(),
+      randomBytes: (n: number) => new Uint8Array(n).fill(0xff),
+    };
+    expect(randomUuidV4(allOnes as never)).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
     expect(randomUuidV4(new WebCrypto(globalThis.crypto))).toMatch(
       /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
     );

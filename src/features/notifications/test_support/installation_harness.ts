@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { createDevBackend } from '../../../../tools/dev_backend/server.mjs';
 import { FakeCrypto } from '../../../platform/crypto/fake_crypto';
 import { FetchHttpClient } from '../../../platform/http/fetch_http_client';
+import { HttpError } from '../../../platform/http/http_error';
 import {
   FakeSecureStore,
   type FakeSecureData,
@@ -10,6 +11,7 @@ import {
   FakePreferenceStore,
   MemoryStorage,
 } from '../../../platform/preferences/web_preference_store';
+import { StateError } from '../../../core/errors/state_error';
 import type {
   AccountSessionOperationLock,
   AuthenticatedRequestExecutor,
@@ -68,6 +70,10 @@ export async function startDevServer() {
         'session'
       ] as DevSession;
     },
+    /** The portal's token refresh of a session: new access and refresh tokens. */
+    async refresh(sessionId: string): Promise<DevSession> {
+      return (await post('/__dev/installations', { refresh: sessionId }))['session'] as DevSession;
+    },
     async expireAccessToken(sessionId: string): Promise<void> {
       await post('/__dev/installations', { expireAccess: sessionId });
     },
@@ -115,6 +121,11 @@ export class TestAccountLocks implements AccountSessionOperationLock {
 
   isHeld(accountId: string): boolean {
     return this._held.has(accountId);
+  }
+
+  /** Returns once nobody holds the account's lock. */
+  async whileHeld(accountId: string): Promise<void> {
+    for (let held = this._held.get(accountId); held; held = this._held.get(accountId)) await held;
   }
 
   async withAccountSessionOperationLock<T>(
@@ -207,4 +218,77 @@ export class DeviceNetwork {
     }
     return response;
   };
+}
+
+const NOT_EXPIRED_CODES = new Set([
+  'INSTALLATION_TOKEN_INVALID',
+  'INSTALLATION_STALE',
+  'SESSION_INACTIVE',
+  'SESSION_REVOKED',
+  'SESSION_EXPIRED',
+  'INVALID_REFRESH_TOKEN',
+  'BINDING_PRINCIPAL_MISMATCH',
+  'BINDING_SESSION_MISMATCH',
+  'BINDING_INSTALLATION_MISMATCH',
+  'SESSION_INSTALLATION_CONFLICT',
+]);
+
+function errorCode(error: HttpError): unknown {
+  const data = error.response?.data as { error?: { code?: unknown } } | undefined;
+  return data?.error?.code;
+}
+
+/**
+ * The portal's side as the installation protocol meets it: saved sessions, `withAutoRefresh`
+ * that refreshes an expired token once (waiting while the account's recovery lock is held), and
+ * the recovery lock. `refreshGate` holds a refresh back so that a test can order a race.
+ */
+export class DevPortal implements AuthenticatedRequestExecutor {
+  readonly sessions = new Map<string, DevSession>();
+  readonly recoveryLocks = new TestAccountLocks();
+  refreshGate: Promise<void> | undefined;
+  refreshesWaiting = 0;
+
+  constructor(private readonly _server: DevServer) {}
+
+  async signIn(accountId: string, principalId = `principal-${accountId}`): Promise<DevSession> {
+    const session = await this._server.createSession(principalId);
+    this.sessions.set(accountId, session);
+    return session;
+  }
+
+  async withAutoRefresh<T>(
+    accessToken: string,
+    request: (token: string) => Promise<T>,
+  ): Promise<T> {
+    const owner = [...this.sessions.entries()].find(([, s]) => s.accessToken === accessToken);
+    if (!owner) throw new StateError('Access token tidak tersedia.');
+    const [accountId, session] = owner;
+    try {
+      return await request(session.accessToken);
+    } catch (error) {
+      const expired =
+        error instanceof HttpError &&
+        error.response?.status === 401 &&
+        !NOT_EXPIRED_CODES.has(String(errorCode(error)));
+      if (!expired) throw error;
+    }
+    this.refreshesWaiting += 1;
+    await this.refreshGate;
+    await this.recoveryLocks.whileHeld(accountId);
+    this.refreshesWaiting -= 1;
+    const refreshed = await this._server.refresh(session.sessionId);
+    this.sessions.set(accountId, refreshed);
+    return request(refreshed.accessToken);
+  }
+
+  /** Runs the action with the account's refresh token under its recovery lock. */
+  withAccountSessionRecoveryLock<T>(
+    accountId: string,
+    action: (refreshToken: string) => Promise<T>,
+  ) {
+    return this.recoveryLocks.withAccountSessionOperationLock(accountId, () =>
+      action(this.sessions.get(accountId)!.refreshToken),
+    );
+  }
 }
