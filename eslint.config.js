@@ -42,11 +42,24 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       '@typescript-eslint/consistent-type-imports': 'error',
+      // The portal's error answer is a value of its own, not an Error, and is thrown as one.
+      '@typescript-eslint/only-throw-error': [
+        'error',
+        {
+          allow: [
+            {
+              from: 'file',
+              name: 'NotificationApiError',
+              path: 'src/core/errors/notification_api_error.ts',
+            },
+          ],
+        },
+      ],
     },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', '**/*.test.{ts,tsx}'],
+    ignores: ['src/platform/**', '**/*.test.{ts,tsx}', 'src/**/test_support/**'],
     rules: { 'no-restricted-globals': ['error', ...browserGlobalBans] },
   },
   {

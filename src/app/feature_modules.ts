@@ -7,6 +7,7 @@ import { prayerScheduleModule } from '../features/prayer_schedule/prayer_schedul
 import { qiblaModule } from '../features/qibla/qibla_module';
 import { quranModule } from '../features/quran/quran_module';
 import { settingsModule } from '../features/settings/settings_module';
+import { notificationsModule } from '../features/notifications/notifications_module';
 import {
   pendingContactsModule,
   pendingContentSyncModule,
@@ -30,7 +31,9 @@ export const FEATURE_MODULES: readonly FeatureModule[] = [
   quranModule,
   // The portal's data and session layer has landed; its screens are still the placeholders.
   { ...pendingGendraModule, ...gendraModule },
+  // The installation services have landed; pages, gateway and start-up steps are still pending.
   pendingNotificationsModule,
+  notificationsModule,
   pendingProfileModule,
   pendingStoreModule,
   appConfigModule,

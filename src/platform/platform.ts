@@ -40,6 +40,8 @@ export interface Platform {
   readonly secureStore: SecureStore;
   /** Fills the buffer with cryptographically secure random bytes and returns it. */
   secureRandomBytes(bytes: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer>;
+  /** The SHA-256 digest of the bytes. */
+  sha256(bytes: Uint8Array): Promise<Uint8Array>;
   /** Resolves after the next frame has been painted. */
   afterFirstFrame(): Promise<void>;
   readonly geolocation: Geolocation;

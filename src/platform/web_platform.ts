@@ -25,6 +25,7 @@ import type { Platform } from './platform';
 import { WebPreferenceStore } from './preferences/web_preference_store';
 import { WebSingleInstanceLock } from './single_instance/web_single_instance_lock';
 import { webSecureRandomBytes } from './crypto/secure_random';
+import { WebCrypto } from './crypto/web_crypto';
 import type { SecureStore } from './secure_store/secure_store';
 import { WebSecureStore } from './secure_store/web_secure_store';
 import type { SqliteDatabaseFactory } from './sqlite/sqlite_database';
@@ -57,6 +58,7 @@ export function createWebPlatform(win: Window, options: WebPlatformOptions = {})
   const sqliteFactory = lazy<SqliteDatabaseFactory>(() => createWebSqliteDatabaseFactory());
   // One store per page: two would race to create the master key.
   const secureStore = lazy<SecureStore>(() => new WebSecureStore(win.indexedDB, win.crypto));
+  const webCrypto = new WebCrypto(win.crypto);
   return {
     device: new WebDevice(win.navigator, win.screen, win.document),
     appInfo: new WebAppInfo(BUILD_PACKAGE_INFO, Intl),
@@ -71,6 +73,7 @@ export function createWebPlatform(win: Window, options: WebPlatformOptions = {})
       return secureStore();
     },
     secureRandomBytes: webSecureRandomBytes(win.crypto),
+    sha256: (bytes) => webCrypto.sha256(bytes),
     afterFirstFrame: () =>
       new Promise<void>((resolve) => win.requestAnimationFrame(() => win.setTimeout(resolve, 0))),
     get geolocation() {

@@ -36,7 +36,7 @@ export async function createDevBackend() {
     if (!url.pathname.startsWith('/api/')) return;
     const text = await readText(req);
     req.rawBody = text;
-    let body = null;
+    let body;
     try {
       body = text ? JSON.parse(text) : null;
     } catch {

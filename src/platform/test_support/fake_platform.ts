@@ -16,6 +16,7 @@ import { FakePlatformPermissions } from '../permissions/fake_platform_permission
 import type { Platform } from '../platform';
 import { FakePreferenceStore } from '../preferences/web_preference_store';
 import { FakeSecureStore } from '../secure_store/fake_secure_store';
+import { WebCrypto } from '../crypto/web_crypto';
 import { FakeSingleInstanceLock } from '../single_instance/fake_single_instance_lock';
 
 /** A lifecycle a test drives by hand. */
@@ -66,6 +67,7 @@ export function createFakePlatform(
     secureStore: new FakeSecureStore(),
     // Deterministic bytes; tests that need randomness pass their own.
     secureRandomBytes: (bytes) => bytes.map((_, i) => (i * 37 + 11) & 0xff),
+    sha256: (bytes) => new WebCrypto(globalThis.crypto).sha256(bytes),
     afterFirstFrame: () => Promise.resolve(),
     geolocation: new FakeGeolocation(),
     localNotifications: new FakeLocalNotifications(),

@@ -82,7 +82,7 @@ describe('NotificationInstallationRemoteDatasource', () => {
   });
 
   it('puts the executor’s current access token into Authorization', async () => {
-    const { fetch, remote } = setup(() =>
+    const { fetch } = setup(() =>
       ok({
         bound: true,
         bindingRevision: '3',
@@ -101,7 +101,6 @@ describe('NotificationInstallationRemoteDatasource', () => {
       new FakeCrypto(),
       APP_ID,
     );
-    void remote;
     const binding = await remoteWithExecutor.bind('stale', 2, 'key', ID, 'tok');
     expect(executor.withAutoRefresh).toHaveBeenCalledWith('stale', expect.any(Function));
     expect(fetch.requests[0]!.headers.get('authorization')).toBe('Bearer current');
@@ -152,7 +151,7 @@ describe('NotificationInstallationRemoteDatasource', () => {
       'unknown',
     ],
   ])('turns %s into a NotificationApiError', async (_name, answer, status, code) => {
-    const { remote } = setup(answer as () => Response);
+    const { remote } = setup(answer);
     const error = (await errorOf(
       remote.readNotificationPreferences(ID, 'tok'),
     )) as NotificationApiError;
@@ -276,8 +275,8 @@ describe('NotificationInstallationRemoteDatasource', () => {
           formatExceptionReason: 'bootstrap_response_registration_fields_invalid',
           bindingRevisionPresent: false,
           installationIdMatchesRequest: true,
-          pushTokenFingerprint: expect.stringMatching(/^[0-9a-f]{12}$/),
-        }),
+          pushTokenFingerprint: expect.stringMatching(/^[0-9a-f]{12}$/) as unknown,
+        }) as unknown,
       },
     );
     for (const secret of ['secret-token', 'idem-key', ID, 'push-token'])

@@ -430,7 +430,7 @@ export class NotificationInstallationRemoteDatasource {
       pushTokenPresent: !!pushToken,
     };
     if (pushToken) fields['pushTokenFingerprint'] = await logFingerprint(this._crypto, pushToken);
-    return fields as LogFields;
+    return fields;
   }
 
   private async _registrationResponseDiagnostic(body: JsonMap, sentId: string): Promise<LogFields> {
@@ -461,6 +461,6 @@ export class NotificationInstallationRemoteDatasource {
     const revision = map?.['bindingRevision'];
     fields['bindingRevisionValueType'] = valueType(revision);
     fields['bindingRevisionPresent'] = revision !== undefined && revision !== null;
-    return fields as LogFields;
+    return fields;
   }
 }

@@ -272,7 +272,9 @@ describe('unbind', () => {
       statusCode: undefined,
     });
     await expect(d.local.hasPendingUnbindFor(ACCOUNT)).resolves.toBe(true);
-    const key = JSON.parse(d.preferences.getString(K.unbindKeys)!)[ACCOUNT] as string;
+    const key = (JSON.parse(d.preferences.getString(K.unbindKeys)!) as Record<string, string>)[
+      ACCOUNT
+    ];
 
     const restarted = d.restart();
     await restarted.repository.retryPendingUnbind(d.session.accessToken, ACCOUNT);
@@ -338,8 +340,11 @@ describe('unbind', () => {
       new Promise((resolve) => setTimeout(() => resolve('deadlocked'), 2000)),
     ]);
     expect(outcome).toEqual([
-      { status: 'fulfilled', value: expect.objectContaining({ bound: false }) },
-      { status: 'fulfilled', value: expect.objectContaining({ sessionId: d.session.sessionId }) },
+      { status: 'fulfilled', value: expect.objectContaining({ bound: false }) as unknown },
+      {
+        status: 'fulfilled',
+        value: expect.objectContaining({ sessionId: d.session.sessionId }) as unknown,
+      },
     ]);
   });
 });

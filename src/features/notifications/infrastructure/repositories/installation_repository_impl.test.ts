@@ -206,7 +206,7 @@ describe('InstallationRepositoryImpl.synchronize against the development back en
           pushTokenChanged: true,
           appVersionChanged: false,
           keyDisposition: 'reused',
-        }),
+        }) as unknown,
       },
     );
   });
@@ -258,7 +258,7 @@ describe('InstallationRepositoryImpl.synchronize against the development back en
       {
         fields: expect.objectContaining({
           blockedStartups: BLOCKED_STARTUPS_BEFORE_NEW_INSTALLATION,
-        }),
+        }) as unknown,
       },
     );
     await expect(current.repository.synchronize(sync())).resolves.toBe('patched');

@@ -1,0 +1,67 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ServiceLocator } from '../../core/di/service_locator';
+import { PreferenceStoreToken } from '../../core/di/tokens';
+import { FakeCrypto } from '../../platform/crypto/fake_crypto';
+import { FetchHttpClient } from '../../platform/http/fetch_http_client';
+import type { HttpClientOptions } from '../../platform/http/http_client';
+import { FakePreferenceStore } from '../../platform/preferences/web_preference_store';
+import { FakeSecureStore } from '../../platform/secure_store/fake_secure_store';
+import {
+  AccountSessionOperationLockToken,
+  AuthenticatedRequestExecutorToken,
+  InstallationRepositoryToken,
+  registerNotificationsFeature,
+} from './notifications_registration';
+import {
+  PassThroughExecutor,
+  startDevServer,
+  TestAccountLocks,
+  type DevServer,
+} from './test_support/installation_harness';
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer();
+});
+afterAll(() => server.close());
+
+describe('registerNotificationsFeature', () => {
+  it('builds one installation repository, lazily, over the given platform and the portal roles', async () => {
+    const locator = new ServiceLocator();
+    const clients: HttpClientOptions[] = [];
+    const secureStore = new FakeSecureStore();
+    locator.registerLazySingleton(PreferenceStoreToken, () => new FakePreferenceStore());
+    locator.registerLazySingleton(
+      AuthenticatedRequestExecutorToken,
+      () => new PassThroughExecutor(),
+    );
+    locator.registerLazySingleton(AccountSessionOperationLockToken, () => new TestAccountLocks());
+    registerNotificationsFeature(locator, {
+      createHttpClient: (options) => {
+        clients.push(options);
+        return new FetchHttpClient((input, init) => fetch(input, init), {
+          ...options,
+          baseUrl: server.baseUrl,
+        });
+      },
+      secureStore,
+      crypto: new FakeCrypto(),
+    });
+    expect(clients).toHaveLength(0);
+
+    const repository = locator.get(InstallationRepositoryToken);
+    expect(locator.get(InstallationRepositoryToken)).toBe(repository);
+    expect(clients).toEqual([
+      expect.objectContaining({ connectTimeoutMs: 15_000, receiveTimeoutMs: 20_000 }),
+    ]);
+    await expect(
+      repository.synchronize({
+        appVersion: '1.0.0',
+        pushDisabled: false,
+        pushPermission: 'authorized',
+        trigger: 'test',
+      }),
+    ).resolves.toBe('bootstrapped');
+    expect(await secureStore.read('notification_installation_token')).toBeTruthy();
+  });
+});
