@@ -10,7 +10,7 @@ export const notificationsModule: FeatureModule = {
   register: ({ locator, platform, createHttpClient }) =>
     registerNotificationsFeature(locator, {
       createHttpClient,
-      secureStore: platform.secureStore,
+      openSecureStore: () => platform.secureStore,
       crypto: {
         randomBytes: (length) => platform.secureRandomBytes(new Uint8Array(length)),
         sha256: (bytes) => platform.sha256(bytes),

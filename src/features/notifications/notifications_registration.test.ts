@@ -44,7 +44,7 @@ describe('registerNotificationsFeature', () => {
           baseUrl: server.baseUrl,
         });
       },
-      secureStore,
+      openSecureStore: () => secureStore,
       crypto: new FakeCrypto(),
     });
     expect(clients).toHaveLength(0);

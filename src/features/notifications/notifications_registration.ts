@@ -30,7 +30,8 @@ export const AccountSessionOperationLockToken = createToken<AccountSessionOperat
 /** What the notifications feature needs of the platform. */
 export interface NotificationsFeatureEnvironment {
   readonly createHttpClient: (options: HttpClientOptions) => HttpClient;
-  readonly secureStore: SecureStore;
+  /** Called when the local store is first built. */
+  openSecureStore(): SecureStore;
   readonly crypto: PlatformCrypto;
 }
 
@@ -57,7 +58,7 @@ export function registerNotificationsFeature(
     () =>
       new NotificationInstallationLocalDatasource(
         locator.get(PreferenceStoreToken),
-        new NotificationSecureStorage(environment.secureStore),
+        new NotificationSecureStorage(environment.openSecureStore()),
         environment.crypto,
         NotificationConfig.appId,
       ),
