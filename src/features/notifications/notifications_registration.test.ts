@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ServiceLocator } from '../../core/di/service_locator';
 import { PreferenceStoreToken } from '../../core/di/tokens';
 import { FakeCrypto } from '../../platform/crypto/fake_crypto';
@@ -14,16 +14,11 @@ import {
 } from './notifications_registration';
 import {
   PassThroughExecutor,
-  startDevServer,
+  devServerForEachTest,
   TestAccountLocks,
-  type DevServer,
 } from './test_support/installation_harness';
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(() => server.close());
+const server = devServerForEachTest();
 
 describe('registerNotificationsFeature', () => {
   it('builds one installation repository, lazily, over the given platform and the portal roles', async () => {

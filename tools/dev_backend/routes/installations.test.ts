@@ -1,18 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  startDevServer,
-  type DevServer,
-} from '../../../src/features/notifications/test_support/installation_harness';
+import { describe, expect, it } from 'vitest';
+import { devServerForEachTest } from '../../../src/features/notifications/test_support/installation_harness';
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(`${server.origin}/__dev/installations`, { method: 'POST', body: '{"reset":true}' });
-  await fetch(`${server.origin}/__dev/faults`, { method: 'POST', body: '{"clear":true}' });
-});
+const server = devServerForEachTest();
 
 const ID = '11111111-2222-4333-8444-555555555555';
 

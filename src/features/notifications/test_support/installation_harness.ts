@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createDevBackend } from '../../../../tools/dev_backend/server.mjs';
 import { FakeCrypto } from '../../../platform/crypto/fake_crypto';
 import { FetchHttpClient } from '../../../platform/http/fetch_http_client';
@@ -107,6 +108,26 @@ export async function startDevServer() {
 }
 
 export type DevServer = Awaited<ReturnType<typeof startDevServer>>;
+
+/**
+ * One development back end for a test file, started before its tests, its memory and fault
+ * switches cleared before each test. The answer stands for the server once it has started.
+ */
+export function devServerForEachTest(): DevServer {
+  let current: DevServer | undefined;
+  beforeAll(async () => {
+    current = await startDevServer();
+  });
+  afterAll(() => current?.close());
+  beforeEach(async () => {
+    const origin = current!.origin;
+    await fetch(`${origin}/__dev/installations`, { method: 'POST', body: '{"reset":true}' });
+    await fetch(`${origin}/__dev/faults`, { method: 'POST', body: '{"clear":true}' });
+  });
+  return new Proxy({} as DevServer, {
+    get: (_target, name) => Reflect.get(current!, name) as unknown,
+  });
+}
 
 /** Runs the request with the token it is given, as the portal does for a fresh token. */
 export class PassThroughExecutor implements AuthenticatedRequestExecutor {

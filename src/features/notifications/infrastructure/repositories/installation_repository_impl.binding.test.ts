@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FormatException } from '../../../../core/errors/format_exception';
 import { StateError } from '../../../../core/errors/state_error';
 import type { InstallationSyncRequest } from '../../domain/repositories/installation_repository';
@@ -7,21 +7,12 @@ import {
   DevPortal,
   DeviceNetwork,
   DeviceStorage,
-  startDevServer,
+  devServerForEachTest,
   TestAccountLocks,
-  type DevServer,
 } from '../../test_support/installation_harness';
 import { InstallationStorageKeys as K } from '../datasources/notification_installation_local_datasource';
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(`${server.origin}/__dev/installations`, { method: 'POST', body: '{"reset":true}' });
-  await fetch(`${server.origin}/__dev/faults`, { method: 'POST', body: '{"clear":true}' });
-});
+const server = devServerForEachTest();
 
 const SYNC: InstallationSyncRequest = {
   appVersion: '1.0.0',

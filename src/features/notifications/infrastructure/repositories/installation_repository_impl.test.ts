@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FormatException } from '../../../../core/errors/format_exception';
 import { NotificationApiError } from '../../../../core/errors/notification_api_error';
 import { StateError } from '../../../../core/errors/state_error';
@@ -9,24 +9,12 @@ import {
   buildInstallation,
   DeviceNetwork,
   DeviceStorage,
-  startDevServer,
-  type DevServer,
+  devServerForEachTest,
 } from '../../test_support/installation_harness';
 import { InstallationStorageKeys as K } from '../datasources/notification_installation_local_datasource';
 import { BLOCKED_STARTUPS_BEFORE_NEW_INSTALLATION } from './installation_repository_impl';
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(`${server.origin}/__dev/installations`, {
-    method: 'POST',
-    body: JSON.stringify({ reset: true }),
-  });
-  await fetch(`${server.origin}/__dev/faults`, { method: 'POST', body: '{"clear":true}' });
-});
+const server = devServerForEachTest();
 
 const sync = (overrides: Partial<InstallationSyncRequest> = {}): InstallationSyncRequest => ({
   appVersion: '1.0.0',

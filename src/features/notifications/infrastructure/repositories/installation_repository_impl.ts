@@ -488,15 +488,7 @@ export class InstallationRepositoryImpl implements InstallationRepository {
     for (let attempt = 1; ; attempt += 1) {
       let binding: InstallationBinding;
       try {
-        const id = await this._local.ensureInstallationId();
-        const token = await this._requiredToken();
-        binding = await this._remote.bind(
-          accessToken,
-          this._local.readBindingRevision(),
-          key,
-          id,
-          token,
-        );
+        binding = await this._sendBindingWrite('bind', accessToken, key);
       } catch (error) {
         if (!(error instanceof NotificationApiError)) throw error;
         if (error.code === 'bindingSessionMismatch') {
@@ -520,6 +512,20 @@ export class InstallationRepositoryImpl implements InstallationRepository {
       });
       return binding;
     }
+  }
+
+  /** One bind or unbind request with the credentials and the binding revision as now stored. */
+  private async _sendBindingWrite(
+    write: 'bind' | 'unbind',
+    accessToken: string,
+    key: string,
+  ): Promise<InstallationBinding> {
+    const id = await this._local.ensureInstallationId();
+    const token = await this._requiredToken();
+    const revision = this._local.readBindingRevision();
+    return write === 'bind'
+      ? this._remote.bind(accessToken, revision, key, id, token)
+      : this._remote.unbind(accessToken, revision, key, id, token);
   }
 
   /** A binding is taken only when it is this installation's, for this principal and session. */
@@ -580,15 +586,7 @@ export class InstallationRepositoryImpl implements InstallationRepository {
     for (let attempt = 1; ; attempt += 1) {
       let binding: InstallationBinding;
       try {
-        const id = await this._local.ensureInstallationId();
-        const token = await this._requiredToken();
-        binding = await this._remote.unbind(
-          accessToken,
-          this._local.readBindingRevision(),
-          key,
-          id,
-          token,
-        );
+        binding = await this._sendBindingWrite('unbind', accessToken, key);
       } catch (error) {
         if (!(error instanceof NotificationApiError)) {
           await this._local.markUnbindPending(accountId);
