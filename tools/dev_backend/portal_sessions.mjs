@@ -3,9 +3,9 @@ import { randomBytes, randomUUID } from 'node:crypto';
 const b64url = (value) => Buffer.from(JSON.stringify(value)).toString('base64url');
 
 /**
- * Portal sessions as the installation endpoints see them: a session has a principal, an access
- * and a refresh token, and is tied to at most one push installation. The development portal
- * keeps its sessions here so that both servers agree on who is signed in.
+ * Portal sessions as the installation endpoints need them: who a bearer token belongs to, and
+ * the recovery of a session by its refresh token. Every portal the installation server runs
+ * beside offers these two operations.
  */
 export class PortalSessions {
   constructor() {
@@ -13,12 +13,10 @@ export class PortalSessions {
   }
 
   /** A new session for a principal; tokens are unsigned JWTs that carry `principalId`. */
-  create({ principalId, accountId = principalId, installationId = null }) {
+  create({ principalId }) {
     const session = {
       sessionId: randomUUID(),
       principalId,
-      accountId,
-      installationId,
       accessToken: '',
       refreshToken: '',
       accessExpired: false,
@@ -27,6 +25,39 @@ export class PortalSessions {
     this._issueTokens(session);
     this._byId.set(session.sessionId, session);
     return session;
+  }
+
+  /** { session: { sessionId, principalId } } or a refusal { status, code, message }. */
+  authenticate(authorization) {
+    const header = String(authorization ?? '');
+    const session = header.startsWith('Bearer ') ? this.byAccessToken(header.slice(7)) : undefined;
+    if (!session) return { status: 401, code: 'UNAUTHORIZED', message: 'Token akses tidak valid.' };
+    if (session.revoked)
+      return { status: 401, code: 'SESSION_REVOKED', message: 'Sesi telah dicabut.' };
+    // A 401 without a code is what an expired access token gets.
+    if (session.accessExpired) return { status: 401, message: 'Token akses kedaluwarsa.' };
+    return { session };
+  }
+
+  /** New tokens for the session of a refresh token: { pair, sessionId, principalId } or a refusal. */
+  recover(refreshToken) {
+    const session =
+      typeof refreshToken === 'string' ? this.byRefreshToken(refreshToken) : undefined;
+    if (!session) {
+      return { status: 401, code: 'INVALID_REFRESH_TOKEN', message: 'Refresh token tidak valid.' };
+    }
+    if (session.revoked)
+      return { status: 401, code: 'SESSION_REVOKED', message: 'Sesi telah dicabut.' };
+    this.rotate(session);
+    return {
+      pair: {
+        accessToken: session.accessToken,
+        refreshToken: session.refreshToken,
+        sessionId: session.sessionId,
+      },
+      sessionId: session.sessionId,
+      principalId: session.principalId,
+    };
   }
 
   byAccessToken(token) {

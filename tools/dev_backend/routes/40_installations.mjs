@@ -36,12 +36,15 @@ export class InstallationServerState {
   constructor(sessions) {
     this.sessions = sessions;
     this.installations = new Map();
+    /** Portal session id → the one installation it is tied to. */
+    this.sessionInstallations = new Map();
     /** "METHOD path key" → { fingerprint, status, body } of the first answer. */
     this.idempotency = new Map();
   }
 
   reset() {
     this.installations.clear();
+    this.sessionInstallations.clear();
     this.idempotency.clear();
     this.sessions.clear();
   }
@@ -101,24 +104,14 @@ export function register(router, context) {
     return installation;
   };
 
-  /** The session of the request's bearer token, or a refusal sent. */
+  /** The portal session of the request's bearer token, or the portal's refusal sent. */
   const bearerSession = (req, res) => {
-    const header = req.headers.authorization ?? '';
-    const token = header.startsWith('Bearer ') ? header.slice(7) : '';
-    const session = token ? state.sessions.byAccessToken(token) : undefined;
-    if (!session) {
-      portalFailure(res, 401, 'UNAUTHORIZED', 'Token akses tidak valid.');
+    const result = state.sessions.authenticate(req.headers.authorization);
+    if (!result.session) {
+      portalFailure(res, result.status, result.code, result.message);
       return undefined;
     }
-    if (session.revoked) {
-      portalFailure(res, 401, 'SESSION_REVOKED', 'Sesi telah dicabut.');
-      return undefined;
-    }
-    if (session.accessExpired) {
-      portalFailure(res, 401, 'ACCESS_TOKEN_EXPIRED', 'Token akses kedaluwarsa.');
-      return undefined;
-    }
-    return session;
+    return result.session;
   };
 
   const registration = (installation) => ({
@@ -234,14 +227,15 @@ export function register(router, context) {
             return fail(409, 'BINDING_REVISION_CONFLICT', 'Revisi binding sudah berubah.');
           }
           if (bound) {
-            if (session.installationId && session.installationId !== installation.id) {
+            const tiedTo = state.sessionInstallations.get(session.sessionId);
+            if (tiedTo && tiedTo !== installation.id) {
               return fail(
                 409,
                 'SESSION_INSTALLATION_CONFLICT',
                 'Sesi terikat pada installation lain.',
               );
             }
-            session.installationId = installation.id;
+            state.sessionInstallations.set(session.sessionId, installation.id);
             const binding = {
               bindingId: installation.bindings.get(session.principalId)?.bindingId ?? randomUUID(),
               principalId: session.principalId,
@@ -304,26 +298,20 @@ export function register(router, context) {
       );
     }
     return idempotent(req, res, body, '/auth/session-recovery', () => {
-      const session =
-        typeof body.refreshToken === 'string'
-          ? state.sessions.byRefreshToken(body.refreshToken)
-          : undefined;
-      if (!session) return fail(401, 'INVALID_REFRESH_TOKEN', 'Refresh token tidak valid.');
-      if (session.revoked) return fail(401, 'SESSION_REVOKED', 'Sesi telah dicabut.');
+      const result = state.sessions.recover(body.refreshToken);
+      if (!result.pair) return fail(result.status, result.code, result.message);
+      const { sessionId, principalId } = result;
       // The session moves to this installation; bindings elsewhere are dropped with it.
       for (const other of state.installations.values()) {
-        const binding = other.bindings.get(session.principalId);
-        if (other !== installation && binding?.sessionId === session.sessionId) {
-          other.bindings.delete(session.principalId);
+        const binding = other.bindings.get(principalId);
+        if (other !== installation && binding?.sessionId === sessionId) {
+          other.bindings.delete(principalId);
           other.bindingRevision += 1;
         }
       }
-      session.installationId = installation.id;
-      state.sessions.rotate(session);
+      state.sessionInstallations.set(sessionId, installation.id);
       return ok({
-        accessToken: session.accessToken,
-        refreshToken: session.refreshToken,
-        sessionId: session.sessionId,
+        ...result.pair,
         expiresIn: RECOVERY_EXPIRES_IN,
       });
     });

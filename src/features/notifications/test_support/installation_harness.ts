@@ -35,7 +35,6 @@ export interface DevSession {
   readonly principalId: string;
   accessToken: string;
   refreshToken: string;
-  installationId: string | null;
   accessExpired: boolean;
 }
 
