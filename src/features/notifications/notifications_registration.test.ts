@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { ServiceLocator } from '../../core/di/service_locator';
+import { createToken, ServiceLocator } from '../../core/di/service_locator';
+import type { AccountSessionOperationLock } from './domain/repositories/account_session_operation_lock';
 import { PreferenceStoreToken } from '../../core/di/tokens';
 import { FakeCrypto } from '../../platform/crypto/fake_crypto';
 import { FetchHttpClient } from '../../platform/http/fetch_http_client';
 import type { HttpClientOptions } from '../../platform/http/http_client';
 import { FakePreferenceStore } from '../../platform/preferences/web_preference_store';
 import { FakeSecureStore } from '../../platform/secure_store/fake_secure_store';
+import { AuthenticatedRequestExecutorToken } from '../../core/services/authenticated_request_executor';
 import {
-  AccountSessionOperationLockToken,
-  AuthenticatedRequestExecutorToken,
   InstallationRepositoryToken,
   registerNotificationsFeature,
 } from './notifications_registration';
@@ -30,18 +30,23 @@ describe('registerNotificationsFeature', () => {
       AuthenticatedRequestExecutorToken,
       () => new PassThroughExecutor(),
     );
-    locator.registerLazySingleton(AccountSessionOperationLockToken, () => new TestAccountLocks());
-    registerNotificationsFeature(locator, {
-      createHttpClient: (options) => {
-        clients.push(options);
-        return new FetchHttpClient((input, init) => fetch(input, init), {
-          ...options,
-          baseUrl: server.baseUrl,
-        });
+    const locksToken = createToken<AccountSessionOperationLock>('locks');
+    locator.registerLazySingleton(locksToken, () => new TestAccountLocks());
+    registerNotificationsFeature(
+      locator,
+      {
+        createHttpClient: (options) => {
+          clients.push(options);
+          return new FetchHttpClient((input, init) => fetch(input, init), {
+            ...options,
+            baseUrl: server.baseUrl,
+          });
+        },
+        openSecureStore: () => secureStore,
+        crypto: new FakeCrypto(),
       },
-      openSecureStore: () => secureStore,
-      crypto: new FakeCrypto(),
-    });
+      { executor: AuthenticatedRequestExecutorToken, accountLocks: locksToken },
+    );
     expect(clients).toHaveLength(0);
 
     const repository = locator.get(InstallationRepositoryToken);

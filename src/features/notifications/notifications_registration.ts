@@ -4,10 +4,12 @@ import { PreferenceStoreToken } from '../../core/di/tokens';
 import type { PlatformCrypto } from '../../platform/crypto/platform_crypto';
 import type { HttpClient, HttpClientOptions } from '../../platform/http/http_client';
 import type { SecureStore } from '../../platform/secure_store/secure_store';
-import type {
-  AccountSessionOperationLock,
-  AuthenticatedRequestExecutor,
-} from './domain/repositories/authenticated_request_executor';
+import {
+  AuthenticatedRequestExecutorToken,
+  type AuthenticatedRequestExecutor,
+} from '../../core/services/authenticated_request_executor';
+import { IGendraRepositoryToken } from '../gendra/domain/repositories/gendra_repository';
+import type { AccountSessionOperationLock } from './domain/repositories/account_session_operation_lock';
 import type { InstallationRepository } from './domain/repositories/installation_repository';
 import { NotificationInstallationLocalDatasource } from './infrastructure/datasources/notification_installation_local_datasource';
 import {
@@ -19,14 +21,6 @@ import { InstallationRepositoryImpl } from './infrastructure/repositories/instal
 
 export const InstallationRepositoryToken =
   createToken<InstallationRepository>('InstallationRepository');
-/** The portal repository in its two roles; the portal feature registers it under both. */
-export const AuthenticatedRequestExecutorToken = createToken<AuthenticatedRequestExecutor>(
-  'AuthenticatedRequestExecutor',
-);
-export const AccountSessionOperationLockToken = createToken<AccountSessionOperationLock>(
-  'AccountSessionOperationLock',
-);
-
 /** What the notifications feature needs of the platform. */
 export interface NotificationsFeatureEnvironment {
   readonly createHttpClient: (options: HttpClientOptions) => HttpClient;
@@ -35,7 +29,7 @@ export interface NotificationsFeatureEnvironment {
   readonly crypto: PlatformCrypto;
 }
 
-/** What it needs of other features, resolved when first used. */
+/** What it needs of the portal, resolved when first used. */
 export interface NotificationsFeatureDependencies {
   readonly executor: ServiceKey<AuthenticatedRequestExecutor>;
   readonly accountLocks: ServiceKey<AccountSessionOperationLock>;
@@ -50,7 +44,8 @@ export function registerNotificationsFeature(
   environment: NotificationsFeatureEnvironment,
   dependencies: NotificationsFeatureDependencies = {
     executor: AuthenticatedRequestExecutorToken,
-    accountLocks: AccountSessionOperationLockToken,
+    // The portal repository holds the per-account operation locks.
+    accountLocks: IGendraRepositoryToken,
   },
 ): void {
   locator.registerLazySingleton(

@@ -104,6 +104,23 @@ export class PortalState {
     return { student: this.studentById(session.idSantri), session };
   }
 
+  /**
+   * A session recovered for another installation by its refresh token: a new pair, the old
+   * refresh token spent. { data, session } or { status, code, message }.
+   */
+  recoverByRefreshToken(refreshToken) {
+    const entry = this.refreshTokens.get(refreshToken);
+    if (!entry || entry.used) {
+      return { status: 401, code: 'INVALID_REFRESH_TOKEN', message: 'Refresh token tidak valid.' };
+    }
+    const session = this.sessions.get(entry.sessionId);
+    if (!session || session.revoked) {
+      return { status: 401, code: 'SESSION_REVOKED', message: 'Sesi telah dicabut.' };
+    }
+    entry.used = true;
+    return { data: this._issue(session.sessionId, this.studentById(session.idSantri)), session };
+  }
+
   logout(session) {
     session.revoked = true;
     this.stats.logouts += 1;

@@ -20,8 +20,10 @@ function page(rows, query) {
   return rows.slice((pageNumber - 1) * limit, pageNumber * limit);
 }
 
-export function register(router) {
+export function register(router, context = {}) {
   const state = new PortalState();
+  // The installation endpoints check bearer tokens and recover sessions against these sessions.
+  if (context.shared) context.shared.gendraPortal = state;
 
   /** Runs `handler` for the bearer's student, or answers the refusal. */
   const authed = (handler, options) => async (req, res, ctx) => {

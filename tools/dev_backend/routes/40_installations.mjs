@@ -1,6 +1,5 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { portalFailure, portalSuccess, readJson, sendJson, requestId } from '../router.mjs';
-import { PortalSessions } from '../portal_sessions.mjs';
 
 // The portal's push-installation endpoints: per-installation tokens, binding and preference
 // revisions, idempotency replay and sessions tied to one installation. State lives in memory
@@ -46,14 +45,36 @@ export class InstallationServerState {
     this.installations.clear();
     this.sessionInstallations.clear();
     this.idempotency.clear();
-    this.sessions.clear();
   }
+}
+
+/**
+ * The development portal's sessions as the installation endpoints need them: who holds a
+ * bearer token, and the recovery of a session by its refresh token.
+ */
+function portalSessions(portal) {
+  return {
+    authenticate(authorization) {
+      const result = portal.authenticate(authorization);
+      if (!result.session) return result;
+      const { sessionId, idSantri } = result.session;
+      return { session: { sessionId, principalId: `principal-${idSantri}` } };
+    },
+    recover(refreshToken) {
+      const result = portal.recoverByRefreshToken(String(refreshToken ?? ''));
+      if (!result.data) return result;
+      const { sessionId, idSantri } = result.session;
+      return { pair: result.data, sessionId, principalId: `principal-${idSantri}` };
+    },
+  };
 }
 
 export function register(router, context) {
   const shared = context.shared ?? {};
-  shared.portalSessions ??= new PortalSessions();
-  const state = (shared.installationServer ??= new InstallationServerState(shared.portalSessions));
+  if (!shared.gendraPortal) throw new Error('the installation server runs beside the portal');
+  const state = (shared.installationServer ??= new InstallationServerState(
+    portalSessions(shared.gendraPortal),
+  ));
 
   /**
    * Runs `handler` once per idempotency key: the same key with the same request gets the stored
@@ -324,7 +345,10 @@ export function register(router, context) {
         ...i,
         bindings: [...i.bindings.values()],
       })),
-      requests: (shared.requests ?? []).filter((r) => !r.path.startsWith(`${BASE}/app-config`)),
+      requests: (shared.requests ?? []).filter(
+        (r) =>
+          r.path.startsWith(`${BASE}/installations`) || r.path === `${BASE}/auth/session-recovery`,
+      ),
     });
   });
   router.post('/__dev/installations', async (req, res) => {
@@ -337,18 +361,7 @@ export function register(router, context) {
       const installation = state.installations.get(canonicalId(body.stale));
       if (installation) installation.stale = true;
     }
-    let session;
-    if (body.session) session = state.sessions.create(body.session);
-    if (body.refresh) {
-      // What the portal's token refresh does to a session, for clients tested without the portal.
-      const s = state.sessions.byId(body.refresh);
-      if (s) session = state.sessions.rotate(s);
-    }
-    if (body.expireAccess) {
-      const s = state.sessions.byId(body.expireAccess);
-      if (s) s.accessExpired = true;
-    }
-    sendJson(res, 200, { ok: true, ...(session ? { session } : {}) });
+    sendJson(res, 200, { ok: true });
   });
 }
 

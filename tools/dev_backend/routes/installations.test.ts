@@ -77,7 +77,7 @@ describe('development installation server', () => {
         )
       ).body.data!['installationToken'],
     );
-    const session = await server.createSession('principal-1');
+    const session = await server.signIn(1);
     const auth = (installationToken: string, key: string) => ({
       'X-Installation-Token': installationToken,
       Authorization: `Bearer ${session.accessToken}`,

@@ -13,10 +13,8 @@ import {
   MemoryStorage,
 } from '../../../platform/preferences/web_preference_store';
 import { StateError } from '../../../core/errors/state_error';
-import type {
-  AccountSessionOperationLock,
-  AuthenticatedRequestExecutor,
-} from '../domain/repositories/authenticated_request_executor';
+import type { AuthenticatedRequestExecutor } from '../../../core/services/authenticated_request_executor';
+import type { AccountSessionOperationLock } from '../domain/repositories/account_session_operation_lock';
 import { NotificationInstallationLocalDatasource } from '../infrastructure/datasources/notification_installation_local_datasource';
 import {
   installationHttpClientOptions,
@@ -30,12 +28,13 @@ import {
 
 export const APP_ID = 'kalimunta-ranuwa-mobile';
 
+/** A signed-in student of the development portal. */
 export interface DevSession {
+  readonly accountId: string;
   readonly sessionId: string;
   readonly principalId: string;
-  accessToken: string;
-  refreshToken: string;
-  accessExpired: boolean;
+  readonly accessToken: string;
+  readonly refreshToken: string;
 }
 
 export interface RecordedRequest {
@@ -64,18 +63,34 @@ export async function startDevServer() {
   return {
     origin,
     baseUrl: `${origin}/api/v1`,
-    /** A signed-in portal session the installation endpoints accept. */
-    async createSession(principalId: string): Promise<DevSession> {
-      return (await post('/__dev/installations', { session: { principalId } }))[
-        'session'
-      ] as DevSession;
+    /** Signs a sample student of the development portal in (1, 2 or 3). */
+    async signIn(student = 1): Promise<DevSession> {
+      const nis = `240100${student}`;
+      const body = (await post('/api/v1/auth/login', {
+        username: nis,
+        password: `santri0${student}`,
+      })) as { data: { accessToken: string; refreshToken: string; sessionId: string } };
+      return { ...body.data, accountId: `S${nis}`, principalId: `principal-S${nis}` };
     },
-    /** The portal's token refresh of a session: new access and refresh tokens. */
-    async refresh(sessionId: string): Promise<DevSession> {
-      return (await post('/__dev/installations', { refresh: sessionId }))['session'] as DevSession;
+    /** The portal's token refresh: a new pair for the session. */
+    async refresh(session: DevSession): Promise<DevSession> {
+      const response = await fetch(`${origin}/api/v1/auth/token/refresh`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          'idempotency-key': crypto.randomUUID(),
+          refreshtoken: session.refreshToken,
+        },
+        body: JSON.stringify({ refreshToken: session.refreshToken }),
+      });
+      const body = (await response.json()) as {
+        data: { accessToken: string; refreshToken: string };
+      };
+      return { ...session, ...body.data };
     },
-    async expireAccessToken(sessionId: string): Promise<void> {
-      await post('/__dev/installations', { expireAccess: sessionId });
+    /** Every access token issued so far counts as expired. */
+    async expireAccessTokens(): Promise<void> {
+      await post('/__dev/gendra/expire-tokens', {});
     },
     async markStale(installationId: string): Promise<void> {
       await post('/__dev/installations', { stale: installationId });
@@ -122,6 +137,7 @@ export function devServerForEachTest(): DevServer {
     const origin = current!.origin;
     await fetch(`${origin}/__dev/installations`, { method: 'POST', body: '{"reset":true}' });
     await fetch(`${origin}/__dev/faults`, { method: 'POST', body: '{"clear":true}' });
+    await fetch(`${origin}/__dev/gendra/reset`, { method: 'POST' });
   });
   return new Proxy({} as DevServer, {
     get: (_target, name) => Reflect.get(current!, name) as unknown,
@@ -271,9 +287,9 @@ export class DevPortal implements AuthenticatedRequestExecutor {
 
   constructor(private readonly _server: DevServer) {}
 
-  async signIn(accountId: string, principalId = `principal-${accountId}`): Promise<DevSession> {
-    const session = await this._server.createSession(principalId);
-    this.sessions.set(accountId, session);
+  async signIn(student = 1): Promise<DevSession> {
+    const session = await this._server.signIn(student);
+    this.sessions.set(session.accountId, session);
     return session;
   }
 
@@ -297,7 +313,7 @@ export class DevPortal implements AuthenticatedRequestExecutor {
     await this.refreshGate;
     await this.recoveryLocks.whileHeld(accountId);
     this.refreshesWaiting -= 1;
-    const refreshed = await this._server.refresh(session.sessionId);
+    const refreshed = await this._server.refresh(session);
     this.sessions.set(accountId, refreshed);
     return request(refreshed.accessToken);
   }

@@ -20,7 +20,7 @@ import type { InstallationPatch } from '../../domain/entities/installation_patch
 import type { InstallationRegistration } from '../../domain/entities/installation_registration';
 import type { NotificationPreferences } from '../../domain/entities/notification_preferences';
 import type { SessionRecoveryResult } from '../../domain/entities/session_recovery_result';
-import type { AuthenticatedRequestExecutor } from '../../domain/repositories/authenticated_request_executor';
+import type { AuthenticatedRequestExecutor } from '../../../../core/services/authenticated_request_executor';
 import { canonicalInstallationId } from '../models/installation_json';
 import { NOTIFICATION_APP_PLATFORM } from './notification_installation_local_datasource';
 

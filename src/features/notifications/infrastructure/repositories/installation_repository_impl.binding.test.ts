@@ -21,7 +21,7 @@ const SYNC: InstallationSyncRequest = {
   pushToken: 'push-1',
   trigger: 'test',
 };
-const ACCOUNT = '7';
+const ACCOUNT = 'S2401001';
 
 function device(
   portal = new DevPortal(server),
@@ -54,7 +54,7 @@ function device(
 async function withAccount() {
   const d = device();
   await d.repository.synchronize(SYNC);
-  const session = await d.portal.signIn(ACCOUNT);
+  const session = await d.portal.signIn(1);
   return { ...d, session, id: await d.local.ensureInstallationId() };
 }
 
@@ -95,7 +95,7 @@ describe('bind', () => {
 
   it('fails without an installation token', async () => {
     const d = device();
-    const session = await d.portal.signIn(ACCOUNT);
+    const session = await d.portal.signIn(1);
     await expect(
       d.repository.bind(session.accessToken, ACCOUNT, undefined, undefined),
     ).rejects.toEqual(new StateError('Installation token belum tersedia.'));
@@ -310,7 +310,7 @@ describe('unbind', () => {
 
   it('an unbind whose token expired while a recovery of the account waits does not deadlock', async () => {
     const d = await bound();
-    await server.expireAccessToken(d.session.sessionId);
+    await server.expireAccessTokens();
     let openGate!: () => void;
     d.portal.refreshGate = new Promise((resolve) => (openGate = resolve));
 

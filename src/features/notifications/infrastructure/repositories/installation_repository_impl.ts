@@ -13,7 +13,7 @@ import type { InstallationRegistration } from '../../domain/entities/installatio
 import { InstallationSyncResult } from '../../domain/entities/installation_sync_result';
 import type { NotificationPreferences } from '../../domain/entities/notification_preferences';
 import type { SessionRecoveryResult } from '../../domain/entities/session_recovery_result';
-import type { AccountSessionOperationLock } from '../../domain/repositories/authenticated_request_executor';
+import type { AccountSessionOperationLock } from '../../domain/repositories/account_session_operation_lock';
 import type {
   InstallationRepository,
   InstallationSyncRequest,
