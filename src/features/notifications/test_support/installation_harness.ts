@@ -4,6 +4,7 @@ import { createDevBackend } from '../../../../tools/dev_backend/server.mjs';
 import { FakeCrypto } from '../../../platform/crypto/fake_crypto';
 import { FetchHttpClient } from '../../../platform/http/fetch_http_client';
 import { HttpError } from '../../../platform/http/http_error';
+import { isExpiredToken } from '../../gendra/infrastructure/repositories/gendra_failure_mapping';
 import {
   FakeSecureStore,
   type FakeSecureData,
@@ -13,6 +14,7 @@ import {
   MemoryStorage,
 } from '../../../platform/preferences/web_preference_store';
 import { StateError } from '../../../core/errors/state_error';
+import type { InstallationSyncRequest } from '../domain/repositories/installation_repository';
 import type { AuthenticatedRequestExecutor } from '../../../core/services/authenticated_request_executor';
 import type { AccountSessionOperationLock } from '../domain/repositories/account_session_operation_lock';
 import { NotificationInstallationLocalDatasource } from '../infrastructure/datasources/notification_installation_local_datasource';
@@ -27,6 +29,15 @@ import {
 } from '../infrastructure/repositories/installation_repository_impl';
 
 export const APP_ID = 'kalimunta-ranuwa-mobile';
+
+/** A synchronisation as the push service asks for it, with a push token. */
+export const SYNC_REQUEST: InstallationSyncRequest = {
+  appVersion: '1.0.0',
+  pushDisabled: false,
+  pushPermission: 'authorized',
+  pushToken: 'push-1',
+  trigger: 'test',
+};
 
 /** A signed-in student of the development portal. */
 export interface DevSession {
@@ -256,24 +267,6 @@ export class DeviceNetwork {
   };
 }
 
-const NOT_EXPIRED_CODES = new Set([
-  'INSTALLATION_TOKEN_INVALID',
-  'INSTALLATION_STALE',
-  'SESSION_INACTIVE',
-  'SESSION_REVOKED',
-  'SESSION_EXPIRED',
-  'INVALID_REFRESH_TOKEN',
-  'BINDING_PRINCIPAL_MISMATCH',
-  'BINDING_SESSION_MISMATCH',
-  'BINDING_INSTALLATION_MISMATCH',
-  'SESSION_INSTALLATION_CONFLICT',
-]);
-
-function errorCode(error: HttpError): unknown {
-  const data = error.response?.data as { error?: { code?: unknown } } | undefined;
-  return data?.error?.code;
-}
-
 /**
  * The portal's side as the installation protocol meets it: saved sessions, `withAutoRefresh`
  * that refreshes an expired token once (waiting while the account's recovery lock is held), and
@@ -303,11 +296,7 @@ export class DevPortal implements AuthenticatedRequestExecutor {
     try {
       return await request(session.accessToken);
     } catch (error) {
-      const expired =
-        error instanceof HttpError &&
-        error.response?.status === 401 &&
-        !NOT_EXPIRED_CODES.has(String(errorCode(error)));
-      if (!expired) throw error;
+      if (!(error instanceof HttpError) || !isExpiredToken(error)) throw error;
     }
     this.refreshesWaiting += 1;
     await this.refreshGate;

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FormatException } from '../../../../core/errors/format_exception';
 import { StateError } from '../../../../core/errors/state_error';
-import type { InstallationSyncRequest } from '../../domain/repositories/installation_repository';
 import {
   buildInstallation,
+  SYNC_REQUEST,
   DevPortal,
   DeviceNetwork,
   DeviceStorage,
@@ -14,13 +14,6 @@ import { InstallationStorageKeys as K } from '../datasources/notification_instal
 
 const server = devServerForEachTest();
 
-const SYNC: InstallationSyncRequest = {
-  appVersion: '1.0.0',
-  pushDisabled: false,
-  pushPermission: 'authorized',
-  pushToken: 'push-1',
-  trigger: 'test',
-};
 const ACCOUNT = 'S2401001';
 
 function device(
@@ -53,7 +46,7 @@ function device(
 /** A registered device with one signed-in account. */
 async function withAccount() {
   const d = device();
-  await d.repository.synchronize(SYNC);
+  await d.repository.synchronize(SYNC_REQUEST);
   const session = await d.portal.signIn(1);
   return { ...d, session, id: await d.local.ensureInstallationId() };
 }
@@ -213,7 +206,7 @@ describe('bind', () => {
 
   it('passes on a session tied to another installation; after recovery the account binds here', async () => {
     const elsewhere = device(new DevPortal(server));
-    await elsewhere.repository.synchronize({ ...SYNC, pushToken: 'other-phone' });
+    await elsewhere.repository.synchronize({ ...SYNC_REQUEST, pushToken: 'other-phone' });
     const d = await withAccount();
     elsewhere.portal.sessions.set(ACCOUNT, d.session);
     await elsewhere.repository.bind(d.session.accessToken, ACCOUNT, undefined, undefined);
@@ -458,7 +451,7 @@ describe('recoverSession', () => {
       rawCode: 'INSTALLATION_TOKEN_INVALID',
     });
     expect(await requestsTo(recoveryPath)).toHaveLength(1);
-    await d.repository.synchronize(SYNC);
+    await d.repository.synchronize(SYNC_REQUEST);
     await expect(
       d.repository.recoverSession(ACCOUNT, d.session.refreshToken),
     ).resolves.toBeDefined();

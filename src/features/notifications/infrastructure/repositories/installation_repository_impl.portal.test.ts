@@ -6,18 +6,13 @@ import {
   DeviceStorage as PortalStorage,
   gendraStack,
 } from '../../../gendra/test_support/gendra_fixtures';
-import type { InstallationSyncRequest } from '../../domain/repositories/installation_repository';
-import { buildInstallation, devServerForEachTest } from '../../test_support/installation_harness';
+import {
+  buildInstallation,
+  devServerForEachTest,
+  SYNC_REQUEST,
+} from '../../test_support/installation_harness';
 
 const server = devServerForEachTest();
-
-const SYNC: InstallationSyncRequest = {
-  appVersion: '1.0.0',
-  pushDisabled: false,
-  pushPermission: 'authorized',
-  pushToken: 'push-1',
-  trigger: 'test',
-};
 
 /** A registered device with one student signed in to the portal. */
 async function signedInDevice() {
@@ -29,7 +24,7 @@ async function signedInDevice() {
     executor: portal,
     locks: portal,
   });
-  await installation.repository.synchronize(SYNC);
+  await installation.repository.synchronize(SYNC_REQUEST);
   const login = await portal.login({ username: '2401001', password: 'santri01' });
   if (login.isLeft) throw new Error(login.value.message);
   const account = (await portal.restoreSession()).fold(

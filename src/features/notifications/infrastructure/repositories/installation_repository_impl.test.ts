@@ -7,6 +7,7 @@ import { InstallationPatch } from '../../domain/entities/installation_patch';
 import type { InstallationSyncRequest } from '../../domain/repositories/installation_repository';
 import {
   buildInstallation,
+  SYNC_REQUEST,
   DeviceNetwork,
   DeviceStorage,
   devServerForEachTest,
@@ -17,11 +18,7 @@ import { BLOCKED_STARTUPS_BEFORE_NEW_INSTALLATION } from './installation_reposit
 const server = devServerForEachTest();
 
 const sync = (overrides: Partial<InstallationSyncRequest> = {}): InstallationSyncRequest => ({
-  appVersion: '1.0.0',
-  pushDisabled: false,
-  pushPermission: 'authorized',
-  pushToken: 'push-1',
-  trigger: 'test',
+  ...SYNC_REQUEST,
   ...overrides,
 });
 
