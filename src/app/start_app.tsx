@@ -73,6 +73,7 @@ export function startApp(win: Window): void {
       permissions: {
         currentLocationPermission: () => startupPermissions().currentLocationPermission(),
         ensureLocationPermission: () => startupPermissions().ensureLocationPermission(),
+        declineLocationPermission: () => startupPermissions().declineLocationPermission(),
         currentNotificationPermission: () => startupPermissions().currentNotificationPermission(),
         ensureNotificationPermission: () => startupPermissions().ensureNotificationPermission(),
       },

@@ -19,6 +19,15 @@ import { AppLogger, type AppLogEvent } from '../observability/app_logger';
 import { AppBootstrapCoordinator } from './app_bootstrap_coordinator';
 import { initializeBackgroundServices, syncContentInBackground } from './background_services';
 import { deferred } from '../test_support/deferred';
+import { FakeGeolocation } from '../../platform/geolocation/fake_geolocation';
+import { FakePlatformPermissions } from '../../platform/permissions/fake_platform_permissions';
+import { FakePreferenceStore } from '../../platform/preferences/web_preference_store';
+import { LocationCubit } from '../services/location/location_cubit';
+import { LocationLocalDatasource } from '../services/location/location_local_datasource';
+import { LocationServiceImpl } from '../services/location/location_service_impl';
+import { LocationLoaded } from '../services/location/location_state';
+import { AppPermissionCoordinator } from '../services/permissions/app_permission_coordinator';
+import { startupPermissionsOf } from '../services/permissions/startup_permissions';
 
 const logs: AppLogEvent[] = [];
 beforeAll(() => {
@@ -121,6 +130,9 @@ function setUp(
       return Promise.resolve(overrides.locationPermission ?? 'granted');
     },
     ensureLocationPermission: () => act('ensureLocationPermission'),
+    declineLocationPermission: () => {
+      calls.push('declineLocationPermission');
+    },
     currentNotificationPermission: () => {
       calls.push('currentNotificationPermission');
       return Promise.resolve(overrides.notificationPermission ?? 'granted');
@@ -211,6 +223,7 @@ describe('background start-up', () => {
         'getCachedLocation',
         'currentLocationPermission',
         'rationale:location',
+        'declineLocationPermission',
         'loadLocation',
       ],
     },
@@ -326,4 +339,52 @@ describe('preload and content sync', () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(calls).not.toContain('clearContentCaches');
   });
+});
+
+describe('"Nanti" on the location explanation, through the real location service', () => {
+  it.each([
+    { answer: false, prompts: 0, source: 'fallback' },
+    { answer: true, prompts: 1, source: 'gps' },
+  ])(
+    'rationale answered $answer: the first load uses $source, with a prompt only after "Lanjutkan"',
+    async ({ answer, prompts, source }) => {
+      const platform = new FakePlatformPermissions();
+      platform.location = 'denied';
+      const geolocation = new FakeGeolocation();
+      geolocation.answer = { latitude: -6.2, longitude: 106.8, accuracy: 10 };
+      const coordinator = new AppPermissionCoordinator(platform);
+      const service = new LocationServiceImpl(
+        new LocationLocalDatasource(new FakePreferenceStore()),
+        coordinator,
+        { geolocation, geocoder: { placemarkFromCoordinates: () => Promise.resolve([]) } },
+      );
+      const locator = new ServiceLocator();
+      locator.registerLazySingleton(ILocationService, () => service);
+      const cubit = new LocationCubit(service);
+      await initializeBackgroundServices(
+        {
+          locator,
+          permissions: startupPermissionsOf(coordinator),
+          rationale: {
+            hasMountedContext: () => true,
+            showRationale: () => Promise.resolve(answer),
+          },
+          afterFirstFrame: () => Promise.resolve(),
+          now: () => new Date(),
+          tasks: [],
+          announceContentChanged: () => undefined,
+        },
+        new AppBootstrapCoordinator(locator, () => Promise.resolve()),
+        { audioHandler: { kind: 'test' } },
+        cubit,
+      );
+      await vi.waitFor(() => expect(cubit.state).toBeInstanceOf(LocationLoaded));
+      expect(platform.locationRequests).toBe(prompts);
+      expect((cubit.state as LocationLoaded).location.source).toBe(source);
+      // A later caller (the qibla page, a refresh) does not bring the prompt back either.
+      await coordinator.ensureLocationPermission();
+      expect(platform.locationRequests).toBe(prompts);
+      await cubit.close();
+    },
+  );
 });

@@ -76,8 +76,12 @@ export async function initializeBackgroundServices(
       const status = await permissions.currentLocationPermission();
       if (status === 'denied') {
         if (rationale.hasMountedContext()) {
-          if (await rationale.showRationale('location'))
+          if (await rationale.showRationale('location')) {
             await permissions.ensureLocationPermission();
+          } else {
+            // Otherwise the first load's GPS step would bring up the prompt declined just now.
+            permissions.declineLocationPermission();
+          }
         } else {
           await permissions.ensureLocationPermission();
         }

@@ -60,6 +60,8 @@ export type StartupPermissionStatus =
 export interface StartupPermissions {
   currentLocationPermission(): Promise<StartupPermissionStatus>;
   ensureLocationPermission(): Promise<unknown>;
+  /** The user chose not to be asked now; nothing in this run asks the platform again. */
+  declineLocationPermission(): void;
   currentNotificationPermission(): Promise<StartupPermissionStatus>;
   ensureNotificationPermission(): Promise<unknown>;
 }

@@ -86,6 +86,14 @@ export class AppPermissionCoordinator {
     return run;
   }
 
+  /**
+   * The user turned the request down in the app's own explanation ("Nanti"): this process asks
+   * the platform no more, and later `ensure` calls answer with the current status.
+   */
+  declineLocationRequest(): void {
+    this._locationAsked = true;
+  }
+
   /** Never asks the user. */
   async currentNotificationPermission(): Promise<AppPermissionResult> {
     return new AppPermissionResult(

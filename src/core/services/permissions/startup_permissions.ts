@@ -6,6 +6,7 @@ export function startupPermissionsOf(coordinator: AppPermissionCoordinator): Sta
   return {
     currentLocationPermission: async () => (await coordinator.currentLocationPermission()).status,
     ensureLocationPermission: () => coordinator.ensureLocationPermission(),
+    declineLocationPermission: () => coordinator.declineLocationRequest(),
     currentNotificationPermission: async () =>
       (await coordinator.currentNotificationPermission()).status,
     ensureNotificationPermission: () => coordinator.ensureNotificationPermission(),
