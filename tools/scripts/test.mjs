@@ -61,17 +61,26 @@ step(
 );
 if (!countVitest(unitReport)) step('unit test report', 1);
 
+// The library and the app's date-sensitive suites (schedule, reminders, calendar, location) under
+// zones on both sides of the places they compute for: a day must not follow the device's zone.
+const dateSuites = [
+  'falakora',
+  'src/features/prayer_schedule',
+  'src/core/services/notifications',
+  'src/features/calendar',
+  'src/core/services/location',
+];
 for (const tz of ['UTC', 'Asia/Jakarta', 'Asia/Jayapura', 'America/New_York']) {
-  log(`Computation library tests under TZ=${tz}`);
-  const file = path.join(reports, `falakora-${tz.replace('/', '_')}.json`);
+  log(`Computation library and date-sensitive app tests under TZ=${tz}`);
+  const file = path.join(reports, `tz-${tz.replace('/', '_')}.json`);
   step(
-    `falakora tests (TZ=${tz})`,
+    `date-sensitive tests (TZ=${tz})`,
     run(
       'node',
       [
         'node_modules/vitest/vitest.mjs',
         'run',
-        'falakora',
+        ...dateSuites,
         '--reporter=dot',
         '--reporter=json',
         `--outputFile.json=${file}`,
@@ -79,7 +88,7 @@ for (const tz of ['UTC', 'Asia/Jakarta', 'Asia/Jayapura', 'America/New_York']) {
       { env: { ...process.env, TZ: tz } },
     ),
   );
-  if (!countVitest(file)) step(`falakora report (TZ=${tz})`, 1);
+  if (!countVitest(file)) step(`date-sensitive report (TZ=${tz})`, 1);
 }
 
 log('Browser tests (Playwright, Debian chromium)');

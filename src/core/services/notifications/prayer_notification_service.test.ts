@@ -1,3 +1,4 @@
+import { TZDate } from '@date-fns/tz';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeLocalNotifications } from '../../../platform/local_notifications/fake_local_notifications';
 import { WebAppBadge } from '../../../platform/local_notifications/app_badge';
@@ -189,6 +190,48 @@ describe('PrayerNotificationService.syncHorizon', () => {
         fields: { id: id(5, 3, 1), exact: false, errorType: 'Error' },
       }),
     );
+  });
+});
+
+describe("the window is the place's three days, whatever the device's zone", () => {
+  // 22:30 on 5 March in Jakarta is already 00:30 on the 6th in Jayapura; the device's own date
+  // is the 5th under every zone the suites run in except Jayapura itself.
+  const LATE = new Date('2025-03-05T15:30:00Z');
+  const jayapuraDay = (day: number): ReminderSchedule => {
+    const at = (h: number, m: number) => new TZDate(2025, 2, day, h, m, 'Asia/Jayapura');
+    return {
+      imsak: at(4, 10),
+      fajr: at(4, 20),
+      sunrise: at(5, 35),
+      dhuha: at(5, 55),
+      dhuhr: at(11, 45),
+      asr: at(15, 0),
+      maghrib: at(17, 45),
+      isha: at(18, 55),
+      isRamadan: false,
+    };
+  };
+
+  it('schedules all three days of a place ahead of the device, under its own dates', async () => {
+    const { notifications, service } = setup(LATE);
+    await service.syncHorizon([6, 7, 8].map(jayapuraDay), 'Jayapura', 'Asia/Jayapura');
+    const days = new Set(scheduledIds(notifications).map((n) => Math.floor(n / 100) % 100));
+    expect(days).toEqual(new Set([6, 7, 8]));
+    expect(notifications.scheduled.get(id(8, 5, 2))?.at).toEqual(new Date('2025-03-08T09:55:00Z'));
+    const cancelledDays = new Set(
+      notifications.calls
+        .filter((c) => c.startsWith('cancel '))
+        .map((c) => Math.floor(Number(c.slice(7)) / 100) % 100),
+    );
+    expect(cancelledDays).toEqual(new Set([6, 7, 8]));
+  });
+
+  it("switching off cancels the place's days as well as the device's", async () => {
+    const { notifications, service } = setup(LATE);
+    await service.syncHorizon([6, 7, 8].map(jayapuraDay), 'Jayapura', 'Asia/Jayapura');
+    expect(notifications.scheduled.size).toBe(30);
+    await service.setEnabled(false);
+    expect(notifications.scheduled.size).toBe(0);
   });
 });
 

@@ -9,6 +9,7 @@ import type {
   PendingNotificationRequest,
 } from '../../../platform/local_notifications/local_notifications';
 import type { PreferenceStore } from '../../../platform/preferences/preference_store';
+import { TZDate } from '@date-fns/tz';
 
 const LOG = 'notifications.prayer';
 export const DEFAULT_NOTIFICATION_ICON = 'ic_stat_kalimunta';
@@ -94,8 +95,18 @@ export function prayerNotificationId(
   return year * 1_000_000 + month * 10_000 + day * 100 + code * 10 + kind;
 }
 
-function localMidnight(date: Date, plusDays = 0): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + plusDays);
+const DAY_MS = 86_400_000;
+
+/**
+ * The calendar day of an instant in a zone (the device's when none is given), as the UTC
+ * midnight of that date, so that days compare and step without any zone of their own.
+ */
+function calendarDay(instant: Date, zone: string | undefined): number {
+  if (zone === undefined) {
+    return Date.UTC(instant.getFullYear(), instant.getMonth(), instant.getDate());
+  }
+  const at = new TZDate(instant.getTime(), zone);
+  return Date.UTC(at.getFullYear(), at.getMonth(), at.getDate());
 }
 
 function texts(event: PrayerEvent, kind: 1 | 2, region: string): { title: string; body: string } {
@@ -148,6 +159,8 @@ export class PrayerNotificationService {
   private _switchOffGeneration = 0;
   private readonly _deviceTimeZone: () => Promise<string>;
   private readonly _now: () => Date;
+  // The place's zone of the last synchronisation; switching off clears its days too.
+  private _syncedZone: string | undefined;
 
   constructor(
     private readonly _preferences: PreferenceStore,
@@ -223,10 +236,18 @@ export class PrayerNotificationService {
     await this._preferences.setString(PRAYER_NOTIF_MODE_PREFIX + key, mode);
   }
 
-  /** Replaces the reminders of today and the next two days with those of `schedules`. */
-  syncHorizon(schedules: readonly ReminderSchedule[], regionLabel?: string): Promise<void> {
+  /**
+   * Replaces the reminders of today and the next two days with those of `schedules`. The days
+   * are the place's: `timeZone` is the zone the schedules were computed in (the device's when
+   * absent), so a place ahead of the device keeps its third day.
+   */
+  syncHorizon(
+    schedules: readonly ReminderSchedule[],
+    regionLabel?: string,
+    timeZone?: string,
+  ): Promise<void> {
     const generation = this._switchOffGeneration;
-    return this._serial(() => this._syncHorizon(schedules, regionLabel, generation));
+    return this._serial(() => this._syncHorizon(schedules, regionLabel, timeZone, generation));
   }
 
   cancelAllPrayerNotifications(): Promise<void> {
@@ -331,24 +352,26 @@ export class PrayerNotificationService {
   private async _syncHorizon(
     schedules: readonly ReminderSchedule[],
     regionLabel: string | undefined,
+    zone: string | undefined,
     generation: number,
   ): Promise<void> {
     await this.init();
     if (generation !== this._switchOffGeneration || !this.isEnabled) return;
     const now = this._now();
-    const today = localMidnight(now);
-    const last = localMidnight(now, 2);
+    const today = calendarDay(now, zone);
+    const last = today + 2 * DAY_MS;
+    this._syncedZone = zone;
     try {
       for (let offset = 0; offset <= 2; offset++) {
         this._checkStillOn(generation);
-        await this._cancelForDate(localMidnight(now, offset));
+        await this._cancelForDate(today + offset * DAY_MS);
       }
       const region = this._notificationRegionLabel(regionLabel);
       let count = 0;
       for (const schedule of schedules) {
-        const day = localMidnight(schedule.fajr);
+        const day = calendarDay(schedule.fajr, zone);
         if (day < today || day > last) continue;
-        count += await this._scheduleForDate(schedule, now, region, generation);
+        count += await this._scheduleForDate(schedule, day, now, region, generation);
       }
       AppLogger.info('prayer notifications scheduled', LOG, { fields: { count } });
     } catch (error) {
@@ -360,11 +383,19 @@ export class PrayerNotificationService {
   private async _cancelAllPrayerNotifications(): Promise<void> {
     await this.init();
     const now = this._now();
-    for (const offset of [-1, 0, 1, 2]) await this._cancelForDate(localMidnight(now, offset));
+    // The device's days, and those of the place last synchronised when it lies in another day.
+    const days = new Set<number>();
+    for (const zone of [undefined, this._syncedZone]) {
+      const today = calendarDay(now, zone);
+      for (const offset of [-1, 0, 1, 2]) days.add(today + offset * DAY_MS);
+    }
+    for (const day of [...days].sort((a, b) => a - b)) await this._cancelForDate(day);
   }
 
-  private async _cancelForDate(date: Date): Promise<void> {
-    const [y, m, d] = [date.getFullYear(), date.getMonth() + 1, date.getDate()];
+  /** `day` is a calendar day as `calendarDay` gives it. */
+  private async _cancelForDate(day: number): Promise<void> {
+    const date = new Date(day);
+    const [y, m, d] = [date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate()];
     for (let code = 1; code <= 8; code++) {
       await this._notifications.cancel(prayerNotificationId(y, m, d, code, 1));
       await this._notifications.cancel(prayerNotificationId(y, m, d, code, 2));
@@ -401,16 +432,14 @@ export class PrayerNotificationService {
 
   private async _scheduleForDate(
     schedule: ReminderSchedule,
+    day: number,
     now: Date,
     region: string,
     generation: number,
   ): Promise<number> {
     // The schedule's date is that of its fajr as shown in the location's zone.
-    const [y, m, d] = [
-      schedule.fajr.getFullYear(),
-      schedule.fajr.getMonth() + 1,
-      schedule.fajr.getDate(),
-    ];
+    const date = new Date(day);
+    const [y, m, d] = [date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate()];
     let count = 0;
     for (const event of this._events(schedule)) {
       const mode = this.getPrayerMode(event.key);

@@ -92,9 +92,15 @@ class ControlledRepository implements IPrayerScheduleRepository {
 
 class RecordingReminders implements ReminderHorizon {
   readonly syncs: { days: number[]; label: string | undefined }[] = [];
+  readonly zones: (string | undefined)[] = [];
   fail = false;
-  syncHorizon(schedules: readonly ReminderSchedule[], regionLabel?: string): Promise<void> {
+  syncHorizon(
+    schedules: readonly ReminderSchedule[],
+    regionLabel?: string,
+    timeZone?: string,
+  ): Promise<void> {
     this.syncs.push({ days: schedules.map((s) => s.fajr.getDate()), label: regionLabel });
+    this.zones.push(timeZone);
     return this.fail ? Promise.reject(new Error('scheduling failed')) : Promise.resolve();
   }
 }
@@ -245,6 +251,8 @@ describe('PrayerScheduleCubit', () => {
     repository.answerAll('Asia/Jayapura');
     await flush();
     expect(reminders.syncs.map((s) => s.days)).toEqual([[12, 13, 14]]);
+    // The reminders' window is counted in the same zone.
+    expect(reminders.zones).toEqual(['Asia/Jayapura']);
     await cubit.close();
   });
 

@@ -22,7 +22,11 @@ import {
 
 /** The part of `PrayerNotificationService` the controller drives. */
 export interface ReminderHorizon {
-  syncHorizon(schedules: readonly ReminderSchedule[], regionLabel?: string): Promise<void>;
+  syncHorizon(
+    schedules: readonly ReminderSchedule[],
+    regionLabel?: string,
+    timeZone?: string,
+  ): Promise<void>;
 }
 
 /** The location controller as seen from here: its state and its changes. */
@@ -141,6 +145,6 @@ export class PrayerScheduleCubit extends Cubit<PrayerScheduleState> {
     if (this.isClosed || generation !== this._generation) return;
     const schedules: PrayerScheduleEntity[] = [schedule];
     for (const result of following) if (result.isRight) schedules.push(result.value);
-    await this._reminders.syncHorizon(schedules, location.label);
+    await this._reminders.syncHorizon(schedules, location.label, zone);
   }
 }
