@@ -19,6 +19,8 @@ import {
 import { PlaceholderPage } from '../core/router/placeholder_page';
 import { AppLogger } from '../core/observability/app_logger';
 import { syncContentInBackground } from '../core/bootstrap/background_services';
+import { NativeAppIconBadgeWriter } from '../core/services/notifications/app_icon_badge_writer';
+import { AppIconBadgeWriterToken } from '../core/services/notifications/notification_tokens';
 import { NotificationCategory } from '../core/services/push/notification_category';
 import {
   BroadcastController,
@@ -217,9 +219,14 @@ export const pendingGendraModule: FeatureModule = {
 
 export const pendingNotificationsModule: FeatureModule = {
   name: 'notifications (pending)',
-  register: ({ locator }) => {
+  register: ({ locator, platform }) => {
     // Opened notifications arrive through this port; the push provider plugs in here.
     locator.registerLazySingleton(pushGatewayToken, () => new StandInPushGateway());
+    // The unread-badge service writes the total of the saved accounts to the app's icon.
+    locator.registerLazySingleton(
+      AppIconBadgeWriterToken,
+      () => new NativeAppIconBadgeWriter(platform.appBadge),
+    );
   },
   routes: () => pendingNotificationRoutes(),
   startupTasks: () => [
