@@ -38,6 +38,17 @@ export interface Compass {
   headingStream(options: CompassStreamOptions): CompassEventStream | undefined;
   /** Forgets the shared streams, so that the next `headingStream` opens a new one. */
   resetStreams(): void;
+  /**
+   * Whether orientation events arrive without asking the user from a tap. Where the browser
+   * gates them (iPhone and iPad Safari) it is asked without a prompt: true when it already
+   * allows them, false when only a tap can ask.
+   */
+  hasPermission(): Promise<boolean>;
+  /**
+   * Asks the user for the orientation sensors. Must be called from a tap: the browser refuses
+   * the request otherwise. True when allowed.
+   */
+  requestPermission(): Promise<boolean>;
 }
 
 export function compassOptionsKey(options: CompassStreamOptions): string {

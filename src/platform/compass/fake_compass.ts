@@ -58,6 +58,10 @@ export class FakeCompass implements Compass {
   private readonly _pendingSensorAnswers: ((answer: boolean | undefined) => void)[] = [];
   /** When true, `hasSensor` waits until `answerSensor` is called. */
   holdSensorAnswer = false;
+  /** Whether the sensors wait for the user's permission, and what the user answers. */
+  needsPermission = false;
+  permissionAnswer: boolean | Error = true;
+  permissionRequests = 0;
 
   hasSensor(): Promise<boolean | undefined> {
     if (this.sensorError !== undefined) return Promise.reject(this.sensorError as Error);
@@ -87,6 +91,18 @@ export class FakeCompass implements Compass {
   resetStreams(): void {
     this.resetCount += 1;
     this._shared.clear();
+  }
+
+  hasPermission(): Promise<boolean> {
+    return Promise.resolve(!this.needsPermission);
+  }
+
+  requestPermission(): Promise<boolean> {
+    this.permissionRequests += 1;
+    const answer = this.permissionAnswer;
+    if (answer instanceof Error) return Promise.reject(answer);
+    if (answer) this.needsPermission = false;
+    return Promise.resolve(answer);
   }
 
   /** The stream opened last. */

@@ -158,3 +158,45 @@ describe('WebCompass', () => {
     expect(events).toHaveLength(1);
   });
 });
+
+describe("WebCompass and Safari's orientation permission", () => {
+  it('needs no permission where the browser has no request for it', async () => {
+    const compass = compassOver(new FakeWindow());
+    await expect(compass.hasPermission()).resolves.toBe(true);
+    await expect(compass.requestPermission()).resolves.toBe(true);
+  });
+
+  /** Safari: without a tap the request is refused until the user has decided. */
+  function safari(answer: string) {
+    const gate = { inTap: false, requestPermission: vi.fn() };
+    gate.requestPermission.mockImplementation(() =>
+      gate.inTap
+        ? Promise.resolve(answer)
+        : Promise.reject(new DOMException('Requires a user gesture', 'NotAllowedError')),
+    );
+    const win = Object.assign(new FakeWindow(), { DeviceOrientationEvent: gate });
+    return { gate, compass: compassOver(win) };
+  }
+
+  it.each([
+    ['granted', true],
+    ['denied', false],
+  ])('answered %s from the tap: allowed %s', async (answer, allowed) => {
+    const { gate, compass } = safari(answer);
+    await expect(compass.hasPermission()).resolves.toBe(false);
+    gate.inTap = true;
+    const asked = compass.requestPermission();
+    // Asked at once, inside the caller's tap.
+    expect(gate.requestPermission).toHaveBeenCalledTimes(2);
+    gate.inTap = false;
+    await expect(asked).resolves.toBe(allowed);
+    await expect(compass.hasPermission()).resolves.toBe(allowed);
+  });
+
+  it('where the browser already allows the sensors (Chromium), no tap is needed', async () => {
+    const win = Object.assign(new FakeWindow(), {
+      DeviceOrientationEvent: { requestPermission: () => Promise.resolve('granted') },
+    });
+    await expect(compassOver(win).hasPermission()).resolves.toBe(true);
+  });
+});

@@ -8,11 +8,16 @@ import {
   type CompassSubscription,
 } from './compass';
 
+/** Safari's gate in front of the orientation events (iOS 13 and later). */
+interface OrientationPermissionGate {
+  requestPermission?: () => Promise<string>;
+}
+
 /** What the compass needs of the page's window. */
 export type CompassWindow = Pick<
   Window,
   'addEventListener' | 'removeEventListener' | 'setTimeout' | 'clearTimeout'
->;
+> & { readonly DeviceOrientationEvent?: unknown };
 
 /** The fields of an orientation event the heading is read from; Safari adds the webkit pair. */
 interface OrientationEventFields {
@@ -146,6 +151,8 @@ class WebHeadingStream implements CompassEventStream {
  */
 export class WebCompass implements Compass {
   private readonly _shared = new Map<string, WebHeadingStream>();
+  // Safari remembers an answer for the page's life; so does this.
+  private _permissionGranted = false;
 
   constructor(
     private readonly _window: CompassWindow,
@@ -177,6 +184,35 @@ export class WebCompass implements Compass {
   resetStreams(): void {
     // Subscribers of a forgotten stream keep it until they cancel; it then lets go of the window.
     this._shared.clear();
+  }
+
+  private get _gate(): (() => Promise<string>) | undefined {
+    const gate = this._window.DeviceOrientationEvent as OrientationPermissionGate | undefined;
+    return typeof gate?.requestPermission === 'function'
+      ? gate.requestPermission.bind(gate)
+      : undefined;
+  }
+
+  async hasPermission(): Promise<boolean> {
+    const gate = this._gate;
+    if (gate === undefined || this._permissionGranted) return true;
+    try {
+      // Outside a tap Safari answers only when the user already decided, and refuses otherwise;
+      // Chromium answers at once.
+      this._permissionGranted = (await gate()) === 'granted';
+    } catch {
+      return false;
+    }
+    return this._permissionGranted;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    const gate = this._gate;
+    if (gate === undefined) return true;
+    // Called before any other await, so the request still counts as part of the user's tap.
+    const answer = await gate();
+    this._permissionGranted = answer === 'granted';
+    return this._permissionGranted;
   }
 }
 

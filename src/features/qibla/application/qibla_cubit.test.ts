@@ -174,6 +174,63 @@ describe('QiblaCubit sensor check', () => {
   });
 });
 
+describe('QiblaCubit where the sensors wait for a tap (iPhone, iPad)', () => {
+  async function gated(answer: boolean | Error) {
+    const env = track(setup());
+    env.compass.needsPermission = true;
+    env.compass.permissionAnswer = answer;
+    await env.cubit.start({ isFallbackLocation: false, ...DEFAULT });
+    await env.flush();
+    return env;
+  }
+
+  it('asks for nothing by itself and listens to nothing until the tap', async () => {
+    const env = await gated(true);
+    expect(env.cubit.state).toMatchObject({
+      sensorStatus: QiblaSensorStatus.waitingForHeading,
+      sensorMessage: QiblaMessages.permissionNeeded,
+      headingPermissionRequired: true,
+    });
+    expect(env.compass.permissionRequests).toBe(0);
+    expect(env.compass.opened).toHaveLength(0);
+    // No watchdog either: silence before the tap is not a failure.
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(env.cubit.state.sensorStatus).toBe(QiblaSensorStatus.waitingForHeading);
+  });
+
+  it('allowed: listens and follows the heading', async () => {
+    const env = await gated(true);
+    const asked = env.cubit.requestHeadingPermission();
+    // The request is made within the call itself, as the browser wants it inside the tap.
+    expect(env.compass.permissionRequests).toBe(1);
+    await asked;
+    await env.flush();
+    env.compass.emit({ headingDegrees: 100, accuracyDegrees: 10 });
+    expect(env.cubit.state).toMatchObject({
+      sensorStatus: QiblaSensorStatus.ready,
+      headingDegrees: 100,
+      headingPermissionRequired: false,
+      sensorMessage: undefined,
+    });
+  });
+
+  it.each([
+    ['refused', false],
+    ['a failing request', new Error('NotAllowedError')],
+  ])('%s: the sensor message, no stream', async (_, answer) => {
+    const report = vi.spyOn(ErrorReporter, 'reportRecoverable');
+    const env = await gated(answer);
+    await env.cubit.requestHeadingPermission();
+    expect(env.cubit.state).toMatchObject({
+      sensorStatus: QiblaSensorStatus.error,
+      sensorMessage: QiblaMessages.permissionRefused,
+      headingPermissionRequired: false,
+    });
+    expect(env.compass.opened).toHaveLength(0);
+    expect(report).toHaveBeenCalledTimes(answer instanceof Error ? 1 : 0);
+  });
+});
+
 describe('QiblaCubit watchdog and reconnects', () => {
   it('reconnects twice after silence, one second after each failure, then gives up', async () => {
     const env = await started();

@@ -22,6 +22,9 @@ export const QiblaMessages = {
     'Kompas belum merespons setelah dicoba disambungkan ulang. Coba buka ulang fitur ini.',
   lowAccuracy: 'Akurasi kompas rendah. Jauhkan magnet dan kalibrasi perangkat.',
   declinationFailed: 'Arah utara belum dapat dikoreksi. Periksa lokasi lalu coba lagi.',
+  permissionNeeded: 'Izinkan akses sensor gerak agar kompas dapat membaca arah perangkat.',
+  permissionRefused:
+    'Akses sensor gerak ditolak. Izinkan di pengaturan browser, lalu buka ulang fitur ini.',
 } as const;
 
 export interface QiblaLocationInput {
@@ -124,6 +127,35 @@ export class QiblaCubit extends Cubit<QiblaState> {
     }
   }
 
+  /**
+   * Asks for the orientation sensors, then listens. Call it from the user's tap: the request
+   * is the first thing it does, so the browser still counts it as the tap's.
+   */
+  async requestHeadingPermission(): Promise<void> {
+    if (!this._isOpen || !this.state.headingPermissionRequired) return;
+    let allowed: boolean;
+    try {
+      allowed = await this._repository.requestHeadingPermission();
+    } catch (error) {
+      if (!this._isOpen) return;
+      ErrorReporter.reportRecoverable(error, 'qibla.sensor_permission');
+      allowed = false;
+    }
+    if (!this._isOpen) return;
+    if (!allowed) {
+      this._update({
+        sensorStatus: QiblaSensorStatus.error,
+        sensorMessage: QiblaMessages.permissionRefused,
+        headingPermissionRequired: false,
+        clearHeading: true,
+        clearAccuracy: true,
+      });
+      return;
+    }
+    this._update({ headingPermissionRequired: false, clearSensorMessage: true });
+    if (this._active) await this._checkSensorAndListen();
+  }
+
   async pause(): Promise<void> {
     if (!this._active || !this._isOpen) return;
     this._active = false;
@@ -186,6 +218,19 @@ export class QiblaCubit extends Cubit<QiblaState> {
         this._update({
           sensorStatus: QiblaSensorStatus.unsupported,
           sensorMessage: QiblaMessages.noSensor,
+          clearHeading: true,
+          clearAccuracy: true,
+        });
+        return;
+      }
+      const allowed = await this._repository.hasHeadingPermission();
+      if (!this._isOpen || !this._active) return;
+      if (!allowed) {
+        // Only a tap may ask for the sensors; the page offers one.
+        this._update({
+          sensorStatus: QiblaSensorStatus.waitingForHeading,
+          sensorMessage: QiblaMessages.permissionNeeded,
+          headingPermissionRequired: true,
           clearHeading: true,
           clearAccuracy: true,
         });

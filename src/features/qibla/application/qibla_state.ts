@@ -25,6 +25,8 @@ interface QiblaStateFields {
   readonly isCalculatingDeclination: boolean;
   readonly sensorMessage: string | undefined;
   readonly calculationMessage: string | undefined;
+  /** The heading waits for the user to allow the orientation sensors from a tap. */
+  readonly headingPermissionRequired: boolean;
 }
 
 export interface QiblaStateChanges {
@@ -40,6 +42,7 @@ export interface QiblaStateChanges {
   readonly isCalculatingDeclination?: boolean;
   readonly sensorMessage?: string | undefined;
   readonly calculationMessage?: string;
+  readonly headingPermissionRequired?: boolean;
   /** Heading absent, both heading flags false, sampled declination absent. */
   readonly clearHeading?: boolean;
   readonly clearHeadingDeclination?: boolean;
@@ -70,6 +73,7 @@ export class QiblaState implements QiblaStateFields {
   readonly isCalculatingDeclination: boolean;
   readonly sensorMessage: string | undefined;
   readonly calculationMessage: string | undefined;
+  readonly headingPermissionRequired: boolean;
 
   private constructor(fields: QiblaStateFields) {
     this.sensorStatus = fields.sensorStatus;
@@ -84,6 +88,7 @@ export class QiblaState implements QiblaStateFields {
     this.isCalculatingDeclination = fields.isCalculatingDeclination;
     this.sensorMessage = fields.sensorMessage;
     this.calculationMessage = fields.calculationMessage;
+    this.headingPermissionRequired = fields.headingPermissionRequired;
   }
 
   static readonly initial = new QiblaState({
@@ -99,6 +104,7 @@ export class QiblaState implements QiblaStateFields {
     isCalculatingDeclination: false,
     sensorMessage: undefined,
     calculationMessage: undefined,
+    headingPermissionRequired: false,
   });
 
   /** An absent value keeps the old one; a clear flag wins over a value given with it. */
@@ -134,6 +140,8 @@ export class QiblaState implements QiblaStateFields {
         changes.clearCalculationMessage === true
           ? undefined
           : (changes.calculationMessage ?? this.calculationMessage),
+      headingPermissionRequired:
+        changes.headingPermissionRequired ?? this.headingPermissionRequired,
     });
   }
 
@@ -178,7 +186,8 @@ export class QiblaState implements QiblaStateFields {
       Object.is(other.accuracyDegrees, this.accuracyDegrees) &&
       other.isCalculatingDeclination === this.isCalculatingDeclination &&
       other.sensorMessage === this.sensorMessage &&
-      other.calculationMessage === this.calculationMessage
+      other.calculationMessage === this.calculationMessage &&
+      other.headingPermissionRequired === this.headingPermissionRequired
     );
   }
 }

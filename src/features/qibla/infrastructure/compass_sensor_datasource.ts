@@ -66,4 +66,12 @@ export class CompassSensorDatasource {
   resetHeadingStream(): void {
     this._compass.resetStreams();
   }
+
+  hasHeadingPermission(): Promise<boolean> {
+    return this._compass.hasPermission();
+  }
+
+  requestHeadingPermission(): Promise<boolean> {
+    return this._compass.requestPermission();
+  }
 }

@@ -21,6 +21,14 @@ export class QiblaCompassRepositoryImpl implements QiblaCompassRepository {
     this._compass.resetHeadingStream();
   }
 
+  hasHeadingPermission(): Promise<boolean> {
+    return this._compass.hasHeadingPermission();
+  }
+
+  requestHeadingPermission(): Promise<boolean> {
+    return this._compass.requestHeadingPermission();
+  }
+
   magneticDeclination(latitude: number, longitude: number): Promise<number> {
     return this._declination.calculate(latitude, longitude);
   }

@@ -61,9 +61,13 @@ export function bearingFigure(state: QiblaState): string {
 }
 
 export function QiblaDirectionReadout(props: { readonly cubit: QiblaCubit }): ReactNode {
-  const { figure, icon, highlighted, text } = useCubitSelector(
+  const { figure, icon, highlighted, text, askPermission } = useCubitSelector(
     props.cubit,
-    (state) => ({ figure: bearingFigure(state), ...statusFor(state) }),
+    (state) => ({
+      figure: bearingFigure(state),
+      ...statusFor(state),
+      askPermission: state.headingPermissionRequired,
+    }),
     shallowEqual,
   );
   return (
@@ -83,6 +87,17 @@ export function QiblaDirectionReadout(props: { readonly cubit: QiblaCubit }): Re
         <QiblaIcon name={icon} size={18} />
         <span className="qibla-readout__chip-text">{text}</span>
       </div>
+      {askPermission ? (
+        <button
+          type="button"
+          className="qibla-readout__permission"
+          // The request must run inside this tap, so nothing is awaited before it.
+          onClick={() => void props.cubit.requestHeadingPermission()}
+        >
+          <QiblaIcon name="compass" size={18} />
+          Izinkan sensor kompas
+        </button>
+      ) : null}
     </section>
   );
 }
