@@ -176,3 +176,31 @@ test.describe('with the device in another zone than the place', () => {
     await expect(schedule.row('Imsak')).toHaveClass(/prayer-schedule-item--next/);
   });
 });
+
+test.describe('on a 360-pixel-wide phone', () => {
+  test.use({
+    permissions: ['geolocation', 'notifications'],
+    geolocation: JAKARTA,
+    viewport: { width: 360, height: 780 },
+  });
+
+  for (const [at, text] of [
+    ['2026-12-27T03:00:00Z', 'Minggu, 27 Desember 2026'],
+    ['2025-09-30T03:00:00Z', 'Selasa, 30 September 2025'],
+  ] as const) {
+    test(`the day line shows the whole date: ${text}`, async ({ page }) => {
+      const schedule = await openSchedule(page, new Date(at));
+      await expect(schedule.gregorianDate).toHaveText(text);
+      const fit = await schedule.gregorianDate.evaluate((line) => {
+        const box = line.getBoundingClientRect();
+        const parts = [...line.children].map((part) => part.getBoundingClientRect());
+        return {
+          overflows: line.scrollWidth > line.clientWidth,
+          inside: parts.every((p) => p.left >= box.left - 0.5 && p.right <= box.right + 0.5),
+          pageScrolls: document.documentElement.scrollWidth > window.innerWidth,
+        };
+      });
+      expect(fit).toEqual({ overflows: false, inside: true, pageScrolls: false });
+    });
+  }
+});

@@ -54,7 +54,8 @@ export function DateNavigationBar(props: {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the day, not the object, decides
   }, [key, calendar]);
 
-  const gregorian = `${format(date, 'EEEE', { locale: id })}, ${format(date, 'd MMMM yyyy', { locale: id })}`;
+  const weekday = format(date, 'EEEE', { locale: id });
+  const day = format(date, 'd MMMM yyyy', { locale: id });
   return (
     <div className="date-navigation-bar">
       <button
@@ -67,8 +68,10 @@ export function DateNavigationBar(props: {
         <PrayerIcon name="chevron_left" />
       </button>
       <div className="date-navigation-bar__center">
+        {/* One line where it fits; on a narrow screen it breaks after the comma, never cut. */}
         <div className="date-navigation-bar__gregorian" data-testid="schedule-gregorian-date">
-          {gregorian}
+          <span className="date-navigation-bar__part">{weekday},</span>{' '}
+          <span className="date-navigation-bar__part">{day}</span>
         </div>
         <div className="date-navigation-bar__hijri" data-testid="schedule-hijri-date">
           {hijri?.key === key ? hijri.text : LOADING}
