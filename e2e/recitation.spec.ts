@@ -175,6 +175,12 @@ test('the media session’s next and pause controls drive the recitation', async
   expect(await page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src)).toMatch(
     /^blob:/,
   );
+  // Read from the app's root, not from this deep route (where the server answers with HTML).
+  const artworkHead = await page.evaluate(async () => {
+    const src = navigator.mediaSession.metadata?.artwork[0]?.src ?? '';
+    return [...new Uint8Array(await (await fetch(src)).arrayBuffer()).slice(0, 4)];
+  });
+  expect(artworkHead).toEqual([0x89, 0x50, 0x4e, 0x47]);
 
   await pressMediaControl(page, 'nexttrack');
   await expect.poll(() => controls.activeVerse()).toBe(V112_1 + 1);

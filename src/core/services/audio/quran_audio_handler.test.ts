@@ -7,7 +7,7 @@ import { NOTIFICATION_ARTWORK_FILE, QuranAudioHandler } from './quran_audio_hand
 
 const FILE = 'quran_audio/3/1.mp3';
 
-async function setUp(options: { artwork?: () => Promise<Uint8Array> } = {}) {
+async function setUp(options: { artwork?: () => Promise<Uint8Array>; revoked?: string[] } = {}) {
   const player = new FakeAudioPlayer();
   // 6 seconds of audio for the test file.
   player.durationOf = () => 6000;
@@ -19,7 +19,10 @@ async function setUp(options: { artwork?: () => Promise<Uint8Array> } = {}) {
     files,
     loadArtwork:
       options.artwork ?? (() => Promise.resolve(new Uint8Array([0x89, 0x50, 0x4e, 0x47]))),
-    objectUrls: { createObjectURL: () => `blob:art-${++urls}`, revokeObjectURL: () => undefined },
+    objectUrls: {
+      createObjectURL: () => `blob:art-${++urls}`,
+      revokeObjectURL: (url) => void options.revoked?.push(url),
+    },
   });
   const positions: number[] = [];
   handler.positionStream.listen((p) => positions.push(p));
@@ -153,6 +156,18 @@ describe('QuranAudioHandler as the engine', () => {
     );
     const broken = await setUp({ artwork: () => Promise.reject(new Error('404')) });
     expect(await broken.handler.prepareArtwork()).toBeUndefined();
+  });
+
+  it('keeps one address per artwork: the same bytes give the same one, new bytes revoke the old', async () => {
+    let bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1]);
+    const revoked: string[] = [];
+    const { handler } = await setUp({ artwork: () => Promise.resolve(bytes), revoked });
+    expect(await handler.prepareArtwork()).toBe('blob:art-1');
+    expect(await handler.prepareArtwork()).toBe('blob:art-1');
+    expect(revoked).toEqual([]);
+    bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 2]);
+    expect(await handler.prepareArtwork()).toBe('blob:art-2');
+    expect(revoked).toEqual(['blob:art-1']);
   });
 
   it('switches the second control between Pause and Play with the playing flag', async () => {

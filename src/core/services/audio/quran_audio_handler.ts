@@ -15,6 +15,12 @@ import {
 import { ValueStream } from './value_stream';
 
 export const NOTIFICATION_ARTWORK_FILE = 'notification_artwork.png';
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
 export const MEDIA_ITEM_ALBUM = 'Al-Quran';
 /** How far the notification's fast-forward and rewind move. */
 export const SEEK_STEP_MS = 10_000;
@@ -159,7 +165,8 @@ export class QuranAudioHandler implements QuranAudioEngine, StartupAudioHandler 
   /** Settles the futures of `play` when this playback ends. */
   private _playbackEnd: PlaybackEnd | undefined;
   private _ticker: ReturnType<typeof setInterval> | undefined;
-  private _artworkUrl: string | undefined;
+  // The one address of the artwork's bytes; replaced (and the old one revoked) only when they change.
+  private _artwork: { readonly bytes: Uint8Array; readonly url: string } | undefined;
 
   constructor(private readonly _options: QuranAudioHandlerOptions) {
     this._player = _options.player;
@@ -274,10 +281,13 @@ export class QuranAudioHandler implements QuranAudioEngine, StartupAudioHandler 
     try {
       const bytes = await this._options.loadArtwork();
       await this._options.files.writeBytes('documents', NOTIFICATION_ARTWORK_FILE, bytes);
+      const held = this._artwork;
+      if (held !== undefined && sameBytes(held.bytes, bytes)) return held.url;
       const urls = this._options.objectUrls;
-      if (this._artworkUrl !== undefined) urls.revokeObjectURL(this._artworkUrl);
-      this._artworkUrl = urls.createObjectURL(new Blob([bytes.slice()], { type: 'image/png' }));
-      return this._artworkUrl;
+      const url = urls.createObjectURL(new Blob([bytes.slice()], { type: 'image/png' }));
+      this._artwork = { bytes: bytes.slice(), url };
+      if (held !== undefined) urls.revokeObjectURL(held.url);
+      return url;
     } catch {
       // Without artwork the notification just shows no image.
       return undefined;
