@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryFileStore } from '../files/memory_file_store';
 import { EngineSqliteDatabaseFactory } from './engine_sqlite_database_factory';
 import { FileStoreSqliteBackend } from './file_store_sqlite_backend';
 import { InProcessSqliteEngine } from './in_process_sqlite_engine';
 import { createInProcessSqlite, loadInProcessSqlite } from './node_sqlite';
 import { SqliteClosedError, SqliteDatabaseError, SqliteFileError } from './sqlite_errors';
+import { serveSqliteRequests, type SqliteWorkerScope } from './sqlite_worker_dispatch';
 import type { SqliteWorkerRequest, SqliteWorkerResponse } from './sqlite_worker_protocol';
 import { WorkerSqliteEngine, type SqliteWorkerPort } from './worker_sqlite_engine';
 
@@ -92,53 +93,28 @@ describe('EngineSqliteDatabase', () => {
   });
 });
 
-/** A worker stand-in: posted messages are cloned and answered by an in-process engine. */
+/**
+ * A worker over the worker's own dispatch: posted messages are cloned both ways, as between a
+ * page and its worker, and answered by an in-process engine.
+ */
 function inProcessWorker(
   engine: InProcessSqliteEngine,
   created: { count: number },
 ): SqliteWorkerPort {
   created.count++;
+  const scope: SqliteWorkerScope = {
+    onmessage: null,
+    postMessage: (response: SqliteWorkerResponse) =>
+      port.onmessage?.({ data: structuredClone(response) } as MessageEvent<SqliteWorkerResponse>),
+  };
+  serveSqliteRequests(scope, () => Promise.resolve(engine));
   const port: SqliteWorkerPort = {
     onmessage: null,
     onerror: null,
     terminate: () => undefined,
-    postMessage(message: SqliteWorkerRequest) {
-      const request = structuredClone(message);
-      const run = (): Promise<unknown> => {
-        switch (request.op) {
-          case 'open':
-            return engine.open(request.path);
-          case 'close':
-            return engine.close(request.connection);
-          case 'run':
-            return engine.run(request.connection, request.sql, request.args, request.mode);
-          case 'exists':
-            return engine.exists(request.path);
-          case 'writeFile':
-            return engine.writeFile(request.path, request.bytes);
-          case 'rename':
-            return engine.rename(request.from, request.to);
-          case 'delete':
-            return engine.delete(request.path);
-        }
-      };
-      void run().then(
-        (value) => reply({ id: request.id, ok: true, value }),
-        (error: Error) =>
-          reply({
-            id: request.id,
-            ok: false,
-            error: {
-              name: error.name,
-              message: error.message,
-              resultCode: (error as SqliteDatabaseError).resultCode ?? 0,
-            },
-          }),
-      );
-    },
+    postMessage: (message: SqliteWorkerRequest) =>
+      scope.onmessage?.({ data: structuredClone(message) } as MessageEvent<SqliteWorkerRequest>),
   };
-  const reply = (response: SqliteWorkerResponse) =>
-    port.onmessage?.({ data: structuredClone(response) } as MessageEvent<SqliteWorkerResponse>);
   return port;
 }
 
@@ -162,6 +138,30 @@ describe('WorkerSqliteEngine', () => {
     expect(error).toBeInstanceOf(SqliteDatabaseError);
     expect((error as Error).message).toContain('no such column: nope');
     expect(created.count).toBe(1);
+  });
+
+  it('answers a call whose engine failed to start with the error, and the next call tries again', async () => {
+    const engine = new InProcessSqliteEngine(
+      await loadInProcessSqlite(),
+      new FileStoreSqliteBackend(new MemoryFileStore()),
+    );
+    const answers: SqliteWorkerResponse[] = [];
+    const scope: SqliteWorkerScope = { onmessage: null, postMessage: (m) => answers.push(m) };
+    let starts = 0;
+    serveSqliteRequests(scope, () =>
+      ++starts === 1
+        ? Promise.reject(new Error('pool held by another tab'))
+        : Promise.resolve(engine),
+    );
+    const post = (request: SqliteWorkerRequest) =>
+      scope.onmessage?.({ data: request } as MessageEvent<SqliteWorkerRequest>);
+    post({ id: 1, op: 'exists', path: 'a.db' });
+    post({ id: 2, op: 'exists', path: 'a.db' });
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    expect(answers).toEqual([
+      { id: 1, ok: false, error: { name: 'Error', message: 'pool held by another tab' } },
+      { id: 2, ok: true, value: false },
+    ]);
   });
 
   it('fails what waits when the worker dies, and starts a new one next time', async () => {
