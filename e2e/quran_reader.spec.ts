@@ -159,3 +159,24 @@ test('a reading session over 10 s appears in the history, whichever way the read
   await reader.backButton.tap();
   await expect(tab.historyCards).toHaveCount(2);
 });
+
+test('the Quran tab names the data’s sources and licence, and the licence link opens its text', async ({
+  page,
+  context,
+}) => {
+  await context.route('https://creativecommons.org/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>CC BY-SA 4.0</title>' }),
+  );
+  await openQuranTab(page);
+  await page.getByRole('button', { name: 'Sumber data Al-Qur’an' }).tap();
+  const dialog = page.getByRole('dialog').filter({ hasText: 'Sumber data Al-Qur’an' });
+  await expect(dialog).toContainText('quran-json');
+  await expect(dialog).toContainText('Kementerian Agama RI');
+  const licence = dialog.getByRole('link', { name: 'CC BY-SA 4.0' });
+  await expect(licence).toHaveAttribute('href', 'https://creativecommons.org/licenses/by-sa/4.0/');
+  const [opened] = await Promise.all([context.waitForEvent('page'), licence.tap()]);
+  expect(opened.url()).toBe('https://creativecommons.org/licenses/by-sa/4.0/');
+  await opened.close();
+  await dialog.getByRole('button', { name: 'Tutup' }).tap();
+  await expect(dialog).toBeHidden();
+});

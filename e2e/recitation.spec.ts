@@ -121,6 +121,21 @@ test.beforeEach(async ({ page, context }) => {
   await recordMediaSessionHandlers(page);
 });
 
+test('the settings sheet names the Quran data’s sources and licence', async ({ page }) => {
+  const controls = new RecitationControlsObject(page);
+  await page.goto('/quran/reader/604');
+  await expect(controls.reader.overlay).toHaveAttribute('data-regions', /^[1-9]/);
+  await controls.openSettings();
+  const attribution = controls.sheet.getByTestId('quran-data-attribution');
+  await attribution.scrollIntoViewIfNeeded();
+  await expect(attribution).toBeVisible();
+  await expect(attribution).toContainText('quran-json');
+  await expect(attribution.getByRole('link', { name: 'CC BY-SA 4.0' })).toHaveAttribute(
+    'href',
+    'https://creativecommons.org/licenses/by-sa/4.0/',
+  );
+});
+
 test('a range over two chapters downloads, plays through and the highlight follows the recited verse', async ({
   page,
 }) => {

@@ -31,6 +31,7 @@ import {
   type SettingsSheetModel,
   type VersePickerModel,
 } from './recitation_sheet_logic';
+import { QuranDataAttribution } from './widgets/quran_data_attribution_view';
 import { QuranIcon } from './widgets/quran_icons';
 import {
   ConfigNavTile,
@@ -373,6 +374,8 @@ function PlaybackSettingsSheet(props: {
               void pickCount('repeatSet', count).catch(logFailure('repeat range'))
             }
           />
+          <SheetSectionTitle text="Sumber Data" />
+          <QuranDataAttribution />
         </div>
       }
     />

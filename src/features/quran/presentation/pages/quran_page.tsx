@@ -6,6 +6,7 @@ import { QuranLibraryCubit } from '../../application/quran_library_cubit';
 import { QuranReadingHistoryCubit } from '../../application/quran_reading_history_cubit';
 import type { QuranJuz } from '../../domain/entities/quran_juz';
 import { useMountedRef } from '../widgets/quran_common';
+import { QuranDataInfoDialog } from '../widgets/quran_data_attribution_view';
 import { QuranIcon } from '../widgets/quran_icons';
 import { JuzListView } from '../widgets/quran_juz_list_view';
 import { QuranLibraryTabs } from '../widgets/quran_library_tabs';
@@ -64,6 +65,19 @@ function QuranPageView(): ReactNode {
     <div className="route-page-body quran-page" data-page="QuranPage">
       <header className="app-bar quran-page__app-bar">
         <h1 className="quran-page__title">Al-Quran</h1>
+        <button
+          type="button"
+          className="quran-page__info"
+          aria-label="Sumber data Al-Qur’an"
+          title="Sumber data Al-Qur’an"
+          onClick={() =>
+            void router.rootNavigator.showDialog<void>((close) => (
+              <QuranDataInfoDialog onClose={() => close()} />
+            ))
+          }
+        >
+          <QuranIcon name="info" />
+        </button>
         <button
           type="button"
           className="quran-page__search"
