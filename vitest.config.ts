@@ -5,7 +5,8 @@ export default defineConfig({
   define: appVersionDefine(),
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,mts}', 'falakora/**/*.test.ts'],
-    exclude: ['**/node_modules/**', 'e2e/**'],
+    // The *.browser.test.ts suites run in Chromium (vitest.browser.config.ts).
+    exclude: ['**/node_modules/**', 'e2e/**', '**/*.browser.test.ts'],
     environment: 'node',
     restoreMocks: true,
   },

@@ -91,6 +91,26 @@ for (const tz of ['UTC', 'Asia/Jakarta', 'Asia/Jayapura', 'America/New_York']) {
   if (!countVitest(file)) step(`date-sensitive report (TZ=${tz})`, 1);
 }
 
+log('Platform suites in Chromium (localStorage, IndexedDB, WebCrypto, OPFS, Web Locks)');
+const platformReport = path.join(reports, 'platform-browser.json');
+step(
+  'platform suites in Chromium',
+  run(
+    'node',
+    [
+      'node_modules/vitest/vitest.mjs',
+      'run',
+      '--config',
+      'vitest.browser.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${platformReport}`,
+    ],
+    { env: { ...process.env, CHROMIUM_PATH: chromium } },
+  ),
+);
+if (!countVitest(platformReport)) step('platform suites report', 1);
+
 log('Browser tests (Playwright, Debian chromium)');
 const e2eReport = path.join(reports, 'e2e.json');
 step(

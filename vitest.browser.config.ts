@@ -1,0 +1,23 @@
+import { playwright } from '@vitest/browser-playwright';
+import { defineConfig } from 'vitest/config';
+
+// The platform suites against the real browser facilities (localStorage, IndexedDB, WebCrypto,
+// the origin private file system, Web Locks), in Debian's chromium: never a downloaded browser.
+const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+// Beside the two static servers of the browser tests, so parallel checkouts do not collide.
+const port = Number(process.env.E2E_APP_PORT ?? 4173) + 2;
+
+export default defineConfig({
+  test: {
+    include: ['src/platform/**/*.browser.test.ts'],
+    browser: {
+      enabled: true,
+      headless: true,
+      api: { host: '127.0.0.1', port, strictPort: false },
+      provider: playwright({
+        launchOptions: { executablePath: chromium, args: ['--disable-gpu', '--no-first-run'] },
+      }),
+      instances: [{ browser: 'chromium' }],
+    },
+  },
+});
