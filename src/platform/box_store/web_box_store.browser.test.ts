@@ -1,4 +1,5 @@
-import { freshIndexedDB, withRawStore } from '../test_support/browser_storage';
+import { freshIndexedDB } from '../test_support/browser_storage';
+import { withRawObjectStore } from '../test_support/raw_indexed_db';
 import { describeBoxStoreContract } from './box_store_contract';
 import { WebBoxStore, boxDatabaseName } from './web_box_store';
 
@@ -7,7 +8,7 @@ describeBoxStoreContract("WebBoxStore over Chromium's IndexedDB", () => {
   return {
     open: () => new WebBoxStore(factory),
     putUnreadable: async (boxName, key) => {
-      await withRawStore(factory, boxDatabaseName(boxName), ['entries'], 'entries', (s) =>
+      await withRawObjectStore(factory, boxDatabaseName(boxName), ['entries'], 'entries', (s) =>
         s.put('a bare text, not an entry', key),
       );
     },

@@ -1,25 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
+import { withRawObjectStore } from '../test_support/raw_indexed_db';
 import { describeBoxStoreContract } from './box_store_contract';
 import { FakeBoxStore, type FakeBoxData } from './fake_box_store';
 import { WebBoxStore, boxDatabaseName } from './web_box_store';
 
-function rawPut(factory: IDBFactory, boxName: string, key: string, record: unknown): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const open = factory.open(boxDatabaseName(boxName), 1);
-    open.onupgradeneeded = () => open.result.createObjectStore('entries');
-    open.onerror = () => reject(open.error ?? new Error('open failed'));
-    open.onsuccess = () => {
-      const db = open.result;
-      const tx = db.transaction('entries', 'readwrite');
-      tx.objectStore('entries').put(record, key);
-      tx.oncomplete = () => {
-        db.close();
-        resolve();
-      };
-      tx.onerror = () => reject(tx.error ?? new Error('put failed'));
-    };
-  });
+async function rawPut(
+  factory: IDBFactory,
+  boxName: string,
+  key: string,
+  record: unknown,
+): Promise<void> {
+  await withRawObjectStore(factory, boxDatabaseName(boxName), ['entries'], 'entries', (s) =>
+    s.put(record, key),
+  );
 }
 
 describeBoxStoreContract('WebBoxStore', () => {

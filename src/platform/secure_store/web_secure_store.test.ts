@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
+import { withRawObjectStore } from '../test_support/raw_indexed_db';
 import { describeSecureStoreContract } from './secure_store_contract';
 import { FakeSecureStore, type FakeSecureData } from './fake_secure_store';
 import { SECURE_STORE_DATABASE, WebSecureStore, type SealedEntry } from './web_secure_store';
@@ -9,24 +10,7 @@ function withRawStore<T>(
   storeName: string,
   work: (store: IDBObjectStore) => IDBRequest<T>,
 ): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const open = factory.open(SECURE_STORE_DATABASE, 1);
-    open.onupgradeneeded = () => {
-      open.result.createObjectStore('keys');
-      open.result.createObjectStore('entries');
-    };
-    open.onerror = () => reject(open.error ?? new Error('open failed'));
-    open.onsuccess = () => {
-      const db = open.result;
-      const tx = db.transaction(storeName, 'readwrite');
-      const request = work(tx.objectStore(storeName));
-      tx.oncomplete = () => {
-        db.close();
-        resolve(request.result);
-      };
-      tx.onerror = () => reject(tx.error ?? new Error('raw access failed'));
-    };
-  });
+  return withRawObjectStore(factory, SECURE_STORE_DATABASE, ['keys', 'entries'], storeName, work);
 }
 
 const rawEntry = (factory: IDBFactory, key: string) =>
