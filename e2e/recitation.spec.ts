@@ -190,12 +190,15 @@ test('the media session’s next and pause controls drive the recitation', async
   expect(await page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src)).toMatch(
     /^blob:/,
   );
-  // Read from the app's root, not from this deep route (where the server answers with HTML).
-  const artworkHead = await page.evaluate(async () => {
-    const src = navigator.mediaSession.metadata?.artwork[0]?.src ?? '';
-    return [...new Uint8Array(await (await fetch(src)).arrayBuffer()).slice(0, 4)];
+  // Read from the app's root, not from this deep route (where the server answers with HTML):
+  // it decodes as the 512-pixel launcher image.
+  const artworkWidth = await page.evaluate(async () => {
+    const image = new Image();
+    image.src = navigator.mediaSession.metadata?.artwork[0]?.src ?? '';
+    await image.decode();
+    return image.naturalWidth;
   });
-  expect(artworkHead).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  expect(artworkWidth).toBe(512);
 
   await pressMediaControl(page, 'nexttrack');
   await expect.poll(() => controls.activeVerse()).toBe(V112_1 + 1);
