@@ -1,6 +1,7 @@
 // Generated data that set-up builds (not committed). Areas add their builders here.
 import { ensureChromium, log, root, runOrExit } from './lib.mjs';
 import { DEV_BACKEND_PORT } from './dev_env.mjs';
+import { ensureProfileVideoAssets } from '../dev_backend/profile_video_assets.mjs';
 
 /**
  * The packaged Quran data: the mushaf page images (public/assets/quran/images/) and the content
@@ -21,4 +22,6 @@ function prepareContentData() {
 
 export async function prepareGeneratedData() {
   prepareContentData();
+  log('Sample profile film of the development back end');
+  ensureProfileVideoAssets();
 }

@@ -21,6 +21,7 @@ const VALID: BuildSettingValues = {
   GENDRA_NOTIFICATION_APP_ID: 'kalimunta-ranuwa-mobile',
   CONTENT_API_BASE_URL: 'https://konten.example.id/api/v1',
   ERROR_REPORTING_DSN: '',
+  PROFILE_ASSET_BASE_URL: 'https://aset.example.id',
   isRelease: true,
 };
 

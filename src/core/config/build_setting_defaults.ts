@@ -10,4 +10,5 @@ export const BUILD_SETTING_DEFAULTS = {
   // Empty turns content sync off until a content server is set for the build.
   CONTENT_API_BASE_URL: '',
   ERROR_REPORTING_DSN: '',
+  PROFILE_ASSET_BASE_URL: 'https://aset.kalimuntaranuwa.id',
 } as const;

@@ -15,6 +15,8 @@ export interface BuildSettingValues {
   readonly GENDRA_NOTIFICATION_APP_ID: string;
   readonly CONTENT_API_BASE_URL: string;
   readonly ERROR_REPORTING_DSN: string;
+  /** The asset server of the profile film ("/profile_video.mp4") and its poster ("/thumbnail.png"). */
+  readonly PROFILE_ASSET_BASE_URL: string;
   /** A release build accepts HTTPS only; development and test builds also accept loopback HTTP. */
   readonly isRelease: boolean;
 }
@@ -36,6 +38,7 @@ function _readFromBuild(): BuildSettingValues {
       import.meta.env.GENDRA_NOTIFICATION_APP_ID ?? d.GENDRA_NOTIFICATION_APP_ID,
     CONTENT_API_BASE_URL: import.meta.env.CONTENT_API_BASE_URL ?? d.CONTENT_API_BASE_URL,
     ERROR_REPORTING_DSN: import.meta.env.ERROR_REPORTING_DSN ?? d.ERROR_REPORTING_DSN,
+    PROFILE_ASSET_BASE_URL: import.meta.env.PROFILE_ASSET_BASE_URL ?? d.PROFILE_ASSET_BASE_URL,
     // The mode, not PROD: builds for the local back end are optimised (`vite build --mode
     // loopback`) and only a `production` build is a release.
     isRelease: import.meta.env.MODE === 'production',

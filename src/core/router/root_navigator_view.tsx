@@ -52,7 +52,17 @@ function EntryView(props: {
   const { router, entry, covered, underModal } = props;
   if (entry.kind === 'dialog') {
     return (
-      <div className="root-dialog-barrier" inert={underModal}>
+      <div
+        className="root-dialog-barrier"
+        inert={underModal}
+        data-presentation={entry.presentation}
+        onClick={(event) => {
+          // A tap on a sheet's scrim closes it, as a swipe down would.
+          if (entry.presentation === 'sheet' && event.target === event.currentTarget) {
+            router.remove(entry.key);
+          }
+        }}
+      >
         <div className="root-dialog" role="dialog" aria-modal="true">
           {entry.render()}
         </div>

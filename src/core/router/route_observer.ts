@@ -4,6 +4,8 @@ export interface RouteAware {
   didPushNext?(): void;
   /** The page above this one was removed; this one is shown again. */
   didPopNext?(): void;
+  /** This page itself was removed (the user left it); it unmounts right after. */
+  didPop?(): void;
 }
 
 /** The root navigator's one route observer; pages subscribe with their own entry key. */
@@ -25,6 +27,10 @@ export class RouteObserver {
 
   /** Called by the router with the entry keys bottom to top, before and after a change. */
   stackChanged(before: readonly string[], after: readonly string[]): void {
+    for (const key of before) {
+      if (after.includes(key)) continue;
+      for (const aware of [...(this._subscribers.get(key) ?? [])]) aware.didPop?.();
+    }
     const oldTop = before.at(-1);
     const newTop = after.at(-1);
     if (oldTop === newTop) return;

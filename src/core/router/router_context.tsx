@@ -46,6 +46,7 @@ export function useRouteAware(aware: RouteAware): void {
     return router.routeObserver.subscribe(key, {
       didPushNext: () => latest.current.didPushNext?.(),
       didPopNext: () => latest.current.didPopNext?.(),
+      didPop: () => latest.current.didPop?.(),
     });
   }, [router, key]);
 }

@@ -18,7 +18,19 @@ export type RootEntry =
       readonly location: string;
       readonly resolution: RouteResolution;
     }
-  | { readonly kind: 'dialog'; readonly key: string; readonly render: () => ReactNode };
+  | {
+      readonly kind: 'dialog';
+      readonly key: string;
+      readonly render: () => ReactNode;
+      readonly presentation: DialogPresentation;
+    };
+
+/** A centred dialog, a bottom sheet (a tap on the scrim closes it) or a full-screen page. */
+export type DialogPresentation = 'dialog' | 'sheet' | 'fullscreen';
+
+export interface DialogOptions {
+  readonly presentation?: DialogPresentation;
+}
 
 /** What the tab shell lends the root router while it is mounted. */
 export interface ShellBackHandler {
@@ -34,7 +46,7 @@ export interface RootNavigator {
    * Shows a modal dialog above everything. Resolves with the result it was closed with, or
    * undefined when the back action closed it.
    */
-  showDialog<T>(build: DialogBuilder<T>): Promise<T | undefined>;
+  showDialog<T>(build: DialogBuilder<T>, options?: DialogOptions): Promise<T | undefined>;
 }
 
 interface Settled {
@@ -45,15 +57,18 @@ interface Settled {
 class RootNavigatorHandle implements RootNavigator {
   constructor(
     private readonly _isMounted: () => boolean,
-    private readonly _show: <T>(build: DialogBuilder<T>) => Promise<T | undefined>,
+    private readonly _show: <T>(
+      build: DialogBuilder<T>,
+      options?: DialogOptions,
+    ) => Promise<T | undefined>,
   ) {}
 
   get isMounted(): boolean {
     return this._isMounted();
   }
 
-  showDialog<T>(build: DialogBuilder<T>): Promise<T | undefined> {
-    return this._show(build);
+  showDialog<T>(build: DialogBuilder<T>, options?: DialogOptions): Promise<T | undefined> {
+    return this._show(build, options);
   }
 }
 
@@ -92,7 +107,7 @@ export class StackRouter implements BackStackModel {
     this._sync = options.history ? new HistorySync(options.history, this) : undefined;
     this.rootNavigator = new RootNavigatorHandle(
       () => this._mounted > 0,
-      (build) => this._showDialog(build),
+      (build, options) => this._showDialog(build, options),
     );
   }
 
@@ -258,7 +273,7 @@ export class StackRouter implements BackStackModel {
     }
   }
 
-  private _showDialog<T>(build: DialogBuilder<T>): Promise<T | undefined> {
+  private _showDialog<T>(build: DialogBuilder<T>, options?: DialogOptions): Promise<T | undefined> {
     return new Promise((resolve) => {
       const key = newKey('dialog');
       const close = (result: T): void => {
@@ -266,7 +281,12 @@ export class StackRouter implements BackStackModel {
       };
       this._change(() => {
         this._stack.push({
-          entry: { kind: 'dialog', key, render: () => build(close) },
+          entry: {
+            kind: 'dialog',
+            key,
+            render: () => build(close),
+            presentation: options?.presentation ?? 'dialog',
+          },
           settle: (result) => resolve(result as T | undefined),
         });
         return undefined;

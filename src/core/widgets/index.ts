@@ -7,3 +7,6 @@ export * from './form_controller';
 export * from './html_content_view';
 export * from './skeleton';
 export type { Capitalization, KeyboardAction, KeyboardType } from './input_decoration';
+export * from './snack_bar';
+export * from './svg_icon';
+export * from './progress_indicator';

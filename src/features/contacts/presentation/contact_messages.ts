@@ -1,0 +1,42 @@
+import { WhatsAppSupportService } from '../../../core/services/whatsapp_support_service';
+import { isPlausibleWhatsAppNumber } from '../../app_config/domain/whatsapp_contact_number';
+import type {
+  DormitoryContact,
+  GeneralContactService,
+  KorwilEntry,
+} from '../domain/entities/contact_directory';
+
+// The greeting is written with the typographic apostrophe (U+2019).
+const GREETING = 'Assalamu\u2019alaikum Wr. Wb.';
+
+export function dormitoryMessage(contact: DormitoryContact): string {
+  return (
+    `${GREETING}\n\nSaya [Nama Wali], wali dari [Nama Santri] yang berada di ${contact.asramaName}.` +
+    '\n\nSaya ingin menanyakan mengenai [Tuliskan Keperluan].\n\nMohon informasi dan arahannya. Terima kasih.'
+  );
+}
+
+export function serviceMessage(service: GeneralContactService): string {
+  return (
+    `${GREETING}\n\nSaya ingin menghubungi ${service.serviceName} terkait [Tuliskan Keperluan].` +
+    '\n\nMohon informasi dan arahannya. Terima kasih.'
+  );
+}
+
+export function korwilMessage(entry: KorwilEntry): string {
+  return (
+    `${GREETING}\n\nSaya ingin menghubungi Korwil ${entry.regionName}.` +
+    '\nNama: [Nama Anda]\nKeperluan: [Tuliskan Keperluan]\n\nTerima kasih.'
+  );
+}
+
+/**
+ * Opens the chat only for a plausible Indonesian number: the message may carry the guardian's
+ * and the student's names once the user fills them in.
+ */
+export function openContactChat(message: string, whatsappNumber: string): Promise<boolean> {
+  if (!isPlausibleWhatsAppNumber(whatsappNumber)) return Promise.resolve(false);
+  return WhatsAppSupportService.openMessage(message, whatsappNumber);
+}
+
+export const WHATSAPP_UNAVAILABLE = 'WhatsApp tidak dapat dibuka.';

@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { AppTextField } from '../../../core/widgets/app_text_field';
+import { ContactsIcon } from './contacts_icons';
+
+export function ContactSearchField(props: {
+  readonly text: string;
+  readonly hint: string;
+  readonly onChange: (text: string) => void;
+}): ReactNode {
+  return (
+    <AppTextField
+      className="contacts-search"
+      value={props.text}
+      label="Pencarian"
+      showLabel={false}
+      hint={props.hint}
+      keyboardAction="search"
+      autocorrect={false}
+      suggestions={false}
+      onChange={props.onChange}
+      suffix={
+        props.text !== '' ? (
+          <button
+            type="button"
+            className="contacts-search__clear"
+            aria-label="Hapus pencarian"
+            title="Hapus pencarian"
+            onClick={() => props.onChange('')}
+          >
+            <ContactsIcon name="close" size={20} />
+          </button>
+        ) : undefined
+      }
+    />
+  );
+}

@@ -1,0 +1,148 @@
+import { errorText } from '../../../core/errors/error_text';
+import { StateError } from '../../../core/errors/state_error';
+import { FormatException } from '../../../core/errors/format_exception';
+import { Cubit } from '../../../core/state/cubit';
+import { HttpError } from '../../../platform/http/http_error';
+import type { StoreBook } from '../domain/entities/store_book';
+import type { IStoreRepository } from '../domain/repositories/store_repository';
+import { StoreState } from './store_state';
+
+export const STORE_SEARCH_DEBOUNCE_MS = 350;
+export const STORE_PAGE_SIZE = 20;
+export const STORE_LOAD_ERROR_PREFIX = 'Gagal memuat produk store: ';
+
+/** The failure in words a reader of the catalogue understands. */
+export function describeStoreError(error: unknown): string {
+  if (error instanceof StateError || error instanceof FormatException) return error.message;
+  if (error instanceof HttpError) {
+    switch (error.kind) {
+      case 'badResponse':
+        return `server menjawab status ${error.response?.status ?? '-'}`;
+      case 'connectionTimeout':
+      case 'receiveTimeout':
+      case 'sendTimeout':
+        return 'waktu koneksi habis';
+      case 'connectionError':
+        return 'tidak dapat terhubung ke server';
+      default:
+        return error.message;
+    }
+  }
+  return error instanceof Error ? error.message : errorText(error);
+}
+
+/**
+ * A newer catalogue's word on the books in the cart: a book now unavailable leaves it, a
+ * quantity above a lowered limit comes down to it. Answers the changes in one text.
+ */
+function applyCurrentLimits(
+  state: StoreState,
+  books: readonly StoreBook[],
+): { quantities: Map<string, number>; cartBooks: Map<string, StoreBook>; notice?: string } {
+  const quantities = new Map(state.quantities);
+  const cartBooks = new Map(state.cartBooks);
+  const changes: string[] = [];
+  for (const book of books) {
+    const quantity = quantities.get(book.id);
+    if (quantity === undefined) continue;
+    cartBooks.set(book.id, book);
+    if (!book.available || book.maxBuy <= 0) {
+      quantities.delete(book.id);
+      cartBooks.delete(book.id);
+      changes.push(`${book.title} dihapus (stok habis)`);
+    } else if (quantity > book.maxBuy) {
+      quantities.set(book.id, book.maxBuy);
+      changes.push(`${book.title} menjadi ${book.maxBuy} (Maks ${book.maxBuy})`);
+    }
+  }
+  if (changes.length === 0) return { quantities, cartBooks };
+  return {
+    quantities,
+    cartBooks,
+    notice: `Keranjang disesuaikan dengan stok terbaru: ${changes.join('; ')}.`,
+  };
+}
+
+/** The catalogue with its debounced search and the cart of one store visit. */
+export class StoreCubit extends Cubit<StoreState> {
+  private _debounce: ReturnType<typeof setTimeout> | undefined;
+  private _query = '';
+  // Only the newest load's answer counts.
+  private _requests = 0;
+
+  constructor(private readonly _repository: IStoreRepository) {
+    super(new StoreState());
+  }
+
+  async loadProducts(options: { search?: string } = {}): Promise<void> {
+    this._requests += 1;
+    const request = this._requests;
+    if (options.search !== undefined) this._query = options.search.trim();
+    this.emit(this.state.copyWith({ isLoading: true, clearError: true }));
+    try {
+      const result = await this._repository.getProducts(
+        1,
+        STORE_PAGE_SIZE,
+        this._query === '' ? undefined : this._query,
+      );
+      if (request !== this._requests || this.isClosed) return;
+      const cart = applyCurrentLimits(this.state, result.books);
+      this.emit(
+        this.state.copyWith({
+          books: result.books,
+          quantities: cart.quantities,
+          cartBooks: cart.cartBooks,
+          isLoading: false,
+          hasMore: result.currentPage < result.totalPages,
+          clearError: true,
+          ...(cart.notice !== undefined ? { cartNotice: cart.notice } : {}),
+        }),
+      );
+    } catch (error) {
+      if (request !== this._requests || this.isClosed) return;
+      this.emit(
+        this.state.copyWith({
+          isLoading: false,
+          errorMessage: STORE_LOAD_ERROR_PREFIX + describeStoreError(error),
+        }),
+      );
+    }
+  }
+
+  searchProducts(text: string): void {
+    if (this._debounce !== undefined) clearTimeout(this._debounce);
+    this._debounce = setTimeout(() => {
+      this._debounce = undefined;
+      void this.loadProducts({ search: text });
+    }, STORE_SEARCH_DEBOUNCE_MS);
+  }
+
+  /** Clamps to 0..maxBuy; 0 takes the book out of the cart. */
+  setQuantity(bookId: string, maxBuy: number, quantity: number): void {
+    const clamped = Math.min(Math.max(quantity, 0), Math.max(maxBuy, 0));
+    const quantities = new Map(this.state.quantities);
+    const cartBooks = new Map(this.state.cartBooks);
+    if (clamped === 0) {
+      quantities.delete(bookId);
+      cartBooks.delete(bookId);
+    } else {
+      const book = this.state.books.find((b) => b.id === bookId) ?? cartBooks.get(bookId);
+      if (book === undefined) return;
+      quantities.set(bookId, clamped);
+      cartBooks.set(bookId, book);
+    }
+    const changed = this.state.copyWith({ quantities, cartBooks });
+    if (changed.equals(this.state)) return;
+    this.emit(changed.copyWith({ clearCartNotice: true }));
+  }
+
+  quantityFor(bookId: string): number {
+    return this.state.quantities.get(bookId) ?? 0;
+  }
+
+  override close(): Promise<void> {
+    if (this._debounce !== undefined) clearTimeout(this._debounce);
+    this._debounce = undefined;
+    return super.close();
+  }
+}

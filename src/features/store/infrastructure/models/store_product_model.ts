@@ -1,0 +1,75 @@
+import { FormatException } from '../../../../core/errors/format_exception';
+import { isJsonMap, jsonText, type JsonMap } from '../../../../core/errors/portal_envelope';
+import { StoreBook } from '../../domain/entities/store_book';
+
+export const STORE_AUTHOR = 'Kalimunta Ranuwa';
+const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
+
+/**
+ * A JSON integer as it is; any other value read from its text form as a whole decimal number;
+ * otherwise the default (a fraction such as 2.5, a boolean, a list, null, an absent key).
+ */
+export function readInteger(value: unknown, fallback: number): number {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : fallback;
+  const text = jsonText(value);
+  if (text === undefined || !WHOLE_NUMBER.test(text)) return fallback;
+  const parsed = Number(text.trim());
+  return Number.isSafeInteger(parsed) ? parsed : fallback;
+}
+
+/** One product object of GET "/store/products". */
+export class StoreProductModel {
+  private constructor(readonly book: StoreBook) {}
+
+  static fromJson(json: JsonMap): StoreProductModel {
+    const id = jsonText(json['id']);
+    const title = jsonText(json['name'])?.trim() ?? '';
+    if (id === undefined || title === '') {
+      throw new FormatException('Produk store membutuhkan id dan name');
+    }
+    return new StoreProductModel(
+      new StoreBook(
+        id,
+        title,
+        STORE_AUTHOR,
+        readInteger(json['price'], 0),
+        Math.max(0, readInteger(json['maxBuy'], 1)),
+        jsonText(json['description']) ?? '',
+        jsonText(json['imageUrl']),
+        json['available'] !== false,
+      ),
+    );
+  }
+}
+
+export class StoreProductsPagination {
+  constructor(
+    readonly currentPage: number,
+    readonly totalPages: number,
+  ) {}
+
+  static fromJson(json: JsonMap): StoreProductsPagination {
+    return new StoreProductsPagination(
+      readInteger(json['current_page'], 1),
+      readInteger(json['total_pages'], 1),
+    );
+  }
+}
+
+/** The products reply: the books in reply order and the page counters. */
+export class StoreProductsResponse {
+  constructor(
+    readonly books: StoreBook[],
+    readonly pagination: StoreProductsPagination,
+  ) {}
+
+  /** `body` is the decoded envelope, an empty one when the server sent no body. */
+  static fromJson(body: JsonMap): StoreProductsResponse {
+    const data = body['data'];
+    if (!Array.isArray(data)) throw new FormatException('Response store.data harus berupa array');
+    const pagination = body['pagination'] ?? {};
+    if (!isJsonMap(pagination)) throw new TypeError('Response store.pagination harus berupa objek');
+    const books = data.filter(isJsonMap).map((product) => StoreProductModel.fromJson(product).book);
+    return new StoreProductsResponse(books, StoreProductsPagination.fromJson(pagination));
+  }
+}

@@ -1,0 +1,24 @@
+import { createContext, useContext } from 'react';
+import { createToken, serviceLocator } from '../../../core/di/service_locator';
+import type { AppContactConfigCubit } from '../../app_config/application/app_contact_config_cubit';
+import type { StoreCubit } from '../application/store_cubit';
+
+/** What the store screens take from outside. */
+export interface StoreScreenServices {
+  /** A new catalogue controller; the catalogue page closes it. */
+  createStoreCubit(): StoreCubit;
+  /** A new contact configuration controller; the checkout page closes it. */
+  createContactConfigCubit(): AppContactConfigCubit;
+  /** The light haptic tick of a selection. */
+  readonly selectionClick: () => void;
+  /** Opens WhatsApp with the message to the number; false when it could not. */
+  openWhatsApp(message: string, number: string): Promise<boolean>;
+}
+
+export const StoreScreenServicesToken = createToken<StoreScreenServices>('StoreScreenServices');
+
+export const StoreScreenServicesContext = createContext<StoreScreenServices | null>(null);
+
+export function useStoreScreenServices(): StoreScreenServices {
+  return useContext(StoreScreenServicesContext) ?? serviceLocator.get(StoreScreenServicesToken);
+}
