@@ -1,0 +1,133 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  devState,
+  devSwitch,
+  launchedUrls,
+  recordLaunches,
+  topDialog,
+  topPage,
+  whatsAppLink,
+} from './pages/community_pages';
+
+// The catalogue's variant and request log belong to the whole back end.
+test.describe.configure({ mode: 'serial' });
+
+interface StoreLog {
+  requests: { search: string | null }[];
+}
+
+test.beforeEach(async ({ context, page }) => {
+  await context.grantPermissions(['geolocation', 'notifications']);
+  await recordLaunches(page);
+  await devSwitch(page, '/__dev/store', { clearRequests: true });
+});
+
+test.afterEach(async ({ page }) => {
+  await devSwitch(page, '/__dev/store', {});
+});
+
+/** Opens a book's sheets and saves `times` presses of plus from the sheet's start. */
+async function addToCart(page: Page, title: string, plusPresses: number) {
+  const store = topPage(page, 'StorePage');
+  await store.getByRole('button', { name: title, exact: true }).tap();
+  const detail = topDialog(page);
+  await expect(detail.getByText('Detail Kitab')).toBeVisible();
+  await detail.getByRole('button', { name: 'Atur di Keranjang' }).tap();
+  const quantity = topDialog(page);
+  await expect(quantity.getByText('Jumlah pembelian')).toBeVisible();
+  for (let i = 0; i < plusPresses; i++)
+    await quantity.getByRole('button', { name: 'Tambah' }).tap();
+  await quantity.getByRole('button', { name: 'Simpan Jumlah' }).tap();
+  await expect(page.locator('.root-dialog')).toHaveCount(0);
+}
+
+test('a typed search sends one request, the cart keeps each book within its limit, and checkout sends the exact order', async ({
+  page,
+}) => {
+  await page.goto('/store');
+  const store = topPage(page, 'StorePage');
+  await expect(store.getByRole('button', { name: 'Jurumiyah', exact: true })).toBeVisible();
+  await expect(store.getByRole('button', { name: 'Bulughul Maram' })).toContainText('Habis');
+
+  await store.getByRole('textbox').pressSequentially('nahwu', { delay: 60 });
+  await expect(store.getByRole('button', { name: 'Safinatun Najah' })).toBeHidden();
+  await expect(store.getByRole('button', { name: 'Jurumiyah', exact: true })).toBeVisible();
+  const log = await devState<StoreLog>(page, '/__dev/store');
+  expect(log.requests.map((r) => r.search)).toEqual([null, 'nahwu']);
+
+  // Jurumiyah allows 3: plus stops there.
+  await store.getByRole('button', { name: 'Jurumiyah', exact: true }).tap();
+  await topDialog(page).getByRole('button', { name: 'Atur di Keranjang' }).tap();
+  const sheet = topDialog(page);
+  await sheet.getByRole('button', { name: 'Tambah' }).tap();
+  await sheet.getByRole('button', { name: 'Tambah' }).tap();
+  await expect(sheet.getByRole('button', { name: 'Tambah' })).toBeDisabled();
+  await expect(sheet.getByText('Maksimal 3 item')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Simpan Jumlah' }).tap();
+  await expect(page.getByRole('status')).toHaveText('Jurumiyah disimpan ke keranjang (Qty 3)');
+  await expect(store.getByRole('button', { name: '3 item' })).toBeVisible();
+
+  await store.getByRole('button', { name: 'Hapus pencarian' }).tap();
+  await expect(store.getByRole('button', { name: 'Safinatun Najah' })).toBeVisible();
+  await addToCart(page, 'Safinatun Najah', 1);
+  await expect(store.getByRole('button', { name: '5 item' })).toBeVisible();
+
+  // A search that hides Jurumiyah leaves it in the cart and in the order.
+  await store.getByRole('textbox').fill('safinatun');
+  await expect(store.getByRole('button', { name: 'Jurumiyah', exact: true })).toBeHidden();
+  await expect(store.getByRole('button', { name: '5 item' })).toBeVisible();
+  await store.getByRole('button', { name: '5 item' }).tap();
+
+  const checkout = topPage(page, 'StoreCheckoutPage');
+  await expect(checkout.getByText('Total item: 5')).toBeVisible();
+  await expect(checkout.getByText('Estimasi total: Rp 116.000')).toBeVisible();
+  await checkout.getByRole('button', { name: 'Checkout via WhatsApp' }).tap();
+  await expect(checkout.getByText('Nama wajib diisi')).toBeVisible();
+  await expect(checkout.getByText('Alamat wajib diisi')).toBeVisible();
+  expect(await launchedUrls(page)).toEqual([]);
+
+  await checkout.getByRole('textbox', { name: 'Nama lengkap' }).fill('  Santri Contoh ');
+  await checkout.getByRole('textbox', { name: 'Alamat pengiriman' }).fill('Jalan Contoh 1');
+  await checkout.getByRole('button', { name: 'Checkout via WhatsApp' }).tap();
+  await expect.poll(() => launchedUrls(page)).toHaveLength(1);
+  expect(whatsAppLink((await launchedUrls(page))[0]!)).toEqual({
+    number: '6281200000002',
+    text:
+      "Assalamu'alaikum Admin Kalimunta,\n\nSaya ingin checkout pesanan kitab:\n" +
+      '- Jurumiyah x3 (Maks 3)\n- Safinatun Najah x2 (Maks 5)\n\n' +
+      'Total item: 5\nEstimasi total: Rp 116.000\n\nNama: Santri Contoh\nAlamat: Jalan Contoh 1\n',
+  });
+
+  // Quantities changed here show on the catalogue on return.
+  await checkout
+    .getByRole('article', { name: 'Jurumiyah' })
+    .getByRole('button', { name: 'Hapus' })
+    .tap();
+  await expect(checkout.getByText('Total item: 2')).toBeVisible();
+  await checkout.getByRole('button', { name: 'Kembali' }).tap();
+  await expect(store.getByRole('button', { name: '2 item' })).toBeVisible();
+});
+
+test('a newer catalogue with a lower limit and a sold-out book corrects the cart and says so', async ({
+  page,
+}) => {
+  await page.goto('/store');
+  const store = topPage(page, 'StorePage');
+  await addToCart(page, 'Safinatun Najah', 2);
+  await addToCart(page, 'Aqidatul Awam', 0);
+  await expect(store.getByRole('button', { name: '4 item' })).toBeVisible();
+
+  await devSwitch(page, '/__dev/store', { variant: 'lowered' });
+  await store.getByRole('textbox').fill('a');
+  await expect(store.locator('.store-note--warning')).toHaveText(
+    'Keranjang disesuaikan dengan stok terbaru: Safinatun Najah menjadi 1 (Maks 1); Aqidatul Awam dihapus (stok habis).',
+  );
+  await expect(store.getByRole('button', { name: '1 item' })).toBeVisible();
+});
+
+test('opening the checkout without the catalogue shows the route error', async ({ page }) => {
+  await page.goto('/store/checkout');
+  await expect(
+    page.getByText('Data checkout tidak tersedia. Silakan buka kembali dari katalog.'),
+  ).toBeVisible();
+});
