@@ -176,6 +176,21 @@ describe('StackRouter stack', () => {
     expect(events).toEqual(['covered', 'uncovered']);
   });
 
+  it('tells a page when it is itself removed, and not when it is only covered', () => {
+    const router = new StackRouter();
+    void router.push('/profile-pondok');
+    const page = router.entries.at(-1)!;
+    const events: string[] = [];
+    router.routeObserver.subscribe(page.key, {
+      didPushNext: () => events.push('covered'),
+      didPop: () => events.push('left'),
+    });
+    void router.push('/store');
+    router.pop();
+    router.pop();
+    expect(events).toEqual(['covered', 'left']);
+  });
+
   it('resolves a dialog with the result it was closed with', async () => {
     const router = new StackRouter();
     let close: ((value: boolean) => void) | undefined;

@@ -97,7 +97,7 @@ export class WebVideoPlayer implements VideoPlayer {
     this._release = release;
     await new Promise<void>((resolve, reject) => {
       const done = (): void => {
-        this.element.removeEventListener('loadeddata', onLoaded);
+        this.element.removeEventListener('loadedmetadata', onLoaded);
         this.element.removeEventListener('error', onError);
       };
       const onLoaded = (): void => {
@@ -108,7 +108,7 @@ export class WebVideoPlayer implements VideoPlayer {
         done();
         reject(new VideoLoadError(this.element.error?.message || 'Video tidak dapat dimuat'));
       };
-      this.element.addEventListener('loadeddata', onLoaded);
+      this.element.addEventListener('loadedmetadata', onLoaded);
       this.element.addEventListener('error', onError);
       this.element.src = url;
       this.element.load();
