@@ -101,7 +101,7 @@ async function main(): Promise<void> {
   const backend = await startBackend(BACKEND_PORT);
   const server = await serveApp(OUT_DIR, PORT);
   const browser = await launchBrowser();
-  let failed = false;
+  let failed: boolean | undefined;
   try {
     const context = await newPhoneContext(browser, BASE);
     // Noted by the page itself: the profile page in the document, then its ready player.
@@ -153,7 +153,7 @@ async function main(): Promise<void> {
     server.kill('SIGTERM');
     backend.kill('SIGTERM');
   }
-  if (failed) process.exitCode = 1;
+  if (failed !== false) process.exitCode = 1;
 }
 
 await main();

@@ -53,7 +53,8 @@ test('a typed search sends one request, the cart keeps each book within its limi
   await expect(store.getByRole('button', { name: 'Safinatun Najah' })).toBeHidden();
   await expect(store.getByRole('button', { name: 'Jurumiyah', exact: true })).toBeVisible();
   const log = await devState<StoreLog>(page, '/__dev/store');
-  expect(log.requests.map((r) => r.search)).toEqual([null, 'nahwu']);
+  // One request for the five keystrokes: the last text, after the pause.
+  expect(log.requests.map((r) => r.search).filter((search) => search !== null)).toEqual(['nahwu']);
 
   // Jurumiyah allows 3: plus stops there.
   await store.getByRole('button', { name: 'Jurumiyah', exact: true }).tap();

@@ -10,3 +10,4 @@ export type { Capitalization, KeyboardAction, KeyboardType } from './input_decor
 export * from './snack_bar';
 export * from './svg_icon';
 export * from './progress_indicator';
+export * from './route_app_bar';

@@ -67,7 +67,7 @@ describe('contact directory reply', () => {
     expect([result.humasAsrama.length, result.layananUmumPesantren.length]).toEqual([0, 0]);
   });
 
-  it.each([
+  it.each<[string, unknown, string]>([
     ['null body', null, 'Respons kontak kosong.'],
     ['success as text', { ...directory(), success: 'true' }, 'Direktori kontak tidak valid.'],
     ['no success', { data: directory().data }, 'Direktori kontak tidak valid.'],
@@ -88,7 +88,7 @@ describe('contact directory reply', () => {
           `the number "${number}"`,
           directory([{ ...dorm, whatsappNumber: number }]),
           'Field whatsappNumber harus berisi angka saja.',
-        ] as const,
+        ] as [string, unknown, string],
     ),
   ])('fails the whole reply for %s', async (_name, body, message) => {
     const env = setUp();
@@ -108,7 +108,7 @@ describe('Korwil directory reply', () => {
     expect(entry!.coverageAreas).toEqual(['Bandung']);
   });
 
-  it.each([
+  it.each<[string, unknown, string]>([
     ['success as text', { success: 'true', data: { items: [] } }, 'Direktori Korwil tidak valid.'],
     ['items missing', { success: true, data: {} }, 'Daftar Korwil tidak valid.'],
     ['an element not an object', { success: true, data: { items: [7] } }, 'Korwil tidak valid.'],
@@ -118,7 +118,7 @@ describe('Korwil directory reply', () => {
           `areas ${JSON.stringify(areas)}`,
           { success: true, data: { items: [{ ...korwil, coverageAreas: areas }] } },
           'Cakupan wilayah Korwil tidak valid.',
-        ] as const,
+        ] as [string, unknown, string],
     ),
     [
       'only blank areas (before the missing names)',

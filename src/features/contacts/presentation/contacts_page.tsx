@@ -1,5 +1,5 @@
+import { RouteAppBar } from '../../../core/widgets/route_app_bar';
 import { useRef, useState, type ReactNode } from 'react';
-import { useNavigator } from '../../../core/router/router_context';
 import { CubitProvider } from '../../../core/state/cubit_hooks';
 import { useSnackBar } from '../../../core/widgets/snack_bar';
 import { ContactDirectoryCubit } from '../application/contact_directory_cubit';
@@ -10,7 +10,6 @@ import {
 } from '../contacts_registration';
 import { ContactDirectoryTab } from './contact_directory_tab';
 import { WHATSAPP_UNAVAILABLE } from './contact_messages';
-import { ContactsIcon } from './contacts_icons';
 import { KorwilDirectoryTab } from './korwil_directory_tab';
 import './contacts.css';
 
@@ -24,7 +23,6 @@ const TABS = ['Kontak', 'Korwil'] as const;
 
 /** "/menu/kontak": the contact directory and the regional coordinators, each in its tab. */
 export function ContactsPage(props: ContactsPageProps): ReactNode {
-  const navigator = useNavigator();
   const snack = useSnackBar();
   const pager = useRef<HTMLDivElement>(null);
   const [active, setActive] = useState(0);
@@ -54,18 +52,7 @@ export function ContactsPage(props: ContactsPageProps): ReactNode {
 
   return (
     <div className="route-page-body contacts-page" data-page="ContactsPage">
-      <header className="app-bar route-app-bar contacts-app-bar">
-        <button
-          type="button"
-          className="route-app-bar-back"
-          aria-label="Kembali"
-          title="Kembali"
-          onClick={() => navigator.pop()}
-        >
-          <ContactsIcon name="arrow_back" />
-        </button>
-        <h1 className="route-app-bar-title">Kontak</h1>
-      </header>
+      <RouteAppBar title="Kontak" />
       <div className="contacts-tabbar" role="tablist">
         {TABS.map((label, i) => (
           <button

@@ -74,7 +74,7 @@ function setUp(repository: Partial<ProfileVideoRepository> = {}) {
 async function playInline(): Promise<FakeVideoPlayer> {
   fireEvent.click(await screen.findByRole('button', { name: 'Putar' }));
   const player = FakeVideoPlayer.created[0]!;
-  await act(async () => undefined);
+  await act(() => Promise.resolve());
   expect(player.value.isPlaying).toBe(true);
   return player;
 }
@@ -95,12 +95,12 @@ describe('ProfilePage', () => {
     const env = setUp();
     const player = await playInline();
     fireEvent.click(screen.getByRole('button', { name: 'Layar penuh' }));
-    await act(async () => undefined);
+    await act(() => Promise.resolve());
     expect(env.ui).toEqual(['landscape']);
     // The inline player pauses itself to hand over; the page adds no pause of its own.
     expect(player.calls.filter((c) => c === 'pause')).toHaveLength(1);
     act(() => void env.router.pop());
-    await act(async () => undefined);
+    await act(() => Promise.resolve());
     expect(player.value.isPlaying).toBe(true);
     act(() => env.lifecycle.set('hidden'));
     expect(player.value.isPlaying).toBe(false);

@@ -1,6 +1,6 @@
+import { RouteAppBar } from '../../../core/widgets/route_app_bar';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useNavigator, useRouteAware } from '../../../core/router/router_context';
-import { ProfileIcon } from './profile_icons';
+import { useRouteAware } from '../../../core/router/router_context';
 import { useProfileScreenServices } from './profile_screen_services';
 import { ProfileVideoPlayer, type ProfileVideoPlayerHandle } from './profile_video_player';
 import { VideoErrorSurface, VideoLoadingSurface } from './profile_video_surfaces';
@@ -33,7 +33,6 @@ function useSettled<T>(future: Promise<T>): Settled<T> {
 /** "/profile-pondok": the school's film (downloaded once, then played from the device). */
 export function ProfilePage(): ReactNode {
   const services = useProfileScreenServices();
-  const navigator = useNavigator();
   const repository = services.videoRepository;
   const [videoFuture, setVideoFuture] = useState(() => repository.getVideoPath());
   const [thumbnailFuture] = useState(() => repository.getThumbnailPath());
@@ -93,18 +92,7 @@ export function ProfilePage(): ReactNode {
 
   return (
     <div className="route-page-body profile-page" data-page="ProfilePage">
-      <header className="app-bar route-app-bar">
-        <button
-          type="button"
-          className="route-app-bar-back"
-          aria-label="Kembali"
-          title="Kembali"
-          onClick={() => navigator.pop()}
-        >
-          <ProfileIcon name="arrow_back" />
-        </button>
-        <h1 className="route-app-bar-title">Profil Pondok</h1>
-      </header>
+      <RouteAppBar title="Profil Pondok" />
       <main className="profile-content">
         <section className="profile-video-card">
           {film}

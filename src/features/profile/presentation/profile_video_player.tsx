@@ -12,13 +12,14 @@ import type { VideoPlayer } from '../../../platform/video/video_player';
 import { ProfileIcon } from './profile_icons';
 import { useProfileScreenServices, type ProfileScreenServices } from './profile_screen_services';
 import {
+  PlayPauseButton,
   PosterImage,
   usePlayerValue,
   usePosterUrl,
   VideoErrorSurface,
   VideoLoadingSurface,
+  VideoBottomBar,
   VideoPicture,
-  VideoProgressBar,
 } from './profile_video_surfaces';
 
 export const CONTROLS_HIDE_MS = 3_000;
@@ -156,10 +157,6 @@ export function ProfileVideoPlayer(props: {
     await player.play();
     controls.show();
   };
-  const toggleMute = (): void => {
-    controls.show();
-    player.setVolume(player.value.volume > 0 ? 0 : 1);
-  };
   const openFullscreen = async (): Promise<void> => {
     const noted = player.value;
     player.pause();
@@ -208,43 +205,14 @@ export function ProfileVideoPlayer(props: {
       ) : null}
       <div className="profile-video__gradient" />
       <ControlsLayer visible={controls.visible} className="profile-video__controls">
-        <button
-          type="button"
-          className="profile-video__center-button"
-          aria-label={value.isPlaying ? 'Jeda' : 'Putar'}
-          onClick={(event) => {
-            event.stopPropagation();
-            void togglePlay();
-          }}
-        >
-          <ProfileIcon name={value.isPlaying ? 'pause' : 'play_arrow'} size={34} />
-        </button>
-        <div className="profile-video__bar" onClick={(event) => event.stopPropagation()}>
-          <button
-            type="button"
-            className="profile-video__icon-button"
-            aria-label={value.volume > 0 ? 'Bisukan' : 'Bunyikan'}
-            onClick={toggleMute}
-          >
-            <ProfileIcon name={value.volume > 0 ? 'volume_up' : 'volume_off'} size={22} />
-          </button>
-          <VideoProgressBar
-            value={value}
-            playedColor="var(--color-primary)"
-            onSeek={(ms) => {
-              controls.show();
-              player.seekTo(ms);
-            }}
-          />
-          <button
-            type="button"
-            className="profile-video__icon-button"
-            aria-label="Layar penuh"
-            onClick={() => void openFullscreen()}
-          >
-            <ProfileIcon name="fullscreen" size={22} />
-          </button>
-        </div>
+        <PlayPauseButton playing={value.isPlaying} onPress={() => void togglePlay()} />
+        <VideoBottomBar
+          player={player}
+          value={value}
+          fullscreen={false}
+          onUse={controls.show}
+          onFullscreenButton={() => void openFullscreen()}
+        />
       </ControlsLayer>
     </div>
   );
@@ -324,49 +292,14 @@ export function FullscreenProfileVideoPage(props: {
         ) : null}
         <div className="profile-video__gradient profile-video__gradient--fullscreen" />
         <ControlsLayer visible={controls.visible} className="profile-video__controls">
-          <button
-            type="button"
-            className="profile-video__center-button profile-video__center-button--large"
-            aria-label={value.isPlaying ? 'Jeda' : 'Putar'}
-            onClick={(event) => {
-              event.stopPropagation();
-              void togglePlay();
-            }}
-          >
-            <ProfileIcon name={value.isPlaying ? 'pause' : 'play_arrow'} size={44} />
-          </button>
-          <div
-            className="profile-video__bar profile-video__bar--fullscreen"
-            onClick={(event) => event.stopPropagation()}
-          >
-            <button
-              type="button"
-              className="profile-video__icon-button"
-              aria-label={value.volume > 0 ? 'Bisukan' : 'Bunyikan'}
-              onClick={() => {
-                controls.show();
-                player.setVolume(player.value.volume > 0 ? 0 : 1);
-              }}
-            >
-              <ProfileIcon name={value.volume > 0 ? 'volume_up' : 'volume_off'} size={24} />
-            </button>
-            <VideoProgressBar
-              value={value}
-              playedColor="#fff"
-              onSeek={(ms) => {
-                controls.show();
-                player.seekTo(ms);
-              }}
-            />
-            <button
-              type="button"
-              className="profile-video__icon-button"
-              aria-label="Keluar layar penuh"
-              onClick={close}
-            >
-              <ProfileIcon name="fullscreen_exit" size={24} />
-            </button>
-          </div>
+          <PlayPauseButton playing={value.isPlaying} large onPress={() => void togglePlay()} />
+          <VideoBottomBar
+            player={player}
+            value={value}
+            fullscreen
+            onUse={controls.show}
+            onFullscreenButton={close}
+          />
           <button
             type="button"
             className="profile-video__icon-button profile-video__close"

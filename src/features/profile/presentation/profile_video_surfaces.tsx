@@ -145,3 +145,88 @@ export function VideoProgressBar(props: {
     </div>
   );
 }
+
+/** The centre play/pause button; a tap on it does not reach the film's box. */
+export function PlayPauseButton(props: {
+  readonly playing: boolean;
+  readonly large?: boolean;
+  readonly onPress: () => void;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className={
+        props.large
+          ? 'profile-video__center-button profile-video__center-button--large'
+          : 'profile-video__center-button'
+      }
+      aria-label={props.playing ? 'Jeda' : 'Putar'}
+      onClick={(event) => {
+        event.stopPropagation();
+        props.onPress();
+      }}
+    >
+      <ProfileIcon name={props.playing ? 'pause' : 'play_arrow'} size={props.large ? 44 : 34} />
+    </button>
+  );
+}
+
+/** Mute and unmute: to 0 from any volume above it, back to 1. */
+export function MuteButton(props: {
+  readonly player: VideoPlayer;
+  readonly volume: number;
+  readonly onUse: () => void;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className="profile-video__icon-button"
+      aria-label={props.volume > 0 ? 'Bisukan' : 'Bunyikan'}
+      onClick={() => {
+        props.onUse();
+        props.player.setVolume(props.player.value.volume > 0 ? 0 : 1);
+      }}
+    >
+      <ProfileIcon name={props.volume > 0 ? 'volume_up' : 'volume_off'} size={22} />
+    </button>
+  );
+}
+
+/** Mute, the seekable progress bar and the full-screen (or exit) button; every use shows the controls. */
+export function VideoBottomBar(props: {
+  readonly player: VideoPlayer;
+  readonly value: VideoPlayerValue;
+  readonly fullscreen: boolean;
+  readonly onUse: () => void;
+  readonly onFullscreenButton: () => void;
+}): ReactNode {
+  const { player, value } = props;
+  return (
+    <div
+      className={
+        props.fullscreen
+          ? 'profile-video__bar profile-video__bar--fullscreen'
+          : 'profile-video__bar'
+      }
+      onClick={(event) => event.stopPropagation()}
+    >
+      <MuteButton player={player} volume={value.volume} onUse={props.onUse} />
+      <VideoProgressBar
+        value={value}
+        playedColor={props.fullscreen ? '#fff' : 'var(--color-primary)'}
+        onSeek={(ms) => {
+          props.onUse();
+          player.seekTo(ms);
+        }}
+      />
+      <button
+        type="button"
+        className="profile-video__icon-button"
+        aria-label={props.fullscreen ? 'Keluar layar penuh' : 'Layar penuh'}
+        onClick={props.onFullscreenButton}
+      >
+        <ProfileIcon name={props.fullscreen ? 'fullscreen_exit' : 'fullscreen'} size={22} />
+      </button>
+    </div>
+  );
+}

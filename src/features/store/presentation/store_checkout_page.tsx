@@ -1,5 +1,5 @@
+import { RouteAppBar } from '../../../core/widgets/route_app_bar';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useNavigator } from '../../../core/router/router_context';
 import { useCubitState, useOwnedCubit } from '../../../core/state/cubit_hooks';
 import { formatRupiah } from '../../../core/utils/currency_formatter';
 import { AppTextFormField } from '../../../core/widgets/app_text_form_field';
@@ -113,7 +113,6 @@ function CartLineCard(props: {
 /** "/store/checkout": the buyer's details, the order and the WhatsApp checkout. */
 export function StoreCheckoutPage(props: { readonly cubit: StoreCubit }): ReactNode {
   const { cubit } = props;
-  const navigator = useNavigator();
   const services = useStoreScreenServices();
   const state = useCubitState(cubit);
   const config = useOwnedCubit(() => {
@@ -144,18 +143,7 @@ export function StoreCheckoutPage(props: { readonly cubit: StoreCubit }): ReactN
 
   return (
     <div className="route-page-body store-page" data-page="StoreCheckoutPage">
-      <header className="app-bar route-app-bar">
-        <button
-          type="button"
-          className="route-app-bar-back"
-          aria-label="Kembali"
-          title="Kembali"
-          onClick={() => navigator.pop()}
-        >
-          <StoreIcon name="arrow_back" />
-        </button>
-        <h1 className="route-app-bar-title">Checkout Katalog</h1>
-      </header>
+      <RouteAppBar title="Checkout Katalog" />
       <main className="store-content">
         <section className="store-card">
           <h2 className="store-card__title">Data Pemesan</h2>

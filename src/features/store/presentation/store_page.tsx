@@ -1,5 +1,6 @@
+import { RouteAppBar } from '../../../core/widgets/route_app_bar';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useAppRouter, useNavigator } from '../../../core/router/router_context';
+import { useAppRouter } from '../../../core/router/router_context';
 import { CubitProvider, useCubitInstance, useCubitState } from '../../../core/state/cubit_hooks';
 import { formatRupiah } from '../../../core/utils/currency_formatter';
 import { AppTextField } from '../../../core/widgets/app_text_field';
@@ -92,7 +93,6 @@ function StoreBookSkeletonCard(props: { readonly height: number }): ReactNode {
 }
 
 function StoreView(): ReactNode {
-  const navigator = useNavigator();
   const router = useAppRouter();
   const services = useStoreScreenServices();
   const cubit = useCubitInstance(StoreCubit);
@@ -166,18 +166,7 @@ function StoreView(): ReactNode {
 
   return (
     <div className="route-page-body store-page" data-page="StorePage">
-      <header className="app-bar route-app-bar">
-        <button
-          type="button"
-          className="route-app-bar-back"
-          aria-label="Kembali"
-          title="Kembali"
-          onClick={() => navigator.pop()}
-        >
-          <StoreIcon name="arrow_back" />
-        </button>
-        <h1 className="route-app-bar-title">Kalimunta Store</h1>
-      </header>
+      <RouteAppBar title="Kalimunta Store" />
       <main className="store-content">
         <p className="store-note">
           Pilih kitab, atur jumlahnya, lalu lanjutkan pemesanan melalui WhatsApp.
