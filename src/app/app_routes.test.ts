@@ -9,20 +9,17 @@ import { assembleRouteTable, ROUTE_ORDER } from './app_routes';
 import { FEATURE_MODULES } from './feature_modules';
 import { createFakePlatform } from '../platform/test_support/fake_platform';
 import { SantriBookNode } from '../features/home/domain/entities/santri_book_node';
-import {
-  pendingHomeModule,
-  pendingHomeRoutes,
-  pendingStoreModule,
-  pendingStoreRoutes,
-  type AttachedObjectChecks,
-} from './pending_modules';
+import { StoreCubit } from '../features/store/application/store_cubit';
+import { pendingHomeModule, pendingHomeRoutes, type AttachedObjectChecks } from './pending_modules';
 
 class FakeArticle {}
 class FakeStoreCubit {}
+const noProducts = {
+  getProducts: () => Promise.resolve({ books: [], currentPage: 1, totalPages: 1 }),
+};
 
 const checks: AttachedObjectChecks = {
   isArticleEntity: (v) => v instanceof FakeArticle,
-  isStoreCubit: (v) => v instanceof FakeStoreCubit,
 };
 
 const platform = createFakePlatform();
@@ -35,8 +32,6 @@ const context: ModuleContext = {
 const table = assembleRouteTable(
   FEATURE_MODULES.map((module) => {
     if (module === pendingHomeModule) return { ...module, routes: () => pendingHomeRoutes(checks) };
-    if (module === pendingStoreModule)
-      return { ...module, routes: () => pendingStoreRoutes(checks) };
     return module;
   }),
   context,
@@ -63,7 +58,7 @@ describe('route table', () => {
     ]);
   });
 
-  it('takes no attached object of a feature that has not landed', () => {
+  it('takes no attached object of another class than the one its page needs', () => {
     const app = assembleRouteTable(FEATURE_MODULES, context);
     expect(app.resolve('/store/checkout', new FakeStoreCubit())).toEqual({
       kind: 'error',
@@ -180,7 +175,7 @@ describe('attached objects', () => {
     title: 'Adab',
     contentKind: 'RICH_DOC',
   });
-  const store = new FakeStoreCubit();
+  const store = new StoreCubit(noProducts);
 
   it.each([
     ['/article/detail/7', article, { name: 'ArticleDetailPage', inputs: { id: '7', article } }],

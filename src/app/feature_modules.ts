@@ -1,21 +1,21 @@
 import type { FeatureModule } from '../core/module/feature_module';
 import { appConfigModule } from '../features/app_config/app_config_module';
 import { calendarModule } from '../features/calendar/calendar_module';
+import { contactsModule } from '../features/contacts/contacts_module';
 import { gendraModule } from '../features/gendra/gendra_module';
 import { homeModule } from '../features/home/home_module';
 import { prayerScheduleModule } from '../features/prayer_schedule/prayer_schedule_module';
+import { profileModule } from '../features/profile/profile_module';
 import { qiblaModule } from '../features/qibla/qibla_module';
 import { quranModule } from '../features/quran/quran_module';
 import { settingsModule } from '../features/settings/settings_module';
 import { notificationsModule } from '../features/notifications/notifications_module';
+import { storeModule } from '../features/store/store_module';
 import {
-  pendingContactsModule,
   pendingContentSyncModule,
   pendingGendraModule,
   pendingHomeModule,
   pendingNotificationsModule,
-  pendingProfileModule,
-  pendingStoreModule,
 } from './pending_modules';
 
 /**
@@ -34,10 +34,10 @@ export const FEATURE_MODULES: readonly FeatureModule[] = [
   // The installation services have landed; pages, gateway and start-up steps are still pending.
   pendingNotificationsModule,
   notificationsModule,
-  pendingProfileModule,
-  pendingStoreModule,
+  profileModule,
+  storeModule,
   appConfigModule,
-  pendingContactsModule,
+  contactsModule,
   pendingContentSyncModule,
   settingsModule,
 ];

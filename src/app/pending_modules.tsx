@@ -32,12 +32,10 @@ import {
 /** Type tests for attached objects whose classes come with their features; none has yet. */
 export interface AttachedObjectChecks {
   isArticleEntity(value: unknown): boolean;
-  isStoreCubit(value: unknown): boolean;
 }
 
 const nothingLanded: AttachedObjectChecks = {
   isArticleEntity: () => false,
-  isStoreCubit: () => false,
 };
 
 function placeholder<I extends object>(name: string): PageDefinition<I> {
@@ -129,23 +127,6 @@ export function pendingHomeRoutes(checks: AttachedObjectChecks = nothingLanded):
   ];
 }
 
-/** The store: its catalogue and the checkout, which needs the catalogue's controller. */
-export function pendingStoreRoutes(checks: AttachedObjectChecks = nothingLanded): AppRoute[] {
-  return [
-    defineRoute({ path: '/store', page: placeholder('StorePage'), parse: none }),
-    defineRoute({
-      path: '/store/checkout',
-      page: placeholder<{ storeCubit: unknown }>('StoreCheckoutPage'),
-      parse: (s) =>
-        checks.isStoreCubit(s.extra)
-          ? { storeCubit: s.extra }
-          : new RouteParameterError(
-              'Data checkout tidak tersedia. Silakan buka kembali dari katalog.',
-            ),
-    }),
-  ];
-}
-
 /** The notification list and the page an opened push leads to. */
 export function pendingNotificationRoutes(): AppRoute[] {
   return [
@@ -232,25 +213,6 @@ export const pendingNotificationsModule: FeatureModule = {
   startupTasks: () => [
     standIn('startup.push_notifications', 'NotificationPushSyncService.start', 'services'),
     standIn('startup.notification_badge', 'NotificationUnreadBadgeService.start', 'services'),
-  ],
-};
-
-export const pendingProfileModule: FeatureModule = {
-  name: 'profile (pending)',
-  routes: () => [
-    defineRoute({ path: '/profile-pondok', page: placeholder('ProfilePage'), parse: none }),
-  ],
-};
-
-export const pendingStoreModule: FeatureModule = {
-  name: 'store (pending)',
-  routes: () => pendingStoreRoutes(),
-};
-
-export const pendingContactsModule: FeatureModule = {
-  name: 'contacts (pending)',
-  routes: () => [
-    defineRoute({ path: '/menu/kontak', page: placeholder('ContactsPage'), parse: none }),
   ],
 };
 

@@ -1,5 +1,6 @@
-import { createToken, serviceLocator, type ServiceLocator } from '../../core/di/service_locator';
-import type { HttpClient, HttpClientOptions } from '../../platform/http/http_client';
+import { createToken } from '../../core/di/service_locator';
+import type { ModuleContext } from '../../core/module/feature_module';
+import type { HttpClient } from '../../platform/http/http_client';
 import { ContactDirectoryCubit } from './application/contact_directory_cubit';
 import { KorwilDirectoryCubit } from './application/korwil_directory_cubit';
 import type {
@@ -21,23 +22,15 @@ export const KorwilDirectoryRepositoryToken = createToken<KorwilDirectoryReposit
   'KorwilDirectoryRepository',
 );
 
-export interface ContactsEnvironment {
-  readonly createHttpClient: (options: HttpClientOptions) => HttpClient;
-}
-
-// The environment of the first registration; the resolve functions register again with it.
-let _environment: ContactsEnvironment | undefined;
+type ContactsContext = Pick<ModuleContext, 'locator' | 'createHttpClient'>;
 
 /**
  * The two directories' data sources and repositories (lazy singletons) and their controllers
  * (factories), each only when not yet registered.
  */
-export function registerContactsFeature(
-  locator: ServiceLocator,
-  environment: ContactsEnvironment,
-): void {
-  _environment ??= environment;
-  const client = (): HttpClient => environment.createHttpClient(directoryHttpClientOptions());
+export function registerContactsFeature(context: ContactsContext): void {
+  const { locator, createHttpClient } = context;
+  const client = (): HttpClient => createHttpClient(directoryHttpClientOptions());
   if (!locator.isRegistered(ContactDirectoryRemoteDatasource)) {
     locator.registerLazySingleton(
       ContactDirectoryRemoteDatasource,
@@ -76,22 +69,13 @@ export function registerContactsFeature(
   }
 }
 
-function registerAgain(locator: ServiceLocator): void {
-  if (!_environment) throw new Error('Bad state: the contacts feature was never registered.');
-  registerContactsFeature(locator, _environment);
+/** A new controller of the contacts page (registering what is missing first); the page closes it. */
+export function resolveContactDirectoryCubit(context: ContactsContext): ContactDirectoryCubit {
+  registerContactsFeature(context);
+  return context.locator.get(ContactDirectoryCubit);
 }
 
-/** A new controller of the contacts page; the page closes it. */
-export function resolveContactDirectoryCubit(
-  locator: ServiceLocator = serviceLocator,
-): ContactDirectoryCubit {
-  registerAgain(locator);
-  return locator.get(ContactDirectoryCubit);
-}
-
-export function resolveKorwilDirectoryCubit(
-  locator: ServiceLocator = serviceLocator,
-): KorwilDirectoryCubit {
-  registerAgain(locator);
-  return locator.get(KorwilDirectoryCubit);
+export function resolveKorwilDirectoryCubit(context: ContactsContext): KorwilDirectoryCubit {
+  registerContactsFeature(context);
+  return context.locator.get(KorwilDirectoryCubit);
 }

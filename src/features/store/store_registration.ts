@@ -1,8 +1,6 @@
-import { createToken, type ServiceLocator } from '../../core/di/service_locator';
-import { provideAttachedObjectCheck } from '../../core/router/route_inputs';
+import { createToken } from '../../core/di/service_locator';
+import type { ModuleContext } from '../../core/module/feature_module';
 import { WhatsAppSupportService } from '../../core/services/whatsapp_support_service';
-import type { Device } from '../../platform/device/device';
-import type { HttpClient, HttpClientOptions } from '../../platform/http/http_client';
 import { resolveAppContactConfigCubit } from '../app_config/app_config_registration';
 import { isPlausibleWhatsAppNumber } from '../app_config/domain/whatsapp_contact_number';
 import { StoreCubit } from './application/store_cubit';
@@ -13,43 +11,42 @@ import {
   type StoreRemoteDatasource,
 } from './infrastructure/datasources/store_remote_datasource';
 import { StoreRepositoryImpl } from './infrastructure/repositories/store_repository_impl';
-import { StoreScreenServicesToken } from './presentation/store_screen_services';
+import type { StoreScreenServices } from './presentation/store_screen_services';
 
 export const StoreRemoteDatasourceToken =
   createToken<StoreRemoteDatasource>('StoreRemoteDatasource');
 export const IStoreRepositoryToken = createToken<IStoreRepository>('IStoreRepository');
 
-export interface StoreEnvironment {
-  readonly createHttpClient: (options: HttpClientOptions) => HttpClient;
-  /** For the selection tick of the quantity sheet; none on a device without vibration. */
-  readonly device?: Device;
-}
-
-/**
- * The store: its data source and repository (lazy singletons), a `StoreCubit` per resolve, and
- * the screens' services. The order goes only to a plausible Indonesian number, through the
- * shell's WhatsApp opener.
- */
-export function registerStoreFeature(locator: ServiceLocator, environment: StoreEnvironment): void {
+/** The store's data source and repository (lazy singletons) and a `StoreCubit` per resolve. */
+export function registerStoreFeature(
+  context: Pick<ModuleContext, 'locator' | 'createHttpClient'>,
+): void {
+  const { locator, createHttpClient } = context;
   locator.registerLazySingleton(
     StoreRemoteDatasourceToken,
-    () => new StoreRemoteDatasourceImpl(environment.createHttpClient(storeHttpClientOptions())),
+    () => new StoreRemoteDatasourceImpl(createHttpClient(storeHttpClientOptions())),
   );
   locator.registerLazySingleton(
     IStoreRepositoryToken,
     () => new StoreRepositoryImpl(locator.get(StoreRemoteDatasourceToken)),
   );
   locator.registerFactory(StoreCubit, () => new StoreCubit(locator.get(IStoreRepositoryToken)));
-  provideAttachedObjectCheck('isStoreCubit', (value) => value instanceof StoreCubit);
-  locator.registerLazySingleton(StoreScreenServicesToken, () => ({
-    createStoreCubit: () => locator.get(StoreCubit),
-    createContactConfigCubit: () => resolveAppContactConfigCubit(locator),
+}
+
+/**
+ * What the store's screens use. The order goes only to a plausible Indonesian number, through
+ * the shell's WhatsApp opener.
+ */
+export function storeScreenServicesOf(context: ModuleContext): StoreScreenServices {
+  return {
+    createStoreCubit: () => context.locator.get(StoreCubit),
+    createContactConfigCubit: () => resolveAppContactConfigCubit(context),
     selectionClick: () => {
-      environment.device?.vibrate(10);
+      context.platform.device.vibrate(10);
     },
-    openWhatsApp: (message: string, number: string) =>
+    openWhatsApp: (message, number) =>
       isPlausibleWhatsAppNumber(number)
         ? WhatsAppSupportService.openMessage(message, number)
         : Promise.resolve(false),
-  }));
+  };
 }

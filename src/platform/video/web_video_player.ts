@@ -68,9 +68,9 @@ export class WebVideoPlayer implements VideoPlayer {
   private _frame: number | undefined;
 
   constructor(
-    document: Document,
     private readonly _source: LocalMediaSource,
     private readonly _path: string,
+    document: Document = window.document,
   ) {
     this.element = document.createElement('video');
     this.element.playsInline = true;

@@ -1,22 +1,18 @@
-import { RouteAppBar } from '../../../core/widgets/route_app_bar';
 import { useRef, useState, type ReactNode } from 'react';
 import { CubitProvider } from '../../../core/state/cubit_hooks';
 import { useSnackBar } from '../../../core/widgets/snack_bar';
+import { RouteAppBar } from '../../../core/widgets/route_app_bar';
 import { ContactDirectoryCubit } from '../application/contact_directory_cubit';
 import { KorwilDirectoryCubit } from '../application/korwil_directory_cubit';
-import {
-  resolveContactDirectoryCubit,
-  resolveKorwilDirectoryCubit,
-} from '../contacts_registration';
 import { ContactDirectoryTab } from './contact_directory_tab';
 import { WHATSAPP_UNAVAILABLE } from './contact_messages';
 import { KorwilDirectoryTab } from './korwil_directory_tab';
 import './contacts.css';
 
 export interface ContactsPageProps {
-  /** Controllers for tests; the service locator's otherwise. */
-  readonly createContactCubit?: () => ContactDirectoryCubit;
-  readonly createKorwilCubit?: () => KorwilDirectoryCubit;
+  /** A new controller per visit; the page closes it. */
+  readonly createContactCubit: () => ContactDirectoryCubit;
+  readonly createKorwilCubit: () => KorwilDirectoryCubit;
 }
 
 const TABS = ['Kontak', 'Korwil'] as const;
@@ -70,7 +66,7 @@ export function ContactsPage(props: ContactsPageProps): ReactNode {
       <CubitProvider
         type={ContactDirectoryCubit}
         create={() => {
-          const cubit = (props.createContactCubit ?? resolveContactDirectoryCubit)();
+          const cubit = props.createContactCubit();
           void cubit.load();
           return cubit;
         }}
@@ -78,7 +74,7 @@ export function ContactsPage(props: ContactsPageProps): ReactNode {
         <CubitProvider
           type={KorwilDirectoryCubit}
           create={() => {
-            const cubit = (props.createKorwilCubit ?? resolveKorwilDirectoryCubit)();
+            const cubit = props.createKorwilCubit();
             void cubit.load();
             return cubit;
           }}

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AppLifecycleSource, AppLifecycleState } from '../../../core/app/app_lifecycle';
+import { FakeLifecycle } from '../../../platform/test_support/fake_platform';
 import {
   NavigatorContext,
   RouteEntryContext,
@@ -15,17 +15,6 @@ import {
   ProfileScreenServicesContext,
   type ProfileScreenServices,
 } from './profile_screen_services';
-
-class FakeLifecycle implements AppLifecycleSource {
-  private readonly _listeners = new Set<(state: AppLifecycleState) => void>();
-  subscribe(listener: (state: AppLifecycleState) => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-  set(state: AppLifecycleState): void {
-    for (const listener of this._listeners) listener(state);
-  }
-}
 
 function setUp(repository: Partial<ProfileVideoRepository> = {}) {
   FakeVideoPlayer.created = [];
@@ -102,7 +91,7 @@ describe('ProfilePage', () => {
     act(() => void env.router.pop());
     await act(() => Promise.resolve());
     expect(player.value.isPlaying).toBe(true);
-    act(() => env.lifecycle.set('hidden'));
+    act(() => env.lifecycle.emit('hidden'));
     expect(player.value.isPlaying).toBe(false);
   });
 

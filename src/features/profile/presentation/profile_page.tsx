@@ -1,6 +1,6 @@
-import { RouteAppBar } from '../../../core/widgets/route_app_bar';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useRouteAware } from '../../../core/router/router_context';
+import { RouteAppBar } from '../../../core/widgets/route_app_bar';
 import { useProfileScreenServices } from './profile_screen_services';
 import { ProfileVideoPlayer, type ProfileVideoPlayerHandle } from './profile_video_player';
 import { VideoErrorSurface, VideoLoadingSurface } from './profile_video_surfaces';

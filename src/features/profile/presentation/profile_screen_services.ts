@@ -1,14 +1,8 @@
 import { createContext, useContext } from 'react';
-import type { AppLifecycleSource } from '../../../core/app/app_lifecycle';
-import { createToken, serviceLocator } from '../../../core/di/service_locator';
+import type { AppLifecycleSource } from '../../../platform/lifecycle/app_lifecycle';
 import type { LocalMediaSource, VideoPlayer } from '../../../platform/video/video_player';
+import type { VideoSystemUi } from '../../../platform/video/video_system_ui';
 import type { ProfileVideoRepository } from '../domain/profile_video_repository';
-
-/** Landscape and full screen for the film page, portrait again after; best effort. */
-export interface ProfileSystemUi {
-  enterFullscreenLandscape(): Promise<void>;
-  restorePortrait(): Promise<void>;
-}
 
 /** What the profile page takes from outside. */
 export interface ProfileScreenServices {
@@ -18,14 +12,13 @@ export interface ProfileScreenServices {
   /** The cached poster for an image element. */
   readonly posterSource: LocalMediaSource;
   readonly lifecycle: AppLifecycleSource;
-  readonly systemUi: ProfileSystemUi;
+  readonly systemUi: VideoSystemUi;
 }
-
-export const ProfileScreenServicesToken =
-  createToken<ProfileScreenServices>('ProfileScreenServices');
 
 export const ProfileScreenServicesContext = createContext<ProfileScreenServices | null>(null);
 
 export function useProfileScreenServices(): ProfileScreenServices {
-  return useContext(ProfileScreenServicesContext) ?? serviceLocator.get(ProfileScreenServicesToken);
+  const services = useContext(ProfileScreenServicesContext);
+  if (!services) throw new Error('Bad state: no profile services above this page.');
+  return services;
 }

@@ -1,4 +1,3 @@
-import { RouteAppBar } from '../../../core/widgets/route_app_bar';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useCubitState, useOwnedCubit } from '../../../core/state/cubit_hooks';
 import { formatRupiah } from '../../../core/utils/currency_formatter';
@@ -6,6 +5,7 @@ import { AppTextFormField } from '../../../core/widgets/app_text_form_field';
 import { FormController } from '../../../core/widgets/form_controller';
 import { CircularProgress } from '../../../core/widgets/progress_indicator';
 import { useSnackBar } from '../../../core/widgets/snack_bar';
+import { RouteAppBar } from '../../../core/widgets/route_app_bar';
 import type { AppContactConfigCubit } from '../../app_config/application/app_contact_config_cubit';
 import type { StoreCubit } from '../application/store_cubit';
 import type { StoreState } from '../application/store_state';

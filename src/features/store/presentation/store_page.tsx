@@ -1,4 +1,3 @@
-import { RouteAppBar } from '../../../core/widgets/route_app_bar';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppRouter } from '../../../core/router/router_context';
 import { CubitProvider, useCubitInstance, useCubitState } from '../../../core/state/cubit_hooks';
@@ -6,6 +5,7 @@ import { formatRupiah } from '../../../core/utils/currency_formatter';
 import { AppTextField } from '../../../core/widgets/app_text_field';
 import { Skeleton } from '../../../core/widgets/skeleton';
 import { useSnackBar } from '../../../core/widgets/snack_bar';
+import { RouteAppBar } from '../../../core/widgets/route_app_bar';
 import { StoreCubit } from '../application/store_cubit';
 import type { StoreBook } from '../domain/entities/store_book';
 import { StoreBookCover } from './store_book_cover';

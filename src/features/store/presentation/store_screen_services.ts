@@ -1,5 +1,4 @@
 import { createContext, useContext } from 'react';
-import { createToken, serviceLocator } from '../../../core/di/service_locator';
 import type { AppContactConfigCubit } from '../../app_config/application/app_contact_config_cubit';
 import type { StoreCubit } from '../application/store_cubit';
 
@@ -15,10 +14,10 @@ export interface StoreScreenServices {
   openWhatsApp(message: string, number: string): Promise<boolean>;
 }
 
-export const StoreScreenServicesToken = createToken<StoreScreenServices>('StoreScreenServices');
-
 export const StoreScreenServicesContext = createContext<StoreScreenServices | null>(null);
 
 export function useStoreScreenServices(): StoreScreenServices {
-  return useContext(StoreScreenServicesContext) ?? serviceLocator.get(StoreScreenServicesToken);
+  const services = useContext(StoreScreenServicesContext);
+  if (!services) throw new Error('Bad state: no store services above this page.');
+  return services;
 }

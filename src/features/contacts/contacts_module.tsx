@@ -1,0 +1,27 @@
+import type { FeatureModule } from '../../core/module/feature_module';
+import { definePage, defineRoute, NO_INPUTS } from '../../core/router/app_route';
+import { lazyPage } from '../../core/router/lazy_page';
+import {
+  registerContactsFeature,
+  resolveContactDirectoryCubit,
+  resolveKorwilDirectoryCubit,
+} from './contacts_registration';
+
+const ContactsPageView = lazyPage(() =>
+  import('./presentation/contacts_page').then((m) => m.ContactsPage),
+);
+
+/** The contact and regional-coordinator directories at "/menu/kontak". */
+export const contactsModule: FeatureModule = {
+  name: 'contacts',
+  register: (context) => registerContactsFeature(context),
+  routes: (context) => {
+    const ContactsPage = definePage<Record<string, never>>('ContactsPage', () => (
+      <ContactsPageView
+        createContactCubit={() => resolveContactDirectoryCubit(context)}
+        createKorwilCubit={() => resolveKorwilDirectoryCubit(context)}
+      />
+    ));
+    return [defineRoute({ path: '/menu/kontak', page: ContactsPage, parse: () => NO_INPUTS })];
+  },
+};
