@@ -1,16 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { devState, devSwitch, topDialog, topPage } from './pages/community_pages';
+import { devSwitch, topDialog, topPage } from './pages/community_pages';
 
 // The asset server's variants and request counts belong to the whole back end.
 test.describe.configure({ mode: 'serial' });
 
-interface AssetState {
-  requests: { video: number; thumbnail: number };
-}
-
-test.beforeEach(async ({ context, page }) => {
+test.beforeEach(async ({ context }) => {
   await context.grantPermissions(['geolocation', 'notifications']);
-  await devSwitch(page, '/__dev/profile-assets', { resetCounts: true });
 });
 
 test.afterEach(async ({ page }) => {
@@ -31,6 +26,11 @@ async function openProfile(page: Page): Promise<Locator> {
 test('the film downloads once, plays inline, keeps its place in full screen and pauses in the background', async ({
   page,
 }) => {
+  // The page's own requests: the back end's counters are shared with other tests.
+  const filmRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/assets/profile_video.mp4')) filmRequests.push(request.url());
+  });
   const profile = await openProfile(page);
   const video = profile.locator('.profile-video__player video');
   await expect(profile.getByTestId('profile-video-poster')).toBeVisible();
@@ -65,13 +65,13 @@ test('the film downloads once, plays inline, keeps its place in full screen and 
   });
   await expect.poll(() => isPaused(video)).toBe(true);
 
-  const assets = await devState<AssetState>(page, '/__dev/profile-assets');
-  expect(assets.requests.video).toBe(1);
+  expect(filmRequests).toHaveLength(1);
 
   // A second visit plays from the device: no request for the film.
   await profile.getByRole('button', { name: 'Kembali' }).tap();
   await openProfile(page);
-  expect((await devState<AssetState>(page, '/__dev/profile-assets')).requests.video).toBe(1);
+  await expect(profile.getByRole('button', { name: 'Putar' })).toBeVisible();
+  expect(filmRequests).toHaveLength(1);
 });
 
 test('a refused film shows the reload button, and a good download after it plays', async ({

@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
-  devState,
   devSwitch,
   launchedUrls,
   recordLaunches,
@@ -12,14 +11,9 @@ import {
 // The catalogue's variant and request log belong to the whole back end.
 test.describe.configure({ mode: 'serial' });
 
-interface StoreLog {
-  requests: { search: string | null }[];
-}
-
 test.beforeEach(async ({ context, page }) => {
   await context.grantPermissions(['geolocation', 'notifications']);
   await recordLaunches(page);
-  await devSwitch(page, '/__dev/store', { clearRequests: true });
 });
 
 test.afterEach(async ({ page }) => {
@@ -44,6 +38,12 @@ async function addToCart(page: Page, title: string, plusPresses: number) {
 test('a typed search sends one request, the cart keeps each book within its limit, and checkout sends the exact order', async ({
   page,
 }) => {
+  // The page's own searches: the back end's log is shared with other tests.
+  const searches: (string | null)[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/store/products')) searches.push(url.searchParams.get('search'));
+  });
   await page.goto('/store');
   const store = topPage(page, 'StorePage');
   await expect(store.getByRole('button', { name: 'Jurumiyah', exact: true })).toBeVisible();
@@ -52,9 +52,8 @@ test('a typed search sends one request, the cart keeps each book within its limi
   await store.getByRole('textbox').pressSequentially('nahwu', { delay: 60 });
   await expect(store.getByRole('button', { name: 'Safinatun Najah' })).toBeHidden();
   await expect(store.getByRole('button', { name: 'Jurumiyah', exact: true })).toBeVisible();
-  const log = await devState<StoreLog>(page, '/__dev/store');
   // One request for the five keystrokes: the last text, after the pause.
-  expect(log.requests.map((r) => r.search).filter((search) => search !== null)).toEqual(['nahwu']);
+  expect(searches.filter((search) => search !== null)).toEqual(['nahwu']);
 
   // Jurumiyah allows 3: plus stops there.
   await store.getByRole('button', { name: 'Jurumiyah', exact: true }).tap();

@@ -64,7 +64,7 @@ function EntryView(props: {
         }}
       >
         <div className="root-dialog" role="dialog" aria-modal="true">
-          {entry.render()}
+          <RouteErrorBoundary>{entry.render()}</RouteErrorBoundary>
         </div>
       </div>
     );

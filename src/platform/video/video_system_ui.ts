@@ -6,9 +6,21 @@ export interface VideoSystemUi {
   restorePortrait(): Promise<void>;
 }
 
+/** How long a step may keep the film page waiting: some browsers never settle the request. */
+export const SYSTEM_UI_STEP_MS = 1_000;
+
+function bounded(step: Promise<unknown>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, SYSTEM_UI_STEP_MS);
+  });
+  return Promise.race([step.then(() => undefined), late]).finally(() => clearTimeout(timer));
+}
+
 /**
  * Over the device's full-screen and orientation services: phones rotate a page only in full
- * screen, so that comes first; a refusal of either leaves the page as it is.
+ * screen, so that comes first; a refusal of either, or no answer within a second, leaves the
+ * page as it is.
  */
 export class WebVideoSystemUi implements VideoSystemUi {
   constructor(
@@ -17,12 +29,12 @@ export class WebVideoSystemUi implements VideoSystemUi {
   ) {}
 
   async enterFullscreenLandscape(): Promise<void> {
-    await this._device.enterFullscreen(this._root());
-    await this._device.lockOrientation('landscape');
+    await bounded(this._device.enterFullscreen(this._root()));
+    await bounded(this._device.lockOrientation('landscape'));
   }
 
   async restorePortrait(): Promise<void> {
-    await this._device.lockOrientation('portrait');
-    if (this._device.isFullscreen) await this._device.exitFullscreen();
+    await bounded(this._device.lockOrientation('portrait'));
+    if (this._device.isFullscreen) await bounded(this._device.exitFullscreen());
   }
 }

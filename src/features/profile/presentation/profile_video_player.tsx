@@ -10,7 +10,11 @@ import {
 import { useAppRouter } from '../../../core/router/router_context';
 import type { VideoPlayer } from '../../../platform/video/video_player';
 import { ProfileIcon } from './profile_icons';
-import { useProfileScreenServices, type ProfileScreenServices } from './profile_screen_services';
+import {
+  ProfileScreenServicesContext,
+  useProfileScreenServices,
+  type ProfileScreenServices,
+} from './profile_screen_services';
 import {
   PlayPauseButton,
   PosterImage,
@@ -165,16 +169,19 @@ export function ProfileVideoPlayer(props: {
     if (!mounted.current) return;
     const result = await router.rootNavigator.showDialog<FullscreenVideoResult>(
       (close) => (
-        <FullscreenProfileVideoPage
-          path={props.path}
-          posterFuture={props.posterFuture}
-          startPositionMs={noted.positionMs}
-          startPlaying={noted.isPlaying}
-          showPoster={!started}
-          volume={noted.volume}
-          onClose={close}
-          onGone={() => props.onFullscreenChanged(false)}
-        />
+        // The page is drawn above the app, outside this tree: it gets the services handed on.
+        <ProfileScreenServicesContext.Provider value={services}>
+          <FullscreenProfileVideoPage
+            path={props.path}
+            posterFuture={props.posterFuture}
+            startPositionMs={noted.positionMs}
+            startPlaying={noted.isPlaying}
+            showPoster={!started}
+            volume={noted.volume}
+            onClose={close}
+            onGone={() => props.onFullscreenChanged(false)}
+          />
+        </ProfileScreenServicesContext.Provider>
       ),
       { presentation: 'fullscreen' },
     );
