@@ -98,3 +98,18 @@ test('a directory the parser refuses shows the load error, and the retry loads i
   await contacts.getByRole('button', { name: 'Coba lagi' }).tap();
   await expect(contacts.getByRole('article', { name: 'Sekretariat Pondok' })).toBeVisible();
 });
+
+test('a WhatsApp link that nothing opens shows "WhatsApp tidak dapat dibuka."', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    window.open = () => null;
+  });
+  await page.goto('/menu/kontak');
+  const contacts = topPage(page, 'ContactsPage');
+  await contacts
+    .getByRole('article', { name: 'Sekretariat Pondok' })
+    .getByRole('button', { name: 'Hubungi melalui WhatsApp' })
+    .tap();
+  await expect(page.getByRole('status')).toHaveText('WhatsApp tidak dapat dibuka.');
+});

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { DormitoryContact, GeneralContactService } from '../domain/entities/contact_directory';
 import { ContactsIcon } from './contacts_icons';
-import { dormitoryMessage, openContactChat, serviceMessage } from './contact_messages';
+import { dormitoryMessage, serviceMessage, useContactChat } from './contact_messages';
 import { formatContactPhoneNumber } from './contact_phone_formatter';
 
 export type ContactCardProps =
@@ -16,9 +16,7 @@ export function ContactCard(
   const name = dormitory ? dormitory.asramaName : service.serviceName;
   const number = dormitory ? dormitory.whatsappNumber : service.whatsappNumber;
   const message = dormitory ? dormitoryMessage(dormitory) : serviceMessage(service);
-  const open = async (): Promise<void> => {
-    if (!(await openContactChat(message, number))) props.onOpenFailed();
-  };
+  const chat = useContactChat(props.onOpenFailed);
   return (
     <article className="contact-card" aria-label={name}>
       <div className="contact-card__head">
@@ -36,7 +34,11 @@ export function ContactCard(
         <p className="contact-card__description">{service.description}</p>
       ) : null}
       <NumberBox label="NOMOR KONTAK" number={number} />
-      <button type="button" className="contact-card__whatsapp" onClick={() => void open()}>
+      <button
+        type="button"
+        className="contact-card__whatsapp"
+        onClick={() => chat(message, number)}
+      >
         <ContactsIcon name="whatsapp" size={20} />
         Hubungi melalui WhatsApp
       </button>

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { WhatsAppSupportService } from '../../../core/services/whatsapp_support_service';
 import { isPlausibleWhatsAppNumber } from '../../app_config/domain/whatsapp_contact_number';
 import type {
@@ -40,3 +41,19 @@ export function openContactChat(message: string, whatsappNumber: string): Promis
 }
 
 export const WHATSAPP_UNAVAILABLE = 'WhatsApp tidak dapat dibuka.';
+
+/** Opens a chat from a card; `onFailed` runs only while the card is still shown. */
+export function useContactChat(onFailed: () => void): (message: string, number: string) => void {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return (message, number) => {
+    void openContactChat(message, number).then((opened) => {
+      if (!opened && mounted.current) onFailed();
+    });
+  };
+}

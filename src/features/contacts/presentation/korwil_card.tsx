@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import type { KorwilEntry } from '../domain/entities/contact_directory';
 import { NumberBox } from './contact_card';
-import { korwilMessage, openContactChat } from './contact_messages';
+import { korwilMessage, useContactChat } from './contact_messages';
 import { korwilAreaView } from './contact_search';
 import { ContactsIcon } from './contacts_icons';
 
@@ -28,9 +28,7 @@ export function KorwilCard(props: {
   const { matching, visible, hiddenCount } = korwilAreaView(entry, props.searchText, expanded);
   const hasMatches = matching.length > 0;
   const showToggle = hiddenCount > 0 || (expanded && entry.coverageAreas.length > 3);
-  const open = async (): Promise<void> => {
-    if (!(await openContactChat(korwilMessage(entry), entry.whatsappNumber))) props.onOpenFailed();
-  };
+  const chat = useContactChat(props.onOpenFailed);
   return (
     <article className="contact-card korwil-card" aria-label={entry.regionName}>
       <div className="contact-card__head">
@@ -73,7 +71,11 @@ export function KorwilCard(props: {
         </button>
       ) : null}
       <NumberBox label="NOMOR WHATSAPP" number={entry.whatsappNumber} />
-      <button type="button" className="contact-card__whatsapp" onClick={() => void open()}>
+      <button
+        type="button"
+        className="contact-card__whatsapp"
+        onClick={() => chat(korwilMessage(entry), entry.whatsappNumber)}
+      >
         <ContactsIcon name="whatsapp" size={20} />
         Hubungi Korwil melalui WhatsApp
       </button>
