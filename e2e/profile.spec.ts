@@ -74,6 +74,28 @@ test('the film downloads once, plays inline, keeps its place in full screen and 
   expect(filmRequests).toHaveLength(1);
 });
 
+test("the profile book's menu opens its pages, and a page over the film pauses it for good", async ({
+  page,
+}) => {
+  const profile = await openProfile(page);
+  // Found also while another page covers the profile page.
+  const video = page.locator('[data-page="ProfilePage"] .profile-video__player video');
+  await expect(profile.getByRole('heading', { name: 'Daftar Menu Profile' })).toBeVisible();
+  await profile.getByRole('button', { name: 'Putar' }).tap();
+  await expect.poll(() => isPaused(video)).toBe(false);
+
+  await profile.getByRole('button', { name: /Sejarah Singkat/ }).tap();
+  await expect(topPage(page, 'SantriBookContentPage')).toBeVisible();
+  expect(await isPaused(video)).toBe(true);
+  await topPage(page, 'SantriBookContentPage').getByRole('button', { name: 'Kembali' }).tap();
+  await expect(profile).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await isPaused(video)).toBe(true);
+
+  await profile.getByRole('button', { name: /Program Pendidikan/ }).tap();
+  await expect(topPage(page, 'SantriBookPage').getByText('Madrasah Diniyah')).toBeVisible();
+});
+
 test('a refused film shows the reload button, and a good download after it plays', async ({
   page,
 }) => {

@@ -2,6 +2,7 @@ import { createToken } from '../../core/di/service_locator';
 import type { ModuleContext } from '../../core/module/feature_module';
 import { FileStoreMediaSource, WebVideoPlayer } from '../../platform/video/web_video_player';
 import { WebVideoSystemUi } from '../../platform/video/video_system_ui';
+import { SantriBookRepositoryToken } from '../home/home_tokens';
 import type { ProfileVideoRepository } from './domain/profile_video_repository';
 import {
   PROFILE_VIDEO_DIRECTORY,
@@ -40,6 +41,9 @@ export function profileScreenServicesOf(context: ModuleContext): ProfileScreenSe
   return {
     get videoRepository() {
       return locator.get(ProfileVideoRepositoryToken);
+    },
+    get bookRepository() {
+      return locator.get(SantriBookRepositoryToken);
     },
     createPlayer: (path) => new WebVideoPlayer(media, path),
     posterSource: media,

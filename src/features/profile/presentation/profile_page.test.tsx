@@ -9,6 +9,8 @@ import {
 } from '../../../core/router/router_context';
 import { StackRouter } from '../../../core/router/stack_router';
 import { FakeVideoPlayer } from '../../../platform/video/fake_video_player';
+import { SantriBookData, SantriBookNode } from '../../home/domain/entities/santri_book_node';
+import type { SantriBookRepository } from '../../home/domain/repositories/santri_book_repository';
 import type { ProfileVideoRepository } from '../domain/profile_video_repository';
 import { ProfilePage } from './profile_page';
 import {
@@ -16,7 +18,40 @@ import {
   type ProfileScreenServices,
 } from './profile_screen_services';
 
-function setUp(repository: Partial<ProfileVideoRepository> = {}) {
+const chapter = new SantriBookNode({
+  id: 4003,
+  bookId: 4,
+  type: 'CHAPTER',
+  title: 'Program',
+  contentKind: 'RICH_DOC',
+});
+const leaf = new SantriBookNode({
+  id: 4001,
+  bookId: 4,
+  type: 'CONTENT',
+  title: 'Sejarah Singkat',
+  contentKind: 'RICH_DOC',
+});
+
+function fakeBooks(read: () => Promise<SantriBookData>): SantriBookRepository & { reads: number } {
+  const books = {
+    reads: 0,
+    getBookData: (bookId: number, slug: string) => {
+      books.reads += 1;
+      expect([bookId, slug]).toEqual([4, 'profil-pondok']);
+      return read();
+    },
+    getNodeById: (nodeId: number) => Promise.resolve(nodeId === leaf.id ? leaf : undefined),
+    hasChildren: (nodeId: number) => Promise.resolve(nodeId === chapter.id),
+    searchNodes: () => Promise.resolve([]),
+  };
+  return books;
+}
+
+function setUp(
+  repository: Partial<ProfileVideoRepository> = {},
+  books = fakeBooks(() => Promise.resolve(new SantriBookData([leaf, chapter]))),
+) {
   FakeVideoPlayer.created = [];
   const lifecycle = new FakeLifecycle();
   const ui: string[] = [];
@@ -29,6 +64,7 @@ function setUp(repository: Partial<ProfileVideoRepository> = {}) {
       },
       getThumbnailPath: () => Promise.reject(new Error('no poster')),
     },
+    bookRepository: books,
     createPlayer: (path) => new FakeVideoPlayer(path),
     posterSource: { open: () => Promise.reject(new Error('no poster')) },
     lifecycle,
@@ -46,6 +82,11 @@ function setUp(repository: Partial<ProfileVideoRepository> = {}) {
   const router = new StackRouter();
   void router.push('/profile-pondok');
   const key = router.entries.at(-1)!.key;
+  const pushedNamed: unknown[] = [];
+  router.pushNamed = (name, options) => {
+    pushedNamed.push([name, options]);
+    return Promise.resolve(undefined);
+  };
   render(
     <RouterContext.Provider value={router}>
       <RouteEntryContext.Provider value={key}>
@@ -57,7 +98,7 @@ function setUp(repository: Partial<ProfileVideoRepository> = {}) {
       </RouteEntryContext.Provider>
     </RouterContext.Provider>,
   );
-  return { router, lifecycle, ui, videoCalls };
+  return { router, lifecycle, ui, videoCalls, pushedNamed, books };
 }
 
 async function playInline(): Promise<FakeVideoPlayer> {
@@ -115,5 +156,55 @@ describe('ProfilePage', () => {
     fireEvent.click(retry);
     await screen.findByRole('button', { name: 'Putar' });
     expect(env.videoCalls).toEqual([undefined, true]);
+  });
+
+  it('lists the profile book under its heading and opens a chapter as a section, a leaf as content', async () => {
+    const env = setUp();
+    await screen.findByRole('heading', { name: 'Daftar Menu Profile' });
+    fireEvent.click(screen.getByText('Program'));
+    await act(() => Promise.resolve());
+    fireEvent.click(screen.getByText('Sejarah Singkat'));
+    await act(() => Promise.resolve());
+    await act(() => Promise.resolve());
+    expect(env.pushedNamed).toEqual([
+      [
+        'santriBookSection',
+        {
+          pathParameters: { parentId: '4003' },
+          queryParameters: { title: 'Program', bookId: '4', bookSlug: 'profil-pondok' },
+        },
+      ],
+      [
+        'santriBookContent',
+        {
+          pathParameters: { nodeId: '4001' },
+          queryParameters: { bookId: '4' },
+          extra: leaf,
+        },
+      ],
+    ]);
+  });
+
+  it('shows the film card and "Belum ada menu profil pondok." for an empty book', async () => {
+    setUp(
+      {},
+      fakeBooks(() => Promise.resolve(new SantriBookData([]))),
+    );
+    await screen.findByText('Belum ada menu profil pondok.');
+    expect(screen.getByRole('heading', { name: 'Video Profil Pondok' })).toBeTruthy();
+  });
+
+  it('"Coba lagi" after a failed book read reads the book again and nothing else', async () => {
+    let fail = true;
+    const books = fakeBooks(() =>
+      fail ? Promise.reject(new Error('locked')) : Promise.resolve(new SantriBookData([leaf])),
+    );
+    const env = setUp({}, books);
+    await screen.findByText('Profil pondok belum dapat dimuat.');
+    fail = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Coba lagi' }));
+    await screen.findByText('Sejarah Singkat');
+    expect(books.reads).toBe(2);
+    expect(env.videoCalls).toEqual([undefined]);
   });
 });

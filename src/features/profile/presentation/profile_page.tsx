@@ -1,5 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useRouteAware } from '../../../core/router/router_context';
+import { useAppRouter, useRouteAware } from '../../../core/router/router_context';
+import { CircularProgress } from '../../../core/widgets/progress_indicator';
+import type { SantriBookNode } from '../../home/domain/entities/santri_book_node';
+import { SantriBookContentsList } from '../../home/presentation/widgets/santri_book_contents_list';
+import '../../home/presentation/santri_book.css';
 import { RouteAppBar } from '../../../core/widgets/route_app_bar';
 import { useProfileScreenServices } from './profile_screen_services';
 import { ProfileVideoPlayer, type ProfileVideoPlayerHandle } from './profile_video_player';
@@ -30,13 +34,37 @@ function useSettled<T>(future: Promise<T>): Settled<T> {
   return settled.future === future ? settled.state : { kind: 'waiting' };
 }
 
-/** "/profile-pondok": the school's film (downloaded once, then played from the device). */
+export const PROFILE_BOOK_ID = 4;
+export const PROFILE_BOOK_SLUG = 'profil-pondok';
+
+/**
+ * "/profile-pondok": the school's film (downloaded once, then played from the device) and the
+ * menu of the profile book.
+ */
 export function ProfilePage(): ReactNode {
   const services = useProfileScreenServices();
+  const router = useAppRouter();
   const repository = services.videoRepository;
+  const books = services.bookRepository;
+  const [bookFuture, setBookFuture] = useState(() =>
+    books.getBookData(PROFILE_BOOK_ID, PROFILE_BOOK_SLUG),
+  );
   const [videoFuture, setVideoFuture] = useState(() => repository.getVideoPath());
-  const [thumbnailFuture] = useState(() => repository.getThumbnailPath());
+  const [thumbnailFuture] = useState(() => {
+    const poster = repository.getThumbnailPath();
+    // A missing poster only leaves its area plain, whether or not a surface is shown yet.
+    poster.catch(() => undefined);
+    return poster;
+  });
+  const book = useSettled(bookFuture);
   const video = useSettled(videoFuture);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const player = useRef<ProfileVideoPlayerHandle>(null);
   // Set while the player's full-screen page is open: that page covers this one on purpose.
   const fullscreen = useRef(false);
@@ -68,6 +96,30 @@ export function ProfilePage(): ReactNode {
 
   const retryVideo = (): void => setVideoFuture(repository.getVideoPath({ forceRefresh: true }));
 
+  // Errors of these reads are not caught: nothing opens and the page stays as it is.
+  const openNode = async (node: SantriBookNode): Promise<void> => {
+    const has = await books.hasChildren(node.id, PROFILE_BOOK_ID);
+    if (!mounted.current) return;
+    if (has) {
+      await router.pushNamed('santriBookSection', {
+        pathParameters: { parentId: String(node.id) },
+        queryParameters: {
+          title: node.title,
+          bookId: String(PROFILE_BOOK_ID),
+          bookSlug: PROFILE_BOOK_SLUG,
+        },
+      });
+      return;
+    }
+    const target = await books.getNodeById(node.id, PROFILE_BOOK_ID);
+    if (!mounted.current || target === undefined) return;
+    await router.pushNamed('santriBookContent', {
+      pathParameters: { nodeId: String(target.id) },
+      queryParameters: { bookId: String(PROFILE_BOOK_ID) },
+      extra: target,
+    });
+  };
+
   let film: ReactNode;
   if (video.kind === 'waiting') {
     film = (
@@ -90,10 +142,31 @@ export function ProfilePage(): ReactNode {
     film = <VideoErrorSurface onRetry={retryVideo} />;
   }
 
-  return (
-    <div className="route-page-body profile-page" data-page="ProfilePage">
-      <RouteAppBar title="Profil Pondok" />
-      <main className="profile-content">
+  let body: ReactNode;
+  if (book.kind === 'waiting') {
+    body = (
+      <div className="profile-center">
+        <CircularProgress />
+      </div>
+    );
+  } else if (book.kind === 'failed') {
+    body = (
+      <div className="profile-center">
+        <p>Profil pondok belum dapat dimuat.</p>
+        <button
+          type="button"
+          className="profile-filled-button"
+          // Only the book is read again; the film keeps its own download.
+          onClick={() => setBookFuture(books.getBookData(PROFILE_BOOK_ID, PROFILE_BOOK_SLUG))}
+        >
+          Coba lagi
+        </button>
+      </div>
+    );
+  } else {
+    const nodes = book.value.nodes;
+    body = (
+      <>
         <section className="profile-video-card">
           {film}
           <h2 className="profile-video-card__title">Video Profil Pondok</h2>
@@ -102,7 +175,20 @@ export function ProfilePage(): ReactNode {
             offline.
           </p>
         </section>
-      </main>
+        <h2 className="profile-menu-heading">Daftar Menu Profile</h2>
+        {nodes.length === 0 ? (
+          <p className="profile-menu-empty">Belum ada menu profil pondok.</p>
+        ) : (
+          <SantriBookContentsList nodes={nodes} onOpen={(node) => void openNode(node)} />
+        )}
+      </>
+    );
+  }
+
+  return (
+    <div className="route-page-body profile-page" data-page="ProfilePage">
+      <RouteAppBar title="Profil Pondok" />
+      <main className="profile-content">{body}</main>
     </div>
   );
 }

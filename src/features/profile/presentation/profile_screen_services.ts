@@ -2,11 +2,14 @@ import { createContext, useContext } from 'react';
 import type { AppLifecycleSource } from '../../../platform/lifecycle/app_lifecycle';
 import type { LocalMediaSource, VideoPlayer } from '../../../platform/video/video_player';
 import type { VideoSystemUi } from '../../../platform/video/video_system_ui';
+import type { SantriBookRepository } from '../../home/domain/repositories/santri_book_repository';
 import type { ProfileVideoRepository } from '../domain/profile_video_repository';
 
 /** What the profile page takes from outside. */
 export interface ProfileScreenServices {
   readonly videoRepository: ProfileVideoRepository;
+  /** The profile book's reads (book 4, "profil-pondok"). */
+  readonly bookRepository: SantriBookRepository;
   /** A player on a cached film (a path the repository answered). */
   createPlayer(path: string): VideoPlayer;
   /** The cached poster for an image element. */
