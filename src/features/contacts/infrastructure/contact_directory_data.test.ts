@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BuildSettings } from '../../../core/config/build_settings';
+import { deferred } from '../../../core/test_support/deferred';
 import { FakeFetch } from '../../../platform/http/fake_fetch';
 import { FetchHttpClient } from '../../../platform/http/fetch_http_client';
 import { ContactDirectoryCubit } from '../application/contact_directory_cubit';
@@ -138,16 +139,6 @@ describe('Korwil directory reply', () => {
 });
 
 describe('directory controllers', () => {
-  function deferred<T>() {
-    let resolve!: (value: T) => void;
-    let reject!: (error: unknown) => void;
-    const promise = new Promise<T>((res, rej) => {
-      resolve = res;
-      reject = rej;
-    });
-    return { promise, resolve, reject };
-  }
-
   it('shares one load, skips a load once loaded and keeps the data through a failed forced reload', async () => {
     const answers = [deferred<never[]>(), deferred<never[]>()];
     const repository = {
