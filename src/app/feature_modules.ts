@@ -1,5 +1,6 @@
 import type { FeatureModule } from '../core/module/feature_module';
 import { appConfigModule } from '../features/app_config/app_config_module';
+import { contentSyncModule } from '../features/content_sync/content_sync_module';
 import { calendarModule } from '../features/calendar/calendar_module';
 import { contactsModule } from '../features/contacts/contacts_module';
 import { gendraModule } from '../features/gendra/gendra_module';
@@ -12,7 +13,6 @@ import { settingsModule } from '../features/settings/settings_module';
 import { notificationsModule } from '../features/notifications/notifications_module';
 import { storeModule } from '../features/store/store_module';
 import {
-  pendingContentSyncModule,
   pendingGendraModule,
   pendingHomeModule,
   pendingNotificationsModule,
@@ -38,6 +38,6 @@ export const FEATURE_MODULES: readonly FeatureModule[] = [
   storeModule,
   appConfigModule,
   contactsModule,
-  pendingContentSyncModule,
+  contentSyncModule,
   settingsModule,
 ];

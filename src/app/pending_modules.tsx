@@ -18,7 +18,6 @@ import {
 } from '../core/router/app_route';
 import { PlaceholderPage } from '../core/router/placeholder_page';
 import { AppLogger } from '../core/observability/app_logger';
-import { syncContentInBackground } from '../core/bootstrap/background_services';
 import { NativeAppIconBadgeWriter } from '../core/services/notifications/app_icon_badge_writer';
 import { AppIconBadgeWriterToken } from '../core/services/notifications/notification_tokens';
 import { NotificationCategory } from '../core/services/push/notification_category';
@@ -213,30 +212,5 @@ export const pendingNotificationsModule: FeatureModule = {
   startupTasks: () => [
     standIn('startup.push_notifications', 'NotificationPushSyncService.start', 'services'),
     standIn('startup.notification_badge', 'NotificationUnreadBadgeService.start', 'services'),
-  ],
-};
-
-export const pendingContentSyncModule: FeatureModule = {
-  name: 'content_sync (pending)',
-  startupTasks: () => [
-    {
-      operation: 'startup.content_sync',
-      stage: 'content',
-      run: (task) =>
-        syncContentInBackground(
-          {
-            sync: () => {
-              notBuilt('ContentSyncService.sync');
-              return Promise.resolve({
-                checked: false,
-                updated: false,
-                appliedCount: 0,
-                lastSeq: 0,
-              });
-            },
-          },
-          task,
-        ),
-    },
   ],
 };

@@ -15,6 +15,7 @@ import { startupPermissionsOf } from '../core/services/permissions/startup_permi
 import { registerServiceWorker } from '../platform/service_worker/service_worker_registration';
 import { createWebPlatform } from '../platform/web_platform';
 import { composeApp } from './app_composition';
+import { createContentDatabaseWorker } from './content_database_worker_port';
 import { FEATURE_MODULES } from './feature_modules';
 import { RootProviders } from './root_providers';
 
@@ -23,7 +24,7 @@ import { RootProviders } from './root_providers';
  * router and every module's part, then runs start-up. Called once, from `main.tsx`.
  */
 export function startApp(win: Window): void {
-  const platform = createWebPlatform(win);
+  const platform = createWebPlatform(win, { createDatabaseWorker: createContentDatabaseWorker });
   const locator = new ServiceLocator();
   const context: ModuleContext = {
     locator,

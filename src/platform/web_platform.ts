@@ -30,10 +30,13 @@ import type { SecureStore } from './secure_store/secure_store';
 import { WebSecureStore } from './secure_store/web_secure_store';
 import type { SqliteDatabaseFactory } from './sqlite/sqlite_database';
 import { createWebSqliteDatabaseFactory, loadPackagedAsset } from './sqlite/web_sqlite';
+import type { SqliteWorkerPort } from './sqlite/worker_sqlite_engine';
 
 export interface WebPlatformOptions {
   /** Told of every link the launcher refuses (its scheme and why). */
   readonly onLaunchRefused?: LaunchRefusedListener;
+  /** The database worker, when the app's own entry carries procedures; the plain one otherwise. */
+  readonly createDatabaseWorker?: () => SqliteWorkerPort;
 }
 
 function lazy<T>(create: () => T): () => T {
@@ -55,7 +58,9 @@ export function createWebPlatform(win: Window, options: WebPlatformOptions = {})
   const compass = lazy<Compass>(() => createWebCompass(win));
   const audio = lazy<AudioPlatform>(() => createWebAudioPlatform(win));
   const files = lazy<FileStore>(() => new OpfsFileStore(win.navigator.storage));
-  const sqliteFactory = lazy<SqliteDatabaseFactory>(() => createWebSqliteDatabaseFactory());
+  const sqliteFactory = lazy<SqliteDatabaseFactory>(() =>
+    createWebSqliteDatabaseFactory(options.createDatabaseWorker),
+  );
   // One store per page: two would race to create the master key.
   const secureStore = lazy<SecureStore>(() => new WebSecureStore(win.indexedDB, win.crypto));
   const webCrypto = new WebCrypto(win.crypto);

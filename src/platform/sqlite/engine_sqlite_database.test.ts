@@ -99,7 +99,7 @@ describe('EngineSqliteDatabase', () => {
  */
 function inProcessWorker(
   engine: InProcessSqliteEngine,
-  created: { count: number },
+  created: { count: number; messages?: number },
 ): SqliteWorkerPort {
   created.count++;
   const scope: SqliteWorkerScope = {
@@ -112,8 +112,10 @@ function inProcessWorker(
     onmessage: null,
     onerror: null,
     terminate: () => undefined,
-    postMessage: (message: SqliteWorkerRequest) =>
-      scope.onmessage?.({ data: structuredClone(message) } as MessageEvent<SqliteWorkerRequest>),
+    postMessage: (message: SqliteWorkerRequest) => {
+      created.messages = (created.messages ?? 0) + 1;
+      scope.onmessage?.({ data: structuredClone(message) } as MessageEvent<SqliteWorkerRequest>);
+    },
   };
   return port;
 }
@@ -162,6 +164,34 @@ describe('WorkerSqliteEngine', () => {
       { id: 1, ok: false, error: { name: 'Error', message: 'pool held by another tab' } },
       { id: 2, ok: true, value: false },
     ]);
+  });
+
+  it('runs a procedure beside the engine in one message, its failure carried back', async () => {
+    const engine = new InProcessSqliteEngine(
+      await loadInProcessSqlite(),
+      new FileStoreSqliteBackend(new MemoryFileStore()),
+      {
+        fill: async (database, input) => {
+          const count = input as number;
+          await database.transaction(async (tx) => {
+            for (let i = 0; i < count; i++) await tx.insert('t', { v: `row ${i}` });
+          });
+          return (await database.rawQuery('SELECT count(*) AS n FROM t'))[0]?.n;
+        },
+        fail: () => Promise.reject(new Error('inside')),
+      },
+    );
+    const created: { count: number; messages?: number } = { count: 0 };
+    const factory = new EngineSqliteDatabaseFactory(
+      new WorkerSqliteEngine(() => inProcessWorker(engine, created)),
+    );
+    const db = await factory.openDatabase('p.db', { singleInstance: true });
+    await db.execute('CREATE TABLE t (v TEXT)');
+    const before = created.messages ?? 0;
+    expect(await db.call('fill', 300)).toBe(300);
+    expect((created.messages ?? 0) - before).toBe(1);
+    await expect(db.call('fail', null)).rejects.toThrow('inside');
+    await expect(db.call('missing', null)).rejects.toThrow(/unknown procedure: missing/);
   });
 
   it('fails what waits when the worker dies, and starts a new one next time', async () => {

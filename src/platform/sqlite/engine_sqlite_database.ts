@@ -106,6 +106,10 @@ export class EngineSqliteDatabase extends Statements implements SqliteDatabase {
     });
   }
 
+  call(procedure: string, input: unknown): Promise<unknown> {
+    return this._enqueue(() => this._engine.call(this._connection, procedure, input));
+  }
+
   close(): Promise<void> {
     if (!this._open) return Promise.resolve();
     this._open = false;

@@ -5,7 +5,13 @@ import type {
   Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlValue } from './sqlite_database';
-import type { SqliteEngine, SqliteRunMode, SqliteRunResult } from './sqlite_engine';
+import { EngineSqliteDatabase } from './engine_sqlite_database';
+import type {
+  SqliteEngine,
+  SqliteProcedures,
+  SqliteRunMode,
+  SqliteRunResult,
+} from './sqlite_engine';
 import { SqliteDatabaseError, SqliteFileError } from './sqlite_errors';
 import type { SqliteFileBackend } from './sqlite_file_backend';
 
@@ -26,6 +32,7 @@ export class InProcessSqliteEngine implements SqliteEngine {
   constructor(
     private readonly _sqlite3: Sqlite3Static,
     private readonly _files: SqliteFileBackend,
+    private readonly _procedures: SqliteProcedures = {},
   ) {}
 
   async open(path: string): Promise<number> {
@@ -57,6 +64,17 @@ export class InProcessSqliteEngine implements SqliteEngine {
     } catch (error) {
       return Promise.reject(toDatabaseError(error));
     }
+  }
+
+  async call(connection: number, procedure: string, input: unknown): Promise<unknown> {
+    const entry = this._require(connection);
+    const run = Object.hasOwn(this._procedures, procedure)
+      ? this._procedures[procedure]
+      : undefined;
+    if (!run) throw new SqliteDatabaseError(`unknown procedure: ${procedure}`);
+    // A view of the caller's connection; its statements run here, without messages.
+    const view = new EngineSqliteDatabase(this, connection, entry.path);
+    return run(view, input);
   }
 
   exists(path: string): Promise<boolean> {

@@ -5,7 +5,7 @@ import { EngineSqliteDatabaseFactory } from './engine_sqlite_database_factory';
 import { FileStoreSqliteBackend } from './file_store_sqlite_backend';
 import { InProcessSqliteEngine } from './in_process_sqlite_engine';
 import type { SqliteDatabaseFactory } from './sqlite_database';
-import type { SqliteEngine } from './sqlite_engine';
+import type { SqliteEngine, SqliteProcedures } from './sqlite_engine';
 import type { SqliteFileBackend } from './sqlite_file_backend';
 
 let sqlite3: Promise<Sqlite3Static> | undefined;
@@ -27,13 +27,17 @@ export interface InProcessSqlite {
   readonly store: FileStore;
 }
 
-/** Databases over a file store, in this process; a memory store with fault injection by default. */
+/**
+ * Databases over a file store, in this process; a memory store with fault injection by default.
+ * `procedures` are those the browser's database worker is built with.
+ */
 export async function createInProcessSqlite(
   store: FileStore = new MemoryFileStore(),
+  procedures: SqliteProcedures = {},
 ): Promise<InProcessSqlite> {
   const module = await loadInProcessSqlite();
   const backend = new FileStoreSqliteBackend(store) satisfies SqliteFileBackend;
-  const engine = new InProcessSqliteEngine(module, backend) satisfies SqliteEngine;
+  const engine = new InProcessSqliteEngine(module, backend, procedures) satisfies SqliteEngine;
   return {
     factory: new EngineSqliteDatabaseFactory(engine) satisfies SqliteDatabaseFactory,
     store,

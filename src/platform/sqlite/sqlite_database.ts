@@ -45,6 +45,11 @@ export interface SqliteDatabase extends SqliteExecutor {
   readonly isOpen: boolean;
   /** Commits when `action` completes, rolls back when it fails (and rethrows). */
   transaction<T>(action: (transaction: SqliteExecutor) => Promise<T>): Promise<T>;
+  /**
+   * Runs a procedure the engine was built with (by name) over this connection, queued like a
+   * statement; input and result are plain data.
+   */
+  call(procedure: string, input: unknown): Promise<unknown>;
   close(): Promise<void>;
 }
 

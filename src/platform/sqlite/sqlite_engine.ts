@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue } from './sqlite_database';
+import type { SqlRow, SqlValue, SqliteDatabase } from './sqlite_database';
 
 /** What a statement run hands back: rows for queries, counts for writes. */
 export type SqliteRunMode = 'none' | 'rows' | 'write';
@@ -22,6 +22,8 @@ export interface SqliteEngine {
     args: readonly SqlValue[],
     mode: SqliteRunMode,
   ): Promise<SqliteRunResult>;
+  /** Runs a procedure of the engine's table over one connection; one message in the browser. */
+  call(connection: number, procedure: string, input: unknown): Promise<unknown>;
   exists(path: string): Promise<boolean>;
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   rename(from: string, to: string): Promise<void>;
@@ -34,3 +36,11 @@ export interface SqliteWireError {
   readonly message: string;
   readonly resultCode?: number;
 }
+
+/**
+ * Work that runs next to the engine (inside the database worker in the browser) over one
+ * connection, so that many statements cost one message. Input and result must be plain data.
+ */
+export type SqliteProcedure = (database: SqliteDatabase, input: unknown) => Promise<unknown>;
+
+export type SqliteProcedures = Readonly<Record<string, SqliteProcedure>>;

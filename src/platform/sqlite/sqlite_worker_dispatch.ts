@@ -19,6 +19,8 @@ export function dispatchSqliteRequest(
       return engine.close(request.connection);
     case 'run':
       return engine.run(request.connection, request.sql, request.args, request.mode);
+    case 'call':
+      return engine.call(request.connection, request.procedure, request.input);
     case 'exists':
       return engine.exists(request.path);
     case 'writeFile':

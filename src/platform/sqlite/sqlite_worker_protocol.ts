@@ -12,6 +12,13 @@ export type SqliteWorkerRequest =
       readonly args: readonly SqlValue[];
       readonly mode: SqliteRunMode;
     }
+  | {
+      readonly id: number;
+      readonly op: 'call';
+      readonly connection: number;
+      readonly procedure: string;
+      readonly input: unknown;
+    }
   | { readonly id: number; readonly op: 'exists'; readonly path: string }
   | {
       readonly id: number;

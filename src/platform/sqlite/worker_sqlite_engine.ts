@@ -55,6 +55,10 @@ export class WorkerSqliteEngine implements SqliteEngine {
     return this._call({ op: 'run', connection, sql, args, mode }) as Promise<SqliteRunResult>;
   }
 
+  call(connection: number, procedure: string, input: unknown): Promise<unknown> {
+    return this._call({ op: 'call', connection, procedure, input });
+  }
+
   exists(path: string): Promise<boolean> {
     return this._call({ op: 'exists', path }) as Promise<boolean>;
   }

@@ -1,0 +1,38 @@
+import { ContentSyncConfig } from '../../core/config/content_sync_config';
+import type { ModuleContext } from '../../core/module/feature_module';
+import { BUILD_NUMBER } from '../../platform/app_info/build_package_info';
+import { QuranLocalDatabase } from '../quran/infrastructure/database/quran_local_database';
+import {
+  ContentSyncRemoteDatasource,
+  contentSyncHttpClientOptions,
+} from './infrastructure/datasources/content_sync_remote_datasource';
+import { ContentSyncService } from './infrastructure/services/content_sync_service';
+
+export const CONTENT_SYNC_RETRY_BASE_DELAY_MS = 1000;
+
+/** The build's number when it is a whole number; the minimum-build rule compares it. */
+export function readAppBuildNumber(): number | undefined {
+  return Number.isSafeInteger(BUILD_NUMBER) ? BUILD_NUMBER : undefined;
+}
+
+/** The last feature registered: the content server's client and the sync service, both lazy. */
+export function registerContentSyncFeature(context: ModuleContext): void {
+  const { locator, createHttpClient } = context;
+  locator.registerLazySingleton(
+    ContentSyncRemoteDatasource,
+    () =>
+      new ContentSyncRemoteDatasource(
+        createHttpClient(contentSyncHttpClientOptions(ContentSyncConfig.baseUrl)),
+      ),
+  );
+  locator.registerLazySingleton(
+    ContentSyncService,
+    () =>
+      new ContentSyncService({
+        database: locator.get(QuranLocalDatabase),
+        remote: locator.get(ContentSyncRemoteDatasource),
+        retryBaseDelayMs: CONTENT_SYNC_RETRY_BASE_DELAY_MS,
+        readAppBuildNumber,
+      }),
+  );
+}

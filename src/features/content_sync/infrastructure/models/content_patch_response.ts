@@ -1,0 +1,71 @@
+import { FormatException } from '../../../../core/errors/format_exception';
+import {
+  isJsonMap,
+  optionalText,
+  requireInteger,
+  requireText,
+  type JsonMap,
+} from './json_values';
+
+/** One patch of the server's sequence. Plain data: it crosses to the database worker as it is. */
+export interface ContentPatchItem {
+  readonly seq: number;
+  readonly entity: string;
+  readonly entityId: string;
+  /** Trimmed and upper-cased. */
+  readonly op: string;
+  readonly payload?: JsonMap | undefined;
+}
+
+export const ContentPatchItem = {
+  fromJson(json: JsonMap): ContentPatchItem {
+    const seq = requireInteger(json, 'seq');
+    const entity = requireText(json, 'entity');
+    const entityId = requireText(json, 'entityId');
+    const op = requireText(json, 'op').toUpperCase();
+    const payload = isJsonMap(json.payload) ? { ...json.payload } : undefined;
+    return { seq, entity, entityId, op, payload };
+  },
+};
+
+/** One batch of GET "/content/patches". Plain data, like its items. */
+export interface ContentPatchResponse {
+  readonly requestId?: string | undefined;
+  readonly schemaVersion: number;
+  readonly generatedAt?: string | undefined;
+  readonly entityFilterApplied?: string | undefined;
+  /** The server's echo of the requested position. */
+  readonly since: number;
+  readonly nextSince: number;
+  readonly hasMore: boolean;
+  readonly latestSeq: number;
+  readonly latestVersion?: string | undefined;
+  readonly count: number;
+  readonly items: readonly ContentPatchItem[];
+}
+
+export const ContentPatchResponse = {
+  fromJson(json: JsonMap): ContentPatchResponse {
+    const rawItems = json.items;
+    if (!Array.isArray(rawItems)) {
+      throw new FormatException('Response patches.items harus berupa array');
+    }
+    const items = rawItems.map((element: unknown) => {
+      if (!isJsonMap(element)) throw new FormatException('Patch item harus berupa object');
+      return ContentPatchItem.fromJson(element);
+    });
+    return {
+      requestId: optionalText(json, 'requestId'),
+      schemaVersion: requireInteger(json, 'schemaVersion'),
+      generatedAt: optionalText(json, 'generatedAt'),
+      entityFilterApplied: optionalText(json, 'entityFilterApplied'),
+      since: requireInteger(json, 'since'),
+      nextSince: requireInteger(json, 'nextSince'),
+      hasMore: json.hasMore === true,
+      latestSeq: requireInteger(json, 'latestSeq'),
+      latestVersion: optionalText(json, 'latestVersion'),
+      count: requireInteger(json, 'count'),
+      items,
+    };
+  },
+};

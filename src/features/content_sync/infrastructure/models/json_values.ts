@@ -1,0 +1,48 @@
+import { FormatException } from '../../../../core/errors/format_exception';
+
+export type JsonMap = Readonly<Record<string, unknown>>;
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A value as text: texts as they are, objects and arrays as JSON, null as "null". */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+const INTEGER_TEXT = /^\s*[+-]?\d+\s*$/u;
+
+/** A whole number from a text, or undefined; "12" and " -3 " are read, "1.5" and "1e3" not. */
+export function parseIntegerText(text: string): number | undefined {
+  if (!INTEGER_TEXT.test(text)) return undefined;
+  const value = Number(text.trim());
+  return Number.isSafeInteger(value) ? value : undefined;
+}
+
+/** Integers unchanged, other numbers truncated, anything else read from its text form. */
+export function integerValue(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
+  return parseIntegerText(value === null || value === undefined ? '' : textForm(value));
+}
+
+export function requireInteger(json: JsonMap, key: string): number {
+  const value = integerValue(json[key]);
+  if (value === undefined) throw new FormatException(`${key} harus berupa integer`);
+  return value;
+}
+
+export function requireText(json: JsonMap, key: string): string {
+  const raw = json[key];
+  const text = raw === null || raw === undefined ? '' : textForm(raw).trim();
+  if (text === '') throw new FormatException(`${key} wajib diisi`);
+  return text;
+}
+
+export function optionalText(json: JsonMap, key: string): string | undefined {
+  const value = json[key];
+  return value === null || value === undefined ? undefined : textForm(value);
+}

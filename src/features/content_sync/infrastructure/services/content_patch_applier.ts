@@ -1,0 +1,337 @@
+import { FormatException } from '../../../../core/errors/format_exception';
+import type {
+  SqlValue,
+  SqliteDatabase,
+  SqliteExecutor,
+} from '../../../../platform/sqlite/sqlite_database';
+import { SearchDocumentDomain, SearchDocumentIndexer } from '../indexers/search_document_indexer';
+import type { ContentPatchItem, ContentPatchResponse } from '../models/content_patch_response';
+import { parseIntegerText } from '../models/json_values';
+import { isContentEntity, validatePatch, type ContentEntity } from '../validators/content_patch_validator';
+
+/** Each entity's table and the columns an UPSERT may write, in order. Names only from here. */
+export const CONTENT_TABLES: Readonly<
+  Record<ContentEntity, { readonly table: string; readonly columns: readonly string[] }>
+> = {
+  book: {
+    table: 'Book',
+    columns: ['id', 'slug', 'title', 'description', 'isPublished', 'createdAt', 'updatedAt'],
+  },
+  book_node: {
+    table: 'BookNode',
+    columns: [
+      'id',
+      'bookId',
+      'parentId',
+      'type',
+      'title',
+      'slug',
+      'body',
+      'bodyJson',
+      'contentKind',
+      'contentSchemaVersion',
+      'contentData',
+      'sortOrder',
+      'depth',
+      'path',
+      'isPublished',
+      'createdAt',
+      'updatedAt',
+    ],
+  },
+  reciter: {
+    table: 'Reciter',
+    columns: ['id', 'name', 'style', 'qiraat', 'createdAt', 'updatedAt'],
+  },
+  chapter_audio: {
+    table: 'ChapterAudio',
+    columns: [
+      'id',
+      'reciterId',
+      'chapterId',
+      'audioUrl',
+      'fileSize',
+      'format',
+      'createdAt',
+      'updatedAt',
+    ],
+  },
+  verse_audio: {
+    table: 'VerseAudio',
+    columns: ['id', 'reciterId', 'verseId', 'url', 'fileSize', 'durationMs', 'createdAt', 'updatedAt'],
+  },
+  verse_audio_timestamp: {
+    table: 'VerseAudioTimestamp',
+    columns: [
+      'id',
+      'reciterId',
+      'chapterId',
+      'verseId',
+      'verseKey',
+      'timestampFromMs',
+      'timestampToMs',
+      'durationMs',
+      'segmentsJson',
+      'createdAt',
+      'updatedAt',
+    ],
+  },
+  verse_page_region: {
+    table: 'VersePageRegion',
+    columns: [
+      'id',
+      'pageNumber',
+      'verseId',
+      'chapterId',
+      'verseNumber',
+      'segmentsJson',
+      'createdAt',
+      'updatedAt',
+    ],
+  },
+};
+
+const JSON_COLUMNS = new Set(['bodyJson', 'contentData', 'segmentsJson']);
+export const PAYLOAD_EXCERPT_LENGTH = 4096;
+export const APPLY_CONTENT_PATCH_BATCH = 'content_sync.apply_batch';
+
+const SUBTREE = `WITH RECURSIVE subtree(id, depth, path) AS (
+  SELECT id, 0, ',' || id || ',' FROM BookNode WHERE id = ?
+  UNION ALL
+  SELECT n.id, s.depth + 1, s.path || n.id || ','
+  FROM BookNode n JOIN subtree s ON n.parentId = s.id
+  WHERE instr(s.path, ',' || n.id || ',') = 0
+)
+SELECT id FROM subtree ORDER BY depth DESC`;
+
+export interface ApplyBatchOutcome {
+  readonly applied: number;
+}
+
+/** A test's hook around each statement of a batch; never set in the app. */
+export type StatementProbe = (step: string, when: 'before' | 'after') => void;
+
+const nowIso = (): string => new Date().toISOString();
+
+export function tableFor(entity: string): string {
+  if (!isContentEntity(entity)) throw new FormatException(`Entity tidak didukung: ${entity}`);
+  return CONTENT_TABLES[entity].table;
+}
+
+/** An id as stored: the integer when the text is one, else the text. */
+export function storedId(text: string): number | string {
+  return parseIntegerText(text) ?? text;
+}
+
+function integerId(item: ContentPatchItem): number {
+  const id = parseIntegerText(item.entityId);
+  if (id === undefined) {
+    throw new FormatException(`entityId ${item.entity} harus berupa integer: ${item.entityId}`);
+  }
+  return id;
+}
+
+export function valuesFor(
+  entity: string,
+  payload: Readonly<Record<string, unknown>>,
+): Record<string, SqlValue> {
+  if (!isContentEntity(entity)) throw new FormatException(`Entity tidak didukung: ${entity}`);
+  const values: Record<string, SqlValue> = {};
+  for (const column of CONTENT_TABLES[entity].columns) {
+    const value = Object.hasOwn(payload, column) ? payload[column] : undefined;
+    if (value === undefined) continue;
+    if (column === 'isPublished' && typeof value === 'boolean') {
+      values[column] = value ? 1 : 0;
+    } else if (JSON_COLUMNS.has(column)) {
+      values[column] =
+        value === null ? null : typeof value === 'string' ? value : JSON.stringify(value);
+    } else if (value === null || typeof value === 'number' || typeof value === 'string') {
+      values[column] = value;
+    } else if (typeof value === 'boolean') {
+      values[column] = value ? 1 : 0;
+    } else {
+      throw new FormatException(`Nilai kolom ${column} tidak didukung`);
+    }
+  }
+  return values;
+}
+
+/**
+ * Applies one validated batch next to the data (inside the database worker in the browser):
+ * its log row, then one transaction with every item, its search documents and the position,
+ * then the log row's outcome. A failing item rolls the whole batch back and is recorded.
+ */
+export async function applyContentPatchBatch(
+  database: SqliteDatabase,
+  response: ContentPatchResponse,
+  probe?: StatementProbe,
+): Promise<ApplyBatchOutcome> {
+  const indexer = new SearchDocumentIndexer();
+  const logId = await database.insert('sync_log', {
+    phase: 'patch_apply',
+    status: 'retrying',
+    request_id: response.requestId ?? null,
+    schema_version: response.schemaVersion,
+    generated_at: response.generatedAt ?? null,
+    entity_filter_applied: response.entityFilterApplied ?? null,
+    since_seq: response.since,
+    next_since_seq: response.nextSince,
+    latest_seq: response.latestSeq,
+    item_count: response.count,
+    has_more: response.hasMore ? 1 : 0,
+    started_at: nowIso(),
+  });
+  let failedItem: ContentPatchItem | undefined;
+  let applied = 0;
+  try {
+    await database.transaction(async (raw) => {
+      const transaction = probe ? probed(raw, probe) : raw;
+      for (const item of response.items) {
+        failedItem = item;
+        validatePatch(item);
+        await applyItem(transaction, item, indexer);
+        if (item.entity === 'book') await indexer.reindexBook(transaction, integerId(item));
+        if (item.entity === 'book_node') {
+          await indexer.reindexBookNode(transaction, integerId(item));
+        }
+        applied += 1;
+      }
+      failedItem = undefined;
+      await transaction.update('patch_state', stateValues(response), {
+        where: 'id = ?',
+        whereArgs: [1],
+      });
+    });
+  } catch (error) {
+    if (failedItem) {
+      await database.insert('sync_error_item', {
+        sync_log_id: logId,
+        seq: failedItem.seq,
+        entity: failedItem.entity,
+        entity_id: failedItem.entityId,
+        op: failedItem.op,
+        payload_excerpt: failedItem.payload
+          ? JSON.stringify(failedItem.payload).slice(0, PAYLOAD_EXCERPT_LENGTH)
+          : null,
+        error_code: 'PATCH_PAYLOAD_INVALID',
+        error_message: String(error),
+      });
+    }
+    // The failing item goes into the log row too, so that a batch that keeps failing on the
+    // same position can be read off one row.
+    const where = failedItem
+      ? `seq ${failedItem.seq} ${failedItem.entity} ${failedItem.entityId}: `
+      : '';
+    await database.update(
+      'sync_log',
+      {
+        status: 'failed',
+        error_code: 'PATCH_APPLY_FAILED',
+        error_message: `${where}${String(error)}`,
+        finished_at: nowIso(),
+      },
+      { where: 'id = ?', whereArgs: [logId] },
+    );
+    throw error;
+  }
+  await database.update(
+    'sync_log',
+    { status: 'success', finished_at: nowIso() },
+    { where: 'id = ?', whereArgs: [logId] },
+  );
+  return { applied };
+}
+
+/** The position after a batch: written with the batch, or alone for an empty one. */
+export function stateValues(response: ContentPatchResponse): Record<string, SqlValue> {
+  const now = nowIso();
+  const values: Record<string, SqlValue> = {
+    last_seq: response.nextSince,
+    last_success_at: now,
+    last_request_id: response.requestId ?? null,
+    schema_version: response.schemaVersion,
+    updated_at: now,
+  };
+  if (!response.hasMore && response.latestVersion !== undefined) {
+    values.current_version_code = response.latestVersion;
+  }
+  return values;
+}
+
+async function applyItem(
+  transaction: SqliteExecutor,
+  item: ContentPatchItem,
+  indexer: SearchDocumentIndexer,
+): Promise<void> {
+  const table = tableFor(item.entity);
+  if (item.op === 'DELETE') {
+    if (item.entity === 'book_node') {
+      await deleteBookNodeSubtree(transaction, integerId(item), indexer);
+    } else if (item.entity === 'book') {
+      const bookId = integerId(item);
+      await deleteBookNodes(transaction, bookId, indexer);
+      await transaction.delete(table, { where: 'id = ?', whereArgs: [bookId] });
+    } else {
+      await transaction.delete(table, { where: 'id = ?', whereArgs: [storedId(item.entityId)] });
+    }
+    return;
+  }
+  const values = valuesFor(item.entity, item.payload ?? {});
+  const id = values.id ?? null;
+  const existing = await transaction.query(table, {
+    columns: ['id'],
+    where: 'id = ?',
+    whereArgs: [id],
+    limit: 1,
+  });
+  if (existing.length === 0) await transaction.insert(table, values);
+  else await transaction.update(table, values, { where: 'id = ?', whereArgs: [id] });
+}
+
+async function deleteBookNodes(
+  transaction: SqliteExecutor,
+  bookId: number,
+  indexer: SearchDocumentIndexer,
+): Promise<void> {
+  const rows = await transaction.query('BookNode', {
+    columns: ['id'],
+    where: 'bookId = ?',
+    whereArgs: [bookId],
+  });
+  for (const row of rows) {
+    await indexer.remove(transaction, SearchDocumentDomain.bookSantri, Number(row.id), 'book_node');
+  }
+  await transaction.delete('BookNode', { where: 'bookId = ?', whereArgs: [bookId] });
+}
+
+async function deleteBookNodeSubtree(
+  transaction: SqliteExecutor,
+  nodeId: number,
+  indexer: SearchDocumentIndexer,
+): Promise<void> {
+  const rows = await transaction.rawQuery(SUBTREE, [nodeId]);
+  for (const row of rows) {
+    const id = Number(row.id);
+    await indexer.remove(transaction, SearchDocumentDomain.bookSantri, id, 'book_node');
+    await transaction.delete('BookNode', { where: 'id = ?', whereArgs: [id] });
+  }
+}
+
+/** Calls the probe before and after each statement, so a test can fail at any point. */
+function probed(inner: SqliteExecutor, probe: StatementProbe): SqliteExecutor {
+  const around = async <T>(step: string, run: () => Promise<T>): Promise<T> => {
+    probe(step, 'before');
+    const result = await run();
+    probe(step, 'after');
+    return result;
+  };
+  return {
+    execute: (sql, args) => around(sql, () => inner.execute(sql, args)),
+    rawQuery: (sql, args) => around(sql, () => inner.rawQuery(sql, args)),
+    query: (table, options) => around(`SELECT ${table}`, () => inner.query(table, options)),
+    insert: (table, values) => around(`INSERT ${table}`, () => inner.insert(table, values)),
+    update: (table, values, where) =>
+      around(`UPDATE ${table}`, () => inner.update(table, values, where)),
+    delete: (table, where) => around(`DELETE ${table}`, () => inner.delete(table, where)),
+  };
+}

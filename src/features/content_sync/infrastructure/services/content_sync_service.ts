@@ -1,0 +1,296 @@
+import { ContentSyncConfig } from '../../../../core/config/content_sync_config';
+import { FormatException } from '../../../../core/errors/format_exception';
+import { StateError } from '../../../../core/errors/state_error';
+import { AppLogger } from '../../../../core/observability/app_logger';
+import type { SqliteDatabase } from '../../../../platform/sqlite/sqlite_database';
+import {
+  ContentBaselineRequiredException,
+  ContentSyncNetworkException,
+} from '../../domain/content_sync_exception';
+import type { ContentSyncRemoteDatasource } from '../datasources/content_sync_remote_datasource';
+import type { ContentPatchResponse } from '../models/content_patch_response';
+import { integerValue } from '../models/json_values';
+import { validateContentPatchProgress } from '../validators/content_patch_validator';
+import {
+  APPLY_CONTENT_PATCH_BATCH,
+  stateValues,
+  type ApplyBatchOutcome,
+} from './content_patch_applier';
+
+const OPERATION = 'content_sync';
+const MAX_BATCHES = 1000;
+const MAX_RETRIES = 3;
+const LOG_RETENTION_MS = 2_592_000_000;
+
+/** What the service needs of the content database. */
+export interface ContentSyncDatabase {
+  open(): Promise<SqliteDatabase>;
+  replaceWithBundledBaseline(
+    baselineSeq: number,
+    baselineVersionCode: string,
+    checksum: string,
+  ): Promise<unknown>;
+}
+
+export interface ContentSyncResult {
+  readonly checked: boolean;
+  readonly updated: boolean;
+  readonly appliedCount: number;
+  readonly lastSeq: number;
+  readonly currentVersionCode?: string | undefined;
+  /** Only when the run was blocked by the server's minimum build. */
+  readonly currentAppBuild?: number | null | undefined;
+  readonly minimumAppVersion?: number | undefined;
+}
+
+export interface ContentSyncServiceOptions {
+  readonly database: ContentSyncDatabase;
+  readonly remote: ContentSyncRemoteDatasource;
+  readonly retryBaseDelayMs?: number;
+  /** The build's whole-number build number, or undefined when it is not one. */
+  readonly readAppBuildNumber: () => number | undefined;
+  readonly isConfigured?: () => boolean;
+  readonly now?: () => Date;
+  readonly sleep?: (ms: number) => Promise<void>;
+}
+
+const defaultSleep = (ms: number): Promise<void> =>
+  new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Brings the content database up to the content server's version, batch by batch. One run at
+ * a time: a call while one is pending joins it.
+ */
+export class ContentSyncService {
+  private _pending: Promise<ContentSyncResult> | undefined;
+  private readonly _retryBaseDelayMs: number;
+  private readonly _isConfigured: () => boolean;
+  private readonly _now: () => Date;
+  private readonly _sleep: (ms: number) => Promise<void>;
+
+  constructor(private readonly _options: ContentSyncServiceOptions) {
+    this._retryBaseDelayMs = _options.retryBaseDelayMs ?? 1000;
+    this._isConfigured = _options.isConfigured ?? (() => ContentSyncConfig.isConfigured);
+    this._now = _options.now ?? (() => new Date());
+    this._sleep = _options.sleep ?? defaultSleep;
+  }
+
+  sync(): Promise<ContentSyncResult> {
+    if (this._pending) return this._pending;
+    const run = this._sync(true);
+    this._pending = run;
+    const clear = () => {
+      if (this._pending === run) this._pending = undefined;
+    };
+    run.then(clear, clear);
+    return run;
+  }
+
+  private async _sync(allowBaselineRecovery: boolean): Promise<ContentSyncResult> {
+    if (!this._isConfigured()) {
+      AppLogger.debug('disabled: CONTENT_API_BASE_URL tidak dikonfigurasi', OPERATION);
+      return { checked: false, updated: false, appliedCount: 0, lastSeq: 0 };
+    }
+    AppLogger.debug('started', OPERATION);
+    const database = await this._options.database.open();
+    AppLogger.debug('database_ready', OPERATION);
+    await this._pruneSyncLogs(database);
+
+    const state = (await database.query('patch_state', { where: 'id = ?', whereArgs: [1] }))[0];
+    if (!state) throw new StateError('patch_state belum diinisialisasi');
+    const last = integerValue(state.last_seq) ?? 0;
+    const local = typeof state.current_version_code === 'string' ? state.current_version_code : '';
+    AppLogger.debug(`request_version since=${last}`, OPERATION);
+
+    const remote = this._options.remote;
+    const version = await this._withRetry(() => remote.getVersion(local));
+    AppLogger.debug(`version_received hasUpdate=${version.hasUpdate}`, OPERATION);
+
+    const minimum = version.minimumAppVersion;
+    if (minimum !== undefined) {
+      const build = this._options.readAppBuildNumber();
+      if (build === undefined || build < minimum) {
+        AppLogger.warning('content sync blocked by minimum app build', OPERATION, {
+          fields: { currentAppBuild: build ?? null, minimumAppVersion: minimum },
+        });
+        return {
+          checked: true,
+          updated: false,
+          appliedCount: 0,
+          lastSeq: last,
+          currentVersionCode: version.latestVersion ?? local,
+          currentAppBuild: build ?? null,
+          minimumAppVersion: minimum,
+        };
+      }
+    }
+    if (!version.hasUpdate) {
+      return {
+        checked: true,
+        updated: false,
+        appliedCount: 0,
+        lastSeq: last,
+        currentVersionCode: version.latestVersion ?? local,
+      };
+    }
+
+    let since = last;
+    let total = 0;
+    let latest = version.latestVersion;
+    for (let batches = 1; ; batches += 1) {
+      if (batches > MAX_BATCHES) {
+        throw new FormatException('Jumlah batch sync melebihi batas aman');
+      }
+      let response: ContentPatchResponse;
+      try {
+        response = await this._withRetry(() => remote.getPatches(since));
+      } catch (error) {
+        if (error instanceof ContentBaselineRequiredException && allowBaselineRecovery) {
+          return this._recoverBaseline(error);
+        }
+        throw error;
+      }
+      AppLogger.debug(
+        `patches_received since=${response.since} count=${response.count} hasMore=${response.hasMore}`,
+        OPERATION,
+      );
+      if (response.schemaVersion !== 1) {
+        throw new FormatException(
+          `schemaVersion patch tidak didukung: ${response.schemaVersion}`,
+        );
+      }
+      if (response.since !== since) {
+        throw new FormatException('Response patches.since tidak sesuai request');
+      }
+      try {
+        validateContentPatchProgress(response, since);
+      } catch (error) {
+        await this._logRefusedBatch(database, response, error);
+        throw error;
+      }
+      const applied = await this._applyBatch(database, response);
+      AppLogger.debug(
+        `patches_applied count=${applied} nextSince=${response.nextSince}`,
+        OPERATION,
+      );
+      total += applied;
+      since = response.nextSince;
+      latest = response.latestVersion ?? latest;
+      if (!response.hasMore) {
+        return {
+          checked: true,
+          updated: total > 0 || latest !== local,
+          appliedCount: total,
+          lastSeq: since,
+          currentVersionCode: latest,
+        };
+      }
+    }
+  }
+
+  private async _recoverBaseline(
+    demand: ContentBaselineRequiredException,
+  ): Promise<ContentSyncResult> {
+    const checksum = demand.checksum?.trim() ?? '';
+    if (checksum === '') {
+      throw new StateError(
+        'Server tidak menyertakan checksum baseline; database lokal dipertahankan untuk mencegah penggantian snapshot yang tidak tervalidasi.',
+      );
+    }
+    await this._options.database.replaceWithBundledBaseline(
+      demand.baselineSeq,
+      demand.baselineVersionCode,
+      checksum,
+    );
+    const inner = await this._sync(false);
+    return {
+      checked: inner.checked,
+      updated: true,
+      appliedCount: inner.appliedCount,
+      lastSeq: inner.lastSeq,
+      currentVersionCode: inner.currentVersionCode,
+    };
+  }
+
+  private async _withRetry<T>(request: () => Promise<T>): Promise<T> {
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        return await request();
+      } catch (error) {
+        if (!(error instanceof ContentSyncNetworkException) || attempt >= MAX_RETRIES) throw error;
+        await this._sleep(this._retryBaseDelayMs * 2 ** attempt);
+      }
+    }
+  }
+
+  private async _pruneSyncLogs(database: SqliteDatabase): Promise<void> {
+    // created_at is the database's "YYYY-MM-DD HH:MM:SS"; the cutoff is written the same way.
+    const cutoff = new Date(this._now().getTime() - LOG_RETENTION_MS)
+      .toISOString()
+      .slice(0, 19)
+      .replace('T', ' ');
+    await database.transaction(async (transaction) => {
+      await transaction.execute(
+        'DELETE FROM sync_error_item WHERE sync_log_id IN (SELECT id FROM sync_log WHERE created_at < ?)',
+        [cutoff],
+      );
+      await transaction.delete('sync_log', { where: 'created_at < ?', whereArgs: [cutoff] });
+    });
+  }
+
+  private async _applyBatch(
+    database: SqliteDatabase,
+    response: ContentPatchResponse,
+  ): Promise<number> {
+    if (response.items.length === 0) {
+      await database.update('patch_state', stateValues(response), {
+        where: 'id = ?',
+        whereArgs: [1],
+      });
+      return 0;
+    }
+    // One message for the whole batch: it runs next to the data, in the database's worker.
+    let outcome: ApplyBatchOutcome;
+    try {
+      outcome = (await database.call(APPLY_CONTENT_PATCH_BATCH, response)) as ApplyBatchOutcome;
+    } catch (error) {
+      throw rebuildError(error);
+    }
+    return outcome.applied;
+  }
+
+  /** A batch refused before its transaction still leaves a row that says why. */
+  private async _logRefusedBatch(
+    database: SqliteDatabase,
+    response: ContentPatchResponse,
+    error: unknown,
+  ): Promise<void> {
+    const now = this._now().toISOString();
+    await database.insert('sync_log', {
+      phase: 'patch_apply',
+      status: 'failed',
+      request_id: response.requestId ?? null,
+      schema_version: response.schemaVersion,
+      generated_at: response.generatedAt ?? null,
+      entity_filter_applied: response.entityFilterApplied ?? null,
+      since_seq: response.since,
+      next_since_seq: response.nextSince,
+      latest_seq: response.latestSeq,
+      item_count: response.count,
+      has_more: response.hasMore ? 1 : 0,
+      error_code: 'PATCH_PROGRESS_INVALID',
+      error_message: String(error),
+      started_at: now,
+      finished_at: now,
+    });
+  }
+}
+
+/** Errors from the worker arrive as name and message; the format and state kinds come back. */
+function rebuildError(error: unknown): unknown {
+  if (!(error instanceof Error)) return error;
+  if (error instanceof FormatException || error instanceof StateError) return error;
+  if (error.name === 'FormatException') return new FormatException(error.message);
+  if (error.name === 'StateError') return new StateError(error.message);
+  return error;
+}

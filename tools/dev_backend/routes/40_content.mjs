@@ -1,0 +1,488 @@
+import { readFileSync } from 'node:fs';
+import { readJson, requestId, sendJson } from '../router.mjs';
+
+// The content server: one numbered sequence of patches over the sample books of the packaged
+// content database, answered by slicing from "since". Sample content written for this project.
+
+const PREFIX = '/content/api/v1/content';
+const PAGE_LIMIT = 500;
+
+/** Must equal tools/content_db/content_baseline.ts, which the packaged database carries. */
+export const PACKAGED_BASELINE = Object.freeze({
+  baselineSeq: 0,
+  baselineVersionCode: 'baseline-2025.1',
+  checksum: 'kr-content-baseline-2025.1-v1',
+});
+
+const BUILD_NUMBER = Number(
+  JSON.parse(readFileSync(new URL('../../../package.json', import.meta.url), 'utf8')).buildNumber,
+);
+
+const STAMP = '2026-01-15T08:00:00.000Z';
+const BUKU_SANTRI = 3;
+
+const paragraph = (text) => ({ type: 'paragraph', content: [{ type: 'text', text }] });
+const heading = (level, text) => ({
+  type: 'heading',
+  attrs: { level },
+  content: [{ type: 'text', text }],
+});
+
+function node(fields) {
+  return {
+    bookId: BUKU_SANTRI,
+    parentId: null,
+    slug: null,
+    body: null,
+    contentKind: 'RICH_DOC',
+    contentSchemaVersion: 1,
+    contentData: null,
+    isPublished: true,
+    createdAt: STAMP,
+    updatedAt: STAMP,
+    _schemaVersion: 1,
+    ...fields,
+  };
+}
+
+/** The one real update `npm start` serves: a new section in the student book. */
+function newSectionPatches() {
+  return [
+    {
+      entity: 'book',
+      entityId: '3',
+      op: 'UPSERT',
+      payload: {
+        id: 3,
+        slug: 'buku-santri',
+        title: 'Buku Santri',
+        updatedAt: STAMP,
+        _schemaVersion: 1,
+      },
+    },
+    {
+      entity: 'book_node',
+      entityId: '3900',
+      op: 'UPSERT',
+      payload: node({
+        id: 3900,
+        type: 'CHAPTER',
+        title: 'Kabar Pondok',
+        bodyJson: { type: 'doc', content: [] },
+        sortOrder: 9,
+        depth: 0,
+        path: '3900',
+      }),
+    },
+    {
+      entity: 'book_node',
+      entityId: '3901',
+      op: 'UPSERT',
+      payload: node({
+        id: 3901,
+        parentId: 3900,
+        type: 'CONTENT',
+        title: 'Jadwal Ramadan di Pondok',
+        bodyJson: {
+          type: 'doc',
+          content: [
+            heading(1, 'Jadwal Ramadan di Pondok'),
+            paragraph('Selama Ramadan, kegiatan santri menyesuaikan waktu puasa.'),
+            {
+              type: 'bulletList',
+              content: [
+                'Sahur bersama pukul 03.00 di aula.',
+                'Tadarus setelah shalat Subuh hingga pukul 06.00.',
+                'Kajian kitab menjelang berbuka.',
+              ].map((text) => ({ type: 'listItem', content: [paragraph(text)] })),
+            },
+          ],
+        },
+        sortOrder: 1,
+        depth: 1,
+        path: '3900/3901',
+      }),
+    },
+    {
+      entity: 'book_node',
+      entityId: '3902',
+      op: 'UPSERT',
+      payload: node({
+        id: 3902,
+        parentId: 3900,
+        type: 'CONTENT',
+        title: 'Persiapan Pulang Libur',
+        contentKind: 'CHECKLIST',
+        contentData: {
+          items: [
+            { type: 'group_title', text: 'Sebelum berangkat' },
+            { type: 'check', label: 'Pamit kepada wali kamar' },
+            { type: 'check', label: 'Kembalikan buku perpustakaan' },
+            { type: 'note', note: 'Surat izin diambil di kantor keamanan.' },
+          ],
+        },
+        sortOrder: 2,
+        depth: 1,
+        path: '3900/3902',
+      }),
+    },
+  ];
+}
+
+/** Patches of the other five entities, each written and then taken back, so they leave nothing. */
+function quranMetadataPatches() {
+  const common = { createdAt: STAMP, updatedAt: STAMP, _schemaVersion: 1 };
+  const written = [
+    { entity: 'reciter', id: 90, payload: { name: 'Qari Uji', style: 'Murattal', qiraat: 'Hafs' } },
+    {
+      entity: 'chapter_audio',
+      id: 9001,
+      payload: {
+        reciterId: 90,
+        chapterId: 1,
+        audioUrl: 'https://audio.kalimunta-ranuwa.example/90/1.mp3',
+        fileSize: 1024,
+        format: 'mp3',
+      },
+    },
+    {
+      entity: 'verse_audio',
+      id: 900101,
+      payload: {
+        reciterId: 90,
+        verseId: 1,
+        url: 'https://audio.kalimunta-ranuwa.example/90/1/1.mp3',
+        durationMs: 6000,
+      },
+    },
+    {
+      entity: 'verse_audio_timestamp',
+      id: 900101,
+      payload: {
+        reciterId: 90,
+        chapterId: 1,
+        verseId: 1,
+        verseKey: '1:1',
+        timestampFromMs: 0,
+        timestampToMs: 6000,
+        durationMs: 6000,
+        segmentsJson: [[1, 0, 6000]],
+      },
+    },
+    {
+      entity: 'verse_page_region',
+      id: 9000001,
+      payload: {
+        pageNumber: 1,
+        verseId: 1,
+        chapterId: 1,
+        verseNumber: 1,
+        segmentsJson: [{ x: 0, y: 0, width: 1, height: 1 }],
+      },
+    },
+  ];
+  return [
+    ...written.map(({ entity, id, payload }) => ({
+      entity,
+      entityId: String(id),
+      op: 'UPSERT',
+      payload: { id, ...payload, ...common },
+    })),
+    ...written.map(({ entity, id }) => ({ entity, entityId: String(id), op: 'DELETE' })),
+  ];
+}
+
+/** Many small content nodes under one section, for the benchmarks. */
+function bulkPatches(count) {
+  const patches = [
+    {
+      entity: 'book_node',
+      entityId: '3990',
+      op: 'UPSERT',
+      payload: node({
+        id: 3990,
+        type: 'CHAPTER',
+        title: 'Arsip Pengumuman',
+        bodyJson: { type: 'doc', content: [] },
+        sortOrder: 99,
+        depth: 0,
+        path: '3990',
+      }),
+    },
+  ];
+  for (let i = 1; i < count; i++) {
+    const id = 100000 + i;
+    patches.push({
+      entity: 'book_node',
+      entityId: String(id),
+      op: 'UPSERT',
+      payload: node({
+        id,
+        parentId: 3990,
+        type: 'CONTENT',
+        title: `Pengumuman ${i}`,
+        bodyJson: {
+          type: 'doc',
+          content: [paragraph(`Pengumuman nomor ${i} untuk seluruh santri dan wali santri.`)],
+        },
+        sortOrder: i,
+        depth: 1,
+        path: `3990/${id}`,
+      }),
+    });
+  }
+  return patches;
+}
+
+function scenarioPatches(scenario) {
+  if (scenario && typeof scenario === 'object' && Number.isInteger(scenario.bulk)) {
+    return bulkPatches(Math.max(1, scenario.bulk));
+  }
+  if (scenario === 'all-entities') return [...newSectionPatches(), ...quranMetadataPatches()];
+  if (scenario === 'none') return [];
+  return newSectionPatches();
+}
+
+function versionOf(scenario, patches) {
+  if (patches.length === 0) return PACKAGED_BASELINE.baselineVersionCode;
+  if (scenario && typeof scenario === 'object') return `konten-bulk-${patches.length}`;
+  return scenario === 'all-entities' ? 'konten-2026.1-lengkap' : 'konten-2026.1';
+}
+
+/**
+ * Switches that bend the answers, each `{ "switch": name, "times": n }` (every answer when
+ * `times` is absent): "unavailable" (503), "stall" (the body stops for `delayMs`, past the
+ * receive time-out), "non-json", "array", "empty-body", "wrong-since", "schema-2",
+ * "non-monotone", "count-mismatch", "has-more-empty", "empty-jump", "poison",
+ * "baseline-match", "baseline-mismatch", "baseline-no-checksum" on the patches; "min-app-above",
+ * "min-app-below" on the version (also "unavailable", "stall", "non-json", "array",
+ * "empty-body" with `"target": "version"`).
+ */
+const SWITCHES = new Set([
+  'unavailable',
+  'stall',
+  'non-json',
+  'array',
+  'empty-body',
+  'wrong-since',
+  'schema-2',
+  'non-monotone',
+  'count-mismatch',
+  'has-more-empty',
+  'empty-jump',
+  'poison',
+  'baseline-match',
+  'baseline-mismatch',
+  'baseline-no-checksum',
+  'min-app-above',
+  'min-app-below',
+]);
+const VERSION_SWITCHES = new Set(['min-app-above', 'min-app-below']);
+
+export class ContentServer {
+  constructor() {
+    this.reset();
+  }
+
+  reset() {
+    this._switches = [];
+    this.setScenario('update');
+    this.requests = [];
+  }
+
+  setScenario(scenario) {
+    this._scenario = scenario;
+    this._patches = scenarioPatches(scenario).map((patch, index) => ({
+      seq: PACKAGED_BASELINE.baselineSeq + index + 1,
+      ...patch,
+    }));
+    this._version = versionOf(scenario, this._patches);
+  }
+
+  addSwitch(body) {
+    if (!SWITCHES.has(body.switch)) throw new Error(`unknown content switch: ${body.switch}`);
+    const target = body.target ?? (VERSION_SWITCHES.has(body.switch) ? 'version' : 'patches');
+    this._switches.push({ ...body, target, fired: 0 });
+  }
+
+  describe() {
+    return {
+      scenario: this._scenario,
+      latestSeq: this._latestSeq(),
+      latestVersion: this._version,
+      switches: this._switches,
+    };
+  }
+
+  _latestSeq() {
+    return this._patches.at(-1)?.seq ?? PACKAGED_BASELINE.baselineSeq;
+  }
+
+  /** The first live switch for this endpoint, counted as fired. */
+  _take(target) {
+    const found = this._switches.find(
+      (s) => s.target === target && (typeof s.times !== 'number' || s.fired < s.times),
+    );
+    if (found) found.fired += 1;
+    return found;
+  }
+
+  async version(res, query) {
+    this.requests.push({ path: 'version', query: Object.fromEntries(query) });
+    const fault = this._take('version');
+    if (fault && (await this._transportFault(fault, res))) return;
+    const current = query.get('current') ?? '';
+    let minAppVersion = null;
+    if (fault?.switch === 'min-app-above') minAppVersion = BUILD_NUMBER + 1;
+    if (fault?.switch === 'min-app-below') minAppVersion = BUILD_NUMBER;
+    sendJson(res, 200, {
+      currentVersion: current,
+      latestVersion: this._version,
+      hasUpdate: current !== this._version,
+      isMandatory: false,
+      checksum: null,
+      minAppVersion,
+    });
+  }
+
+  async patches(res, query) {
+    this.requests.push({ path: 'patches', query: Object.fromEntries(query) });
+    const fault = this._take('patches');
+    if (fault && (await this._transportFault(fault, res))) return;
+    if (fault?.switch.startsWith('baseline-')) {
+      const checksum =
+        fault.switch === 'baseline-match'
+          ? PACKAGED_BASELINE.checksum
+          : fault.switch === 'baseline-mismatch'
+            ? 'checksum-lain'
+            : undefined;
+      sendJson(res, 409, {
+        code: 'PATCH_BASELINE_REQUIRED',
+        error: 'Database lokal terlalu lama untuk dipatch.',
+        baseline: {
+          baselineSeq: PACKAGED_BASELINE.baselineSeq,
+          baselineVersionCode: PACKAGED_BASELINE.baselineVersionCode,
+          ...(checksum ? { checksum } : {}),
+        },
+      });
+      return;
+    }
+    const since = Number.parseInt(query.get('since') ?? '0', 10) || 0;
+    const asked = Number.parseInt(query.get('limit') ?? `${PAGE_LIMIT}`, 10);
+    const limit = Math.min(PAGE_LIMIT, asked > 0 ? asked : PAGE_LIMIT);
+    const after = this._patches.filter((patch) => patch.seq > since);
+    let items = after.slice(0, limit).map((patch) => structuredClone(patch));
+    let hasMore = after.length > items.length;
+    let nextSince = items.at(-1)?.seq ?? since;
+    let echo = since;
+    let schemaVersion = 1;
+    let count = items.length;
+    switch (fault?.switch) {
+      case 'wrong-since':
+        echo = since + 1;
+        break;
+      case 'schema-2':
+        schemaVersion = 2;
+        break;
+      case 'non-monotone':
+        if (items.length >= 2) items[1] = { ...items[1], seq: items[0].seq };
+        else if (items.length === 1) items.push({ ...items[0] });
+        count = items.length;
+        break;
+      case 'count-mismatch':
+        count += 1;
+        break;
+      case 'has-more-empty':
+        items = [];
+        count = 0;
+        hasMore = true;
+        nextSince = since;
+        break;
+      case 'empty-jump':
+        items = [];
+        count = 0;
+        hasMore = false;
+        nextSince = this._latestSeq();
+        break;
+      case 'poison': {
+        // A book node whose content the readers could not draw, in the middle of the page.
+        const at = Math.min(1, items.length - 1);
+        if (at >= 0) {
+          const target = items[at];
+          items[at] = {
+            seq: target.seq,
+            entity: 'book_node',
+            entityId: '3999',
+            op: 'UPSERT',
+            payload: node({ id: 3999, type: 'CONTENT', title: 'Rusak', contentKind: 'VIDEO' }),
+          };
+        }
+        break;
+      }
+    }
+    sendJson(res, 200, {
+      requestId: requestId(),
+      schemaVersion,
+      generatedAt: new Date().toISOString(),
+      entityFilterApplied: null,
+      since: echo,
+      nextSince,
+      hasMore,
+      latestSeq: this._latestSeq(),
+      latestVersion: this._version,
+      count,
+      items,
+    });
+  }
+
+  /** Answers that never reach the parse; true when the answer was sent. */
+  async _transportFault(fault, res) {
+    switch (fault.switch) {
+      case 'unavailable':
+        sendJson(res, 503, { code: 'CONTENT_UNAVAILABLE', error: 'Server konten sedang sibuk.' });
+        return true;
+      case 'stall':
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"items": [');
+        await new Promise((resolve) => setTimeout(resolve, Number(fault.delayMs ?? 31_000)));
+        if (!res.destroyed) res.end(']}');
+        return true;
+      case 'non-json':
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end('<html>bukan json</html>');
+        return true;
+      case 'array':
+        sendJson(res, 200, []);
+        return true;
+      case 'empty-body':
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': 0 });
+        res.end();
+        return true;
+      default:
+        return false;
+    }
+  }
+}
+
+export function register(router) {
+  const server = new ContentServer();
+  router.get(`${PREFIX}/version`, (_req, res, { query }) => server.version(res, query));
+  router.get(`${PREFIX}/patches`, (_req, res, { query }) => server.patches(res, query));
+  // Control: {"reset": true}, {"scenario": "update" | "all-entities" | "none" | {"bulk": n}},
+  // {"switch": name, "times": n, ...}; GET answers the state and the requests seen.
+  router.post('/__dev/content', async (req, res) => {
+    const body = (await readJson(req)) ?? {};
+    try {
+      if (body.reset) server.reset();
+      if (body.scenario !== undefined) server.setScenario(body.scenario);
+      if (typeof body.switch === 'string') server.addSwitch(body);
+    } catch (error) {
+      sendJson(res, 400, { ok: false, error: String(error) });
+      return;
+    }
+    sendJson(res, 200, { ok: true, ...server.describe() });
+  });
+  router.get('/__dev/content', (_req, res) =>
+    sendJson(res, 200, { ok: true, ...server.describe(), requests: server.requests }),
+  );
+}
