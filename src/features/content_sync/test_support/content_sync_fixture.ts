@@ -9,7 +9,10 @@ import type { SqliteProcedures } from '../../../platform/sqlite/sqlite_engine';
 import { QuranLocalDatabase } from '../../quran/infrastructure/database/quran_local_database';
 import { CONTENT_SYNC_PROCEDURES } from '../content_sync_procedures';
 import { SearchDocumentIndexer } from '../infrastructure/indexers/search_document_indexer';
-import type { ContentPatchItem, ContentPatchResponse } from '../infrastructure/models/content_patch_response';
+import type {
+  ContentPatchItem,
+  ContentPatchResponse,
+} from '../infrastructure/models/content_patch_response';
 
 export const FIXTURE_BOOK_ID = 3;
 

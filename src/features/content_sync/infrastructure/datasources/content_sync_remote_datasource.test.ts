@@ -90,7 +90,11 @@ describe('ContentSyncRemoteDatasource', () => {
 
   it.each([
     ['a non-numeric since', { since: 'lima' }, 'since harus berupa integer'],
-    ['items as an object', { items: {}, since: 'lima' }, 'Response patches.items harus berupa array'],
+    [
+      'items as an object',
+      { items: {}, since: 'lima' },
+      'Response patches.items harus berupa array',
+    ],
     ['an item that is a number', { items: [5], since: 'lima' }, 'Patch item harus berupa object'],
     [
       'a blank entity',
@@ -104,8 +108,16 @@ describe('ContentSyncRemoteDatasource', () => {
 
   it.each([
     ['a 503', () => json({ code: 'BUSY', error: 'sibuk' }, 503), ContentSyncNetworkException],
-    ['a refused connection', () => Promise.reject(new TypeError('refused')), ContentSyncNetworkException],
-    ['a body that is not JSON', () => new Response('<html>', { status: 200 }), ContentSyncNetworkException],
+    [
+      'a refused connection',
+      () => Promise.reject(new TypeError('refused')),
+      ContentSyncNetworkException,
+    ],
+    [
+      'a body that is not JSON',
+      () => new Response('<html>', { status: 200 }),
+      ContentSyncNetworkException,
+    ],
     ['a JSON array', () => json([]), ContentSyncNetworkException],
     ['a 404 in plain text', () => new Response('hilang', { status: 404 }), ContentSyncException],
   ])('turns %s into its exception', async (_name, handler, kind) => {
@@ -135,8 +147,9 @@ describe('ContentSyncRemoteDatasource', () => {
     ['no baseline object', undefined, [0, '', undefined]],
   ])('reads a baseline demand with %s', async (_name, baseline, [seq, code, checksum]) => {
     const { remote } = setup(() => json({ code: 'PATCH_BASELINE_REQUIRED', baseline }, 409));
-    const error = (await remote.getPatches(0).catch((e: unknown) => e)) as
-      ContentBaselineRequiredException;
+    const error = (await remote
+      .getPatches(0)
+      .catch((e: unknown) => e)) as ContentBaselineRequiredException;
     expect(error).toBeInstanceOf(ContentBaselineRequiredException);
     expect([error.baselineSeq, error.baselineVersionCode, error.checksum]).toEqual([
       seq,

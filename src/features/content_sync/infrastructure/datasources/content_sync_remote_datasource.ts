@@ -59,9 +59,10 @@ export function mapHttpError(error: unknown): unknown {
   if (!(error instanceof HttpError)) return error;
   const response = error.response;
   const body = response?.data;
-  const code = isJsonMap(body) && body.code !== null && body.code !== undefined
-    ? textForm(body.code)
-    : undefined;
+  const code =
+    isJsonMap(body) && body.code !== null && body.code !== undefined
+      ? textForm(body.code)
+      : undefined;
   if (response?.status === 409 && code === BASELINE_REQUIRED && isJsonMap(body)) {
     const baseline: JsonMap = isJsonMap(body.baseline) ? body.baseline : {};
     const seq = baseline.baselineSeq;

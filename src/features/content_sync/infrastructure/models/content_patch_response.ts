@@ -1,11 +1,5 @@
 import { FormatException } from '../../../../core/errors/format_exception';
-import {
-  isJsonMap,
-  optionalText,
-  requireInteger,
-  requireText,
-  type JsonMap,
-} from './json_values';
+import { isJsonMap, optionalText, requireInteger, requireText, type JsonMap } from './json_values';
 
 /** One patch of the server's sequence. Plain data: it crosses to the database worker as it is. */
 export interface ContentPatchItem {

@@ -7,7 +7,11 @@ import type {
 import { SearchDocumentDomain, SearchDocumentIndexer } from '../indexers/search_document_indexer';
 import type { ContentPatchItem, ContentPatchResponse } from '../models/content_patch_response';
 import { parseIntegerText } from '../models/json_values';
-import { isContentEntity, validatePatch, type ContentEntity } from '../validators/content_patch_validator';
+import {
+  isContentEntity,
+  validatePatch,
+  type ContentEntity,
+} from '../validators/content_patch_validator';
 
 /** Each entity's table and the columns an UPSERT may write, in order. Names only from here. */
 export const CONTENT_TABLES: Readonly<
@@ -58,7 +62,16 @@ export const CONTENT_TABLES: Readonly<
   },
   verse_audio: {
     table: 'VerseAudio',
-    columns: ['id', 'reciterId', 'verseId', 'url', 'fileSize', 'durationMs', 'createdAt', 'updatedAt'],
+    columns: [
+      'id',
+      'reciterId',
+      'verseId',
+      'url',
+      'fileSize',
+      'durationMs',
+      'createdAt',
+      'updatedAt',
+    ],
   },
   verse_audio_timestamp: {
     table: 'VerseAudioTimestamp',

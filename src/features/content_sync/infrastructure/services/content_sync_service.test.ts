@@ -140,7 +140,7 @@ describe('ContentSyncService.sync', () => {
   });
 
   it.each([
-    ['below the minimum', 118 as number | undefined],
+    ['below the minimum', 118],
     ['unknown', undefined],
   ])('stops at the version check when the build is %s', async (_name, build) => {
     const { service, server } = await setup({ readAppBuildNumber: () => build });
@@ -155,7 +155,9 @@ describe('ContentSyncService.sync', () => {
       minimumAppVersion: 120,
     });
     expect(server.patchRequests()).toEqual([]);
-    expect(logs.find((e) => e.message === 'content sync blocked by minimum app build')).toBeTruthy();
+    expect(
+      logs.find((e) => e.message === 'content sync blocked by minimum app build'),
+    ).toBeTruthy();
   });
 
   it('asks for no patches when there is no update, and answers the stored position', async () => {
@@ -177,7 +179,14 @@ describe('ContentSyncService.sync', () => {
   it('applies 500 and 20 items as two batches, each recorded, the version from the last', async () => {
     const { service, server, db } = await setup();
     server
-      .page(0, patchBatch(0, nodes(1000, 500), { hasMore: true, latestSeq: 520, latestVersion: 'v-first' }))
+      .page(
+        0,
+        patchBatch(0, nodes(1000, 500), {
+          hasMore: true,
+          latestSeq: 520,
+          latestVersion: 'v-first',
+        }),
+      )
       .page(500, patchBatch(500, nodes(1500, 20, 501), { latestVersion: 'v-520' }));
     expect(await service.sync()).toEqual({
       checked: true,
@@ -187,7 +196,9 @@ describe('ContentSyncService.sync', () => {
       currentVersionCode: 'v-520',
     });
     const database = await db();
-    expect(await rows(database, 'SELECT status, since_seq, next_since_seq, has_more FROM sync_log')).toEqual([
+    expect(
+      await rows(database, 'SELECT status, since_seq, next_since_seq, has_more FROM sync_log'),
+    ).toEqual([
       { status: 'success', since_seq: 0, next_since_seq: 500, has_more: 1 },
       { status: 'success', since_seq: 500, next_since_seq: 520, has_more: 0 },
     ]);
@@ -218,9 +229,9 @@ describe('ContentSyncService.sync', () => {
     await expect(service.sync()).rejects.toThrow('nextSince tidak boleh maju tanpa patch');
     const database = await db();
     expect((await patchState(database)).last_seq).toBe(0);
-    expect(await rows(database, 'SELECT status, error_code, next_since_seq FROM sync_log')).toEqual([
-      { status: 'failed', error_code: 'PATCH_PROGRESS_INVALID', next_since_seq: 9 },
-    ]);
+    expect(await rows(database, 'SELECT status, error_code, next_since_seq FROM sync_log')).toEqual(
+      [{ status: 'failed', error_code: 'PATCH_PROGRESS_INVALID', next_since_seq: 9 }],
+    );
   });
 
   it('rolls a batch back when its third item fails, and records the item', async () => {
@@ -276,7 +287,11 @@ describe('ContentSyncService.sync', () => {
   });
 
   it.each([
-    ['a schema version 2', patchBatch(0, [], { schemaVersion: 2 }), 'schemaVersion patch tidak didukung: 2'],
+    [
+      'a schema version 2',
+      patchBatch(0, [], { schemaVersion: 2 }),
+      'schemaVersion patch tidak didukung: 2',
+    ],
     ['a wrong since echo', patchBatch(1, []), 'Response patches.since tidak sesuai request'],
   ])('ends the run on %s', async (_name, page, message) => {
     const { service, server } = await setup();
@@ -317,7 +332,7 @@ describe('ContentSyncService.sync', () => {
     const hostile = nodeUpsert(1, 302, {
       parentId: 301,
       'title = 1; DROP TABLE Book; --': 'x',
-      "contentData) VALUES (1); --": 'y',
+      'contentData) VALUES (1); --': 'y',
     });
     server.page(0, patchBatch(0, [hostile]));
     await service.sync();

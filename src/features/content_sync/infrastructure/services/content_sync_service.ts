@@ -155,9 +155,7 @@ export class ContentSyncService {
         OPERATION,
       );
       if (response.schemaVersion !== 1) {
-        throw new FormatException(
-          `schemaVersion patch tidak didukung: ${response.schemaVersion}`,
-        );
+        throw new FormatException(`schemaVersion patch tidak didukung: ${response.schemaVersion}`);
       }
       if (response.since !== since) {
         throw new FormatException('Response patches.since tidak sesuai request');

@@ -26,64 +26,185 @@ const item = (seq: number) => ({ seq, entity: 'book', entityId: '3', op: 'DELETE
 
 describe('validateContentPatchProgress', () => {
   it.each([
-    ['nextSince below since', patchBatch(5, [], { nextSince: 4 }), 'Progress sequence patch tidak valid'],
-    ['nextSince above latestSeq', patchBatch(5, [item(6)], { latestSeq: 5 }), 'Progress sequence patch tidak valid'],
+    [
+      'nextSince below since',
+      patchBatch(5, [], { nextSince: 4 }),
+      'Progress sequence patch tidak valid',
+    ],
+    [
+      'nextSince above latestSeq',
+      patchBatch(5, [item(6)], { latestSeq: 5 }),
+      'Progress sequence patch tidak valid',
+    ],
     ['seqs 5, 5', patchBatch(4, [item(5), item(5)]), 'Patch seq tidak terurut'],
     ['a first seq not after since', patchBatch(5, [item(5)]), 'Patch seq tidak terurut'],
-    ['nextSince short of the last seq', patchBatch(5, [item(6), item(7)], { nextSince: 6 }), 'nextSince tidak sama dengan seq terakhir'],
-    ['hasMore without progress', patchBatch(5, [], { hasMore: true, latestSeq: 9 }), 'nextSince tidak maju saat hasMore=true'],
-    ['hasMore on an empty page', patchBatch(5, [], { hasMore: true, nextSince: 6, latestSeq: 9 }), 'Batch kosong tidak boleh meminta halaman lanjutan'],
-    ['an empty final page that jumps', patchBatch(5, [], { nextSince: 9, latestSeq: 9 }), 'nextSince tidak boleh maju tanpa patch'],
-    ['a wrong count', patchBatch(5, [item(6)], { count: 2 }), 'count tidak sama dengan jumlah items'],
+    [
+      'nextSince short of the last seq',
+      patchBatch(5, [item(6), item(7)], { nextSince: 6 }),
+      'nextSince tidak sama dengan seq terakhir',
+    ],
+    [
+      'hasMore without progress',
+      patchBatch(5, [], { hasMore: true, latestSeq: 9 }),
+      'nextSince tidak maju saat hasMore=true',
+    ],
+    [
+      'hasMore on an empty page',
+      patchBatch(5, [], { hasMore: true, nextSince: 6, latestSeq: 9 }),
+      'Batch kosong tidak boleh meminta halaman lanjutan',
+    ],
+    [
+      'an empty final page that jumps',
+      patchBatch(5, [], { nextSince: 9, latestSeq: 9 }),
+      'nextSince tidak boleh maju tanpa patch',
+    ],
+    [
+      'a wrong count',
+      patchBatch(5, [item(6)], { count: 2 }),
+      'count tidak sama dengan jumlah items',
+    ],
   ])('refuses %s', (_name, response, message) => {
     expect(() => validateContentPatchProgress(response, 5)).toThrow(message);
   });
 
   it('passes an empty final page that stays where it was asked from', () => {
-    expect(() => validateContentPatchProgress(patchBatch(5, [], { latestSeq: 9 }), 5)).not.toThrow();
+    expect(() =>
+      validateContentPatchProgress(patchBatch(5, [], { latestSeq: 9 }), 5),
+    ).not.toThrow();
   });
 });
 
 describe('validatePatch', () => {
   it.each([
     ['a DELETE with seq 0', { ...item(0) }, 'Patch seq harus positif'],
-    ['an unknown entity', { ...item(1), entity: 'user; DROP TABLE Book' }, 'Entity patch tidak didukung: user; DROP TABLE Book'],
+    [
+      'an unknown entity',
+      { ...item(1), entity: 'user; DROP TABLE Book' },
+      'Entity patch tidak didukung: user; DROP TABLE Book',
+    ],
     ['an unknown op', { ...item(1), op: 'MERGE' }, 'Op patch tidak didukung: MERGE'],
     ['an UPSERT without payload', { ...item(1), op: 'UPSERT' }, 'UPSERT membutuhkan payload'],
-    ['a payload without _schemaVersion', upsert('book', { id: 12, slug: 's', title: 't' }), 'Field wajib tidak tersedia: _schemaVersion'],
-    ['an id 7.5 for entityId 7', { ...upsert('book', { id: 7.5, _schemaVersion: 1 }), entityId: '7' }, 'payload.id tidak sesuai dengan entityId'],
-    ['a blank book title', upsert('book', { id: 3, _schemaVersion: 1, slug: 's', title: ' ' }), 'Field wajib tidak tersedia: title'],
-    ['a book node without kind', node({ contentKind: undefined }), 'contentKind book_node tidak didukung: null'],
-    ['a schema version as text', node({ contentSchemaVersion: '1' }), 'contentSchemaVersion book_node tidak valid'],
-    ['a rich document as text', node({ bodyJson: '{"type":"doc","content":[]}' }), 'RICH_DOC membutuhkan bodyJson.type=doc'],
-    ['a rich document without content', node({ bodyJson: { type: 'doc' } }), 'bodyJson.content harus berupa array'],
-    ['a group title in a text sequence', structured('TEXT_SEQUENCE', { type: 'group_title', text: 'x' }), 'item.type tidak valid untuk TEXT_SEQUENCE: group_title'],
-    ['a LITANY entry with repeat 0', structured('LITANY', { type: 'entry', text: 'x', repeat: 0 }), 'LITANY entry membutuhkan repeat positif'],
-    ['a LITANY entry with repeat as text', structured('LITANY', { type: 'entry', text: 'x', repeat: '3' }), 'LITANY entry membutuhkan repeat positif'],
-    ['an entry whose text is a number', structured('TEXT_SEQUENCE', { type: 'entry', text: 5 }), 'entry membutuhkan text atau arabic'],
-    ['a WIRID heading without arabic', structured('WIRID', { type: 'heading', text: 'x' }), 'Field wajib tidak tersedia: arabic'],
+    [
+      'a payload without _schemaVersion',
+      upsert('book', { id: 12, slug: 's', title: 't' }),
+      'Field wajib tidak tersedia: _schemaVersion',
+    ],
+    [
+      'an id 7.5 for entityId 7',
+      { ...upsert('book', { id: 7.5, _schemaVersion: 1 }), entityId: '7' },
+      'payload.id tidak sesuai dengan entityId',
+    ],
+    [
+      'a blank book title',
+      upsert('book', { id: 3, _schemaVersion: 1, slug: 's', title: ' ' }),
+      'Field wajib tidak tersedia: title',
+    ],
+    [
+      'a book node without kind',
+      node({ contentKind: undefined }),
+      'contentKind book_node tidak didukung: null',
+    ],
+    [
+      'a schema version as text',
+      node({ contentSchemaVersion: '1' }),
+      'contentSchemaVersion book_node tidak valid',
+    ],
+    [
+      'a rich document as text',
+      node({ bodyJson: '{"type":"doc","content":[]}' }),
+      'RICH_DOC membutuhkan bodyJson.type=doc',
+    ],
+    [
+      'a rich document without content',
+      node({ bodyJson: { type: 'doc' } }),
+      'bodyJson.content harus berupa array',
+    ],
+    [
+      'a group title in a text sequence',
+      structured('TEXT_SEQUENCE', { type: 'group_title', text: 'x' }),
+      'item.type tidak valid untuk TEXT_SEQUENCE: group_title',
+    ],
+    [
+      'a LITANY entry with repeat 0',
+      structured('LITANY', { type: 'entry', text: 'x', repeat: 0 }),
+      'LITANY entry membutuhkan repeat positif',
+    ],
+    [
+      'a LITANY entry with repeat as text',
+      structured('LITANY', { type: 'entry', text: 'x', repeat: '3' }),
+      'LITANY entry membutuhkan repeat positif',
+    ],
+    [
+      'an entry whose text is a number',
+      structured('TEXT_SEQUENCE', { type: 'entry', text: 5 }),
+      'entry membutuhkan text atau arabic',
+    ],
+    [
+      'a WIRID heading without arabic',
+      structured('WIRID', { type: 'heading', text: 'x' }),
+      'Field wajib tidak tersedia: arabic',
+    ],
     ['an item that is not an object', structured('CHECKLIST', 'x'), 'content item harus object'],
     // The readers could not read these back; the whole level would fail.
     ['a bookId that is a word', node({ bookId: 'tiga' }), 'bookId book_node harus berupa integer'],
     ['a sortOrder of 1.5', node({ sortOrder: 1.5 }), 'sortOrder book_node harus berupa integer'],
-    ['contentData text that is not JSON', node({ contentData: '{items' }), 'contentData book_node bukan JSON yang valid'],
-    ['an http audio address', upsert('chapter_audio', { id: 1, _schemaVersion: 1, reciterId: 1, chapterId: 1, audioUrl: 'http://a.example/1.mp3' }), 'audioUrl harus berupa URL https'],
-    ['a verse audio address of another scheme', upsert('verse_audio', { id: 1, _schemaVersion: 1, reciterId: 1, verseId: 1, url: 'javascript:alert(1)' }), 'url harus berupa URL https'],
+    [
+      'contentData text that is not JSON',
+      node({ contentData: '{items' }),
+      'contentData book_node bukan JSON yang valid',
+    ],
+    [
+      'an http audio address',
+      upsert('chapter_audio', {
+        id: 1,
+        _schemaVersion: 1,
+        reciterId: 1,
+        chapterId: 1,
+        audioUrl: 'http://a.example/1.mp3',
+      }),
+      'audioUrl harus berupa URL https',
+    ],
+    [
+      'a verse audio address of another scheme',
+      upsert('verse_audio', {
+        id: 1,
+        _schemaVersion: 1,
+        reciterId: 1,
+        verseId: 1,
+        url: 'javascript:alert(1)',
+      }),
+      'url harus berupa URL https',
+    ],
   ])('refuses %s', (_name, patch, message) => {
-    expect(() => validatePatch(patch as ContentPatchItem)).toThrow(message);
+    expect(() => validatePatch(patch)).toThrow(message);
   });
 
   it.each([
     ['a lower-case op read as DELETE', { ...item(1), payload: { junk: true } }],
-    ['a book whose slug is the number 5', upsert('book', { id: 12, _schemaVersion: 1, slug: 5, title: 'T' })],
+    [
+      'a book whose slug is the number 5',
+      upsert('book', { id: 12, _schemaVersion: 1, slug: 5, title: 'T' }),
+    ],
     ['a group title under CHECKLIST', structured('CHECKLIST', { type: 'group_title', text: 'x' })],
-    ['a LITANY entry with repeat 0.5', structured('LITANY', { type: 'entry', arabic: 'x', repeat: 0.5 })],
+    [
+      'a LITANY entry with repeat 0.5',
+      structured('LITANY', { type: 'entry', arabic: 'x', repeat: 0.5 }),
+    ],
     ['an entry with only arabic', structured('TEXT_SEQUENCE', { type: 'entry', arabic: 'بسم' })],
     ['an empty checklist', structured('CHECKLIST')],
     ['contentSchemaVersion 1.5', node({ contentSchemaVersion: 1.5 })],
-    ['an https audio address', upsert('chapter_audio', { id: 1, _schemaVersion: 1, reciterId: 1, chapterId: 1, audioUrl: 'https://a.example/1.mp3' })],
+    [
+      'an https audio address',
+      upsert('chapter_audio', {
+        id: 1,
+        _schemaVersion: 1,
+        reciterId: 1,
+        chapterId: 1,
+        audioUrl: 'https://a.example/1.mp3',
+      }),
+    ],
   ])('accepts %s', (_name, patch) => {
-    expect(() => validatePatch(patch as ContentPatchItem)).not.toThrow();
+    expect(() => validatePatch(patch)).not.toThrow();
   });
 
   it('refuses a payload nested deeper than the cap, without overflowing the stack', () => {
@@ -94,7 +215,9 @@ describe('validatePatch', () => {
     );
     let shallow: unknown = {};
     for (let i = 0; i < MAX_PAYLOAD_DEPTH / 2 - 4; i++) shallow = { content: [shallow] };
-    expect(() => validatePatch(node({ bodyJson: { type: 'doc', content: [shallow] } }))).not.toThrow();
+    expect(() =>
+      validatePatch(node({ bodyJson: { type: 'doc', content: [shallow] } })),
+    ).not.toThrow();
   });
 });
 
@@ -109,8 +232,12 @@ describe('an accepted book node can be read back', () => {
     fc.boolean(),
     fc.constant(null),
   );
-  const json = fc.oneof(scalar, fc.dictionary(fc.string({ maxLength: 3 }), scalar), fc.array(scalar));
-  const mostly = <T,>(valid: fc.Arbitrary<T>, other: fc.Arbitrary<unknown> = scalar) =>
+  const json = fc.oneof(
+    scalar,
+    fc.dictionary(fc.string({ maxLength: 3 }), scalar),
+    fc.array(scalar),
+  );
+  const mostly = <T>(valid: fc.Arbitrary<T>, other: fc.Arbitrary<unknown> = scalar) =>
     fc.oneof({ weight: 4, arbitrary: valid }, { weight: 1, arbitrary: other });
   const field = (valid: fc.Arbitrary<unknown>) =>
     mostly(fc.option(valid, { nil: undefined }), scalar);

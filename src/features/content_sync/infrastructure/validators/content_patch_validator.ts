@@ -1,8 +1,5 @@
 import { FormatException } from '../../../../core/errors/format_exception';
-import type {
-  ContentPatchItem,
-  ContentPatchResponse,
-} from '../models/content_patch_response';
+import type { ContentPatchItem, ContentPatchResponse } from '../models/content_patch_response';
 import { isJsonMap, parseIntegerText, textForm, type JsonMap } from '../models/json_values';
 
 export const CONTENT_ENTITIES = [
