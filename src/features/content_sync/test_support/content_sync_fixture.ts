@@ -6,7 +6,10 @@ import { MemoryFileStore } from '../../../platform/files/memory_file_store';
 import { createInProcessSqlite } from '../../../platform/sqlite/node_sqlite';
 import type { SqlRow, SqliteDatabase } from '../../../platform/sqlite/sqlite_database';
 import type { SqliteProcedures } from '../../../platform/sqlite/sqlite_engine';
-import { QuranLocalDatabase } from '../../quran/infrastructure/database/quran_local_database';
+import {
+  QuranLocalDatabase,
+  type ContentDatabaseEnvironment,
+} from '../../quran/infrastructure/database/quran_local_database';
 import { CONTENT_SYNC_PROCEDURES } from '../content_sync_procedures';
 import { SearchDocumentIndexer } from '../infrastructure/indexers/search_document_indexer';
 import type {
@@ -56,6 +59,8 @@ function bookNodeRow(fields: Record<string, string | number>): Record<string, st
 
 export interface SyncFixture {
   readonly store: MemoryFileStore;
+  /** The files and the snapshot under `database`, for another registration over the same. */
+  readonly environment: ContentDatabaseEnvironment;
   readonly database: QuranLocalDatabase;
   open(): Promise<SqliteDatabase>;
   /** Closes the connection and opens the stored file again, as after a restart. */
@@ -72,12 +77,11 @@ export async function openSyncFixture(
     store,
     options.procedures ?? CONTENT_SYNC_PROCEDURES,
   );
-  const database = new QuranLocalDatabase(
-    { factory, loadAsset: () => Promise.resolve(bytes.slice()) },
-    () => new SearchDocumentIndexer(),
-  );
+  const environment = { factory, loadAsset: () => Promise.resolve(bytes.slice()) };
+  const database = new QuranLocalDatabase(environment, () => new SearchDocumentIndexer());
   return {
     store,
+    environment,
     database,
     open: () => database.open(),
     async reopen(procedures) {
