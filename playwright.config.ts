@@ -37,7 +37,8 @@ export default defineConfig({
     {
       command: 'node tools/dev_backend/server.mjs',
       url: `http://127.0.0.1:${backendPort}/__dev/health`,
-      env: { DEV_BACKEND_PORT: String(backendPort) },
+      // Content sync finds nothing new unless a test asks for its own update.
+      env: { DEV_BACKEND_PORT: String(backendPort), DEV_CONTENT_SCENARIO: 'none' },
       // Locally the back end of a running `npm start` serves the tests too.
       reuseExistingServer: !process.env.CI,
     },

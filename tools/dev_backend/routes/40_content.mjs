@@ -279,24 +279,55 @@ const SWITCHES = new Set([
 ]);
 const VERSION_SWITCHES = new Set(['min-app-above', 'min-app-below']);
 
+function sequenceOf(scenario) {
+  const patches = scenarioPatches(scenario).map((patch, index) => ({
+    seq: PACKAGED_BASELINE.baselineSeq + index + 1,
+    ...patch,
+  }));
+  return { scenario, patches, version: versionOf(scenario, patches) };
+}
+
+const NAMED_SCENARIOS = new Set(['update', 'all-entities', 'none']);
+
 export class ContentServer {
-  constructor() {
+  /** `defaultScenario`: what a reset serves ("update" unless the environment says otherwise). */
+  constructor(defaultScenario = 'update') {
+    this._defaultScenario = defaultScenario;
+    this._byName = new Map();
     this.reset();
   }
 
   reset() {
     this._switches = [];
-    this.setScenario('update');
+    this.setScenario(this._defaultScenario);
     this.requests = [];
   }
 
   setScenario(scenario) {
-    this._scenario = scenario;
-    this._patches = scenarioPatches(scenario).map((patch, index) => ({
-      seq: PACKAGED_BASELINE.baselineSeq + index + 1,
-      ...patch,
-    }));
-    this._version = versionOf(scenario, this._patches);
+    this._sequence = sequenceOf(scenario);
+  }
+
+  get _scenario() {
+    return this._sequence.scenario;
+  }
+
+  get _patches() {
+    return this._sequence.patches;
+  }
+
+  get _version() {
+    return this._sequence.version;
+  }
+
+  /**
+   * A browser test may name its own scenario and switch in the query ("scenario", "switch"), so
+   * that tests running side by side do not see each other's content; the app never sends them.
+   */
+  _sequenceFor(query) {
+    const name = query.get('scenario');
+    if (!name || !NAMED_SCENARIOS.has(name)) return this._sequence;
+    if (!this._byName.has(name)) this._byName.set(name, sequenceOf(name));
+    return this._byName.get(name);
   }
 
   addSwitch(body) {
@@ -314,12 +345,17 @@ export class ContentServer {
     };
   }
 
-  _latestSeq() {
-    return this._patches.at(-1)?.seq ?? PACKAGED_BASELINE.baselineSeq;
+  _latestSeq(sequence = this._sequence) {
+    return sequence.patches.at(-1)?.seq ?? PACKAGED_BASELINE.baselineSeq;
   }
 
-  /** The first live switch for this endpoint, counted as fired. */
-  _take(target) {
+  /** The first live switch for this endpoint, counted as fired; else one named in the query. */
+  _take(target, query) {
+    const named = query.get('switch');
+    if (named && SWITCHES.has(named)) {
+      const own = VERSION_SWITCHES.has(named) ? 'version' : 'patches';
+      if (own === target) return { switch: named, target };
+    }
     const found = this._switches.find(
       (s) => s.target === target && (typeof s.times !== 'number' || s.fired < s.times),
     );
@@ -329,16 +365,17 @@ export class ContentServer {
 
   async version(res, query) {
     this.requests.push({ path: 'version', query: Object.fromEntries(query) });
-    const fault = this._take('version');
+    const fault = this._take('version', query);
     if (fault && (await this._transportFault(fault, res))) return;
     const current = query.get('current') ?? '';
+    const { version } = this._sequenceFor(query);
     let minAppVersion = null;
     if (fault?.switch === 'min-app-above') minAppVersion = BUILD_NUMBER + 1;
     if (fault?.switch === 'min-app-below') minAppVersion = BUILD_NUMBER;
     sendJson(res, 200, {
       currentVersion: current,
-      latestVersion: this._version,
-      hasUpdate: current !== this._version,
+      latestVersion: version,
+      hasUpdate: current !== version,
       isMandatory: false,
       checksum: null,
       minAppVersion,
@@ -347,7 +384,7 @@ export class ContentServer {
 
   async patches(res, query) {
     this.requests.push({ path: 'patches', query: Object.fromEntries(query) });
-    const fault = this._take('patches');
+    const fault = this._take('patches', query);
     if (fault && (await this._transportFault(fault, res))) return;
     if (fault?.switch.startsWith('baseline-')) {
       const checksum =
@@ -367,10 +404,11 @@ export class ContentServer {
       });
       return;
     }
+    const sequence = this._sequenceFor(query);
     const since = Number.parseInt(query.get('since') ?? '0', 10) || 0;
     const asked = Number.parseInt(query.get('limit') ?? `${PAGE_LIMIT}`, 10);
     const limit = Math.min(PAGE_LIMIT, asked > 0 ? asked : PAGE_LIMIT);
-    const after = this._patches.filter((patch) => patch.seq > since);
+    const after = sequence.patches.filter((patch) => patch.seq > since);
     let items = after.slice(0, limit).map((patch) => structuredClone(patch));
     let hasMore = after.length > items.length;
     let nextSince = items.at(-1)?.seq ?? since;
@@ -402,7 +440,7 @@ export class ContentServer {
         items = [];
         count = 0;
         hasMore = false;
-        nextSince = this._latestSeq();
+        nextSince = this._latestSeq(sequence);
         break;
       case 'poison': {
         // A book node whose content the readers could not draw, in the middle of the page.
@@ -428,8 +466,8 @@ export class ContentServer {
       since: echo,
       nextSince,
       hasMore,
-      latestSeq: this._latestSeq(),
-      latestVersion: this._version,
+      latestSeq: this._latestSeq(sequence),
+      latestVersion: sequence.version,
       count,
       items,
     });
@@ -465,7 +503,7 @@ export class ContentServer {
 }
 
 export function register(router) {
-  const server = new ContentServer();
+  const server = new ContentServer(process.env.DEV_CONTENT_SCENARIO || 'update');
   router.get(`${PREFIX}/version`, (_req, res, { query }) => server.version(res, query));
   router.get(`${PREFIX}/patches`, (_req, res, { query }) => server.patches(res, query));
   // Control: {"reset": true}, {"scenario": "update" | "all-entities" | "none" | {"bulk": n}},

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CONTENT_SCHEMA } from '../../../../../tools/content_db/content_schema';
 import { createInProcessSqlite } from '../../../../platform/sqlite/node_sqlite';
-import { readBookNodeRow } from '../../test_support/book_row_reader';
+import { SantriBookLocalDatasource } from '../../../home/infrastructure/datasources/santri_book_local_datasource';
 import { nodePayload, patchBatch } from '../../test_support/content_sync_fixture';
 import type { ContentPatchItem } from '../models/content_patch_response';
 import { valuesFor } from '../services/content_patch_applier';
@@ -222,7 +222,7 @@ describe('validatePatch', () => {
 });
 
 // Accepted ⇒ readable: whatever a generated book-node patch holds, once it passes the check,
-// the row it writes reads back the way the book readers read it.
+// the row it writes reads back through the book reader, its level and the node alone.
 describe('an accepted book node can be read back', () => {
   const scalar = fc.oneof(
     fc.integer({ min: -5, max: 5 }),
@@ -261,6 +261,7 @@ describe('an accepted book node can be read back', () => {
     const { factory } = await createInProcessSqlite();
     const db = await factory.openDatabase('p.db', { singleInstance: false });
     await db.execute(CONTENT_SCHEMA);
+    const reader = new SantriBookLocalDatasource(() => Promise.resolve(db));
     let accepted = 0;
     await fc.assert(
       fc.asyncProperty(payload, async (fields) => {
@@ -273,8 +274,16 @@ describe('an accepted book node can be read back', () => {
         accepted += 1;
         await db.execute('DELETE FROM BookNode');
         await db.insert('BookNode', valuesFor('book_node', patch.payload ?? {}));
-        const [row] = await db.query('BookNode');
-        expect(() => readBookNodeRow(row!)).not.toThrow();
+        const [row] = await db.query('BookNode', { columns: ['bookId', 'parentId'] });
+        const bookId = Number(row?.bookId);
+        await db.execute("INSERT OR IGNORE INTO Book (id, slug, title) VALUES (?, ?, 'B')", [
+          bookId,
+          `b${bookId}`,
+        ]);
+        const parentId = row?.parentId === null ? undefined : Number(row?.parentId);
+        const level = await reader.getBookData(bookId, `b${bookId}`, { parentId });
+        expect(level.nodes.map((n) => n.id)).toEqual([12]);
+        expect((await reader.getNodeById(12, bookId))?.id).toBe(12);
       }),
       { numRuns: 1500, seed: 20 },
     );
