@@ -1,5 +1,14 @@
 import { FormatException } from '../../../../core/errors/format_exception';
-import { isJsonMap, optionalText, requireInteger, requireText, type JsonMap } from './json_values';
+import {
+  boundedCopy,
+  isJsonMap,
+  jsonDepth,
+  MAX_PAYLOAD_DEPTH,
+  optionalText,
+  requireInteger,
+  requireText,
+  type JsonMap,
+} from './json_values';
 
 /** One patch of the server's sequence. Plain data: it crosses to the database worker as it is. */
 export interface ContentPatchItem {
@@ -9,6 +18,8 @@ export interface ContentPatchItem {
   /** Trimmed and upper-cased. */
   readonly op: string;
   readonly payload?: JsonMap | undefined;
+  /** The payload was nested too deeply; `payload` then holds a copy cut off at the limit. */
+  readonly payloadTooDeep?: true | undefined;
 }
 
 export const ContentPatchItem = {
@@ -17,8 +28,19 @@ export const ContentPatchItem = {
     const entity = requireText(json, 'entity');
     const entityId = requireText(json, 'entityId');
     const op = requireText(json, 'op').toUpperCase();
-    const payload = isJsonMap(json.payload) ? { ...json.payload } : undefined;
-    return { seq, entity, entityId, op, payload };
+    if (!isJsonMap(json.payload)) return { seq, entity, entityId, op, payload: undefined };
+    // A payload too deep to clone or store whole is kept cut off, and refused when validated.
+    if (jsonDepth(json.payload) > MAX_PAYLOAD_DEPTH) {
+      return {
+        seq,
+        entity,
+        entityId,
+        op,
+        payload: boundedCopy(json.payload),
+        payloadTooDeep: true,
+      };
+    }
+    return { seq, entity, entityId, op, payload: { ...json.payload } };
   },
 };
 

@@ -265,6 +265,21 @@ describe('ContentSyncService.sync', () => {
     expect(await searchDocumentsMatchContent(database)).toBe(true);
   });
 
+  it('records a payload nested 20,000 deep as a failed item instead of overflowing', async () => {
+    const { service, server, db } = await setup();
+    const depth = 20_000;
+    const body = `{"type":"doc","content":[${'{"content":['.repeat(depth)}${']}'.repeat(depth)}]}`;
+    const item = `{"seq":1,"entity":"book_node","entityId":"704","op":"UPSERT","payload":{"id":704,"bodyJson":${body}}}`;
+    const page = `{"schemaVersion":1,"since":0,"nextSince":1,"hasMore":false,"latestSeq":1,"count":1,"items":[${item}]}`;
+    server.page(0, new Response(page, { headers: { 'content-type': 'application/json' } }));
+    await expect(service.sync()).rejects.toThrow('payload patch terlalu dalam');
+    const database = await db();
+    expect(await rows(database, 'SELECT status FROM sync_log')).toEqual([{ status: 'failed' }]);
+    const [error] = await rows(database, 'SELECT seq, payload_excerpt FROM sync_error_item');
+    expect(error?.seq).toBe(1);
+    expect(String(error?.payload_excerpt)).toMatch(/^\{"id":704,"bodyJson":\{"type":"doc"/);
+  });
+
   it('retries a network failure after 1, 2 and 4 s, then gives up on the fourth', async () => {
     const busy = () => json({ code: 'BUSY', error: 'sibuk' }, 503);
     const ok = await setup();

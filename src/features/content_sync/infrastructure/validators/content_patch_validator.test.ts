@@ -6,11 +6,8 @@ import { SantriBookLocalDatasource } from '../../../home/infrastructure/datasour
 import { nodePayload, patchBatch } from '../../test_support/content_sync_fixture';
 import type { ContentPatchItem } from '../models/content_patch_response';
 import { valuesFor } from '../services/content_patch_applier';
-import {
-  MAX_PAYLOAD_DEPTH,
-  validateContentPatchProgress,
-  validatePatch,
-} from './content_patch_validator';
+import { MAX_PAYLOAD_DEPTH } from '../models/json_values';
+import { validateContentPatchProgress, validatePatch } from './content_patch_validator';
 
 const upsert = (entity: string, payload: Record<string, unknown>, seq = 1): ContentPatchItem => ({
   seq,

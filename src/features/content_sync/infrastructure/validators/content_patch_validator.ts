@@ -1,6 +1,13 @@
 import { FormatException } from '../../../../core/errors/format_exception';
 import type { ContentPatchItem, ContentPatchResponse } from '../models/content_patch_response';
-import { isJsonMap, parseIntegerText, textForm, type JsonMap } from '../models/json_values';
+import {
+  isJsonMap,
+  jsonDepth,
+  MAX_PAYLOAD_DEPTH,
+  parseIntegerText,
+  textForm,
+  type JsonMap,
+} from '../models/json_values';
 
 export const CONTENT_ENTITIES = [
   'book',
@@ -16,9 +23,6 @@ export type ContentEntity = (typeof CONTENT_ENTITIES)[number];
 export function isContentEntity(entity: string): entity is ContentEntity {
   return (CONTENT_ENTITIES as readonly string[]).includes(entity);
 }
-
-/** Deeper payloads are refused: nothing that reads them needs more, and walks stay bounded. */
-export const MAX_PAYLOAD_DEPTH = 256;
 
 const REQUIRED_FIELDS: Readonly<Record<Exclude<ContentEntity, 'book_node'>, readonly string[]>> = {
   book: ['slug', 'title'],
@@ -94,7 +98,7 @@ export function validatePatch(item: ContentPatchItem): void {
   if (item.op === 'DELETE') return;
   const payload = item.payload;
   if (!payload) throw new FormatException('UPSERT membutuhkan payload');
-  if (jsonDepth(payload) > MAX_PAYLOAD_DEPTH) {
+  if (item.payloadTooDeep || jsonDepth(payload) > MAX_PAYLOAD_DEPTH) {
     throw new FormatException('payload patch terlalu dalam');
   }
   _require(payload, ['id', '_schemaVersion']);
@@ -232,18 +236,4 @@ function isHttpsAddress(value: unknown): boolean {
   } catch {
     return false;
   }
-}
-
-/** The nesting depth of a JSON value, walked without recursion. */
-function jsonDepth(root: unknown): number {
-  let deepest = 0;
-  const stack: [unknown, number][] = [[root, 1]];
-  while (stack.length > 0) {
-    const [value, depth] = stack.pop()!;
-    if (typeof value !== 'object' || value === null) continue;
-    if (depth > deepest) deepest = depth;
-    if (deepest > MAX_PAYLOAD_DEPTH) return deepest;
-    for (const member of Object.values(value)) stack.push([member, depth + 1]);
-  }
-  return deepest;
 }
