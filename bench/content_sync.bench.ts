@@ -4,6 +4,7 @@
 // (target: under 0.5 s each); (2) the whole sync, from the version request to the last batch's
 // answer (target: under 5 s). Prints every figure; exits non-zero when a target is missed.
 import {
+  DATABASE_CALLS_SCRIPT,
   buildApp,
   describe,
   launchFreshProfile,
@@ -22,32 +23,8 @@ const BATCH_TARGET_MS = 500;
 const SYNC_TARGET_MS = 5000;
 const JAKARTA = { latitude: -6.2, longitude: 106.82 };
 
-// Notes every procedure call posted to the database worker and its answer.
-const PAGE_HELPERS = `
-(() => {
-  const calls = (window.__syncCalls = []);
-  const NativeWorker = window.Worker;
-  window.Worker = class extends NativeWorker {
-    constructor(url, options) {
-      super(url, options);
-      this.__noted = options && options.name === 'content-database';
-      if (!this.__noted) return;
-      this.addEventListener('message', (event) => {
-        const call = calls.find((c) => c.id === event.data.id && c.answered === undefined);
-        if (call) { call.answered = performance.now(); call.ok = event.data.ok; }
-      });
-    }
-    postMessage(message, transfer) {
-      if (this.__noted && message.op === 'call') {
-        calls.push({ id: message.id, items: message.input.items.length, posted: performance.now(), answered: undefined });
-      }
-      return transfer === undefined ? super.postMessage(message) : super.postMessage(message, transfer);
-    }
-  };
-})();
-`;
-
 interface Call {
+  readonly op: string;
   readonly items: number;
   readonly posted: number;
   readonly answered?: number;
@@ -67,7 +44,7 @@ async function main(): Promise<void> {
     });
     if (!control.ok) throw new Error('the content server refused the scenario');
     profile = await launchFreshProfile(BASE, JAKARTA);
-    await profile.context.addInitScript({ content: PAGE_HELPERS });
+    await profile.context.addInitScript({ content: DATABASE_CALLS_SCRIPT });
     const page = profile.page;
     let versionAt: number | undefined;
     page.on('request', (request) => {
@@ -78,11 +55,11 @@ async function main(): Promise<void> {
     await page.goto(`${BASE}/`);
     const batches = Math.ceil(PATCHES / 500);
     await page.waitForFunction(
-      `(window.__syncCalls ?? []).filter((c) => c.answered !== undefined).length >= ${batches}`,
+      `(window.__dbCalls ?? []).filter((c) => c.op === 'call' && c.answered !== undefined).length >= ${batches}`,
       undefined,
       { timeout: 120_000 },
     );
-    const calls = await page.evaluate<Call[]>('window.__syncCalls');
+    const calls = (await page.evaluate<Call[]>('window.__dbCalls')).filter((c) => c.op === 'call');
     if (calls.some((c) => c.ok === false)) throw new Error('a batch failed in the worker');
     const applied = calls.reduce((sum, c) => sum + c.items, 0);
     const times = calls.map((c) => (c.answered ?? Number.NaN) - c.posted);

@@ -244,7 +244,7 @@ export function verdict(value: number, targetMs: number, label = ''): string {
 /**
  * Page script (installed as text) that wraps the page's Worker so that every message posted to
  * the content database's worker is noted in `window.__dbCalls` with its answer: {id, op, sql,
- * posted, answered}, times from `performance.now()`.
+ * items (of a procedure's batch), posted, answered, ok}, times from `performance.now()`.
  */
 export const DATABASE_CALLS_SCRIPT = `
 (() => {
@@ -257,11 +257,12 @@ export const DATABASE_CALLS_SCRIPT = `
       if (!this.__noted) return;
       this.addEventListener('message', (event) => {
         const call = calls.find((c) => c.id === event.data.id && c.answered === undefined);
-        if (call) call.answered = performance.now();
+        if (call) { call.answered = performance.now(); call.ok = event.data.ok; }
       });
     }
     postMessage(message, transfer) {
-      if (this.__noted) calls.push({ id: message.id, op: message.op, sql: message.sql, posted: performance.now(), answered: undefined });
+      const items = message.op === 'call' ? message.input?.items?.length : undefined;
+      if (this.__noted) calls.push({ id: message.id, op: message.op, sql: message.sql, items, posted: performance.now(), answered: undefined });
       return transfer === undefined ? super.postMessage(message) : super.postMessage(message, transfer);
     }
   };

@@ -180,20 +180,7 @@ export async function applyContentPatchBatch(
   probe?: StatementProbe,
 ): Promise<ApplyBatchOutcome> {
   const indexer = new SearchDocumentIndexer();
-  const logId = await database.insert('sync_log', {
-    phase: 'patch_apply',
-    status: 'retrying',
-    request_id: response.requestId ?? null,
-    schema_version: response.schemaVersion,
-    generated_at: response.generatedAt ?? null,
-    entity_filter_applied: response.entityFilterApplied ?? null,
-    since_seq: response.since,
-    next_since_seq: response.nextSince,
-    latest_seq: response.latestSeq,
-    item_count: response.count,
-    has_more: response.hasMore ? 1 : 0,
-    started_at: nowIso(),
-  });
+  const logId = await database.insert('sync_log', syncLogRow(response, { status: 'retrying' }));
   let failedItem: ContentPatchItem | undefined;
   let applied = 0;
   try {
@@ -253,6 +240,27 @@ export async function applyContentPatchBatch(
     { where: 'id = ?', whereArgs: [logId] },
   );
   return { applied };
+}
+
+/** A batch's sync_log row: its envelope, then the status and what else the caller adds. */
+export function syncLogRow(
+  response: ContentPatchResponse,
+  fields: Readonly<Record<string, SqlValue>> & { readonly status: string },
+): Record<string, SqlValue> {
+  return {
+    phase: 'patch_apply',
+    request_id: response.requestId ?? null,
+    schema_version: response.schemaVersion,
+    generated_at: response.generatedAt ?? null,
+    entity_filter_applied: response.entityFilterApplied ?? null,
+    since_seq: response.since,
+    next_since_seq: response.nextSince,
+    latest_seq: response.latestSeq,
+    item_count: response.count,
+    has_more: response.hasMore ? 1 : 0,
+    started_at: nowIso(),
+    ...fields,
+  };
 }
 
 /** The position after a batch: written with the batch, or alone for an empty one. */

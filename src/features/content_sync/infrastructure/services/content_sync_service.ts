@@ -14,6 +14,7 @@ import { validateContentPatchProgress } from '../validators/content_patch_valida
 import {
   APPLY_CONTENT_PATCH_BATCH,
   stateValues,
+  syncLogRow,
   type ApplyBatchOutcome,
 } from './content_patch_applier';
 
@@ -264,23 +265,16 @@ export class ContentSyncService {
     error: unknown,
   ): Promise<void> {
     const now = this._now().toISOString();
-    await database.insert('sync_log', {
-      phase: 'patch_apply',
-      status: 'failed',
-      request_id: response.requestId ?? null,
-      schema_version: response.schemaVersion,
-      generated_at: response.generatedAt ?? null,
-      entity_filter_applied: response.entityFilterApplied ?? null,
-      since_seq: response.since,
-      next_since_seq: response.nextSince,
-      latest_seq: response.latestSeq,
-      item_count: response.count,
-      has_more: response.hasMore ? 1 : 0,
-      error_code: 'PATCH_PROGRESS_INVALID',
-      error_message: String(error),
-      started_at: now,
-      finished_at: now,
-    });
+    await database.insert(
+      'sync_log',
+      syncLogRow(response, {
+        status: 'failed',
+        error_code: 'PATCH_PROGRESS_INVALID',
+        error_message: String(error),
+        started_at: now,
+        finished_at: now,
+      }),
+    );
   }
 }
 
