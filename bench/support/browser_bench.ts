@@ -18,8 +18,12 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 
 const LAUNCH_ARGS = ['--disable-gpu', '--no-first-run'];
 
-/** A mid-range phone held upright. */
+/**
+ * A mid-range phone held upright. The page's content security policy is set aside: the
+ * benchmarks' probes and marks are evaluated as text, which the policy forbids.
+ */
 export const PHONE: BrowserContextOptions = {
+  bypassCSP: true,
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 2.625,
   isMobile: true,
