@@ -1,5 +1,6 @@
 import { FormatException } from '../../../../core/errors/format_exception';
 import type {
+  SqlRow,
   SqlValue,
   SqliteDatabase,
   SqliteExecutor,
@@ -107,6 +108,7 @@ export const CONTENT_TABLES: Readonly<
 const JSON_COLUMNS = new Set(['bodyJson', 'contentData', 'segmentsJson']);
 export const PAYLOAD_EXCERPT_LENGTH = 4096;
 export const APPLY_CONTENT_PATCH_BATCH = 'content_sync.apply_batch';
+export const PREPARE_CONTENT_SYNC_RUN = 'content_sync.prepare_run';
 
 const SUBTREE = `WITH RECURSIVE subtree(id, depth, path) AS (
   SELECT id, 0, ',' || id || ',' FROM BookNode WHERE id = ?
@@ -240,6 +242,25 @@ export async function applyContentPatchBatch(
     { where: 'id = ?', whereArgs: [logId] },
   );
   return { applied };
+}
+
+/**
+ * The start of a run, in one message: the log rows created before `cutoff` (the database's own
+ * "YYYY-MM-DD HH:MM:SS" form) pruned in one transaction, then the position row, or null.
+ */
+export async function prepareContentSyncRun(
+  database: SqliteDatabase,
+  cutoff: string,
+): Promise<SqlRow | null> {
+  await database.transaction(async (transaction) => {
+    await transaction.execute(
+      'DELETE FROM sync_error_item WHERE sync_log_id IN (SELECT id FROM sync_log WHERE created_at < ?)',
+      [cutoff],
+    );
+    await transaction.delete('sync_log', { where: 'created_at < ?', whereArgs: [cutoff] });
+  });
+  const rows = await database.query('patch_state', { where: 'id = ?', whereArgs: [1], limit: 1 });
+  return rows[0] ?? null;
 }
 
 /** A batch's sync_log row: its envelope, then the status and what else the caller adds. */

@@ -2,6 +2,7 @@
 // is half there, the position matches the rows, the search documents match the content, and
 // the next run resumes from the last committed batch.
 import { describe, expect, it } from 'vitest';
+import { CONTENT_SYNC_PROCEDURES } from '../../content_sync_procedures';
 import { FakeFetch } from '../../../../platform/http/fake_fetch';
 import { FetchHttpClient } from '../../../../platform/http/fetch_http_client';
 import type { SqliteDatabase } from '../../../../platform/sqlite/sqlite_database';
@@ -74,6 +75,7 @@ function service(fixture: SyncFixture, fetch: FakeFetch): ContentSyncService {
 /** Applies the second batch through `probe`; the first goes through untouched. */
 function probedProcedures(probe: StatementProbe): SqliteProcedures {
   return {
+    ...CONTENT_SYNC_PROCEDURES,
     [APPLY_CONTENT_PATCH_BATCH]: (database, input) => {
       const response = input as ContentPatchResponse;
       return applyContentPatchBatch(database, response, response.since === 2 ? probe : undefined);

@@ -2,7 +2,7 @@ import { ContentSyncConfig } from '../../../../core/config/content_sync_config';
 import { FormatException } from '../../../../core/errors/format_exception';
 import { StateError } from '../../../../core/errors/state_error';
 import { AppLogger } from '../../../../core/observability/app_logger';
-import type { SqliteDatabase } from '../../../../platform/sqlite/sqlite_database';
+import type { SqlRow, SqliteDatabase } from '../../../../platform/sqlite/sqlite_database';
 import {
   ContentBaselineRequiredException,
   ContentSyncNetworkException,
@@ -13,6 +13,7 @@ import { integerValue } from '../models/json_values';
 import { validateContentPatchProgress } from '../validators/content_patch_validator';
 import {
   APPLY_CONTENT_PATCH_BATCH,
+  PREPARE_CONTENT_SYNC_RUN,
   stateValues,
   syncLogRow,
   type ApplyBatchOutcome,
@@ -95,9 +96,7 @@ export class ContentSyncService {
     AppLogger.debug('started', OPERATION);
     const database = await this._options.database.open();
     AppLogger.debug('database_ready', OPERATION);
-    await this._pruneSyncLogs(database);
-
-    const state = (await database.query('patch_state', { where: 'id = ?', whereArgs: [1] }))[0];
+    const state = await this._pruneAndReadState(database);
     if (!state) throw new StateError('patch_state belum diinisialisasi');
     const last = integerValue(state.last_seq) ?? 0;
     const local = typeof state.current_version_code === 'string' ? state.current_version_code : '';
@@ -222,19 +221,18 @@ export class ContentSyncService {
     }
   }
 
-  private async _pruneSyncLogs(database: SqliteDatabase): Promise<void> {
+  /** Prunes the log rows past 30 days and reads the position, in one message to the worker. */
+  private async _pruneAndReadState(database: SqliteDatabase): Promise<SqlRow | null> {
     // created_at is the database's "YYYY-MM-DD HH:MM:SS"; the cutoff is written the same way.
     const cutoff = new Date(this._now().getTime() - LOG_RETENTION_MS)
       .toISOString()
       .slice(0, 19)
       .replace('T', ' ');
-    await database.transaction(async (transaction) => {
-      await transaction.execute(
-        'DELETE FROM sync_error_item WHERE sync_log_id IN (SELECT id FROM sync_log WHERE created_at < ?)',
-        [cutoff],
-      );
-      await transaction.delete('sync_log', { where: 'created_at < ?', whereArgs: [cutoff] });
-    });
+    try {
+      return (await database.call(PREPARE_CONTENT_SYNC_RUN, cutoff)) as SqlRow | null;
+    } catch (error) {
+      throw rebuildError(error);
+    }
   }
 
   private async _applyBatch(
