@@ -1,6 +1,5 @@
 // The development back end's content server against the app's own sync service: the sample
 // update applies, and every switch gives the failure it stands for.
-import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FetchHttpClient } from '../../src/platform/http/fetch_http_client';
@@ -17,21 +16,13 @@ import {
   type SyncFixture,
 } from '../../src/features/content_sync/test_support/content_sync_fixture';
 import { CONTENT_BASELINE } from '../content_db/content_baseline';
-
-interface DevBackend {
-  server: Server;
-}
+import { createDevBackend, type DevBackend } from './server.mjs';
 
 let backend: DevBackend;
 let origin = '';
 
 beforeAll(async () => {
-  const module = (await import(
-    /* @vite-ignore */ new URL('./server.mjs', import.meta.url).href
-  )) as {
-    createDevBackend(): Promise<DevBackend>;
-  };
-  backend = await module.createDevBackend();
+  backend = await createDevBackend();
   await new Promise<void>((resolve) => backend.server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(backend.server.address() as AddressInfo).port}`;
 });
