@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { layersPlugin } from './tools/eslint/layers.mjs';
 
 const browserGlobalBans = [
   'localStorage',
@@ -61,6 +62,12 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', '**/*.test.{ts,tsx}', 'src/**/test_support/**'],
     rules: { 'no-restricted-globals': ['error', ...browserGlobalBans] },
+  },
+  {
+    // Which folder may import which (falakora, platform, core, features and their layers, app).
+    files: ['src/**/*.{ts,tsx}', 'falakora/**/*.ts'],
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/imports': 'error' },
   },
   {
     files: ['**/*.test.{ts,tsx}', 'e2e/**', 'bench/**', 'falakora/bench/**', 'falakora/tools/**'],

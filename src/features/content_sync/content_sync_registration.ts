@@ -6,7 +6,13 @@ import {
   ContentSyncRemoteDatasource,
   contentSyncHttpClientOptions,
 } from './infrastructure/datasources/content_sync_remote_datasource';
+import {
+  FullTextAvailability,
+  SearchDocumentIndexer,
+} from './infrastructure/indexers/search_document_indexer';
 import { ContentSyncService } from './infrastructure/services/content_sync_service';
+import type { ServiceLocator } from '../../core/di/service_locator';
+import { FullTextTableCheckToken } from '../quran/quran_tokens';
 
 export const CONTENT_SYNC_RETRY_BASE_DELAY_MS = 1000;
 
@@ -15,9 +21,25 @@ export function readAppBuildNumber(): number | undefined {
   return Number.isSafeInteger(BUILD_NUMBER) ? BUILD_NUMBER : undefined;
 }
 
-/** The last feature registered: the content server's client and the sync service, both lazy. */
+/**
+ * The search index's full-text check, a new one per open of the content database over the one
+ * switch of the process.
+ */
+export function registerSearchIndex(locator: ServiceLocator): void {
+  locator.registerLazySingleton(FullTextAvailability, () => new FullTextAvailability());
+  locator.registerFactory(
+    FullTextTableCheckToken,
+    () => new SearchDocumentIndexer(locator.get(FullTextAvailability)),
+  );
+}
+
+/**
+ * The last feature registered: the search index, the content server's client and the sync
+ * service, all lazy.
+ */
 export function registerContentSyncFeature(context: ModuleContext): void {
   const { locator, createHttpClient } = context;
+  registerSearchIndex(locator);
   locator.registerLazySingleton(
     ContentSyncRemoteDatasource,
     () =>

@@ -15,6 +15,7 @@ import { QuranReaderServicesToken } from './presentation/quran_reader_services';
 import { registerQuranReader } from './quran_reader_registration';
 import { QuranReadingHistoryRepositoryToken } from './quran_reader_tokens';
 import { registerQuranData } from './quran_registration';
+import { registerContentSyncFeature } from '../content_sync/content_sync_module';
 import { quranFixtureEnvironment } from './test_support/quran_fixture_database';
 
 describe('registerQuranReader', () => {
@@ -33,6 +34,7 @@ describe('registerQuranReader', () => {
       lifecycle: { subscribe: () => () => undefined },
       frames: { now: () => 0, afterNextFrame: () => Promise.resolve() },
     });
+    registerContentSyncFeature(locator);
     registerQuranData(locator, { environment: () => environment });
     locator.registerLazySingleton(PreferenceStoreToken, () => preferences);
 

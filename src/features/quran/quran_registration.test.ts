@@ -5,6 +5,7 @@ import { SearchQuranVersesUseCase } from './domain/usecases/search_quran_verses_
 import { QuranLocalDatabase } from './infrastructure/database/quran_local_database';
 import { QuranLocalDatasource } from './infrastructure/datasources/quran_local_datasource';
 import { registerQuranData } from './quran_registration';
+import { registerContentSyncFeature } from '../content_sync/content_sync_module';
 import { QuranLocalRepositoryToken, QuranRepositoryToken } from './quran_tokens';
 import { quranFixtureEnvironment } from './test_support/quran_fixture_database';
 
@@ -13,6 +14,7 @@ describe('registerQuranData', () => {
     const environment = await quranFixtureEnvironment();
     const locator = new ServiceLocator();
     let built = 0;
+    registerContentSyncFeature(locator);
     registerQuranData(locator, {
       environment: () => {
         built++;

@@ -1,6 +1,5 @@
 import type { ServiceLocator } from '../../core/di/service_locator';
 import { ContentDatabaseToken } from '../../core/di/tokens';
-import { SearchDocumentIndexer } from '../content_sync/infrastructure/indexers/search_document_indexer';
 import { GetChapterByIdUseCase } from './domain/usecases/get_chapter_by_id_use_case';
 import { GetFirstPageByChapterUseCase } from './domain/usecases/get_first_page_by_chapter_use_case';
 import { GetMushafPageUseCase } from './domain/usecases/get_mushaf_page_use_case';
@@ -15,7 +14,11 @@ import {
 import { QuranLocalDatasource } from './infrastructure/datasources/quran_local_datasource';
 import { QuranLocalRepositoryImpl } from './infrastructure/repositories/quran_local_repository_impl';
 import { QuranRepositoryImpl } from './infrastructure/repositories/quran_repository_impl';
-import { QuranLocalRepositoryToken, QuranRepositoryToken } from './quran_tokens';
+import {
+  FullTextTableCheckToken,
+  QuranLocalRepositoryToken,
+  QuranRepositoryToken,
+} from './quran_tokens';
 
 /** The packaged content database the live one is seeded from. */
 export const CONTENT_DATABASE_ASSET = 'assets/data.db';
@@ -37,7 +40,7 @@ export function registerQuranData(
   const { environment } = options;
   locator.registerLazySingleton(
     QuranLocalDatabase,
-    () => new QuranLocalDatabase(environment(), () => new SearchDocumentIndexer()),
+    () => new QuranLocalDatabase(environment(), () => locator.get(FullTextTableCheckToken)),
   );
   // The book and Maulid readers open the same database through this key.
   locator.registerAlias(ContentDatabaseToken, QuranLocalDatabase);

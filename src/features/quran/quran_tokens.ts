@@ -1,6 +1,9 @@
 import { createToken } from '../../core/di/service_locator';
 import type { QuranLocalRepository } from './domain/repositories/quran_local_repository';
 import type { QuranRepository } from './domain/repositories/quran_repository';
+import type { FullTextTableCheck } from './infrastructure/database/quran_local_database';
 
 export const QuranLocalRepositoryToken = createToken<QuranLocalRepository>('QuranLocalRepository');
 export const QuranRepositoryToken = createToken<QuranRepository>('QuranRepository');
+/** The content database's full-text check, a new one per open; content sync supplies it. */
+export const FullTextTableCheckToken = createToken<FullTextTableCheck>('FullTextTableCheck');

@@ -1,0 +1,4 @@
+import type { ESLint } from 'eslint';
+
+export const ROOT: string;
+export const layersPlugin: ESLint.Plugin;
