@@ -9,7 +9,7 @@ import {
   FakeLocalRepository,
   FakePlaybackPreferences,
   QuranFixture,
-} from '../src/features/quran/application/recitation_test_fakes';
+} from '../src/features/quran/test_support/recitation_fakes';
 
 const TARGET_MS = 0.1;
 // Verses per chapter of the mushaf, chapters 1 to 114.

@@ -18,7 +18,8 @@ import { ServiceLocator } from '../core/di/service_locator';
 import type { ModuleContext } from '../core/module/feature_module';
 import { assembleRouteTable } from './app_routes';
 import { FEATURE_MODULES } from './feature_modules';
-import { createFakePlatform, FakeLifecycle } from '../platform/test_support/fake_platform';
+import { FakeAppLifecycle } from '../platform/lifecycle/fake_app_lifecycle';
+import { createFakePlatform } from '../platform/test_support/fake_platform';
 
 const platform = createFakePlatform();
 const context: ModuleContext = {
@@ -43,7 +44,7 @@ function mountApp() {
   const router = new StackRouter({ history, routes });
   router.start('/');
   const push = new FakePushGateway();
-  const lifecycle = new FakeLifecycle();
+  const lifecycle = new FakeAppLifecycle();
   const onForeground = vi.fn();
   const navigation = new NavigationCubit();
   render(

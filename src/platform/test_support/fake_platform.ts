@@ -10,7 +10,7 @@ import { FakeGeolocation } from '../geolocation/fake_geolocation';
 import { FakeFetch } from '../http/fake_fetch';
 import { FetchHttpClient } from '../http/fetch_http_client';
 import { FakeUrlLauncher } from '../launcher/fake_url_launcher';
-import type { AppLifecycleSource, AppLifecycleState } from '../lifecycle/app_lifecycle';
+import { FakeAppLifecycle } from '../lifecycle/fake_app_lifecycle';
 import { FakeLocalNotifications } from '../local_notifications/fake_local_notifications';
 import { FakePlatformPermissions } from '../permissions/fake_platform_permissions';
 import type { Platform } from '../platform';
@@ -18,24 +18,6 @@ import { FakePreferenceStore } from '../preferences/web_preference_store';
 import { FakeSecureStore } from '../secure_store/fake_secure_store';
 import { WebCrypto } from '../crypto/web_crypto';
 import { FakeSingleInstanceLock } from '../single_instance/fake_single_instance_lock';
-
-/** A lifecycle a test drives by hand. */
-export class FakeLifecycle implements AppLifecycleSource {
-  private readonly _listeners = new Set<(state: AppLifecycleState) => void>();
-
-  get listenerCount(): number {
-    return this._listeners.size;
-  }
-
-  subscribe(listener: (state: AppLifecycleState) => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
-  emit(state: AppLifecycleState): void {
-    for (const listener of [...this._listeners]) listener(state);
-  }
-}
 
 function notInTests(what: string): never {
   throw new Error(`Bad state: the fake platform has no ${what}; pass one in the overrides.`);
@@ -90,7 +72,7 @@ export function createFakePlatform(
       loadAsset: () => notInTests('packaged assets'),
     },
     page: { createLayer: () => notInTests('page to draw layers on') },
-    lifecycle: new FakeLifecycle(),
+    lifecycle: new FakeAppLifecycle(),
     frames: { now: () => 0, afterNextFrame: () => Promise.resolve() },
     ...rest,
   };

@@ -2,10 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Profiler, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type {
-  AppLifecycleSource,
-  AppLifecycleState,
-} from '../../../platform/lifecycle/app_lifecycle';
+import { FakeAppLifecycle } from '../../../platform/lifecycle/fake_app_lifecycle';
 import { LocationCubit } from '../../../core/services/location/location_cubit';
 import { LocationEntity } from '../../../core/services/location/location_entity';
 import type { ILocationService } from '../../../core/services/location/location_service';
@@ -33,17 +30,6 @@ const FALLBACK = new LocationEntity({
   source: 'fallback',
 });
 
-class FakeLifecycle implements AppLifecycleSource {
-  private readonly _listeners = new Set<(state: AppLifecycleState) => void>();
-  subscribe(listener: (state: AppLifecycleState) => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-  set(state: AppLifecycleState): void {
-    for (const listener of this._listeners) listener(state);
-  }
-}
-
 function locationService(
   location: LocationEntity,
 ): ILocationService & { location: LocationEntity } {
@@ -59,7 +45,7 @@ function locationService(
 async function renderPage(location: LocationEntity) {
   const compass = new FakeCompass();
   const declinationCalls: number[][] = [];
-  const lifecycle = new FakeLifecycle();
+  const lifecycle = new FakeAppLifecycle();
   const service = locationService(location);
   const locationCubit = new LocationCubit(service);
   await locationCubit.loadLocation();
@@ -163,10 +149,10 @@ describe('QiblaPage', () => {
 
   it('pauses in the background and listens again when shown', async () => {
     const page = await renderPage(GPS);
-    act(() => page.lifecycle.set('hidden'));
+    act(() => page.lifecycle.emit('hidden'));
     expect(page.status()).toBe('Kompas dijeda sementara');
     await act(async () => {
-      page.lifecycle.set('resumed');
+      page.lifecycle.emit('resumed');
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     await page.emit(10);

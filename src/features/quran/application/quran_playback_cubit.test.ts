@@ -9,7 +9,7 @@ import {
   FakeLocalRepository,
   FakePlaybackPreferences,
   smallQuran,
-} from './recitation_test_fakes';
+} from '../test_support/recitation_fakes';
 
 const STEP_MS = 20;
 

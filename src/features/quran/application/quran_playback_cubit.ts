@@ -7,7 +7,6 @@ import {
   QuranPlaybackEndMode,
 } from '../domain/entities/quran_playback_config';
 import type { QuranVerse } from '../domain/entities/quran_verse';
-import type { VerseTimestamp } from '../domain/entities/verse_timestamp';
 import type { QuranAudioCacheRepository } from '../domain/repositories/quran_audio_cache_repository';
 import type {
   QuranAudioEngine,
@@ -16,6 +15,8 @@ import type {
 } from '../../../core/services/audio/quran_audio_engine';
 import type { QuranLocalRepository } from '../domain/repositories/quran_local_repository';
 import type { QuranPlaybackPreferencesRepository } from '../domain/repositories/quran_playback_preferences_repository';
+import { ChapterAudioPreparation, type SessionCheck } from './chapter_audio_preparation';
+import { PlaybackRangePlan } from './playback_range_plan';
 import { QuranPlaybackState, QuranPlaybackStatus } from './quran_playback_state';
 
 const LOG = 'quran.playback';
@@ -57,16 +58,6 @@ export interface QuranPlaybackCubitDependencies {
   readonly preferencesRepository: QuranPlaybackPreferencesRepository;
 }
 
-interface ChapterRun {
-  readonly start: number;
-  readonly end: number;
-}
-
-interface DownloadPair {
-  readonly chapterId: number;
-  readonly reciterId: number;
-}
-
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -102,16 +93,13 @@ export class QuranPlaybackCubit extends Cubit<QuranPlaybackState> {
   private _lastSegmentEndAtMs = -1;
   private _lastRepeatBoundaryMs: number | undefined;
   private _lastTrackedVerseId: number | undefined;
-  private _activeDownload: DownloadPair | undefined;
+  /** The range's chapter downloads, with the running one a newer session cancels. */
+  private readonly _preparation: ChapterAudioPreparation;
   /** The end of the chain of file loads: one `setFilePath` at a time, in order. */
   private _sourceLoadTail: Promise<void> = Promise.resolve();
   private _artworkUri: string | undefined;
-  private _playbackRange: readonly QuranVerse[] = [];
-  private _rangeIndex = 0;
-  private _repeatSetRemaining = 1;
-  private _timestampCache = new Map<number, VerseTimestamp>();
-  /** Where each chapter's verses lie in the range, so the position path scans one chapter. */
-  private _chapterRuns = new Map<number, ChapterRun>();
+  /** The range being recited, the verse reached, the passes left and the verses' spans. */
+  private _plan = PlaybackRangePlan.empty();
   /**
    * Set while a new range or verse is being prepared and the player still holds what played
    * before: its positions and its end say nothing about the new range.
@@ -126,6 +114,7 @@ export class QuranPlaybackCubit extends Cubit<QuranPlaybackState> {
     this._preferences = dependencies.preferencesRepository;
     this._cache = dependencies.cacheRepository;
     this._engine = dependencies.engine;
+    this._preparation = new ChapterAudioPreparation(this._cache, this._local);
     this._engine.onSkipToNext = () => this.playNextVerse();
     this._engine.onSkipToPrevious = () => this.playPreviousVerse();
     this._engine.onStop = () => this.stop();
@@ -196,16 +185,19 @@ export class QuranPlaybackCubit extends Cubit<QuranPlaybackState> {
   private async _beginPlaybackSession(): Promise<number> {
     this._playbackSessionId++;
     const session = this._playbackSessionId;
-    const active = this._activeDownload;
-    if (active) {
-      this._activeDownload = undefined;
-      try {
-        await this._cache.cancelChapterAudioDownload(active.chapterId, active.reciterId);
-      } catch (error) {
-        ErrorReporter.reportRecoverable(error, 'quran.playback.cancel_previous_download');
-      }
+    try {
+      await this._preparation.cancelActive();
+    } catch (error) {
+      ErrorReporter.reportRecoverable(error, 'quran.playback.cancel_previous_download');
     }
     return session;
+  }
+
+  private _sessionCheck(session: number): SessionCheck {
+    return {
+      isCurrent: () => this._isCurrentSession(session),
+      stale: (where) => this._stale(session, where),
+    };
   }
 
   private _isCurrentSession(session: number): boolean {
@@ -239,8 +231,8 @@ export class QuranPlaybackCubit extends Cubit<QuranPlaybackState> {
     if (range.length === 0) return;
     await this._takeRange(range, config, session);
     if (this._stale(session, 'playFromPage timestamps')) return;
-    this._segmentStartMs = this._timestampCache.get(first.id)?.from;
-    this._segmentEndMs = this._timestampCache.get((range[range.length - 1] as QuranVerse).id)?.to;
+    this._segmentStartMs = this._plan.timestamps.get(first.id)?.from;
+    this._segmentEndMs = this._plan.timestamps.get((range[range.length - 1] as QuranVerse).id)?.to;
     this.emit(
       this.state.copyWith({
         currentPage: page,
@@ -279,8 +271,10 @@ export class QuranPlaybackCubit extends Cubit<QuranPlaybackState> {
       if (range.length === 0) return;
       await this._takeRange(range, config, session);
       if (this._stale(session, 'playFromVerse timestamps')) return;
-      this._segmentStartMs = this._timestampCache.get(verse.id)?.from;
-      this._segmentEndMs = this._timestampCache.get((range[range.length - 1] as QuranVerse).id)?.to;
+      this._segmentStartMs = this._plan.timestamps.get(verse.id)?.from;
+      this._segmentEndMs = this._plan.timestamps.get(
+        (range[range.length - 1] as QuranVerse).id,
+      )?.to;
     } else {
       const pageVerses = await this._local.getVersesByPage(page);
       const configured =
@@ -304,11 +298,8 @@ export class QuranPlaybackCubit extends Cubit<QuranPlaybackState> {
       if (range.length === 0) return;
       await this._takeRange(range, config, session);
       if (this._stale(session, 'playFromVerse timestamps')) return;
-      const first = this._timestampCache.get((range[0] as QuranVerse).id);
-      const start = first?.from;
-      let stop = this._timestampCache.get((range[range.length - 1] as QuranVerse).id)?.to;
-      if (start === undefined || stop === undefined || start >= stop) stop = first?.to;
-      if (start === undefined || stop === undefined) {
+      const span = this._plan.rangeSpan();
+      if (!span) {
         this.emit(
           this.state.copyWith({
             status: QuranPlaybackStatus.error,
@@ -317,8 +308,8 @@ export class QuranPlaybackCubit extends Cubit<QuranPlaybackState> {
         );
         return;
       }
-      this._segmentStartMs = start;
-      this._segmentEndMs = stop;
+      this._segmentStartMs = span.start;
+      this._segmentEndMs = span.stop;
     }
     this.emit(
       this.state.copyWith({
@@ -378,10 +369,10 @@ export class QuranPlaybackCubit extends Cubit<QuranPlaybackState> {
     config: QuranPlaybackConfig,
     session: number,
   ): Promise<void> {
-    this._playbackRange = range;
-    this._chapterRuns = chapterRunsOf(range);
-    this._rangeIndex = 0;
-    this._repeatSetRemaining = config.repeatSet;
+    const spans = this._plan.timestamps;
+    this._plan = new PlaybackRangePlan(range, config.repeatSet);
+    // Until this range's spans are read, those of the last one stay (a newer start may win).
+    this._plan.timestamps = spans;
     this._repeatEachRemaining = config.repeatEachVerse;
     this._startPending = true;
     AppLogger.debug(
@@ -393,99 +384,50 @@ export class QuranPlaybackCubit extends Cubit<QuranPlaybackState> {
       config.reciterId,
       range.map((verse) => verse.id),
     );
-    if (this._isCurrentSession(session)) this._timestampCache = timestamps;
+    if (this._isCurrentSession(session)) this._plan.timestamps = timestamps;
   }
 
   // ---------------------------------------------------------------- downloads
 
   /** Downloads every missing chapter file of the range first; answers whether playback may start. */
-  private async _ensureRangeChaptersDownloaded(
+  private _ensureRangeChaptersDownloaded(
     range: readonly QuranVerse[],
     reciterId: number,
     session: number,
   ): Promise<boolean> {
-    const chapters = [...new Set(range.map((verse) => verse.chapterId))];
-    const missing: number[] = [];
-    for (const chapterId of chapters) {
-      const downloaded = await this._cache.isChapterAudioDownloaded(chapterId, reciterId);
-      if (this._stale(session, 'preflight check')) return false;
-      AppLogger.debug(`preflight chapter ${chapterId} downloaded=${downloaded}`, LOG);
-      if (!downloaded) missing.push(chapterId);
-    }
-    const count = missing.length;
-    for (const [index, chapterId] of missing.entries()) {
-      if (this._stale(session, 'preflight download')) return false;
-      const url = await this._local.getChapterAudioUrl(chapterId, reciterId);
-      if (this._stale(session, 'preflight url')) return false;
-      if (!url) {
+    return this._preparation.prepareRange(range, reciterId, this._sessionCheck(session), {
+      missingUrl: (chapterId) =>
         this.emit(
           this.state.copyWith({
             status: QuranPlaybackStatus.error,
             toastMessage: chapterAudioMissingToast(chapterId),
           }),
-        );
-        return false;
-      }
-      this.emit(
-        this.state.copyWith({
-          status: QuranPlaybackStatus.downloading,
-          currentChapterId: chapterId,
-          downloadProgress: index / count,
-          toastMessage: preparingToast(index + 1, count),
-        }),
-      );
-      try {
-        await this._downloadForSession(
-          chapterId,
-          (progress) =>
-            this.emit(
-              this.state.copyWith({
-                status: QuranPlaybackStatus.downloading,
-                currentChapterId: chapterId,
-                downloadProgress: (index + progress) / count,
-              }),
-            ),
-          reciterId,
-          session,
-          url,
-        );
-      } catch (error) {
-        AppLogger.debug(`preflight download of chapter ${chapterId} failed: ${String(error)}`, LOG);
-        if (this._isCurrentSession(session)) {
-          this.emit(
-            this.state.copyWith({
-              status: QuranPlaybackStatus.error,
-              toastMessage: chapterDownloadFailedToast(chapterId),
-            }),
-          );
-        }
-        return false;
-      }
-    }
-    return this._isCurrentSession(session);
-  }
-
-  private async _downloadForSession(
-    chapterId: number,
-    onProgress: (progress: number) => void,
-    reciterId: number,
-    session: number,
-    url: string,
-  ): Promise<void> {
-    if (!this._isCurrentSession(session)) return;
-    const pair: DownloadPair = { chapterId, reciterId };
-    this._activeDownload = pair;
-    AppLogger.debug(`download chapter ${chapterId} reciter ${reciterId}`, LOG);
-    try {
-      await this._cache.downloadChapterAudio(chapterId, reciterId, url, (progress) => {
-        if (this._isCurrentSession(session)) onProgress(progress);
-      });
-    } finally {
-      const active = this._activeDownload;
-      if (active && active.chapterId === chapterId && active.reciterId === reciterId) {
-        this._activeDownload = undefined;
-      }
-    }
+        ),
+      started: (chapterId, index, count) =>
+        this.emit(
+          this.state.copyWith({
+            status: QuranPlaybackStatus.downloading,
+            currentChapterId: chapterId,
+            downloadProgress: index / count,
+            toastMessage: preparingToast(index + 1, count),
+          }),
+        ),
+      progress: (chapterId, fraction) =>
+        this.emit(
+          this.state.copyWith({
+            status: QuranPlaybackStatus.downloading,
+            currentChapterId: chapterId,
+            downloadProgress: fraction,
+          }),
+        ),
+      failed: (chapterId) =>
+        this.emit(
+          this.state.copyWith({
+            status: QuranPlaybackStatus.error,
+            toastMessage: chapterDownloadFailedToast(chapterId),
+          }),
+        ),
+    });
   }
 
   // ---------------------------------------------------------------- the current verse
@@ -494,7 +436,7 @@ export class QuranPlaybackCubit extends Cubit<QuranPlaybackState> {
     this._logStateSnapshot(`enter _startOrDownloadCurrentChapter(session=${session})`);
     if (this._stale(session, 'start enter')) return;
     const config = this.state.config;
-    const verse = this._playbackRange[this._rangeIndex];
+    const verse = this._plan.current;
     if (!config || !verse) return;
     this._startPending = true;
     const chapterId = verse.chapterId;
@@ -524,12 +466,12 @@ export class QuranPlaybackCubit extends Cubit<QuranPlaybackState> {
         }),
       );
       try {
-        await this._downloadForSession(
+        await this._preparation.download(
           chapterId,
-          (progress) => this.emit(this.state.copyWith({ downloadProgress: progress })),
           reciterId,
-          session,
           url,
+          this._sessionCheck(session),
+          (progress) => this.emit(this.state.copyWith({ downloadProgress: progress })),
         );
       } catch (error) {
         AppLogger.debug(`download of chapter ${chapterId} failed: ${String(error)}`, LOG);
@@ -584,7 +526,7 @@ export class QuranPlaybackCubit extends Cubit<QuranPlaybackState> {
     }
 
     const timestamp =
-      this._timestampCache.get(verse.id) ??
+      this._plan.timestamps.get(verse.id) ??
       (await this._local.getVerseTimestamp(reciterId, verse.id));
     if (this._stale(session, 'start timestamp')) return;
     if (!timestamp) {
@@ -600,7 +542,7 @@ export class QuranPlaybackCubit extends Cubit<QuranPlaybackState> {
     const duration = this._engine.duration ?? 0;
     if (duration > 0 && from >= duration) from = 0;
     this._segmentStartMs = from;
-    const segmentEnd = this._resolveSegmentEndMsFromCurrentIndex();
+    const segmentEnd = this._plan.segmentEndFromCurrent();
     this._segmentEndMs = segmentEnd === undefined || segmentEnd <= from ? timestamp.to : segmentEnd;
     this._lastSegmentEndAtMs = -1;
     this._lastTrackedVerseId = verse.id;
@@ -662,21 +604,6 @@ export class QuranPlaybackCubit extends Cubit<QuranPlaybackState> {
     }
   }
 
-  /** The last known verse end of the current chapter's part of the range, from the current verse on. */
-  private _resolveSegmentEndMsFromCurrentIndex(): number | undefined {
-    const range = this._playbackRange;
-    const current = range[this._rangeIndex];
-    if (!current) return undefined;
-    let end: number | undefined;
-    for (let i = this._rangeIndex; i < range.length; i++) {
-      const verse = range[i] as QuranVerse;
-      if (verse.chapterId !== current.chapterId) break;
-      const to = this._timestampCache.get(verse.id)?.to;
-      if (to !== undefined) end = to;
-    }
-    return end;
-  }
-
   private async _playAndReportFailure(session: number): Promise<void> {
     try {
       await this._engine.play();
@@ -720,16 +647,16 @@ export class QuranPlaybackCubit extends Cubit<QuranPlaybackState> {
   // ---------------------------------------------------------------- moves
 
   async playNextVerse(): Promise<void> {
-    if (this._advanceMark || this._playbackRange.length === 0) return;
+    if (this._advanceMark || this._plan.length === 0) return;
     const session = this._playbackSessionId;
     const mark = {};
     this._advanceMark = mark;
     try {
-      if (this._rangeIndex >= this._playbackRange.length - 1) {
+      if (this._plan.index >= this._plan.length - 1) {
         AppLogger.debug('playNextVerse at the last verse of the range', LOG);
         return;
       }
-      this._rangeIndex++;
+      this._plan.index++;
       this._repeatEachRemaining = this.state.config?.repeatEachVerse ?? 1;
       this._emitCurrentVerse();
       await this._startOrDownloadCurrentChapter(session);
@@ -739,9 +666,9 @@ export class QuranPlaybackCubit extends Cubit<QuranPlaybackState> {
   }
 
   async playPreviousVerse(): Promise<void> {
-    if (this._playbackRange.length === 0 || this._rangeIndex === 0) return;
+    if (this._plan.length === 0 || this._plan.index === 0) return;
     const session = this._playbackSessionId;
-    this._rangeIndex--;
+    this._plan.index--;
     this._repeatEachRemaining = this.state.config?.repeatEachVerse ?? 1;
     this._emitCurrentVerse();
     await this._startOrDownloadCurrentChapter(session);
@@ -763,13 +690,13 @@ export class QuranPlaybackCubit extends Cubit<QuranPlaybackState> {
     if (
       this.state.status !== QuranPlaybackStatus.paused ||
       !this._sourceLoaded ||
-      this._playbackRange.length === 0
+      this._plan.length === 0
     ) {
       return;
     }
     const session = ++this._playbackSessionId;
     // A start abandoned by a pause may leave the player on the range's chapter: follow it then.
-    const verse = this._playbackRange[this._rangeIndex];
+    const verse = this._plan.current;
     if (
       verse?.chapterId === this._loadedChapterId &&
       this.state.config?.reciterId === this._loadedReciterId
@@ -783,11 +710,7 @@ export class QuranPlaybackCubit extends Cubit<QuranPlaybackState> {
   async stop(): Promise<void> {
     this._playbackSessionId++;
     const stopping = this._engine.stopPlayback();
-    const active = this._activeDownload;
-    this._activeDownload = undefined;
-    const cancelling = active
-      ? this._cache.cancelChapterAudioDownload(active.chapterId, active.reciterId)
-      : Promise.resolve();
+    const cancelling = this._preparation.cancelActive();
     const outcomes = await Promise.allSettled([stopping, cancelling]);
     let reportFailure: Error | undefined;
     for (const outcome of outcomes) {
@@ -802,10 +725,7 @@ export class QuranPlaybackCubit extends Cubit<QuranPlaybackState> {
     this._segmentStartMs = undefined;
     this._lastSegmentEndAtMs = -1;
     this._lastTrackedVerseId = undefined;
-    this._timestampCache = new Map();
-    this._playbackRange = [];
-    this._chapterRuns = new Map();
-    this._rangeIndex = 0;
+    this._plan = PlaybackRangePlan.empty();
     this._advanceMark = undefined;
     this._repeatSeekInFlight = false;
     this._repeatEachRemaining = 1;
@@ -834,9 +754,7 @@ export class QuranPlaybackCubit extends Cubit<QuranPlaybackState> {
       this._sourceLoaded = false;
       this._loadedChapterId = undefined;
       this._loadedReciterId = undefined;
-      this._playbackRange = [];
-      this._chapterRuns = new Map();
-      this._timestampCache = new Map();
+      this._plan = PlaybackRangePlan.empty();
       this._segmentStartMs = undefined;
       this._segmentEndMs = undefined;
     }
@@ -915,71 +833,54 @@ export class QuranPlaybackCubit extends Cubit<QuranPlaybackState> {
 
   /** The end of the current chapter's part: the next chapter, the next pass, or the end. */
   private async _handleRangeCompleted(): Promise<void> {
-    if (this._playbackRange.length === 0 || this._advanceMark) return;
+    if (this._plan.length === 0 || this._advanceMark) return;
     const mark = {};
     this._advanceMark = mark;
     const session = this._playbackSessionId;
     try {
-      const last = this._lastIndexOfCurrentChapterRun();
-      if (last + 1 < this._playbackRange.length) {
-        AppLogger.debug(`chapter run ends at ${last}: next chapter`, LOG);
-        this._rangeIndex = last + 1;
-        this._repeatEachRemaining = this.state.config?.repeatEachVerse ?? 1;
-        this._emitCurrentVerse();
-        await this._startOrDownloadCurrentChapter(session);
-      } else if (this._repeatSetRemaining < 2) {
+      const last = this._plan.lastIndexOfCurrentChapterRun();
+      const next = this._plan.advancePastChapterRun();
+      if (next === 'end') {
         AppLogger.debug('range ends: stop', LOG);
         await this.stop();
-      } else {
-        this._repeatSetRemaining--;
-        AppLogger.debug(`range ends: pass left ${this._repeatSetRemaining}`, LOG);
-        this._rangeIndex = 0;
-        this._repeatEachRemaining = this.state.config?.repeatEachVerse ?? 1;
-        this._emitCurrentVerse();
-        await this._startOrDownloadCurrentChapter(session);
+        return;
       }
+      AppLogger.debug(
+        next === 'nextChapter'
+          ? `chapter run ends at ${last}: next chapter`
+          : `range ends: pass left ${this._plan.passesLeft}`,
+        LOG,
+      );
+      this._repeatEachRemaining = this.state.config?.repeatEachVerse ?? 1;
+      this._emitCurrentVerse();
+      await this._startOrDownloadCurrentChapter(session);
     } finally {
       if (this._advanceMark === mark) this._advanceMark = undefined;
     }
   }
 
-  private _lastIndexOfCurrentChapterRun(): number {
-    const current = this._playbackRange[this._rangeIndex];
-    if (!current) return this._rangeIndex;
-    const run = this._chapterRuns.get(current.chapterId);
-    return run ? run.end : this._rangeIndex;
-  }
-
   /** Marks the verse whose span holds the position, among the current chapter's verses of the range. */
   private _trackActiveVerseByPosition(position: number): void {
     if (!this._engine.playing) return;
-    const range = this._playbackRange;
-    const current = range[this._rangeIndex];
-    if (!current) return;
-    const run = this._chapterRuns.get(current.chapterId);
-    if (!run) return;
-    for (let i = run.start; i <= run.end; i++) {
-      const verse = range[i] as QuranVerse;
-      const span = this._timestampCache.get(verse.id);
-      if (!span || position < span.from || position >= span.to) continue;
-      if (verse.id === this._lastTrackedVerseId && verse.id === this.state.currentVerseId) return;
-      this._lastTrackedVerseId = verse.id;
-      this._repeatEachRemaining = this.state.config?.repeatEachVerse ?? 1;
-      this._lastRepeatBoundaryMs = undefined;
-      this._repeatSeekInFlight = false;
-      this._rangeIndex = i;
-      this.emit(this.state.copyWith({ currentVerseId: verse.id }));
-      return;
-    }
+    const index = this._plan.indexAtPosition(position);
+    const verse = index === undefined ? undefined : this._plan.verses[index];
+    if (index === undefined || !verse) return;
+    if (verse.id === this._lastTrackedVerseId && verse.id === this.state.currentVerseId) return;
+    this._lastTrackedVerseId = verse.id;
+    this._repeatEachRemaining = this.state.config?.repeatEachVerse ?? 1;
+    this._lastRepeatBoundaryMs = undefined;
+    this._repeatSeekInFlight = false;
+    this._plan.index = index;
+    this.emit(this.state.copyWith({ currentVerseId: verse.id }));
   }
 
   /** At the end of a verse with plays left: back to its start. True when it acted (or one is running). */
   private _repeatCurrentVerseAtBoundary(position: number): boolean {
     if (this._repeatSeekInFlight) return true;
     if (!this._engine.playing || this._repeatEachRemaining <= 1) return false;
-    const verse = this._playbackRange[this._rangeIndex];
+    const verse = this._plan.current;
     if (!verse) return false;
-    const span = this._timestampCache.get(verse.id);
+    const span = this._plan.timestamps.get(verse.id);
     if (!span || position < span.to || this._lastRepeatBoundaryMs === span.to) return false;
     this._lastRepeatBoundaryMs = span.to;
     this._repeatEachRemaining--;
@@ -1006,33 +907,19 @@ export class QuranPlaybackCubit extends Cubit<QuranPlaybackState> {
   }
 
   private _emitCurrentVerse(): void {
-    const verse = this._playbackRange[this._rangeIndex];
+    const verse = this._plan.current;
     if (verse) this.emit(this.state.copyWith({ currentVerseId: verse.id }));
   }
 
   private _logStateSnapshot(label: string): void {
     const value = (v: number | undefined) => (v === undefined ? 'null' : String(v));
     AppLogger.debug(
-      `${label} | status=${this.state.status} session=${this._playbackSessionId} idx=${this._rangeIndex}` +
-        ` range=${this._playbackRange.length} sourceChapter=${value(this._loadedChapterId)}` +
+      `${label} | status=${this.state.status} session=${this._playbackSessionId} idx=${this._plan.index}` +
+        ` range=${this._plan.length} sourceChapter=${value(this._loadedChapterId)}` +
         ` playing=${this._engine.playing} processing=${this._engine.processingState}` +
         ` pos=${this._engine.position} start=${value(this._segmentStartMs)} end=${value(this._segmentEndMs)}` +
         ` currentVerse=${value(this.state.currentVerseId)}`,
       LOG,
     );
   }
-}
-
-function chapterRunsOf(range: readonly QuranVerse[]): Map<number, ChapterRun> {
-  const runs = new Map<number, ChapterRun>();
-  let start = 0;
-  for (let i = 1; i <= range.length; i++) {
-    const previous = range[i - 1] as QuranVerse;
-    if (i === range.length || (range[i] as QuranVerse).chapterId !== previous.chapterId) {
-      // A range is consecutive verses, so each chapter is one run; keep the first if not.
-      if (!runs.has(previous.chapterId)) runs.set(previous.chapterId, { start, end: i - 1 });
-      start = i;
-    }
-  }
-  return runs;
 }

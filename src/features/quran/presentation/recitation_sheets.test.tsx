@@ -8,7 +8,7 @@ import {
   FakeLocalRepository,
   FakePlaybackPreferences,
   smallQuran,
-} from '../application/recitation_test_fakes';
+} from '../test_support/recitation_fakes';
 import { QuranPlaybackConfig } from '../domain/entities/quran_playback_config';
 import {
   prepareSettingsSheet,

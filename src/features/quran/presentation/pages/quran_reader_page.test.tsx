@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { FakeAppLifecycle } from '../../../../platform/lifecycle/fake_app_lifecycle';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '../../../../core/di/service_locator';
 import { NavigatorContext } from '../../../../core/router/router_context';
@@ -17,7 +18,6 @@ import { QuranLocalRepositoryToken } from '../../quran_tokens';
 import { RecitationControlsToken } from '../../recitation_tokens';
 import { QuranReaderServicesToken } from '../quran_reader_services';
 import {
-  FakeLifecycle,
   FakeRecitation,
   MemoryHistoryRepository,
   fakeLocalRepository,
@@ -39,7 +39,7 @@ function setup(options: { page?: number; dark?: boolean; reader?: () => QuranRea
   locator.registerLazySingleton(RecitationControlsToken, () => playback);
   locator.registerLazySingleton(QuranReaderServicesToken, () => ({
     device,
-    lifecycle: new FakeLifecycle(),
+    lifecycle: new FakeAppLifecycle(),
     systemUi: { setMode: () => undefined },
     now: () => Date.now(),
     afterNextFrame: () => Promise.resolve(),

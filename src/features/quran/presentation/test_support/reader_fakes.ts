@@ -1,8 +1,4 @@
 // Test support: small fakes of what the reader screen talks to.
-import type {
-  AppLifecycleSource,
-  AppLifecycleState,
-} from '../../../../platform/lifecycle/app_lifecycle';
 import { right } from '../../../../core/utils/either';
 import { Cubit } from '../../../../core/state/cubit';
 import { QuranReaderCubit } from '../../application/quran_reader_cubit';
@@ -193,18 +189,5 @@ export class FakeRecitation extends Cubit<RecitationSnapshot> implements Recitat
   clearToast(): void {
     this.calls.push('clearToast');
     this.emit(new RecitationSnapshot({ ...this.state, toastMessage: undefined }));
-  }
-}
-
-export class FakeLifecycle implements AppLifecycleSource {
-  private readonly _listeners = new Set<(state: AppLifecycleState) => void>();
-
-  subscribe(listener: (state: AppLifecycleState) => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
-  set(state: AppLifecycleState): void {
-    for (const listener of this._listeners) listener(state);
   }
 }

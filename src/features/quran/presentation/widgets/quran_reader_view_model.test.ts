@@ -1,3 +1,4 @@
+import { FakeAppLifecycle } from '../../../../platform/lifecycle/fake_app_lifecycle';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeDevice } from '../../../../platform/device/fake_device';
 import type { QuranReaderCubit } from '../../application/quran_reader_cubit';
@@ -5,7 +6,6 @@ import { QuranReaderLoaded } from '../../application/quran_reader_state';
 import { RecitationSnapshot } from '../../application/recitation_controls';
 import { QuranReadingHistoryEntry } from '../../domain/entities/quran_reading_history_entry';
 import {
-  FakeLifecycle,
   FakeRecitation,
   MemoryHistoryRepository,
   fakeLocalRepository,
@@ -24,7 +24,7 @@ function setup(options: { page?: number; keepScreenOn?: boolean } = {}) {
   const history = historyCubit(historyRepository);
   const playback = new FakeRecitation();
   const device = new FakeDevice();
-  const lifecycle = new FakeLifecycle();
+  const lifecycle = new FakeAppLifecycle();
   const modes: SystemUiMode[] = [];
   const snacks: string[] = [];
   const pop = vi.fn();
@@ -164,9 +164,9 @@ describe('QuranReaderViewModel', () => {
     void current.reader.loadPage(2);
     await vi.advanceTimersByTimeAsync(0);
     await vi.advanceTimersByTimeAsync(6_000);
-    current.lifecycle.set('hidden');
+    current.lifecycle.emit('hidden');
     await vi.advanceTimersByTimeAsync(60_000);
-    current.lifecycle.set('resumed');
+    current.lifecycle.emit('resumed');
     await vi.advanceTimersByTimeAsync(3_000);
     expect(current.vm.totalActiveReadDuration()).toBe(9_000_000);
   });
