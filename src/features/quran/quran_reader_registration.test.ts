@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ServiceLocator } from '../../core/di/service_locator';
 import { PreferenceStoreToken } from '../../core/di/tokens';
 import { FakeDevice } from '../../platform/device/fake_device';
@@ -9,7 +9,6 @@ import { QuranReaderCubit } from './application/quran_reader_cubit';
 import type { QuranReaderLoaded } from './application/quran_reader_state';
 import { QuranReadingHistoryCubit } from './application/quran_reading_history_cubit';
 import { QuranSearchCubit } from './application/quran_search_cubit';
-import { QuranLocalDatasource } from './infrastructure/datasources/quran_local_datasource';
 import { QURAN_READING_HISTORY_KEY } from './infrastructure/datasources/quran_reading_history_datasource';
 import { QuranReaderServicesToken } from './presentation/quran_reader_services';
 import { registerQuranReader } from './quran_reader_registration';
@@ -19,10 +18,6 @@ import { registerContentSyncFeature } from '../content_sync/content_sync_module'
 import { quranFixtureEnvironment } from './test_support/quran_fixture_database';
 
 describe('registerQuranReader', () => {
-  afterEach(() => {
-    QuranLocalDatasource.resetForTests();
-  });
-
   it('gives a new controller per screen over one history store, and reads the packaged content', async () => {
     const environment = await quranFixtureEnvironment();
     const locator = new ServiceLocator();

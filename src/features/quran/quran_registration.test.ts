@@ -3,7 +3,6 @@ import { ServiceLocator } from '../../core/di/service_locator';
 import { GetQuranChaptersUseCase } from './domain/usecases/get_quran_chapters_use_case';
 import { SearchQuranVersesUseCase } from './domain/usecases/search_quran_verses_use_case';
 import { QuranLocalDatabase } from './infrastructure/database/quran_local_database';
-import { QuranLocalDatasource } from './infrastructure/datasources/quran_local_datasource';
 import { registerQuranData } from './quran_registration';
 import { registerContentSyncFeature } from '../content_sync/content_sync_module';
 import { QuranLocalRepositoryToken, QuranRepositoryToken } from './quran_tokens';
@@ -36,6 +35,5 @@ describe('registerQuranData', () => {
     expect(found.isRight && found.value.length).toBeGreaterThan(0);
     expect((await locator.get(QuranLocalRepositoryToken).getReciters()).length).toBe(2);
     expect(locator.get(QuranRepositoryToken)).toBe(locator.get(QuranRepositoryToken));
-    QuranLocalDatasource.resetForTests();
   });
 });

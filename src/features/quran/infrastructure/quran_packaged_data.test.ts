@@ -1,7 +1,7 @@
 // The packaged data as set-up builds it (public/assets/data.db and the page images).
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { CONTENT_BASELINE } from '../../../../tools/content_db/content_baseline';
 import type { SqliteDatabase } from '../../../platform/sqlite/sqlite_database';
 import { openQuranDatabase } from '../test_support/quran_fixture_database';
@@ -25,8 +25,6 @@ describe.skipIf(!present)('the packaged content database', () => {
     db = await database.open();
     datasource = new QuranLocalDatasource(database);
   });
-
-  afterAll(() => QuranLocalDatasource.resetForTests());
 
   it('holds the whole Quran on the 604 pages and 30 juz of the mushaf', async () => {
     expect(await datasource.getChapters()).toHaveLength(114);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createInProcessSqlite } from '../../../../platform/sqlite/node_sqlite';
 import type {
   SqlValue,
@@ -6,7 +6,11 @@ import type {
   SqliteExecutor,
 } from '../../../../platform/sqlite/sqlite_database';
 import { SqliteDatabaseError } from '../../../../platform/sqlite/sqlite_errors';
-import { SearchDocumentIndexer, normalizeSearchDocumentText } from './search_document_indexer';
+import {
+  FullTextAvailability,
+  SearchDocumentIndexer,
+  normalizeSearchDocumentText,
+} from './search_document_indexer';
 import { deepDocumentJson } from '../../../home/test_support/deep_document';
 
 const SCHEMA = `
@@ -67,9 +71,6 @@ async function ftsHits(db: SqliteDatabase, phrase: string) {
     phrase,
   ]);
 }
-
-beforeEach(() => SearchDocumentIndexer.resetFtsAvailabilityForTests());
-afterEach(() => SearchDocumentIndexer.resetFtsAvailabilityForTests());
 
 describe('SearchDocumentIndexer', () => {
   it('normalises text to lower case with single blanks', () => {
@@ -164,10 +165,13 @@ describe('SearchDocumentIndexer', () => {
   it('without FTS5 answers false once for the process and still writes the documents', async () => {
     const db = await openIndex();
     const bare = withoutFts5(db);
-    const indexer = new SearchDocumentIndexer();
+    const shared = new FullTextAvailability();
+    const indexer = new SearchDocumentIndexer(shared);
     expect(await indexer.ensureFts(bare)).toBe(false);
-    expect(SearchDocumentIndexer.isFtsUnavailable).toBe(true);
+    expect(indexer.isFtsUnavailable).toBe(true);
     expect(await indexer.ensureFts(db)).toBe(false);
+    // Every indexer of the process shares the answer.
+    expect(await new SearchDocumentIndexer(shared).ensureFts(db)).toBe(false);
     await db.insert('BookNode', { id: 3, title: 'Doa' });
     await indexer.reindexBookNode(bare, 3);
     await indexer.reindexBookNode(bare, 3);
@@ -180,7 +184,8 @@ describe('SearchDocumentIndexer', () => {
       ...delegate(db),
       execute: () => Promise.reject(new SqliteDatabaseError('disk I/O error', 10)),
     };
-    await expect(new SearchDocumentIndexer().ensureFts(broken)).rejects.toThrow('disk I/O error');
-    expect(SearchDocumentIndexer.isFtsUnavailable).toBe(false);
+    const indexer = new SearchDocumentIndexer();
+    await expect(indexer.ensureFts(broken)).rejects.toThrow('disk I/O error');
+    expect(indexer.isFtsUnavailable).toBe(false);
   });
 });

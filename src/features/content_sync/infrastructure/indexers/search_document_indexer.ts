@@ -37,25 +37,27 @@ function textForm(value: unknown): string {
 }
 
 /**
+ * Whether the FTS5 module or table turned out to be missing. One object for the process (the
+ * locator's), shared by every indexer; once set it is never cleared.
+ */
+export class FullTextAvailability {
+  unavailable = false;
+}
+
+/**
  * Writes the search index: the `SearchDocument` rows and their entries in the FTS5 table
  * `SearchDocumentFts`, which is created and checked at every open of the content database.
- * Stateless apart from the process-wide switch that turns full-text writes off.
+ * Stateless apart from the shared switch that turns full-text writes off.
  */
 export class SearchDocumentIndexer {
-  /** Set once the FTS5 module or table turned out to be missing; never cleared in a process. */
-  private static _ftsUnavailable = false;
+  constructor(private readonly _availability: FullTextAvailability = new FullTextAvailability()) {}
 
-  static get isFtsUnavailable(): boolean {
-    return SearchDocumentIndexer._ftsUnavailable;
-  }
-
-  /** For tests: forget that full-text search was found unavailable. */
-  static resetFtsAvailabilityForTests(): void {
-    SearchDocumentIndexer._ftsUnavailable = false;
+  get isFtsUnavailable(): boolean {
+    return this._availability.unavailable;
   }
 
   async ensureFts(database: SqliteExecutor): Promise<boolean> {
-    if (SearchDocumentIndexer._ftsUnavailable) return false;
+    if (this._availability.unavailable) return false;
     try {
       await database.execute(CREATE_FTS);
       try {
@@ -67,7 +69,7 @@ export class SearchDocumentIndexer {
       return true;
     } catch (error) {
       if (isDatabaseError(error) && mentions(error, 'fts5')) {
-        SearchDocumentIndexer._ftsUnavailable = true;
+        this._availability.unavailable = true;
         return false;
       }
       throw error;
@@ -125,14 +127,14 @@ export class SearchDocumentIndexer {
     const where = 'domain = ? AND refTable = ? AND refId = ?';
     const whereArgs: SqlValue[] = [domain, refTable, refId];
     const rows = await executor.query('SearchDocument', { columns: ['id'], where, whereArgs });
-    if (!SearchDocumentIndexer._ftsUnavailable) {
+    if (!this._availability.unavailable) {
       for (const row of rows) {
         try {
           // An external-content table reads the old text from its row, so this goes first.
           await executor.execute('DELETE FROM SearchDocumentFts WHERE rowid = ?', [row.id ?? null]);
         } catch (error) {
           if (!(isDatabaseError(error) && mentions(error, 'no such table'))) throw error;
-          SearchDocumentIndexer._ftsUnavailable = true;
+          this._availability.unavailable = true;
         }
       }
     }
@@ -157,7 +159,7 @@ export class SearchDocumentIndexer {
       normalizedText,
       updatedAt: new Date().toISOString(),
     });
-    if (SearchDocumentIndexer._ftsUnavailable) return;
+    if (this._availability.unavailable) return;
     try {
       await executor.execute(
         'INSERT INTO SearchDocumentFts(rowid, text, normalizedText) VALUES (?, ?, ?)',
@@ -165,7 +167,7 @@ export class SearchDocumentIndexer {
       );
     } catch (error) {
       if (!(isDatabaseError(error) && mentions(error, 'no such table', 'fts5'))) throw error;
-      SearchDocumentIndexer._ftsUnavailable = true;
+      this._availability.unavailable = true;
     }
   }
 

@@ -1,5 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SearchDocumentIndexer } from '../../../content_sync/infrastructure/indexers/search_document_indexer';
+import { describe, expect, it } from 'vitest';
+import {
+  FullTextAvailability,
+  SearchDocumentIndexer,
+} from '../../../content_sync/infrastructure/indexers/search_document_indexer';
 import { MemoryFileStore, type FileOperation } from '../../../../platform/files/memory_file_store';
 import { createInProcessSqlite } from '../../../../platform/sqlite/node_sqlite';
 import type {
@@ -132,9 +135,6 @@ function gate() {
   const promise = new Promise<void>((resolve) => (release = resolve));
   return { promise, release };
 }
-
-beforeEach(() => SearchDocumentIndexer.resetFtsAvailabilityForTests());
-afterEach(() => SearchDocumentIndexer.resetFtsAvailabilityForTests());
 
 describe('QuranLocalDatabase.open', () => {
   it('seeds the first run through a ".tmp" copy and sets up the bookkeeping from the baseline', async () => {
@@ -293,10 +293,10 @@ describe('QuranLocalDatabase.open', () => {
 
   it('absorbs a missing FTS5 module but fails on other errors of the full-text check', async () => {
     const refusing =
-      (message: string): (() => FullTextTableCheck) =>
+      (message: string, availability: FullTextAvailability): (() => FullTextTableCheck) =>
       () => ({
         ensureFts: (db) =>
-          new SearchDocumentIndexer().ensureFts({
+          new SearchDocumentIndexer(availability).ensureFts({
             ...db,
             execute: (sql: string, args?: readonly SqlValue[]) =>
               /VIRTUAL TABLE/u.test(sql)
@@ -310,12 +310,20 @@ describe('QuranLocalDatabase.open', () => {
           }),
       });
     const asset = await snapshot({ marker: 'asset' });
-    const without = await harness(asset, new MemoryFileStore(), refusing('no such module: fts5'));
+    const missing = new FullTextAvailability();
+    const without = await harness(
+      asset,
+      new MemoryFileStore(),
+      refusing('no such module: fts5', missing),
+    );
     expect(await marker(await without.database.open())).toBe('asset');
-    expect(SearchDocumentIndexer.isFtsUnavailable).toBe(true);
+    expect(missing.unavailable).toBe(true);
 
-    SearchDocumentIndexer.resetFtsAvailabilityForTests();
-    const broken = await harness(asset, new MemoryFileStore(), refusing('disk I/O error'));
+    const broken = await harness(
+      asset,
+      new MemoryFileStore(),
+      refusing('disk I/O error', new FullTextAvailability()),
+    );
     await expect(broken.database.open()).rejects.toThrow('disk I/O error');
   });
 });

@@ -1,6 +1,5 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger } from '../../../../core/observability/app_logger';
-import { SearchDocumentIndexer } from '../../../content_sync/infrastructure/indexers/search_document_indexer';
 import type { SqliteDatabase } from '../../../../platform/sqlite/sqlite_database';
 import { openQuranDatabase } from '../../test_support/quran_fixture_database';
 import type { QuranLocalDatabase } from '../database/quran_local_database';
@@ -18,13 +17,9 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  QuranLocalDatasource.resetForTests();
-  SearchDocumentIndexer.resetFtsAvailabilityForTests();
   datasource = new QuranLocalDatasource(database);
   repository = new QuranRepositoryImpl(datasource);
 });
-
-afterEach(() => QuranLocalDatasource.resetForTests());
 
 const keys = (results: readonly { chapterId: number; verseNumber: number }[]) =>
   results.map((r) => `${r.chapterId}:${r.verseNumber}`);
@@ -158,7 +153,7 @@ describe('QuranLocalDatasource reads', () => {
     const debug = vi.spyOn(AppLogger, 'debug');
     await datasource.getVerseRegionsByPage(1);
     await datasource.getVerseRegionsByPage(1);
-    QuranLocalDatasource.clearContentCaches();
+    datasource.clearContentCaches();
     await datasource.getVerseRegionsByPage(1);
     expect(debug.mock.calls.map((call) => call[0])).toEqual([
       'coordinate source selected',
@@ -209,7 +204,7 @@ describe('QuranLocalDatasource reads', () => {
     try {
       expect(await datasource.getReciters()).toHaveLength(2);
       expect(await datasource.getAllVerses()).toBe(verses);
-      QuranLocalDatasource.clearContentCaches();
+      datasource.clearContentCaches();
       expect((await datasource.getReciters()).at(-1)).toMatchObject({ id: 9, name: '-' });
       expect(await datasource.getAllVerses()).not.toBe(verses);
     } finally {
@@ -301,7 +296,6 @@ describe('QuranLocalDatasource.searchVerses', () => {
       const results = await search.searchVerses(query, arabic, 10000);
       expect(results.length).toBeLessThan(everything / 2);
     }
-    QuranLocalDatasource.resetForTests();
   });
 
   it('searches a quoted word as that word', async () => {

@@ -180,37 +180,26 @@ function mapVersePageRegionFromRaw(row: SqlRow): VersePageRegion {
 
 /**
  * The SQL reader of the Quran content. Each read opens the content database (the shared
- * connection) and maps rows to models; it throws on missing rows and bad values. Its caches are
- * process-wide, shared by every instance.
+ * connection) and maps rows to models; it throws on missing rows and bad values. Its caches
+ * live as long as it does: the locator's one instance holds them for the process.
  */
 export class QuranLocalDatasource {
-  private static _allVerses: readonly QuranVerse[] | undefined;
-  private static _juzList: readonly QuranJuz[] | undefined;
-  private static _reciters: readonly QuranReciter[] | undefined;
-  private static readonly _loggedPages = new Set<number>();
-  private static _coordinateSourceLogged = false;
+  private _allVerses: readonly QuranVerse[] | undefined;
+  private _juzList: readonly QuranJuz[] | undefined;
+  private _reciters: readonly QuranReciter[] | undefined;
+  private readonly _loggedPages = new Set<number>();
+  private _coordinateSourceLogged = false;
   /** Set when the full-text module or table is missing; verse search then uses patterns only. */
-  private static _ftsUnavailable = false;
+  private _ftsUnavailable = false;
 
   constructor(private readonly _database: ContentDatabaseOpener) {}
 
   /** Drops the cached lists so that the next reads see what content sync changed. */
-  static clearContentCaches(): void {
-    QuranLocalDatasource._allVerses = undefined;
-    QuranLocalDatasource._juzList = undefined;
-    QuranLocalDatasource._reciters = undefined;
-    QuranLocalDatasource._loggedPages.clear();
-  }
-
-  /** For tests: every process-wide field back to its start value. */
-  static resetForTests(): void {
-    QuranLocalDatasource.clearContentCaches();
-    QuranLocalDatasource._coordinateSourceLogged = false;
-    QuranLocalDatasource._ftsUnavailable = false;
-  }
-
   clearContentCaches(): void {
-    QuranLocalDatasource.clearContentCaches();
+    this._allVerses = undefined;
+    this._juzList = undefined;
+    this._reciters = undefined;
+    this._loggedPages.clear();
   }
 
   async getChapters(): Promise<QuranChapter[]> {
@@ -279,11 +268,11 @@ export class QuranLocalDatasource {
   }
 
   async getAllVerses(): Promise<readonly QuranVerse[]> {
-    const cached = QuranLocalDatasource._allVerses;
+    const cached = this._allVerses;
     if (cached) return cached;
     const rows = await this._verses({ orderBy: 'id ASC' });
     const verses = Object.freeze(rows.map(mapVerse));
-    QuranLocalDatasource._allVerses = verses;
+    this._allVerses = verses;
     return verses;
   }
 
@@ -376,19 +365,19 @@ export class QuranLocalDatasource {
   }
 
   async getReciters(): Promise<readonly QuranReciter[]> {
-    const cached = QuranLocalDatasource._reciters;
+    const cached = this._reciters;
     if (cached) return cached;
     const database = await this._database.open();
     const rows = await database.query('Reciter', { columns: ['id', 'name'], orderBy: 'id ASC' });
     const reciters = Object.freeze(
       rows.map((row) => new QuranReciter(requireInt(row, 'id'), optionalText(row, 'name') ?? '-')),
     );
-    QuranLocalDatasource._reciters = reciters;
+    this._reciters = reciters;
     return reciters;
   }
 
   async getJuzList(): Promise<readonly QuranJuz[]> {
-    const cached = QuranLocalDatasource._juzList;
+    const cached = this._juzList;
     if (cached) return cached;
     const database = await this._database.open();
     const chapters = await this.getChapters();
@@ -438,7 +427,7 @@ export class QuranLocalDatasource {
       );
     }
     const frozen = Object.freeze(list);
-    QuranLocalDatasource._juzList = frozen;
+    this._juzList = frozen;
     return frozen;
   }
 
@@ -469,7 +458,7 @@ export class QuranLocalDatasource {
     const domain = searchArabic ? 'QURAN_ARABIC' : 'QURAN_TRANSLATION';
     const normalized = searchArabic ? normalizeArabic(trimmed) : trimmed.toLowerCase();
 
-    if (!QuranLocalDatasource._ftsUnavailable) {
+    if (!this._ftsUnavailable) {
       try {
         const rows = await database.rawQuery(searchArabic ? FTS_ARABIC : FTS_TRANSLATION, [
           domain,
@@ -479,7 +468,7 @@ export class QuranLocalDatasource {
         if (rows.length > 0) return rows.map(mapSearchResult);
       } catch (error) {
         if (isFtsUnavailableError(error)) {
-          QuranLocalDatasource._ftsUnavailable = true;
+          this._ftsUnavailable = true;
           AppLogger.warning('FTS5 unavailable, switching to LIKE mode', 'quran.search', {
             fields: { errorType: errorTypeName(error) },
           });
@@ -514,14 +503,14 @@ export class QuranLocalDatasource {
   }
 
   private _logRegionSource(page: number, regions: readonly VersePageRegion[]): void {
-    if (!QuranLocalDatasource._coordinateSourceLogged) {
-      QuranLocalDatasource._coordinateSourceLogged = true;
+    if (!this._coordinateSourceLogged) {
+      this._coordinateSourceLogged = true;
       AppLogger.debug('coordinate source selected', COORDINATES, {
         fields: { source: 'db', useSample: false },
       });
     }
-    if (QuranLocalDatasource._loggedPages.has(page)) return;
-    QuranLocalDatasource._loggedPages.add(page);
+    if (this._loggedPages.has(page)) return;
+    this._loggedPages.add(page);
     const first = regions[0];
     if (!first) {
       AppLogger.debug('page has no coordinate regions', COORDINATES, {
