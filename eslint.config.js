@@ -12,6 +12,11 @@ const browserGlobalBans = [
   'Notification',
 ].map((name) => ({ name, message: `Use the facility in src/platform/ instead of ${name}.` }));
 
+const pageGlobalBans = ['window', 'document', 'navigator'].map((name) => ({
+  name,
+  message: `The platform object (src/platform/) gives what ${name} offers; only src/app builds it.`,
+}));
+
 export default tseslint.config(
   {
     ignores: [
@@ -62,6 +67,20 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', '**/*.test.{ts,tsx}', 'src/**/test_support/**'],
     rules: { 'no-restricted-globals': ['error', ...browserGlobalBans] },
+  },
+  {
+    // The page's own objects reach the app only through the platform object, built in src/app.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/platform/**',
+      'src/app/**',
+      'src/main.tsx',
+      '**/*.test.{ts,tsx}',
+      '**/test_support/**',
+    ],
+    rules: {
+      'no-restricted-globals': ['error', ...browserGlobalBans, ...pageGlobalBans],
+    },
   },
   {
     // Which folder may import which (falakora, platform, core, features and their layers, app).

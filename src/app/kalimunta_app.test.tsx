@@ -20,6 +20,7 @@ import { assembleRouteTable } from './app_routes';
 import { FEATURE_MODULES } from './feature_modules';
 import { FakeAppLifecycle } from '../platform/lifecycle/fake_app_lifecycle';
 import { createFakePlatform } from '../platform/test_support/fake_platform';
+import { WebPageSurface } from '../platform/page/page_surface';
 
 const platform = createFakePlatform();
 const context: ModuleContext = {
@@ -53,6 +54,7 @@ function mountApp() {
         router={router}
         pushGateway={push}
         lifecycle={lifecycle}
+        page={new WebPageSurface(window)}
         onForeground={onForeground}
       />
     </Providers>,

@@ -34,6 +34,7 @@ function AppWithLocationRefresh(props: {
       router={router}
       pushGateway={locator.get(pushGatewayToken)}
       lifecycle={platform.lifecycle}
+      page={platform.page}
       tabRoots={composition.tabRoots}
     />
   );

@@ -8,7 +8,6 @@ import type { ModuleContext } from '../core/module/feature_module';
 import { reactRootErrorHandlers, type ReactErrorInfo } from '../core/observability/observability';
 import { WebHistory } from '../core/router/history_port';
 import { StackRouter } from '../core/router/stack_router';
-import { configureExternalUrlLauncher } from '../core/services/open_external_url';
 import { AppPermissionCoordinator } from '../core/services/permissions/app_permission_coordinator';
 import { createPermissionRationaleHost } from '../core/services/permissions/permission_rationale_dialog';
 import { startupPermissionsOf } from '../core/services/permissions/startup_permissions';
@@ -43,8 +42,6 @@ export function startApp(win: Window): void {
       if (!handleRootRenderError(error)) reactRootErrorHandlers.onUncaughtError(error, info);
     },
   });
-
-  configureExternalUrlLauncher(platform.launcher);
 
   // The process's one router, following the browser's history from its first use on.
   let router: StackRouter | undefined;

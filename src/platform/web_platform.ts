@@ -109,7 +109,7 @@ export function createWebPlatform(win: Window, options: WebPlatformOptions = {})
       },
       loadAsset: (assetPath) => loadPackagedAsset(assetPath, fetchFn),
     },
-    page: new WebPageSurface(win.document),
+    page: new WebPageSurface(win),
     lifecycle: new WebAppLifecycle(win.document),
     frames: {
       now: () => win.performance.now(),

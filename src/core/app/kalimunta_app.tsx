@@ -7,6 +7,7 @@ import type { PushGateway } from '../services/push/push_port';
 import { ThemeScope } from '../theme/theme_scope';
 import '../theme/theme.css';
 import type { AppLifecycleSource } from '../../platform/lifecycle/app_lifecycle';
+import type { PageSurface } from '../../platform/page/page_surface';
 import { OpenedPushNavigator } from './opened_push_navigator';
 import './kalimunta_app.css';
 
@@ -24,6 +25,8 @@ export interface KalimuntaAppProps {
   readonly router: StackRouter;
   /** The app's return to the foreground. */
   readonly lifecycle: AppLifecycleSource;
+  /** The page the app is drawn in (title, theme). */
+  readonly page: PageSurface;
   /** The five tabs' root pages; placeholders when absent. */
   readonly tabRoots?: readonly TabPageBuilder[];
 }
@@ -39,9 +42,10 @@ export function KalimuntaApp(props: KalimuntaAppProps): ReactNode {
   const [lifecycle] = useState(() => props.lifecycle);
   const [tabRoots] = useState(() => props.tabRoots ?? null);
 
+  const { page } = props;
   useEffect(() => {
-    document.title = APP_TITLE;
-  }, []);
+    page.setTitle(APP_TITLE);
+  }, [page]);
 
   useEffect(
     () =>
@@ -64,7 +68,7 @@ export function KalimuntaApp(props: KalimuntaAppProps): ReactNode {
   );
 
   return (
-    <ThemeScope>
+    <ThemeScope page={page}>
       <TabRootsContext.Provider value={tabRoots}>
         <div className="kalimunta-app">
           <RootNavigatorView router={router} />

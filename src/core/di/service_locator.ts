@@ -74,16 +74,8 @@ export class ServiceLocator {
     return registration.instance.value as T;
   }
 
-  /** For tests: forget every registration. */
-  reset(): void {
-    this._registrations.clear();
-  }
-
   private _add(key: ServiceKey<unknown>, registration: Registration): void {
     if (this._registrations.has(key)) throw new ServiceAlreadyRegisteredError(key);
     this._registrations.set(key, registration);
   }
 }
-
-/** The one process-wide locator. */
-export const serviceLocator = new ServiceLocator();

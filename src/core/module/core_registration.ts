@@ -10,6 +10,9 @@ import {
   QuranAudioHandlerToken,
 } from '../di/tokens';
 import { AppInfoService } from '../services/app_info_service';
+import { CalendarErrorReporter } from '../services/calendar_error_reporter';
+import { ExternalUrlOpener } from '../services/open_external_url';
+import { WhatsAppSupportService } from '../services/whatsapp_support_service';
 import { WebBackgroundAudioService } from '../services/audio/background_audio_service';
 import { QuranAudioHandler } from '../services/audio/quran_audio_handler';
 import { CalendarResolverService } from '../services/calendar/calendar_resolver_service';
@@ -24,7 +27,7 @@ import type { ModuleContext } from './feature_module';
 
 /**
  * Core's own services, before any feature: the preference store (awaited), permissions, app
- * information, location, the calendar resolver, prayer reminders over the shared local
+ * information, external links (WhatsApp, the calendar's problem report), location, the calendar resolver, prayer reminders over the shared local
  * notifications, and the Quran audio handler with the background media session. All are lazy
  * singletons; nothing is built until first resolved.
  */
@@ -37,6 +40,15 @@ export async function registerCoreServices(context: ModuleContext): Promise<void
     () => new AppPermissionCoordinator(platform.permissions),
   );
   locator.registerLazySingleton(AppInfoService, () => new AppInfoService(platform.appInfo));
+  locator.registerLazySingleton(ExternalUrlOpener, () => new ExternalUrlOpener(platform.launcher));
+  locator.registerLazySingleton(
+    WhatsAppSupportService,
+    () => new WhatsAppSupportService(locator.get(ExternalUrlOpener)),
+  );
+  locator.registerLazySingleton(
+    CalendarErrorReporter,
+    () => new CalendarErrorReporter(locator.get(ExternalUrlOpener)),
+  );
   locator.registerLazySingleton(LocalNotificationsToken, () => platform.localNotifications);
   locator.registerLazySingleton(
     LocationLocalDatasource,

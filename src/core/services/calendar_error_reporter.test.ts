@@ -3,7 +3,7 @@ import { ErrorReporter } from '../observability/error_reporter';
 import { FakeUrlLauncher } from '../../platform/launcher/fake_url_launcher';
 import { CalendarErrorReporter } from './calendar_error_reporter';
 import { SUPPORT_EMAIL_ADDRESS } from './external_contact_config';
-import { configureExternalUrlLauncher } from './open_external_url';
+import { ExternalUrlOpener } from './open_external_url';
 
 describe('CalendarErrorReporter.sanitize', () => {
   it.each([
@@ -33,18 +33,18 @@ describe('CalendarErrorReporter.sanitize', () => {
 
 describe('CalendarErrorReporter.composeReport', () => {
   let launcher: FakeUrlLauncher;
+  let reporter: CalendarErrorReporter;
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date('2025-03-04T05:06:07.089Z'), toFake: ['Date'] });
     launcher = new FakeUrlLauncher();
-    configureExternalUrlLauncher(launcher);
+    reporter = new CalendarErrorReporter(new ExternalUrlOpener(launcher));
   });
   afterEach(() => {
     vi.useRealTimers();
-    configureExternalUrlLauncher(undefined);
   });
 
   it('opens a mail to the support address with the subject and the sanitised body', async () => {
-    const ok = await CalendarErrorReporter.composeReport(
+    const ok = await reporter.composeReport(
       'Data kalender resmi belum lengkap.',
       'Bad state: token=rahasia, lihat https://x.example/a',
       new Date(2025, 2, 1),
@@ -67,7 +67,7 @@ describe('CalendarErrorReporter.composeReport', () => {
 
   it('gives false when no mail application takes the link', async () => {
     launcher.answer = false;
-    expect(await CalendarErrorReporter.composeReport('m', 'm', new Date(2025, 0, 1))).toBe(false);
+    expect(await reporter.composeReport('m', 'm', new Date(2025, 0, 1))).toBe(false);
   });
 
   it('reports a launcher error as recoverable and gives false', async () => {
@@ -75,7 +75,7 @@ describe('CalendarErrorReporter.composeReport', () => {
     const error = new Error('no mail app');
     launcher.error = error;
 
-    expect(await CalendarErrorReporter.composeReport('m', 'd', new Date(2025, 0, 1))).toBe(false);
+    expect(await reporter.composeReport('m', 'd', new Date(2025, 0, 1))).toBe(false);
     expect(report).toHaveBeenCalledWith(error, 'calendar.compose_report');
   });
 });

@@ -1,7 +1,7 @@
 import { ErrorReporter } from '../observability/error_reporter';
 import { SUPPORT_EMAIL_ADDRESS } from './external_contact_config';
 import { encodeFormQuery } from './form_encoding';
-import { openExternalUrl } from './open_external_url';
+import type { ExternalUrlOpener } from './open_external_url';
 
 const REPORT_SUBJECT = 'Laporan StateError Kalender Resmi';
 const FALAKORA_VERSION_LINE = 'falakora 1.5.1';
@@ -17,7 +17,7 @@ const WEB_ADDRESS = /https?:\/\/\S*/gi;
 
 /** A prepared e-mail to the makers about a failure of the official Hijri calendar. */
 export class CalendarErrorReporter {
-  private constructor() {}
+  constructor(private readonly _links: ExternalUrlOpener) {}
 
   /** Keeps credentials and addresses out of a mail the user sends from their own account. */
   static sanitize(text: string): string {
@@ -52,12 +52,12 @@ export class CalendarErrorReporter {
   }
 
   /** False when no mail application takes the link or on any error (reported as recoverable). */
-  static async composeReport(message: string, detail: string, month: Date): Promise<boolean> {
+  async composeReport(message: string, detail: string, month: Date): Promise<boolean> {
     try {
       const link = CalendarErrorReporter.mailtoLink(
         CalendarErrorReporter.buildBody(message, detail, month),
       );
-      return await openExternalUrl(link);
+      return await this._links.openExternalUrl(link);
     } catch (error) {
       ErrorReporter.reportRecoverable(error, 'calendar.compose_report');
       return false;

@@ -1,15 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger } from '../observability/app_logger';
 import { FakeUrlLauncher } from '../../platform/launcher/fake_url_launcher';
-import { configureExternalUrlLauncher, openExternalUrl } from './open_external_url';
+import { ExternalUrlOpener } from './open_external_url';
 
 describe('openExternalUrl', () => {
   let launcher: FakeUrlLauncher;
+  let openExternalUrl: (link: string | URL) => Promise<boolean>;
   beforeEach(() => {
     launcher = new FakeUrlLauncher();
-    configureExternalUrlLauncher(launcher);
+    const opener = new ExternalUrlOpener(launcher);
+    openExternalUrl = (link) => opener.openExternalUrl(link);
   });
-  afterEach(() => configureExternalUrlLauncher(undefined));
 
   it('hands an https or mailto link to the launcher and returns its answer', async () => {
     expect(await openExternalUrl('https://example.org/kebijakan-privasi')).toBe(true);

@@ -1,6 +1,5 @@
 import { AppLogger } from '../observability/app_logger';
 import { checkLaunchableUrl, type UrlLauncher } from '../../platform/launcher/url_launcher';
-import { createWebUrlLauncher } from '../../platform/launcher/web_url_launcher';
 
 const LOG_OPERATION = 'external_link';
 
@@ -9,29 +8,21 @@ function logRefused(scheme: string, reason: string): void {
   AppLogger.warning('external link refused', LOG_OPERATION, { fields: { scheme, reason } });
 }
 
-let _launcher: UrlLauncher | undefined;
+/** The one way the app opens a link in another application, over the platform's launcher. */
+export class ExternalUrlOpener {
+  constructor(private readonly _launcher: UrlLauncher) {}
 
-function launcher(): UrlLauncher {
-  _launcher ??= createWebUrlLauncher(logRefused);
-  return _launcher;
-}
-
-/** Start-up (or a test) hands in the platform launcher; the default is this page's window. */
-export function configureExternalUrlLauncher(launcherInstance: UrlLauncher | undefined): void {
-  _launcher = launcherInstance;
-}
-
-/**
- * The one way the app opens a link in another application. True when an application took it;
- * links of any scheme other than https and mailto are refused (false). Launcher errors reach
- * the caller.
- */
-export async function openExternalUrl(link: string | URL): Promise<boolean> {
-  const text = typeof link === 'string' ? link : link.href;
-  const check = checkLaunchableUrl(text);
-  if (!check.allowed) {
-    logRefused(check.scheme, check.reason);
-    return false;
+  /**
+   * True when an application took the link; links of any scheme other than https and mailto
+   * are refused (false). Launcher errors reach the caller.
+   */
+  async openExternalUrl(link: string | URL): Promise<boolean> {
+    const text = typeof link === 'string' ? link : link.href;
+    const check = checkLaunchableUrl(text);
+    if (!check.allowed) {
+      logRefused(check.scheme, check.reason);
+      return false;
+    }
+    return this._launcher.launch(check.href);
   }
-  return launcher().launch(check.href);
 }

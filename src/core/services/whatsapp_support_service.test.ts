@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeUrlLauncher } from '../../platform/launcher/fake_url_launcher';
-import { configureExternalUrlLauncher } from './open_external_url';
+import { ExternalUrlOpener } from './open_external_url';
 import { WhatsAppSupportService } from './whatsapp_support_service';
 
 describe('WhatsAppSupportService.messageUri', () => {
@@ -30,31 +30,29 @@ describe('WhatsAppSupportService.messageUri', () => {
 
 describe('WhatsAppSupportService.openMessage', () => {
   let launcher: FakeUrlLauncher;
+  let service: WhatsAppSupportService;
   beforeEach(() => {
     launcher = new FakeUrlLauncher();
-    configureExternalUrlLauncher(launcher);
+    service = new WhatsAppSupportService(new ExternalUrlOpener(launcher));
   });
-  afterEach(() => configureExternalUrlLauncher(undefined));
 
   it('opens the chat link and returns the launcher answer', async () => {
-    expect(await WhatsAppSupportService.openMessage('Assalamualaikum', '0812 0000 0001')).toBe(
-      true,
-    );
+    expect(await service.openMessage('Assalamualaikum', '0812 0000 0001')).toBe(true);
     expect(launcher.launched).toEqual(['https://wa.me/6281200000001?text=Assalamualaikum']);
     launcher.answer = false;
-    expect(await WhatsAppSupportService.openMessage('x', '0812')).toBe(false);
+    expect(await service.openMessage('x', '0812')).toBe(false);
   });
 
   it.each(['', 'tidak ada', ' - '])(
     'gives false without opening anything for %j',
     async (phone) => {
-      expect(await WhatsAppSupportService.openMessage('Halo', phone)).toBe(false);
+      expect(await service.openMessage('Halo', phone)).toBe(false);
       expect(launcher.launched).toEqual([]);
     },
   );
 
   it('turns a launcher error into false', async () => {
     launcher.error = new Error('no WhatsApp');
-    expect(await WhatsAppSupportService.openMessage('Halo', '0812')).toBe(false);
+    expect(await service.openMessage('Halo', '0812')).toBe(false);
   });
 });

@@ -1,10 +1,10 @@
 import { encodeFormQuery } from './form_encoding';
 import { WHATSAPP_CLICK_TO_CHAT_HOST } from './external_contact_config';
-import { openExternalUrl } from './open_external_url';
+import type { ExternalUrlOpener } from './open_external_url';
 
 /** Opens a WhatsApp chat with a prepared message. */
 export class WhatsAppSupportService {
-  private constructor() {}
+  constructor(private readonly _links: ExternalUrlOpener) {}
 
   /** Digits only; one leading "0" becomes Indonesia's country code "62". */
   static normalizePhoneNumber(phoneNumber: string): string {
@@ -18,10 +18,12 @@ export class WhatsAppSupportService {
   }
 
   /** False for a number without digits, a refused link or any error; the callers explain. */
-  static async openMessage(message: string, phoneNumber: string): Promise<boolean> {
+  async openMessage(message: string, phoneNumber: string): Promise<boolean> {
     if (WhatsAppSupportService.normalizePhoneNumber(phoneNumber) === '') return false;
     try {
-      return await openExternalUrl(WhatsAppSupportService.messageUri(message, phoneNumber));
+      return await this._links.openExternalUrl(
+        WhatsAppSupportService.messageUri(message, phoneNumber),
+      );
     } catch {
       return false;
     }

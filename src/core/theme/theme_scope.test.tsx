@@ -7,6 +7,7 @@ import { CubitProvider } from '../state/cubit_hooks';
 import { AppColors } from './app_colors';
 import { THEME_TRANSITION_MS, ThemeScope, useAppColors } from './theme_scope';
 import { THEME_MODE_KEY, ThemeCubit, ThemeMode } from './theme_cubit';
+import { WebPageSurface } from '../../platform/page/page_surface';
 
 /** A controllable `(prefers-color-scheme: dark)` query. */
 function fakeSystemScheme(dark: boolean): { setDark(value: boolean): void } {
@@ -39,7 +40,7 @@ async function mount(stored: string | null): Promise<{ cubit: ThemeCubit; probe:
   const cubit = new ThemeCubit(store);
   const view = render(
     <CubitProvider type={ThemeCubit} create={() => cubit}>
-      <ThemeScope>
+      <ThemeScope page={new WebPageSurface(window)}>
         <Probe />
       </ThemeScope>
     </CubitProvider>,

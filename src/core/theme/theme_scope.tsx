@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useLayoutEffect,
   useRef,
@@ -10,6 +11,7 @@ import { useCubitInstance, useCubitState } from '../state/cubit_hooks';
 import { AppTheme, type AppThemeData, type Brightness } from './app_theme';
 import type { AppColors } from './app_colors';
 import { ThemeCubit, ThemeMode } from './theme_cubit';
+import type { PageSurface } from '../../platform/page/page_surface';
 
 export const THEME_TRANSITION_MS = 200;
 const TRANSITION_CLASS = 'theme-changing';
@@ -30,14 +32,16 @@ export function resolveBrightness(mode: ThemeMode, systemIsDark: boolean): Brigh
  * status bar colour follows the title bar. With `animate`, colours cross-fade for 200 ms.
  * Returns a function that ends the cross-fade early.
  */
-export function applyTheme(doc: Document, brightness: Brightness, animate: boolean): () => void {
-  const root = doc.documentElement;
+export function applyTheme(
+  page: PageSurface,
+  brightness: Brightness,
+  animate: boolean,
+): () => void {
+  const root = page.root;
   if (root.dataset.theme === brightness) return () => undefined;
   if (animate) root.classList.add(TRANSITION_CLASS);
   root.dataset.theme = brightness;
-  doc
-    .querySelector('meta[name="theme-color"]')
-    ?.setAttribute('content', THEMES[brightness].appBar.background);
+  page.setThemeColor(THEMES[brightness].appBar.background);
   if (!animate) return () => undefined;
   const end = (): void => root.classList.remove(TRANSITION_CLASS);
   const timer = setTimeout(end, THEME_TRANSITION_MS);
@@ -47,20 +51,17 @@ export function applyTheme(doc: Document, brightness: Brightness, animate: boole
   };
 }
 
-function subscribeSystemScheme(onChange: () => void): () => void {
-  if (typeof window.matchMedia !== 'function') return () => undefined;
-  const query = window.matchMedia(DARK_QUERY);
-  query.addEventListener('change', onChange);
-  return () => query.removeEventListener('change', onChange);
-}
-
-function systemIsDark(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia(DARK_QUERY).matches;
-}
-
 /** Whether the system asks for a dark scheme, following changes. */
-export function useSystemIsDark(): boolean {
-  return useSyncExternalStore(subscribeSystemScheme, systemIsDark, () => false);
+export function useSystemIsDark(page: PageSurface): boolean {
+  const subscribe = useCallback(
+    (onChange: () => void) => page.watchMedia(DARK_QUERY, onChange),
+    [page],
+  );
+  return useSyncExternalStore(
+    subscribe,
+    () => page.matchesMedia(DARK_QUERY),
+    () => false,
+  );
 }
 
 const AppThemeContext = createContext<AppThemeData | null>(null);
@@ -69,17 +70,18 @@ const AppThemeContext = createContext<AppThemeData | null>(null);
  * Applies the mode of the provided `ThemeCubit` to the document root (following the system
  * scheme in system mode) and gives the theme to the tree below.
  */
-export function ThemeScope(props: { children: ReactNode }): ReactNode {
+export function ThemeScope(props: { page: PageSurface; children: ReactNode }): ReactNode {
+  const { page } = props;
   const { mode } = useCubitState(useCubitInstance(ThemeCubit));
-  const brightness = resolveBrightness(mode, useSystemIsDark());
+  const brightness = resolveBrightness(mode, useSystemIsDark(page));
   const applied = useRef(false);
 
   useLayoutEffect(() => {
     // The first theme is put on without a cross-fade.
-    const stop = applyTheme(document, brightness, applied.current);
+    const stop = applyTheme(page, brightness, applied.current);
     applied.current = true;
     return stop;
-  }, [brightness]);
+  }, [page, brightness]);
 
   return (
     <AppThemeContext.Provider value={THEMES[brightness]}>{props.children}</AppThemeContext.Provider>

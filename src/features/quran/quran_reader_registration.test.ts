@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ServiceLocator } from '../../core/di/service_locator';
 import { PreferenceStoreToken } from '../../core/di/tokens';
 import { FakeDevice } from '../../platform/device/fake_device';
+import { createFakePlatform } from '../../platform/test_support/fake_platform';
 import { FakePreferenceStore } from '../../platform/preferences/web_preference_store';
 import { QuranLibraryCubit } from './application/quran_library_cubit';
 import type { QuranLibraryLoaded } from './application/quran_library_state';
@@ -24,11 +25,7 @@ describe('registerQuranReader', () => {
     const preferences = new FakePreferenceStore();
     const device = new FakeDevice();
     // The reader's registrations may come first: they resolve the data layer only when used.
-    registerQuranReader(locator, {
-      device,
-      lifecycle: { subscribe: () => () => undefined },
-      frames: { now: () => 0, afterNextFrame: () => Promise.resolve() },
-    });
+    registerQuranReader(locator, createFakePlatform({ device }));
     registerContentSyncFeature(locator);
     registerQuranData(locator, { environment: () => environment });
     locator.registerLazySingleton(PreferenceStoreToken, () => preferences);

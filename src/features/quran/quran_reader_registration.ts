@@ -22,7 +22,7 @@ import { QuranReadingHistoryRepositoryToken } from './quran_reader_tokens';
 import { QuranLocalRepositoryToken } from './quran_tokens';
 
 /** What the reader runs on. */
-export type QuranReaderEnvironment = Pick<Platform, 'device' | 'lifecycle' | 'frames'>;
+export type QuranReaderEnvironment = Pick<Platform, 'device' | 'lifecycle' | 'frames' | 'page'>;
 
 function readerServices(environment: QuranReaderEnvironment): QuranReaderServices {
   return {
@@ -32,6 +32,7 @@ function readerServices(environment: QuranReaderEnvironment): QuranReaderService
     systemUi: { setMode: () => undefined },
     now: () => environment.frames.now(),
     afterNextFrame: () => environment.frames.afterNextFrame(),
+    page: environment.page,
   };
 }
 

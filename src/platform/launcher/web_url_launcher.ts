@@ -31,8 +31,3 @@ export class WebUrlLauncher implements UrlLauncher {
     return Promise.resolve(true);
   }
 }
-
-/** The launcher over this page's window. */
-export function createWebUrlLauncher(onRefused?: LaunchRefusedListener): UrlLauncher {
-  return new WebUrlLauncher(window, onRefused) satisfies UrlLauncher;
-}

@@ -2,15 +2,62 @@
 export interface PageSurface {
   /** A new element at the end of the page's body; the caller removes it when done. */
   createLayer(): HTMLElement;
+  /** The page's root element, which carries the theme. */
+  readonly root: HTMLElement;
+  setTitle(title: string): void;
+  /** Sets the browser bar's colour (null clears it); answers the colour it replaced. */
+  setThemeColor(color: string | null): string | null;
+  /** Whether a media query holds now. */
+  matchesMedia(query: string): boolean;
+  /** Calls `onChange` each time the query's answer changes; returns the unsubscribe. */
+  watchMedia(query: string, onChange: () => void): () => void;
+  /** The layout viewport's width in CSS pixels. */
+  viewportWidth(): number;
 }
 
-/** Over the page's document. */
+/** Over the page's window and document. */
 export class WebPageSurface implements PageSurface {
-  constructor(private readonly _document: Document) {}
+  constructor(private readonly _window: Window) {}
+
+  private get _document(): Document {
+    return this._window.document;
+  }
+
+  get root(): HTMLElement {
+    return this._document.documentElement;
+  }
 
   createLayer(): HTMLElement {
     const layer = this._document.createElement('div');
     this._document.body.append(layer);
     return layer;
+  }
+
+  setTitle(title: string): void {
+    this._document.title = title;
+  }
+
+  setThemeColor(color: string | null): string | null {
+    const meta = this._document.querySelector('meta[name="theme-color"]');
+    if (!meta) return null;
+    const previous = meta.getAttribute('content');
+    if (color === null) meta.removeAttribute('content');
+    else meta.setAttribute('content', color);
+    return previous;
+  }
+
+  matchesMedia(query: string): boolean {
+    return typeof this._window.matchMedia === 'function' && this._window.matchMedia(query).matches;
+  }
+
+  watchMedia(query: string, onChange: () => void): () => void {
+    if (typeof this._window.matchMedia !== 'function') return () => undefined;
+    const list = this._window.matchMedia(query);
+    list.addEventListener('change', onChange);
+    return () => list.removeEventListener('change', onChange);
+  }
+
+  viewportWidth(): number {
+    return this._window.innerWidth;
   }
 }

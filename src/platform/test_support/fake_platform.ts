@@ -13,6 +13,7 @@ import { FakeUrlLauncher } from '../launcher/fake_url_launcher';
 import { FakeAppLifecycle } from '../lifecycle/fake_app_lifecycle';
 import { FakeLocalNotifications } from '../local_notifications/fake_local_notifications';
 import { FakePlatformPermissions } from '../permissions/fake_platform_permissions';
+import { FakePageSurface } from '../page/fake_page_surface';
 import type { Platform } from '../platform';
 import { FakePreferenceStore } from '../preferences/web_preference_store';
 import { FakeSecureStore } from '../secure_store/fake_secure_store';
@@ -71,7 +72,7 @@ export function createFakePlatform(
       },
       loadAsset: () => notInTests('packaged assets'),
     },
-    page: { createLayer: () => notInTests('page to draw layers on') },
+    page: new FakePageSurface(),
     lifecycle: new FakeAppLifecycle(),
     frames: { now: () => 0, afterNextFrame: () => Promise.resolve() },
     ...rest,

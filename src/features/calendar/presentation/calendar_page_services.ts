@@ -19,7 +19,7 @@ export function calendarPageServicesOf(locator: ServiceLocator): CalendarPageSer
   return {
     createCubit: () => locator.get(CalendarCubit),
     composeReport: (message, detail, month) =>
-      CalendarErrorReporter.composeReport(message, detail, month),
+      locator.get(CalendarErrorReporter).composeReport(message, detail, month),
     now: () => new Date(),
   };
 }

@@ -18,10 +18,12 @@ export interface QiblaAnimatedDialProps {
   readonly animationsDisabled?: () => boolean;
 }
 
-function prefersReducedMotion(): boolean {
+/** Asked of the window the dial is drawn in. */
+function prefersReducedMotion(element: HTMLElement): boolean {
+  const view = element.ownerDocument.defaultView;
   return (
-    typeof window.matchMedia === 'function' &&
-    window.matchMedia('(prefers-reduced-motion: reduce)').matches
+    typeof view?.matchMedia === 'function' &&
+    view.matchMedia('(prefers-reduced-motion: reduce)').matches
   );
 }
 
@@ -39,13 +41,13 @@ function applyTurns(element: HTMLElement, motion: DialMotion): void {
  * readiness changes.
  */
 export function QiblaAnimatedDial(props: QiblaAnimatedDialProps): ReactNode {
-  const { inputs, available, ready } = props;
-  const animationsDisabled = props.animationsDisabled ?? prefersReducedMotion;
+  const { inputs, available, ready, animationsDisabled } = props;
   const square = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const element = square.current;
     if (!element) return undefined;
+    const reduced = animationsDisabled ?? (() => prefersReducedMotion(element));
     const motion = new DialMotion(inputs.current());
     applyTurns(element, motion);
     let frame: number | undefined;
@@ -61,7 +63,7 @@ export function QiblaAnimatedDial(props: QiblaAnimatedDialProps): ReactNode {
       frame = undefined;
     };
     const unsubscribe = inputs.subscribe(() => {
-      const start = motion.setInputs(inputs.current(), animationsDisabled());
+      const start = motion.setInputs(inputs.current(), reduced());
       if (!motion.isRunning) {
         stop();
         applyTurns(element, motion);

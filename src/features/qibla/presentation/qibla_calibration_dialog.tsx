@@ -36,8 +36,10 @@ export function QiblaCalibrationDialog(props: { readonly onClose: () => void }):
     const onKey = (event: KeyboardEvent): void => {
       if (event.key === 'Escape') onClose();
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    // The whole page's keys, as a modal dialog takes them.
+    const page = phone.current?.ownerDocument;
+    page?.addEventListener('keydown', onKey);
+    return () => page?.removeEventListener('keydown', onKey);
   }, [onClose]);
 
   return (

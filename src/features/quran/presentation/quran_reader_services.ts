@@ -1,6 +1,7 @@
 import type { AppLifecycleSource } from '../../../platform/lifecycle/app_lifecycle';
 import { createToken } from '../../../core/di/service_locator';
 import type { Device } from '../../../platform/device/device';
+import type { PageSurface } from '../../../platform/page/page_surface';
 import type { QuranVerse } from '../domain/entities/quran_verse';
 import type { ReaderSystemUi } from './widgets/quran_reader_view_model';
 
@@ -12,6 +13,8 @@ export interface QuranReaderServices {
   /** A monotonic clock in milliseconds. */
   readonly now: () => number;
   readonly afterNextFrame: () => Promise<void>;
+  /** The browser bar's colour and the viewport's width. */
+  readonly page: Pick<PageSurface, 'setThemeColor' | 'viewportWidth'>;
 }
 
 export const QuranReaderServicesToken = createToken<QuranReaderServices>('QuranReaderServices');

@@ -24,6 +24,7 @@ import {
   fakeReaderCubit,
 } from '../test_support/reader_fakes';
 import { QuranReaderPage, mushafPageBox } from './quran_reader_page';
+import { WebPageSurface } from '../../../../platform/page/page_surface';
 
 function setup(options: { page?: number; dark?: boolean; reader?: () => QuranReaderCubit } = {}) {
   const locator = new ServiceLocator();
@@ -43,12 +44,13 @@ function setup(options: { page?: number; dark?: boolean; reader?: () => QuranRea
     systemUi: { setMode: () => undefined },
     now: () => Date.now(),
     afterNextFrame: () => Promise.resolve(),
+    page: new WebPageSurface(window),
   }));
   const preferences = new FakePreferenceStore();
   void preferences.setString(THEME_MODE_KEY, options.dark ? 'dark' : 'light');
   const Shell = (props: { children: ReactNode }) => (
     <CubitProvider type={ThemeCubit} create={() => new ThemeCubit(preferences)}>
-      <ThemeScope>
+      <ThemeScope page={new WebPageSurface(window)}>
         <NavigatorContext.Provider value={{ canPop: true, pop }}>
           {props.children}
         </NavigatorContext.Provider>

@@ -30,6 +30,7 @@ import { RecitationControlsToken } from '../../recitation_tokens';
 import {
   QuranPlaybackSettingsSheetToken,
   QuranReaderServicesToken,
+  type QuranReaderServices,
 } from '../quran_reader_services';
 import {
   HiddenPagePill,
@@ -205,7 +206,7 @@ function QuranReaderView(props: {
     };
   }, [vm, host]);
 
-  useStatusBarColor(background);
+  useStatusBarColor(services.page, background);
 
   const snapshot = useSyncExternalStore(
     (onChange) => vm.subscribe(onChange),
@@ -265,7 +266,7 @@ function QuranReaderView(props: {
     [actions],
   );
 
-  const wide = typeof window !== 'undefined' && window.innerWidth >= WIDE_SCREEN;
+  const wide = services.page.viewportWidth() >= WIDE_SCREEN;
   const loaded = state instanceof QuranReaderLoaded ? state : undefined;
 
   const renderPage = (index: number, space: PagerSize): ReactNode => {
@@ -341,17 +342,11 @@ function QuranReaderView(props: {
 }
 
 /** The browser's status bar takes the reader's page colour while the reader is shown. */
-function useStatusBarColor(color: string): void {
+function useStatusBarColor(page: QuranReaderServices['page'], color: string): void {
   useLayoutEffect(() => {
-    const meta = document.querySelector('meta[name="theme-color"]');
-    if (!meta) return undefined;
-    const previous = meta.getAttribute('content');
-    meta.setAttribute('content', color);
-    return () => {
-      if (previous === null) meta.removeAttribute('content');
-      else meta.setAttribute('content', previous);
-    };
-  }, [color]);
+    const previous = page.setThemeColor(color);
+    return () => void page.setThemeColor(previous);
+  }, [page, color]);
 }
 
 let standIn: RecitationControls | undefined;

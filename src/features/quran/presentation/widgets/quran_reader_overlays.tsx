@@ -127,7 +127,9 @@ export function PopupMenu(props: { request: MenuRequest }): ReactNode {
   useLayoutEffect(() => {
     const menu = menuRef.current;
     if (!menu) return;
-    const { innerWidth, innerHeight } = menu.ownerDocument.defaultView ?? window;
+    const view = menu.ownerDocument.defaultView;
+    if (!view) return;
+    const { innerWidth, innerHeight } = view;
     const { width, height } = menu.getBoundingClientRect();
     setPlace({
       x: Math.max(MENU_MARGIN, Math.min(request.position.x, innerWidth - width - MENU_MARGIN)),
