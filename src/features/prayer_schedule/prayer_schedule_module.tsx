@@ -4,6 +4,9 @@ import { lazyPage } from '../../core/router/lazy_page';
 import { PrayerScheduleCubitProvider } from './prayer_root_providers';
 import { registerPrayerScheduleFeature } from './prayer_schedule_registration';
 
+// The app-wide schedule controller (root provider 5), for the pages of other features.
+export { PrayerScheduleCubit } from './application/prayer_schedule_cubit';
+
 const SchedulePrayerView = lazyPage(() =>
   import('./presentation/schedule_prayer_page').then((m) => m.SchedulePrayer),
 );

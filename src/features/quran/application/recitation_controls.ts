@@ -1,5 +1,3 @@
-import { AppLogger } from '../../../core/observability/app_logger';
-import { Cubit } from '../../../core/state/cubit';
 import type { QuranReciter } from '../domain/entities/quran_reciter';
 import { listEquals } from '../domain/entities/value_equality';
 
@@ -75,52 +73,4 @@ export interface RecitationControls {
   playNextVerse(): Promise<void>;
   playPreviousVerse(): Promise<void>;
   clearToast(): void;
-}
-
-const OPERATION = 'quran.recitation';
-
-/** Stands in until the recitation controller is plugged in: idle, and every request is ignored. */
-export class StandInRecitationControls
-  extends Cubit<RecitationSnapshot>
-  implements RecitationControls
-{
-  constructor() {
-    super(new RecitationSnapshot());
-  }
-
-  init(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  playFromVerse(verseId: number): Promise<void> {
-    AppLogger.debug(`recitation not available: playFromVerse verse=${verseId}`, OPERATION);
-    return Promise.resolve();
-  }
-
-  playFromPage(pageNumber: number): Promise<void> {
-    AppLogger.debug(`recitation not available: playFromPage page=${pageNumber}`, OPERATION);
-    return Promise.resolve();
-  }
-
-  resume(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  pause(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  stop(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  playNextVerse(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  playPreviousVerse(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  clearToast(): void {}
 }

@@ -3,10 +3,10 @@ import { legalPageHost } from '../../../core/config/legal_pages_config';
 import type { ModuleContext } from '../../../core/module/feature_module';
 import { AppInfoService } from '../../../core/services/app_info_service';
 import { PrayerNotificationService } from '../../../core/services/notifications/prayer_notification_service';
-import { openExternalUrl } from '../../../core/services/open_external_url';
+import { ExternalUrlOpener } from '../../../core/services/open_external_url';
 import { AppPermissionCoordinator } from '../../../core/services/permissions/app_permission_coordinator';
 import { WhatsAppSupportService } from '../../../core/services/whatsapp_support_service';
-import type { AppContactConfigCubit } from '../../app_config/application/app_contact_config_cubit';
+import type { AppContactConfigCubit } from '../../app_config/app_config_module';
 import { resolveAppContactConfigCubit } from '../../app_config/app_config_registration';
 import type { PrayerSchedulePreferencesRepository } from '../../prayer_schedule/domain/prayer_schedule_repository';
 import { PrayerSchedulePreferencesRepositoryToken } from '../../prayer_schedule/prayer_schedule_tokens';
@@ -95,8 +95,8 @@ export function settingsServicesOf(context: ModuleContext): SettingsServices {
     },
     createContactConfigCubit: () => resolveAppContactConfigCubit(context),
     openWhatsApp: (message, phoneNumber) =>
-      WhatsAppSupportService.openMessage(message, phoneNumber),
-    openExternalUrl: (url) => openExternalUrl(url),
+      locator.get(WhatsAppSupportService).openMessage(message, phoneNumber),
+    openExternalUrl: (url) => locator.get(ExternalUrlOpener).openExternalUrl(url),
     openAppSettings: () => locator.get(AppPermissionCoordinator).openAppSettings(),
     get legalPageHost() {
       return legalPageHost();

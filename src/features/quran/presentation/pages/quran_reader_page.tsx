@@ -21,10 +21,7 @@ import {
   type QuranReaderState,
 } from '../../application/quran_reader_state';
 import { QuranReadingHistoryCubit } from '../../application/quran_reading_history_cubit';
-import {
-  StandInRecitationControls,
-  type RecitationControls,
-} from '../../application/recitation_controls';
+import { type RecitationControls } from '../../application/recitation_controls';
 import { QuranLocalRepositoryToken } from '../../quran_tokens';
 import { RecitationControlsToken } from '../../recitation_tokens';
 import {
@@ -229,10 +226,6 @@ function QuranReaderView(props: {
   });
 
   const openPlaybackConfig = useCallback(() => {
-    if (!locator.isRegistered(QuranPlaybackSettingsSheetToken)) {
-      AppLogger.debug('recitation settings not available', READER_LOG);
-      return;
-    }
     const current = reader.state;
     void locator.get(QuranPlaybackSettingsSheetToken)({
       pageVerses: current instanceof QuranReaderLoaded ? current.verses : [],
@@ -349,22 +342,11 @@ function useStatusBarColor(page: QuranReaderServices['page'], color: string): vo
   }, [page, color]);
 }
 
-let standIn: RecitationControls | undefined;
-function standInRecitation(): RecitationControls {
-  standIn ??= new StandInRecitationControls();
-  return standIn;
-}
-
 /** The route page of "/quran/reader/:page". */
 export function QuranReaderPage(props: { page: number; locator: ServiceLocator }): ReactNode {
   const { locator } = props;
   const page = clampQuranPage(props.page);
-  // Until recitation is registered the reader runs with a controller that stays idle.
-  const [playback] = useState<RecitationControls>(() =>
-    locator.isRegistered(RecitationControlsToken)
-      ? locator.get(RecitationControlsToken)
-      : standInRecitation(),
-  );
+  const [playback] = useState<RecitationControls>(() => locator.get(RecitationControlsToken));
   // Asked on every build; the controller does the work once.
   useEffect(() => {
     void playback.init();

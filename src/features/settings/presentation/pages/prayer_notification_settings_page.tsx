@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { useAppRouter } from '../../../../core/router/router_context';
 import { useCubitInstance } from '../../../../core/state/cubit_hooks';
 import { useMountedRef } from '../../../../core/state/use_mounted_ref';
-import { PrayerScheduleCubit } from '../../../prayer_schedule/application/prayer_schedule_cubit';
+import { PrayerScheduleCubit } from '../../../prayer_schedule/prayer_schedule_module';
 import { reminderModeLabel } from '../settings_texts';
 import { useSettingsServices } from '../settings_services';
 import { SettingsIcon, type SettingsIconName } from '../widgets/settings_icons';

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useCubitInstance } from '../../../../core/state/cubit_hooks';
 import { useMountedRef } from '../../../../core/state/use_mounted_ref';
-import { PrayerScheduleCubit } from '../../../prayer_schedule/application/prayer_schedule_cubit';
+import { PrayerScheduleCubit } from '../../../prayer_schedule/prayer_schedule_module';
 import {
   PrayerImsakPolicy,
   prayerImsakPolicyValues,

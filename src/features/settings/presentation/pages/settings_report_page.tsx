@@ -4,7 +4,7 @@ import { CubitProvider, useCubitInstance, useCubitState } from '../../../../core
 import { useMountedRef } from '../../../../core/state/use_mounted_ref';
 import { AppTextFormField } from '../../../../core/widgets/app_text_form_field';
 import { FormController } from '../../../../core/widgets/form_controller';
-import { AppContactConfigCubit } from '../../../app_config/application/app_contact_config_cubit';
+import { AppContactConfigCubit } from '../../../app_config/app_config_module';
 import { useSettingsServices } from '../settings_services';
 import { SettingsIcon, type SettingsIconName } from '../widgets/settings_icons';
 import { Segments, SettingsAppBar, SnackBarView, useSnackBar } from '../widgets/settings_widgets';
