@@ -4,7 +4,7 @@ import { Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppText, type AppTextVariant } from './app_text';
 import { ArabicText, type ArabicTextVariant } from './arabic_text';
-import { WithFonts, fontCubitWith } from './test_support';
+import { WithFonts, fontCubitWith } from './test_support/font_harness';
 
 afterEach(cleanup);
 

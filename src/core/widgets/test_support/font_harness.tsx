@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { CubitProvider } from '../state/cubit_hooks';
-import { FontCubit } from '../theme/font_cubit';
-import { FakePreferenceStore } from '../../platform/preferences/web_preference_store';
+import { CubitProvider } from '../../state/cubit_hooks';
+import { FontCubit } from '../../theme/font_cubit';
+import { FakePreferenceStore } from '../../../platform/preferences/web_preference_store';
 
 /** A loaded `FontCubit` over a fake store, with the given sizes. */
 export async function fontCubitWith(latinSize = 18, arabicSize = 28): Promise<FontCubit> {
