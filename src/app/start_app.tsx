@@ -65,6 +65,7 @@ export function startApp(win: Window): void {
       render: (node) => root.render(node),
       window: win,
       locator,
+      imageCache: platform.imageCache,
       configureDependencies: () => composition.configureDependencies(),
       startupTasks: composition.startupTasks,
       announceContentChanged: () => composition.announceContentChanged(),

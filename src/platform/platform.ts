@@ -8,6 +8,7 @@ import type { ErrorTrackingClient } from './error_tracking/error_tracking_client
 import type { FileStore } from './files/file_store';
 import type { Geolocation } from './geolocation/geolocation';
 import type { HttpClient, HttpClientOptions } from './http/http_client';
+import type { ImageCache } from './images/image_cache';
 import type { UrlLauncher } from './launcher/url_launcher';
 import type { AppLifecycleSource } from './lifecycle/app_lifecycle';
 import type { AppBadge } from './local_notifications/app_badge';
@@ -61,6 +62,7 @@ export interface Platform {
     loadAsset(assetPath: string): Promise<Uint8Array>;
   };
   readonly page: PageSurface;
+  readonly imageCache: ImageCache;
   /** The app's return to and departure from the foreground. */
   readonly lifecycle: AppLifecycleSource;
   /** Frame timing for animations: a monotonic clock and the next painted frame. */

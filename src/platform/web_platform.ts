@@ -20,6 +20,7 @@ import { createWebAppBadge, type AppBadge } from './local_notifications/app_badg
 import type { LocalNotifications } from './local_notifications/local_notifications';
 import { createWebLocalNotifications } from './local_notifications/web_local_notifications';
 import { createWebPlatformPermissions } from './permissions/web_platform_permissions';
+import { ImageCache } from './images/image_cache';
 import { WebPageSurface } from './page/page_surface';
 import type { Platform } from './platform';
 import { WebPreferenceStore } from './preferences/web_preference_store';
@@ -110,6 +111,7 @@ export function createWebPlatform(win: Window, options: WebPlatformOptions = {})
       loadAsset: (assetPath) => loadPackagedAsset(assetPath, fetchFn),
     },
     page: new WebPageSurface(win),
+    imageCache: new ImageCache(),
     lifecycle: new WebAppLifecycle(win.document),
     frames: {
       now: () => win.performance.now(),

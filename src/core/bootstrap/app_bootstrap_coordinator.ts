@@ -9,7 +9,7 @@ import { BackgroundAudioServiceToken, QuranAudioHandlerToken } from '../di/token
 import type { StartupAudioHandler } from '../di/startup_ports';
 import { ErrorReporter } from '../observability/error_reporter';
 import { OperationTrace } from '../observability/operation_trace';
-import { configureImageCache } from '../../platform/images/image_cache';
+import type { ImageCache } from '../../platform/images/image_cache';
 import { formatIndonesianProbe, loadTimeZoneDatabase } from './locale_data';
 
 export interface AppBootstrapResult {
@@ -24,6 +24,7 @@ export class AppBootstrapCoordinator {
   constructor(
     private readonly _locator: ServiceLocator,
     private readonly _configureDependencies: () => Promise<void>,
+    private readonly _imageCache: Pick<ImageCache, 'setLimits'>,
   ) {}
 
   async initializeRequired(): Promise<AppBootstrapResult> {
@@ -31,7 +32,10 @@ export class AppBootstrapCoordinator {
     NotificationConfig.validate();
     CalendarEventsConfig.validate();
     ContentSyncConfig.validate();
-    configureImageCache({ maxBytes: IMAGE_CACHE_MAX_BYTES, maxImages: IMAGE_CACHE_MAX_IMAGES });
+    this._imageCache.setLimits({
+      maxBytes: IMAGE_CACHE_MAX_BYTES,
+      maxImages: IMAGE_CACHE_MAX_IMAGES,
+    });
     await this._configureDependencies();
     const audioHandler = this._locator.get(QuranAudioHandlerToken);
     loadTimeZoneDatabase();

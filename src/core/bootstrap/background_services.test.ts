@@ -146,7 +146,9 @@ function setUp(
       return Promise.resolve(overrides.rationaleAnswer ?? false);
     },
   };
-  const coordinator = new AppBootstrapCoordinator(locator, () => Promise.resolve());
+  const coordinator = new AppBootstrapCoordinator(locator, () => Promise.resolve(), {
+    setLimits: () => undefined,
+  });
   const locationCubit = { loadLocation: () => act('loadLocation') };
   const run = () =>
     initializeBackgroundServices(

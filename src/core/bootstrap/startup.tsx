@@ -12,6 +12,7 @@ import { Observability } from '../observability/observability';
 import { OperationTrace } from '../observability/operation_trace';
 import { configureReportingSinks } from '../observability/reporting_sinks';
 import type { ErrorTrackingClient } from '../../platform/error_tracking/error_tracking_client';
+import type { ImageCache } from '../../platform/images/image_cache';
 import { AppBootstrapCoordinator, type AppBootstrapResult } from './app_bootstrap_coordinator';
 import { initializeBackgroundServices } from './background_services';
 import { BootstrapFailureApp } from './bootstrap_failure_app';
@@ -23,6 +24,8 @@ export interface StartupEnvironment {
   readonly lockPortrait: () => Promise<void>;
   readonly render: (node: ReactNode) => void;
   readonly window: Window;
+  /** Where the decoded-image limits are set. */
+  readonly imageCache: Pick<ImageCache, 'setLimits'>;
   /** Registers every service (memoised by the composition root). */
   readonly configureDependencies: () => Promise<void>;
   /** The modules' steps of the background phase. */
@@ -113,7 +116,11 @@ export function handleRootRenderError(error: unknown): boolean {
 
 export async function bootstrap(env: StartupEnvironment): Promise<void> {
   const { locator } = env;
-  const coordinator = new AppBootstrapCoordinator(locator, env.configureDependencies);
+  const coordinator = new AppBootstrapCoordinator(
+    locator,
+    env.configureDependencies,
+    env.imageCache,
+  );
   let requiredDone = false;
   try {
     const result = await OperationTrace.run(

@@ -3,13 +3,18 @@ export interface ImageCacheLimits {
   readonly maxImages: number;
 }
 
-let limits: ImageCacheLimits = { maxBytes: 104857600, maxImages: 50 };
+/**
+ * Limits for the decoded images that the app's image views keep alive. The browser manages its
+ * own decoded images, so on the web the limits are only recorded.
+ */
+export class ImageCache {
+  private _limits: ImageCacheLimits = { maxBytes: 104857600, maxImages: 50 };
 
-/** Limits for the decoded images that the app's image views keep alive. */
-export function configureImageCache(next: ImageCacheLimits): void {
-  limits = next;
-}
+  get limits(): ImageCacheLimits {
+    return this._limits;
+  }
 
-export function imageCacheLimits(): ImageCacheLimits {
-  return limits;
+  setLimits(limits: ImageCacheLimits): void {
+    this._limits = limits;
+  }
 }

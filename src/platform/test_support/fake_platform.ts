@@ -13,6 +13,7 @@ import { FakeUrlLauncher } from '../launcher/fake_url_launcher';
 import { FakeAppLifecycle } from '../lifecycle/fake_app_lifecycle';
 import { FakeLocalNotifications } from '../local_notifications/fake_local_notifications';
 import { FakePlatformPermissions } from '../permissions/fake_platform_permissions';
+import { ImageCache } from '../images/image_cache';
 import { FakePageSurface } from '../page/fake_page_surface';
 import type { Platform } from '../platform';
 import { FakePreferenceStore } from '../preferences/web_preference_store';
@@ -73,6 +74,7 @@ export function createFakePlatform(
       loadAsset: () => notInTests('packaged assets'),
     },
     page: new FakePageSurface(),
+    imageCache: new ImageCache(),
     lifecycle: new FakeAppLifecycle(),
     frames: { now: () => 0, afterNextFrame: () => Promise.resolve() },
     ...rest,
