@@ -1,3 +1,4 @@
+import { createContext, useContext } from 'react';
 import { AppLogger } from '../observability/app_logger';
 import { checkLaunchableUrl, type UrlLauncher } from '../../platform/launcher/url_launcher';
 
@@ -25,4 +26,13 @@ export class ExternalUrlOpener {
     }
     return this._launcher.launch(check.href);
   }
+}
+
+/** The locator's opener, for components deep in a page (links in rich content). */
+export const ExternalUrlOpenerContext = createContext<ExternalUrlOpener | null>(null);
+
+export function useExternalUrlOpener(): ExternalUrlOpener {
+  const opener = useContext(ExternalUrlOpenerContext);
+  if (!opener) throw new Error('Bad state: no external link opener above this component.');
+  return opener;
 }

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FormatException } from '../../../../core/errors/format_exception';
 import { StateError } from '../../../../core/errors/state_error';
-import { SearchDocumentIndexer } from '../../../content_sync/infrastructure/indexers/search_document_indexer';
 import {
   openSantriBookFixture,
   type SantriBookFixture,
@@ -11,10 +10,8 @@ import { SantriBookLocalDatasource, bookSearchExpression } from './santri_book_l
 let fixture: SantriBookFixture;
 
 beforeEach(async () => {
-  SearchDocumentIndexer.resetFtsAvailabilityForTests();
   fixture = await openSantriBookFixture();
 });
-afterEach(() => SearchDocumentIndexer.resetFtsAvailabilityForTests());
 
 const ids = (nodes: readonly { id: number }[]) => nodes.map((node) => node.id);
 

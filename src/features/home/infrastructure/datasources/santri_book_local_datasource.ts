@@ -2,11 +2,7 @@ import { FormatException } from '../../../../core/errors/format_exception';
 import { StateError } from '../../../../core/errors/state_error';
 import type { SqlRow, SqlValue, SqliteDatabase } from '../../../../platform/sqlite/sqlite_database';
 import { SqliteDatabaseError } from '../../../../platform/sqlite/sqlite_errors';
-import {
-  optionalInt,
-  optionalText,
-  requireInt,
-} from '../../../quran/infrastructure/datasources/quran_row_reader';
+import { optionalInt, optionalText, requireInt } from '../../../../platform/sqlite/sql_row_reader';
 import {
   SantriBookData,
   SantriBookNode,

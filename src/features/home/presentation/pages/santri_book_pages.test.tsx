@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorReporter } from '../../../../core/observability/error_reporter';
 import { StackRouter } from '../../../../core/router/stack_router';
 import type { FontCubit } from '../../../../core/theme/font_cubit';
-import { fontCubitWith } from '../../../../core/widgets/test_support';
+import { fontCubitWith } from '../../../../core/widgets/test_support/font_harness';
 import { SantriBookData } from '../../domain/entities/santri_book_node';
 import { FakeSantriBookRepository, bookNode } from '../../test_support/fake_santri_book_repository';
 import { withPageContext } from '../test_support';

@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger } from '../../../../core/observability/app_logger';
 import type { FontCubit } from '../../../../core/theme/font_cubit';
-import { fontCubitWith } from '../../../../core/widgets/test_support';
+import { fontCubitWith } from '../../../../core/widgets/test_support/font_harness';
 import { SantriBookNode, type SantriBookNodeFields } from '../../domain/entities/santri_book_node';
 import { withPageContext } from '../test_support';
 import { toArabicIndicNumber } from './book_content_items';

@@ -12,7 +12,7 @@ import { QuranSearchResult } from '../../domain/entities/quran_search_result';
 import { QuranVerse } from '../../domain/entities/quran_verse';
 import { VersePageRegion, VerseRegionSegment } from '../../domain/entities/verse_page_region';
 import type { VerseTimestamp } from '../../domain/entities/verse_timestamp';
-import { optionalInt, optionalText, requireInt } from './quran_row_reader';
+import { optionalInt, optionalText, requireInt } from '../../../../platform/sqlite/sql_row_reader';
 
 /** The opening operation of the content database. */
 export interface ContentDatabaseOpener {

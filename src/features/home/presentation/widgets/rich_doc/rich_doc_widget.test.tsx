@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { configureExternalUrlLauncher } from '../../../../../core/services/open_external_url';
+import {
+  ExternalUrlOpener,
+  ExternalUrlOpenerContext,
+} from '../../../../../core/services/open_external_url';
 import type { FontCubit } from '../../../../../core/theme/font_cubit';
-import { WithFonts, fontCubitWith } from '../../../../../core/widgets/test_support';
+import { WithFonts, fontCubitWith } from '../../../../../core/widgets/test_support/font_harness';
 import { FakeUrlLauncher } from '../../../../../platform/launcher/fake_url_launcher';
 import { deepDocument } from '../../../test_support/deep_document';
 import { RichDocWidget } from './rich_doc_widget';
@@ -20,11 +23,16 @@ const t = (text: string, ...marks: unknown[]) =>
 const p = (...content: unknown[]) => ({ type: 'paragraph', content });
 const doc = (...content: unknown[]) => ({ type: 'doc', content });
 
+// Links open through this launcher; the link tests read it.
+let launcher = new FakeUrlLauncher();
+
 function show(document: unknown): HTMLElement {
   const view = render(
-    <WithFonts cubit={fonts}>
-      <RichDocWidget document={document} />
-    </WithFonts>,
+    <ExternalUrlOpenerContext.Provider value={new ExternalUrlOpener(launcher)}>
+      <WithFonts cubit={fonts}>
+        <RichDocWidget document={document} />
+      </WithFonts>
+    </ExternalUrlOpenerContext.Provider>,
   );
   return view.container;
 }
@@ -184,12 +192,9 @@ describe('RichDocWidget: blocks', () => {
 });
 
 describe('RichDocWidget: marks and links', () => {
-  let launcher: FakeUrlLauncher;
   beforeEach(() => {
     launcher = new FakeUrlLauncher();
-    configureExternalUrlLauncher(launcher);
   });
-  afterEach(() => configureExternalUrlLauncher(undefined));
 
   const run = (...marks: unknown[]) => {
     const host = show(doc(p(t('kata', ...marks))));

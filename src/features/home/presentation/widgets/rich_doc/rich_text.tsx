@@ -1,7 +1,10 @@
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { AppLogger } from '../../../../../core/observability/app_logger';
 import { ErrorReporter } from '../../../../../core/observability/error_reporter';
-import { openExternalUrl } from '../../../../../core/services/open_external_url';
+import {
+  useExternalUrlOpener,
+  type ExternalUrlOpener,
+} from '../../../../../core/services/open_external_url';
 import {
   appTextDefaultWeight,
   appTextSize,
@@ -48,9 +51,9 @@ export interface RichTextOptions {
 }
 
 /** Opens a tapped link outside the app; nothing the launcher does reaches the reader. */
-export async function openReaderLink(url: string): Promise<void> {
+export async function openReaderLink(links: ExternalUrlOpener, url: string): Promise<void> {
   try {
-    const opened = await openExternalUrl(new URL(url));
+    const opened = await links.openExternalUrl(new URL(url));
     if (!opened) AppLogger.warning('reader link could not be opened', 'santri_book.reader');
   } catch (error) {
     ErrorReporter.reportRecoverable(error, 'santri_book.reader.open_link');
@@ -142,6 +145,27 @@ function toCss(style: RunStyle): CSSProperties {
   return css;
 }
 
+function ReaderLink(props: { url: string; style: CSSProperties; children: ReactNode }): ReactNode {
+  const links = useExternalUrlOpener();
+  const open = (event: MouseEvent<HTMLAnchorElement>): void => {
+    // Never navigates this window: the launcher opens it outside the app.
+    event.preventDefault();
+    void openReaderLink(links, props.url);
+  };
+  return (
+    <a
+      className="rich-doc__link"
+      href={props.url}
+      target="_blank"
+      rel="noopener noreferrer"
+      style={props.style}
+      onClick={open}
+    >
+      {props.children}
+    </a>
+  );
+}
+
 function textRun(child: DocObject, context: SpanContext, key: number): ReactNode {
   const value = textForm(child.text);
   const arabic = isArabicDominant(value);
@@ -161,23 +185,10 @@ function textRun(child: DocObject, context: SpanContext, key: number): ReactNode
   const style = markedStyle(child, base);
   const url = linkUrl(child);
   if (url !== undefined) {
-    const open = (event: MouseEvent<HTMLAnchorElement>): void => {
-      // Never navigates this window: the launcher opens it outside the app.
-      event.preventDefault();
-      void openReaderLink(url);
-    };
     return (
-      <a
-        key={key}
-        className="rich-doc__link"
-        href={url}
-        target="_blank"
-        rel="noopener noreferrer"
-        style={toCss(style)}
-        onClick={open}
-      >
+      <ReaderLink key={key} url={url} style={toCss(style)}>
         {value}
-      </a>
+      </ReaderLink>
     );
   }
   if (style.script !== undefined) {

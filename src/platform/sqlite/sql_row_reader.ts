@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue } from '../../../../platform/sqlite/sqlite_database';
+import type { SqlRow, SqlValue } from './sqlite_database';
 
 /** A column that must hold a whole number; anything else fails the read. */
 export function requireInt(row: SqlRow, column: string): number {
