@@ -1,4 +1,4 @@
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { KalimuntaApp } from '../core/app/kalimunta_app';
 import type { RootInput } from '../core/bootstrap/startup';
 import { PreferenceStoreToken } from '../core/di/tokens';
@@ -7,6 +7,7 @@ import { ErrorReporter } from '../core/observability/error_reporter';
 import type { StackRouter } from '../core/router/stack_router';
 import { LocationCubit } from '../core/services/location/location_cubit';
 import { LocationCubitProvider } from '../core/services/location/location_cubit_provider';
+import { ExternalUrlOpener, ExternalUrlOpenerContext } from '../core/services/open_external_url';
 import { pushGatewayToken } from '../core/services/push/push_port';
 import { CubitProvider, useCubitInstance } from '../core/state/cubit_hooks';
 import { FontCubit } from '../core/theme/font_cubit';
@@ -49,6 +50,8 @@ export function RootProviders(
   props: RootInput & { composition: AppComposition; router: StackRouter },
 ): ReactNode {
   const { locator, onMounted, composition, router } = props;
+  // Links inside rich content open through the locator's one opener.
+  const [links] = useState(() => locator.get(ExternalUrlOpener));
   const app = composition.rootProviders.reduceRight<ReactNode>(
     (children, { Provider }) => <Provider>{children}</Provider>,
     <>
@@ -66,7 +69,11 @@ export function RootProviders(
         create={() => new FontCubit(locator.get(PreferenceStoreToken))}
       >
         <CubitProvider type={NavigationCubit} create={() => new NavigationCubit()}>
-          <LocationCubitProvider locationCubit={props.locationCubit}>{app}</LocationCubitProvider>
+          <LocationCubitProvider locationCubit={props.locationCubit}>
+            <ExternalUrlOpenerContext.Provider value={links}>
+              {app}
+            </ExternalUrlOpenerContext.Provider>
+          </LocationCubitProvider>
         </CubitProvider>
       </CubitProvider>
     </CubitProvider>
