@@ -376,7 +376,9 @@ describe('"Nanti" on the location explanation, through the real location service
           tasks: [],
           announceContentChanged: () => undefined,
         },
-        new AppBootstrapCoordinator(locator, () => Promise.resolve()),
+        new AppBootstrapCoordinator(locator, () => Promise.resolve(), {
+          setLimits: () => undefined,
+        }),
         { audioHandler: { kind: 'test' } },
         cubit,
       );

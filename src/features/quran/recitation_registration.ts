@@ -1,4 +1,5 @@
 import type { ServiceLocator } from '../../core/di/service_locator';
+import { ExternalUrlOpener } from '../../core/services/open_external_url';
 import { PreferenceStoreToken, QuranAudioEngineToken } from '../../core/di/tokens';
 import type { HttpClientOptions } from '../../platform/http/http_client';
 import type { Platform } from '../../platform/platform';
@@ -80,7 +81,10 @@ export function registerRecitation(
       repository: locator.get(QuranLocalRepositoryToken),
       preferences: locator.get(QuranPlaybackPreferencesRepositoryToken),
       cache: locator.get(QuranAudioCacheRepositoryToken),
-      host: new RecitationSheetHost(() => environment.page.createLayer()),
+      host: new RecitationSheetHost(
+        () => environment.page.createLayer(),
+        locator.get(ExternalUrlOpener),
+      ),
     }),
   );
 }

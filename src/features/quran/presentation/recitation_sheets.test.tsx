@@ -17,6 +17,8 @@ import {
   verseLabel,
 } from './recitation_sheet_logic';
 import { createPlaybackSettingsSheetOpener, RecitationSheetHost } from './recitation_sheets';
+import { ExternalUrlOpener } from '../../../core/services/open_external_url';
+import { FakeUrlLauncher } from '../../../platform/launcher/fake_url_launcher';
 
 function config(fields: Partial<ConstructorParameters<typeof QuranPlaybackConfig>[0]> = {}) {
   return new QuranPlaybackConfig({
@@ -45,8 +47,9 @@ async function setUp(saved?: QuranPlaybackConfig) {
   });
   cubits.push(playback);
   await playback.init();
-  const host = new RecitationSheetHost(() =>
-    document.body.appendChild(document.createElement('div')),
+  const host = new RecitationSheetHost(
+    () => document.body.appendChild(document.createElement('div')),
+    new ExternalUrlOpener(new FakeUrlLauncher()),
   );
   const open = createPlaybackSettingsSheetOpener({
     playback,

@@ -32,6 +32,10 @@ import {
   type VersePickerModel,
 } from './recitation_sheet_logic';
 import { QuranDataAttribution } from './widgets/quran_data_attribution_view';
+import {
+  ExternalUrlOpenerContext,
+  type ExternalUrlOpener,
+} from '../../../core/services/open_external_url';
 import { QuranIcon } from './widgets/quran_icons';
 import {
   ConfigNavTile,
@@ -115,8 +119,14 @@ export class RecitationSheetHost {
   private _root: Root | undefined;
   private _container: HTMLElement | undefined;
 
-  /** `createLayer` gives an element at the end of the page's body, where the sheets are drawn. */
-  constructor(private readonly _createLayer: () => HTMLElement) {}
+  /**
+   * `createLayer` gives an element at the end of the page's body, where the sheets are drawn;
+   * their links open through `links` (the sheets live outside the app's tree).
+   */
+  constructor(
+    private readonly _createLayer: () => HTMLElement,
+    private readonly _links: ExternalUrlOpener,
+  ) {}
 
   get openCount(): number {
     return this._sheets.length;
@@ -167,7 +177,7 @@ export class RecitationSheetHost {
     }
     const sheets = this._sheets;
     this._root.render(
-      <>
+      <ExternalUrlOpenerContext.Provider value={this._links}>
         {sheets.map((sheet) => (
           <div
             key={sheet.key}
@@ -190,7 +200,7 @@ export class RecitationSheetHost {
             </div>
           </div>
         ))}
-      </>,
+      </ExternalUrlOpenerContext.Provider>,
     );
   }
 }

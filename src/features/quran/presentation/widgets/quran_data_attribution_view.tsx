@@ -1,7 +1,10 @@
 import type { ReactNode } from 'react';
 import { errorTypeName } from '../../../../core/errors/error_text';
 import { AppLogger } from '../../../../core/observability/app_logger';
-import { openExternalUrl } from '../../../../core/services/open_external_url';
+import {
+  useExternalUrlOpener,
+  type ExternalUrlOpener,
+} from '../../../../core/services/open_external_url';
 import {
   QURAN_DATA_ATTRIBUTION,
   QURAN_DATA_LICENCE_NAME,
@@ -10,8 +13,8 @@ import {
 
 const LICENCE_IN_TEXT = `${QURAN_DATA_LICENCE_NAME} (${QURAN_DATA_LICENCE_URL})`;
 
-function openLicence(): void {
-  openExternalUrl(QURAN_DATA_LICENCE_URL).catch((error: unknown) => {
+function openLicence(links: ExternalUrlOpener): void {
+  links.openExternalUrl(QURAN_DATA_LICENCE_URL).catch((error: unknown) => {
     AppLogger.warning('licence link failed', 'quran.attribution', {
       fields: { errorType: errorTypeName(error) },
     });
@@ -20,6 +23,7 @@ function openLicence(): void {
 
 /** The data's sources and terms, the licence name a link to its text. */
 export function QuranDataAttribution(): ReactNode {
+  const links = useExternalUrlOpener();
   const [before, after] = QURAN_DATA_ATTRIBUTION.split(LICENCE_IN_TEXT);
   return (
     <p className="quran-attribution" data-testid="quran-data-attribution">
@@ -29,7 +33,7 @@ export function QuranDataAttribution(): ReactNode {
         href={QURAN_DATA_LICENCE_URL}
         onClick={(event) => {
           event.preventDefault();
-          openLicence();
+          openLicence(links);
         }}
       >
         {QURAN_DATA_LICENCE_NAME}
