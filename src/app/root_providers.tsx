@@ -9,6 +9,10 @@ import { LocationCubit } from '../core/services/location/location_cubit';
 import { LocationCubitProvider } from '../core/services/location/location_cubit_provider';
 import { ExternalUrlOpener, ExternalUrlOpenerContext } from '../core/services/open_external_url';
 import { pushGatewayToken } from '../core/services/push/push_port';
+import {
+  WhatsAppSupportContext,
+  WhatsAppSupportService,
+} from '../core/services/whatsapp_support_service';
 import { CubitProvider, useCubitInstance } from '../core/state/cubit_hooks';
 import { FontCubit } from '../core/theme/font_cubit';
 import { ThemeCubit } from '../core/theme/theme_cubit';
@@ -52,6 +56,7 @@ export function RootProviders(
   const { locator, onMounted, composition, router } = props;
   // Links inside rich content open through the locator's one opener.
   const [links] = useState(() => locator.get(ExternalUrlOpener));
+  const [whatsApp] = useState(() => locator.get(WhatsAppSupportService));
   const app = composition.rootProviders.reduceRight<ReactNode>(
     (children, { Provider }) => <Provider>{children}</Provider>,
     <>
@@ -71,7 +76,9 @@ export function RootProviders(
         <CubitProvider type={NavigationCubit} create={() => new NavigationCubit()}>
           <LocationCubitProvider locationCubit={props.locationCubit}>
             <ExternalUrlOpenerContext.Provider value={links}>
-              {app}
+              <WhatsAppSupportContext.Provider value={whatsApp}>
+                {app}
+              </WhatsAppSupportContext.Provider>
             </ExternalUrlOpenerContext.Provider>
           </LocationCubitProvider>
         </CubitProvider>

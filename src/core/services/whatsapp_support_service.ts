@@ -1,3 +1,4 @@
+import { createContext, useContext } from 'react';
 import { encodeFormQuery } from './form_encoding';
 import { WHATSAPP_CLICK_TO_CHAT_HOST } from './external_contact_config';
 import type { ExternalUrlOpener } from './open_external_url';
@@ -28,4 +29,13 @@ export class WhatsAppSupportService {
       return false;
     }
   }
+}
+
+/** The locator's WhatsApp opener, for cards deep in a page. */
+export const WhatsAppSupportContext = createContext<WhatsAppSupportService | null>(null);
+
+export function useWhatsAppSupport(): WhatsAppSupportService {
+  const service = useContext(WhatsAppSupportContext);
+  if (!service) throw new Error('Bad state: no WhatsApp opener above this component.');
+  return service;
 }

@@ -46,7 +46,7 @@ export function storeScreenServicesOf(context: ModuleContext): StoreScreenServic
     },
     openWhatsApp: (message, number) =>
       isPlausibleWhatsAppNumber(number)
-        ? WhatsAppSupportService.openMessage(message, number)
+        ? context.locator.get(WhatsAppSupportService).openMessage(message, number)
         : Promise.resolve(false),
   };
 }

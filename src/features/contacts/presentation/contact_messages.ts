@@ -1,5 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { WhatsAppSupportService } from '../../../core/services/whatsapp_support_service';
+import {
+  useWhatsAppSupport,
+  type WhatsAppSupportService,
+} from '../../../core/services/whatsapp_support_service';
 import { isPlausibleWhatsAppNumber } from '../../app_config/domain/whatsapp_contact_number';
 import type {
   DormitoryContact,
@@ -35,15 +38,20 @@ export function korwilMessage(entry: KorwilEntry): string {
  * Opens the chat only for a plausible Indonesian number: the message may carry the guardian's
  * and the student's names once the user fills them in.
  */
-export function openContactChat(message: string, whatsappNumber: string): Promise<boolean> {
+export function openContactChat(
+  whatsApp: WhatsAppSupportService,
+  message: string,
+  whatsappNumber: string,
+): Promise<boolean> {
   if (!isPlausibleWhatsAppNumber(whatsappNumber)) return Promise.resolve(false);
-  return WhatsAppSupportService.openMessage(message, whatsappNumber);
+  return whatsApp.openMessage(message, whatsappNumber);
 }
 
 export const WHATSAPP_UNAVAILABLE = 'WhatsApp tidak dapat dibuka.';
 
 /** Opens a chat from a card; `onFailed` runs only while the card is still shown. */
 export function useContactChat(onFailed: () => void): (message: string, number: string) => void {
+  const whatsApp = useWhatsAppSupport();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -52,7 +60,7 @@ export function useContactChat(onFailed: () => void): (message: string, number: 
     };
   }, []);
   return (message, number) => {
-    void openContactChat(message, number).then((opened) => {
+    void openContactChat(whatsApp, message, number).then((opened) => {
       if (!opened && mounted.current) onFailed();
     });
   };

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeLifecycle } from '../../../platform/test_support/fake_platform';
+import { FakeAppLifecycle } from '../../../platform/lifecycle/fake_app_lifecycle';
 import {
   NavigatorContext,
   RouteEntryContext,
@@ -53,7 +53,7 @@ function setUp(
   books = fakeBooks(() => Promise.resolve(new SantriBookData([leaf, chapter]))),
 ) {
   FakeVideoPlayer.created = [];
-  const lifecycle = new FakeLifecycle();
+  const lifecycle = new FakeAppLifecycle();
   const ui: string[] = [];
   const videoCalls: (boolean | undefined)[] = [];
   const services: ProfileScreenServices = {

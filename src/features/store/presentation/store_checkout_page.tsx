@@ -6,7 +6,7 @@ import { FormController } from '../../../core/widgets/form_controller';
 import { CircularProgress } from '../../../core/widgets/progress_indicator';
 import { useSnackBar } from '../../../core/widgets/snack_bar';
 import { RouteAppBar } from '../../../core/widgets/route_app_bar';
-import type { AppContactConfigCubit } from '../../app_config/application/app_contact_config_cubit';
+import type { AppContactConfigCubit } from '../../app_config/app_config_module';
 import type { StoreCubit } from '../application/store_cubit';
 import type { StoreState } from '../application/store_state';
 import { StoreIcon } from './store_icons';

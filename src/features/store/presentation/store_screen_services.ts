@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { AppContactConfigCubit } from '../../app_config/application/app_contact_config_cubit';
+import type { AppContactConfigCubit } from '../../app_config/app_config_module';
 import type { StoreCubit } from '../application/store_cubit';
 
 /** What the store screens take from outside. */
