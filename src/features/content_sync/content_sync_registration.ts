@@ -1,7 +1,6 @@
 import { ContentSyncConfig } from '../../core/config/content_sync_config';
 import type { ModuleContext } from '../../core/module/feature_module';
 import { BUILD_NUMBER } from '../../platform/app_info/build_package_info';
-import { QuranLocalDatabase } from '../quran/infrastructure/database/quran_local_database';
 import {
   ContentSyncRemoteDatasource,
   contentSyncHttpClientOptions,
@@ -12,7 +11,7 @@ import {
 } from './infrastructure/indexers/search_document_indexer';
 import { ContentSyncService } from './infrastructure/services/content_sync_service';
 import type { ServiceLocator } from '../../core/di/service_locator';
-import { FullTextTableCheckToken } from '../quran/quran_tokens';
+import { FullTextTableCheckToken, QuranLocalDatabase } from '../quran/quran_tokens';
 
 export const CONTENT_SYNC_RETRY_BASE_DELAY_MS = 1000;
 

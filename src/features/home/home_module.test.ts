@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ServiceLocator } from '../../core/di/service_locator';
 import type { ModuleContext } from '../../core/module/feature_module';
 import { createFakePlatform } from '../../platform/test_support/fake_platform';
-import { registerContentSyncFeature } from '../content_sync/content_sync_module';
+import { registerSearchIndex } from '../content_sync/content_sync_registration';
 import { registerQuranData } from '../quran/quran_registration';
 import { quranFixtureEnvironment } from '../quran/test_support/quran_fixture_database';
 import { homeModule } from './home_module';
@@ -20,7 +20,7 @@ describe('homeModule', () => {
     };
     homeModule.register?.(context);
     registerQuranData(locator, { environment: () => environment });
-    registerContentSyncFeature(locator);
+    registerSearchIndex(locator);
     const repository = locator.get(SantriBookRepositoryToken);
     expect(locator.get(SantriBookRepositoryToken)).toBe(repository);
     const profile = await repository.getBookData(4, 'profil-pondok');

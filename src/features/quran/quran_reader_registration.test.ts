@@ -15,7 +15,7 @@ import { QuranReaderServicesToken } from './presentation/quran_reader_services';
 import { registerQuranReader } from './quran_reader_registration';
 import { QuranReadingHistoryRepositoryToken } from './quran_reader_tokens';
 import { registerQuranData } from './quran_registration';
-import { registerContentSyncFeature } from '../content_sync/content_sync_module';
+import { registerSearchIndex } from '../content_sync/content_sync_registration';
 import { quranFixtureEnvironment } from './test_support/quran_fixture_database';
 
 describe('registerQuranReader', () => {
@@ -26,7 +26,7 @@ describe('registerQuranReader', () => {
     const device = new FakeDevice();
     // The reader's registrations may come first: they resolve the data layer only when used.
     registerQuranReader(locator, createFakePlatform({ device }));
-    registerContentSyncFeature(locator);
+    registerSearchIndex(locator);
     registerQuranData(locator, { environment: () => environment });
     locator.registerLazySingleton(PreferenceStoreToken, () => preferences);
 

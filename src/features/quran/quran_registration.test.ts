@@ -4,7 +4,7 @@ import { GetQuranChaptersUseCase } from './domain/usecases/get_quran_chapters_us
 import { SearchQuranVersesUseCase } from './domain/usecases/search_quran_verses_use_case';
 import { QuranLocalDatabase } from './infrastructure/database/quran_local_database';
 import { registerQuranData } from './quran_registration';
-import { registerContentSyncFeature } from '../content_sync/content_sync_module';
+import { registerSearchIndex } from '../content_sync/content_sync_registration';
 import { QuranLocalRepositoryToken, QuranRepositoryToken } from './quran_tokens';
 import { quranFixtureEnvironment } from './test_support/quran_fixture_database';
 
@@ -13,7 +13,7 @@ describe('registerQuranData', () => {
     const environment = await quranFixtureEnvironment();
     const locator = new ServiceLocator();
     let built = 0;
-    registerContentSyncFeature(locator);
+    registerSearchIndex(locator);
     registerQuranData(locator, {
       environment: () => {
         built++;

@@ -7,3 +7,6 @@ export const QuranLocalRepositoryToken = createToken<QuranLocalRepository>('Qura
 export const QuranRepositoryToken = createToken<QuranRepository>('QuranRepository');
 /** The content database's full-text check, a new one per open; content sync supplies it. */
 export const FullTextTableCheckToken = createToken<FullTextTableCheck>('FullTextTableCheck');
+
+// The content database itself, for content sync, which writes into it.
+export { QuranLocalDatabase } from './infrastructure/database/quran_local_database';
