@@ -4,11 +4,20 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { appVersionDefine } from './tools/build/app_version_define.ts';
 import { contentSecurityPolicyPlugin } from './tools/build/content_security_policy.ts';
 import { BUILD_SETTING_DEFAULTS } from './src/core/config/build_setting_defaults.ts';
+import { appShellPlugin, chunkIndex } from './tools/build/app_shell_plugin.ts';
+
+function reportingOff(mode: string): boolean {
+  const dsn =
+    process.env.ERROR_REPORTING_DSN ?? loadEnv(mode, process.cwd(), '').ERROR_REPORTING_DSN;
+  return (dsn ?? '').trim() === '';
+}
 
 export default defineConfig(({ mode }) => ({
   define: appVersionDefine(),
   plugins: [
     react(),
+    // The worker started early is the composition root's (src/app/content_database_worker.ts).
+    appShellPlugin({ databaseWorker: /(^|\/)content_database_worker-[^/]*\.js$/ }),
     contentSecurityPolicyPlugin({
       ...BUILD_SETTING_DEFAULTS,
       ...loadEnv(mode, process.cwd(), ''),
@@ -30,41 +39,25 @@ export default defineConfig(({ mode }) => ({
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
         ],
       },
-      workbox: {
-        // The app shell, fonts and icons are precached; the 604 page images and the content
-        // database are cached when first used, so installing stays light on weak networks.
+      // Our own worker (claims its first page, keeps shown pages and content images); the
+      // build injects the list of files to precache: the shell, its chunks, fonts, icons and
+      // the SQLite engine.
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/service_worker',
+      filename: 'sw.ts',
+      injectManifest: {
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         globPatterns: ['**/*.{js,css,html,woff2,svg,wasm}', 'icons/*.png'],
-        globIgnores: ['assets/quran/**', 'assets/data.db'],
-        navigateFallbackDenylist: [/^\/api\//],
-        runtimeCaching: [
-          {
-            urlPattern: ({ url }) => url.pathname.startsWith('/assets/quran/images/'),
-            handler: 'CacheFirst',
-            options: {
-              cacheName: 'mushaf-pages',
-              expiration: { maxEntries: 700 },
-            },
-          },
-          {
-            // Images of the reading content (https only, from other hosts): fetched once and
-            // kept, so a document opened again does not download them again.
-            urlPattern: ({ request, url }) =>
-              request.destination === 'image' &&
-              url.protocol === 'https:' &&
-              url.origin !== self.location.origin,
-            handler: 'CacheFirst',
-            options: {
-              cacheName: 'content-images',
-              cacheableResponse: { statuses: [0, 200] },
-              expiration: { maxEntries: 200, maxAgeSeconds: 60 * 60 * 24 * 60 },
-            },
-          },
-          {
-            urlPattern: ({ url }) => url.pathname === '/assets/data.db',
-            handler: 'CacheFirst',
-            options: { cacheName: 'content-database', expiration: { maxEntries: 1 } },
-          },
+        // Page images are kept when shown; the content database is copied into OPFS.
+        globIgnores: ['assets/quran/**', 'assets/data.db*', 'sw.js'],
+        manifestTransforms: [
+          (entries) => ({
+            // Without a DSN the error-tracking SDK is never loaded, so it is not installed either.
+            manifest: reportingOff(mode)
+              ? entries.filter((e) => !chunkIndex.sdkChunks.has(e.url))
+              : entries,
+            warnings: [],
+          }),
         ],
       },
     }),

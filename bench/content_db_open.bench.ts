@@ -2,7 +2,8 @@
 // a production-like build served locally: (1) the first open on a new profile — the packaged
 // "assets/data.db" fetched and copied into OPFS — from navigation to '/quran/reader/1' until the
 // reader's verse overlay has its regions (target: under 3 s); (2) later opens, a reload with
-// OPFS kept (target: under 300 ms); (3) a verse search on the search screen (target: p95 under
+// OPFS kept (target: under 300 ms), and the start page's warm-up: how soon after a start at
+// "/" the database is open, and a surah opened from the Quran tab then; (3) a verse search on the search screen (target: p95 under
 // 30 ms in the worker). Prints every figure; exits non-zero when a target is missed.
 //
 // How a search is timed: the screen waits QURAN_SEARCH_DEBOUNCE_MS after the last keystroke
@@ -40,6 +41,12 @@ const SEARCH_TARGET_P95_MS = 30;
 const COLD_RUNS = 3;
 const LATER_RUNS = 6;
 const SEARCH_ROUNDS = 2;
+const WARM_UP_RUNS = 4;
+// The warm-up's open is done when the per-open search-index check has answered.
+const WARM_UP_DONE = `(() => {
+  const done = (window.__dbCalls || []).find((c) => (c.sql || '').includes('integrity-check') && c.answered !== undefined);
+  return done ? done.answered : false;
+})()`;
 
 const QUERIES: readonly (readonly [string, boolean])[] = [
   ['الرحمن', true],
@@ -278,6 +285,26 @@ async function main(): Promise<void> {
       console.log('  note: a later open copied the database again');
     }
     if (firstMedian >= FIRST_OPEN_TARGET_MS || laterMedian >= LATER_OPEN_TARGET_MS) failed = true;
+
+    // (2b) A start at "/": the database opens once the first frame is painted and the page is
+    // idle, so the reader opened from the Quran tab finds it open.
+    const warmed: number[] = [];
+    const fromTap: number[] = [];
+    for (let i = 0; i < WARM_UP_RUNS; i += 1) {
+      await page.goto(`${BASE}/`);
+      const openedAt = await page.waitForFunction(WARM_UP_DONE, undefined, { polling: 20 });
+      warmed.push((await openedAt.jsonValue()) as number);
+      await page.locator('.nav-bar-item', { hasText: 'Quran' }).click();
+      const surah = page.locator('.tab-panel--active .quran-surah-item', { hasText: 'Al-Fatihah' });
+      await surah.waitFor();
+      const tapped = await page.evaluate<number>('performance.now()');
+      await surah.click();
+      const mark = await markOf(page, 'overlay');
+      fromTap.push(mark.painted - tapped);
+    }
+    console.log(
+      `  start at "/": database open (warm-up) ${describe(warmed)} after navigation; a surah opened from the Quran tab then: ${describe(fromTap)} from the tap to the painted overlay`,
+    );
 
     // (3) Verse search on the same profile; a first query warms the connection up.
     await page.goto(`${BASE}/quran/search`);

@@ -13,6 +13,7 @@ import { createPermissionRationaleHost } from '../core/services/permissions/perm
 import { startupPermissionsOf } from '../core/services/permissions/startup_permissions';
 import { registerServiceWorker } from '../platform/service_worker/service_worker_registration';
 import { createWebPlatform } from '../platform/web_platform';
+import { warmUpContentDatabase } from '../features/quran/infrastructure/database/content_database_warm_up';
 import { composeApp } from './app_composition';
 import { createContentDatabaseWorker } from './content_database_worker_port';
 import { FEATURE_MODULES } from './feature_modules';
@@ -31,6 +32,10 @@ export function startApp(win: Window): void {
     createHttpClient: platform.createHttpClient,
   };
   const composition = composeApp(FEATURE_MODULES, context);
+  // This code runs once the first frame is painted: a deep link's page code loads while
+  // start-up runs, and the content database's engine starts beside the page.
+  composition.routes.preload(win.location.pathname + win.location.search);
+  platform.sqlite.startEngine();
 
   const container = win.document.getElementById('root');
   if (!container) throw new Error('Bad state: the page has no #root element.');
@@ -56,7 +61,7 @@ export function startApp(win: Window): void {
   const startupPermissions = () => startupPermissionsOf(locator.get(AppPermissionCoordinator));
 
   const start = (): void => {
-    void main({
+    const started = main({
       errorTracking: platform.errorTracking,
       errorTrackingDsn: BuildSettings.values.ERROR_REPORTING_DSN,
       lockPortrait: async () => {
@@ -89,6 +94,13 @@ export function startApp(win: Window): void {
         <RootProviders {...input} composition={composition} router={appRouter()} />
       ),
     });
+    // Once the first frame is painted and the page is idle, the database opens, so the reader
+    // (or the Quran tab, or search) finds it open; on a first visit it is copied in then.
+    void started.then(() =>
+      warmUpContentDatabase(locator, () =>
+        platform.afterFirstFrame().then(() => platform.whenPageSettled()),
+      ),
+    );
   };
 
   // One live instance per browser profile: a second tab waits, or takes over.

@@ -18,6 +18,7 @@ import type { PlatformPermissions } from './permissions/platform_permissions';
 import type { PreferenceStore } from './preferences/preference_store';
 import type { SecureStore } from './secure_store/secure_store';
 import type { SingleInstanceLock } from './single_instance/single_instance_lock';
+import type { OfflinePageKeeper } from './service_worker/service_worker_registration';
 import type { SqliteDatabaseFactory } from './sqlite/sqlite_database';
 
 /** Builds an HTTP client with its own base URL and time-outs; one per data source. */
@@ -60,7 +61,13 @@ export interface Platform {
   readonly sqlite: {
     readonly factory: SqliteDatabaseFactory;
     loadAsset(assetPath: string): Promise<Uint8Array>;
+    /** Starts the engine ahead of the first query (the web: the worker, SQLite, its pool). */
+    startEngine(): void;
   };
+  /** Resolves once the page has loaded and the main thread is idle (bounded). */
+  whenPageSettled(): Promise<void>;
+  /** Keeps mushaf pages for reading offline (the web: the service worker's page cache). */
+  readonly offlinePages: OfflinePageKeeper;
   readonly page: PageSurface;
   readonly imageCache: ImageCache;
   /** The app's return to and departure from the foreground. */

@@ -30,7 +30,14 @@ import { WebCrypto } from './crypto/web_crypto';
 import type { SecureStore } from './secure_store/secure_store';
 import { WebSecureStore } from './secure_store/web_secure_store';
 import type { SqliteDatabaseFactory } from './sqlite/sqlite_database';
-import { createWebSqliteDatabaseFactory, loadPackagedAsset } from './sqlite/web_sqlite';
+import {
+  createWebSqliteDatabaseFactory,
+  createWebSqliteEngine,
+  loadPackagedAsset,
+  startDatabaseWorker,
+} from './sqlite/web_sqlite';
+import { whenPageSettled } from './scheduling/page_idle';
+import { createOfflinePageKeeper } from './service_worker/service_worker_registration';
 import type { SqliteWorkerPort } from './sqlite/worker_sqlite_engine';
 
 export interface WebPlatformOptions {
@@ -59,8 +66,9 @@ export function createWebPlatform(win: Window, options: WebPlatformOptions = {})
   const compass = lazy<Compass>(() => createWebCompass(win));
   const audio = lazy<AudioPlatform>(() => createWebAudioPlatform(win));
   const files = lazy<FileStore>(() => new OpfsFileStore(win.navigator.storage));
+  const sqliteEngine = lazy(() => createWebSqliteEngine(options.createDatabaseWorker));
   const sqliteFactory = lazy<SqliteDatabaseFactory>(() =>
-    createWebSqliteDatabaseFactory(options.createDatabaseWorker),
+    createWebSqliteDatabaseFactory(sqliteEngine()),
   );
   // One store per page: two would race to create the master key.
   const secureStore = lazy<SecureStore>(() => new WebSecureStore(win.indexedDB, win.crypto));
@@ -108,8 +116,11 @@ export function createWebPlatform(win: Window, options: WebPlatformOptions = {})
       get factory() {
         return sqliteFactory();
       },
-      loadAsset: (assetPath) => loadPackagedAsset(assetPath, fetchFn),
+      loadAsset: (assetPath) => loadPackagedAsset(assetPath, fetchFn, () => whenPageSettled(win)),
+      startEngine: () => startDatabaseWorker(sqliteEngine()),
     },
+    whenPageSettled: () => whenPageSettled(win),
+    offlinePages: createOfflinePageKeeper(win.navigator),
     page: new WebPageSurface(win),
     imageCache: new ImageCache(),
     lifecycle: new WebAppLifecycle(win.document),

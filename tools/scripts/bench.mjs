@@ -64,9 +64,17 @@ if (!process.argv.includes('--no-lighthouse')) {
     { ready: 'serving' },
   );
   try {
-    const code = run('node', ['tools/scripts/lighthouse.mjs', `http://127.0.0.1:${port}/`], {
-      env: { ...process.env, CHROME_PATH: chromium },
-    });
+    const code = run(
+      'node',
+      [
+        'tools/scripts/lighthouse.mjs',
+        `http://127.0.0.1:${port}/`,
+        `http://127.0.0.1:${port}/quran/reader/2`,
+      ],
+      {
+        env: { ...process.env, CHROME_PATH: chromium },
+      },
+    );
     if (code !== 0) failed++;
   } finally {
     backend.kill('SIGTERM');

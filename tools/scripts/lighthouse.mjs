@@ -1,7 +1,15 @@
+// Lighthouse mobile audits of the built app: each address given, with its performance figures,
+// the JavaScript the page moved and what moved before its largest paint, against the targets.
 import lighthouse from 'lighthouse';
 import { launch } from 'chrome-launcher';
 
-const url = process.argv[2];
+// Per path: performance score, LCP (ms), JavaScript (bytes, compressed) and bytes before LCP.
+const TARGETS = {
+  '/': { performance: 95, lcpMs: 1500, scriptBytes: 120 * 1024 },
+  '/quran/reader/2': { performance: 90, lcpMs: 2000, bytesBeforeLcp: 1.5 * 1024 * 1024 },
+};
+
+const urls = process.argv.slice(2);
 const flags = [
   '--headless=new',
   '--disable-gpu',
@@ -12,29 +20,79 @@ const flags = [
   '--disable-sync',
 ];
 if (process.getuid?.() === 0) flags.push('--no-sandbox');
-const chrome = await launch({ chromePath: process.env.CHROME_PATH, chromeFlags: flags });
-try {
-  const result = await lighthouse(url, {
-    port: chrome.port,
-    output: 'json',
-    logLevel: 'error',
-    formFactor: 'mobile',
-    onlyCategories: ['performance', 'accessibility', 'best-practices'],
-  });
-  const lhr = result.lhr;
-  for (const [id, cat] of Object.entries(lhr.categories))
-    console.log(`lighthouse ${id}: ${Math.round((cat.score ?? 0) * 100)}`);
-  for (const id of [
-    'first-contentful-paint',
-    'largest-contentful-paint',
-    'total-blocking-time',
-    'cumulative-layout-shift',
-    'speed-index',
-    'interactive',
-  ]) {
-    const audit = lhr.audits[id];
-    if (audit) console.log(`lighthouse ${id}: ${audit.displayValue ?? audit.numericValue}`);
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const check = (ok) => (ok ? 'met' : 'NOT met');
+let missed = 0;
+
+for (const url of urls) {
+  const chrome = await launch({ chromePath: process.env.CHROME_PATH, chromeFlags: flags });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      formFactor: 'mobile',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    });
+    const lhr = result.lhr;
+    const path = new URL(url).pathname;
+    const target = TARGETS[path];
+    console.log(`lighthouse ${path}`);
+    for (const [id, cat] of Object.entries(lhr.categories))
+      console.log(`  ${id}: ${Math.round((cat.score ?? 0) * 100)}`);
+    for (const id of [
+      'first-contentful-paint',
+      'largest-contentful-paint',
+      'total-blocking-time',
+      'cumulative-layout-shift',
+      'speed-index',
+      'interactive',
+    ]) {
+      const audit = lhr.audits[id];
+      if (audit) console.log(`  ${id}: ${audit.displayValue ?? audit.numericValue}`);
+    }
+    const requests = lhr.audits['network-requests']?.details?.items ?? [];
+    // The page's own scripts; the database worker's code is not the page's.
+    const scripts = requests.filter((r) => r.resourceType === 'Script' && !/sqlite/.test(r.url));
+    const scriptBytes = scripts.reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
+    const observedLcp = lhr.audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaint;
+    const beforeLcp = requests.filter(
+      (r) => observedLcp !== undefined && r.networkEndTime <= observedLcp,
+    );
+    const bytesBeforeLcp = beforeLcp.reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
+    const total = requests.reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
+    console.log(
+      `  JavaScript moved: ${kb(scriptBytes)} in ${scripts.length} files; all bytes moved: ${kb(total)}`,
+    );
+    console.log(
+      `  moved before the largest paint (observed ${Math.round(observedLcp ?? Number.NaN)} ms): ${kb(bytesBeforeLcp)} in ${beforeLcp.length} requests`,
+    );
+    if (target) {
+      const score = Math.round((lhr.categories.performance?.score ?? 0) * 100);
+      const lcp = lhr.audits['largest-contentful-paint']?.numericValue ?? Number.POSITIVE_INFINITY;
+      const verdicts = [
+        `performance ≥ ${target.performance}: ${check(score >= target.performance)}`,
+        `LCP ≤ ${target.lcpMs} ms: ${check(lcp <= target.lcpMs)}`,
+      ];
+      let ok = score >= target.performance && lcp <= target.lcpMs;
+      if (target.scriptBytes !== undefined) {
+        verdicts.push(
+          `JavaScript ≤ ${kb(target.scriptBytes)}: ${check(scriptBytes <= target.scriptBytes)}`,
+        );
+        ok &&= scriptBytes <= target.scriptBytes;
+      }
+      if (target.bytesBeforeLcp !== undefined) {
+        verdicts.push(
+          `before the largest paint ≤ ${kb(target.bytesBeforeLcp)}: ${check(bytesBeforeLcp <= target.bytesBeforeLcp)}`,
+        );
+        ok &&= bytesBeforeLcp <= target.bytesBeforeLcp;
+      }
+      console.log(`  targets: ${verdicts.join('; ')}`);
+      if (!ok) missed += 1;
+    }
+  } finally {
+    await chrome.kill();
   }
-} finally {
-  await chrome.kill();
 }
+process.exit(missed ? 1 : 0);

@@ -2,7 +2,7 @@
 import { createServer } from 'node:http';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { createGzip } from 'node:zlib';
+import { constants, createBrotliCompress, createGzip } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -38,16 +38,40 @@ export function serveStatic(dir, port) {
     const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
     const cache =
       file.endsWith('index.html') || file.endsWith('sw.js') ? 'no-cache' : 'public, max-age=3600';
-    // Text assets are compressed, as any production host would.
+    const accepted = String(req.headers['accept-encoding'] ?? '');
+    // A file built with compressed copies beside it (the content database) is sent as one of
+    // them, as a production host must: brotli first, then gzip.
+    for (const [encoding, suffix] of [
+      ['br', '.br'],
+      ['gzip', '.gz'],
+    ]) {
+      const packed = file + suffix;
+      if (new RegExp(`\\b${encoding}\\b`).test(accepted) && existsSync(packed)) {
+        res.writeHead(200, {
+          'Content-Type': type,
+          'Content-Encoding': encoding,
+          'Content-Length': statSync(packed).size,
+          'Cache-Control': cache,
+          Vary: 'Accept-Encoding',
+        });
+        createReadStream(packed).pipe(res);
+        return;
+      }
+    }
+    // Text assets are compressed on the fly, as any production host would.
     const compressible = /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg)/.test(type);
-    if (compressible && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+    if (compressible && /\b(br|gzip)\b/.test(accepted)) {
+      const brotli = /\bbr\b/.test(accepted);
       res.writeHead(200, {
         'Content-Type': type,
-        'Content-Encoding': 'gzip',
+        'Content-Encoding': brotli ? 'br' : 'gzip',
         'Cache-Control': cache,
         Vary: 'Accept-Encoding',
       });
-      createReadStream(file).pipe(createGzip()).pipe(res);
+      const compress = brotli
+        ? createBrotliCompress({ params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+        : createGzip();
+      createReadStream(file).pipe(compress).pipe(res);
       return;
     }
     res.writeHead(200, {

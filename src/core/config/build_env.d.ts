@@ -9,5 +9,6 @@ interface ImportMetaEnv {
   readonly CONTENT_API_BASE_URL?: string;
   readonly ERROR_REPORTING_DSN?: string;
   readonly LEGAL_PAGE_HOST?: string;
+  readonly ARTICLE_API_BASE_URL?: string;
   readonly PROFILE_ASSET_BASE_URL?: string;
 }

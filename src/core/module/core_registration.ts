@@ -16,7 +16,7 @@ import { WhatsAppSupportService } from '../services/whatsapp_support_service';
 import { WebBackgroundAudioService } from '../services/audio/background_audio_service';
 import { QuranAudioHandler } from '../services/audio/quran_audio_handler';
 import { CalendarResolverService } from '../services/calendar/calendar_resolver_service';
-import { GazetteerReverseGeocoder } from '../services/location/gazetteer_reverse_geocoder';
+import { LazyReverseGeocoder } from '../services/location/lazy_reverse_geocoder';
 import { LocationCubit } from '../services/location/location_cubit';
 import { LocationLocalDatasource } from '../services/location/location_local_datasource';
 import { LocationServiceImpl } from '../services/location/location_service_impl';
@@ -60,7 +60,15 @@ export async function registerCoreServices(context: ModuleContext): Promise<void
       new LocationServiceImpl(
         locator.get(LocationLocalDatasource),
         locator.get(AppPermissionCoordinator),
-        { geolocation: platform.geolocation, geocoder: new GazetteerReverseGeocoder() },
+        {
+          geolocation: platform.geolocation,
+          // The gazetteer's code and data load with the first lookup, not with start-up.
+          geocoder: new LazyReverseGeocoder(() =>
+            import('../services/location/gazetteer_reverse_geocoder').then(
+              (m) => new m.GazetteerReverseGeocoder(),
+            ),
+          ),
+        },
       ),
   );
   locator.registerAlias(ILocationService, LocationServiceImpl);

@@ -26,13 +26,16 @@ export type RouteResolution =
 export interface PageDefinition<I extends object> {
   readonly name: string;
   readonly build: (inputs: I) => ReactNode;
+  /** Starts loading the page's code (a page that loads on first use). */
+  readonly preload?: () => void;
 }
 
 export function definePage<I extends object>(
   name: string,
   build: (inputs: I) => ReactNode,
+  options: { readonly preload?: () => void } = {},
 ): PageDefinition<I> {
-  return { name, build };
+  return options.preload ? { name, build, preload: options.preload } : { name, build };
 }
 
 /** Bad route parameters: the error page shows `message` instead of the page. */
@@ -48,6 +51,8 @@ export interface AppRoute {
   readonly pageName?: string;
   readonly resolve: (state: RouteMatchState) => RouteResolution;
   readonly build: (inputs: object) => ReactNode;
+  /** Starts loading the page's code, when it loads on first use. */
+  readonly preload?: () => void;
 }
 
 export interface RouteSpec<I extends object> {
@@ -70,6 +75,7 @@ export function defineRoute<I extends object>(spec: RouteSpec<I>): AppRoute {
     },
     // The inputs come from this route's own `parse`, so they are the page's.
     build: (inputs) => spec.page.build(inputs as I),
+    ...(spec.page.preload ? { preload: spec.page.preload } : {}),
   };
 }
 

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 function PageLoading(): ReactNode {
   return (
@@ -8,20 +8,58 @@ function PageLoading(): ReactNode {
   );
 }
 
+/** A page whose code loads on first use; `preload` starts that load early. */
+export type LazyPage<P extends object> = ComponentType<P> & { readonly preload: () => void };
+
 /**
  * A page whose code loads when it is first shown, so the first screen does not wait for every
  * feature's code on a slow network; the service worker keeps the chunks for offline use.
+ *
+ * Not a Suspense boundary: React holds a suspended page back for its fallback throttle
+ * (300 ms) even when the code arrives sooner. Here a page whose code is loaded renders at
+ * once, and one still loading shows the spinner (faded in late, so a quick load shows none)
+ * only until its code arrives.
  */
-export function lazyPage<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  function LazyPage(props: P): ReactNode {
-    return (
-      <Suspense fallback={<PageLoading />}>
-        <Lazy {...props} />
-      </Suspense>
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const start = (): Promise<ComponentType<P>> => {
+    pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // The next showing tries again (a chunk missed on a flaky network).
+        pending = undefined;
+        throw error;
+      },
     );
+    return pending;
+  };
+
+  function LazyPageView(props: P): ReactNode {
+    const [component, setComponent] = useState<{ page?: ComponentType<P>; error?: Error }>(() =>
+      loaded ? { page: loaded } : {},
+    );
+    useEffect(() => {
+      if (component.page || component.error) return undefined;
+      let live = true;
+      start().then(
+        (page) => live && setComponent({ page }),
+        (error: unknown) =>
+          live &&
+          setComponent({ error: error instanceof Error ? error : new Error(String(error)) }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [component]);
+    // A failed load goes to the route's error boundary, as a failed lazy import would.
+    if (component.error) throw component.error;
+    const Page = component.page;
+    return Page ? <Page {...props} /> : <PageLoading />;
   }
-  return LazyPage;
+  return Object.assign(LazyPageView, {
+    preload: () => {
+      start().catch(() => undefined);
+    },
+  });
 }

@@ -101,6 +101,12 @@ export class RouteTable {
     return query === '' ? path : `${path}?${query}`;
   }
 
+  /** Starts loading the code of the page `location` leads to (the address the app opens at). */
+  preload(location: string): void {
+    const resolution = this.resolve(location);
+    if (resolution.kind === 'page') this._byPage.get(resolution.page.name)?.preload?.();
+  }
+
   /** Builds the page a resolution named. */
   buildPage(request: PageRequest): ReactNode {
     const route = this._byPage.get(request.name);

@@ -33,12 +33,16 @@ export const quranModule: FeatureModule = {
     registerQuranReader(locator, platform);
   },
   routes: ({ locator }) => {
-    const QuranSearchPage = definePage<Record<string, never>>('QuranSearchPage', () => (
-      <QuranSearchView locator={locator} />
-    ));
-    const QuranReaderPage = definePage<{ page: number }>('QuranReaderPage', (inputs) => (
-      <QuranReaderView page={inputs.page} locator={locator} />
-    ));
+    const QuranSearchPage = definePage<Record<string, never>>(
+      'QuranSearchPage',
+      () => <QuranSearchView locator={locator} />,
+      { preload: QuranSearchView.preload },
+    );
+    const QuranReaderPage = definePage<{ page: number }>(
+      'QuranReaderPage',
+      (inputs) => <QuranReaderView page={inputs.page} locator={locator} />,
+      { preload: QuranReaderView.preload },
+    );
     return [
       defineRoute({ path: '/quran/search', page: QuranSearchPage, parse: () => NO_INPUTS }),
       defineRoute({

@@ -22,7 +22,10 @@ import { QuranReadingHistoryRepositoryToken } from './quran_reader_tokens';
 import { QuranLocalRepositoryToken } from './quran_tokens';
 
 /** What the reader runs on. */
-export type QuranReaderEnvironment = Pick<Platform, 'device' | 'lifecycle' | 'frames' | 'page'>;
+export type QuranReaderEnvironment = Pick<
+  Platform,
+  'device' | 'lifecycle' | 'frames' | 'page' | 'offlinePages'
+>;
 
 function readerServices(environment: QuranReaderEnvironment): QuranReaderServices {
   return {
@@ -33,6 +36,7 @@ function readerServices(environment: QuranReaderEnvironment): QuranReaderService
     now: () => environment.frames.now(),
     afterNextFrame: () => environment.frames.afterNextFrame(),
     page: environment.page,
+    offlinePages: environment.offlinePages,
   };
 }
 

@@ -9,11 +9,10 @@ import { QuranAudioCacheDatasource } from './infrastructure/datasources/quran_au
 import { QuranPlaybackPrefsDatasource } from './infrastructure/datasources/quran_playback_prefs_datasource';
 import { QuranAudioCacheRepositoryImpl } from './infrastructure/repositories/quran_audio_cache_repository_impl';
 import { QuranPlaybackPreferencesRepositoryImpl } from './infrastructure/repositories/quran_playback_preferences_repository_impl';
-import { QuranPlaybackSettingsSheetToken } from './presentation/quran_reader_services';
 import {
-  createPlaybackSettingsSheetOpener,
-  RecitationSheetHost,
-} from './presentation/recitation_sheets';
+  QuranPlaybackSettingsSheetToken,
+  type PlaybackSettingsSheetOpener,
+} from './presentation/quran_reader_services';
 import { QuranLocalRepositoryToken } from './quran_tokens';
 import {
   QuranAudioCacheRepositoryToken,
@@ -75,16 +74,26 @@ export function registerRecitation(
     RecitationControlsToken,
     () => new QuranPlaybackControls(locator.get(QuranPlaybackCubit)),
   );
-  locator.registerLazySingleton(QuranPlaybackSettingsSheetToken, () =>
-    createPlaybackSettingsSheetOpener({
-      playback: locator.get(QuranPlaybackCubit),
-      repository: locator.get(QuranLocalRepositoryToken),
-      preferences: locator.get(QuranPlaybackPreferencesRepositoryToken),
-      cache: locator.get(QuranAudioCacheRepositoryToken),
-      host: new RecitationSheetHost(
-        () => environment.page.createLayer(),
-        locator.get(ExternalUrlOpener),
-      ),
-    }),
-  );
+  // The sheets' code loads when a sheet is first opened, not with start-up.
+  locator.registerLazySingleton(QuranPlaybackSettingsSheetToken, () => {
+    let opener: Promise<PlaybackSettingsSheetOpener> | undefined;
+    return (context) => {
+      const loading = (opener ??= import('./presentation/recitation_sheets').then((m) =>
+        m.createPlaybackSettingsSheetOpener({
+          playback: locator.get(QuranPlaybackCubit),
+          repository: locator.get(QuranLocalRepositoryToken),
+          preferences: locator.get(QuranPlaybackPreferencesRepositoryToken),
+          cache: locator.get(QuranAudioCacheRepositoryToken),
+          host: new m.RecitationSheetHost(
+            () => environment.page.createLayer(),
+            locator.get(ExternalUrlOpener),
+          ),
+        }),
+      ));
+      loading.catch(() => {
+        if (opener === loading) opener = undefined;
+      });
+      return loading.then((open) => open(context));
+    };
+  });
 }

@@ -1,29 +1,70 @@
+import { whenPageSettled } from '../scheduling/page_idle';
 import { EngineSqliteDatabaseFactory } from './engine_sqlite_database_factory';
 import type { SqliteDatabaseFactory } from './sqlite_database';
 import type { SqliteEngine } from './sqlite_engine';
 import { WorkerSqliteEngine, type SqliteWorkerPort } from './worker_sqlite_engine';
 
-function createDatabaseWorker(): SqliteWorkerPort {
+function createPlainWorker(): SqliteWorkerPort {
   return new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
     type: 'module',
     name: 'content-database',
   });
 }
 
-/** The browser's databases: SQLite in a dedicated worker on the OPFS pool, started on first use. */
+/** Where the page's start-up script leaves the database worker it started after the first frame. */
+interface EarlyWorkerScope {
+  __contentDatabaseWorker?: SqliteWorkerPort;
+}
+
+/** `create`, except that the first worker asked for is the one start-up already started. */
+export function adoptingEarlyWorker(
+  create: () => SqliteWorkerPort,
+  scope: EarlyWorkerScope = globalThis as EarlyWorkerScope,
+): () => SqliteWorkerPort {
+  return () => {
+    const early = scope.__contentDatabaseWorker;
+    if (!early) return create();
+    delete scope.__contentDatabaseWorker;
+    return early;
+  };
+}
+
+/** The page's database engine: SQLite in a dedicated worker on the OPFS pool. */
+export function createWebSqliteEngine(
+  createWorker: () => SqliteWorkerPort = createPlainWorker,
+): WorkerSqliteEngine {
+  return new WorkerSqliteEngine(adoptingEarlyWorker(createWorker));
+}
+
+/** The browser's databases over `engine`, whose worker starts on first use. */
 export function createWebSqliteDatabaseFactory(
-  createWorker: () => SqliteWorkerPort = createDatabaseWorker,
+  engine: SqliteEngine = createWebSqliteEngine(),
 ): SqliteDatabaseFactory {
-  const engine = new WorkerSqliteEngine(createWorker) satisfies SqliteEngine;
   return new EngineSqliteDatabaseFactory(engine) satisfies SqliteDatabaseFactory;
 }
 
-/** Loads a packaged asset ("assets/data.db") whole. */
+/**
+ * Starts the database worker, SQLite and its OPFS pool ahead of the first query (a look-up
+ * whose answer is dropped), so the first reader does not wait for them. Called once the first
+ * frame is painted; the worker runs beside the page, not on its thread.
+ */
+export function startDatabaseWorker(engine: Pick<SqliteEngine, 'exists'>): void {
+  engine.exists('warm-up.db').catch(() => undefined);
+}
+
+/**
+ * Loads a packaged asset ("assets/data.db") whole. Large and rarely needed at once, it waits
+ * for `whenReady` (the page settled) and then goes at low priority, behind the page's images.
+ */
 export async function loadPackagedAsset(
   assetPath: string,
   fetchAsset: typeof fetch = (input, init) => fetch(input, init),
+  whenReady: () => Promise<void> = () => whenPageSettled(),
 ): Promise<Uint8Array> {
-  const response = await fetchAsset(`${import.meta.env.BASE_URL}${assetPath}`);
+  await whenReady();
+  const response = await fetchAsset(`${import.meta.env.BASE_URL}${assetPath}`, {
+    priority: 'low',
+  });
   if (!response.ok) {
     throw new Error(`Unable to load asset: "${assetPath}" (HTTP ${response.status})`);
   }

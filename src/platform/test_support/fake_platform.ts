@@ -72,7 +72,10 @@ export function createFakePlatform(
         return notInTests('content database engine');
       },
       loadAsset: () => notInTests('packaged assets'),
+      startEngine: () => undefined,
     },
+    whenPageSettled: () => Promise.resolve(),
+    offlinePages: { keepPages: () => undefined },
     page: new FakePageSurface(),
     imageCache: new ImageCache(),
     lifecycle: new FakeAppLifecycle(),

@@ -2,6 +2,7 @@ import type { AppLifecycleSource } from '../../../platform/lifecycle/app_lifecyc
 import { createToken } from '../../../core/di/service_locator';
 import type { Device } from '../../../platform/device/device';
 import type { PageSurface } from '../../../platform/page/page_surface';
+import type { OfflinePageKeeper } from '../../../platform/service_worker/service_worker_registration';
 import type { QuranVerse } from '../domain/entities/quran_verse';
 import type { ReaderSystemUi } from './widgets/quran_reader_view_model';
 
@@ -15,6 +16,8 @@ export interface QuranReaderServices {
   readonly afterNextFrame: () => Promise<void>;
   /** The browser bar's colour and the viewport's width. */
   readonly page: Pick<PageSurface, 'setThemeColor' | 'viewportWidth'>;
+  /** Keeps shown pages (and their neighbours) for offline reading. */
+  readonly offlinePages?: OfflinePageKeeper;
 }
 
 export const QuranReaderServicesToken = createToken<QuranReaderServices>('QuranReaderServices');

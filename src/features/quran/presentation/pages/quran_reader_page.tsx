@@ -9,6 +9,7 @@ import {
   type RefObject,
 } from 'react';
 import type { ServiceLocator } from '../../../../core/di/service_locator';
+import { dismissBootFrame } from '../../../../platform/boot/boot_frame';
 import { AppLogger } from '../../../../core/observability/app_logger';
 import { useNavigator } from '../../../../core/router/router_context';
 import { CubitProvider, useCubitInstance, useCubitState } from '../../../../core/state/cubit_hooks';
@@ -84,8 +85,13 @@ interface PageOverlaySpec {
   readonly onVerseLongPress: (verseId: number, position: { x: number; y: number }) => void;
 }
 
+/** Marks the shown page's image for Element Timing (when it is painted). */
+const PAGE_IMAGE_TIMING = { elementtiming: 'mushaf-page' };
+
 function MushafPageItem(props: {
   page: number;
+  /** The page the reader shows: its image goes first, the neighbours' after it. */
+  current: boolean;
   space: PagerSize;
   wide: boolean;
   dark: boolean;
@@ -118,8 +124,14 @@ function MushafPageItem(props: {
             src={mushafPageImageUrl(props.page)}
             alt={`Halaman ${props.page}`}
             decoding="async"
+            fetchPriority={props.current ? 'high' : 'low'}
+            {...(props.current ? PAGE_IMAGE_TIMING : undefined)}
             draggable={false}
-            onError={() => setFailed(true)}
+            onLoad={props.current ? () => dismissBootFrame() : undefined}
+            onError={() => {
+              if (props.current) dismissBootFrame();
+              setFailed(true);
+            }}
           />
         )}
         {overlay && (
@@ -219,6 +231,10 @@ function QuranReaderView(props: {
   );
   const state: QuranReaderState = useCubitState(reader);
 
+  // Shown pages stay readable offline.
+  const shownPage = snapshot.currentPage;
+  useEffect(() => services.offlinePages?.keepPages([shownPage]), [services, shownPage]);
+
   const pagerHandle = useRef<ReaderPagerHandle>(null);
   const overlayHandle = useRef<VerseRegionOverlayHandle>(null);
   useEffect(() => {
@@ -278,6 +294,7 @@ function QuranReaderView(props: {
     return (
       <MushafPageItem
         page={page}
+        current={page === snapshot.currentPage}
         space={space}
         wide={wide}
         dark={dark}

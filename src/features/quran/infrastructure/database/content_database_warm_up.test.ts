@@ -1,0 +1,51 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ServiceLocator } from '../../../../core/di/service_locator';
+import { AppLogger } from '../../../../core/observability/app_logger';
+import { registerSearchIndex } from '../../../content_sync/content_sync_registration';
+import { registerQuranData } from '../../quran_registration';
+import { quranFixtureEnvironment } from '../../test_support/quran_fixture_database';
+import { warmUpContentDatabase } from './content_database_warm_up';
+import { QuranLocalDatabase } from './quran_local_database';
+
+describe('warmUpContentDatabase', () => {
+  it('opens the database only once the page is idle, and the reader then finds it open', async () => {
+    const environment = await quranFixtureEnvironment();
+    const locator = new ServiceLocator();
+    registerQuranData(locator, { environment: () => environment });
+    registerSearchIndex(locator);
+    let idle!: () => void;
+    const opened = vi.spyOn(QuranLocalDatabase.prototype, 'open');
+    const warming = warmUpContentDatabase(
+      locator,
+      () => new Promise<void>((resolve) => (idle = resolve)),
+    );
+    await Promise.resolve();
+    expect(opened).not.toHaveBeenCalled();
+    idle();
+    await warming;
+    expect(opened).toHaveBeenCalledTimes(1);
+    const first: unknown = await opened.mock.results[0]?.value;
+    // The later open hands back the same connection without opening again.
+    expect(await locator.get(QuranLocalDatabase).open()).toBe(first);
+  });
+
+  it('does nothing when the database is not registered (a failed start-up)', async () => {
+    const idle = vi.fn(() => Promise.resolve());
+    await warmUpContentDatabase(new ServiceLocator(), idle);
+    expect(idle).not.toHaveBeenCalled();
+  });
+
+  it('a failed open is logged and left to the first reader', async () => {
+    const locator = new ServiceLocator();
+    const database = { open: vi.fn(() => Promise.reject(new Error('no OPFS'))) };
+    locator.registerLazySingleton(
+      QuranLocalDatabase,
+      () => database as unknown as QuranLocalDatabase,
+    );
+    const warning = vi.spyOn(AppLogger, 'warning');
+    await expect(warmUpContentDatabase(locator, () => Promise.resolve())).resolves.toBeUndefined();
+    expect(warning).toHaveBeenCalledWith('content database warm-up failed', 'quran.database', {
+      fields: { errorType: 'Error' },
+    });
+  });
+});

@@ -1,0 +1,197 @@
+// Build steps of the app shell: the deep-link preloads in index.html, the precompressed content
+// database, and which chunks hold the error-tracking SDK (left out of the precache without a DSN).
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { Plugin, ResolvedConfig } from 'vite';
+
+/** Filled while the bundle is written; read by the precache manifest transform. */
+export const chunkIndex = { sdkChunks: new Set<string>() };
+
+const READER_PAGE_MODULE = /\/features\/quran\/presentation\/pages\/quran_reader_page\.tsx$/;
+const SDK_MODULE = /\/node_modules\/@sentry(-internal)?\//;
+const DATABASE_ASSET = 'assets/data.db';
+
+interface OutputChunkLike {
+  readonly type: 'chunk';
+  readonly fileName: string;
+  readonly isEntry: boolean;
+  readonly facadeModuleId: string | null;
+  readonly moduleIds: readonly string[];
+  readonly imports: readonly string[];
+  readonly viteMetadata?: { readonly importedCss: Set<string> };
+}
+type BundleLike = Record<string, OutputChunkLike | { readonly type: 'asset' }>;
+
+/** The files a chunk needs before it runs: itself, its static imports and their styles. */
+function filesOf(bundle: BundleLike, start: string, skip: ReadonlySet<string>) {
+  const scripts: string[] = [];
+  const styles: string[] = [];
+  const seen = new Set<string>();
+  const visit = (fileName: string): void => {
+    if (seen.has(fileName) || skip.has(fileName)) return;
+    seen.add(fileName);
+    const chunk = bundle[fileName];
+    if (chunk?.type !== 'chunk') return;
+    scripts.push(fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.push(css);
+    chunk.imports.forEach(visit);
+  };
+  visit(start);
+  return { scripts, styles };
+}
+
+/**
+ * Runs before any script. Elsewhere it fetches the entry's code at once; on
+ * "/quran/reader/:page" it asks first, at high priority, for the page's image and the reader's
+ * code, and leaves the entry (imported once the image is shown) out of the image's way.
+ */
+export function deepLinkPreloadScript(
+  base: string,
+  entry: string,
+  scripts: readonly string[],
+  styles: readonly string[],
+): string {
+  const files = JSON.stringify({
+    scripts: scripts.map((f) => base + f),
+    styles: styles.map((f) => base + f),
+  });
+  return `(function(){var h=document.head;function add(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href=href;if(as){l.as=as;if(as==='image')l.fetchPriority='high';}else{l.crossOrigin='';}h.appendChild(l);}var m=/^${base.replace(/\//g, '\\/')}quran\\/reader\\/([^\\/?#]+)\\/?$/.exec(location.pathname);if(!m){add('modulepreload',${JSON.stringify(entry)});return;}var n=/^\\d+$/.test(m[1])?Math.min(604,Math.max(1,+m[1])):1;var f=${files};var img='${base}assets/quran/images/'+n+'.png';add('preload',img,'image');f.styles.forEach(function(s){add('preload',s,'style');});f.scripts.forEach(function(s){add('modulepreload',s);});var d=document.documentElement;d.setAttribute('data-boot','reader');d.setAttribute('data-boot-image',img);})();`;
+}
+
+/** Where the start-up script leaves the database worker it started (see web_sqlite.ts). */
+const EARLY_WORKER_GLOBAL = '__contentDatabaseWorker';
+
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+
+/**
+ * Starts the app's entry once the first frame is painted: the static shell (or the deep-linked
+ * page's image, once it has arrived; at most a second later) paints before the entry's code
+ * runs, which holds the main thread for a while. The code itself downloads at once.
+ */
+export function deferredEntryScript(entry: string, databaseWorker: string | undefined): string {
+  // With the entry, the content database's worker starts (SQLite and its OPFS pool warm up
+  // beside the page); the app adopts it. The answer to the warm-up look-up is dropped.
+  const worker = databaseWorker
+    ? `try{const w=new Worker(${JSON.stringify(databaseWorker)},{type:'module',name:'content-database'});w.postMessage({id:0,op:'exists',path:'warm-up.db'});window.${EARLY_WORKER_GLOBAL}=w;}catch(e){}`
+    : '';
+  return `const start=()=>requestAnimationFrame(()=>setTimeout(()=>{${worker}import(${JSON.stringify(entry)});},0));const img=document.querySelector('#boot-reader img');if(img&&img.getAttribute('src')&&!img.complete){let done=false;const go=()=>{if(!done){done=true;start();}};img.addEventListener('load',go);img.addEventListener('error',go);setTimeout(go,1000);}else{start();}`;
+}
+
+const CSP_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"\s*\/?>/;
+const INLINE_SCRIPT = /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g;
+
+/**
+ * The page's policy runs no inline script but these: each start-up script is allowed by the
+ * SHA-256 hash of its exact text, so nothing injected into the page could run.
+ */
+export function allowInlineScripts(html: string): string {
+  const policy = CSP_META.exec(html);
+  if (!policy?.[1]) return html;
+  const hashes = [...html.matchAll(INLINE_SCRIPT)].map(
+    (m) =>
+      `'sha256-${createHash('sha256')
+        .update(m[1] ?? '')
+        .digest('base64')}'`,
+  );
+  // The attribute holds the policy with its quotes escaped.
+  const text = policy[1].replace(/&#39;/g, "'");
+  const content = text.replace(
+    /(^|;\s*)script-src ([^;]*)/,
+    (_, lead: string, sources: string) => `${lead}script-src ${[sources, ...hashes].join(' ')}`,
+  );
+  const escaped = content.replace(/'/g, '&#39;');
+  return html.replace(policy[0], policy[0].replace(policy[1], escaped));
+}
+
+/** Writes `file`.br and `file`.gz beside it, from a cache keyed by the file's content. */
+function precompress(file: string, cacheDir: string): void {
+  const bytes = readFileSync(file);
+  const key = createHash('sha256').update(bytes).digest('hex').slice(0, 24);
+  mkdirSync(cacheDir, { recursive: true });
+  const encodings: readonly [string, () => Buffer][] = [
+    [
+      'br',
+      () =>
+        brotliCompressSync(bytes, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: 9,
+            [constants.BROTLI_PARAM_LGWIN]: 24,
+            [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+          },
+        }),
+    ],
+    ['gz', () => gzipSync(bytes, { level: 9 })],
+  ];
+  for (const [suffix, compress] of encodings) {
+    const cached = path.join(cacheDir, `data-${key}.db.${suffix}`);
+    if (!existsSync(cached) || statSync(cached).size === 0) writeFileSync(cached, compress());
+    writeFileSync(`${file}.${suffix}`, readFileSync(cached));
+  }
+}
+
+export interface AppShellOptions {
+  /** The built file of the content database's worker, the one the app's platform creates. */
+  readonly databaseWorker: RegExp;
+}
+
+export function appShellPlugin(options: AppShellOptions): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'kalimunta-app-shell',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    generateBundle(_options, bundle) {
+      chunkIndex.sdkChunks.clear();
+      for (const output of Object.values(bundle as unknown as BundleLike)) {
+        if (output.type === 'chunk' && output.moduleIds.some((id) => SDK_MODULE.test(id))) {
+          chunkIndex.sdkChunks.add(output.fileName);
+        }
+      }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle as unknown as BundleLike | undefined;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter(
+          (o): o is OutputChunkLike => o.type === 'chunk',
+        );
+        const entries = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+        const entryFiles = new Set<string>();
+        for (const entry of entries)
+          filesOf(bundle, entry, new Set()).scripts.forEach((f) => entryFiles.add(f));
+        const entry = ENTRY_SCRIPT.exec(html);
+        if (!entry?.[1]) throw new Error('index.html has no module entry script');
+        const deferred = html.replace(entry[0], '');
+        const start = deferredEntryScript(
+          entry[1],
+          Object.keys(bundle)
+            .filter((name) => options.databaseWorker.test(name))
+            .map((name) => config.base + name)[0],
+        );
+        const reader = chunks.find(
+          (c) => c.facadeModuleId !== null && READER_PAGE_MODULE.test(c.facadeModuleId),
+        );
+        if (!reader) throw new Error('the build has no reader chunk');
+        const { scripts, styles } = filesOf(bundle, reader.fileName, entryFiles);
+        const head = `<script>${deepLinkPreloadScript(config.base, entry[1], scripts, styles)}</script>`;
+        const body = `<script type="module">${start}</script>`;
+        // Right after the policy, so the policy covers it; before everything else.
+        const policy = CSP_META.exec(deferred);
+        const placed = policy
+          ? deferred.replace(policy[0], policy[0] + head)
+          : deferred.replace('<head>', `<head>${head}`);
+        return allowInlineScripts(placed.replace('</body>', `${body}</body>`));
+      },
+    },
+    closeBundle() {
+      const file = path.join(config.build.outDir, DATABASE_ASSET);
+      if (existsSync(file))
+        precompress(file, path.join(config.root, 'node_modules/.cache/kalimunta-assets'));
+    },
+  };
+}
