@@ -1,0 +1,80 @@
+import { runInNewContext, Script } from 'node:vm';
+import { describe, expect, it } from 'vitest';
+import { deepLinkPreloadScript, deferredEntryScript } from './app_shell_plugin';
+
+interface Link {
+  rel: string;
+  href: string;
+  as?: string;
+  fetchPriority?: string;
+  crossOrigin?: string;
+}
+
+/** Runs the head script for `pathname` and returns what it asked for. */
+function runHead(pathname: string) {
+  const links: Link[] = [];
+  const attributes: Record<string, string> = {};
+  const document = {
+    head: { appendChild: (link: Link) => links.push(link) },
+    createElement: () => ({}) as Link,
+    documentElement: {
+      setAttribute: (name: string, value: string) => (attributes[name] = value),
+    },
+  };
+  const script = deepLinkPreloadScript(
+    '/',
+    '/assets/index-1.js',
+    ['assets/reader-1.js', 'assets/text-1.js'],
+    ['assets/reader-1.css'],
+  );
+  runInNewContext(script, { document, location: { pathname } });
+  return { links, attributes };
+}
+
+describe('the deep-link head script', () => {
+  it.each([
+    ['/quran/reader/2', 2],
+    ['/quran/reader/604/', 604],
+    ['/quran/reader/999', 604],
+    ['/quran/reader/0', 1],
+    ['/quran/reader/abc', 1],
+  ])('%s preloads page %i first, at high priority, then the reader behind it', (path, page) => {
+    const { links, attributes } = runHead(path);
+    expect(links[0]).toMatchObject({
+      rel: 'preload',
+      as: 'image',
+      href: `/assets/quran/images/${page}.png`,
+      fetchPriority: 'high',
+    });
+    expect(links.slice(1).map((l) => [l.rel, l.href, l.fetchPriority])).toEqual([
+      ['preload', '/assets/reader-1.css', 'low'],
+      ['modulepreload', '/assets/reader-1.js', 'low'],
+      ['modulepreload', '/assets/text-1.js', 'low'],
+    ]);
+    expect(attributes).toEqual({
+      'data-boot': 'reader',
+      'data-boot-image': `/assets/quran/images/${page}.png`,
+    });
+  });
+
+  it.each(['/', '/quran/search', '/quran/reader/2/verses', '/x/quran/reader/2'])(
+    '%s only fetches the entry',
+    (path) => {
+      const { links, attributes } = runHead(path);
+      expect(links).toEqual([
+        { rel: 'modulepreload', href: '/assets/index-1.js', crossOrigin: '' },
+      ]);
+      expect(attributes).toEqual({});
+    },
+  );
+});
+
+describe('the deferred entry script', () => {
+  it('is valid JavaScript that imports the entry and starts the database worker', () => {
+    const script = deferredEntryScript('/assets/index-1.js', '/assets/sqlite_worker-1.js');
+    // Compiled, not run.
+    expect(() => new Script(script)).not.toThrow();
+    expect(script).toContain('import("/assets/index-1.js")');
+    expect(script).toContain('new Worker("/assets/sqlite_worker-1.js"');
+  });
+});
