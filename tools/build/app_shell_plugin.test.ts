@@ -1,6 +1,7 @@
 import { runInNewContext, Script } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { deepLinkPreloadScript, deferredEntryScript } from './app_shell_plugin';
+import { createHash } from 'node:crypto';
+import { allowInlineScripts, deepLinkPreloadScript, deferredEntryScript } from './app_shell_plugin';
 
 interface Link {
   rel: string;
@@ -76,5 +77,20 @@ describe('the deferred entry script', () => {
     expect(() => new Script(script)).not.toThrow();
     expect(script).toContain('import("/assets/index-1.js")');
     expect(script).toContain('new Worker("/assets/sqlite_worker-1.js"');
+  });
+});
+
+describe('allowInlineScripts', () => {
+  it("adds each inline script's hash to the policy's script-src, and nothing else", () => {
+    const sha = (text: string) => createHash('sha256').update(text).digest('base64');
+    const html =
+      '<head><meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; script-src &#39;self&#39;; object-src &#39;none&#39;">' +
+      '<script>a()</script><script type="module" src="/x.js"></script></head>' +
+      '<body><script type="module">b()</script></body>';
+    const out = allowInlineScripts(html);
+    expect(out).toContain(
+      `script-src &#39;self&#39; &#39;sha256-${sha('a()')}&#39; &#39;sha256-${sha('b()')}&#39;; object-src &#39;none&#39;`,
+    );
+    expect(out.replace(/content="[^"]*"/, '')).toBe(html.replace(/content="[^"]*"/, ''));
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  isCacheableContentImage,
   isCacheableImage,
   KEEP_PAGES_MESSAGE,
   OfflineCacheRules,
@@ -68,6 +69,19 @@ describe('OfflineCacheRules', () => {
     expect(rules.mushafPageUrl(3)).toBe('https://app.example/assets/quran/images/3.png');
   });
 
+  it.each([
+    ['https://books.example/cover.jpg', 'image', true],
+    ['https://books.example/cover.jpg', 'script', false],
+    ['http://books.example/cover.jpg', 'image', false],
+    ['https://app.example/assets/cover.jpg', 'image', false],
+    // The portal's and content sync's answers are never kept, their images included.
+    ['https://portal.example/api/v1/students/7/photo', 'image', false],
+    ['https://portal.example/elsewhere/logo.png', 'image', true],
+  ])('%s (%s) is a content image to keep: %s', (url, destination, expected) => {
+    const withPrivate = new OfflineCacheRules(ORIGIN, '/', [], ['https://portal.example/api/v1']);
+    expect(withPrivate.isContentImage(new URL(url), destination)).toBe(expected);
+  });
+
   it('follows the base path', () => {
     const nested = new OfflineCacheRules(ORIGIN, '/app/', []);
     expect(nested.mushafPageOf(new URL('https://app.example/app/assets/quran/images/7.png'))).toBe(
@@ -87,6 +101,14 @@ describe('readKeepPagesMessage', () => {
     ['keep-mushaf-pages', false],
   ])('%j is accepted: %s', (data, accepted) => {
     expect(readKeepPagesMessage(data) !== undefined).toBe(accepted);
+  });
+});
+
+describe('isCacheableContentImage', () => {
+  it('keeps an opaque answer of another host or a 200, nothing else', () => {
+    expect(isCacheableContentImage(new Response('x', { status: 200 }))).toBe(true);
+    expect(isCacheableContentImage(new Response('x', { status: 404 }))).toBe(false);
+    expect(isCacheableContentImage({ type: 'opaque', status: 0 } as Response)).toBe(true);
   });
 });
 
