@@ -7,6 +7,10 @@ const PNG = Buffer.from(
   'base64',
 );
 
+// The documents' https images are answered by routes of the browser context, which do not see
+// the requests of the service worker (it takes control at once and keeps content images).
+test.use({ serviceWorkers: 'block' });
+
 test.beforeEach(async ({ context }) => {
   await context.grantPermissions(['geolocation', 'notifications']);
 });
