@@ -29,8 +29,6 @@ export const PHONE: BrowserContextOptions = {
   isMobile: true,
   hasTouch: true,
   locale: 'id-ID',
-  // The page's policy runs no script text; the benches' in-page probes are script text.
-  bypassCSP: true,
 };
 
 export interface Place {
