@@ -13,7 +13,15 @@ function reportingOff(mode: string): boolean {
 }
 
 export default defineConfig(({ mode }) => ({
-  define: appVersionDefine(),
+  define: {
+    ...appVersionDefine(),
+    // For the service worker, which is built like the app but reads no app module.
+    SERVER_SETTING_DEFAULTS: JSON.stringify({
+      GENDRA_API_BASE_URL: BUILD_SETTING_DEFAULTS.GENDRA_API_BASE_URL,
+      CONTENT_API_BASE_URL: BUILD_SETTING_DEFAULTS.CONTENT_API_BASE_URL,
+      ISLAMIC_CALENDAR_BASE_URL: BUILD_SETTING_DEFAULTS.ISLAMIC_CALENDAR_BASE_URL,
+    }),
+  },
   plugins: [
     react(),
     // The worker started early is the composition root's (src/app/content_database_worker.ts).

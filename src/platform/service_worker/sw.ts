@@ -12,7 +12,6 @@ import {
 } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
-import { BUILD_SETTING_DEFAULTS } from '../../core/config/build_setting_defaults';
 import {
   isCacheableContentImage,
   isCacheableImage,
@@ -38,11 +37,18 @@ interface ServiceWorkerScope {
   ): void;
 }
 
+/** The app's defaults of the server settings, put in by the build (vite.config.ts). */
+declare const SERVER_SETTING_DEFAULTS: {
+  readonly GENDRA_API_BASE_URL: string;
+  readonly CONTENT_API_BASE_URL: string;
+  readonly ISLAMIC_CALENDAR_BASE_URL: string;
+};
+
 const scope = self as unknown as ServiceWorkerScope;
 // Each setting by name, so the build puts only these values into the worker; a setting the
 // build leaves out has the app's own default (the worker is built like the app).
 const BASE_URL = import.meta.env.BASE_URL;
-const d = BUILD_SETTING_DEFAULTS;
+const d = SERVER_SETTING_DEFAULTS;
 const portal = import.meta.env.GENDRA_API_BASE_URL ?? d.GENDRA_API_BASE_URL;
 const contentSync = import.meta.env.CONTENT_API_BASE_URL ?? d.CONTENT_API_BASE_URL;
 const rules = new OfflineCacheRules(
