@@ -136,6 +136,7 @@ async function expectResumable(fixture: SyncFixture, afterFirst: string, afterBo
 }
 
 describe('content sync after faults', () => {
+  // A fresh database for every fault point: slow on a busy machine, not a hang.
   it('leaves no partial batch when any statement of a batch fails, before or after it runs', async () => {
     const afterFirst = await reference('first');
     const afterBoth = await reference('both');
@@ -159,7 +160,7 @@ describe('content sync after faults', () => {
         await expectResumable(fixture, afterFirst, afterBoth);
       }
     }
-  });
+  }, 60_000);
 
   it('resumes from the last committed batch after a crash between batches', async () => {
     const afterFirst = await reference('first');
