@@ -1,0 +1,241 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { NotificationErrorCode } from '../../../core/errors/notification_api_error';
+import { DevPortal } from '../test_support/dev_portal';
+import { DeviceStorage, gendraStack } from '../test_support/gendra_fixtures';
+import { apiError, FakeInstallationRepository } from '../test_support/fake_installation_repository';
+import { GendraCubit, PREVIOUS_SESSION_ENDED, SESSION_ENDED } from './gendra_cubit';
+import type { GendraState } from './gendra_state';
+
+let portal: DevPortal;
+let device: DeviceStorage;
+let installations: FakeInstallationRepository;
+const open: GendraCubit[] = [];
+
+function cubit(): { cubit: GendraCubit; states: GendraState[] } {
+  const { repository } = gendraStack(device, fetch, portal.baseUrl, {
+    wait: () => Promise.resolve(),
+  });
+  const created = new GendraCubit('', installations, repository);
+  const states: GendraState[] = [];
+  created.subscribe((state) => states.push(state));
+  open.push(created);
+  return { cubit: created, states };
+}
+
+/** Waits until the flows a session change started have ended. */
+async function settle(c: GendraCubit): Promise<void> {
+  let last = c.state;
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    if (c.state === last) return;
+    last = c.state;
+  }
+}
+
+const signIn = (c: GendraCubit, username = '2401001', password = 'santri01') =>
+  c.login({ username, password });
+
+beforeAll(async () => {
+  portal = await DevPortal.start(fetch);
+});
+afterAll(() => portal.close());
+beforeEach(async () => {
+  await portal.reset();
+  device = new DeviceStorage();
+  installations = new FakeInstallationRepository();
+});
+afterEach(async () => {
+  for (const c of open.splice(0)) await c.close();
+});
+
+describe('GendraCubit session flows', () => {
+  it('opens on an empty store with the login form and asks nothing of push', async () => {
+    const { cubit: c, states } = cubit();
+    await c.restoreSession();
+    expect(states).toHaveLength(1);
+    expect(states[0]).toMatchObject({ isBootstrapping: false, isLoggedIn: false });
+    expect(installations.calls).toEqual([]);
+  });
+
+  it('signs in, shows the balances before the rest and binds the account', async () => {
+    const { cubit: c, states } = cubit();
+    await c.restoreSession();
+    expect(await signIn(c)).toBe(true);
+    const firstBalances = states.find((s) => s.tabungan !== undefined);
+    expect(firstBalances).toMatchObject({ isBalanceLoading: false, recentActivities: [] });
+    expect(c.state).toMatchObject({
+      isLoggedIn: true,
+      isBalanceLoading: false,
+      activeNis: '2401001',
+      idSantri: 'S2401001',
+      profileName: 'Ahmad Fauzi Ramadhan',
+      tabungan: 1250000,
+      upt: 250000,
+      isCheckingAccountNotifications: false,
+    });
+    expect(c.state.recentActivities.length).toBeGreaterThan(0);
+    expect(c.state.arrearsInquiry).toBeDefined();
+    expect(installations.calls).toEqual(['retryPendingUnbind S2401001', 'bind S2401001']);
+    expect(installations.binds[0]?.principalId).toBeTruthy();
+    expect(c.state.accounts[0]?.notificationPrincipalId).toBe(installations.binds[0]?.principalId);
+  });
+
+  it('reports a wrong password and keeps the accounts', async () => {
+    const { cubit: c } = cubit();
+    await c.restoreSession();
+    expect(await signIn(c, '2401001', 'salah')).toBe(false);
+    expect(c.state.isSubmitting).toBe(false);
+    expect(c.state.authError).toBeTruthy();
+    expect(c.state.accounts).toEqual([]);
+  });
+
+  it('signs in with a password that has blanks at its ends, as typed', async () => {
+    const { cubit: c } = cubit();
+    await c.restoreSession();
+    expect(await signIn(c, '2401003', '  spasi03 ')).toBe(true);
+    expect(c.state.activeNis).toBe('2401003');
+  });
+
+  it('restores the saved accounts after a restart and loads the dashboard', async () => {
+    const first = cubit().cubit;
+    await first.restoreSession();
+    await signIn(first);
+    await first.close();
+    const { cubit: c } = cubit();
+    await c.restoreSession();
+    expect(c.state).toMatchObject({ isLoggedIn: true, tabungan: 1250000, idSantri: 'S2401001' });
+  });
+
+  it('switches accounts and signs out one, then all', async () => {
+    const { cubit: c } = cubit();
+    await c.restoreSession();
+    await signIn(c);
+    await signIn(c, '2401002', 'santri02');
+    expect(c.state.idSantri).toBe('S2401002');
+    expect(c.state.accounts.map((a) => a.idSantri)).toEqual(['S2401001', 'S2401002']);
+    await c.switchAccount('S2401001');
+    expect(c.state).toMatchObject({ idSantri: 'S2401001', tabungan: 1250000 });
+    await c.logoutAccount('S2401002');
+    expect(c.state.accounts.map((a) => a.idSantri)).toEqual(['S2401001']);
+    expect(c.state.idSantri).toBe('S2401001');
+    expect(installations.calls).toContain('unbind S2401002');
+    await c.logoutAll();
+    expect(c.state).toMatchObject({ isLoggedIn: false, activeNis: '', accounts: [] });
+  });
+
+  it('signing out the active account makes the other one active', async () => {
+    const { cubit: c } = cubit();
+    await c.restoreSession();
+    await signIn(c);
+    await signIn(c, '2401002', 'santri02');
+    installations.unbindFails = true;
+    await c.logout();
+    expect(c.state).toMatchObject({ isLoggedIn: true, idSantri: 'S2401001', isLoggingOut: false });
+    expect(c.state.tabungan).toBe(1250000);
+  });
+
+  it.each([
+    [
+      'another account is saved',
+      true,
+      { isLoggedIn: true, idSantri: 'S2401002', authError: PREVIOUS_SESSION_ENDED },
+    ],
+    [
+      'no other account',
+      false,
+      { isLoggedIn: false, accessToken: undefined, authError: SESSION_ENDED },
+    ],
+  ])('falls over when the session ended and %s', async (_name, second, expected) => {
+    const { cubit: c } = cubit();
+    await c.restoreSession();
+    if (second) {
+      await signIn(c, '2401002', 'santri02');
+    }
+    await signIn(c);
+    await portal.post('/__dev/gendra/revoke', { nis: '2401001' });
+    await portal.post('/__dev/gendra/expire-tokens');
+    await c.loadDashboardData(c.state.accessToken!);
+    await settle(c);
+    expect(c.state).toMatchObject(expected);
+    expect(c.state.accounts.map((a) => a.idSantri)).toEqual(second ? ['S2401002'] : []);
+  });
+
+  it('keeps a part that failed and shows the rest', async () => {
+    const { cubit: c } = cubit();
+    await c.restoreSession();
+    await signIn(c);
+    await portal.fault('/users/me', { mode: '503', times: 5 });
+    await portal.fault('/accounts/balance', { mode: 'malformed', times: 5 });
+    await c.loadDashboardData(c.state.accessToken!);
+    expect(c.state).toMatchObject({
+      isLoggedIn: true,
+      profileName: 'Ahmad Fauzi Ramadhan',
+      tabungan: 1250000,
+      isBalanceLoading: false,
+    });
+  });
+
+  it('emits nothing after close, also from a login in flight', async () => {
+    const { cubit: c, states } = cubit();
+    await c.restoreSession();
+    const login = signIn(c);
+    await c.close();
+    const count = states.length;
+    expect(await login).toBe(false);
+    expect(states).toHaveLength(count);
+  });
+});
+
+describe('GendraCubit push bindings', () => {
+  it('refreshes an account the server reports inactive and binds it once more', async () => {
+    const { cubit: c } = cubit();
+    await c.restoreSession();
+    await signIn(c);
+    installations.calls.length = 0;
+    installations.bindScript.set('S2401001', [
+      apiError(401, NotificationErrorCode.sessionInactive),
+    ]);
+    await c.restoreSession();
+    await settle(c);
+    expect(installations.calls.filter((call) => call.startsWith('bind'))).toEqual([
+      'bind S2401001',
+      'bind S2401001',
+    ]);
+    expect(c.state.accountsNeedingLogin.size).toBe(0);
+    expect(c.state.accounts[0]?.notificationPrincipalId).toBeTruthy();
+  });
+
+  it('leaves the marks as they were when a bind fails with a 503', async () => {
+    const { cubit: c } = cubit();
+    await c.restoreSession();
+    await signIn(c);
+    installations.bindScript.set('S2401001', [
+      apiError(503, NotificationErrorCode.serviceUnavailable),
+    ]);
+    await c.restoreSession();
+    expect(c.state.accountsNeedingLogin.size).toBe(0);
+    expect(c.state.accounts[0]?.notificationPrincipalId).toBeUndefined();
+  });
+
+  it('binds only the newest of the lists requested during one drain', async () => {
+    const { cubit: c } = cubit();
+    await c.restoreSession();
+    await signIn(c);
+    await signIn(c, '2401002', 'santri02');
+    installations.calls.length = 0;
+    let release!: () => void;
+    installations.bindGate = new Promise((resolve) => (release = resolve));
+    const flows = [c.switchAccount('S2401001')];
+    await settle(c);
+    flows.push(c.switchAccount('S2401002'));
+    await settle(c);
+    flows.push(c.switchAccount('S2401001'));
+    await settle(c);
+    installations.bindGate = undefined;
+    release();
+    await Promise.all(flows);
+    const binds = installations.calls.filter((call) => call.startsWith('bind'));
+    expect(binds).toEqual(['bind S2401001', 'bind S2401002', 'bind S2401001', 'bind S2401002']);
+    expect(c.state).toMatchObject({ idSantri: 'S2401001', isCheckingAccountNotifications: false });
+  });
+});
