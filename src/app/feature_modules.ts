@@ -12,11 +12,7 @@ import { quranModule } from '../features/quran/quran_module';
 import { settingsModule } from '../features/settings/settings_module';
 import { notificationsModule } from '../features/notifications/notifications_module';
 import { storeModule } from '../features/store/store_module';
-import {
-  pendingGendraModule,
-  pendingHomeModule,
-  pendingNotificationsModule,
-} from './pending_modules';
+import { pendingHomeModule, pendingNotificationsModule } from './pending_modules';
 
 /**
  * The feature modules in the order they register (after core's own services). A feature that
@@ -29,8 +25,7 @@ export const FEATURE_MODULES: readonly FeatureModule[] = [
   prayerScheduleModule,
   qiblaModule,
   quranModule,
-  // The portal's data and session layer has landed; its screens are still the placeholders.
-  { ...pendingGendraModule, ...gendraModule },
+  gendraModule,
   // The installation services have landed; pages, gateway and start-up steps are still pending.
   pendingNotificationsModule,
   notificationsModule,

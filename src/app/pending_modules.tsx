@@ -3,6 +3,11 @@
 // stand in for their services. Each page is the placeholder; each stand-in does nothing and says
 // so in one debug line. A landing feature replaces its entry in `feature_modules.ts`.
 import { FormatException } from '../core/errors/format_exception';
+import {
+  NotificationUnreadBadgeToken,
+  type NotificationUnreadBadge,
+  type ObservableValue,
+} from '../features/notifications/domain/services/notification_unread_badge';
 import type { FeatureModule, StartupTask } from '../core/module/feature_module';
 import {
   definePage,
@@ -67,6 +72,20 @@ function isUserCategoryMap(extra: unknown): boolean {
 }
 
 const none = () => NO_INPUTS;
+
+const NO_COUNT: ObservableValue<number | undefined> = {
+  value: undefined,
+  listen: () => ({ cancel: () => undefined }),
+};
+
+/** Answers nothing until the inbox lands. */
+class StandInUnreadBadge implements NotificationUnreadBadge {
+  readonly accountUnreadCount = NO_COUNT;
+  readonly generalUnreadCount = NO_COUNT;
+  refresh(): Promise<void> {
+    return Promise.resolve();
+  }
+}
 
 /** Home and reading content still to come: the home tab, its detail pages and Maulid. */
 export function pendingHomeRoutes(checks: AttachedObjectChecks = nothingLanded): AppRoute[] {
@@ -185,18 +204,6 @@ export const pendingHomeModule: FeatureModule = {
   tabRoot: placeholderTab(0, 'HomePage', 'Home'),
 };
 
-export const pendingGendraModule: FeatureModule = {
-  name: 'gendra (pending)',
-  routes: () => [
-    defineRoute({
-      path: '/gendra/login-help',
-      page: placeholder('GendraLoginHelpPage'),
-      parse: none,
-    }),
-  ],
-  tabRoot: placeholderTab(2, 'GendraPage', 'Gendra'),
-};
-
 export const pendingNotificationsModule: FeatureModule = {
   name: 'notifications (pending)',
   register: ({ locator, platform }) => {
@@ -207,6 +214,8 @@ export const pendingNotificationsModule: FeatureModule = {
       AppIconBadgeWriterToken,
       () => new NativeAppIconBadgeWriter(platform.appBadge),
     );
+    // The bell's unread count of the saved accounts: unknown until the inbox lands.
+    locator.registerLazySingleton(NotificationUnreadBadgeToken, () => new StandInUnreadBadge());
   },
   routes: () => pendingNotificationRoutes(),
   startupTasks: () => [

@@ -41,6 +41,7 @@ export class FakeInstallationRepository implements GendraInstallationBindings {
     this.binds.push(request);
     if (this.bindGate) await this.bindGate;
     const next = this.bindScript.get(request.idSantri)?.shift();
+    // eslint-disable-next-line @typescript-eslint/only-throw-error -- the installation layer throws its API errors
     if (next) throw next;
     return {
       bound: true,
@@ -76,7 +77,9 @@ export class FakeInstallationRepository implements GendraInstallationBindings {
   recoverSession(idSantri: string): Promise<SessionRecoveryResult> {
     this.calls.push(`recoverSession ${idSantri}`);
     const answer = this.recoverAnswer;
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- as the installation layer does
     if (answer instanceof NotificationApiError) return Promise.reject(answer);
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- as the installation layer does
     if (!answer) return Promise.reject(apiError(undefined, NotificationErrorCode.unknown));
     return Promise.resolve(answer);
   }

@@ -1,0 +1,112 @@
+import type { ReactNode } from 'react';
+import type { FeatureModule, ModuleContext } from '../../core/module/feature_module';
+import {
+  definePage,
+  defineRoute,
+  NO_INPUTS,
+  pathParameter,
+  RouteParameterError,
+  type PageDefinition,
+} from '../../core/router/app_route';
+import { lazyPage } from '../../core/router/lazy_page';
+import { registerGendraFeature } from './gendra_registration';
+import {
+  GendraServicesContext,
+  gendraServices,
+  type GendraServices,
+} from './presentation/gendra_services';
+
+const GendraPage = lazyPage(() =>
+  import('./presentation/pages/gendra_page').then((m) => m.GendraPage),
+);
+const GendraLoginHelpPage = lazyPage(() =>
+  import('./presentation/pages/gendra_login_help_page').then((m) => m.GendraLoginHelpPage),
+);
+const GendraServicePage = lazyPage(() =>
+  import('./presentation/pages/gendra_service_page').then((m) => m.GendraServicePage),
+);
+
+export const GENDRA_SERVICE_IDS = [
+  'tabungan',
+  'upt',
+  'syahriyah',
+  'pembayaran',
+  'akademik',
+  'kehadiran',
+  'perizinan',
+] as const;
+export type GendraServiceId = (typeof GENDRA_SERVICE_IDS)[number];
+
+const NO_SESSION = 'Session Gendra tidak tersedia. Silakan login ulang.';
+
+function accessTokenOf(extra: unknown): string | undefined {
+  if (typeof extra !== 'object' || extra === null) return undefined;
+  const token = (extra as Record<string, unknown>)['accessToken'];
+  return typeof token === 'string' && token !== '' ? token : undefined;
+}
+
+// One set of services per context: the tab and the routes share it.
+const servicesByContext = new WeakMap<ModuleContext, GendraServices>();
+function servicesOf(context: ModuleContext): GendraServices {
+  let services = servicesByContext.get(context);
+  if (!services) {
+    services = gendraServices(context);
+    servicesByContext.set(context, services);
+  }
+  return services;
+}
+
+/** The student portal: its data and session layer, the Gendra tab and its pages. */
+export const gendraModule: FeatureModule = {
+  name: 'gendra',
+  register: (context) => registerGendraFeature(context.locator, context),
+  routes: (context) => {
+    const services = servicesOf(context);
+    const page = <I extends object>(
+      name: string,
+      build: (inputs: I) => ReactNode,
+    ): PageDefinition<I> =>
+      definePage<I>(name, (inputs) => (
+        <GendraServicesContext.Provider value={services}>
+          {build(inputs)}
+        </GendraServicesContext.Provider>
+      ));
+    return [
+      defineRoute({
+        path: '/gendra/login-help',
+        page: page('GendraLoginHelpPage', () => <GendraLoginHelpPage />),
+        parse: () => NO_INPUTS,
+      }),
+      defineRoute({
+        path: '/gendra/service/:service',
+        page: page<{ service: GendraServiceId; accessToken: string }>(
+          'GendraServicePage',
+          (inputs) => (
+            <GendraServicePage service={inputs.service} accessToken={inputs.accessToken} />
+          ),
+        ),
+        // The token comes with the push, never from the address bar.
+        parse: (s) => {
+          const service = pathParameter(s, 'service');
+          const accessToken = accessTokenOf(s.extra);
+          if (!(GENDRA_SERVICE_IDS as readonly string[]).includes(service)) {
+            return new RouteParameterError('Layanan Gendra tidak dikenal.');
+          }
+          if (accessToken === undefined) return new RouteParameterError(NO_SESSION);
+          return { service: service as GendraServiceId, accessToken };
+        },
+      }),
+    ];
+  },
+  tabRoot: (context) => {
+    const services = servicesOf(context);
+    return {
+      index: 2,
+      build: () => (
+        <GendraServicesContext.Provider value={services}>
+          <GendraPage />
+        </GendraServicesContext.Provider>
+      ),
+    };
+  },
+};

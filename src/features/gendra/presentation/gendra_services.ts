@@ -1,0 +1,46 @@
+import { createContext, useContext } from 'react';
+import type { ModuleContext } from '../../../core/module/feature_module';
+import { WhatsAppSupportService } from '../../../core/services/whatsapp_support_service';
+import type { GendraInstallationBindings } from '../application/gendra_cubit';
+import type { AppContactConfigCubit } from '../../app_config/application/app_contact_config_cubit';
+import { resolveAppContactConfigCubit } from '../../app_config/app_config_registration';
+import { InstallationRepositoryToken } from '../../notifications/notifications_registration';
+import {
+  NotificationUnreadBadgeToken,
+  type NotificationUnreadBadge,
+} from '../../notifications/domain/services/notification_unread_badge';
+import {
+  IGendraRepositoryToken,
+  type IGendraRepository,
+} from '../domain/repositories/gendra_repository';
+
+/** What the portal's screens use, resolved once from the module context. */
+export interface GendraServices {
+  readonly repository: () => IGendraRepository;
+  readonly installations: () => GendraInstallationBindings;
+  readonly badge: () => NotificationUnreadBadge;
+  readonly contactConfig: () => AppContactConfigCubit;
+  readonly openWhatsApp: (message: string, phoneNumber: string) => Promise<boolean>;
+  readonly setStatusBarColor: (color: string) => void;
+}
+
+export function gendraServices(context: ModuleContext): GendraServices {
+  const { locator } = context;
+  return {
+    repository: () => locator.get(IGendraRepositoryToken),
+    installations: () => locator.get(InstallationRepositoryToken),
+    badge: () => locator.get(NotificationUnreadBadgeToken),
+    contactConfig: () => resolveAppContactConfigCubit(context),
+    openWhatsApp: (message, phoneNumber) =>
+      WhatsAppSupportService.openMessage(message, phoneNumber),
+    setStatusBarColor: (color) => context.platform.page.setThemeColor(color),
+  };
+}
+
+export const GendraServicesContext = createContext<GendraServices | null>(null);
+
+export function useGendraServices(): GendraServices {
+  const services = useContext(GendraServicesContext);
+  if (!services) throw new Error('Bad state: no portal services above this component.');
+  return services;
+}

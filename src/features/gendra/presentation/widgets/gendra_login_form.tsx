@@ -1,0 +1,163 @@
+import { useState, type FormEvent, type ReactNode } from 'react';
+import { GendraIcon } from './gendra_icons';
+
+const NIS_PATTERN = /^[a-zA-Z0-9]+$/;
+
+export function validateNis(text: string, existingNis: ReadonlySet<string>): string | undefined {
+  const nis = text.trim();
+  if (nis === '') return 'NIS wajib diisi.';
+  if (nis.length < 5) return 'NIS terlalu pendek.';
+  if (!NIS_PATTERN.test(nis)) return 'NIS hanya boleh huruf dan angka.';
+  if (existingNis.has(nis.toLowerCase())) return 'Akun ini sudah tersimpan di perangkat.';
+  return undefined;
+}
+
+export function validatePassword(text: string): string | undefined {
+  const password = text.trim();
+  if (password === '') return 'Password wajib diisi.';
+  if (password.length < 4) return 'Password minimal 4 karakter.';
+  return undefined;
+}
+
+/** The owner's fields: they outlive the form, so texts survive the cross-fade. */
+export interface GendraLoginFields {
+  nis: string;
+  password: string;
+  obscurePassword: boolean;
+}
+
+export interface GendraLoginFormProps {
+  readonly fields: GendraLoginFields;
+  readonly onFieldsChange: (fields: GendraLoginFields) => void;
+  readonly isSubmitting: boolean;
+  readonly errorMessage: string | undefined;
+  readonly existingNis: ReadonlySet<string>;
+  /** Called with valid fields only. */
+  readonly onSubmit: () => void;
+  readonly onLoginHelp: () => void;
+}
+
+/** The portal's sign-in form; it validates and reports, its owner signs in. */
+export function GendraLoginForm(props: GendraLoginFormProps): ReactNode {
+  const { fields, existingNis } = props;
+  const [touched, setTouched] = useState({ nis: false, password: false });
+  const nisError = touched.nis ? validateNis(fields.nis, existingNis) : undefined;
+  const passwordError = touched.password ? validatePassword(fields.password) : undefined;
+  const key = fields.nis.trim().toLowerCase();
+  const nisMark =
+    key !== '' && existingNis.has(key) ? (
+      <GendraIcon name="warning" size={20} color="var(--color-error)" label="NIS sudah tersimpan" />
+    ) : key.length >= 5 && NIS_PATTERN.test(key) ? (
+      <GendraIcon name="check" size={20} color="var(--color-primary)" label="NIS valid" />
+    ) : null;
+
+  const submit = (event?: FormEvent) => {
+    event?.preventDefault();
+    setTouched({ nis: true, password: true });
+    if (validateNis(fields.nis, existingNis) || validatePassword(fields.password)) return;
+    if (!props.isSubmitting) props.onSubmit();
+  };
+
+  return (
+    <div className="gendra-login" data-key="gendra-login">
+      <div className="gendra-login-logo">
+        <GendraIcon name="mosque" size={36} />
+      </div>
+      <p className="gendra-login-kicker">Sistem Informasi Pondok</p>
+      <h1 className="gendra-login-title">Masuk ke Gendra</h1>
+      <p className="gendra-muted gendra-center">
+        Gunakan NIS dan password
+        <br />
+        untuk mengakses data santri.
+      </p>
+      {props.errorMessage !== undefined && (
+        <div className="gendra-error-box" role="alert">
+          <GendraIcon name="warning" size={20} />
+          <span>{props.errorMessage}</span>
+        </div>
+      )}
+      <form className="gendra-card gendra-login-card" noValidate onSubmit={submit}>
+        <div className="gendra-login-card-head">
+          <span className="gendra-tint-square">
+            <GendraIcon name="login" size={20} />
+          </span>
+          <div>
+            <strong>Login Gendra</strong>
+            <div className="gendra-muted">Silakan masuk untuk melanjutkan</div>
+          </div>
+        </div>
+        <label className="gendra-field">
+          <span className="gendra-field-label">NIS atau username</span>
+          <span className="gendra-field-box" data-invalid={nisError !== undefined}>
+            <GendraIcon name="badge" size={20} />
+            <input
+              name="nis"
+              type="text"
+              placeholder="Masukkan NIS atau username"
+              autoComplete="username"
+              autoCapitalize="none"
+              autoCorrect="off"
+              spellCheck={false}
+              enterKeyHint="next"
+              value={fields.nis}
+              onChange={(e) => {
+                setTouched((t) => ({ ...t, nis: true }));
+                props.onFieldsChange({ ...fields, nis: e.target.value });
+              }}
+            />
+            {nisMark}
+          </span>
+          {nisError !== undefined && <span className="gendra-field-error">{nisError}</span>}
+        </label>
+        <label className="gendra-field">
+          <span className="gendra-field-label">Password</span>
+          <span className="gendra-field-box" data-invalid={passwordError !== undefined}>
+            <GendraIcon name="lock" size={20} />
+            <input
+              name="password"
+              type={fields.obscurePassword ? 'password' : 'text'}
+              placeholder="Masukkan password"
+              autoComplete="current-password"
+              enterKeyHint="done"
+              value={fields.password}
+              onChange={(e) => {
+                setTouched((t) => ({ ...t, password: true }));
+                props.onFieldsChange({ ...fields, password: e.target.value });
+              }}
+            />
+            <button
+              type="button"
+              className="gendra-icon-button"
+              aria-label={fields.obscurePassword ? 'Tampilkan password' : 'Sembunyikan password'}
+              onClick={() =>
+                props.onFieldsChange({ ...fields, obscurePassword: !fields.obscurePassword })
+              }
+            >
+              <GendraIcon name={fields.obscurePassword ? 'eyeSlash' : 'eye'} size={20} />
+            </button>
+          </span>
+          {passwordError !== undefined && (
+            <span className="gendra-field-error">{passwordError}</span>
+          )}
+        </label>
+        <button type="submit" className="gendra-filled-button" disabled={props.isSubmitting}>
+          {props.isSubmitting ? (
+            <>
+              <span className="gendra-ring" aria-hidden="true" /> Memproses...
+            </>
+          ) : (
+            <>
+              <GendraIcon name="login" size={20} /> Masuk
+            </>
+          )}
+        </button>
+        <div className="gendra-divider-text">
+          <span>atau</span>
+        </div>
+        <button type="button" className="gendra-outlined-button" onClick={props.onLoginHelp}>
+          <GendraIcon name="help" size={20} /> Butuh bantuan?
+        </button>
+      </form>
+    </div>
+  );
+}
