@@ -4,7 +4,11 @@ import {
   GendraArrearsItem,
 } from '../../domain/entities/gendra_arrears_inquiry';
 import type { GendraHistoryKind } from '../../domain/entities/gendra_history_record';
+import { AppLogger, type AppLogEvent } from '../../../../core/observability/app_logger';
 import { GendraRecordReader } from './gendra_record_reader';
+
+const logged: AppLogEvent[] = [];
+if (!AppLogger.logSink) AppLogger.logSink = (event) => void logged.push(event);
 
 const NOW = new Date(2025, 5, 1, 9, 30);
 const reader = new GendraRecordReader(() => NOW);
@@ -41,6 +45,22 @@ describe('GendraRecordReader', () => {
     expect(reader.latestActivity(json).isCredit).toBe(expected);
   });
 
+  it.each<[GendraHistoryKind, Record<string, unknown>, string[]]>([
+    ['savings', { tanggal: 'kemarin', nominal: 'seribu' }, ['tanggal', 'nominal']],
+    ['upt', { tanggal: '2025-05-05', nominalTarik: '15000' }, []],
+    ['upt', { tanggal: '2025-05-05' }, ['nominal']],
+    ['payments', { tanggal: '2025-05-05T10:00:00Z', nominal: 0 }, []],
+  ])(
+    'marks the unreadable shown fields of a %s row and logs them by name',
+    (kind, json, fields) => {
+      logged.length = 0;
+      expect([...reader.historyRecord(kind, json).unreadable]).toEqual(fields);
+      const events = logged.filter((e) => e.operation === 'gendra.records');
+      expect(events.map((e) => e.fields?.['field'])).toEqual(fields);
+      expect(JSON.stringify(events)).not.toContain('seribu');
+    },
+  );
+
   it('reads an activity with its defaults', () => {
     expect(reader.latestActivity({})).toEqual({
       id: 0,
@@ -49,6 +69,7 @@ describe('GendraRecordReader', () => {
       keterangan: '-',
       nominal: 0,
       isCredit: undefined,
+      unreadable: new Set(['tanggal', 'nominal']),
     });
     const odd = reader.latestActivity({ id: '2', tanggal: '2024-03-05 08:15:00', nominal: '1,5' });
     expect([odd.id, odd.tanggal.getTime(), odd.nominal]).toEqual([

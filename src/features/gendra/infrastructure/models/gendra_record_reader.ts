@@ -30,9 +30,31 @@ import {
   objectListOf,
   objectOf,
   optionalDateTimeOf,
+  requiredWholeNumberOf,
   textOf,
   wholeNumberOf,
 } from './gendra_json_reader';
+import { AppLogger } from '../../../../core/observability/app_logger';
+
+type ShownField = 'tanggal' | 'nominal';
+
+/**
+ * The shown fields of a row that do not read: the row keeps its fallback values for sorting
+ * and sums, the screens show "-" for them, and each is logged by name (never by value).
+ */
+function unreadableFields(
+  record: string,
+  date: unknown,
+  amounts: readonly unknown[],
+): ReadonlySet<ShownField> {
+  const fields = new Set<ShownField>();
+  if (optionalDateTimeOf(date) === undefined) fields.add('tanggal');
+  if (amounts.every((amount) => requiredWholeNumberOf(amount) === undefined)) fields.add('nominal');
+  for (const field of fields) {
+    AppLogger.warning('unreadable field', 'gendra.records', { fields: { record, field } });
+  }
+  return fields;
+}
 
 /** Reads the portal's "data" parts into records; `now` is the fallback of unreadable dates. */
 export class GendraRecordReader {
@@ -46,12 +68,16 @@ export class GendraRecordReader {
       textOf(json['keterangan']) ?? '-',
       wholeNumberOf(json['nominal']),
       activityDirection(json),
+      unreadableFields('latestActivity', json['tanggal'], [json['nominal']]),
     );
   }
 
   historyRecord(kind: GendraHistoryKind, json: JsonMap): GendraHistoryRecord {
     const tanggal = dateTimeOf(json['tanggal'], this._now);
     const keterangan = textOf(json['keterangan']);
+    const amounts =
+      kind === 'upt' ? [json['nominalSetor'], json['nominalTarik']] : [json['nominal']];
+    const unreadable = unreadableFields(`${kind}History`, json['tanggal'], amounts);
     switch (kind) {
       case 'savings':
         return new GendraHistoryRecord(
@@ -62,6 +88,7 @@ export class GendraRecordReader {
           wholeNumberOf(json['saldo']),
           creditRule(keterangan),
           'Tabungan',
+          unreadable,
         );
       case 'upt': {
         const deposit = wholeNumberOf(json['nominalSetor']);
@@ -74,6 +101,7 @@ export class GendraRecordReader {
           wholeNumberOf(json['saldo']),
           deposit >= 1 ? true : withdrawal >= 1 ? false : undefined,
           'UPT',
+          unreadable,
         );
       }
       case 'syahriyah':
@@ -85,6 +113,7 @@ export class GendraRecordReader {
           undefined,
           undefined,
           'Syahriyah',
+          unreadable,
         );
       case 'payments':
         return new GendraHistoryRecord(
@@ -95,6 +124,7 @@ export class GendraRecordReader {
           undefined,
           creditRule(keterangan) ?? false,
           'Pembayaran',
+          unreadable,
         );
     }
   }

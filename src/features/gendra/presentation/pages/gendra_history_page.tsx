@@ -10,7 +10,13 @@ import { Skeleton } from '../../../../core/widgets/skeleton';
 import type { GendraHistoryRecord } from '../../domain/entities/gendra_history_record';
 import { useGendraServices } from '../gendra_services';
 import { GendraAppBar } from '../widgets/gendra_app_bar';
-import { extractHijriPeriod, shortDate, signedAmount } from '../widgets/gendra_formatters';
+import {
+  extractHijriPeriod,
+  shortDate,
+  shownAmount,
+  shownDate,
+  signedAmount,
+} from '../widgets/gendra_formatters';
 import { GendraIcon, type GendraIconName } from '../widgets/gendra_icons';
 import { GendraPullToRefresh } from '../widgets/gendra_pull_to_refresh';
 import { GendraSnackBar, useGendraSnackBar } from '../widgets/gendra_snack_bar';
@@ -151,7 +157,7 @@ function HistorySummary(props: {
         ? 'Belum ada transaksi'
         : `${view.records.length} transaksi terbaru`;
   const secondary = first
-    ? `Terakhir ${shortDate(first.tanggal)} • ${first.title}`
+    ? `Terakhir ${shortDate(shownDate(first))} • ${first.title}`
     : view.lastUpdated === undefined
       ? 'Belum ada data transaksi'
       : `Diperbarui ${shortDate(view.lastUpdated)}`;
@@ -191,9 +197,9 @@ export function GendraHistoryTransactionRow(props: {
   readonly onTap: () => void;
 }): ReactNode {
   const { record } = props;
-  const amount = signedAmount(record.nominal, record.isCredit);
+  const amount = signedAmount(shownAmount(record), record.isCredit);
   const meta = [
-    shortDate(record.tanggal),
+    shortDate(shownDate(record)),
     props.period,
     record.saldo === undefined ? undefined : `Saldo ${formatRupiah(record.saldo)}`,
   ]
@@ -227,7 +233,7 @@ function DetailSheet(props: {
   readonly onClose: () => void;
 }): ReactNode {
   const { record } = props;
-  const amount = signedAmount(record.nominal, record.isCredit);
+  const amount = signedAmount(shownAmount(record), record.isCredit);
   const tone = amount.color ?? 'var(--color-primary)';
   const direction =
     record.isCredit === true
@@ -236,7 +242,7 @@ function DetailSheet(props: {
         ? 'Debet · Dana keluar'
         : 'Transaksi';
   const rows: [GendraIconName, string, string, boolean][] = [
-    ['event', 'Tanggal', shortDate(record.tanggal), false],
+    ['event', 'Tanggal', shortDate(shownDate(record)), false],
   ];
   if (props.period !== undefined) rows.push(['calendar', 'Periode', props.period, false]);
   if (record.saldo !== undefined) {

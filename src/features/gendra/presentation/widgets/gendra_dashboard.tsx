@@ -12,6 +12,8 @@ import {
   billStatusLabel,
   isPartialBill,
   nickname,
+  shownAmount,
+  shownDate,
   signedAmount,
   unreadBadgeLabel,
   upcomingBills,
@@ -504,7 +506,8 @@ function RecentActivitiesSection(props: {
         <p className="gendra-muted">Belum ada aktivitas terbaru pada periode ini.</p>
       ) : (
         props.activities.map((activity, i) => {
-          const amount = signedAmount(activity.nominal, activity.isCredit);
+          const amount = signedAmount(shownAmount(activity), activity.isCredit);
+          const date = shownDate(activity);
           const [chip, tone] = CATEGORY_CHIPS[activity.category.toLowerCase()] ?? [
             activity.category,
             'var(--color-outline)',
@@ -514,7 +517,9 @@ function RecentActivitiesSection(props: {
               <span className="gendra-dot" />
               <div className="gendra-row-main">
                 <div className="gendra-ellipsis">{activity.keterangan}</div>
-                <div className="gendra-muted">{formatIndonesianDate(activity.tanggal)}</div>
+                <div className="gendra-muted">
+                  {date === undefined ? '-' : formatIndonesianDate(date)}
+                </div>
               </div>
               <div className="gendra-row-end">
                 <div

@@ -44,8 +44,9 @@ export function formatHijriPeriod(text: string): string {
   return name === undefined ? text : `${name} ${Number(match[1])}`;
 }
 
-/** "5 Mei 2025", from the date's own calendar fields. */
-export function shortDate(date: Date): string {
+/** "5 Mei 2025", from the date's own calendar fields; "-" for a date that did not read. */
+export function shortDate(date: Date | undefined): string {
+  if (date === undefined) return '-';
   return `${date.getDate()} ${SHORT_MONTHS[date.getMonth()]} ${date.getFullYear()}`;
 }
 
@@ -57,11 +58,12 @@ export function extractHijriPeriod(note: string | undefined): string | undefined
   return period === '' ? undefined : period;
 }
 
-/** The sign and colour of money in and out; no sign without a direction. */
+/** The sign and colour of money in and out; no sign without a direction; "-" when unreadable. */
 export function signedAmount(
-  amount: number,
+  amount: number | undefined,
   isCredit: boolean | undefined,
 ): { readonly text: string; readonly color: string | undefined } {
+  if (amount === undefined) return { text: '-', color: undefined };
   if (isCredit === true) return { text: `+ ${formatRupiah(amount)}`, color: MONEY_IN_COLOR };
   if (isCredit === false) return { text: `- ${formatRupiah(amount)}`, color: MONEY_OUT_COLOR };
   return { text: formatRupiah(amount), color: undefined };
@@ -135,4 +137,19 @@ export function upcomingBills(inquiry: GendraArrearsInquiry | undefined): {
     total: inquiry?.totalArrears ?? 0,
     lastPaidLabel: lastPaid === undefined ? undefined : formatHijriPeriod(lastPaid),
   };
+}
+
+/** A row's amount and date, absent where the server's text did not read. */
+export function shownAmount(row: {
+  readonly nominal: number;
+  readonly unreadable: ReadonlySet<string>;
+}): number | undefined {
+  return row.unreadable.has('nominal') ? undefined : row.nominal;
+}
+
+export function shownDate(row: {
+  readonly tanggal: Date;
+  readonly unreadable: ReadonlySet<string>;
+}): Date | undefined {
+  return row.unreadable.has('tanggal') ? undefined : row.tanggal;
 }
