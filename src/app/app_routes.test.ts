@@ -46,9 +46,9 @@ function namedLocation(name: string, options?: Parameters<RouteTable['namedLocat
 }
 
 describe('route table', () => {
-  it('has the 30 routes in their order, unique paths and names', () => {
+  it('has the 31 routes in their order, unique paths and names', () => {
     expect(table.routes.map((r) => r.path)).toEqual(ROUTE_ORDER);
-    expect(new Set(table.routes.map((r) => r.path)).size).toBe(30);
+    expect(new Set(table.routes.map((r) => r.path)).size).toBe(31);
     const names = table.routes.flatMap((d) => (d.name ? [d.name] : []));
     expect(names).toEqual([
       'santriBookSection',
@@ -73,6 +73,30 @@ describe('route table', () => {
     expect(() => new RouteTable([section, { ...section, path: '/x/:parentId' }])).toThrow(
       /"santriBookSection" is taken/,
     );
+  });
+
+  it.each([
+    ['/gendra/service/tabungan', { accessToken: 'token-1' }, undefined],
+    ['/gendra/service/tabungan', undefined, 'Session Gendra tidak tersedia. Silakan login ulang.'],
+    [
+      '/gendra/service/akademik',
+      { accessToken: '' },
+      'Session Gendra tidak tersedia. Silakan login ulang.',
+    ],
+    ['/gendra/service/rapor', { accessToken: 'token-1' }, 'Layanan Gendra tidak dikenal.'],
+  ])('opens %s only with the token it was pushed with', (location, extra, error) => {
+    const resolution = resolve(location, extra);
+    if (error === undefined) {
+      expect(resolution).toMatchObject({
+        kind: 'page',
+        page: {
+          name: 'GendraServicePage',
+          inputs: { service: 'tabungan', accessToken: 'token-1' },
+        },
+      });
+    } else {
+      expect(resolution).toEqual({ kind: 'error', message: error });
+    }
   });
 
   it('sends "/" to the shell', () => {

@@ -25,6 +25,7 @@ export const ROUTE_ORDER: readonly string[] = [
   '/settings/local-notif-debug',
   '/settings/report',
   '/gendra/login-help',
+  '/gendra/service/:service',
   '/schedule-prayer',
   '/qibla',
   '/quran/search',
