@@ -29,9 +29,6 @@ export const PHONE: BrowserContextOptions = {
   isMobile: true,
   hasTouch: true,
   locale: 'id-ID',
-  // The built app's policy forbids evaluating text as script, which is how the marks and the
-  // page helpers are installed; the measured app itself runs the same either way.
-  bypassCSP: true,
 };
 
 export interface Place {
