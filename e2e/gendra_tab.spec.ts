@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AppShellPage } from './pages/app_shell_page';
-import { backendUrl, clearFaults } from './support';
+import { backendUrl } from './support';
 
 async function openGendra(page: Page): Promise<AppShellPage> {
   const shell = new AppShellPage(page);
@@ -32,6 +32,10 @@ async function addAccount(page: Page, nis: string, password: string) {
 
 test.use({ permissions: ['geolocation', 'notifications'] });
 
+// The development portal is shared by every browser test: no reset and no switch here, and the
+// one account whose sessions are revoked (2401002) is used by this file alone.
+test.describe.configure({ mode: 'serial' });
+
 test.beforeEach(async ({ page }) => {
   // Popups to WhatsApp land on a blank page instead of the network.
   await page.context().route(/^https:\/\/wa\.me\//, (route) =>
@@ -41,8 +45,6 @@ test.beforeEach(async ({ page }) => {
       body: '<!doctype html><title>wa</title>',
     }),
   );
-  await clearFaults(page);
-  await page.request.post(`${backendUrl}/__dev/gendra/reset`);
 });
 
 test('signs in and shows the name and both balances, then pages the savings history', async ({
@@ -96,14 +98,14 @@ test('adds an account, switches, falls over when a session ends, signs out one a
   await sheet.getByText('2401003', { exact: true }).tap();
   await expect(page.getByText('NIS 2401003')).toBeVisible();
 
-  // The first account's session ends on the server; opening it falls over to another one.
-  await page.request.post(`${backendUrl}/__dev/gendra/revoke`, { data: { nis: '2401001' } });
+  // Siti's session ends on the server; opening her account falls over to another one.
+  await page.request.post(`${backendUrl}/__dev/gendra/revoke`, { data: { nis: '2401002' } });
   sheet = await openAccounts(page);
-  await sheet.getByText('Ahmad Fauzi Ramadhan').tap();
+  await sheet.getByText('Siti Aminah').tap();
   await expect(page.getByRole('status')).toHaveText('Sesi akun sebelumnya berakhir.');
   sheet = await openAccounts(page);
   await expect(sheet.getByText('2 akun tersimpan di perangkat ini')).toBeVisible();
-  await expect(sheet.getByText('Ahmad Fauzi Ramadhan')).toHaveCount(0);
+  await expect(sheet.getByText('Siti Aminah')).toHaveCount(0);
 
   await sheet.getByRole('button', { name: 'Keluar dari 2401003', exact: true }).tap();
   const confirm = page.getByRole('dialog').filter({ hasText: 'Keluar dari akun ini?' });
@@ -113,8 +115,8 @@ test('adds an account, switches, falls over when a session ends, signs out one a
   await expect(sheet.getByText('1 akun tersimpan di perangkat ini')).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Keluar dari semua akun' })).toHaveCount(0);
   await sheet.getByRole('button', { name: 'Tambah akun' }).tap();
-  await signIn(page, '2401001', 'santri01');
-  await expect(page.getByTestId('gendra-profile-name')).toHaveText('Ahmad Fauzi Ramadhan');
+  await signIn(page, '2401002', 'santri02');
+  await expect(page.getByTestId('gendra-profile-name')).toHaveText('Siti Aminah');
 
   sheet = await openAccounts(page);
   await sheet.getByRole('button', { name: 'Keluar dari semua akun' }).tap();

@@ -10,6 +10,7 @@ import { Skeleton } from '../../../../core/widgets/skeleton';
 import type { GendraHistoryRecord } from '../../domain/entities/gendra_history_record';
 import { useGendraServices } from '../gendra_services';
 import { GendraAppBar } from '../widgets/gendra_app_bar';
+import { GendraBottomSheet } from '../widgets/gendra_bottom_sheet';
 import {
   extractHijriPeriod,
   shortDate,
@@ -253,55 +254,50 @@ function DetailSheet(props: {
     rows.push(['notes', 'Keterangan', record.keterangan, true]);
   }
   return (
-    <div className="gendra-sheet-barrier" onClick={props.onClose}>
-      <div
-        className="gendra-sheet gendra-detail-sheet"
-        role="dialog"
-        aria-modal="true"
-        aria-label="Detail transaksi"
-        onClick={(e) => e.stopPropagation()}
-      >
-        <span className="gendra-grab-bar" />
-        <div className="gendra-sheet-head">
-          <strong>Detail transaksi</strong>
-          <button
-            type="button"
-            className="gendra-icon-button"
-            aria-label="Tutup"
-            title="Tutup"
-            onClick={props.onClose}
-          >
-            <GendraIcon name="close" />
-          </button>
-        </div>
-        <div className="gendra-row">
-          <GendraIcon name={props.kind.icon} color={tone} />
-          <div className="gendra-row-main">
-            <div className="gendra-muted">{props.kind.title}</div>
-            <div className="gendra-bold">{record.title}</div>
-          </div>
-        </div>
-        <div className="gendra-detail-amount" style={{ color: tone }}>
-          {amount.text}
-        </div>
-        <div className="gendra-center-block">
-          <span className="gendra-chip" style={{ color: tone, borderColor: tone }}>
-            {direction}
-          </span>
-        </div>
-        <div className="gendra-card">
-          {rows.map(([icon, label, value, long]) => (
-            <div key={label} className="gendra-row">
-              <GendraIcon name={icon} size={18} />
-              <span className="gendra-muted">{label}</span>
-              <span className={long ? 'gendra-row-end' : 'gendra-row-end gendra-clamp-2'}>
-                {value}
-              </span>
-            </div>
-          ))}
+    <GendraBottomSheet
+      label="Detail transaksi"
+      className="gendra-detail-sheet"
+      onClose={props.onClose}
+    >
+      <div className="gendra-sheet-head">
+        <strong>Detail transaksi</strong>
+        <button
+          type="button"
+          className="gendra-icon-button"
+          aria-label="Tutup"
+          title="Tutup"
+          onClick={props.onClose}
+        >
+          <GendraIcon name="close" />
+        </button>
+      </div>
+      <div className="gendra-row">
+        <GendraIcon name={props.kind.icon} color={tone} />
+        <div className="gendra-row-main">
+          <div className="gendra-muted">{props.kind.title}</div>
+          <div className="gendra-bold">{record.title}</div>
         </div>
       </div>
-    </div>
+      <div className="gendra-detail-amount" style={{ color: tone }}>
+        {amount.text}
+      </div>
+      <div className="gendra-center-block">
+        <span className="gendra-chip" style={{ color: tone, borderColor: tone }}>
+          {direction}
+        </span>
+      </div>
+      <div className="gendra-card">
+        {rows.map(([icon, label, value, long]) => (
+          <div key={label} className="gendra-row">
+            <GendraIcon name={icon} size={18} />
+            <span className="gendra-muted">{label}</span>
+            <span className={long ? 'gendra-row-end' : 'gendra-row-end gendra-clamp-2'}>
+              {value}
+            </span>
+          </div>
+        ))}
+      </div>
+    </GendraBottomSheet>
   );
 }
 

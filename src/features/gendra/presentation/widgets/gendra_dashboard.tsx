@@ -19,6 +19,7 @@ import {
   upcomingBills,
   type GendraUpcomingBill,
 } from './gendra_formatters';
+import { GendraBottomSheet } from './gendra_bottom_sheet';
 import { GendraIcon, type GendraIconName } from './gendra_icons';
 import { GendraPullToRefresh } from './gendra_pull_to_refresh';
 
@@ -157,102 +158,93 @@ function AccountSwitcher(props: GendraDashboardProps): ReactNode {
         {props.isLoggingOut ? <span className="gendra-ring" /> : <GendraIcon name="account" />}
       </button>
       {open && (
-        <div className="gendra-sheet-barrier" onClick={() => setOpen(false)}>
-          <div
-            className="gendra-sheet"
-            role="dialog"
-            aria-modal="true"
-            aria-label="Akun Gendra"
-            onClick={(e) => e.stopPropagation()}
-          >
-            <span className="gendra-grab-bar" />
-            <div className="gendra-sheet-head">
-              <GendraIcon name="manage" />
-              <div>
-                <strong>Akun Gendra</strong>
-                <div className="gendra-muted">
-                  {props.accounts.length === 1
-                    ? '1 akun tersimpan di perangkat ini'
-                    : `${props.accounts.length} akun tersimpan di perangkat ini`}
-                </div>
+        <GendraBottomSheet label="Akun Gendra" onClose={() => setOpen(false)}>
+          <div className="gendra-sheet-head">
+            <GendraIcon name="manage" />
+            <div>
+              <strong>Akun Gendra</strong>
+              <div className="gendra-muted">
+                {props.accounts.length === 1
+                  ? '1 akun tersimpan di perangkat ini'
+                  : `${props.accounts.length} akun tersimpan di perangkat ini`}
               </div>
             </div>
-            {props.accounts.length === 0 && (
-              <div className="gendra-card gendra-empty">
-                <GendraIcon name="account" /> Tidak ada akun tersimpan
-              </div>
-            )}
-            {props.accounts.map((account) => {
-              const active = account.idSantri === props.activeIdSantri;
-              const label = accountLabel(account);
-              const bound = account.notificationPrincipalId !== undefined;
-              return (
-                <div
-                  key={account.idSantri}
-                  className="gendra-account-tile"
-                  data-active={active}
-                  role="button"
-                  tabIndex={0}
-                  onClick={() =>
-                    run(() => {
-                      if (!active) props.onSwitchAccount(account.idSantri);
-                    })
-                  }
+          </div>
+          {props.accounts.length === 0 && (
+            <div className="gendra-card gendra-empty">
+              <GendraIcon name="account" /> Tidak ada akun tersimpan
+            </div>
+          )}
+          {props.accounts.map((account) => {
+            const active = account.idSantri === props.activeIdSantri;
+            const label = accountLabel(account);
+            const bound = account.notificationPrincipalId !== undefined;
+            return (
+              <div
+                key={account.idSantri}
+                className="gendra-account-tile"
+                data-active={active}
+                role="button"
+                tabIndex={0}
+                onClick={() =>
+                  run(() => {
+                    if (!active) props.onSwitchAccount(account.idSantri);
+                  })
+                }
+              >
+                <GendraAccountAvatar
+                  size={40}
+                  backgroundColor={active ? 'var(--color-primary)' : 'var(--color-muted-fill)'}
+                  foregroundColor={active ? 'var(--color-on-primary)' : 'var(--color-primary)'}
                 >
-                  <GendraAccountAvatar
-                    size={40}
-                    backgroundColor={active ? 'var(--color-primary)' : 'var(--color-muted-fill)'}
-                    foregroundColor={active ? 'var(--color-on-primary)' : 'var(--color-primary)'}
-                  >
-                    {accountInitials(account)}
-                  </GendraAccountAvatar>
-                  <div className="gendra-account-tile-text">
-                    <div className="gendra-ellipsis gendra-bold">{label}</div>
-                    <div className="gendra-account-tile-sub">
-                      <GendraIcon name={bound ? 'bell' : 'info'} size={14} />
-                      <span className="gendra-ellipsis">
-                        {!bound
-                          ? 'Notifikasi belum tersambung'
-                          : active
-                            ? 'Akun aktif'
-                            : 'Ketuk untuk beralih ke akun ini'}
-                      </span>
-                    </div>
+                  {accountInitials(account)}
+                </GendraAccountAvatar>
+                <div className="gendra-account-tile-text">
+                  <div className="gendra-ellipsis gendra-bold">{label}</div>
+                  <div className="gendra-account-tile-sub">
+                    <GendraIcon name={bound ? 'bell' : 'info'} size={14} />
+                    <span className="gendra-ellipsis">
+                      {!bound
+                        ? 'Notifikasi belum tersambung'
+                        : active
+                          ? 'Akun aktif'
+                          : 'Ketuk untuk beralih ke akun ini'}
+                    </span>
                   </div>
-                  {active && <GendraIcon name="check" color="var(--color-primary)" />}
-                  <button
-                    type="button"
-                    className="gendra-icon-button"
-                    aria-label={`Keluar dari ${label}`}
-                    title={`Keluar dari ${label}`}
-                    onClick={(e) => {
-                      e.stopPropagation();
-                      run(() => props.onLogoutAccount(account.idSantri));
-                    }}
-                  >
-                    <GendraIcon name="logout" />
-                  </button>
                 </div>
-              );
-            })}
+                {active && <GendraIcon name="check" color="var(--color-primary)" />}
+                <button
+                  type="button"
+                  className="gendra-icon-button"
+                  aria-label={`Keluar dari ${label}`}
+                  title={`Keluar dari ${label}`}
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    run(() => props.onLogoutAccount(account.idSantri));
+                  }}
+                >
+                  <GendraIcon name="logout" />
+                </button>
+              </div>
+            );
+          })}
+          <button
+            type="button"
+            className="gendra-outlined-button"
+            onClick={() => run(props.onAddAccount)}
+          >
+            <GendraIcon name="personAdd" /> Tambah akun
+          </button>
+          {props.accounts.length > 1 && (
             <button
               type="button"
-              className="gendra-outlined-button"
-              onClick={() => run(props.onAddAccount)}
+              className="gendra-text-button gendra-danger"
+              onClick={() => run(props.onLogoutAll)}
             >
-              <GendraIcon name="personAdd" /> Tambah akun
+              <GendraIcon name="groupRemove" /> Keluar dari semua akun
             </button>
-            {props.accounts.length > 1 && (
-              <button
-                type="button"
-                className="gendra-text-button gendra-danger"
-                onClick={() => run(props.onLogoutAll)}
-              >
-                <GendraIcon name="groupRemove" /> Keluar dari semua akun
-              </button>
-            )}
-          </div>
-        </div>
+          )}
+        </GendraBottomSheet>
       )}
     </>
   );
