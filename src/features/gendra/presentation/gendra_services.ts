@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 import type { ModuleContext } from '../../../core/module/feature_module';
 import { WhatsAppSupportService } from '../../../core/services/whatsapp_support_service';
 import type { GendraInstallationBindings } from '../application/gendra_cubit';
-import type { AppContactConfigCubit } from '../../app_config/application/app_contact_config_cubit';
+import type { AppContactConfigCubit } from '../../app_config/app_config_module';
 import { resolveAppContactConfigCubit } from '../../app_config/app_config_registration';
 import { InstallationRepositoryToken } from '../../notifications/notifications_registration';
 import {
@@ -32,8 +32,8 @@ export function gendraServices(context: ModuleContext): GendraServices {
     badge: () => locator.get(NotificationUnreadBadgeToken),
     contactConfig: () => resolveAppContactConfigCubit(context),
     openWhatsApp: (message, phoneNumber) =>
-      WhatsAppSupportService.openMessage(message, phoneNumber),
-    setStatusBarColor: (color) => context.platform.page.setThemeColor(color),
+      locator.get(WhatsAppSupportService).openMessage(message, phoneNumber),
+    setStatusBarColor: (color) => void context.platform.page.setThemeColor(color),
   };
 }
 
