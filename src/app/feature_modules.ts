@@ -5,6 +5,7 @@ import { calendarModule } from '../features/calendar/calendar_module';
 import { contactsModule } from '../features/contacts/contacts_module';
 import { gendraModule } from '../features/gendra/gendra_module';
 import { homeModule } from '../features/home/home_module';
+import { maulidModule } from '../features/maulid/maulid_module';
 import { prayerScheduleModule } from '../features/prayer_schedule/prayer_schedule_module';
 import { profileModule } from '../features/profile/profile_module';
 import { qiblaModule } from '../features/qibla/qibla_module';
@@ -22,6 +23,7 @@ export const FEATURE_MODULES: readonly FeatureModule[] = [
   calendarModule,
   homeModule,
   pendingHomeModule,
+  maulidModule,
   prayerScheduleModule,
   qiblaModule,
   quranModule,

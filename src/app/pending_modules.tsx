@@ -12,11 +12,8 @@ import type { FeatureModule, StartupTask } from '../core/module/feature_module';
 import {
   definePage,
   defineRoute,
-  isPositive,
   NO_INPUTS,
-  parseRouteInt,
   pathParameter,
-  queryParameter,
   RouteParameterError,
   type AppRoute,
   type PageDefinition,
@@ -87,12 +84,8 @@ class StandInUnreadBadge implements NotificationUnreadBadge {
   }
 }
 
-/** Home and reading content still to come: the home tab, its detail pages and Maulid. */
+/** Home content still to come: the home tab and its detail pages. */
 export function pendingHomeRoutes(checks: AttachedObjectChecks = nothingLanded): AppRoute[] {
-  const MaulidContentsPage = placeholder<{
-    sectionId: number | undefined;
-    title: string | undefined;
-  }>('MaulidContentsPage');
   return [
     defineRoute({
       path: '/home/detail/:id',
@@ -113,35 +106,6 @@ export function pendingHomeRoutes(checks: AttachedObjectChecks = nothingLanded):
       parse: (s) => ({ label: pathParameter(s, 'label') }),
     }),
     defineRoute({ path: '/menu/all', page: placeholder('AllMenusPage'), parse: none }),
-    defineRoute({
-      path: '/menu/maulid',
-      page: MaulidContentsPage,
-      parse: () => ({ sectionId: undefined, title: undefined }),
-    }),
-    defineRoute({
-      path: '/menu/maulid/section/:sectionId',
-      name: 'maulidSection',
-      page: MaulidContentsPage,
-      parse: (s) => {
-        const sectionId = parseRouteInt(pathParameter(s, 'sectionId'));
-        if (!isPositive(sectionId)) return new RouteParameterError('Bagian Maulid tidak valid.');
-        return { sectionId, title: queryParameter(s, 'title', 'Maulid') };
-      },
-    }),
-    defineRoute({
-      path: '/menu/maulid/section/:sectionId/read/:nodeId',
-      name: 'maulidReader',
-      page: placeholder<{ sectionId: number; nodeId: number; title: string }>('MaulidReaderPage'),
-      parse: (s) => {
-        // Both are parsed before either is checked.
-        const sectionId = parseRouteInt(pathParameter(s, 'sectionId'));
-        const nodeId = parseRouteInt(pathParameter(s, 'nodeId'));
-        if (!isPositive(sectionId) || !isPositive(nodeId)) {
-          return new RouteParameterError('Bacaan Maulid tidak valid.');
-        }
-        return { sectionId, nodeId, title: queryParameter(s, 'title', 'Maulid') };
-      },
-    }),
   ];
 }
 
