@@ -8,18 +8,13 @@ import { NotificationCategory } from '../core/services/push/notification_categor
 import { assembleRouteTable, ROUTE_ORDER } from './app_routes';
 import { FEATURE_MODULES } from './feature_modules';
 import { createFakePlatform } from '../platform/test_support/fake_platform';
+import { ArticleEntity } from '../features/home/domain/entities/article_entity';
 import { SantriBookNode } from '../features/home/domain/entities/santri_book_node';
 import { StoreCubit } from '../features/store/application/store_cubit';
-import { pendingHomeModule, pendingHomeRoutes, type AttachedObjectChecks } from './pending_modules';
 
-class FakeArticle {}
 class FakeStoreCubit {}
 const noProducts = {
   getProducts: () => Promise.resolve({ books: [], currentPage: 1, totalPages: 1 }),
-};
-
-const checks: AttachedObjectChecks = {
-  isArticleEntity: (v) => v instanceof FakeArticle,
 };
 
 const platform = createFakePlatform();
@@ -28,14 +23,7 @@ const context: ModuleContext = {
   platform,
   createHttpClient: platform.createHttpClient,
 };
-// The app's table, with classes standing in for the attached objects of features to come.
-const table = assembleRouteTable(
-  FEATURE_MODULES.map((module) => {
-    if (module === pendingHomeModule) return { ...module, routes: () => pendingHomeRoutes(checks) };
-    return module;
-  }),
-  context,
-);
+const table = assembleRouteTable(FEATURE_MODULES, context);
 
 function resolve(location: string, extra?: unknown) {
   return table.resolve(location, extra);
@@ -191,7 +179,16 @@ describe('page inputs', () => {
 });
 
 describe('attached objects', () => {
-  const article = new FakeArticle();
+  const article = new ArticleEntity(
+    7,
+    'Judul',
+    '',
+    '',
+    undefined,
+    new Date(0),
+    undefined,
+    undefined,
+  );
   const node = new SantriBookNode({
     id: 5,
     bookId: 3,

@@ -13,7 +13,7 @@ import { quranModule } from '../features/quran/quran_module';
 import { settingsModule } from '../features/settings/settings_module';
 import { notificationsModule } from '../features/notifications/notifications_module';
 import { storeModule } from '../features/store/store_module';
-import { pendingHomeModule, pendingNotificationsModule } from './pending_modules';
+import { pendingNotificationsModule } from './pending_modules';
 
 /**
  * The feature modules in the order they register (after core's own services). A feature that
@@ -22,7 +22,6 @@ import { pendingHomeModule, pendingNotificationsModule } from './pending_modules
 export const FEATURE_MODULES: readonly FeatureModule[] = [
   calendarModule,
   homeModule,
-  pendingHomeModule,
   maulidModule,
   prayerScheduleModule,
   qiblaModule,

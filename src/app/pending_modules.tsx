@@ -24,20 +24,15 @@ import { NativeAppIconBadgeWriter } from '../core/services/notifications/app_ico
 import { AppIconBadgeWriterToken } from '../core/services/notifications/notification_tokens';
 import { NotificationCategory } from '../core/services/push/notification_category';
 import {
+  MutableObservableValue,
+  NotificationUnreadBadgeServiceToken,
+} from '../core/services/push/notification_unread_badge';
+import {
   BroadcastController,
   pushGatewayToken,
   type PushGateway,
   type PushMessage,
 } from '../core/services/push/push_port';
-
-/** Type tests for attached objects whose classes come with their features; none has yet. */
-export interface AttachedObjectChecks {
-  isArticleEntity(value: unknown): boolean;
-}
-
-const nothingLanded: AttachedObjectChecks = {
-  isArticleEntity: () => false,
-};
 
 function placeholder<I extends object>(name: string): PageDefinition<I> {
   return definePage<I>(name, (inputs) => <PlaceholderPage name={name} inputs={inputs} />);
@@ -82,31 +77,6 @@ class StandInUnreadBadge implements NotificationUnreadBadge {
   refresh(): Promise<void> {
     return Promise.resolve();
   }
-}
-
-/** Home content still to come: the home tab and its detail pages. */
-export function pendingHomeRoutes(checks: AttachedObjectChecks = nothingLanded): AppRoute[] {
-  return [
-    defineRoute({
-      path: '/home/detail/:id',
-      page: placeholder<{ id: string }>('HomeDetailPage'),
-      parse: (s) => ({ id: pathParameter(s, 'id') }),
-    }),
-    defineRoute({
-      path: '/article/detail/:id',
-      page: placeholder<{ id: string; article: unknown }>('ArticleDetailPage'),
-      parse: (s) => ({
-        id: pathParameter(s, 'id'),
-        article: checks.isArticleEntity(s.extra) ? s.extra : undefined,
-      }),
-    }),
-    defineRoute({
-      path: '/menu/detail/:label',
-      page: placeholder<{ label: string }>('MenuDetailPage'),
-      parse: (s) => ({ label: pathParameter(s, 'label') }),
-    }),
-    defineRoute({ path: '/menu/all', page: placeholder('AllMenusPage'), parse: none }),
-  ];
 }
 
 /** The notification list and the page an opened push leads to. */
@@ -162,12 +132,6 @@ function placeholderTab(index: number, name: string, title: string) {
   return () => ({ index, build: () => <PlaceholderPage name={name} title={title} /> });
 }
 
-export const pendingHomeModule: FeatureModule = {
-  name: 'home (pending: the home tab, articles, menu and Maulid)',
-  routes: () => pendingHomeRoutes(),
-  tabRoot: placeholderTab(0, 'HomePage', 'Home'),
-};
-
 export const pendingNotificationsModule: FeatureModule = {
   name: 'notifications (pending)',
   register: ({ locator, platform }) => {
@@ -180,6 +144,10 @@ export const pendingNotificationsModule: FeatureModule = {
     );
     // The bell's unread count of the saved accounts: unknown until the inbox lands.
     locator.registerLazySingleton(NotificationUnreadBadgeToken, () => new StandInUnreadBadge());
+    // Until the inbox lands nothing is counted: the bell shows no badge.
+    locator.registerLazySingleton(NotificationUnreadBadgeServiceToken, () => ({
+      generalUnreadCount: new MutableObservableValue<number | undefined>(undefined),
+    }));
   },
   routes: () => pendingNotificationRoutes(),
   startupTasks: () => [

@@ -20,6 +20,7 @@ const VALID: BuildSettingValues = {
   GENDRA_API_BASE_URL: 'https://portal.example.id/api/v1',
   GENDRA_NOTIFICATION_APP_ID: 'kalimunta-ranuwa-mobile',
   CONTENT_API_BASE_URL: 'https://konten.example.id/api/v1',
+  ARTICLE_API_BASE_URL: 'https://kalimuntaranuwa.example.id/api/wp',
   ERROR_REPORTING_DSN: '',
   PROFILE_ASSET_BASE_URL: 'https://aset.example.id',
   isRelease: true,

@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly GENDRA_API_BASE_URL?: string;
   readonly GENDRA_NOTIFICATION_APP_ID?: string;
   readonly CONTENT_API_BASE_URL?: string;
+  readonly ARTICLE_API_BASE_URL?: string;
   readonly ERROR_REPORTING_DSN?: string;
   readonly LEGAL_PAGE_HOST?: string;
   readonly ARTICLE_API_BASE_URL?: string;

@@ -9,6 +9,8 @@ export const BUILD_SETTING_DEFAULTS = {
   GENDRA_NOTIFICATION_APP_ID: 'kalimunta-ranuwa-mobile',
   // Empty turns content sync off until a content server is set for the build.
   CONTENT_API_BASE_URL: '',
+  // The article server (WordPress REST API, version 2).
+  ARTICLE_API_BASE_URL: 'https://kalimuntaranuwa.id/api/wp',
   ERROR_REPORTING_DSN: '',
   PROFILE_ASSET_BASE_URL: 'https://aset.kalimuntaranuwa.id',
 } as const;

@@ -14,6 +14,7 @@ export interface BuildSettingValues {
   readonly GENDRA_API_BASE_URL: string;
   readonly GENDRA_NOTIFICATION_APP_ID: string;
   readonly CONTENT_API_BASE_URL: string;
+  readonly ARTICLE_API_BASE_URL: string;
   readonly ERROR_REPORTING_DSN: string;
   /** The asset server of the profile film ("/profile_video.mp4") and its poster ("/thumbnail.png"). */
   readonly PROFILE_ASSET_BASE_URL: string;
@@ -37,6 +38,7 @@ function _readFromBuild(): BuildSettingValues {
     GENDRA_NOTIFICATION_APP_ID:
       import.meta.env.GENDRA_NOTIFICATION_APP_ID ?? d.GENDRA_NOTIFICATION_APP_ID,
     CONTENT_API_BASE_URL: import.meta.env.CONTENT_API_BASE_URL ?? d.CONTENT_API_BASE_URL,
+    ARTICLE_API_BASE_URL: import.meta.env.ARTICLE_API_BASE_URL ?? d.ARTICLE_API_BASE_URL,
     ERROR_REPORTING_DSN: import.meta.env.ERROR_REPORTING_DSN ?? d.ERROR_REPORTING_DSN,
     PROFILE_ASSET_BASE_URL: import.meta.env.PROFILE_ASSET_BASE_URL ?? d.PROFILE_ASSET_BASE_URL,
     // The mode, not PROD: builds for the local back end are optimised (`vite build --mode

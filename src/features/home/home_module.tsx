@@ -1,9 +1,17 @@
-import { ContentDatabaseToken } from '../../core/di/tokens';
-import type { FeatureModule } from '../../core/module/feature_module';
+import type { ReactNode } from 'react';
+import { BuildSettings } from '../../core/config/build_settings';
+import { CalendarResolverServiceToken, ContentDatabaseToken } from '../../core/di/tokens';
+import { NotificationUnreadBadgeServiceToken } from '../../core/services/push/notification_unread_badge';
+import { CubitProvider } from '../../core/state/cubit_hooks';
+import { HomeMenuOrderCubit } from './application/home_menu_order_cubit';
+import { ArticleEntity } from './domain/entities/article_entity';
+import { HomeServicesContext, type HomeServices } from './presentation/home_services';
+import type { FeatureModule, ModuleContext } from '../../core/module/feature_module';
 import {
   definePage,
   defineRoute,
   isPositive,
+  NO_INPUTS,
   parseRouteInt,
   pathParameter,
   queryParameter,
@@ -15,13 +23,34 @@ import { lazyPage } from '../../core/router/lazy_page';
 import { SantriBookNode } from './domain/entities/santri_book_node';
 import type { SantriBookRepository } from './domain/repositories/santri_book_repository';
 import { registerHomeFeature } from './home_registration';
-import { SantriBookRepositoryToken } from './home_tokens';
+import {
+  ArticleCubitToken,
+  ArticleRepositoryToken,
+  HomeBlocToken,
+  HomeMenuOrderRepositoryToken,
+  SantriBookRepositoryToken,
+} from './home_tokens';
 
 export const DEFAULT_SANTRI_BOOK_ID = 3;
 export const DEFAULT_SANTRI_BOOK_SLUG = 'buku-santri';
 
 const SantriBookPageView = lazyPage(() =>
   import('./presentation/pages/santri_book_page').then((m) => m.SantriBookPage),
+);
+const HomePageView = lazyPage(() =>
+  import('./presentation/pages/home_page').then((m) => m.HomePage),
+);
+const AllMenusPageView = lazyPage(() =>
+  import('./presentation/pages/all_menus_page').then((m) => m.AllMenusPage),
+);
+const MenuDetailPageView = lazyPage(() =>
+  import('./presentation/pages/menu_detail_page').then((m) => m.MenuDetailPage),
+);
+const ArticleDetailPageView = lazyPage(() =>
+  import('./presentation/pages/article_detail_page').then((m) => m.ArticleDetailPage),
+);
+const HomeDetailPageView = lazyPage(() =>
+  import('./presentation/pages/home_detail_page').then((m) => m.HomeDetailPage),
 );
 const SantriBookContentPageView = lazyPage(() =>
   import('./presentation/pages/santri_book_content_page').then((m) => m.SantriBookContentPage),
@@ -109,16 +138,100 @@ export function santriBookRoutes(repository: () => SantriBookRepository): AppRou
   ];
 }
 
+function homeServicesOf(context: ModuleContext): HomeServices {
+  const { locator, platform } = context;
+  return {
+    now: () => new Date(),
+    vibrate: (ms) => void platform.device.vibrate(ms),
+    calendar: () => locator.get(CalendarResolverServiceToken),
+    unreadBadge: () => locator.get(NotificationUnreadBadgeServiceToken),
+    articles: () => locator.get(ArticleRepositoryToken),
+    createArticleCubit: () => locator.get(ArticleCubitToken),
+    createHomeBloc: () => locator.get(HomeBlocToken),
+  };
+}
+
+/** The home tab's own routes: the article, the menus and the template's lesson page. */
+export function homeRoutes(services: HomeServices): AppRoute[] {
+  const withServices = (page: ReactNode): ReactNode => (
+    <HomeServicesContext.Provider value={services}>{page}</HomeServicesContext.Provider>
+  );
+  return [
+    defineRoute({
+      path: '/home/detail/:id',
+      page: definePage<{ id: string }>('HomeDetailPage', (inputs) => (
+        <HomeDetailPageView id={inputs.id} />
+      )),
+      parse: (s) => ({ id: pathParameter(s, 'id') }),
+    }),
+    defineRoute({
+      path: '/article/detail/:id',
+      page: definePage<{ id: string; article: ArticleEntity | undefined }>(
+        'ArticleDetailPage',
+        (inputs) => <ArticleDetailPageView article={inputs.article} />,
+      ),
+      parse: (s) => {
+        const id = pathParameter(s, 'id');
+        if (s.extra instanceof ArticleEntity) return { id, article: s.extra };
+        const numeric = parseRouteInt(id);
+        return {
+          id,
+          article: numeric === undefined ? undefined : services.articles().cachedArticle(numeric),
+        };
+      },
+    }),
+    defineRoute({
+      path: '/menu/detail/:label',
+      page: definePage<{ label: string }>('MenuDetailPage', (inputs) => (
+        <MenuDetailPageView label={inputs.label} />
+      )),
+      parse: (s) => ({ label: pathParameter(s, 'label') }),
+    }),
+    defineRoute({
+      path: '/menu/all',
+      page: definePage<typeof NO_INPUTS>('AllMenusPage', () => withServices(<AllMenusPageView />)),
+      parse: () => NO_INPUTS,
+    }),
+  ];
+}
+
 /**
- * Home and reading content, as far as it has landed: the book reads and the student book's
- * pages. The home tab, the menu, the articles and Maulid are still pending in `src/app`.
+ * Home and reading content: the Home tab, its menu (root provider 6, `HomeMenuOrderCubit`),
+ * articles and template demo, and the student book's pages.
  */
 export const homeModule: FeatureModule = {
   name: 'home',
-  register: ({ locator }) =>
+  register: ({ locator, createHttpClient }) =>
     registerHomeFeature(locator, {
       // Registered by the Quran module, after this one; resolved at the first read.
       openContentDatabase: () => locator.get(ContentDatabaseToken).open(),
+      createHttpClient,
+      articleBaseUrl: () => BuildSettings.values.ARTICLE_API_BASE_URL,
     }),
-  routes: ({ locator }) => santriBookRoutes(() => locator.get(SantriBookRepositoryToken)),
+  routes: (context) => [
+    ...santriBookRoutes(() => context.locator.get(SantriBookRepositoryToken)),
+    ...homeRoutes(homeServicesOf(context)),
+  ],
+  tabRoot: (context) => {
+    const services = homeServicesOf(context);
+    return {
+      index: 0,
+      build: () => (
+        <HomeServicesContext.Provider value={services}>
+          <HomePageView />
+        </HomeServicesContext.Provider>
+      ),
+    };
+  },
+  rootProvider: ({ locator }) => ({
+    order: 6,
+    Provider: (props) => (
+      <CubitProvider
+        type={HomeMenuOrderCubit}
+        create={() => new HomeMenuOrderCubit(locator.get(HomeMenuOrderRepositoryToken))}
+      >
+        {props.children}
+      </CubitProvider>
+    ),
+  }),
 };

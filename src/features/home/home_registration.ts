@@ -1,19 +1,46 @@
 import type { ServiceLocator } from '../../core/di/service_locator';
+import { PreferenceStoreToken } from '../../core/di/tokens';
+import type { HttpClientFactory } from '../../platform/platform';
+import { ArticleCubit } from './application/article_cubit';
+import { HomeBloc } from './application/home_bloc';
+import { GetArticlesUseCase } from './domain/usecases/get_articles_use_case';
+import { GetHomeItemByIdUseCase, GetHomeItemsUseCase } from './domain/usecases/home_item_use_cases';
+import { ArticleRemoteDatasourceImpl } from './infrastructure/datasources/article_remote_datasource';
+import { HomeMenuOrderLocalDatasource } from './infrastructure/datasources/home_menu_order_local_datasource';
+import { HomeRemoteDatasourceImpl } from './infrastructure/datasources/home_remote_datasource';
 import {
   SantriBookLocalDatasource,
   type OpenContentDatabase,
 } from './infrastructure/datasources/santri_book_local_datasource';
+import { ArticleRepositoryImpl } from './infrastructure/repositories/article_repository_impl';
+import { HomeMenuOrderRepositoryImpl } from './infrastructure/repositories/home_menu_order_repository_impl';
+import { HomeRepositoryImpl } from './infrastructure/repositories/home_repository_impl';
 import { SantriBookRepositoryImpl } from './infrastructure/repositories/santri_book_repository_impl';
-import { SantriBookRepositoryToken } from './home_tokens';
+import {
+  ArticleCubitToken,
+  ArticleRemoteDatasourceToken,
+  ArticleRepositoryToken,
+  GetArticlesUseCaseToken,
+  GetHomeItemByIdUseCaseToken,
+  GetHomeItemsUseCaseToken,
+  HomeBlocToken,
+  HomeMenuOrderRepositoryToken,
+  HomeRemoteDatasourceToken,
+  HomeRepositoryToken,
+  SantriBookRepositoryToken,
+} from './home_tokens';
 
 export interface HomeFeatureDependencies {
   /** The content database's shared open operation (the Quran feature's `QuranLocalDatabase`). */
   readonly openContentDatabase: OpenContentDatabase;
+  readonly createHttpClient: HttpClientFactory;
+  /** The article server, a web address whose path is "/api/wp". */
+  readonly articleBaseUrl: () => string;
 }
 
 /**
- * The home feature's registrations, lazy singletons in this order: the book data source and
- * the book repository. Nothing opens the database until the first read.
+ * The home feature's registrations, in this order: the book reads; the template demo; the
+ * articles; the menu order. All lazy; `HomeBloc` and `ArticleCubit` are factories.
  */
 export function registerHomeFeature(
   locator: ServiceLocator,
@@ -26,5 +53,53 @@ export function registerHomeFeature(
   locator.registerLazySingleton(
     SantriBookRepositoryToken,
     () => new SantriBookRepositoryImpl(locator.get(SantriBookLocalDatasource)),
+  );
+
+  locator.registerLazySingleton(HomeRemoteDatasourceToken, () => new HomeRemoteDatasourceImpl());
+  locator.registerLazySingleton(
+    HomeRepositoryToken,
+    () => new HomeRepositoryImpl(locator.get(HomeRemoteDatasourceToken)),
+  );
+  locator.registerLazySingleton(
+    GetHomeItemsUseCaseToken,
+    () => new GetHomeItemsUseCase(locator.get(HomeRepositoryToken)),
+  );
+  locator.registerLazySingleton(
+    GetHomeItemByIdUseCaseToken,
+    () => new GetHomeItemByIdUseCase(locator.get(HomeRepositoryToken)),
+  );
+  locator.registerFactory(HomeBlocToken, () => new HomeBloc(locator.get(GetHomeItemsUseCaseToken)));
+
+  locator.registerLazySingleton(
+    ArticleRemoteDatasourceToken,
+    () =>
+      new ArticleRemoteDatasourceImpl(
+        dependencies.createHttpClient({
+          baseUrl: dependencies.articleBaseUrl(),
+          connectTimeoutMs: 10_000,
+          receiveTimeoutMs: 15_000,
+        }),
+      ),
+  );
+  locator.registerLazySingleton(
+    ArticleRepositoryToken,
+    () => new ArticleRepositoryImpl(locator.get(ArticleRemoteDatasourceToken)),
+  );
+  locator.registerLazySingleton(
+    GetArticlesUseCaseToken,
+    () => new GetArticlesUseCase(locator.get(ArticleRepositoryToken)),
+  );
+  locator.registerFactory(
+    ArticleCubitToken,
+    () => new ArticleCubit(locator.get(GetArticlesUseCaseToken)),
+  );
+
+  locator.registerLazySingleton(
+    HomeMenuOrderLocalDatasource,
+    () => new HomeMenuOrderLocalDatasource(locator.get(PreferenceStoreToken)),
+  );
+  locator.registerLazySingleton(
+    HomeMenuOrderRepositoryToken,
+    () => new HomeMenuOrderRepositoryImpl(locator.get(HomeMenuOrderLocalDatasource)),
   );
 }

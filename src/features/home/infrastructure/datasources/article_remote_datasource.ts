@@ -1,0 +1,32 @@
+import { errorText } from '../../../../core/errors/error_text';
+import { FormatException } from '../../../../core/errors/format_exception';
+import { AppLogger } from '../../../../core/observability/app_logger';
+import type { HttpClient } from '../../../../platform/http/http_client';
+import type { ArticleEntity } from '../../domain/entities/article_entity';
+import { ArticleModel } from '../models/article_model';
+
+export const ARTICLES_PER_PAGE = 5;
+
+export interface ArticleRemoteDatasource {
+  fetchPosts(page: number): Promise<readonly ArticleEntity[]>;
+}
+
+/** GET "/posts" of the article server, with the featured media, terms and authors embedded. */
+export class ArticleRemoteDatasourceImpl implements ArticleRemoteDatasource {
+  constructor(private readonly _client: HttpClient) {}
+
+  async fetchPosts(page: number): Promise<readonly ArticleEntity[]> {
+    const response = await this._client.get('/posts', {
+      query: { per_page: ARTICLES_PER_PAGE, _embed: 1, page },
+    });
+    const data = response.data;
+    if (data === null || data === undefined || data === '') return [];
+    if (!Array.isArray(data)) throw new FormatException('Jawaban artikel bukan daftar.');
+    return ArticleModel.listFromJson(data, {
+      onSkipped: (error) =>
+        AppLogger.warning('article skipped', 'articles.fetch', {
+          fields: { reason: errorText(error) },
+        }),
+    });
+  }
+}

@@ -1,0 +1,162 @@
+import { FormatException } from '../../../../core/errors/format_exception';
+import { HtmlParserUtil } from '../../../../core/utils/html_parser_util';
+import { ArticleEntity } from '../../domain/entities/article_entity';
+
+type Json = Readonly<Record<string, unknown>>;
+
+function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** "title", "excerpt" or "content": absent, null, or an object whose "rendered" is text or null. */
+function rendered(post: Json, field: string): string {
+  const value = post[field];
+  if (value === undefined || value === null) return '';
+  if (!isObject(value)) throw new FormatException(`Artikel: "${field}" bukan objek.`);
+  const text = value['rendered'];
+  if (text === undefined || text === null) return '';
+  if (typeof text !== 'string')
+    throw new FormatException(`Artikel: "${field}.rendered" bukan teks.`);
+  return text;
+}
+
+/** ISO-8601: without a zone, a local date-time as written; unusable → now. */
+export function parsePostDate(value: unknown, now: () => Date = () => new Date()): Date {
+  if (typeof value !== 'string') return now();
+  const match =
+    /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/.exec(
+      value.trim(),
+    );
+  if (!match) return now();
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = match;
+  const ms = Math.floor(Number(`0.${frac}`) * 1000);
+  const fields = [
+    Number(y),
+    Number(mo) - 1,
+    Number(d),
+    Number(h),
+    Number(mi),
+    Number(s),
+    ms,
+  ] as const;
+  let date: Date;
+  if (zone === undefined) {
+    date = new Date(...fields);
+    if (date.getMonth() !== fields[1] || date.getDate() !== fields[2]) return now();
+  } else {
+    const utc = Date.UTC(...fields);
+    const check = new Date(utc);
+    if (check.getUTCMonth() !== fields[1] || check.getUTCDate() !== fields[2]) return now();
+    let offset = 0;
+    if (zone !== 'Z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      offset = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2)));
+    }
+    date = new Date(utc - offset * 60_000);
+  }
+  return Number.isNaN(date.getTime()) ? now() : date;
+}
+
+function firstObject(value: unknown): Json | undefined {
+  if (!Array.isArray(value) || value.length === 0) return undefined;
+  const first: unknown = value[0];
+  return isObject(first) ? first : undefined;
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function featuredImage(embedded: Json): string | undefined {
+  const media = firstObject(embedded['wp:featuredmedia']);
+  if (!media) return undefined;
+  const details = media['media_details'];
+  const sizes = isObject(details) ? details['sizes'] : undefined;
+  if (isObject(sizes)) {
+    for (const size of ['medium_large', 'medium']) {
+      const entry = sizes[size];
+      const url = isObject(entry) ? text(entry['source_url']) : undefined;
+      if (url !== undefined) return url;
+    }
+  }
+  return text(media['source_url']);
+}
+
+function category(embedded: Json): string | undefined {
+  const terms = embedded['wp:term'];
+  if (!Array.isArray(terms) || terms.length === 0) return undefined;
+  const term = firstObject(terms[0]);
+  return term ? text(term['name']) : undefined;
+}
+
+function author(embedded: Json): string | undefined {
+  const first = firstObject(embedded['author']);
+  return first ? text(first['name']) : undefined;
+}
+
+/** One post of the WordPress REST API (version 2) as the app reads it. */
+export class ArticleModel {
+  constructor(
+    readonly id: number,
+    readonly title: string,
+    /** Still HTML. */
+    readonly excerpt: string,
+    readonly content: string,
+    readonly imageUrl: string | undefined,
+    readonly date: Date,
+    readonly category: string | undefined,
+    readonly author: string | undefined,
+  ) {}
+
+  static fromJson(post: Json, now?: () => Date): ArticleModel {
+    const id = post['id'];
+    if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
+      throw new FormatException('Artikel: "id" bukan bilangan bulat.');
+    }
+    const embedded = isObject(post['_embedded']) ? post['_embedded'] : undefined;
+    return new ArticleModel(
+      id,
+      HtmlParserUtil.toPlainText(rendered(post, 'title')),
+      rendered(post, 'excerpt'),
+      rendered(post, 'content'),
+      embedded ? featuredImage(embedded) : undefined,
+      parsePostDate(post['date'], now),
+      embedded ? category(embedded) : undefined,
+      embedded ? author(embedded) : undefined,
+    );
+  }
+
+  /**
+   * Every readable post, in order. A post that cannot be read is left out (and reported to
+   * `onSkipped`), so one broken post does not hide the others.
+   */
+  static listFromJson(
+    list: readonly unknown[],
+    options: { readonly now?: () => Date; readonly onSkipped?: (error: unknown) => void } = {},
+  ): ArticleEntity[] {
+    const articles: ArticleEntity[] = [];
+    for (const item of list) {
+      try {
+        if (!isObject(item)) throw new FormatException('Artikel: elemen daftar bukan objek.');
+        articles.push(ArticleModel.fromJson(item, options.now).toEntity());
+      } catch (error) {
+        options.onSkipped?.(error);
+      }
+    }
+    return articles;
+  }
+
+  toEntity(): ArticleEntity {
+    return new ArticleEntity(
+      this.id,
+      this.title,
+      HtmlParserUtil.toPlainText(this.excerpt),
+      this.content,
+      this.imageUrl,
+      this.date,
+      this.category,
+      this.author,
+    );
+  }
+}

@@ -1,0 +1,128 @@
+import { useState, type ReactNode } from 'react';
+import { useNavigator } from '../../../../core/router/router_context';
+import { AppText } from '../../../../core/widgets/app_text';
+import { HtmlContentView } from '../../../../core/widgets/html_content_view';
+import type { ArticleEntity } from '../../domain/entities/article_entity';
+import { HomeIcon } from '../widgets/home_icons';
+import { formatArticleDetailDate } from '../widgets/home_texts';
+import '../home.css';
+
+export const ARTICLE_DETAIL_TEXTS = {
+  appTitle: 'Kalimunta Ranuwa',
+  missing: 'Artikel tidak ditemukan. Buka kembali dari daftar artikel di beranda.',
+  back: 'Kembali ke beranda',
+} as const;
+
+const COLLAPSE_AT = 180;
+
+function BackButton(props: { round?: boolean }): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      className={props.round ? 'article-detail__back' : 'route-app-bar-back'}
+      aria-label="Kembali"
+      title="Kembali"
+      onClick={() => navigator.pop()}
+    >
+      <HomeIcon name="arrowBack" />
+    </button>
+  );
+}
+
+function HeaderImage(props: { url: string }): ReactNode {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  if (state === 'failed') {
+    return (
+      <div className="article-detail__image-box">
+        <HomeIcon name="image" size={40} />
+      </div>
+    );
+  }
+  return (
+    <>
+      {state === 'loading' && <div className="article-detail__image-box" />}
+      <img
+        className={`article-detail__image${state === 'shown' ? '' : ' article-thumb__image--hidden'}`}
+        src={props.url}
+        alt=""
+        onLoad={() => setState('shown')}
+        onError={() => setState('failed')}
+      />
+    </>
+  );
+}
+
+/**
+ * One article. Opened from the list it shows the article handed over; opened by its path alone
+ * (a reload, a shared link) it takes the article from the list read in this session, or says
+ * that it is not available.
+ */
+export function ArticleDetailPage(props: { article: ArticleEntity | undefined }): ReactNode {
+  const navigator = useNavigator();
+  const [collapsed, setCollapsed] = useState(false);
+  const { article } = props;
+
+  if (!article) {
+    return (
+      <div className="article-detail-page">
+        <header className="app-bar route-app-bar">
+          <BackButton />
+          <h1 className="route-app-bar-title">{ARTICLE_DETAIL_TEXTS.appTitle}</h1>
+        </header>
+        <div className="article-detail__missing" role="alert">
+          <HomeIcon name="article" size={48} />
+          <AppText text={ARTICLE_DETAIL_TEXTS.missing} align="center" />
+          <button type="button" className="app-elevated-button" onClick={() => navigator.pop()}>
+            {ARTICLE_DETAIL_TEXTS.back}
+          </button>
+        </div>
+      </div>
+    );
+  }
+
+  const hasImage = article.imageUrl !== undefined;
+  return (
+    <div
+      className="article-detail-page article-detail-page--scroll"
+      onScroll={(event) => {
+        const next = event.currentTarget.scrollTop > COLLAPSE_AT;
+        if (next !== collapsed) setCollapsed(next);
+      }}
+    >
+      <div className={`article-detail__bar${collapsed ? ' article-detail__bar--collapsed' : ''}`}>
+        <BackButton round />
+        <span className="article-detail__bar-title" aria-hidden={!collapsed}>
+          {ARTICLE_DETAIL_TEXTS.appTitle}
+        </span>
+      </div>
+      <div
+        className={`article-detail__header${hasImage ? '' : ' article-detail__header--plain'}`}
+        style={{ height: hasImage ? 260 : 170 }}
+      >
+        {article.imageUrl !== undefined ? (
+          <HeaderImage url={article.imageUrl} />
+        ) : (
+          <HomeIcon name="article" size={64} className="article-detail__header-icon" />
+        )}
+        <div className="article-detail__shade" />
+      </div>
+      <article className="article-detail__sheet">
+        {article.category !== undefined && <span className="article-chip">{article.category}</span>}
+        <AppText text={article.title} variant="heading2" lineHeight={1.3} />
+        <div className="article-detail__meta">
+          <HomeIcon name="calendar" size={16} />
+          <AppText text={formatArticleDetailDate(article.date)} variant="caption" maxLines={1} />
+          {article.author !== undefined && (
+            <span className="article-detail__author">
+              <HomeIcon name="person" size={14} />
+              <span>{article.author}</span>
+            </span>
+          )}
+        </div>
+        <hr className="app-divider" />
+        <HtmlContentView html={article.content} className="article-detail__content" />
+      </article>
+    </div>
+  );
+}

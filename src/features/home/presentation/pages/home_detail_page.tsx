@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import { useNavigator } from '../../../../core/router/router_context';
+import { HomeIcon } from '../widgets/home_icons';
+import '../home.css';
+
+/** The template demo's lesson page, outside the tab shell; everything on it is fixed. */
+export function HomeDetailPage(props: { id: string }): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <div className="home-detail-page">
+      <header className="home-detail__header">
+        <button
+          type="button"
+          className="article-detail__back"
+          aria-label="Kembali"
+          title="Kembali"
+          onClick={() => navigator.pop()}
+        >
+          <HomeIcon name="arrowBack" />
+        </button>
+        <h1 className="home-detail__title">{`Pelajaran ${props.id}`}</h1>
+        <HomeIcon name="menuBook" size={72} className="home-detail__book" />
+      </header>
+      <div className="home-detail__body">
+        <div className="home-detail__chips">
+          <span className="home-detail__chip">
+            <HomeIcon name="timer" />
+            45 Menit
+          </span>
+          <span className="home-detail__chip">
+            <HomeIcon name="barChart" />
+            Dasar
+          </span>
+          <span className="home-detail__chip">
+            <HomeIcon name="group" />
+            1.2K Siswa
+          </span>
+        </div>
+        <h2 className="home-section-title">Deskripsi Pelajaran</h2>
+        <p>
+          {`Ini adalah halaman detail untuk pelajaran ke-${props.id}. Halaman ini dibangun tanpa bilah navigasi bawah untuk menunjukkan rute yang berada di luar tab shell.`}
+        </p>
+        <p>Navigasi bawah disembunyikan di halaman ini karena rutenya berada di luar tab shell.</p>
+        <div className="home-detail__progress-head">
+          <h2 className="home-section-title">Progress Belajar</h2>
+          <span>45%</span>
+        </div>
+        <div className="home-detail__progress" role="progressbar" aria-valuenow={0.45}>
+          <div style={{ width: '45%' }} />
+        </div>
+        <button type="button" className="app-elevated-button home-detail__start">
+          <HomeIcon name="play" />
+          Mulai Belajar
+        </button>
+      </div>
+    </div>
+  );
+}

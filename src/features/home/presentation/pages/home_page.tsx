@@ -1,0 +1,104 @@
+import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { LocationCubit } from '../../../../core/services/location/location_cubit';
+import { CubitProvider, useCubitInstance } from '../../../../core/state/cubit_hooks';
+import { ArticleCubit } from '../../application/article_cubit';
+import { HomeBloc, HomeItemsRequested } from '../../application/home_bloc';
+import { useHomeServices } from '../home_services';
+import { HomeArticleSection } from '../widgets/home_article_section';
+import { HomeBannerSection } from '../widgets/home_banner_section';
+import { HomeHeroSection } from '../widgets/home_hero_section';
+import { HomeMenuSection } from '../widgets/home_menu_section';
+import '../home.css';
+
+const PULL_TRIGGER_PX = 72;
+
+/** Pull to refresh: the location (its failure ignored) and the articles, together. */
+export function refreshTasks(location: LocationCubit, articles: ArticleCubit): Promise<unknown> {
+  return Promise.all([location.refreshLocation().catch(() => undefined), articles.loadArticles()]);
+}
+
+function HomeView(): ReactNode {
+  const services = useHomeServices();
+  const location = useCubitInstance(LocationCubit);
+  const articles = useCubitInstance(ArticleCubit);
+  const scroller = useRef<HTMLDivElement>(null);
+  const pull = useRef<{ startY: number; dy: number } | undefined>(undefined);
+  const [pullPx, setPullPx] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const onTouchStart = (event: TouchEvent<HTMLDivElement>): void => {
+    const touch = event.touches[0];
+    if (!touch || refreshing || (scroller.current?.scrollTop ?? 0) > 0) return;
+    pull.current = { startY: touch.clientY, dy: 0 };
+  };
+  const onTouchMove = (event: TouchEvent<HTMLDivElement>): void => {
+    const touch = event.touches[0];
+    if (!pull.current || !touch) return;
+    pull.current.dy = Math.max(0, touch.clientY - pull.current.startY);
+    setPullPx(Math.min(pull.current.dy / 2, PULL_TRIGGER_PX));
+  };
+  const onTouchEnd = (): void => {
+    const current = pull.current;
+    pull.current = undefined;
+    setPullPx(0);
+    if (!current || current.dy / 2 < PULL_TRIGGER_PX) return;
+    setRefreshing(true);
+    void refreshTasks(location, articles).finally(() => setRefreshing(false));
+  };
+
+  return (
+    <div
+      ref={scroller}
+      className="home-page"
+      data-testid="home-page"
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+    >
+      {(refreshing || pullPx > 0) && (
+        <div className="home-refresh" style={{ top: refreshing ? 16 : pullPx / 2 }}>
+          <span className="home-refresh__ring" role="progressbar" aria-label="Memuat ulang" />
+        </div>
+      )}
+      <HomeHeroSection unreadCount={services.unreadBadge().generalUnreadCount} />
+      <div className="home-card-section">
+        <HomeMenuSection />
+      </div>
+      <div className="home-gap" />
+      <div className="home-card-section">
+        <HomeBannerSection />
+      </div>
+      <div className="home-gap" />
+      <div className="home-card-section">
+        <HomeArticleSection />
+      </div>
+      <div className="home-end-space" />
+    </div>
+  );
+}
+
+/** The Home tab: the template controller (never read) and this page's article controller. */
+export function HomePage(): ReactNode {
+  const services = useHomeServices();
+  return (
+    <CubitProvider
+      type={HomeBloc}
+      create={() => {
+        const bloc = services.createHomeBloc();
+        void bloc.add(new HomeItemsRequested());
+        return bloc;
+      }}
+    >
+      <CubitProvider
+        type={ArticleCubit}
+        create={() => {
+          const cubit = services.createArticleCubit();
+          void cubit.loadArticles();
+          return cubit;
+        }}
+      >
+        <HomeView />
+      </CubitProvider>
+    </CubitProvider>
+  );
+}

@@ -1,0 +1,165 @@
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { useAppRouter } from '../../../../core/router/router_context';
+import { LocationCubit } from '../../../../core/services/location/location_cubit';
+import {
+  LocationLoaded,
+  LocationLoading,
+  type LocationState,
+} from '../../../../core/services/location/location_state';
+import type { ObservableValue } from '../../../../core/services/push/notification_unread_badge';
+import { useCubitInstance, useCubitState } from '../../../../core/state/cubit_hooks';
+import { useMountedRef } from '../../../../core/state/use_mounted_ref';
+import { PrayerScheduleCubit } from '../../../prayer_schedule/application/prayer_schedule_cubit';
+import { useHomeServices } from '../home_services';
+import { HeroClockSection } from './hero_clock_section';
+import { HomeIcon } from './home_icons';
+import { badgeLabel, coordinatesLabel, hijriText } from './home_texts';
+
+export const HOME_TITLE = 'PP Tanjungrawi Kalimunta';
+
+export function locationLabel(state: LocationState): string {
+  if (state instanceof LocationLoading) return 'Memuat lokasi...';
+  if (state instanceof LocationLoaded) {
+    const { label, latitude, longitude } = state.location;
+    return label ?? coordinatesLabel(latitude, longitude);
+  }
+  return 'Mendeteksi lokasi...';
+}
+
+function LocationChip(): ReactNode {
+  const cubit = useCubitInstance(LocationCubit);
+  const state = useCubitState(cubit);
+  const refreshing = state instanceof LocationLoaded && state.isRefreshing;
+  const loading = state instanceof LocationLoading;
+  return (
+    <div className="hero-chip" data-testid="location-chip">
+      {loading ? (
+        <span className="hero-chip__ring" role="progressbar" aria-label="Memuat lokasi" />
+      ) : (
+        <HomeIcon name="locationPin" size={16} />
+      )}
+      <span className="hero-chip__label">{locationLabel(state)}</span>
+      <span className="hero-chip__action">
+        {refreshing ? (
+          <span className="hero-chip__ring" role="progressbar" aria-label="Memperbarui lokasi" />
+        ) : (
+          <button
+            type="button"
+            className={`hero-chip__ganti${loading ? ' hero-chip__ganti--dim' : ''}`}
+            disabled={loading}
+            onClick={() => void cubit.refreshLocation()}
+          >
+            (Ganti)
+          </button>
+        )}
+      </span>
+    </div>
+  );
+}
+
+function useObservable<T>(observable: ObservableValue<T>): T {
+  return useSyncExternalStore(
+    (onChange) => observable.subscribe(onChange),
+    () => observable.value,
+    () => observable.value,
+  );
+}
+
+function sameDay(a: Date, b: Date): boolean {
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
+}
+
+/** The hero: title and bell, the monument, the clock and the location chip. */
+export function HomeHeroSection(props: {
+  unreadCount: ObservableValue<number | undefined>;
+}): ReactNode {
+  const router = useAppRouter();
+  const { now, calendar } = useHomeServices();
+  const schedule = useCubitInstance(PrayerScheduleCubit);
+  const count = useObservable(props.unreadCount);
+  const mounted = useMountedRef();
+  const [hijri, setHijri] = useState('-');
+  const civilDate = useRef<Date | undefined>(undefined);
+  const requested = useRef(false);
+
+  const refreshHijriToday = useCallback(async () => {
+    const t = now();
+    const today = new Date(t.getFullYear(), t.getMonth(), t.getDate());
+    if (civilDate.current && sameDay(civilDate.current, today)) return;
+    const day = await calendar().resolveDay(today);
+    if (!mounted.current) return;
+    civilDate.current = today;
+    setHijri(hijriText(day?.hijri));
+  }, [now, calendar, mounted]);
+
+  useEffect(() => {
+    void refreshHijriToday();
+  }, [refreshHijriToday]);
+
+  // Today's schedule, once per hero: this also schedules the reminders of the coming days.
+  useEffect(() => {
+    if (requested.current) return;
+    requested.current = true;
+    void schedule.loadSchedule({ date: now() });
+  }, [schedule, now]);
+
+  const showBadge = count !== undefined && count >= 1;
+  return (
+    <section className="home-hero" aria-label="Beranda">
+      <div className="home-hero__header">
+        <div className="home-hero__title-row">
+          <h1 className="home-hero__title">{HOME_TITLE}</h1>
+          <button
+            type="button"
+            className="home-hero__bell"
+            aria-label="Notifikasi umum"
+            title="Notifikasi umum"
+            onClick={() => void router.push('/notifications')}
+          >
+            <HomeIcon name="bell" />
+            {showBadge && (
+              <span className="home-hero__badge" data-testid="bell-badge">
+                {badgeLabel(count)}
+              </span>
+            )}
+          </button>
+        </div>
+        <div className="home-hero__band" />
+      </div>
+      <div className="home-hero__card-band" />
+      <div className="home-hero__overlay">
+        {/* Both are a few kilobytes; the theme shows one. */}
+        <img
+          className="home-hero__image home-hero__image--light"
+          src="/assets/images/monumen-light.svg"
+          alt=""
+          width={420}
+          height={236}
+          fetchPriority="high"
+        />
+        <img
+          className="home-hero__image home-hero__image--dark"
+          src="/assets/images/monumen-dark.svg"
+          alt=""
+          width={420}
+          height={236}
+        />
+        <div className="home-hero__clock">
+          <HeroClockSection hijriDate={hijri} onDateChanged={() => void refreshHijriToday()} />
+          <LocationChip />
+        </div>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,115 @@
+const MONTHS_ID = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+] as const;
+
+const HIJRI_MONTHS = [
+  'Muharram',
+  'Safar',
+  'Rabiul Awal',
+  'Rabiul Akhir',
+  'Jumadil Awal',
+  'Jumadil Akhir',
+  'Rajab',
+  'Syaban',
+  'Ramadan',
+  'Syawal',
+  'Dzulqaidah',
+  'Dzulhijjah',
+] as const;
+
+const PRAYER_NAMES: Readonly<Record<string, string>> = {
+  imsak: 'Imsak',
+  fajr: 'Subuh',
+  sunrise: 'Terbit',
+  dhuha: 'Dhuha',
+  dhuhr: 'Dzuhur',
+  asr: 'Ashar',
+  maghrib: 'Maghrib',
+  isha: 'Isya',
+};
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+export function displayPrayerName(key: string): string {
+  return PRAYER_NAMES[key.toLowerCase()] ?? key;
+}
+
+/** "HH:mm:ss" of the time left; a past moment counts as zero, hours are not capped. */
+export function formatCountdown(ms: number): string {
+  const total = Math.max(0, Math.floor(ms / 1000));
+  const hours = Math.floor(total / 3600);
+  const minutes = Math.floor(total / 60) - hours * 60;
+  const seconds = total - Math.floor(total / 60) * 60;
+  return `${pad2(hours)}:${pad2(minutes)}:${pad2(seconds)}`;
+}
+
+/** "dd MMMM yyyy" in Indonesian, from the local calendar fields. */
+export function formatLongDate(date: Date): string {
+  return `${pad2(date.getDate())} ${MONTHS_ID[date.getMonth()]} ${date.getFullYear()}`;
+}
+
+export function formatClockTime(date: Date): string {
+  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+}
+
+export function hijriText(hijri: { year: number; month: number; day: number } | undefined): string {
+  if (!hijri) return '-';
+  return `${hijri.day} ${HIJRI_MONTHS[hijri.month - 1] ?? ''} ${hijri.year}`;
+}
+
+export function badgeLabel(count: number | undefined): string {
+  if (count === undefined) return '0';
+  return count >= 100 ? '99+' : String(count);
+}
+
+const LIST_MONTHS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'Mei',
+  'Jun',
+  'Jul',
+  'Agt',
+  'Sep',
+  'Okt',
+  'Nov',
+  'Des',
+];
+const DETAIL_MONTHS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'Mei',
+  'Jun',
+  'Jul',
+  'Agu',
+  'Sep',
+  'Okt',
+  'Nov',
+  'Des',
+];
+
+export function formatArticleListDate(date: Date): string {
+  return `${date.getDate()} ${LIST_MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+}
+
+export function formatArticleDetailDate(date: Date): string {
+  return `${date.getDate()} ${DETAIL_MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+}
+
+export function coordinatesLabel(latitude: number, longitude: number): string {
+  return `${latitude.toFixed(4)}, ${longitude.toFixed(4)}`;
+}
