@@ -34,6 +34,10 @@ describe('homeModule', () => {
       '/menu/buku-santri',
       '/menu/buku-santri/section/:parentId',
       '/menu/buku-santri/content/:nodeId',
+      '/home/detail/:id',
+      '/article/detail/:id',
+      '/menu/detail/:label',
+      '/menu/all',
     ]);
   });
 });

@@ -151,6 +151,12 @@ function homeServicesOf(context: ModuleContext): HomeServices {
   };
 }
 
+// Opened by its path alone (a reload, a shared link): the list read in this session may hold it.
+function cachedArticle(services: HomeServices, id: string): ArticleEntity | undefined {
+  const numeric = parseRouteInt(id);
+  return numeric === undefined ? undefined : services.articles().cachedArticle(numeric);
+}
+
 /** The home tab's own routes: the article, the menus and the template's lesson page. */
 export function homeRoutes(services: HomeServices): AppRoute[] {
   const withServices = (page: ReactNode): ReactNode => (
@@ -168,17 +174,14 @@ export function homeRoutes(services: HomeServices): AppRoute[] {
       path: '/article/detail/:id',
       page: definePage<{ id: string; article: ArticleEntity | undefined }>(
         'ArticleDetailPage',
-        (inputs) => <ArticleDetailPageView article={inputs.article} />,
+        (inputs) => (
+          <ArticleDetailPageView article={inputs.article ?? cachedArticle(services, inputs.id)} />
+        ),
       ),
-      parse: (s) => {
-        const id = pathParameter(s, 'id');
-        if (s.extra instanceof ArticleEntity) return { id, article: s.extra };
-        const numeric = parseRouteInt(id);
-        return {
-          id,
-          article: numeric === undefined ? undefined : services.articles().cachedArticle(numeric),
-        };
-      },
+      parse: (s) => ({
+        id: pathParameter(s, 'id'),
+        article: s.extra instanceof ArticleEntity ? s.extra : undefined,
+      }),
     }),
     defineRoute({
       path: '/menu/detail/:label',

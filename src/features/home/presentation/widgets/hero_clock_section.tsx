@@ -30,7 +30,9 @@ export function HeroClockSection(props: {
   const locationState = useCubitState(useCubitInstance(LocationCubit));
   const [present, setPresent] = useState(now);
   const latest = useRef({ present, onDateChanged: props.onDateChanged });
-  latest.current.onDateChanged = props.onDateChanged;
+  useEffect(() => {
+    latest.current.onDateChanged = props.onDateChanged;
+  });
   // The passed prayer already reloaded for; the schedule then names the following one.
   const reloadedFor = useRef<number | undefined>(undefined);
 

@@ -93,19 +93,22 @@ export function HomeHeroSection(props: {
   const civilDate = useRef<Date | undefined>(undefined);
   const requested = useRef(false);
 
-  const refreshHijriToday = useCallback(async () => {
+  // Resolves today's Hijri date unless the text already belongs to today; a failure leaves
+  // text and date as they were, so the next change of date tries again.
+  const refreshHijriToday = useCallback((): void => {
     const t = now();
     const today = new Date(t.getFullYear(), t.getMonth(), t.getDate());
     if (civilDate.current && sameDay(civilDate.current, today)) return;
-    const day = await calendar().resolveDay(today);
-    if (!mounted.current) return;
-    civilDate.current = today;
-    setHijri(hijriText(day?.hijri));
+    void calendar()
+      .resolveDay(today)
+      .then((day) => {
+        if (!mounted.current) return;
+        civilDate.current = today;
+        setHijri(hijriText(day?.hijri));
+      });
   }, [now, calendar, mounted]);
 
-  useEffect(() => {
-    void refreshHijriToday();
-  }, [refreshHijriToday]);
+  useEffect(refreshHijriToday, [refreshHijriToday]);
 
   // Today's schedule, once per hero: this also schedules the reminders of the coming days.
   useEffect(() => {
@@ -156,7 +159,7 @@ export function HomeHeroSection(props: {
           height={236}
         />
         <div className="home-hero__clock">
-          <HeroClockSection hijriDate={hijri} onDateChanged={() => void refreshHijriToday()} />
+          <HeroClockSection hijriDate={hijri} onDateChanged={refreshHijriToday} />
           <LocationChip />
         </div>
       </div>

@@ -1,0 +1,165 @@
+import { expect, test, type Page } from '@playwright/test';
+import { clearFaults, setFault, backendUrl } from './support';
+import {
+  expectedInstants,
+  expectedTimes,
+  installClock,
+  morningHorizonIds,
+  pendingNotificationIds,
+} from './pages/prayer_schedule_page';
+
+const JAKARTA = { latitude: -6.2088, longitude: 106.8456 };
+/** 10:00 WIB on Wednesday 5 March 2025 (5 Ramadan 1446). */
+const MORNING = new Date('2025-03-05T03:00:00Z');
+
+test.use({
+  permissions: ['geolocation', 'notifications'],
+  geolocation: JAKARTA,
+  timezoneId: 'Asia/Jakarta',
+});
+
+test.afterEach(async ({ page }) => {
+  await clearFaults(page);
+  await page.request.post(`${backendUrl}/__dev/articles`, { data: { clear: true } });
+});
+
+async function openHome(page: Page): Promise<void> {
+  await page.addLocatorHandler(page.getByRole('button', { name: 'Nanti' }), (later) => later.tap());
+  await installClock(page, MORNING);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'PP Tanjungrawi Kalimunta' })).toBeVisible();
+}
+
+const nextPrayer = (page: Page) => page.getByTestId('hero-next-prayer');
+
+test('the home tab alone shows today in WIB and leaves three days of reminders pending', async ({
+  page,
+}) => {
+  await openHome(page);
+  const day = { year: 2025, month: 3, day: 5 };
+  const dzuhur = expectedTimes(JAKARTA.latitude, JAKARTA.longitude, day, 'Asia/Jakarta')[4]!;
+  await expect(nextPrayer(page)).toHaveText(
+    new RegExp(`^Dzuhur ${dzuhur} WIB \\(-\\d\\d:\\d\\d:\\d\\d\\)$`),
+  );
+  await expect(page.getByTestId('hero-dates')).toHaveText('05 Maret 2025 / 5 Ramadan 1446');
+  await expect(page.getByTestId('hero-time')).toHaveText('10:00');
+  await expect.poll(() => pendingNotificationIds(page)).toEqual(morningHorizonIds());
+});
+
+test('when the countdown passes a prayer, the clock moves on to the next one', async ({ page }) => {
+  await openHome(page);
+  const day = { year: 2025, month: 3, day: 5 };
+  const dzuhurAt = expectedInstants(JAKARTA.latitude, JAKARTA.longitude, day)[4]!;
+  const ashar = expectedTimes(JAKARTA.latitude, JAKARTA.longitude, day, 'Asia/Jakarta')[5]!;
+  await expect(nextPrayer(page)).toContainText('Dzuhur');
+  await page.clock.pauseAt(new Date(dzuhurAt.getTime() - 3_000));
+  await expect(nextPrayer(page)).toContainText('(-00:00:03)');
+  await page.clock.runFor(5_000);
+  await expect(nextPrayer(page)).toContainText(`Ashar ${ashar} WIB`);
+});
+
+test('the menu order set on the all-menus page is kept over a reload', async ({ page }) => {
+  await openHome(page);
+  const row = page.getByTestId('home-menu-row').getByRole('button');
+  await expect(row).toHaveText(['Kiblat', 'Buku Santri', 'Profile', 'Store', 'Shalat']);
+  await page.getByRole('button', { name: 'Lihat Semua' }).click();
+  await expect(page.getByRole('heading', { name: 'Semua Menu' })).toBeVisible();
+
+  // The third main menu dragged below the fifth.
+  const handle = page.getByTestId('drag-profile');
+  const last = page.getByTestId('main-menus').locator('li').nth(4);
+  const from = (await handle.boundingBox())!;
+  const to = (await last.boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(from.x + from.width / 2, to.y + to.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.getByRole('status')).toHaveText('Urutan menu utama disimpan');
+  await expect(page.getByTestId('main-menus').locator('li')).toContainText([
+    '1. Kiblat',
+    '2. Buku Santri',
+    '3. Store',
+    '4. Shalat',
+    '5. Profile',
+  ]);
+
+  // Promote Maulid: it becomes the fifth main menu, Profile the first other one.
+  await page.getByRole('button', { name: 'Jadikan Maulid menu utama' }).click();
+  await expect(page.getByRole('status')).toHaveText('Maulid ditambahkan ke menu utama');
+  await expect(page.getByTestId('other-menus').locator('.all-menus__secondary-title')).toHaveText([
+    'Profile',
+    'Kontak',
+  ]);
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Semua Menu' })).toBeVisible();
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await expect(row).toHaveText(['Kiblat', 'Buku Santri', 'Store', 'Shalat', 'Maulid']);
+  await row.filter({ hasText: 'Maulid' }).click();
+  await expect(page.getByRole('heading', { name: 'Maulid Nabi' })).toBeVisible();
+});
+
+test('an article opens on its page and back returns to the home tab', async ({ page }) => {
+  await openHome(page);
+  const articles = page.getByRole('region', { name: 'Artikel Terbaru' });
+  const first = articles.getByRole('button').first();
+  await expect(first).toContainText('Kajian Kitab Kuning Setiap Ba\u2019da Subuh');
+  await expect(first).toContainText('20 Des 2026');
+  await first.click();
+  await expect(page.getByText('Mulai pekan ini kajian kitab kuning')).toBeVisible();
+  await expect(page.getByRole('listitem').filter({ hasText: 'Safinatun Najah' })).toBeVisible();
+  // A reload keeps nothing in memory: a clear text and a way back, not an endless spinner.
+  await page.reload();
+  await expect(page.getByRole('alert')).toContainText('Artikel tidak ditemukan');
+  await page.goto('/');
+  await expect(articles.getByRole('button').first()).toBeVisible();
+});
+
+test('a failing article server shows the retry while the rest of the home tab works', async ({
+  page,
+}) => {
+  await setFault(page, '/api/wp/posts', { mode: 'html', times: 1 });
+  await openHome(page);
+  const articles = page.getByRole('region', { name: 'Artikel Terbaru' });
+  await expect(articles.getByText('Gagal memuat artikel')).toBeVisible();
+  await expect(nextPrayer(page)).toContainText('Dzuhur');
+  await articles.getByRole('button', { name: 'Coba lagi' }).click();
+  await expect(articles.getByRole('button').first()).toContainText('Kajian Kitab Kuning');
+});
+
+test('unsafe article bodies and broken posts are cleaned or skipped', async ({ page }) => {
+  await page.request.post(`${backendUrl}/__dev/articles`, { data: { variant: 'edge' } });
+  await openHome(page);
+  const articles = page.getByRole('region', { name: 'Artikel Terbaru' });
+  const items = articles.locator('.article-item');
+  // Five are asked for; the two with a bad id are skipped.
+  await expect(items).toHaveCount(3);
+  await expect(items.first()).toContainText('Tafsir & Tadabbur: "Al-Asr" Sesi 2');
+  await items.nth(2).click();
+  await expect(page.getByText('Teks aman.')).toBeVisible();
+  const body = page.locator('.article-detail__content');
+  await expect(body.locator('script, style, iframe, template')).toHaveCount(0);
+  await expect(body).not.toContainText('tersembunyi');
+  await expect(body).not.toContainText('color:red');
+  await expect(body.locator('img')).toHaveCount(0);
+});
+
+test('the Maulid reader pages right to left with its counter and bar', async ({ page }) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Buka bacaan Maulid' }).click();
+  await expect(page.getByRole('heading', { name: 'Maulid Nabi' })).toBeVisible();
+  await page.getByRole('listitem').first().click();
+  await expect(page.getByLabel('Pencarian judul')).toBeVisible();
+  await page.getByRole('listitem').first().click();
+  const counter = page.getByTestId('maulid-counter');
+  await expect(counter).toHaveText(/^01 \/ \d\d$/);
+  await expect(page.getByRole('button', { name: 'Bacaan sebelumnya' })).toBeDisabled();
+  await page.getByRole('button', { name: 'Bacaan berikutnya' }).click();
+  await expect(counter).toHaveText(/^02 \/ \d\d$/);
+  // The second reading lies to the left of the first.
+  const pager = page.getByTestId('maulid-pager');
+  const offset = await pager.evaluate((el) => el.scrollLeft);
+  expect(offset).toBeLessThan(0);
+  await page.getByRole('button', { name: 'Bacaan sebelumnya' }).click();
+  await expect(counter).toHaveText(/^01 \/ \d\d$/);
+});
