@@ -1,10 +1,11 @@
 // The article server: GET /api/wp/posts in the post format of the WordPress REST API (version 2)
 // with the featured media, terms and authors embedded, over sample articles written for this
-// project, and the images it serves itself. POST /__dev/articles {"variant": "edge"} switches to
-// the posts the app must cope with (entities, missing parts, bad ids and dates, unsafe bodies);
-// {"variant": "empty"} to an empty list; {"clear": true} back. Failures come from the fault
-// switches of "/api/wp/posts".
-import { readJson, sendJson } from '../router.mjs';
+// project, and the images it serves itself. The query parameter "variant" (which tests add to the
+// app's request, so that parallel tests do not meet) picks another answer: "edge" the posts the
+// app must cope with (entities, missing parts, bad ids and dates, unsafe bodies), "empty" an
+// empty list, "html" a 200 answer with an HTML page, "error" a 500. The fault switches of
+// "/api/wp/posts" apply as well.
+import { sendJson } from '../router.mjs';
 
 const COLOURS = {
   kajian: ['#017652', '#8fcfb8'],
@@ -146,17 +147,20 @@ function edgePosts(base) {
   ];
 }
 
-const state = { variant: 'sample' };
-
 export function register(router) {
   router.get('/api/wp/posts', (req, res, { query }) => {
     const base = `http://${req.headers.host}`;
-    const all =
-      state.variant === 'edge'
-        ? edgePosts(base)
-        : state.variant === 'empty'
-          ? []
-          : samplePosts(base);
+    const variant = query.get('variant') ?? 'sample';
+    if (variant === 'html') {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.end('<!doctype html><html><body><h1>Masuk ke jaringan Wi-Fi</h1></body></html>');
+      return;
+    }
+    if (variant === 'error') {
+      sendJson(res, 500, { code: 'internal_server_error', message: 'Kesalahan server.' });
+      return;
+    }
+    const all = variant === 'edge' ? edgePosts(base) : variant === 'empty' ? [] : samplePosts(base);
     const perPage = Math.max(1, Math.min(100, Number(query.get('per_page') ?? 10) || 10));
     const page = Math.max(1, Number(query.get('page') ?? 1) || 1);
     const items = all.slice((page - 1) * perPage, page * perPage);
@@ -177,15 +181,5 @@ export function register(router) {
     }
     res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' });
     res.end(imageSvg(name));
-  });
-
-  router.post('/__dev/articles', async (req, res) => {
-    const body = (await readJson(req)) ?? {};
-    state.variant = body.clear
-      ? 'sample'
-      : ['edge', 'empty', 'sample'].includes(body.variant)
-        ? body.variant
-        : 'sample';
-    sendJson(res, 200, { ok: true, variant: state.variant });
   });
 }
