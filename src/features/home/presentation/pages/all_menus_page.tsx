@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { useAppRouter, useNavigator } from '../../../../core/router/router_context';
+import { useAppRouter } from '../../../../core/router/router_context';
+import { BookAppBar } from '../widgets/book_app_bar';
 import { useMountedRef } from '../../../../core/state/use_mounted_ref';
 import { useCubitInstance, useCubitState } from '../../../../core/state/cubit_hooks';
 import { HomeMenuOrderCubit } from '../../application/home_menu_order_cubit';
@@ -101,7 +102,6 @@ export function SecondaryMenuItem(props: {
 /** Every menu: reorder the main five by dragging, promote another, reset the order. */
 export function AllMenusPage(): ReactNode {
   const router = useAppRouter();
-  const navigator = useNavigator();
   const { vibrate } = useHomeServices();
   const cubit = useCubitInstance(HomeMenuOrderCubit);
   const state = useCubitState(cubit);
@@ -168,20 +168,7 @@ export function AllMenusPage(): ReactNode {
 
   return (
     <div className="all-menus-page">
-      <header className="app-bar route-app-bar">
-        {navigator.canPop && (
-          <button
-            type="button"
-            className="route-app-bar-back"
-            aria-label="Kembali"
-            title="Kembali"
-            onClick={() => navigator.pop()}
-          >
-            <HomeIcon name="arrowBack" />
-          </button>
-        )}
-        <h1 className="route-app-bar-title">{ALL_MENUS_TEXTS.title}</h1>
-      </header>
+      <BookAppBar title={ALL_MENUS_TEXTS.title} />
       <div className="all-menus__body">
         <div className="all-menus__info">{ALL_MENUS_TEXTS.info}</div>
         <button

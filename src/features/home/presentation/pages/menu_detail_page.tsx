@@ -1,27 +1,13 @@
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../../../core/router/router_context';
+import { BookAppBar } from '../widgets/book_app_bar';
 import { HomeIcon } from '../widgets/home_icons';
 import '../home.css';
 
 /** The page of a menu entry that has no destination of its own yet. */
 export function MenuDetailPage(props: { label: string }): ReactNode {
-  const navigator = useNavigator();
   return (
     <div className="menu-detail-page">
-      <header className="app-bar route-app-bar">
-        {navigator.canPop && (
-          <button
-            type="button"
-            className="route-app-bar-back"
-            aria-label="Kembali"
-            title="Kembali"
-            onClick={() => navigator.pop()}
-          >
-            <HomeIcon name="arrowBack" />
-          </button>
-        )}
-        <h1 className="route-app-bar-title">{props.label}</h1>
-      </header>
+      <BookAppBar title={props.label} />
       <div className="menu-detail__body">
         <span className="menu-detail__box">
           <HomeIcon name="construction" size={48} />

@@ -1,32 +1,6 @@
-const MONTHS_ID = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-] as const;
-
-const HIJRI_MONTHS = [
-  'Muharram',
-  'Safar',
-  'Rabiul Awal',
-  'Rabiul Akhir',
-  'Jumadil Awal',
-  'Jumadil Akhir',
-  'Rajab',
-  'Syaban',
-  'Ramadan',
-  'Syawal',
-  'Dzulqaidah',
-  'Dzulhijjah',
-] as const;
+import { format } from 'date-fns';
+import { id } from 'date-fns/locale/id';
+import { HIJRI_MONTH_NAMES } from '../../../prayer_schedule/presentation/prayer_time';
 
 const PRAYER_NAMES: Readonly<Record<string, string>> = {
   imsak: 'Imsak',
@@ -56,7 +30,7 @@ export function formatCountdown(ms: number): string {
 
 /** "dd MMMM yyyy" in Indonesian, from the local calendar fields. */
 export function formatLongDate(date: Date): string {
-  return `${pad2(date.getDate())} ${MONTHS_ID[date.getMonth()]} ${date.getFullYear()}`;
+  return format(date, 'dd MMMM yyyy', { locale: id });
 }
 
 export function formatClockTime(date: Date): string {
@@ -65,7 +39,7 @@ export function formatClockTime(date: Date): string {
 
 export function hijriText(hijri: { year: number; month: number; day: number } | undefined): string {
   if (!hijri) return '-';
-  return `${hijri.day} ${HIJRI_MONTHS[hijri.month - 1] ?? ''} ${hijri.year}`;
+  return `${hijri.day} ${HIJRI_MONTH_NAMES[hijri.month - 1] ?? ''} ${hijri.year}`;
 }
 
 export function badgeLabel(count: number | undefined): string {

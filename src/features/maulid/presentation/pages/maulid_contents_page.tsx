@@ -5,7 +5,8 @@ import { AppText } from '../../../../core/widgets/app_text';
 import { MaulidContentsCubit, MAULID_TEXTS } from '../../application/maulid_cubits';
 import type { MaulidNode } from '../../domain/entities/maulid_node';
 import type { MaulidRepository } from '../../domain/repositories/maulid_repository';
-import { MaulidAppBar } from '../widgets/maulid_app_bar';
+import { BookAppBar } from '../../../home/presentation/widgets/book_app_bar';
+import { BookIcon } from '../../../home/presentation/widgets/book_icons';
 import { MaulidIcon } from '../widgets/maulid_icons';
 import { MaulidNodeList } from '../widgets/maulid_node_list';
 import '../maulid.css';
@@ -44,7 +45,7 @@ export function MaulidContentsSearchField(props: {
     <label className="maulid-search">
       <span className="maulid-search__label">{MAULID_CONTENTS_TEXTS.searchLabel}</span>
       <span className="maulid-search__box app-input">
-        <MaulidIcon name="search" size={20} />
+        <BookIcon name="search" size={20} />
         <input
           type="search"
           enterKeyHint="search"
@@ -61,7 +62,7 @@ export function MaulidContentsSearchField(props: {
             title={MAULID_CONTENTS_TEXTS.clear}
             onClick={props.onClear}
           >
-            <MaulidIcon name="close" size={20} />
+            <BookIcon name="close" size={20} />
           </button>
         )}
       </span>
@@ -150,7 +151,7 @@ export function MaulidContentsPage(props: MaulidContentsPageProps): ReactNode {
         <div className="maulid-contents__scroll">
           {shown.length === 0 ? (
             <div className="maulid-center maulid-search-empty">
-              <MaulidIcon name="searchOff" size={48} />
+              <BookIcon name="searchOff" size={48} />
               <AppText text={MAULID_CONTENTS_TEXTS.notFound} weight={700} />
               <AppText text={searchEmptyText(search.trim())} align="center" />
             </div>
@@ -168,7 +169,7 @@ export function MaulidContentsPage(props: MaulidContentsPageProps): ReactNode {
 
   return (
     <div className="maulid-page">
-      <MaulidAppBar title={title} />
+      <BookAppBar title={title} />
       {body}
     </div>
   );

@@ -1,6 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
 import type { MaulidNode } from '../../domain/entities/maulid_node';
-import { MaulidIcon } from './maulid_icons';
+import { BookIcon } from '../../../home/presentation/widgets/book_icons';
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -42,7 +42,7 @@ export function MaulidNodeTile(props: {
       <span className="maulid-tile__badge">{positionBadge(props.position)}</span>
       <HighlightedTitle title={props.node.title} highlight={props.highlight} />
       <span className="maulid-tile__arrow">
-        <MaulidIcon name="chevronRight" size={18} />
+        <BookIcon name="chevronRight" size={18} />
       </span>
     </button>
   );
