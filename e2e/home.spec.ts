@@ -6,6 +6,7 @@ import {
   morningHorizonIds,
   pendingNotificationIds,
 } from './pages/prayer_schedule_page';
+import { AppShellPage } from './pages/app_shell_page';
 
 const JAKARTA = { latitude: -6.2088, longitude: 106.8456 };
 /** 10:00 WIB on Wednesday 5 March 2025 (5 Ramadan 1446). */
@@ -166,4 +167,37 @@ test('the Maulid reader pages right to left with its counter and bar', async ({ 
   expect(offset).toBeLessThan(0);
   await page.getByRole('button', { name: 'Bacaan sebelumnya' }).click();
   await expect(counter).toHaveText(/^01 \/ \d\d$/);
+});
+
+test('the third banner card switches to the calendar tab', async ({ page }) => {
+  await openHome(page);
+  const shell = new AppShellPage(page);
+  const banner = page.getByTestId('home-banner');
+  await banner.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+  await page.getByRole('button', { name: /Kalender Islam/ }).click();
+  await expect.poll(() => shell.selectedTab()).toBe('Kalender');
+});
+
+test('a section of the Maulid book filters its titles and says when nothing matches', async ({
+  page,
+}) => {
+  await page.goto('/menu/maulid');
+  await page
+    .getByRole('button', { name: /Kelahiran|Pembukaan/ })
+    .first()
+    .click();
+  // The list of sections stays underneath; only the section's page is looked at.
+  const section = page.locator('.maulid-page').last();
+  const search = section.getByPlaceholder('Cari judul bacaan...');
+  await search.fill('  PUJIAN ');
+  await expect(section.locator('.maulid-tile')).toHaveCount(1);
+  await expect(section.locator('.maulid-tile__match')).toHaveText('Pujian');
+  await expect(section.locator('.maulid-tile__badge')).toHaveText('01');
+  await search.fill('tidak ada');
+  await expect(page.getByText('Judul tidak ditemukan')).toBeVisible();
+  await expect(
+    page.getByText('Tidak ada judul yang cocok dengan \u201ctidak ada\u201d.'),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Hapus pencarian' }).click();
+  await expect(section.locator('.maulid-tile').first()).toBeVisible();
 });
