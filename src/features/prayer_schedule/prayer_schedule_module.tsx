@@ -6,6 +6,7 @@ import { registerPrayerScheduleFeature } from './prayer_schedule_registration';
 
 // The app-wide schedule controller (root provider 5), for the pages of other features.
 export { PrayerScheduleCubit } from './application/prayer_schedule_cubit';
+export { PrayerScheduleLoaded } from './application/prayer_schedule_state';
 
 const SchedulePrayerView = lazyPage(() =>
   import('./presentation/schedule_prayer_page').then((m) => m.SchedulePrayer),

@@ -4,8 +4,10 @@ import { LocationCubit } from '../../../../core/services/location/location_cubit
 import { LocationLoaded } from '../../../../core/services/location/location_state';
 import { useCubitInstance, useCubitState } from '../../../../core/state/cubit_hooks';
 import { PrayerTimeZoneLabel } from '../../../../core/utils/prayer_time_zone_label';
-import { PrayerScheduleCubit } from '../../../prayer_schedule/application/prayer_schedule_cubit';
-import { PrayerScheduleLoaded } from '../../../prayer_schedule/application/prayer_schedule_state';
+import {
+  PrayerScheduleCubit,
+  PrayerScheduleLoaded,
+} from '../../../prayer_schedule/prayer_schedule_module';
 import { useHomeServices } from '../home_services';
 import { displayPrayerName, formatClockTime, formatCountdown, formatLongDate } from './home_texts';
 

@@ -16,7 +16,7 @@ import {
 import type { ObservableValue } from '../../../../core/services/push/notification_unread_badge';
 import { useCubitInstance, useCubitState } from '../../../../core/state/cubit_hooks';
 import { useMountedRef } from '../../../../core/state/use_mounted_ref';
-import { PrayerScheduleCubit } from '../../../prayer_schedule/application/prayer_schedule_cubit';
+import { PrayerScheduleCubit } from '../../../prayer_schedule/prayer_schedule_module';
 import { useHomeServices } from '../home_services';
 import { HeroClockSection } from './hero_clock_section';
 import { HomeIcon } from './home_icons';

@@ -1,6 +1,20 @@
 import { format } from 'date-fns';
 import { id } from 'date-fns/locale/id';
-import { HIJRI_MONTH_NAMES } from '../../../prayer_schedule/presentation/prayer_time';
+
+const HIJRI_MONTH_NAMES = [
+  'Muharram',
+  'Safar',
+  'Rabiul Awal',
+  'Rabiul Akhir',
+  'Jumadil Awal',
+  'Jumadil Akhir',
+  'Rajab',
+  'Syaban',
+  'Ramadan',
+  'Syawal',
+  'Dzulqaidah',
+  'Dzulhijjah',
+] as const;
 
 const PRAYER_NAMES: Readonly<Record<string, string>> = {
   imsak: 'Imsak',

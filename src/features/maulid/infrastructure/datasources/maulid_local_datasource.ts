@@ -1,12 +1,8 @@
 import { StateError } from '../../../../core/errors/state_error';
 import type { SqlRow } from '../../../../platform/sqlite/sqlite_database';
 import type { SqliteDatabase } from '../../../../platform/sqlite/sqlite_database';
-import { decodeJsonColumn } from '../../../home/infrastructure/datasources/santri_book_local_datasource';
-import {
-  optionalInt,
-  optionalText,
-  requireInt,
-} from '../../../quran/infrastructure/datasources/quran_row_reader';
+import { decodeJsonColumn } from '../../../home/book_reads';
+import { optionalInt, optionalText, requireInt } from '../../../../platform/sqlite/sql_row_reader';
 import { MaulidNode } from '../../domain/entities/maulid_node';
 
 export const MAULID_BOOK_ID = 25;

@@ -4,7 +4,7 @@ import { useCubitState, useOwnedCubit } from '../../../../core/state/cubit_hooks
 import { AppText } from '../../../../core/widgets/app_text';
 import { MaulidReaderCubit, MAULID_TEXTS } from '../../application/maulid_cubits';
 import type { MaulidRepository } from '../../domain/repositories/maulid_repository';
-import { BookAppBar } from '../../../home/presentation/widgets/book_app_bar';
+import { BookAppBar } from '../../../home/santri_book_widgets';
 import { MaulidContentWidget } from '../widgets/maulid_content_widget';
 import { MaulidIcon } from '../widgets/maulid_icons';
 import '../maulid.css';

@@ -1,6 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
 import type { MaulidNode } from '../../domain/entities/maulid_node';
-import { BookIcon } from '../../../home/presentation/widgets/book_icons';
+import { BookIcon } from '../../../home/santri_book_widgets';
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
