@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { BuildSettings } from '../../core/config/build_settings';
 import { CalendarResolverServiceToken, ContentDatabaseToken } from '../../core/di/tokens';
 import { NotificationUnreadBadgeServiceToken } from '../../core/services/push/notification_unread_badge';
@@ -37,9 +37,18 @@ export const DEFAULT_SANTRI_BOOK_SLUG = 'buku-santri';
 const SantriBookPageView = lazyPage(() =>
   import('./presentation/pages/santri_book_page').then((m) => m.SantriBookPage),
 );
-const HomePageView = lazyPage(() =>
-  import('./presentation/pages/home_page').then((m) => m.HomePage),
+const LazyHomePage = lazy(() =>
+  import('./presentation/pages/home_page').then((m) => ({ default: m.HomePage })),
 );
+// The first tab loads with the app; until its code is in, an empty page of its own background
+// stands in (no spinner under a page that a deep link opened on top).
+function HomePageView(): ReactNode {
+  return (
+    <Suspense fallback={<div className="home-page" />}>
+      <LazyHomePage />
+    </Suspense>
+  );
+}
 const AllMenusPageView = lazyPage(() =>
   import('./presentation/pages/all_menus_page').then((m) => m.AllMenusPage),
 );
