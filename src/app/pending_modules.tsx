@@ -12,7 +12,6 @@ import type { FeatureModule, StartupTask } from '../core/module/feature_module';
 import {
   definePage,
   defineRoute,
-  NO_INPUTS,
   pathParameter,
   RouteParameterError,
   type AppRoute,
@@ -62,8 +61,6 @@ function isUserCategoryMap(extra: unknown): boolean {
   }
   return false;
 }
-
-const none = () => NO_INPUTS;
 
 const NO_COUNT: ObservableValue<number | undefined> = {
   value: undefined,
@@ -126,10 +123,6 @@ export class StandInPushGateway implements PushGateway {
   constructor() {
     notBuilt('PushGateway');
   }
-}
-
-function placeholderTab(index: number, name: string, title: string) {
-  return () => ({ index, build: () => <PlaceholderPage name={name} title={title} /> });
 }
 
 export const pendingNotificationsModule: FeatureModule = {
