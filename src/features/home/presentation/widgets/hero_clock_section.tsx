@@ -7,6 +7,7 @@ import { PrayerTimeZoneLabel } from '../../../../core/utils/prayer_time_zone_lab
 import {
   PrayerScheduleCubit,
   PrayerScheduleLoaded,
+  todayAtLocation,
 } from '../../../prayer_schedule/prayer_schedule_module';
 import { useHomeServices } from '../home_services';
 import { displayPrayerName, formatClockTime, formatCountdown, formatLongDate } from './home_texts';
@@ -57,8 +58,9 @@ export function HeroClockSection(props: {
     if (nextMs === undefined || present.getTime() < nextMs || reloadedFor.current === nextMs)
       return;
     reloadedFor.current = nextMs;
-    void schedule.loadSchedule({ date: present });
-  }, [nextMs, present, schedule]);
+    const place = locationState instanceof LocationLoaded ? locationState.location : undefined;
+    void schedule.loadSchedule({ date: todayAtLocation(place, present) });
+  }, [nextMs, present, schedule, locationState]);
 
   let prayerLine = 'Memuat jadwal sholat...';
   if (loaded && nextAt) {

@@ -16,7 +16,10 @@ import {
 import type { ObservableValue } from '../../../../core/services/push/notification_unread_badge';
 import { useCubitInstance, useCubitState } from '../../../../core/state/cubit_hooks';
 import { useMountedRef } from '../../../../core/state/use_mounted_ref';
-import { PrayerScheduleCubit } from '../../../prayer_schedule/prayer_schedule_module';
+import {
+  PrayerScheduleCubit,
+  todayAtLocation,
+} from '../../../prayer_schedule/prayer_schedule_module';
 import { useHomeServices } from '../home_services';
 import { HeroClockSection } from './hero_clock_section';
 import { HomeIcon } from './home_icons';
@@ -87,6 +90,7 @@ export function HomeHeroSection(props: {
   const router = useAppRouter();
   const { now, calendar } = useHomeServices();
   const schedule = useCubitInstance(PrayerScheduleCubit);
+  const location = useCubitInstance(LocationCubit);
   const count = useObservable(props.unreadCount);
   const mounted = useMountedRef();
   const [hijri, setHijri] = useState('-');
@@ -114,8 +118,10 @@ export function HomeHeroSection(props: {
   useEffect(() => {
     if (requested.current) return;
     requested.current = true;
-    void schedule.loadSchedule({ date: now() });
-  }, [schedule, now]);
+    // Today is the place's today, not the device's (the two zones may differ).
+    const place = location.state instanceof LocationLoaded ? location.state.location : undefined;
+    void schedule.loadSchedule({ date: todayAtLocation(place, now()) });
+  }, [schedule, location, now]);
 
   const showBadge = count !== undefined && count >= 1;
   return (
