@@ -7,6 +7,7 @@ import {
   pendingNotificationIds,
 } from './pages/prayer_schedule_page';
 import { AppShellPage } from './pages/app_shell_page';
+import { SettingsHubPage } from './pages/settings_pages';
 
 const JAKARTA = { latitude: -6.2088, longitude: 106.8456 };
 /** 10:00 WIB on Wednesday 5 March 2025 (5 Ramadan 1446). */
@@ -101,6 +102,51 @@ test('the menu order set on the all-menus page is kept over a reload', async ({ 
   await expect(row).toHaveText(['Kiblat', 'Buku Santri', 'Store', 'Shalat', 'Maulid']);
   await row.filter({ hasText: 'Maulid' }).click();
   await expect(page.getByRole('heading', { name: 'Maulid Nabi' })).toBeVisible();
+});
+
+test('the status bar takes the hero colour until the list scrolls past 220, and only on the home tab', async ({
+  page,
+}) => {
+  await openHome(page);
+  const shell = new AppShellPage(page);
+  const statusBar = () => page.locator('meta[name="theme-color"]').getAttribute('content');
+  const list = page.getByTestId('home-page');
+  const scrollTo = (offset: number) =>
+    list.evaluate((el, top) => {
+      el.scrollTop = top;
+    }, offset);
+  const hero = { light: '#017652', dark: '#005C4B' };
+  const pageColour = { light: '#EAF5F0', dark: '#0A1410' };
+
+  await expect.poll(statusBar).toBe(hero.light);
+  await scrollTo(220);
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(220);
+  expect(await statusBar()).toBe(hero.light);
+  await scrollTo(220.5);
+  await expect.poll(statusBar).toBe(pageColour.light);
+  await scrollTo(220);
+  await expect.poll(statusBar).toBe(hero.light);
+
+  // Another tab gets the title bar's colour; the home tab takes its own back as it left it.
+  await scrollTo(400);
+  await expect.poll(statusBar).toBe(pageColour.light);
+  await shell.tapTab('Quran');
+  await expect.poll(statusBar).toBe('#017652');
+  await shell.tapTab('Pengaturan');
+  await new SettingsHubPage(page).themeSegment('Gelap').tap();
+  await expect.poll(statusBar).toBe('#0E1915');
+  await shell.tapTab('Home');
+  await expect.poll(statusBar).toBe(pageColour.dark);
+  await scrollTo(0);
+  await expect.poll(statusBar).toBe(hero.dark);
+
+  // A page opened over the home tab has its own bar; closing it gives the hero's back.
+  await page.getByRole('button', { name: 'Lihat Semua' }).click();
+  await expect(page.getByRole('heading', { name: 'Semua Menu' })).toBeVisible();
+  await expect.poll(statusBar).toBe('#0E1915');
+  await shell.back();
+  await expect(page.getByRole('heading', { name: 'PP Tanjungrawi Kalimunta' })).toBeVisible();
+  await expect.poll(statusBar).toBe(hero.dark);
 });
 
 test('an article opens on its page and back returns to the home tab', async ({ page }) => {

@@ -1,6 +1,11 @@
 import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { RouteErrorBoundary } from '../router/route_error_boundary';
-import { NavigatorContext, type PageNavigator } from '../router/router_context';
+import {
+  NavigatorContext,
+  PageShownContext,
+  usePageShown,
+  type PageNavigator,
+} from '../router/router_context';
 import {
   TabNavigatorContext,
   type TabNavigator,
@@ -49,6 +54,7 @@ export function TabNavigatorView(props: {
   );
   const entries = stack.entries;
   const top = entries.length - 1;
+  const shellShown = usePageShown();
   return (
     <section
       className={props.active ? 'tab-panel tab-panel--active' : 'tab-panel tab-panel--hidden'}
@@ -64,7 +70,12 @@ export function TabNavigatorView(props: {
             className={index === top ? 'tab-entry' : 'tab-entry tab-entry--covered'}
             inert={index !== top}
           >
-            <TabEntry build={entry.value} navigator={index === 0 ? rootNavigator : pageNavigator} />
+            <PageShownContext.Provider value={shellShown && props.active && index === top}>
+              <TabEntry
+                build={entry.value}
+                navigator={index === 0 ? rootNavigator : pageNavigator}
+              />
+            </PageShownContext.Provider>
           </div>
         ))}
       </TabNavigatorContext.Provider>

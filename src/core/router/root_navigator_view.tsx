@@ -6,6 +6,7 @@ import { RouteErrorPage } from './route_error_page';
 import type { RouteResolution } from './app_route';
 import {
   NavigatorContext,
+  PageShownContext,
   RouteEntryContext,
   RouterContext,
   type PageNavigator,
@@ -77,11 +78,13 @@ function EntryView(props: {
       data-location={entry.kind === 'page' ? entry.location : '/'}
     >
       <RouteEntryContext.Provider value={entry.key}>
-        {entry.kind === 'shell' ? (
-          <ScaffoldWithNavBar />
-        ) : (
-          <RoutedPage router={router} entryKey={entry.key} resolution={entry.resolution} />
-        )}
+        <PageShownContext.Provider value={!covered}>
+          {entry.kind === 'shell' ? (
+            <ScaffoldWithNavBar />
+          ) : (
+            <RoutedPage router={router} entryKey={entry.key} resolution={entry.resolution} />
+          )}
+        </PageShownContext.Provider>
       </RouteEntryContext.Provider>
     </div>
   );

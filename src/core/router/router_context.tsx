@@ -27,6 +27,13 @@ export function useNavigator(): PageNavigator {
   return navigator;
 }
 
+/** Whether the page a component sits in is on show: not covered, and in the selected tab. */
+export const PageShownContext = createContext(true);
+
+export function usePageShown(): boolean {
+  return useContext(PageShownContext);
+}
+
 /** The key of the root-stack entry a component sits in. */
 export const RouteEntryContext = createContext<string | null>(null);
 

@@ -4,6 +4,7 @@ import {
   useContext,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -12,6 +13,7 @@ import { AppTheme, type AppThemeData, type Brightness } from './app_theme';
 import type { AppColors } from './app_colors';
 import { ThemeCubit, ThemeMode } from './theme_cubit';
 import type { PageSurface } from '../../platform/page/page_surface';
+import { StatusBar, StatusBarContext } from './status_bar';
 
 export const THEME_TRANSITION_MS = 200;
 const TRANSITION_CLASS = 'theme-changing';
@@ -28,9 +30,8 @@ export function resolveBrightness(mode: ThemeMode, systemIsDark: boolean): Brigh
 }
 
 /**
- * Puts a theme on the document: `data-theme` selects the variables of theme.css, and the
- * status bar colour follows the title bar. With `animate`, colours cross-fade for 200 ms.
- * Returns a function that ends the cross-fade early.
+ * Puts a theme on the document: `data-theme` selects the variables of theme.css. With
+ * `animate`, colours cross-fade for 200 ms. Returns a function that ends the cross-fade early.
  */
 export function applyTheme(
   page: PageSurface,
@@ -41,7 +42,6 @@ export function applyTheme(
   if (root.dataset.theme === brightness) return () => undefined;
   if (animate) root.classList.add(TRANSITION_CLASS);
   root.dataset.theme = brightness;
-  page.setThemeColor(THEMES[brightness].appBar.background);
   if (!animate) return () => undefined;
   const end = (): void => root.classList.remove(TRANSITION_CLASS);
   const timer = setTimeout(end, THEME_TRANSITION_MS);
@@ -68,13 +68,15 @@ const AppThemeContext = createContext<AppThemeData | null>(null);
 
 /**
  * Applies the mode of the provided `ThemeCubit` to the document root (following the system
- * scheme in system mode) and gives the theme to the tree below.
+ * scheme in system mode) and gives the theme to the tree below. The status bar takes the
+ * title bar's colour unless a shown page claims it.
  */
 export function ThemeScope(props: { page: PageSurface; children: ReactNode }): ReactNode {
   const { page } = props;
   const { mode } = useCubitState(useCubitInstance(ThemeCubit));
   const brightness = resolveBrightness(mode, useSystemIsDark(page));
   const applied = useRef(false);
+  const [statusBar] = useState(() => new StatusBar(page));
 
   useLayoutEffect(() => {
     // The first theme is put on without a cross-fade.
@@ -82,9 +84,15 @@ export function ThemeScope(props: { page: PageSurface; children: ReactNode }): R
     applied.current = true;
     return stop;
   }, [page, brightness]);
+  useLayoutEffect(
+    () => statusBar.setBase(THEMES[brightness].appBar.background),
+    [statusBar, brightness],
+  );
 
   return (
-    <AppThemeContext.Provider value={THEMES[brightness]}>{props.children}</AppThemeContext.Provider>
+    <AppThemeContext.Provider value={THEMES[brightness]}>
+      <StatusBarContext.Provider value={statusBar}>{props.children}</StatusBarContext.Provider>
+    </AppThemeContext.Provider>
   );
 }
 

@@ -21,7 +21,6 @@ export interface GendraServices {
   readonly badge: () => NotificationUnreadBadge;
   readonly contactConfig: () => AppContactConfigCubit;
   readonly openWhatsApp: (message: string, phoneNumber: string) => Promise<boolean>;
-  readonly setStatusBarColor: (color: string) => void;
 }
 
 export function gendraServices(context: ModuleContext): GendraServices {
@@ -33,7 +32,6 @@ export function gendraServices(context: ModuleContext): GendraServices {
     contactConfig: () => resolveAppContactConfigCubit(context),
     openWhatsApp: (message, phoneNumber) =>
       locator.get(WhatsAppSupportService).openMessage(message, phoneNumber),
-    setStatusBarColor: (color) => void context.platform.page.setThemeColor(color),
   };
 }
 

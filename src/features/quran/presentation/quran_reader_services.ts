@@ -14,8 +14,8 @@ export interface QuranReaderServices {
   /** A monotonic clock in milliseconds. */
   readonly now: () => number;
   readonly afterNextFrame: () => Promise<void>;
-  /** The browser bar's colour and the viewport's width. */
-  readonly page: Pick<PageSurface, 'setThemeColor' | 'viewportWidth'>;
+  /** The viewport's width. */
+  readonly page: Pick<PageSurface, 'viewportWidth'>;
   /** Keeps shown pages (and their neighbours) for offline reading. */
   readonly offlinePages?: OfflinePageKeeper;
 }

@@ -1,9 +1,10 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppRouter } from '../../../../core/router/router_context';
 import { useTabNavigator } from '../../../../core/navigation/tab_navigator_context';
 import { NotificationCategory } from '../../../../core/services/push/notification_category';
 import { useCubitState } from '../../../../core/state/cubit_hooks';
 import { useMountedRef } from '../../../../core/state/use_mounted_ref';
+import { useStatusBarColor } from '../../../../core/theme/status_bar';
 import { useAppTheme } from '../../../../core/theme/theme_scope';
 import { GendraCubit, PREVIOUS_SESSION_ENDED } from '../../application/gendra_cubit';
 import type { GendraState } from '../../application/gendra_state';
@@ -87,7 +88,7 @@ function GendraView(props: { readonly cubit: GendraCubit }): ReactNode {
     : headerAway
       ? theme.scaffoldBackground
       : darken(theme.colorScheme.primary, 0.46);
-  useLayoutEffect(() => services.setStatusBarColor(statusBar), [services, statusBar]);
+  useStatusBarColor(statusBar);
 
   // Reacts once per change of what the shell cares about, not on every state.
   useEffect(() => {

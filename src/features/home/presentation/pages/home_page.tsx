@@ -1,9 +1,12 @@
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { LocationCubit } from '../../../../core/services/location/location_cubit';
 import { CubitProvider, useCubitInstance } from '../../../../core/state/cubit_hooks';
+import { useStatusBarColor } from '../../../../core/theme/status_bar';
+import { useAppTheme } from '../../../../core/theme/theme_scope';
 import { ArticleCubit } from '../../application/article_cubit';
 import { HomeBloc, HomeItemsRequested } from '../../application/home_bloc';
 import { useHomeServices } from '../home_services';
+import { homeStatusBarColor, isHomeScrolled } from '../home_status_bar';
 import { HomeArticleSection } from '../widgets/home_article_section';
 import { HomeBannerSection } from '../widgets/home_banner_section';
 import { HomeHeroSection } from '../widgets/home_hero_section';
@@ -25,6 +28,10 @@ function HomeView(): ReactNode {
   const pull = useRef<{ startY: number; dy: number } | undefined>(undefined);
   const [pullPx, setPullPx] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  // Set to the same value on every scroll event; React redraws only when it flips.
+  const [scrolled, setScrolled] = useState(false);
+  const theme = useAppTheme();
+  useStatusBarColor(homeStatusBarColor(scrolled, theme));
 
   const onTouchStart = (event: TouchEvent<HTMLDivElement>): void => {
     const touch = event.touches[0];
@@ -51,6 +58,7 @@ function HomeView(): ReactNode {
       ref={scroller}
       className="home-page"
       data-testid="home-page"
+      onScroll={(event) => setScrolled(isHomeScrolled(event.currentTarget.scrollTop))}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}

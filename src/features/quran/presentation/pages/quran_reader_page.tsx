@@ -14,6 +14,7 @@ import { AppLogger } from '../../../../core/observability/app_logger';
 import { useNavigator } from '../../../../core/router/router_context';
 import { CubitProvider, useCubitInstance, useCubitState } from '../../../../core/state/cubit_hooks';
 import { useFontPreference } from '../../../../core/theme/font_hooks';
+import { useStatusBarColor } from '../../../../core/theme/status_bar';
 import { useAppTheme } from '../../../../core/theme/theme_scope';
 import { QuranReaderCubit } from '../../application/quran_reader_cubit';
 import {
@@ -28,7 +29,6 @@ import { RecitationControlsToken } from '../../recitation_tokens';
 import {
   QuranPlaybackSettingsSheetToken,
   QuranReaderServicesToken,
-  type QuranReaderServices,
 } from '../quran_reader_services';
 import {
   HiddenPagePill,
@@ -215,7 +215,8 @@ function QuranReaderView(props: {
     };
   }, [vm, host]);
 
-  useStatusBarColor(services.page, background);
+  // The status bar takes the reader's page colour while the reader is shown.
+  useStatusBarColor(background);
 
   const snapshot = useSyncExternalStore(
     (onChange) => vm.subscribe(onChange),
@@ -349,14 +350,6 @@ function QuranReaderView(props: {
       <ReaderOverlayLayer snapshot={overlays} />
     </div>
   );
-}
-
-/** The browser's status bar takes the reader's page colour while the reader is shown. */
-function useStatusBarColor(page: QuranReaderServices['page'], color: string): void {
-  useLayoutEffect(() => {
-    const previous = page.setThemeColor(color);
-    return () => void page.setThemeColor(previous);
-  }, [page, color]);
 }
 
 /** The route page of "/quran/reader/:page". */
