@@ -1,3 +1,4 @@
+import { hijriMonthName } from '../../../core/services/calendar/hijri_month_names';
 import { dayKey, monthKeyOf } from '../domain/calendar_dates';
 import type { CalendarDayMap } from '../domain/calendar_repository';
 
@@ -31,21 +32,6 @@ export const GREGORIAN_MONTH_SHORT_NAMES = [
   'Des',
 ] as const;
 
-export const HIJRI_MONTH_NAMES = [
-  'Muharram',
-  'Safar',
-  'Rabiul Awal',
-  'Rabiul Akhir',
-  'Jumadil Awal',
-  'Jumadil Akhir',
-  'Rajab',
-  'Syaban',
-  'Ramadan',
-  'Syawal',
-  'Dzulqaidah',
-  'Dzulhijjah',
-] as const;
-
 /** Sunday first. */
 export const WEEKDAY_NAMES = [
   'Ahad',
@@ -58,7 +44,6 @@ export const WEEKDAY_NAMES = [
 ] as const;
 
 export const gregorianMonthName = (month: number): string => GREGORIAN_MONTH_NAMES[month - 1] ?? '';
-export const hijriMonthName = (month: number): string => HIJRI_MONTH_NAMES[month - 1] ?? '';
 
 /** Each of 0 to 9 as U+0660 to U+0669; other characters stay. */
 export function toArabicIndicDigits(text: string): string {

@@ -16,11 +16,11 @@ import { CalendarMonthView } from './calendar_month_view';
 import { useCalendarPageServices } from './calendar_page_services';
 import {
   gregorianMonthName,
-  hijriMonthName,
   hijriRangeLabel,
   gregorianDateText,
   WEEKDAY_NAMES,
 } from './calendar_labels';
+import { hijriMonthName } from '../../../core/services/calendar/hijri_month_names';
 import {
   CalendarErrorBanner,
   CalendarEventList,

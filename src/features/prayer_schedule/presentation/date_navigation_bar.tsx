@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 import { id } from 'date-fns/locale/id';
 import { PrayerIcon } from './prayer_icons';
 import { usePrayerPageServices } from './prayer_page_services';
-import { HIJRI_MONTH_NAMES } from './prayer_time';
+import { HIJRI_MONTH_NAMES } from '../../../core/services/calendar/hijri_month_names';
 
 const LOADING = 'Memuat tanggal Hijriah…';
 // A provisional date is looked up again while the official anchors are being fetched.

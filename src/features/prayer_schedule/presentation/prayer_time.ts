@@ -30,21 +30,6 @@ export const OBLIGATORY_PRAYER_NAMES: ReadonlySet<string> = new Set([
   'Isya',
 ]);
 
-export const HIJRI_MONTH_NAMES: readonly string[] = [
-  'Muharram',
-  'Safar',
-  'Rabiul Awal',
-  'Rabiul Akhir',
-  'Jumadil Awal',
-  'Jumadil Akhir',
-  'Rajab',
-  'Syaban',
-  'Ramadan',
-  'Syawal',
-  'Dzulqaidah',
-  'Dzulhijjah',
-];
-
 /** "-01:05:09": whole hours (not modulo 24), minutes and seconds left; never below zero. */
 export function formatCountdown(remainingMs: number): string {
   const total = Math.max(0, Math.floor(remainingMs / 1000));

@@ -1,20 +1,6 @@
 import { format } from 'date-fns';
 import { id } from 'date-fns/locale/id';
-
-const HIJRI_MONTH_NAMES = [
-  'Muharram',
-  'Safar',
-  'Rabiul Awal',
-  'Rabiul Akhir',
-  'Jumadil Awal',
-  'Jumadil Akhir',
-  'Rajab',
-  'Syaban',
-  'Ramadan',
-  'Syawal',
-  'Dzulqaidah',
-  'Dzulhijjah',
-] as const;
+import { hijriMonthName } from '../../../../core/services/calendar/hijri_month_names';
 
 const PRAYER_NAMES: Readonly<Record<string, string>> = {
   imsak: 'Imsak',
@@ -53,7 +39,7 @@ export function formatClockTime(date: Date): string {
 
 export function hijriText(hijri: { year: number; month: number; day: number } | undefined): string {
   if (!hijri) return '-';
-  return `${hijri.day} ${HIJRI_MONTH_NAMES[hijri.month - 1] ?? ''} ${hijri.year}`;
+  return `${hijri.day} ${hijriMonthName(hijri.month)} ${hijri.year}`;
 }
 
 export function badgeLabel(count: number | undefined): string {
