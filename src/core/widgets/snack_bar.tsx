@@ -34,3 +34,12 @@ export function useSnackBar(): {
     ) : null;
   return { show, hide, view };
 }
+
+/** A page's own snack bar, laid over the bottom of that page. */
+export function PageSnackBar(props: { readonly text: string }): ReactNode {
+  return (
+    <div className="page-snack-bar" role="status">
+      {props.text}
+    </div>
+  );
+}

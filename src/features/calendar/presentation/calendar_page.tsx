@@ -27,6 +27,7 @@ import {
   CalendarRefreshErrorBanner,
   CalendarTodayHeader,
 } from './calendar_state_sections';
+import { PageSnackBar } from '../../../core/widgets/snack_bar';
 import './calendar.css';
 
 const FIRST_DAY = new Date(2000, 0, 1);
@@ -255,11 +256,7 @@ function CalendarView(): ReactNode {
           isRefreshing={view.listRefreshing}
         />
       </main>
-      {snack !== undefined ? (
-        <div className="calendar-snack" role="status">
-          {snack}
-        </div>
-      ) : null}
+      {snack !== undefined ? <PageSnackBar text={snack} /> : null}
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { useAppRouter } from '../../../../core/router/router_context';
 import { useCubitState, useOwnedCubit } from '../../../../core/state/cubit_hooks';
 import { AppText } from '../../../../core/widgets/app_text';
 import { AppTextField } from '../../../../core/widgets/app_text_field';
+import { PageSnackBar } from '../../../../core/widgets/snack_bar';
 import {
   SANTRI_BOOK_TEXTS,
   SEARCH_DEBOUNCE_MS,
@@ -269,11 +270,7 @@ export function SantriBookPage(props: SantriBookPageProps): ReactNode {
     >
       <BookAppBar title={props.title ?? SANTRI_BOOK_PAGE_TEXTS.title} />
       <main className="route-page-content book-page__content">{body}</main>
-      {snack !== undefined && (
-        <div key={snack.id} className="book-snack" role="status">
-          {snack.text}
-        </div>
-      )}
+      {snack !== undefined && <PageSnackBar key={snack.id} text={snack.text} />}
     </div>
   );
 }
