@@ -1,6 +1,6 @@
 import { TZDate } from '@date-fns/tz';
 import { describe, expect, it } from 'vitest';
-import { formatIndonesianDate } from './date_formatter';
+import { formatIndonesianDate, formatShortIndonesianDate } from './date_formatter';
 
 describe('formatIndonesianDate', () => {
   it.each([
@@ -16,5 +16,15 @@ describe('formatIndonesianDate', () => {
     // 23:30 UTC on 6 March is already 7 March in Jayapura.
     const date = new TZDate(Date.UTC(2026, 2, 6, 23, 30), 'Asia/Jayapura');
     expect(formatIndonesianDate(date)).toBe('7 Maret 2026');
+  });
+});
+
+describe('formatShortIndonesianDate', () => {
+  it.each([
+    [new Date(2024, 7, 5), '5 Agu 2024'],
+    [new Date(2025, 4, 31, 23, 59), '31 Mei 2025'],
+    [new TZDate(Date.UTC(2026, 2, 6, 23, 30), 'Asia/Jayapura'), '7 Mar 2026'],
+  ])('formats %s as %s', (date, expected) => {
+    expect(formatShortIndonesianDate(date)).toBe(expected);
   });
 });

@@ -8,3 +8,24 @@ import { id } from 'date-fns/locale/id';
 export function formatIndonesianDate(date: Date): string {
   return format(date, 'd MMMM yyyy', { locale: id });
 }
+
+/** The months' short names, January first. */
+export const SHORT_MONTH_NAMES = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'Mei',
+  'Jun',
+  'Jul',
+  'Agu',
+  'Sep',
+  'Okt',
+  'Nov',
+  'Des',
+] as const;
+
+/** "5 Agu 2024", from the date's own calendar fields. */
+export function formatShortIndonesianDate(date: Date): string {
+  return `${date.getDate()} ${SHORT_MONTH_NAMES[date.getMonth()]} ${date.getFullYear()}`;
+}

@@ -17,21 +17,6 @@ export const GREGORIAN_MONTH_NAMES = [
   'Desember',
 ] as const;
 
-export const GREGORIAN_MONTH_SHORT_NAMES = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'Mei',
-  'Jun',
-  'Jul',
-  'Agu',
-  'Sep',
-  'Okt',
-  'Nov',
-  'Des',
-] as const;
-
 /** Sunday first. */
 export const WEEKDAY_NAMES = [
   'Ahad',

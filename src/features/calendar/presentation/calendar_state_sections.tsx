@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { CalendarEventEntity } from '../domain/calendar_event_entity';
 import { calendarEventColor, tint } from './calendar_event_colors';
 import { CalendarIcon } from './calendar_icons';
-import { GREGORIAN_MONTH_SHORT_NAMES } from './calendar_labels';
+import { SHORT_MONTH_NAMES } from '../../../core/utils/date_formatter';
 
 export function CalendarTodayHeader(props: {
   readonly dayName: string;
@@ -85,7 +85,7 @@ export function CalendarEventCard(props: {
     >
       <div className="calendar-event__date" style={{ color, background: tint(color, 10) }}>
         <strong>{event.date.getDate()}</strong>
-        <span>{GREGORIAN_MONTH_SHORT_NAMES[event.date.getMonth()]}</span>
+        <span>{SHORT_MONTH_NAMES[event.date.getMonth()]}</span>
       </div>
       <div className="calendar-event__body">
         <h3 className="calendar-event__title">{event.title}</h3>

@@ -1,4 +1,5 @@
 import { formatRupiah } from '../../../../core/utils/currency_formatter';
+import { formatShortIndonesianDate } from '../../../../core/utils/date_formatter';
 import type { GendraAccountSession } from '../../domain/entities/gendra_account_session';
 import type { GendraArrearsInquiry } from '../../domain/entities/gendra_arrears_inquiry';
 
@@ -20,21 +21,6 @@ const HIJRI_MONTHS = [
   'Zulhijah',
 ] as const;
 
-const SHORT_MONTHS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'Mei',
-  'Jun',
-  'Jul',
-  'Agu',
-  'Sep',
-  'Okt',
-  'Nov',
-  'Des',
-] as const;
-
 /** "1446-09" → "Ramadan 1446"; anything else as given. */
 export function formatHijriPeriod(text: string): string {
   const match = /^(\d{4})-(\d{2})$/.exec(text.trim());
@@ -46,8 +32,7 @@ export function formatHijriPeriod(text: string): string {
 
 /** "5 Mei 2025", from the date's own calendar fields; "-" for a date that did not read. */
 export function shortDate(date: Date | undefined): string {
-  if (date === undefined) return '-';
-  return `${date.getDate()} ${SHORT_MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+  return date === undefined ? '-' : formatShortIndonesianDate(date);
 }
 
 /** The first non-blank text in parentheses of a syahriyah note. */

@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { id } from 'date-fns/locale/id';
 import { hijriMonthName } from '../../../../core/services/calendar/hijri_month_names';
+import { formatShortIndonesianDate } from '../../../../core/utils/date_formatter';
 
 const PRAYER_NAMES: Readonly<Record<string, string>> = {
   imsak: 'Imsak',
@@ -61,28 +62,12 @@ const LIST_MONTHS = [
   'Nov',
   'Des',
 ];
-const DETAIL_MONTHS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'Mei',
-  'Jun',
-  'Jul',
-  'Agu',
-  'Sep',
-  'Okt',
-  'Nov',
-  'Des',
-];
 
 export function formatArticleListDate(date: Date): string {
   return `${date.getDate()} ${LIST_MONTHS[date.getMonth()]} ${date.getFullYear()}`;
 }
 
-export function formatArticleDetailDate(date: Date): string {
-  return `${date.getDate()} ${DETAIL_MONTHS[date.getMonth()]} ${date.getFullYear()}`;
-}
+export const formatArticleDetailDate = formatShortIndonesianDate;
 
 export function coordinatesLabel(latitude: number, longitude: number): string {
   return `${latitude.toFixed(4)}, ${longitude.toFixed(4)}`;
