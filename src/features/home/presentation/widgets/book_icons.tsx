@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { SvgIcon } from '../../../../core/widgets/svg_icon';
 
 const PATHS = {
   arrowBack: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z',
@@ -26,17 +27,12 @@ export function BookIcon(props: {
   size?: number;
   className?: string;
 }): ReactNode {
-  const size = props.size ?? 24;
   return (
-    <svg
+    <SvgIcon
+      path={PATHS[props.name]}
+      name={props.name}
+      size={props.size}
       className={props.className}
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      aria-hidden="true"
-      data-icon={props.name}
-    >
-      <path fill="currentColor" d={PATHS[props.name]} />
-    </svg>
+    />
   );
 }
