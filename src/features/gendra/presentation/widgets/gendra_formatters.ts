@@ -1,3 +1,4 @@
+import { HIJRI_MONTH_NAMES } from '../../../../core/services/calendar/hijri_month_names';
 import { formatRupiah } from '../../../../core/utils/currency_formatter';
 import { formatShortIndonesianDate } from '../../../../core/utils/date_formatter';
 import type { GendraAccountSession } from '../../domain/entities/gendra_account_session';
@@ -6,20 +7,8 @@ import type { GendraArrearsInquiry } from '../../domain/entities/gendra_arrears_
 export const MONEY_IN_COLOR = '#388E3C';
 export const MONEY_OUT_COLOR = '#D32F2F';
 
-const HIJRI_MONTHS = [
-  'Muharram',
-  'Safar',
-  'Rabiul Awal',
-  'Rabiul Akhir',
-  'Jumadil Awal',
-  'Jumadil Akhir',
-  'Rajab',
-  'Syaban',
-  'Ramadan',
-  'Syawal',
-  'Zulkaidah',
-  'Zulhijah',
-] as const;
+// The portal writes the last two months its own way.
+const HIJRI_MONTHS = [...HIJRI_MONTH_NAMES.slice(0, 10), 'Zulkaidah', 'Zulhijah'];
 
 /** "1446-09" → "Ramadan 1446"; anything else as given. */
 export function formatHijriPeriod(text: string): string {

@@ -1,7 +1,10 @@
 import { format } from 'date-fns';
 import { id } from 'date-fns/locale/id';
 import { hijriMonthName } from '../../../../core/services/calendar/hijri_month_names';
-import { formatShortIndonesianDate } from '../../../../core/utils/date_formatter';
+import {
+  formatShortIndonesianDate,
+  SHORT_MONTH_NAMES,
+} from '../../../../core/utils/date_formatter';
 
 const PRAYER_NAMES: Readonly<Record<string, string>> = {
   imsak: 'Imsak',
@@ -48,20 +51,8 @@ export function badgeLabel(count: number | undefined): string {
   return count >= 100 ? '99+' : String(count);
 }
 
-const LIST_MONTHS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'Mei',
-  'Jun',
-  'Jul',
-  'Agt',
-  'Sep',
-  'Okt',
-  'Nov',
-  'Des',
-];
+// The article list shortens August to "Agt".
+const LIST_MONTHS = SHORT_MONTH_NAMES.map((name) => (name === 'Agu' ? 'Agt' : name));
 
 export function formatArticleListDate(date: Date): string {
   return `${date.getDate()} ${LIST_MONTHS[date.getMonth()]} ${date.getFullYear()}`;
