@@ -1,21 +1,11 @@
 import { format } from 'date-fns';
 import { id } from 'date-fns/locale/id';
 import { hijriMonthName } from '../../../../core/services/calendar/hijri_month_names';
+import { PRAYER_NAMES } from '../../../../core/services/notifications/prayer_keys';
 import {
   formatShortIndonesianDate,
   SHORT_MONTH_NAMES,
 } from '../../../../core/utils/date_formatter';
-
-const PRAYER_NAMES: Readonly<Record<string, string>> = {
-  imsak: 'Imsak',
-  fajr: 'Subuh',
-  sunrise: 'Terbit',
-  dhuha: 'Dhuha',
-  dhuhr: 'Dzuhur',
-  asr: 'Ashar',
-  maghrib: 'Maghrib',
-  isha: 'Isya',
-};
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 

@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
+import { PRAYER_NAMES } from '../../../../core/services/notifications/prayer_keys';
 import { useCubitInstance } from '../../../../core/state/cubit_hooks';
 import { useMountedRef } from '../../../../core/state/use_mounted_ref';
 import { PrayerScheduleCubit } from '../../../prayer_schedule/prayer_schedule_module';
-import { PRAYER_TITLES } from '../settings_texts';
 import { useSettingsServices } from '../settings_services';
 import {
   SettingsAppBar,
@@ -55,7 +55,7 @@ export function PrayerNotificationModePage(props: { readonly prayerKey: string }
     setBusy(false);
   };
 
-  const title = PRAYER_TITLES[prayerKey] ?? prayerKey;
+  const title = PRAYER_NAMES[prayerKey] ?? prayerKey;
   return (
     <div className="route-page-body settings-page" data-page="PrayerNotificationModePage">
       <SettingsAppBar title={`Notifikasi ${title}`} />
