@@ -29,6 +29,7 @@ export default defineConfig(({ mode }) => ({
     contentSecurityPolicyPlugin({
       ...BUILD_SETTING_DEFAULTS,
       ...loadEnv(mode, process.cwd(), ''),
+      MODE: mode,
     }),
     VitePWA({
       registerType: 'autoUpdate',
@@ -79,6 +80,7 @@ export default defineConfig(({ mode }) => ({
     'PROFILE_',
     'LEGAL_',
     'APP_',
+    'PUSH_',
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -13,11 +13,10 @@ import { quranModule } from '../features/quran/quran_module';
 import { settingsModule } from '../features/settings/settings_module';
 import { notificationsModule } from '../features/notifications/notifications_module';
 import { storeModule } from '../features/store/store_module';
-import { pendingNotificationsModule } from './pending_modules';
 
 /**
  * The feature modules in the order they register (after core's own services). A feature that
- * lands replaces its pending entry here; that line is all it changes outside its folder.
+ * lands adds its line here; that line is all it changes outside its folder.
  */
 export const FEATURE_MODULES: readonly FeatureModule[] = [
   calendarModule,
@@ -27,8 +26,6 @@ export const FEATURE_MODULES: readonly FeatureModule[] = [
   qiblaModule,
   quranModule,
   gendraModule,
-  // The installation services have landed; pages, gateway and start-up steps are still pending.
-  pendingNotificationsModule,
   notificationsModule,
   profileModule,
   storeModule,

@@ -3,7 +3,9 @@ import type { AppInfo } from './app_info/app_info';
 import type { AudioPlatform } from './audio/web_audio_platform';
 import type { BoxStore } from './box_store/box_store';
 import type { Compass } from './compass/compass';
+import type { Connectivity } from './connectivity/connectivity';
 import type { Device } from './device/device';
+import type { EventStreamFactory } from './event_stream/event_stream';
 import type { ErrorTrackingClient } from './error_tracking/error_tracking_client';
 import type { FileStore } from './files/file_store';
 import type { Geolocation } from './geolocation/geolocation';
@@ -70,6 +72,10 @@ export interface Platform {
   readonly offlinePages: OfflinePageKeeper;
   readonly page: PageSurface;
   readonly imageCache: ImageCache;
+  /** Server-sent events from a server the build names (the development push stand-in). */
+  readonly openEventStream: EventStreamFactory;
+  /** Whether a network is up, and its changes. */
+  readonly connectivity: Connectivity;
   /** The app's return to and departure from the foreground. */
   readonly lifecycle: AppLifecycleSource;
   /** Frame timing for animations: a monotonic clock and the next painted frame. */

@@ -16,6 +16,8 @@ import type { HttpClient, HttpClientOptions } from './http/http_client';
 import type { LaunchRefusedListener } from './launcher/url_launcher';
 import { WebUrlLauncher } from './launcher/web_url_launcher';
 import { WebAppLifecycle } from './lifecycle/app_lifecycle';
+import { createWebEventStream } from './event_stream/event_stream';
+import { WebConnectivity } from './connectivity/web_connectivity';
 import { createWebAppBadge, type AppBadge } from './local_notifications/app_badge';
 import type { LocalNotifications } from './local_notifications/local_notifications';
 import { createWebLocalNotifications } from './local_notifications/web_local_notifications';
@@ -100,6 +102,8 @@ export function createWebPlatform(win: Window, options: WebPlatformOptions = {})
       return boxStore();
     },
     fetch: (url, init) => fetchFn(url, init),
+    openEventStream: createWebEventStream(globalThis),
+    connectivity: new WebConnectivity(win, win.navigator),
     get appBadge() {
       return appBadge();
     },

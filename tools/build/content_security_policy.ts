@@ -28,14 +28,23 @@ function originOf(text: string | undefined): string | undefined {
   }
 }
 
+/** The development push stand-in's origin: only a loopback one, never in a release build. */
+function loopbackPushOrigin(env: BuildEnv): string[] {
+  const origin = originOf(env['PUSH_LOOPBACK_URL']);
+  if (origin === undefined || env['MODE'] === 'production') return [];
+  const host = new URL(origin).hostname;
+  return ['127.0.0.1', 'localhost', '[::1]'].includes(host) ? [origin] : [];
+}
+
 /** The policy text for a build with the given settings. */
 export function contentSecurityPolicy(env: BuildEnv): string {
   const servers = [
-    ...new Set(
-      SERVER_SETTINGS.map((name) => originOf(env[name])).filter(
+    ...new Set([
+      ...SERVER_SETTINGS.map((name) => originOf(env[name])).filter(
         (o): o is string => o !== undefined,
       ),
-    ),
+      ...loopbackPushOrigin(env),
+    ]),
   ];
   const directives: Record<string, readonly string[]> = {
     'default-src': ["'self'"],

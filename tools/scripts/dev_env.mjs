@@ -15,5 +15,6 @@ export function devBuildEnv(port = DEV_BACKEND_PORT) {
     ARTICLE_API_BASE_URL: `${base}/api/wp`,
     PROFILE_ASSET_BASE_URL: `${base}/assets`,
     ERROR_REPORTING_DSN: '',
+    PUSH_LOOPBACK_URL: `${base}/__dev/push`,
   };
 }

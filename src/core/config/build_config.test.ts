@@ -23,6 +23,7 @@ const VALID: BuildSettingValues = {
   ARTICLE_API_BASE_URL: 'https://kalimuntaranuwa.example.id/api/wp',
   ERROR_REPORTING_DSN: '',
   PROFILE_ASSET_BASE_URL: 'https://aset.example.id',
+  PUSH_LOOPBACK_URL: '',
   isRelease: true,
 };
 
@@ -55,6 +56,19 @@ afterEach(() => BuildSettings.reset());
 describe('build settings validation', () => {
   it('passes a complete release configuration', () => {
     expect(firstProblem({})).toBeNull();
+  });
+
+  it.each([
+    ['a release build', 'http://127.0.0.1:8787/__dev/push', true, false],
+    ['a host that is not this device', 'http://push.example.id/__dev/push', false, false],
+    ['no address at all', 'nonsense', false, false],
+    ['a loopback address in a development build', 'http://127.0.0.1:8787/__dev/push', false, true],
+  ])('accepts the push loopback setting only outside release builds: %s', (_, url, release, ok) => {
+    expect(firstProblem({ PUSH_LOOPBACK_URL: url, isRelease: release })).toBe(
+      ok
+        ? null
+        : 'Konfigurasi notifikasi tidak valid: PUSH_LOOPBACK_URL hanya untuk build pengembangan dengan alamat loopback.',
+    );
   });
 
   it('lists every calendar problem in one error, in the order URL, key, authority, scope', () => {

@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly CONTENT_API_BASE_URL?: string;
   readonly ARTICLE_API_BASE_URL?: string;
   readonly ERROR_REPORTING_DSN?: string;
+  readonly PUSH_LOOPBACK_URL?: string;
   readonly LEGAL_PAGE_HOST?: string;
   readonly ARTICLE_API_BASE_URL?: string;
   readonly PROFILE_ASSET_BASE_URL?: string;

@@ -13,4 +13,6 @@ export const BUILD_SETTING_DEFAULTS = {
   ARTICLE_API_BASE_URL: 'https://kalimuntaranuwa.id/api/wp',
   ERROR_REPORTING_DSN: '',
   PROFILE_ASSET_BASE_URL: 'https://aset.kalimuntaranuwa.id',
+  // The development back end's push stand-in; empty in every release build.
+  PUSH_LOOPBACK_URL: '',
 } as const;

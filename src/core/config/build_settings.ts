@@ -18,6 +18,7 @@ export interface BuildSettingValues {
   readonly ERROR_REPORTING_DSN: string;
   /** The asset server of the profile film ("/profile_video.mp4") and its poster ("/thumbnail.png"). */
   readonly PROFILE_ASSET_BASE_URL: string;
+  readonly PUSH_LOOPBACK_URL: string;
   /** A release build accepts HTTPS only; development and test builds also accept loopback HTTP. */
   readonly isRelease: boolean;
 }
@@ -41,6 +42,7 @@ function _readFromBuild(): BuildSettingValues {
     ARTICLE_API_BASE_URL: import.meta.env.ARTICLE_API_BASE_URL ?? d.ARTICLE_API_BASE_URL,
     ERROR_REPORTING_DSN: import.meta.env.ERROR_REPORTING_DSN ?? d.ERROR_REPORTING_DSN,
     PROFILE_ASSET_BASE_URL: import.meta.env.PROFILE_ASSET_BASE_URL ?? d.PROFILE_ASSET_BASE_URL,
+    PUSH_LOOPBACK_URL: import.meta.env.PUSH_LOOPBACK_URL ?? d.PUSH_LOOPBACK_URL,
     // The mode, not PROD: builds for the local back end are optimised (`vite build --mode
     // loopback`) and only a `production` build is a release.
     isRelease: import.meta.env.MODE === 'production',

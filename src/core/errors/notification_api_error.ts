@@ -149,6 +149,17 @@ export class NotificationApiError {
     return Math.max(0, Math.trunc((instant.getTime() - now.getTime()) / 1000));
   }
 
+  /** Worth another try later: 429, 503, no answer, or their codes. */
+  get isRetryable(): boolean {
+    return (
+      this.statusCode === undefined ||
+      this.statusCode === 429 ||
+      this.statusCode === 503 ||
+      this.code === MEMBERS.rateLimited ||
+      this.code === MEMBERS.serviceUnavailable
+    );
+  }
+
   get isDefinitiveSessionRecoveryFailure(): boolean {
     if (this.statusCode !== undefined && DEFINITIVE_STATUSES.has(this.statusCode)) return true;
     return DEFINITIVE_CODES.has(this.code);

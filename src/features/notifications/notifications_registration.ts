@@ -18,6 +18,12 @@ import {
 } from './infrastructure/datasources/notification_installation_remote_datasource';
 import { NotificationSecureStorage } from './infrastructure/datasources/notification_secure_storage';
 import { InstallationRepositoryImpl } from './infrastructure/repositories/installation_repository_impl';
+import { NotificationsRepositoryToken } from './domain/repositories/notifications_repository';
+import {
+  inboxHttpClientOptions,
+  NotificationRemoteDatasource,
+} from './infrastructure/datasources/notification_remote_datasource';
+import { NotificationsRepositoryImpl } from './infrastructure/repositories/notifications_repository_impl';
 
 export const InstallationRepositoryToken =
   createToken<InstallationRepository>('InstallationRepository');
@@ -76,6 +82,23 @@ export function registerNotificationsFeature(
         locator.get(NotificationInstallationRemoteDatasource),
         environment.crypto,
         locator.get(dependencies.accountLocks),
+      ),
+  );
+  locator.registerLazySingleton(
+    NotificationRemoteDatasource,
+    () =>
+      new NotificationRemoteDatasource(
+        environment.createHttpClient(inboxHttpClientOptions(GendraConfig.baseUrl)),
+        locator.get(dependencies.executor),
+      ),
+  );
+  locator.registerLazySingleton(
+    NotificationsRepositoryToken,
+    () =>
+      new NotificationsRepositoryImpl(
+        locator.get(NotificationInstallationLocalDatasource),
+        locator.get(InstallationRepositoryToken),
+        locator.get(NotificationRemoteDatasource),
       ),
   );
 }

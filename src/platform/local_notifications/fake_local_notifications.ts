@@ -68,6 +68,20 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.scheduled.delete(id);
   }
 
+  /** The payload `takeLaunchPayload` hands out once. */
+  launchPayload: string | undefined;
+
+  takeLaunchPayload(): Promise<string | undefined> {
+    const payload = this.launchPayload;
+    this.launchPayload = undefined;
+    return Promise.resolve(payload);
+  }
+
+  /** What a tap on a shown notification hands the app. */
+  tap(payload: string): void {
+    this.settings?.onTap?.(payload);
+  }
+
   cancelAll(): Promise<void> {
     this.calls.push('cancelAll');
     this.scheduled.clear();

@@ -63,6 +63,11 @@ export interface LocalNotifications {
     payload?: string,
   ): Promise<void>;
   cancel(id: number): Promise<void>;
+  /**
+   * The payload of the notification whose tap launched the app, handed out once; undefined when
+   * the app was not launched by a tap.
+   */
+  takeLaunchPayload(): Promise<string | undefined>;
   cancelAll(): Promise<void>;
   pendingNotificationRequests(): Promise<PendingNotificationRequest[]>;
   /** Undefined when the platform has no answer. */

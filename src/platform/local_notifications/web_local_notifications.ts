@@ -33,7 +33,22 @@ export interface VisibilitySource {
   addEventListener(type: 'visibilitychange', listener: () => void): void;
 }
 
+/**
+ * Taps on notifications the service worker showed: it hands a running page the payload, and
+ * opens a closed app with the payload in the start address.
+ */
+export interface NotificationTapSource {
+  subscribe(listener: (payload: string) => void): void;
+  takeLaunchPayload(): string | undefined;
+}
+
+/** The message the service worker posts to a page when one of its notifications is tapped. */
+export const NOTIFICATION_TAP_MESSAGE = 'kr-notification-tap';
+/** The start-address parameter that carries the tapped notification's payload to a new window. */
+export const NOTIFICATION_TAP_PARAMETER = 'notificationTap';
+
 export interface WebLocalNotificationsOptions {
+  readonly taps?: NotificationTapSource | undefined;
   readonly boxStore: BoxStore;
   readonly serviceWorkers?: NotificationServiceWorkers | undefined;
   readonly notification?: NotificationConstructorLike | undefined;
@@ -98,6 +113,7 @@ export class WebLocalNotifications implements LocalNotifications {
     this._now = _options.now ?? Date.now;
     this._lateGraceMs = _options.lateGraceMs ?? DEFAULT_LATE_GRACE_MS;
     this._iconUrl = _options.iconUrl ?? '/icons/icon-192.png';
+    _options.taps?.subscribe((payload) => this._onTap?.(payload));
     _options.visibility?.addEventListener('visibilitychange', () => {
       if (_options.visibility?.visibilityState === 'visible') this._fireOverdue();
     });
@@ -116,6 +132,10 @@ export class WebLocalNotifications implements LocalNotifications {
     payload = '',
   ): Promise<void> {
     await this._display({ id, title, body, payload, at: this._now(), details });
+  }
+
+  takeLaunchPayload(): Promise<string | undefined> {
+    return Promise.resolve(this._options.taps?.takeLaunchPayload());
   }
 
   zonedSchedule(
@@ -296,7 +316,35 @@ export class WebLocalNotifications implements LocalNotifications {
 export function createWebLocalNotifications(): LocalNotifications {
   const serviceWorkers = (navigator as { serviceWorker?: ServiceWorkerContainer }).serviceWorker;
   const notification = (globalThis as { Notification?: NotificationConstructorLike }).Notification;
+  let launchPayload: string | undefined;
+  const start = new URL(window.location.href);
+  if (start.searchParams.has(NOTIFICATION_TAP_PARAMETER)) {
+    launchPayload = start.searchParams.get(NOTIFICATION_TAP_PARAMETER) ?? '';
+    // The address keeps no trace of the tap, so a reload does not open it again.
+    start.searchParams.delete(NOTIFICATION_TAP_PARAMETER);
+    window.history.replaceState(
+      window.history.state,
+      '',
+      start.pathname + start.search + start.hash,
+    );
+  }
   return new WebLocalNotifications({
+    taps: {
+      subscribe: (listener) =>
+        serviceWorkers?.addEventListener('message', (event: MessageEvent) => {
+          const data: unknown = event.data;
+          if (typeof data !== 'object' || data === null) return;
+          const message = data as { type?: unknown; payload?: unknown };
+          if (message.type === NOTIFICATION_TAP_MESSAGE && typeof message.payload === 'string') {
+            listener(message.payload);
+          }
+        }),
+      takeLaunchPayload: () => {
+        const payload = launchPayload;
+        launchPayload = undefined;
+        return payload;
+      },
+    },
     boxStore: new WebBoxStore(indexedDB),
     serviceWorkers:
       serviceWorkers === undefined

@@ -35,6 +35,22 @@ interface ServiceWorkerScope {
     type: 'message',
     listener: (event: WorkerEvent & { readonly data: unknown }) => void,
   ): void;
+  addEventListener(type: 'notificationclick', listener: (event: NotificationClick) => void): void;
+  readonly clients: {
+    matchAll(options: {
+      type: 'window';
+      includeUncontrolled: boolean;
+    }): Promise<readonly WindowClientLike[]>;
+    openWindow(url: string): Promise<unknown>;
+  };
+}
+interface NotificationClick extends WorkerEvent {
+  readonly notification: { readonly data: unknown; close(): void };
+}
+interface WindowClientLike {
+  readonly url: string;
+  focus(): Promise<unknown>;
+  postMessage(message: unknown): void;
 }
 
 /** The app's defaults of the server settings, put in by the build (vite.config.ts). */
@@ -130,4 +146,27 @@ async function keepPages(pages: readonly number[]): Promise<void> {
 scope.addEventListener('message', (event) => {
   const message = readKeepPagesMessage(event.data);
   if (message) event.waitUntil(keepPages(message.pages));
+});
+
+// Taps on the app's notifications: a running app is focused and handed the notification's
+// payload; a closed one is opened with the payload in its start address, where the page picks
+// it up (the names match src/platform/local_notifications/web_local_notifications.ts).
+scope.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const data = event.notification.data as { payload?: unknown } | null;
+  const payload = typeof data?.payload === 'string' ? data.payload : '';
+  event.waitUntil(
+    (async () => {
+      const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const client = windows.find((c) => new URL(c.url).origin === scope.location.origin);
+      if (client) {
+        await client.focus().catch(() => undefined);
+        client.postMessage({ type: 'kr-notification-tap', payload });
+        return;
+      }
+      const start = new URL(BASE_URL, scope.location.origin);
+      if (payload !== '') start.searchParams.set('notificationTap', payload);
+      await scope.clients.openWindow(start.href);
+    })(),
+  );
 });

@@ -1,3 +1,4 @@
+import { FakeConnectivity } from '../connectivity/fake_connectivity';
 import { FakeAppInfo } from '../app_info/fake_app_info';
 import { FakeAudioPlayer } from '../audio/fake_audio_player';
 import { FakeMediaSession } from '../audio/fake_media_session';
@@ -79,6 +80,8 @@ export function createFakePlatform(
     page: new FakePageSurface(),
     imageCache: new ImageCache(),
     lifecycle: new FakeAppLifecycle(),
+    openEventStream: () => notInTests('event stream'),
+    connectivity: new FakeConnectivity(),
     frames: { now: () => 0, afterNextFrame: () => Promise.resolve() },
     ...rest,
   };

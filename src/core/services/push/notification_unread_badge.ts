@@ -6,9 +6,19 @@ export interface ObservableValue<T> {
   subscribe(listener: () => void): () => void;
 }
 
-/** The unread counts of the inboxes; `generalUnreadCount` is none until first counted. */
+/**
+ * The unread counts of the inboxes; each is none until first counted. `accountUnreadCount` is
+ * the sum over every saved portal account (the Gendra bell), `generalUnreadCount` the general
+ * inbox (the home bell).
+ */
 export interface NotificationUnreadBadgeService {
   readonly generalUnreadCount: ObservableValue<number | undefined>;
+  readonly accountUnreadCount: ObservableValue<number | undefined>;
+  /** Reads both counts again; joins a refresh in flight (one more pass with `ensureLatest`). Never fails. */
+  refresh(options?: { ensureLatest?: boolean }): Promise<void>;
+  /** Publishes a total the caller has just read or changed; resolves when the icon shows it. */
+  updateUnreadCount(count: number): Promise<void>;
+  updateGeneralUnreadCount(count: number): void;
 }
 
 export const NotificationUnreadBadgeServiceToken = createToken<NotificationUnreadBadgeService>(
@@ -34,5 +44,11 @@ export class MutableObservableValue<T> implements ObservableValue<T> {
   subscribe(listener: () => void): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
+  }
+
+  /** Each later value, handed over. */
+  listen(listener: (value: T) => void): { cancel(): void } {
+    const cancel = this.subscribe(() => listener(this._value));
+    return { cancel };
   }
 }

@@ -149,6 +149,8 @@ export function devServerForEachTest(): DevServer {
     await fetch(`${origin}/__dev/installations`, { method: 'POST', body: '{"reset":true}' });
     await fetch(`${origin}/__dev/faults`, { method: 'POST', body: '{"clear":true}' });
     await fetch(`${origin}/__dev/gendra/reset`, { method: 'POST' });
+    await fetch(`${origin}/__dev/inbox`, { method: 'POST', body: '{"reset":true}' });
+    await fetch(`${origin}/__dev/push/reset`, { method: 'POST' });
   });
   return new Proxy({} as DevServer, {
     get: (_target, name) => Reflect.get(current!, name) as unknown,

@@ -38,13 +38,7 @@ const REGISTRATION_REASONS: ReadonlySet<string> = new Set([
 
 /** The retryable test every installation caller shares: 429, 503, no answer, or their codes. */
 export function isRetryableNotificationError(error: NotificationApiError): boolean {
-  return (
-    error.statusCode === undefined ||
-    error.statusCode === 429 ||
-    error.statusCode === 503 ||
-    error.code === 'rateLimited' ||
-    error.code === 'serviceUnavailable'
-  );
+  return error.isRetryable;
 }
 
 /**

@@ -28,7 +28,8 @@ import {
 } from '../datasources/notification_installation_remote_datasource';
 import type { InstallationBootstrapAttempt } from '../models/installation_bootstrap_attempt';
 import { canonicalInstallationId } from '../models/installation_json';
-import { SerialChain } from './serial_chain';
+import { SerialChain } from '../../../../core/utils/serial_chain';
+import { safeBootstrapFormatReason } from '../../domain/entities/installation_format_reasons';
 
 const INSTALLATION_OPERATION = 'notifications.installation';
 const BOOTSTRAP_OPERATION = 'notifications.bootstrap';
@@ -40,26 +41,6 @@ const MAX_RECOVERY_WAIT_SECONDS = 300;
  * found it blocked, the device starts over under a new installation id.
  */
 export const BLOCKED_STARTUPS_BEFORE_NEW_INSTALLATION = 3;
-
-const SAFE_FORMAT_REASONS: ReadonlySet<string> = new Set([
-  'bootstrap_attempt_installation_id_mismatch',
-  'bootstrap_attempt_blocked_idempotencyConflict',
-  'bootstrap_attempt_blocked_installationAlreadyExists',
-  'bootstrap_attempt_blocked_responseInstallationIdMismatch',
-  'bootstrap_attempt_blocked_responseInstallationIdMismatchUnresolved',
-  'bootstrap_attempt_blocked_unknown',
-  'bootstrap_attempt_storage_not_map',
-  'bootstrap_attempt_storage_incomplete',
-  'bootstrap_attempt_storage_token_invalid',
-  'bootstrap_attempt_storage_invalid',
-  'bootstrap_response_data_missing_or_invalid',
-  'bootstrap_response_registration_fields_invalid',
-  'bootstrap_response_installation_id_mismatch',
-]);
-
-function safeBootstrapFormatReason(error: FormatException): string {
-  return SAFE_FORMAT_REASONS.has(error.message) ? error.message : 'unclassified_format_error';
-}
 
 function isConflict(error: NotificationApiError, ...codes: string[]): boolean {
   return codes.includes(error.code);

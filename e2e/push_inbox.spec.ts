@@ -1,0 +1,161 @@
+import { expect, test, type Page } from '@playwright/test';
+import { backendUrl } from './support';
+
+// The development back end stands in for the push provider: the app listens on its event
+// stream, and its switches send the messages a phone would receive.
+
+// Each test's browser is its own push client, so that tests running side by side never receive
+// each other's messages.
+let client = '';
+
+async function pushListening(page: Page) {
+  await expect
+    .poll(async () => {
+      const state = (await (
+        await page.request.get(`${backendUrl}/__dev/push/state?client=${client}`)
+      ).json()) as {
+        listeners: number;
+      };
+      return state.listeners;
+    })
+    .toBeGreaterThan(0);
+}
+
+/** The app started and its push installation exists (the badge's first count has been read). */
+async function installed(page: Page) {
+  const counted = page.waitForResponse((r) =>
+    r.url().includes('/api/v1/notifications?category=general&limit=1'),
+  );
+  await page.goto('/');
+  await counted;
+  await pushListening(page);
+}
+
+const push = (page: Page, kind: string, data: Record<string, unknown>) =>
+  page.request.post(`${backendUrl}/__dev/push/${kind}?client=${client}`, { data });
+
+test.describe('push messages', () => {
+  test.beforeEach(async ({ page, context }, testInfo) => {
+    client = `e2e-${testInfo.workerIndex}-${testInfo.testId}`;
+    await context.grantPermissions(['notifications']);
+    await context.route(`${backendUrl}/__dev/push/**`, (route) => {
+      const url = new URL(route.request().url());
+      url.searchParams.set('client', client);
+      return route.continue({ url: url.href });
+    });
+    await page.request.post(`${backendUrl}/__dev/push/reset?client=${client}`);
+  });
+
+  test('a foreground push is shown, and its opening leads to its detail page once', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await pushListening(page);
+    // Shown through the service worker, as on a phone.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await push(page, 'foreground', {
+      messageId: 'm-1',
+      notification: { title: 'Pengumuman', body: 'Libur <b>pondok</b> besok.' },
+      data: { notificationId: 'gen-6', category: 'general' },
+    });
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          const shown = (await registration?.getNotifications()) ?? [];
+          return shown.map(
+            (n) => `${n.title}|${n.body}|${(n.data as { payload: string }).payload}`,
+          );
+        }),
+      )
+      .toEqual([
+        'Pengumuman|Libur <b>pondok</b> besok.|{"notificationId":"gen-6","category":"general"}',
+      ]);
+    // A foreground message alone opens nothing.
+    await expect(page).toHaveURL(/\/$/);
+
+    const opened = { messageId: 'm-1', data: { notificationId: 'gen-6', category: 'general' } };
+    await push(page, 'opened', opened);
+    await push(page, 'opened', opened);
+    await expect(page).toHaveURL(/\/notifications\/general\/gen-6$/);
+    await expect(page.locator('[data-page="NotificationDetailPage"]')).toHaveCount(1);
+    // Opened twice within 2 s: one page on the stack, so going back leaves the detail.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/$/);
+  });
+
+  test('a tap on the shown notification hands its payload to the running app', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await pushListening(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await push(page, 'foreground', {
+      notification: { title: 'Kabar akun', body: 'Tagihan baru.' },
+      data: { notificationId: 'user-3', category: 'user' },
+    });
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+    await expect
+      .poll(() =>
+        worker.evaluate(async () => {
+          // The worker's own types are not in this project's library set.
+          const sw = self as unknown as {
+            registration: ServiceWorkerRegistration;
+            dispatchEvent(event: Event): boolean;
+            NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+          };
+          const [shown] = await sw.registration.getNotifications();
+          if (!shown) return false;
+          sw.dispatchEvent(new sw.NotificationEvent('notificationclick', { notification: shown }));
+          return true;
+        }),
+      )
+      .toBe(true);
+    await expect(page).toHaveURL(/\/notifications\/user\/user-3$/);
+  });
+
+  test('an id with "/" and ".." stays one path segment', async ({ page }) => {
+    await installed(page);
+    await push(page, 'opened', { data: { notificationId: '../a/..', category: 'general' } });
+    await expect(page).toHaveURL(/\/notifications\/general\/\.\.%2Fa%2F\.\.$/);
+    await expect(page.getByText('Detail notifikasi belum dapat dimuat.')).toBeVisible();
+    const { requests } = (await (await page.request.get(`${backendUrl}/__dev/inbox`)).json()) as {
+      requests: { method: string; path: string }[];
+    };
+    expect(requests.map((r) => `${r.method} ${r.path}`)).toContain(
+      'GET /api/v1/notifications/..%2Fa%2F..',
+    );
+    expect(requests.some((r) => r.path.includes('/users/'))).toBe(false);
+  });
+
+  test('an opened push shows the notification with its texts as text', async ({ page }) => {
+    await installed(page);
+    await push(page, 'opened', { data: { notificationId: 'gen-6' } });
+    await expect(page.getByRole('heading', { name: 'Pengumuman pondok 6' })).toBeVisible();
+    await expect(page.getByText('Isi pengumuman nomor 6.')).toBeVisible();
+    await expect(page.getByText('Diterima')).toBeVisible();
+  });
+
+  test('the general inbox lists, marks all read and opens a detail', async ({ page }) => {
+    await installed(page);
+    await page.goto('/notifications');
+    await expect(page.getByText('6 belum dibaca')).toBeVisible();
+    await expect(page.locator('.notification-tile[data-unread="true"]')).toHaveCount(6);
+    await page.getByRole('button', { name: 'Tandai semua dibaca' }).click();
+    await expect(page.getByText('belum dibaca')).toHaveCount(0);
+    await expect(page.locator('.notification-tile[data-unread="true"]')).toHaveCount(0);
+    await page.getByRole('button', { name: /Pengumuman pondok 2/ }).click();
+    await expect(page.getByRole('heading', { name: 'Pengumuman pondok 2' })).toBeVisible();
+  });
+
+  test('a launch message opens its detail page when the app starts', async ({ page }) => {
+    await push(page, 'launch', { data: { notification_id: 'gen-2' } });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/notifications\/general\/gen-2$/);
+  });
+});

@@ -1,0 +1,342 @@
+import { FormatException } from '../../../core/errors/format_exception';
+import { NotificationApiError } from '../../../core/errors/notification_api_error';
+import { StateError } from '../../../core/errors/state_error';
+import { AppLogger } from '../../../core/observability/app_logger';
+import { ErrorReporter } from '../../../core/observability/error_reporter';
+import type { LogFields } from '../../../core/observability/redactor';
+import { jwtPrincipalId } from '../../../core/utils/jwt_claims';
+import { withTimeout } from '../../../core/utils/with_timeout';
+import type { AppLifecycleSource } from '../../../platform/lifecycle/app_lifecycle';
+import type { PlatformCrypto } from '../../../platform/crypto/platform_crypto';
+import type { GendraAccountSession } from '../../gendra/domain/entities/gendra_account_session';
+import type { IGendraRepository } from '../../gendra/domain/repositories/gendra_repository';
+import type { InstallationBinding } from '../domain/entities/installation_binding';
+import type { InstallationRepository } from '../domain/repositories/installation_repository';
+import type { ConnectivityMonitor } from '../domain/services/connectivity_monitor';
+import { allowsPush, type PushGateway } from '../domain/services/push_gateway';
+import { SerialChain } from '../../../core/utils/serial_chain';
+import { sha256Hex } from '../../../platform/crypto/platform_crypto';
+import { safeBootstrapFormatReason } from '../domain/entities/installation_format_reasons';
+
+const TIMEOUT_MS = 15_000;
+type PortalRepository = Pick<
+  IGendraRepository,
+  | 'restoreSession'
+  | 'sessionChanges'
+  | 'updateNotificationBindingState'
+  | 'refreshAccountSession'
+  | 'withAccountSessionOperationLock'
+>;
+
+class TimeoutError extends Error {}
+
+/**
+ * Keeps the push installation in step with the provider (permission, token) and the saved portal
+ * accounts: synchronises on start, on return to the foreground, when the device comes back
+ * online and on a new push token, then binds every account whose stored binding is out of date.
+ */
+export class NotificationPushSyncService {
+  private _started = false;
+  private _startFuture: Promise<void> | undefined;
+  private _refreshInFlight: Promise<void> | undefined;
+  private _bindingReconcileInFlight: Promise<void> | undefined;
+  private readonly _chain = new SerialChain();
+  private _lastProviderToken: string | undefined;
+  private _lastSyncedToken: string | undefined;
+
+  constructor(
+    private readonly _gateway: PushGateway,
+    private readonly _installations: InstallationRepository,
+    private readonly _portal: PortalRepository,
+    private readonly _connectivity: ConnectivityMonitor,
+    private readonly _lifecycle: AppLifecycleSource,
+    private readonly _appVersion: () => Promise<string>,
+    private readonly _crypto: PlatformCrypto,
+  ) {}
+
+  start(): Promise<void> {
+    return (this._startFuture ??= this._start());
+  }
+
+  didChangeAppLifecycleState(state: string): void {
+    if (state === 'resumed' && this._started) void this._refreshProviderState('app_resumed');
+  }
+
+  private async _start(): Promise<void> {
+    await withTimeout(
+      this._gateway.initialize(),
+      TIMEOUT_MS,
+      () => new TimeoutError('push gateway initialisation timed out'),
+    );
+    this._gateway.tokenChanges.listen((token) => this._onTokenChanged(token));
+    this._portal.sessionChanges.listen(() => {
+      this._reconcileSavedAccountBindings(true).catch((error: unknown) =>
+        ErrorReporter.reportRecoverable(error, 'notifications.binding_reconcile', {
+          fields: this._failureFields(error),
+        }),
+      );
+    });
+    this._connectivity.onlineChanges.listen((online) => this._onConnectivityChanged(online));
+    this._lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
+    await this._refreshProviderState('startup');
+    this._started = true;
+    const token = this._lastProviderToken;
+    if (token && token !== this._lastSyncedToken) void this._sync(token, 'startup_token_reconcile');
+  }
+
+  private _onConnectivityChanged(online: boolean): void {
+    if (online) void this._refreshProviderState('connectivity_online');
+  }
+
+  private _onTokenChanged(token: string): void {
+    if (token === '') return;
+    this._lastProviderToken = token;
+    if (this._started && token !== this._lastSyncedToken) {
+      void this._sync(token, 'provider_token_changed');
+    }
+  }
+
+  private _refreshProviderState(trigger: string): Promise<void> {
+    if (this._refreshInFlight) {
+      AppLogger.info(
+        'push provider reconciliation joined in-flight request',
+        'notifications.push_sync',
+        {
+          fields: { trigger },
+        },
+      );
+      return this._refreshInFlight;
+    }
+    const run = this._reconcileProviderState(trigger)
+      .catch((error: unknown) =>
+        ErrorReporter.reportRecoverable(error, 'notifications.lifecycle_reconcile', {
+          fields: this._failureFields(error),
+        }),
+      )
+      .finally(() => {
+        if (this._refreshInFlight === run) this._refreshInFlight = undefined;
+      });
+    this._refreshInFlight = run;
+    return run;
+  }
+
+  private async _reconcileProviderState(trigger: string): Promise<void> {
+    const version = await this._appVersion();
+    let permission: Awaited<ReturnType<PushGateway['getPermissionStatus']>> = 'notDetermined';
+    try {
+      permission = await this._gateway.getPermissionStatus();
+    } catch (error) {
+      ErrorReporter.reportRecoverable(error, 'notifications.permission_status', {
+        fields: this._failureFields(error),
+      });
+    }
+    let token: string | undefined;
+    if (allowsPush(permission)) {
+      try {
+        token = await withTimeout(
+          this._gateway.getToken(),
+          TIMEOUT_MS,
+          () => new TimeoutError('push token timed out'),
+        );
+      } catch (error) {
+        ErrorReporter.reportRecoverable(error, 'notifications.push_token', {
+          fields: this._failureFields(error),
+        });
+      }
+      token ??= this._lastProviderToken;
+    }
+    this._lastProviderToken = token;
+    const fields: Record<string, unknown> = { trigger, permission, tokenPresent: !!token };
+    if (token) fields['pushTokenFingerprint'] = await this._fingerprint(token);
+    AppLogger.info('push provider initialized', 'notifications.push', { fields });
+    try {
+      const result = await this._chain.run(() =>
+        this._installations.synchronize({
+          appVersion: version,
+          pushDisabled: permission === 'denied',
+          pushPermission: permission,
+          pushToken: token,
+          trigger,
+        }),
+      );
+      await this._reconcileSavedAccountBindings(result !== 'recreated');
+      AppLogger.info('installation synchronized', 'notifications.push', {
+        fields: { trigger, pushTokenPresent: !!token },
+      });
+      this._lastSyncedToken = token;
+    } catch (error) {
+      ErrorReporter.reportRecoverable(error, 'notifications.installation_sync', {
+        fields: { trigger, ...this._failureFields(error) },
+      });
+    }
+  }
+
+  private async _sync(token: string, trigger: string): Promise<void> {
+    if (token === '') return;
+    try {
+      AppLogger.info('push token installation sync started', 'notifications.push_sync', {
+        fields: { trigger, pushTokenFingerprint: await this._fingerprint(token) },
+      });
+      await this._chain.run(async () => {
+        const version = await this._appVersion();
+        const permission = await this._gateway.getPermissionStatus();
+        const allowed = allowsPush(permission);
+        const result = await this._installations.synchronize({
+          appVersion: version,
+          pushDisabled: !allowed,
+          pushPermission: permission,
+          pushToken: allowed ? token : undefined,
+          trigger,
+        });
+        await this._reconcileSavedAccountBindings(result !== 'recreated');
+        this._lastSyncedToken = allowed ? token : undefined;
+      });
+    } catch (error) {
+      ErrorReporter.reportRecoverable(error, 'notifications.token_refresh_sync', {
+        fields: { trigger, ...this._failureFields(error) },
+      });
+    }
+  }
+
+  private _reconcileSavedAccountBindings(onlyStale: boolean): Promise<void> {
+    if (this._bindingReconcileInFlight) return this._bindingReconcileInFlight;
+    const run = this._reconcileSavedAccountBindingsOnce(onlyStale).finally(() => {
+      if (this._bindingReconcileInFlight === run) this._bindingReconcileInFlight = undefined;
+    });
+    this._bindingReconcileInFlight = run;
+    return run;
+  }
+
+  private async _reconcileSavedAccountBindingsOnce(onlyStale: boolean): Promise<void> {
+    const restored = await this._portal.restoreSession();
+    if (restored.isLeft || restored.value.accounts.length === 0) return;
+    const accounts = restored.value.accounts;
+    const installationId = await this._installations.ensureInstallationId();
+    const pending = onlyStale ? accounts.filter((a) => !isUpToDate(a, installationId)) : accounts;
+    let boundCount = 0;
+    for (const account of pending) {
+      try {
+        const binding = await this._bindAccount(account);
+        checkBinding(binding, account, installationId);
+        const stored = await this._portal.updateNotificationBindingState(
+          account.idSantri,
+          binding.principalId,
+          { sessionId: binding.sessionId, installationId: binding.installationId },
+        );
+        if (stored.isLeft) throw new StateError(stored.value.message);
+        boundCount++;
+      } catch (error) {
+        try {
+          await this._portal.updateNotificationBindingState(account.idSantri, undefined);
+        } catch (persistError) {
+          ErrorReporter.reportRecoverable(persistError, 'notifications.binding_state_persist');
+        }
+        ErrorReporter.reportRecoverable(error, 'notifications.binding_reconcile', {
+          fields: this._failureFields(error),
+        });
+      }
+    }
+    AppLogger.info('saved account bindings reconciled', 'notifications.installation', {
+      fields: { accountCount: accounts.length, pendingAccountCount: pending.length, boundCount },
+    });
+  }
+
+  private async _bindAccount(account: GendraAccountSession): Promise<InstallationBinding> {
+    try {
+      return await this._bindAccountOnce(account);
+    } catch (error) {
+      if (!(error instanceof NotificationApiError) || error.code !== 'sessionInactive') throw error;
+    }
+    AppLogger.info(
+      'refreshing saved account session after inactive binding response',
+      'notifications.session_refresh',
+    );
+    const refreshed = await this._portal.refreshAccountSession(
+      account.accessToken,
+      account.idSantri,
+    );
+    if (refreshed.isLeft) throw new StateError(refreshed.value.message);
+    return this._bindAccountOnce(refreshed.value);
+  }
+
+  private _bindAccountOnce(account: GendraAccountSession): Promise<InstallationBinding> {
+    return this._portal.withAccountSessionOperationLock(account.idSantri, async () => {
+      const restored = await this._portal.restoreSession();
+      const current = restored.isLeft
+        ? undefined
+        : restored.value.accounts.find((a) => a.idSantri === account.idSantri);
+      if (!current) throw new StateError('Akun tidak tersedia untuk binding notifikasi.');
+      const bind = () =>
+        this._installations.bind(
+          current.accessToken,
+          current.idSantri,
+          jwtPrincipalId(current.accessToken) ?? undefined,
+          current.sessionId !== '' ? current.sessionId : undefined,
+        );
+      try {
+        return await bind();
+      } catch (error) {
+        if (!(error instanceof NotificationApiError) || error.code !== 'bindingSessionMismatch') {
+          throw error;
+        }
+      }
+      await this._portal.updateNotificationBindingState(current.idSantri, undefined);
+      return bind();
+    });
+  }
+
+  /** How a push token reaches a log: the first 12 hex digits of its SHA-256. */
+  private async _fingerprint(text: string): Promise<string> {
+    return (await sha256Hex(this._crypto, text)).slice(0, 12);
+  }
+
+  private _failureFields(error: unknown): LogFields {
+    if (error instanceof FormatException) {
+      return {
+        errorType: 'FormatException',
+        formatExceptionReason: safeBootstrapFormatReason(error),
+      };
+    }
+    if (error instanceof NotificationApiError) {
+      const fields: Record<string, unknown> = {
+        statusCode: error.statusCode ?? null,
+        errorCode: error.code,
+        retryable: error.isRetryable,
+      };
+      if (error.requestId !== undefined) fields['requestId'] = error.requestId;
+      return fields;
+    }
+    return { errorType: error instanceof Error ? error.constructor.name : typeof error };
+  }
+}
+
+function isUpToDate(account: GendraAccountSession, installationId: string): boolean {
+  const principal = jwtPrincipalId(account.accessToken);
+  return (
+    account.notificationPrincipalId !== undefined &&
+    principal !== null &&
+    account.notificationPrincipalId === principal &&
+    account.sessionId !== '' &&
+    account.sessionId === account.notificationSessionId &&
+    account.notificationInstallationId === installationId
+  );
+}
+
+function checkBinding(
+  binding: InstallationBinding,
+  account: GendraAccountSession,
+  installationId: string,
+): void {
+  if (binding.sessionId && account.sessionId !== '' && binding.sessionId !== account.sessionId) {
+    throw new FormatException('Session binding berbeda dari session akun aktif.');
+  }
+  if (binding.installationId !== installationId) {
+    throw new FormatException('Binding dikembalikan untuk installation yang berbeda.');
+  }
+  if (!binding.principalId)
+    throw new FormatException('Backend tidak mengembalikan principal binding.');
+  const principal = jwtPrincipalId(account.accessToken);
+  if (principal && principal !== binding.principalId) {
+    throw new FormatException('Principal binding berbeda dari principal token aktif.');
+  }
+}

@@ -1,0 +1,102 @@
+import { FormatException } from '../../core/errors/format_exception';
+import type { ModuleContext } from '../../core/module/feature_module';
+import {
+  definePage,
+  defineRoute,
+  pathParameter,
+  RouteParameterError,
+  type AppRoute,
+} from '../../core/router/app_route';
+import { lazyPage } from '../../core/router/lazy_page';
+import { NotificationCategory } from '../../core/services/push/notification_category';
+import { NotificationUnreadBadgeServiceToken } from '../../core/services/push/notification_unread_badge';
+import { IGendraRepositoryToken } from '../gendra/domain/repositories/gendra_repository';
+import { NotificationItem } from './domain/entities/notification_item';
+import { NotificationsRepositoryToken } from './domain/repositories/notifications_repository';
+import {
+  NotificationsPageServicesContext,
+  type NotificationsPageServices,
+} from './presentation/notifications_page_services';
+
+const NotificationsPageView = lazyPage(() =>
+  import('./presentation/pages/notifications_page').then((m) => m.NotificationsPage),
+);
+const NotificationPushDetailPageView = lazyPage(() =>
+  import('./presentation/pages/notification_detail_page').then((m) => m.NotificationPushDetailPage),
+);
+
+function isUserCategoryMap(extra: unknown): boolean {
+  if (extra instanceof Map) return extra.get('category') === NotificationCategory.user;
+  if (typeof extra === 'object' && extra !== null && !Array.isArray(extra)) {
+    return (extra as Record<string, unknown>)['category'] === NotificationCategory.user;
+  }
+  return false;
+}
+
+/** The item an inbox tile hands to the detail page it opens. */
+function openerItem(extra: unknown): { item: NotificationItem } | undefined {
+  if (typeof extra !== 'object' || extra === null) return undefined;
+  const item = (extra as { item?: unknown }).item;
+  return item instanceof NotificationItem ? { item } : undefined;
+}
+
+/** "/notifications" and the page an opened push leads to. */
+export function notificationRoutes({ locator }: ModuleContext): AppRoute[] {
+  let services: NotificationsPageServices | undefined;
+  const resolve = (): NotificationsPageServices =>
+    (services ??= {
+      repository: locator.get(NotificationsRepositoryToken),
+      badges: locator.get(NotificationUnreadBadgeServiceToken),
+      portal: locator.get(IGendraRepositoryToken),
+    });
+  const NotificationsPage = definePage<{ category: NotificationCategory; accountKey: string }>(
+    'NotificationsPage',
+    (inputs) => (
+      <NotificationsPageServicesContext.Provider value={resolve()}>
+        <NotificationsPageView {...inputs} />
+      </NotificationsPageServicesContext.Provider>
+    ),
+  );
+  const NotificationPushDetailPage = definePage<{
+    notificationId: string;
+    category: NotificationCategory;
+    opener?: { item: NotificationItem } | undefined;
+  }>('NotificationPushDetailPage', (inputs) => (
+    <NotificationsPageServicesContext.Provider value={resolve()}>
+      <NotificationPushDetailPageView {...inputs} />
+    </NotificationsPageServicesContext.Provider>
+  ));
+  return [
+    defineRoute({
+      path: '/notifications',
+      page: NotificationsPage,
+      parse: (s) => ({
+        category: isUserCategoryMap(s.extra)
+          ? NotificationCategory.user
+          : NotificationCategory.general,
+        accountKey: 'anonymous',
+      }),
+    }),
+    defineRoute({
+      path: '/notifications/:category/:notificationId',
+      page: NotificationPushDetailPage,
+      parse: (s) => {
+        const notificationId = pathParameter(s, 'notificationId').trim();
+        if (notificationId === '') return new RouteParameterError('ID notifikasi tidak tersedia.');
+        try {
+          return {
+            notificationId,
+            category: NotificationCategory.fromWire(pathParameter(s, 'category')),
+            opener: openerItem(s.extra),
+          };
+        } catch (e) {
+          // Only a bad category text becomes the error page; anything else is a real fault.
+          if (e instanceof FormatException) {
+            return new RouteParameterError('Kategori notifikasi tidak valid.');
+          }
+          throw e;
+        }
+      },
+    }),
+  ];
+}

@@ -1,0 +1,21 @@
+import { createContext, useContext } from 'react';
+import type { NotificationUnreadBadgeService } from '../../../core/services/push/notification_unread_badge';
+import type { IGendraRepository } from '../../gendra/domain/repositories/gendra_repository';
+import type { NotificationsRepository } from '../domain/repositories/notifications_repository';
+
+/** What the notification pages need, handed over by the module. */
+export interface NotificationsPageServices {
+  readonly repository: NotificationsRepository;
+  readonly badges: NotificationUnreadBadgeService;
+  readonly portal: Pick<IGendraRepository, 'restoreSession'>;
+}
+
+export const NotificationsPageServicesContext = createContext<NotificationsPageServices | null>(
+  null,
+);
+
+export function useNotificationsPageServices(): NotificationsPageServices {
+  const services = useContext(NotificationsPageServicesContext);
+  if (!services) throw new Error('No NotificationsPageServices provided above this page.');
+  return services;
+}
