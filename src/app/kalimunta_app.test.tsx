@@ -17,6 +17,18 @@ import { KalimuntaApp } from '../core/app/kalimunta_app';
 import { ServiceLocator } from '../core/di/service_locator';
 import type { ModuleContext } from '../core/module/feature_module';
 import { assembleRouteTable } from './app_routes';
+import {
+  NotificationUnreadBadgeServiceToken,
+  type NotificationUnreadBadgeService,
+} from '../core/services/push/notification_unread_badge';
+import {
+  IGendraRepositoryToken,
+  type IGendraRepository,
+} from '../features/gendra/domain/repositories/gendra_repository';
+import {
+  NotificationsRepositoryToken,
+  type NotificationsRepository,
+} from '../features/notifications/domain/repositories/notifications_repository';
 import { FEATURE_MODULES } from './feature_modules';
 import { FakeAppLifecycle } from '../platform/lifecycle/fake_app_lifecycle';
 import { createFakePlatform } from '../platform/test_support/fake_platform';
@@ -28,6 +40,19 @@ const context: ModuleContext = {
   platform,
   createHttpClient: platform.createHttpClient,
 };
+// The detail page of an opened notification asks for its account; here the portal never answers.
+context.locator.registerLazySingleton(
+  NotificationsRepositoryToken,
+  () => ({}) as NotificationsRepository,
+);
+context.locator.registerLazySingleton(
+  NotificationUnreadBadgeServiceToken,
+  () => ({}) as NotificationUnreadBadgeService,
+);
+context.locator.registerLazySingleton(
+  IGendraRepositoryToken,
+  () => ({ restoreSession: () => new Promise(() => undefined) }) as unknown as IGendraRepository,
+);
 const routes = assembleRouteTable(FEATURE_MODULES, context);
 
 function Providers(props: { navigation: NavigationCubit; children: ReactNode }): ReactNode {
@@ -98,7 +123,7 @@ describe('KalimuntaApp', () => {
     expect(onForeground).toHaveBeenCalledTimes(2);
   });
 
-  it('opens an opened notification above the shell, once', () => {
+  it('opens an opened notification above the shell, once', async () => {
     const { push, router } = mountApp();
     act(() => {
       push.open(NotificationCategory.user, 'a/b');
@@ -107,7 +132,7 @@ describe('KalimuntaApp', () => {
     expect(router.currentLocation).toBe('/notifications/user/a%2Fb');
     expect(router.entries).toHaveLength(2);
     expect(visiblePage()).toBe('/notifications/user/a%2Fb');
-    expect(screen.getByText('"a/b"')).toBeTruthy();
+    expect(await screen.findByText('Detail Notifikasi')).toBeTruthy();
   });
 
   it('stops listening to pushes when unmounted', () => {

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { useContext } from 'react';
-import { NavigatorContext } from './router_context';
+import { RouteAppBar } from './route_app_bar';
 import './router.css';
 
 /**
@@ -12,28 +11,10 @@ export function PlaceholderPage(props: {
   title?: string;
   inputs?: object;
 }): ReactNode {
-  const navigator = useContext(NavigatorContext);
   const entries = Object.entries(props.inputs ?? {});
   return (
     <div className="route-page-body" data-page={props.name}>
-      <header className="app-bar route-app-bar">
-        {navigator?.canPop === true ? (
-          <button
-            type="button"
-            className="route-app-bar-back"
-            aria-label="Kembali"
-            onClick={() => navigator.pop()}
-          >
-            <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-              <path
-                fill="currentColor"
-                d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z"
-              />
-            </svg>
-          </button>
-        ) : null}
-        <h1 className="route-app-bar-title">{props.title ?? props.name}</h1>
-      </header>
+      <RouteAppBar title={props.title ?? props.name} />
       <main className="route-page-content placeholder-page">
         <p>Halaman ini belum tersedia.</p>
         {entries.length > 0 ? (

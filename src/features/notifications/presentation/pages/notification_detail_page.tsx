@@ -3,6 +3,7 @@ import { id as indonesian } from 'date-fns/locale/id';
 import { useEffect, useState, type ReactNode } from 'react';
 import { NavigationCubit } from '../../../../core/navigation/navigation_cubit';
 import { useNavigator } from '../../../../core/router/router_context';
+import { RouteAppBar } from '../../../../core/router/route_app_bar';
 import { jsonText } from '../../../../core/errors/portal_envelope';
 import { ErrorReporter } from '../../../../core/observability/error_reporter';
 import { NotificationCategory } from '../../../../core/services/push/notification_category';
@@ -18,27 +19,7 @@ import { useNotificationsPageServices } from '../notifications_page_services';
 import '../notifications.css';
 
 export function NotificationAppBar(props: { readonly title: string }): ReactNode {
-  const navigator = useNavigator();
-  return (
-    <header className="app-bar route-app-bar">
-      {navigator.canPop ? (
-        <button
-          type="button"
-          className="route-app-bar-back"
-          aria-label="Kembali"
-          onClick={() => navigator.pop()}
-        >
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path
-              fill="currentColor"
-              d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z"
-            />
-          </svg>
-        </button>
-      ) : null}
-      <h1 className="route-app-bar-title">{props.title}</h1>
-    </header>
-  );
+  return <RouteAppBar title={props.title} />;
 }
 
 function text(value: unknown): string {
