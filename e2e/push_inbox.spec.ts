@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
+import { AppShellPage } from './pages/app_shell_page';
 import { backendUrl } from './support';
 
 // The development back end stands in for the push provider: the app listens on its event
@@ -34,16 +35,20 @@ async function installed(page: Page) {
 const push = (page: Page, kind: string, data: Record<string, unknown>) =>
   page.request.post(`${backendUrl}/__dev/push/${kind}?client=${client}`, { data });
 
+async function ownPushClient(page: Page, context: BrowserContext, testInfo: TestInfo) {
+  client = `e2e-${testInfo.workerIndex}-${testInfo.testId}`;
+  await context.grantPermissions(['notifications']);
+  await context.route(`${backendUrl}/__dev/push/**`, (route) => {
+    const url = new URL(route.request().url());
+    url.searchParams.set('client', client);
+    return route.continue({ url: url.href });
+  });
+  await page.request.post(`${backendUrl}/__dev/push/reset?client=${client}`);
+}
+
 test.describe('push messages', () => {
   test.beforeEach(async ({ page, context }, testInfo) => {
-    client = `e2e-${testInfo.workerIndex}-${testInfo.testId}`;
-    await context.grantPermissions(['notifications']);
-    await context.route(`${backendUrl}/__dev/push/**`, (route) => {
-      const url = new URL(route.request().url());
-      url.searchParams.set('client', client);
-      return route.continue({ url: url.href });
-    });
-    await page.request.post(`${backendUrl}/__dev/push/reset?client=${client}`);
+    await ownPushClient(page, context, testInfo);
   });
 
   test('a foreground push is shown, and its opening leads to its detail page once', async ({
@@ -157,5 +162,65 @@ test.describe('push messages', () => {
     await push(page, 'launch', { data: { notification_id: 'gen-2' } });
     await page.goto('/');
     await expect(page).toHaveURL(/\/notifications\/general\/gen-2$/);
+  });
+});
+
+test.describe('the bells', () => {
+  test.beforeEach(async ({ page, context }, testInfo) => {
+    await ownPushClient(page, context, testInfo);
+  });
+
+  test('the home bell shows the general count and follows a read-all', async ({ page }) => {
+    await installed(page);
+    const shell = new AppShellPage(page);
+    const bell = page.getByRole('button', { name: 'Notifikasi umum' });
+    // Each browser is its own installation, so its general inbox starts with six unread.
+    await expect(bell.getByTestId('bell-badge')).toHaveText('6');
+    await bell.tap();
+    await page.getByRole('button', { name: 'Tandai semua dibaca' }).tap();
+    await expect(page.getByText('belum dibaca')).toHaveCount(0);
+    await shell.titleBarBack.tap();
+    await expect(shell.navBar).toBeVisible();
+    await expect(bell.getByTestId('bell-badge')).toHaveCount(0);
+  });
+
+  test("the portal's bell shows the account count and follows a push and a read", async ({
+    page,
+  }) => {
+    await installed(page);
+    const shell = new AppShellPage(page);
+    await shell.tapTab('Gendra');
+    await page.getByLabel('NIS atau username').last().fill('2401001');
+    await page.getByLabel('Password', { exact: true }).last().fill('santri01');
+    await page.getByRole('button', { name: 'Masuk', exact: true }).last().tap();
+    const badge = page
+      .getByRole('button', { name: 'Notifikasi', exact: true })
+      .locator('.gendra-badge');
+    // Other files read this account's inbox too: the test counts from what it finds.
+    await expect(badge).toHaveText(/^\d+$/);
+    const before = Number(await badge.innerText());
+
+    // A new personal notification arrives with its push: the bell counts it.
+    const notificationId = `bell-${client}`;
+    await page.request.post(`${backendUrl}/__dev/inbox`, {
+      data: {
+        add: {
+          category: 'user',
+          principal: 'principal-S2401001',
+          notificationId,
+          title: 'Tagihan baru',
+          body: 'Tagihan bulan ini sudah terbit.',
+        },
+      },
+    });
+    await push(page, 'foreground', { data: { notificationId, category: 'user' } });
+    await expect(badge).toHaveText(String(before + 1));
+
+    // Opening it marks it read; back on the dashboard the bell has let it go.
+    await push(page, 'opened', { data: { notificationId, category: 'user' } });
+    await expect(page.getByRole('heading', { name: 'Tagihan baru' })).toBeVisible();
+    await shell.back();
+    await expect(shell.navBar).toBeVisible();
+    await expect(badge).toHaveText(String(before));
   });
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { RouteAppBar } from './route_app_bar';
+import { RouteAppBar } from '../widgets/route_app_bar';
 import './router.css';
 
 /**

@@ -6,5 +6,6 @@ export function useObservableValue<T>(observable: ObservableValue<T>): T {
   return useSyncExternalStore(
     (onChange) => observable.subscribe(onChange),
     () => observable.value,
+    () => observable.value,
   );
 }

@@ -1,26 +1,31 @@
-import type { ReactNode } from 'react';
-import { useNavigator } from '../router/router_context';
+import { useContext, type ReactNode } from 'react';
+import { NavigatorContext } from '../router/router_context';
 import { SvgIcon } from './svg_icon';
 
 const ARROW_BACK = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z';
 
-/** The title bar of a routed page, with the back button ("Kembali") that pops it. */
+/**
+ * The title bar of a routed page, with the back button ("Kembali") that pops it. A page opened
+ * as the first one (a link, a tapped notification) has nothing to return to: no button then.
+ */
 export function RouteAppBar(props: {
   readonly title: string;
   readonly className?: string;
 }): ReactNode {
-  const navigator = useNavigator();
+  const navigator = useContext(NavigatorContext);
   return (
     <header className={['app-bar route-app-bar', props.className].filter(Boolean).join(' ')}>
-      <button
-        type="button"
-        className="route-app-bar-back"
-        aria-label="Kembali"
-        title="Kembali"
-        onClick={() => navigator.pop()}
-      >
-        <SvgIcon path={ARROW_BACK} />
-      </button>
+      {navigator?.canPop === true ? (
+        <button
+          type="button"
+          className="route-app-bar-back"
+          aria-label="Kembali"
+          title="Kembali"
+          onClick={() => navigator.pop()}
+        >
+          <SvgIcon path={ARROW_BACK} />
+        </button>
+      ) : null}
       <h1 className="route-app-bar-title">{props.title}</h1>
     </header>
   );

@@ -10,7 +10,6 @@ import { IGendraRepositoryToken } from '../gendra/domain/repositories/gendra_rep
 import { NotificationUnreadBadgeService } from './application/notification_unread_badge_service';
 import { NotificationsRepositoryToken } from './domain/repositories/notifications_repository';
 import { NotificationPushGatewayToken } from './domain/services/push_gateway';
-import { NotificationUnreadBadgeToken } from './domain/services/notification_unread_badge';
 import { FcmPushGateway } from './infrastructure/services/fcm_push_gateway';
 import {
   InstallationRepositoryToken,
@@ -44,12 +43,11 @@ export const notificationsModule: FeatureModule = {
         sha256: (bytes) => platform.sha256(bytes),
       },
     });
-    if (!locator.isRegistered(AppIconBadgeWriterToken)) {
-      locator.registerLazySingleton(
-        AppIconBadgeWriterToken,
-        () => new NativeAppIconBadgeWriter(platform.appBadge),
-      );
-    }
+    // The account total goes to the app's icon as well as the portal's bell.
+    locator.registerLazySingleton(
+      AppIconBadgeWriterToken,
+      () => new NativeAppIconBadgeWriter(platform.appBadge),
+    );
     locator.registerLazySingleton(
       NotificationUnreadBadgeService,
       () =>
@@ -78,10 +76,6 @@ export const notificationsModule: FeatureModule = {
         ),
     );
     locator.registerLazySingleton(NotificationUnreadBadgeServiceToken, () =>
-      locator.get(NotificationUnreadBadgeService),
-    );
-    // The portal's bell reads the same service.
-    locator.registerLazySingleton(NotificationUnreadBadgeToken, () =>
       locator.get(NotificationUnreadBadgeService),
     );
   },

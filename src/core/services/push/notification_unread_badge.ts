@@ -45,10 +45,4 @@ export class MutableObservableValue<T> implements ObservableValue<T> {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
   }
-
-  /** Each later value, handed over. */
-  listen(listener: (value: T) => void): { cancel(): void } {
-    const cancel = this.subscribe(() => listener(this._value));
-    return { cancel };
-  }
 }

@@ -6,9 +6,9 @@ import type { AppContactConfigCubit } from '../../app_config/app_config_module';
 import { resolveAppContactConfigCubit } from '../../app_config/app_config_registration';
 import { InstallationRepositoryToken } from '../../notifications/notifications_registration';
 import {
-  NotificationUnreadBadgeToken,
-  type NotificationUnreadBadge,
-} from '../../notifications/domain/services/notification_unread_badge';
+  NotificationUnreadBadgeServiceToken,
+  type NotificationUnreadBadgeService,
+} from '../../../core/services/push/notification_unread_badge';
 import {
   IGendraRepositoryToken,
   type IGendraRepository,
@@ -18,7 +18,7 @@ import {
 export interface GendraServices {
   readonly repository: () => IGendraRepository;
   readonly installations: () => GendraInstallationBindings;
-  readonly badge: () => NotificationUnreadBadge;
+  readonly badge: () => NotificationUnreadBadgeService;
   readonly contactConfig: () => AppContactConfigCubit;
   readonly openWhatsApp: (message: string, phoneNumber: string) => Promise<boolean>;
 }
@@ -28,7 +28,7 @@ export function gendraServices(context: ModuleContext): GendraServices {
   return {
     repository: () => locator.get(IGendraRepositoryToken),
     installations: () => locator.get(InstallationRepositoryToken),
-    badge: () => locator.get(NotificationUnreadBadgeToken),
+    badge: () => locator.get(NotificationUnreadBadgeServiceToken),
     contactConfig: () => resolveAppContactConfigCubit(context),
     openWhatsApp: (message, phoneNumber) =>
       locator.get(WhatsAppSupportService).openMessage(message, phoneNumber),

@@ -1,11 +1,12 @@
-import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Skeleton } from '../../../../core/widgets/skeleton';
 import { formatIndonesianDate } from '../../../../core/utils/date_formatter';
 import { formatRupiah } from '../../../../core/utils/currency_formatter';
 import type { GendraAccountSession } from '../../domain/entities/gendra_account_session';
 import type { GendraArrearsInquiry } from '../../domain/entities/gendra_arrears_inquiry';
 import type { GendraLatestActivity } from '../../domain/entities/gendra_latest_activity';
-import type { ObservableValue } from '../../../notifications/domain/services/notification_unread_badge';
+import type { ObservableValue } from '../../../../core/services/push/notification_unread_badge';
+import { useObservableValue } from '../../../../core/state/use_observable_value';
 import {
   accountInitials,
   accountLabel,
@@ -79,16 +80,6 @@ export interface GendraDashboardProps {
   readonly onHeaderScrolledAway: (away: boolean) => void;
 }
 
-function useObservable<T>(source: ObservableValue<T>): T | undefined {
-  return useSyncExternalStore(
-    (onChange) => {
-      const subscription = source.listen(onChange);
-      return () => subscription.cancel();
-    },
-    () => source.value,
-  );
-}
-
 export function GendraAccountAvatar(props: {
   readonly children: ReactNode;
   readonly size: number;
@@ -113,7 +104,7 @@ export function GendraAccountAvatar(props: {
 }
 
 function GreetingHeader(props: GendraDashboardProps): ReactNode {
-  const unread = useObservable(props.unreadCount);
+  const unread = useObservableValue(props.unreadCount);
   const badge = unreadBadgeLabel(unread ?? undefined);
   return (
     <div className="gendra-greeting-row">

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../../core/router/router_context';
 import { AppText } from '../../../../core/widgets/app_text';
+import { RouteAppBar } from '../../../../core/widgets/route_app_bar';
 import { HtmlContentView } from '../../../../core/widgets/html_content_view';
 import type { ArticleEntity } from '../../domain/entities/article_entity';
 import { HomeIcon } from '../widgets/home_icons';
@@ -15,12 +16,12 @@ export const ARTICLE_DETAIL_TEXTS = {
 
 const COLLAPSE_AT = 180;
 
-function BackButton(props: { round?: boolean }): ReactNode {
+function BackButton(): ReactNode {
   const navigator = useNavigator();
   return (
     <button
       type="button"
-      className={props.round ? 'article-detail__back' : 'route-app-bar-back'}
+      className="article-detail__back"
       aria-label="Kembali"
       title="Kembali"
       onClick={() => navigator.pop()}
@@ -66,10 +67,7 @@ export function ArticleDetailPage(props: { article: ArticleEntity | undefined })
   if (!article) {
     return (
       <div className="article-detail-page">
-        <header className="app-bar route-app-bar">
-          <BackButton />
-          <h1 className="route-app-bar-title">{ARTICLE_DETAIL_TEXTS.appTitle}</h1>
-        </header>
+        <RouteAppBar title={ARTICLE_DETAIL_TEXTS.appTitle} />
         <div className="article-detail__missing" role="alert">
           <HomeIcon name="article" size={48} />
           <AppText text={ARTICLE_DETAIL_TEXTS.missing} align="center" />
@@ -91,7 +89,7 @@ export function ArticleDetailPage(props: { article: ArticleEntity | undefined })
       }}
     >
       <div className={`article-detail__bar${collapsed ? ' article-detail__bar--collapsed' : ''}`}>
-        <BackButton round />
+        <BackButton />
         <span className="article-detail__bar-title" aria-hidden={!collapsed}>
           {ARTICLE_DETAIL_TEXTS.appTitle}
         </span>

@@ -1,11 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppRouter } from '../../../../core/router/router_context';
 import { LocationCubit } from '../../../../core/services/location/location_cubit';
 import {
@@ -14,6 +7,7 @@ import {
   type LocationState,
 } from '../../../../core/services/location/location_state';
 import type { ObservableValue } from '../../../../core/services/push/notification_unread_badge';
+import { useObservableValue } from '../../../../core/state/use_observable_value';
 import { useCubitInstance, useCubitState } from '../../../../core/state/cubit_hooks';
 import { useMountedRef } from '../../../../core/state/use_mounted_ref';
 import {
@@ -67,14 +61,6 @@ function LocationChip(): ReactNode {
   );
 }
 
-function useObservable<T>(observable: ObservableValue<T>): T {
-  return useSyncExternalStore(
-    (onChange) => observable.subscribe(onChange),
-    () => observable.value,
-    () => observable.value,
-  );
-}
-
 function sameDay(a: Date, b: Date): boolean {
   return (
     a.getFullYear() === b.getFullYear() &&
@@ -91,7 +77,7 @@ export function HomeHeroSection(props: {
   const { now, calendar } = useHomeServices();
   const schedule = useCubitInstance(PrayerScheduleCubit);
   const location = useCubitInstance(LocationCubit);
-  const count = useObservable(props.unreadCount);
+  const count = useObservableValue(props.unreadCount);
   const mounted = useMountedRef();
   const [hijri, setHijri] = useState('-');
   const civilDate = useRef<Date | undefined>(undefined);

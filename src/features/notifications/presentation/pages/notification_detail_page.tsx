@@ -3,7 +3,7 @@ import { id as indonesian } from 'date-fns/locale/id';
 import { useEffect, useState, type ReactNode } from 'react';
 import { NavigationCubit } from '../../../../core/navigation/navigation_cubit';
 import { useNavigator } from '../../../../core/router/router_context';
-import { RouteAppBar } from '../../../../core/router/route_app_bar';
+import { RouteAppBar } from '../../../../core/widgets/route_app_bar';
 import { jsonText } from '../../../../core/errors/portal_envelope';
 import { ErrorReporter } from '../../../../core/observability/error_reporter';
 import { NotificationCategory } from '../../../../core/services/push/notification_category';
@@ -17,10 +17,6 @@ import { NotificationsCubit } from '../../application/notifications_cubit';
 import type { NotificationItem } from '../../domain/entities/notification_item';
 import { useNotificationsPageServices } from '../notifications_page_services';
 import '../notifications.css';
-
-export function NotificationAppBar(props: { readonly title: string }): ReactNode {
-  return <RouteAppBar title={props.title} />;
-}
 
 function text(value: unknown): string {
   return jsonText(value) ?? '';
@@ -84,7 +80,7 @@ export function NotificationDetailPage(props: {
   const item = detail.item ?? given;
   return (
     <div className="route-page-body notification-page" data-page="NotificationDetailPage">
-      <NotificationAppBar title="Detail Notifikasi" />
+      <RouteAppBar title="Detail Notifikasi" />
       <main className="route-page-content notification-detail">
         {item === undefined ? (
           !detail.done ? (
@@ -205,7 +201,7 @@ export function NotificationPushDetailPage(props: {
   if (access.state === 'pending') {
     return (
       <div className="route-page-body notification-page" data-page="NotificationPushDetailPage">
-        <NotificationAppBar title="Detail Notifikasi" />
+        <RouteAppBar title="Detail Notifikasi" />
         <main className="route-page-content">
           <div className="notification-center" role="progressbar" aria-label="Memuat" />
         </main>
@@ -257,7 +253,7 @@ function AccessErrorView(props: {
   const withButton = props.sessionUnavailable || props.notificationUnavailable;
   return (
     <div className="route-page-body notification-page" data-page="NotificationPushDetailPage">
-      <NotificationAppBar title="Detail Notifikasi" />
+      <RouteAppBar title="Detail Notifikasi" />
       <main className="route-page-content notification-center">
         <p>{message}</p>
         {withButton ? (

@@ -9,7 +9,7 @@ import { CubitProvider, useCubitInstance, useCubitState } from '../../../../core
 import { NotificationsCubit } from '../../application/notifications_cubit';
 import type { NotificationItem } from '../../domain/entities/notification_item';
 import { useNotificationsPageServices } from '../notifications_page_services';
-import { NotificationAppBar } from './notification_detail_page';
+import { RouteAppBar } from '../../../../core/widgets/route_app_bar';
 import '../notifications.css';
 
 const LOAD_MORE_EXTENT = 240;
@@ -156,7 +156,7 @@ function NotificationsView(): ReactNode {
     !(state.items.length === 0 && state.error !== undefined);
   return (
     <div className="route-page-body notification-page" data-page="NotificationsPage">
-      <NotificationAppBar title="Notifikasi" />
+      <RouteAppBar title="Notifikasi" />
       <main className="route-page-content">
         {refreshable ? (
           <div className="notification-refresh">

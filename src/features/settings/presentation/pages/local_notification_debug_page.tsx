@@ -1,9 +1,10 @@
+import { RouteAppBar } from '../../../../core/widgets/route_app_bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { errorText } from '../../../../core/errors/error_text';
 import { useMountedRef } from '../../../../core/state/use_mounted_ref';
 import { useSettingsServices, type SettingsReminders } from '../settings_services';
 import { SettingsIcon } from '../widgets/settings_icons';
-import { SettingsAppBar, SnackBarView, useSnackBar } from '../widgets/settings_widgets';
+import { SnackBarView, useSnackBar } from '../widgets/settings_widgets';
 
 interface Status {
   readonly notificationsAllowed: boolean;
@@ -97,7 +98,7 @@ export function LocalNotificationDebugPage(): ReactNode {
   const subtitle = (text: string) => (loading ? 'Memuat...' : text);
   return (
     <div className="route-page-body settings-page" data-page="LocalNotificationDebugPage">
-      <SettingsAppBar title="Debug Notifikasi Lokal" />
+      <RouteAppBar title="Debug Notifikasi Lokal" />
       <main className="route-page-content settings-list">
         <StatusRow
           title="Izin Notifikasi"

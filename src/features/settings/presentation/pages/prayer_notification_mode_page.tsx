@@ -1,15 +1,11 @@
+import { RouteAppBar } from '../../../../core/widgets/route_app_bar';
 import { useState, type ReactNode } from 'react';
 import { PRAYER_NAMES } from '../../../../core/services/notifications/prayer_keys';
 import { useCubitInstance } from '../../../../core/state/cubit_hooks';
 import { useMountedRef } from '../../../../core/state/use_mounted_ref';
 import { PrayerScheduleCubit } from '../../../prayer_schedule/prayer_schedule_module';
 import { useSettingsServices } from '../settings_services';
-import {
-  SettingsAppBar,
-  SettingsSpinner,
-  SnackBarView,
-  useSnackBar,
-} from '../widgets/settings_widgets';
+import { SettingsSpinner, SnackBarView, useSnackBar } from '../widgets/settings_widgets';
 import { REMINDER_SAVE_ERROR } from './prayer_notification_settings_page';
 
 const MODE_ROWS = [
@@ -58,7 +54,7 @@ export function PrayerNotificationModePage(props: { readonly prayerKey: string }
   const title = PRAYER_NAMES[prayerKey] ?? prayerKey;
   return (
     <div className="route-page-body settings-page" data-page="PrayerNotificationModePage">
-      <SettingsAppBar title={`Notifikasi ${title}`} />
+      <RouteAppBar title={`Notifikasi ${title}`} />
       {busy ? (
         <SettingsSpinner label="Menyimpan" />
       ) : (

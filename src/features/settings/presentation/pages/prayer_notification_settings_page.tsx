@@ -1,3 +1,4 @@
+import { RouteAppBar } from '../../../../core/widgets/route_app_bar';
 import { useState, type ReactNode } from 'react';
 import { useAppRouter } from '../../../../core/router/router_context';
 import { useCubitInstance } from '../../../../core/state/cubit_hooks';
@@ -9,7 +10,6 @@ import { SettingsIcon, type SettingsIconName } from '../widgets/settings_icons';
 import {
   IconBadge,
   SectionTitle,
-  SettingsAppBar,
   SnackBarView,
   SwitchCard,
   useSnackBar,
@@ -111,7 +111,7 @@ export function PrayerNotificationSettingsPage(): ReactNode {
 
   return (
     <div className="route-page-body settings-page" data-page="PrayerNotificationSettingsPage">
-      <SettingsAppBar title="Notifikasi & Waktu Sholat" />
+      <RouteAppBar title="Notifikasi & Waktu Sholat" />
       <main className="route-page-content settings-list">
         <SwitchCard
           icon={{ name: 'notifications_active', accent: 'var(--color-primary)' }}

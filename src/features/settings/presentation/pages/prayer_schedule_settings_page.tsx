@@ -1,3 +1,4 @@
+import { RouteAppBar } from '../../../../core/widgets/route_app_bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useCubitInstance } from '../../../../core/state/cubit_hooks';
 import { useMountedRef } from '../../../../core/state/use_mounted_ref';
@@ -11,7 +12,6 @@ import { useSettingsServices } from '../settings_services';
 import {
   ChoiceTile,
   SectionTitle,
-  SettingsAppBar,
   SettingsSpinner,
   SnackBarView,
   SwitchCard,
@@ -81,7 +81,7 @@ export function PrayerScheduleSettingsPage(): ReactNode {
   const shown = edited ?? (loaded.kind === 'loaded' ? loaded.saved : undefined);
   return (
     <div className="route-page-body settings-page" data-page="PrayerScheduleSettingsPage">
-      <SettingsAppBar title="Preferensi Jadwal Sholat" />
+      <RouteAppBar title="Preferensi Jadwal Sholat" />
       {shown === undefined ? (
         loaded.kind === 'failed' ? (
           <div className="settings-center">

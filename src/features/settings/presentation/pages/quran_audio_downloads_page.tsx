@@ -1,3 +1,4 @@
+import { RouteAppBar } from '../../../../core/widgets/route_app_bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { errorText } from '../../../../core/errors/error_text';
 import { useAppRouter } from '../../../../core/router/router_context';
@@ -7,7 +8,6 @@ import { useSettingsServices, type SettingsServices } from '../settings_services
 import { SettingsIcon } from '../widgets/settings_icons';
 import {
   PullToRefresh,
-  SettingsAppBar,
   SettingsSpinner,
   SnackBarView,
   useSnackBar,
@@ -131,7 +131,7 @@ export function QuranAudioDownloadsPage(): ReactNode {
 
   return (
     <div className="route-page-body settings-page" data-page="QuranAudioDownloadsPage">
-      <SettingsAppBar title="Audio Quran" />
+      <RouteAppBar title="Audio Quran" />
       {read.kind === 'waiting' ? (
         <SettingsSpinner />
       ) : read.kind === 'failed' ? (

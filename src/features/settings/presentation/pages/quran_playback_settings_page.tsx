@@ -1,3 +1,4 @@
+import { RouteAppBar } from '../../../../core/widgets/route_app_bar';
 import { useState, type ReactNode } from 'react';
 import { useMountedRef } from '../../../../core/state/use_mounted_ref';
 import {
@@ -7,13 +8,7 @@ import {
 import { END_MODE_LABELS } from '../settings_texts';
 import { useSettingsServices } from '../settings_services';
 import { SettingsIcon } from '../widgets/settings_icons';
-import {
-  ChoiceTile,
-  SectionTitle,
-  SettingsAppBar,
-  SnackBarView,
-  useSnackBar,
-} from '../widgets/settings_widgets';
+import { ChoiceTile, SectionTitle, SnackBarView, useSnackBar } from '../widgets/settings_widgets';
 
 const END_MODE_DESCRIPTIONS: Readonly<Record<QuranPlaybackEndMode, string>> = {
   page: 'Berhenti setelah menyelesaikan halaman saat ini.',
@@ -47,7 +42,7 @@ export function QuranPlaybackSettingsPage(): ReactNode {
 
   return (
     <div className="route-page-body settings-page" data-page="QuranPlaybackSettingsPage">
-      <SettingsAppBar title="Putar Quran" />
+      <RouteAppBar title="Putar Quran" />
       <main className="route-page-content settings-list">
         <div className="settings-info-card settings-info-card--icon">
           <SettingsIcon name="graphic_eq" />

@@ -1,3 +1,4 @@
+import { RouteAppBar } from '../../../../core/widgets/route_app_bar';
 import type { ReactNode } from 'react';
 import { useCubitInstance } from '../../../../core/state/cubit_hooks';
 import { FontCubit } from '../../../../core/theme/font_cubit';
@@ -7,7 +8,7 @@ import { AppText } from '../../../../core/widgets/app_text';
 import { ArabicText } from '../../../../core/widgets/arabic_text';
 import { useSettingsServices } from '../settings_services';
 import { SettingsIcon, type SettingsIconName } from '../widgets/settings_icons';
-import { SettingsAppBar, SwitchCard } from '../widgets/settings_widgets';
+import { SwitchCard } from '../widgets/settings_widgets';
 
 type FontType = 'latin' | 'arabic';
 
@@ -149,7 +150,7 @@ function ToggleCard(props: { readonly field: keyof typeof TOGGLE_CARDS }): React
 export function ReadingPrefsPage(): ReactNode {
   return (
     <div className="route-page-body settings-page" data-page="ReadingPrefsPage">
-      <SettingsAppBar title="Preferensi Membaca" />
+      <RouteAppBar title="Preferensi Membaca" />
       <main className="route-page-content settings-list">
         <FontCard type="latin" />
         <FontCard type="arabic" />

@@ -1,3 +1,4 @@
+import { RouteAppBar } from '../../../../core/widgets/route_app_bar';
 import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../../core/router/router_context';
 import { CubitProvider, useCubitInstance, useCubitState } from '../../../../core/state/cubit_hooks';
@@ -7,7 +8,7 @@ import { FormController } from '../../../../core/widgets/form_controller';
 import { AppContactConfigCubit } from '../../../app_config/app_config_module';
 import { useSettingsServices } from '../settings_services';
 import { SettingsIcon, type SettingsIconName } from '../widgets/settings_icons';
-import { Segments, SettingsAppBar, SnackBarView, useSnackBar } from '../widgets/settings_widgets';
+import { Segments, SnackBarView, useSnackBar } from '../widgets/settings_widgets';
 
 type ReportType = 'issue' | 'feedback';
 
@@ -105,7 +106,7 @@ function SettingsReportForm(): ReactNode {
 
   return (
     <div className="route-page-body settings-page" data-page="SettingsReportPage">
-      <SettingsAppBar title="Laporkan kendala" />
+      <RouteAppBar title="Laporkan kendala" />
       <main
         className="route-page-content settings-list"
         // Dragging the list puts the keyboard away, as the phone's own lists do.

@@ -1,5 +1,4 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useNavigator } from '../../../../core/router/router_context';
 import { SettingsIcon, type SettingsIconName } from './settings_icons';
 import '../settings.css';
 
@@ -73,27 +72,6 @@ export function SnackBarView(props: { readonly queue: SnackBarQueue }): ReactNod
     <div key={current.key} className="settings-snack" role="status">
       {current.text}
     </div>
-  );
-}
-
-/** A routed page's title bar with the back arrow that pops it. */
-export function SettingsAppBar(props: { readonly title: string }): ReactNode {
-  const navigator = useNavigator();
-  return (
-    <header className="app-bar route-app-bar">
-      {navigator.canPop ? (
-        <button
-          type="button"
-          className="route-app-bar-back"
-          aria-label="Kembali"
-          title="Kembali"
-          onClick={() => navigator.pop()}
-        >
-          <SettingsIcon name="arrow_back" />
-        </button>
-      ) : null}
-      <h1 className="route-app-bar-title">{props.title}</h1>
-    </header>
   );
 }
 
