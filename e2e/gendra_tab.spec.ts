@@ -97,11 +97,22 @@ test('adds an account, switches, falls over when a session ends, signs out one a
   sheet = await openAccounts(page);
   await sheet.getByText('2401003', { exact: true }).tap();
   await expect(page.getByText('NIS 2401003')).toBeVisible();
-
-  // Siti's session ends on the server; opening her account falls over to another one.
-  await page.request.post(`${backendUrl}/__dev/gendra/revoke`, { data: { nis: '2401002' } });
   sheet = await openAccounts(page);
   await sheet.getByText('Siti Aminah').tap();
+  await expect(page.getByTestId('gendra-profile-name')).toHaveText('Siti Aminah');
+
+  // Siti's session ends on the server while her account is open. Whatever reads with it next
+  // finds out (here the unread count read on the return to the app) and falls over to another.
+  // When a push binding met the ended session too, she is offered a new sign-in: declined here.
+  const relogin = page.getByRole('dialog').filter({ hasText: 'perlu login kembali' });
+  await page.addLocatorHandler(relogin, () => relogin.getByRole('button', { name: 'Nanti' }).tap());
+  await page.request.post(`${backendUrl}/__dev/gendra/revoke`, { data: { nis: '2401002' } });
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
   await expect(page.getByRole('status')).toHaveText('Sesi akun sebelumnya berakhir.');
   sheet = await openAccounts(page);
   await expect(sheet.getByText('2 akun tersimpan di perangkat ini')).toBeVisible();

@@ -32,6 +32,15 @@ async function installed(page: Page) {
   await pushListening(page);
 }
 
+/** The app is listening for pushes, and its service worker (which shows them) is active. */
+async function openWithWorker(page: Page) {
+  await page.goto('/');
+  await pushListening(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
 const push = (page: Page, kind: string, data: Record<string, unknown>) =>
   page.request.post(`${backendUrl}/__dev/push/${kind}?client=${client}`, { data });
 
@@ -54,12 +63,7 @@ test.describe('push messages', () => {
   test('a foreground push is shown, and its opening leads to its detail page once', async ({
     page,
   }) => {
-    await page.goto('/');
-    await pushListening(page);
-    // Shown through the service worker, as on a phone.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    await openWithWorker(page);
     await push(page, 'foreground', {
       messageId: 'm-1',
       notification: { title: 'Pengumuman', body: 'Libur <b>pondok</b> besok.' },
@@ -95,11 +99,7 @@ test.describe('push messages', () => {
     page,
     context,
   }) => {
-    await page.goto('/');
-    await pushListening(page);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    await openWithWorker(page);
     await push(page, 'foreground', {
       notification: { title: 'Kabar akun', body: 'Tagihan baru.' },
       data: { notificationId: 'user-3', category: 'user' },

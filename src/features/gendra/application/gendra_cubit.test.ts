@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NotificationErrorCode } from '../../../core/errors/notification_api_error';
+import { BroadcastController } from '../../../core/services/push/push_port';
+import type { IGendraRepository } from '../domain/repositories/gendra_repository';
 import { DevPortal } from '../test_support/dev_portal';
 import { DeviceStorage, gendraStack } from '../test_support/gendra_fixtures';
 import { apiError, FakeInstallationRepository } from '../test_support/fake_installation_repository';
@@ -11,11 +13,24 @@ let device: DeviceStorage;
 let installations: FakeInstallationRepository;
 const open: GendraCubit[] = [];
 
-function cubit(): { cubit: GendraCubit; states: GendraState[] } {
+function cubit(sessionChanges?: BroadcastController<string>): {
+  cubit: GendraCubit;
+  states: GendraState[];
+} {
   const { repository } = gendraStack(device, fetch, portal.baseUrl, {
     wait: () => Promise.resolve(),
   });
-  const created = new GendraCubit('', installations, repository);
+  // A test may announce session changes itself, as the background services do.
+  const announced: IGendraRepository = sessionChanges
+    ? new Proxy(repository, {
+        get: (target, name) => {
+          if (name === 'sessionChanges') return sessionChanges;
+          const value: unknown = Reflect.get(target, name);
+          return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
+        },
+      })
+    : repository;
+  const created = new GendraCubit('', installations, announced);
   const states: GendraState[] = [];
   created.subscribe((state) => states.push(state));
   open.push(created);
@@ -173,6 +188,42 @@ describe('GendraCubit session flows', () => {
       tabungan: 1250000,
       isBalanceLoading: false,
     });
+  });
+
+  it.each([
+    ['a sign-in', (c: GendraCubit) => signIn(c, '2401002', 'santri02'), 'S2401002'],
+    ['a switch', (c: GendraCubit) => c.switchAccount('S2401001'), 'S2401001'],
+    [
+      'a sign-out of the other account',
+      (c: GendraCubit) => c.logoutAccount('S2401001'),
+      'S2401003',
+    ],
+  ])('a session change during %s waits for it, then restores', async (_, flow, active) => {
+    const changes = new BroadcastController<string>();
+    const { cubit: c, states } = cubit(changes);
+    await c.restoreSession();
+    await signIn(c);
+    await signIn(c, '2401003', '  spasi03 ');
+    const running = flow(c);
+    // Announced by a background read while the flow waits for the server.
+    changes.add('S2401001');
+    await running;
+    const afterFlow = states.length;
+    await settle(c);
+    expect(c.state).toMatchObject({ isSubmitting: false, isLoggingOut: false, idSantri: active });
+    // The restore the change asked for ran after the flow.
+    expect(states.length).toBeGreaterThan(afterFlow);
+  });
+
+  it('a sign-out of every account ends signed out when a load starts meanwhile', async () => {
+    const { cubit: c } = cubit();
+    await c.restoreSession();
+    await signIn(c);
+    const signingOut = c.logoutAll();
+    void c.loadDashboardData(c.state.accessToken ?? '');
+    await signingOut;
+    await settle(c);
+    expect(c.state).toMatchObject({ isLoggingOut: false, isLoggedIn: false, accounts: [] });
   });
 
   it('emits nothing after close, also from a login in flight', async () => {

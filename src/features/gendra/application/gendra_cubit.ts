@@ -126,6 +126,8 @@ const FRESH_DASHBOARD: GendraStateChanges = {
  */
 export class GendraCubit extends Cubit<GendraState> {
   private _operationCounter = 0;
+  private _heldFlows = 0;
+  private _restoreOwed = false;
   private readonly _cancelSessionChanges: () => void;
   private _queuedBindingAccounts: readonly GendraAccountSession[] | undefined;
   private _bindingReconciliation: Promise<void> | undefined;
@@ -141,10 +143,47 @@ export class GendraCubit extends Cubit<GendraState> {
 
   private _watchSessionChanges(): () => void {
     try {
-      return this._repository.sessionChanges.listen(() => void this.restoreSession());
+      return this._repository.sessionChanges.listen(() => this._onSessionChanged());
     } catch {
       return () => undefined;
     }
+  }
+
+  /**
+   * A session change restarts the restore, but not while a sign-in, a switch or a sign-out is
+   * still asking the store or the server: superseding it there would drop its outcome and leave
+   * its progress flag set (a form that never closes, a sign-out that never ends). Such a flow
+   * holds the restore until it has shown its outcome; the restore asked for then runs once.
+   */
+  private _onSessionChanged(): void {
+    if (this._heldFlows > 0) {
+      this._restoreOwed = true;
+      return;
+    }
+    void this.restoreSession();
+  }
+
+  /** Holds session-change restores; the returned release may be called more than once. */
+  private _holdSessionChanges(): () => void {
+    this._heldFlows += 1;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this._heldFlows -= 1;
+      if (this._heldFlows === 0 && this._restoreOwed && !this.isClosed) {
+        this._restoreOwed = false;
+        void this.restoreSession();
+      }
+    };
+  }
+
+  /**
+   * A sign-out's outcome is shown even when a load began while it ran (the account menu is
+   * disabled meanwhile, so nothing the user asked for is dropped): it supersedes that load.
+   */
+  private _takeOver(): number | undefined {
+    return this.isClosed ? undefined : this._begin();
   }
 
   private _begin(): number {
@@ -244,6 +283,18 @@ export class GendraCubit extends Cubit<GendraState> {
   }
 
   async login(credentials: { username: string; password: string }): Promise<boolean> {
+    const release = this._holdSessionChanges();
+    try {
+      return await this._login(credentials, release);
+    } finally {
+      release();
+    }
+  }
+
+  private async _login(
+    credentials: { username: string; password: string },
+    release: () => void,
+  ): Promise<boolean> {
     const operation = this._begin();
     this._patch({ isSubmitting: true, clearAuthError: true });
     const result = await this._repository.login(credentials);
@@ -267,6 +318,7 @@ export class GendraCubit extends Cubit<GendraState> {
       ...FRESH_DASHBOARD,
       clearAuthError: true,
     });
+    release();
     await this._retryPendingUnbind(auth.accessToken, auth.idSantri);
     const accounts =
       session && session.accounts.length > 0
@@ -284,15 +336,18 @@ export class GendraCubit extends Cubit<GendraState> {
           ];
     await this._reconcileAccountNotificationBindings(accounts);
     const after = await this._restore();
+    // A flow that began meanwhile shows its own account; this one's dashboard is not loaded.
+    if (!this._isCurrent(operation)) return true;
     await this.loadDashboardData(after?.accessToken ?? auth.accessToken);
     return true;
   }
 
   async switchAccount(idSantri: string): Promise<void> {
     if (idSantri === this.state.idSantri || this.state.isLoggingOut) return;
+    const release = this._holdSessionChanges();
     const operation = this._begin();
     this._patch({ isBalanceLoading: true, clearAuthError: true });
-    const result = await this._repository.selectAccount(idSantri);
+    const result = await this._repository.selectAccount(idSantri).finally(release);
     if (!this._isCurrent(operation)) return;
     if (result.isLeft) {
       this._patch({ isBalanceLoading: false, authError: result.value.message });
@@ -312,25 +367,37 @@ export class GendraCubit extends Cubit<GendraState> {
     await this._retryPendingUnbind(session.accessToken, session.idSantri ?? idSantri);
     const reconciliation = this._reconcileAccountNotificationBindings(bindingList(session));
     const after = await this._restore();
-    await this.loadDashboardData(after?.accessToken ?? session.accessToken);
+    if (this._isCurrent(operation)) {
+      await this.loadDashboardData(after?.accessToken ?? session.accessToken);
+    }
     await reconciliation;
   }
 
   async logout(): Promise<void> {
     if (this.state.isLoggingOut) return;
-    const operation = this._begin();
+    const release = this._holdSessionChanges();
+    try {
+      await this._logout(release);
+    } finally {
+      release();
+    }
+  }
+
+  private async _logout(release: () => void): Promise<void> {
+    this._begin();
     this._patch({ isLoggingOut: true, clearSessionNotice: true });
     try {
       const { accessToken, idSantri } = this.state;
       if (accessToken && idSantri) await this._unbindNotification(accessToken, idSantri);
       const result = await this._repository.logout(accessToken);
       if (result.isLeft) {
-        if (!this._isCurrent(operation)) return;
+        if (this._takeOver() === undefined) return;
         this._patch({ isLoggingOut: false, authError: result.value.message });
         return;
       }
       const session = await this._restore();
-      if (!this._isCurrent(operation)) return;
+      const operation = this._takeOver();
+      if (operation === undefined) return;
       const notice = logoutNotice(result.value);
       if (session?.isLoggedIn && session.accessToken && session.idSantri) {
         this._patch({
@@ -344,14 +411,16 @@ export class GendraCubit extends Cubit<GendraState> {
           ...this._profileChanges(session),
           ...FRESH_DASHBOARD,
         });
+        release();
         await this._reconcileAccountNotificationBindings(bindingList(session));
         const after = await this._restore();
+        if (!this._isCurrent(operation)) return;
         await this.loadDashboardData(after?.accessToken ?? session.accessToken);
         return;
       }
       this._patch({ ...SIGNED_OUT, clearAuthError: true, sessionNotice: notice });
     } catch {
-      if (this._isCurrent(operation)) this._patch({ isLoggingOut: false });
+      if (this._takeOver() !== undefined) this._patch({ isLoggingOut: false });
     }
   }
 
@@ -363,37 +432,56 @@ export class GendraCubit extends Cubit<GendraState> {
     if (this.state.isLoggingOut) return;
     const account = this.state.accounts.find((a) => a.idSantri === idSantri);
     if (!account) return;
-    const operation = this._begin();
+    const release = this._holdSessionChanges();
+    try {
+      await this._logoutOther(account);
+    } finally {
+      release();
+    }
+  }
+
+  private async _logoutOther(account: GendraAccountSession): Promise<void> {
+    const { idSantri } = account;
+    this._begin();
     this._patch({ isLoggingOut: true, clearAuthError: true, clearSessionNotice: true });
     try {
       await this._unbindNotification(account.accessToken, idSantri);
       const result = await this._repository.logout(account.accessToken);
-      if (!this._isCurrent(operation)) return;
+      if (this._takeOver() === undefined) return;
       if (result.isLeft) {
         this._patch({ isLoggingOut: false, authError: result.value.message });
         return;
       }
       const session = await this._restore();
-      if (!this._isCurrent(operation)) return;
+      if (this._takeOver() === undefined) return;
       this._patch({
         isLoggingOut: false,
         accounts: session?.accounts ?? this.state.accounts.filter((a) => a.idSantri !== idSantri),
         sessionNotice: logoutNotice(result.value),
       });
     } catch {
-      if (this._isCurrent(operation)) this._patch({ isLoggingOut: false });
+      if (this._takeOver() !== undefined) this._patch({ isLoggingOut: false });
     }
   }
 
   async logoutAll(): Promise<void> {
     if (this.state.isLoggingOut) return;
-    const operation = this._begin();
+    const release = this._holdSessionChanges();
+    try {
+      await this._logoutAll();
+    } finally {
+      release();
+    }
+  }
+
+  private async _logoutAll(): Promise<void> {
+    this._begin();
     this._patch({ isLoggingOut: true, clearSessionNotice: true });
     for (const account of this.state.accounts) {
       await this._unbindNotification(account.accessToken, account.idSantri);
     }
     const result = await this._repository.logoutAll();
-    if (!this._isCurrent(operation)) return;
+    if (this._takeOver() === undefined) return;
     if (result.isLeft) {
       this._patch({ isLoggingOut: false, authError: result.value.message });
       return;
@@ -497,6 +585,7 @@ export class GendraCubit extends Cubit<GendraState> {
       });
       await this._reconcileAccountNotificationBindings(bindingList(session));
       const after = await this._restore();
+      if (!this._isCurrent(operation)) return;
       await this.loadDashboardData(after?.accessToken ?? session.accessToken);
       return;
     }
