@@ -5,6 +5,7 @@ import { appVersionDefine } from './tools/build/app_version_define.ts';
 import { contentSecurityPolicyPlugin } from './tools/build/content_security_policy.ts';
 import { BUILD_SETTING_DEFAULTS } from './src/core/config/build_setting_defaults.ts';
 import { appShellPlugin, chunkIndex } from './tools/build/app_shell_plugin.ts';
+import { firebaseDefine, firebaseWorkerAlias } from './tools/build/firebase_build.ts';
 
 function reportingOff(mode: string): boolean {
   const dsn =
@@ -12,9 +13,15 @@ function reportingOff(mode: string): boolean {
   return (dsn ?? '').trim() === '';
 }
 
+/** The build's settings as the build tools read them: the defaults, then the environment. */
+function buildEnv(mode: string): Record<string, string | undefined> {
+  return { ...BUILD_SETTING_DEFAULTS, ...loadEnv(mode, process.cwd(), ''), MODE: mode };
+}
+
 export default defineConfig(({ mode }) => ({
   define: {
     ...appVersionDefine(),
+    ...firebaseDefine(buildEnv(mode)),
     // For the service worker, which is built like the app but reads no app module.
     SERVER_SETTING_DEFAULTS: JSON.stringify({
       GENDRA_API_BASE_URL: BUILD_SETTING_DEFAULTS.GENDRA_API_BASE_URL,
@@ -26,11 +33,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     // The worker started early is the composition root's (src/app/content_database_worker.ts).
     appShellPlugin({ databaseWorker: /(^|\/)content_database_worker-[^/]*\.js$/ }),
-    contentSecurityPolicyPlugin({
-      ...BUILD_SETTING_DEFAULTS,
-      ...loadEnv(mode, process.cwd(), ''),
-      MODE: mode,
-    }),
+    contentSecurityPolicyPlugin(buildEnv(mode)),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -81,7 +84,10 @@ export default defineConfig(({ mode }) => ({
     'LEGAL_',
     'APP_',
     'PUSH_',
+    'FIREBASE_',
   ],
+  // The service worker is built with the same resolution: its push module follows the settings.
+  resolve: { alias: firebaseWorkerAlias(buildEnv(mode)) },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { target: 'es2022', sourcemap: true },

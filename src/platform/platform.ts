@@ -70,6 +70,8 @@ export interface Platform {
   whenPageSettled(): Promise<void>;
   /** Keeps mushaf pages for reading offline (the web: the service worker's page cache). */
   readonly offlinePages: OfflinePageKeeper;
+  /** The app's service worker once active (where push subscriptions live); none without one. */
+  serviceWorkerRegistration(): Promise<ServiceWorkerRegistration | undefined>;
   readonly page: PageSurface;
   readonly imageCache: ImageCache;
   /** Server-sent events from a server the build names (the development push stand-in). */

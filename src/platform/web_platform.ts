@@ -39,7 +39,10 @@ import {
   startDatabaseWorker,
 } from './sqlite/web_sqlite';
 import { whenPageSettled } from './scheduling/page_idle';
-import { createOfflinePageKeeper } from './service_worker/service_worker_registration';
+import {
+  activeServiceWorker,
+  createOfflinePageKeeper,
+} from './service_worker/service_worker_registration';
 import type { SqliteWorkerPort } from './sqlite/worker_sqlite_engine';
 
 export interface WebPlatformOptions {
@@ -125,6 +128,7 @@ export function createWebPlatform(win: Window, options: WebPlatformOptions = {})
     },
     whenPageSettled: () => whenPageSettled(win),
     offlinePages: createOfflinePageKeeper(win.navigator),
+    serviceWorkerRegistration: () => activeServiceWorker(win.navigator),
     page: new WebPageSurface(win),
     imageCache: new ImageCache(),
     lifecycle: new WebAppLifecycle(win.document),

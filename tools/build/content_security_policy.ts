@@ -2,6 +2,7 @@
 // so scripts come only from the app itself (plus WebAssembly compilation for SQLite), no inline
 // script runs, and the app connects only to the servers configured for the build.
 import type { Plugin } from 'vite';
+import { FIREBASE_ORIGINS, firebaseWebConfig } from './firebase_build.ts';
 
 type BuildEnv = Readonly<Record<string, string | undefined>>;
 
@@ -44,6 +45,7 @@ export function contentSecurityPolicy(env: BuildEnv): string {
         (o): o is string => o !== undefined,
       ),
       ...loopbackPushOrigin(env),
+      ...(firebaseWebConfig(env) === null ? [] : FIREBASE_ORIGINS),
     ]),
   ];
   const directives: Record<string, readonly string[]> = {

@@ -24,6 +24,11 @@ const VALID: BuildSettingValues = {
   ERROR_REPORTING_DSN: '',
   PROFILE_ASSET_BASE_URL: 'https://aset.example.id',
   PUSH_LOOPBACK_URL: '',
+  FIREBASE_API_KEY: '',
+  FIREBASE_PROJECT_ID: '',
+  FIREBASE_APP_ID: '',
+  FIREBASE_MESSAGING_SENDER_ID: '',
+  FIREBASE_VAPID_KEY: '',
   isRelease: true,
 };
 
@@ -69,6 +74,42 @@ describe('build settings validation', () => {
         ? null
         : 'Konfigurasi notifikasi tidak valid: PUSH_LOOPBACK_URL hanya untuk build pengembangan dengan alamat loopback.',
     );
+  });
+
+  const FIREBASE = {
+    FIREBASE_API_KEY: 'AIzaSyD-contoh_kunci_web',
+    FIREBASE_PROJECT_ID: 'kalimunta-ranuwa',
+    FIREBASE_APP_ID: '1:123456789012:web:0a1b2c3d4e5f',
+    FIREBASE_MESSAGING_SENDER_ID: '123456789012',
+    FIREBASE_VAPID_KEY:
+      'BEl62iUYgUivxIkv69yViEuiBIa-Ib9-SkvMeAtA3LFgDzkrxZJjSgSnfckjBJuBkr3qBUYIHBQFLXYp5Nksh8U',
+  };
+
+  it.each([
+    ['none of them', {}, null],
+    ['all of them', FIREBASE, null],
+    [
+      'one missing',
+      { ...FIREBASE, FIREBASE_VAPID_KEY: '' },
+      'Konfigurasi notifikasi tidak valid: FIREBASE_VAPID_KEY wajib diisi tanpa spasi bila Firebase dipakai.',
+    ],
+    [
+      'one with a blank inside',
+      { ...FIREBASE, FIREBASE_PROJECT_ID: 'kalimunta ranuwa' },
+      'Konfigurasi notifikasi tidak valid: FIREBASE_PROJECT_ID wajib diisi tanpa spasi bila Firebase dipakai.',
+    ],
+  ])('takes the Firebase settings all or none: %s', (_, settings, message) => {
+    expect(firstProblem(settings)).toBe(message);
+  });
+
+  it('names no Firebase app when every setting is empty', () => {
+    BuildSettings.setForTesting(VALID);
+    expect(NotificationConfig.firebase).toBeUndefined();
+    BuildSettings.setForTesting({ ...VALID, ...FIREBASE });
+    expect(NotificationConfig.firebase).toMatchObject({
+      projectId: 'kalimunta-ranuwa',
+      vapidKey: FIREBASE.FIREBASE_VAPID_KEY,
+    });
   });
 
   it('lists every calendar problem in one error, in the order URL, key, authority, scope', () => {

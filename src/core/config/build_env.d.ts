@@ -10,6 +10,11 @@ interface ImportMetaEnv {
   readonly ARTICLE_API_BASE_URL?: string;
   readonly ERROR_REPORTING_DSN?: string;
   readonly PUSH_LOOPBACK_URL?: string;
+  readonly FIREBASE_API_KEY?: string;
+  readonly FIREBASE_PROJECT_ID?: string;
+  readonly FIREBASE_APP_ID?: string;
+  readonly FIREBASE_MESSAGING_SENDER_ID?: string;
+  readonly FIREBASE_VAPID_KEY?: string;
   readonly LEGAL_PAGE_HOST?: string;
   readonly ARTICLE_API_BASE_URL?: string;
   readonly PROFILE_ASSET_BASE_URL?: string;

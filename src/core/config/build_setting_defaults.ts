@@ -15,4 +15,10 @@ export const BUILD_SETTING_DEFAULTS = {
   PROFILE_ASSET_BASE_URL: 'https://aset.kalimuntaranuwa.id',
   // The development back end's push stand-in; empty in every release build.
   PUSH_LOOPBACK_URL: '',
+  // The Firebase web app's project settings and web-push key; all empty turns Firebase off.
+  FIREBASE_API_KEY: '',
+  FIREBASE_PROJECT_ID: '',
+  FIREBASE_APP_ID: '',
+  FIREBASE_MESSAGING_SENDER_ID: '',
+  FIREBASE_VAPID_KEY: '',
 } as const;

@@ -19,6 +19,11 @@ export interface BuildSettingValues {
   /** The asset server of the profile film ("/profile_video.mp4") and its poster ("/thumbnail.png"). */
   readonly PROFILE_ASSET_BASE_URL: string;
   readonly PUSH_LOOPBACK_URL: string;
+  readonly FIREBASE_API_KEY: string;
+  readonly FIREBASE_PROJECT_ID: string;
+  readonly FIREBASE_APP_ID: string;
+  readonly FIREBASE_MESSAGING_SENDER_ID: string;
+  readonly FIREBASE_VAPID_KEY: string;
   /** A release build accepts HTTPS only; development and test builds also accept loopback HTTP. */
   readonly isRelease: boolean;
 }
@@ -43,6 +48,12 @@ function _readFromBuild(): BuildSettingValues {
     ERROR_REPORTING_DSN: import.meta.env.ERROR_REPORTING_DSN ?? d.ERROR_REPORTING_DSN,
     PROFILE_ASSET_BASE_URL: import.meta.env.PROFILE_ASSET_BASE_URL ?? d.PROFILE_ASSET_BASE_URL,
     PUSH_LOOPBACK_URL: import.meta.env.PUSH_LOOPBACK_URL ?? d.PUSH_LOOPBACK_URL,
+    FIREBASE_API_KEY: import.meta.env.FIREBASE_API_KEY ?? d.FIREBASE_API_KEY,
+    FIREBASE_PROJECT_ID: import.meta.env.FIREBASE_PROJECT_ID ?? d.FIREBASE_PROJECT_ID,
+    FIREBASE_APP_ID: import.meta.env.FIREBASE_APP_ID ?? d.FIREBASE_APP_ID,
+    FIREBASE_MESSAGING_SENDER_ID:
+      import.meta.env.FIREBASE_MESSAGING_SENDER_ID ?? d.FIREBASE_MESSAGING_SENDER_ID,
+    FIREBASE_VAPID_KEY: import.meta.env.FIREBASE_VAPID_KEY ?? d.FIREBASE_VAPID_KEY,
     // The mode, not PROD: builds for the local back end are optimised (`vite build --mode
     // loopback`) and only a `production` build is a release.
     isRelease: import.meta.env.MODE === 'production',

@@ -6,9 +6,14 @@ import {
   type PushProvider,
 } from './infrastructure/services/push_provider';
 
+/** Set by the build (vite.config.ts): true only when the build names a whole Firebase app. */
+declare const FIREBASE_MESSAGING_BUILT: boolean;
+
 /**
- * The push provider the build names. The development back end's loopback exists only outside
- * release builds: the condition is decided at build time, so a release bundle has no trace of it.
+ * The push provider the build names: the development back end's loopback outside release
+ * builds, else Firebase when its settings are given, else none. Both conditions are decided at
+ * build time, so a bundle carries no trace of a provider it cannot use (and the service worker
+ * precaches none of it).
  */
 export function selectPushProvider(platform: Platform): PushProvider {
   const loopbackUrl = NotificationConfig.pushLoopbackUrl;
@@ -22,6 +27,23 @@ export function selectPushProvider(platform: Platform): PushProvider {
         platform.openEventStream,
         `${base}/events`,
       );
+    });
+  }
+  const firebase = NotificationConfig.firebase;
+  if (FIREBASE_MESSAGING_BUILT && firebase) {
+    return new DeferredPushProvider(async () => {
+      const [{ FirebasePushProvider }, { loadFirebaseMessaging }] = await Promise.all([
+        import('./infrastructure/services/firebase_push_provider'),
+        import('./infrastructure/services/firebase_messaging_client'),
+      ]);
+      const { vapidKey, ...config } = firebase;
+      return new FirebasePushProvider({
+        load: loadFirebaseMessaging,
+        config,
+        vapidKey,
+        serviceWorkerRegistration: () => platform.serviceWorkerRegistration(),
+        notificationPermission: () => platform.permissions.notificationPermissionStatus(),
+      });
     });
   }
   return new NoPushProvider();

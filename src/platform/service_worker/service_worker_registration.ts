@@ -13,6 +13,14 @@ export function registerServiceWorker(nav: Navigator, doc: Document = document):
   else window.addEventListener('load', register, { once: true });
 }
 
+/** The registration once its worker is active; none where no worker is registered (dev server). */
+export function activeServiceWorker(
+  nav: Navigator,
+): Promise<ServiceWorkerRegistration | undefined> {
+  if (!('serviceWorker' in nav) || import.meta.env.DEV) return Promise.resolve(undefined);
+  return nav.serviceWorker.ready;
+}
+
 /** Keeps mushaf pages for offline reading: the service worker stores them and their neighbours. */
 export interface OfflinePageKeeper {
   keepPages(pages: readonly number[]): void;

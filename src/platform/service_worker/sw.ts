@@ -21,6 +21,8 @@ import {
   readKeepPagesMessage,
   RETIRED_CACHES,
 } from './offline_cache_rules';
+import { firebaseTapPayload } from './push_tap_payload';
+import { startPushWorker } from './push_worker';
 
 interface WorkerEvent {
   waitUntil(task: Promise<unknown>): void;
@@ -43,9 +45,13 @@ interface ServiceWorkerScope {
     }): Promise<readonly WindowClientLike[]>;
     openWindow(url: string): Promise<unknown>;
   };
+  readonly registration: {
+    showNotification(title: string, options: NotificationOptions): Promise<void>;
+  };
 }
 interface NotificationClick extends WorkerEvent {
   readonly notification: { readonly data: unknown; close(): void };
+  stopImmediatePropagation(): void;
 }
 interface WindowClientLike {
   readonly url: string;
@@ -151,10 +157,14 @@ scope.addEventListener('message', (event) => {
 // Taps on the app's notifications: a running app is focused and handed the notification's
 // payload; a closed one is opened with the payload in its start address, where the page picks
 // it up (the names match src/platform/local_notifications/web_local_notifications.ts).
+// A notification the push provider's client showed itself is ours to open too (registered
+// first, so its own handler, which would open a link of the message, never sees it).
 scope.addEventListener('notificationclick', (event) => {
   event.notification.close();
   const data = event.notification.data as { payload?: unknown } | null;
-  const payload = typeof data?.payload === 'string' ? data.payload : '';
+  const pushed = firebaseTapPayload(data);
+  if (pushed !== undefined) event.stopImmediatePropagation();
+  const payload = pushed ?? (typeof data?.payload === 'string' ? data.payload : '');
   event.waitUntil(
     (async () => {
       const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
@@ -169,4 +179,15 @@ scope.addEventListener('notificationclick', (event) => {
       await scope.clients.openWindow(start.href);
     })(),
   );
+});
+
+// Push messages that come while no page of the app is visible (a build with a push provider).
+startPushWorker({
+  show: (title, body, payload) =>
+    scope.registration.showNotification(title, {
+      body,
+      icon: `${BASE_URL}icons/icon-192.png`,
+      badge: `${BASE_URL}icons/icon-192.png`,
+      data: { payload },
+    }),
 });

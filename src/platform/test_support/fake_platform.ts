@@ -77,6 +77,7 @@ export function createFakePlatform(
     },
     whenPageSettled: () => Promise.resolve(),
     offlinePages: { keepPages: () => undefined },
+    serviceWorkerRegistration: () => Promise.resolve(undefined),
     page: new FakePageSurface(),
     imageCache: new ImageCache(),
     lifecycle: new FakeAppLifecycle(),

@@ -1,0 +1,32 @@
+// The text a tapped push notification hands the app: the same object the app's own push
+// notifications carry ({"notificationId", "category"}), so every tap takes one path.
+
+const ID_KEYS = ['notificationId', 'notification_id', 'id'] as const;
+
+/** The payload of a message's data; the provider's message id stands in for a missing id. */
+export function pushTapPayload(
+  data: Readonly<Record<string, unknown>>,
+  messageId?: string,
+): string {
+  const id = ID_KEYS.map((key) => data[key]).find((value) => value !== undefined && value !== null);
+  return JSON.stringify({
+    notificationId: id ?? messageId ?? null,
+    category: data['category'] ?? 'general',
+  });
+}
+
+/** A notification the Firebase client showed itself keeps the message under this key. */
+const FIREBASE_MESSAGE = 'FCM_MSG';
+
+/** The payload of a notification the Firebase client showed, or none for any other. */
+export function firebaseTapPayload(notificationData: unknown): string | undefined {
+  if (typeof notificationData !== 'object' || notificationData === null) return undefined;
+  const message: unknown = (notificationData as Record<string, unknown>)[FIREBASE_MESSAGE];
+  if (typeof message !== 'object' || message === null) return undefined;
+  const { data, fcmMessageId, messageId } = message as Record<string, unknown>;
+  const id = typeof fcmMessageId === 'string' ? fcmMessageId : messageId;
+  return pushTapPayload(
+    typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {},
+    typeof id === 'string' ? id : undefined,
+  );
+}
