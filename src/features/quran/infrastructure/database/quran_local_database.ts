@@ -217,19 +217,19 @@ export class QuranLocalDatabase {
 
     await this._createFullTextCheck().ensureFts(database);
 
-    await database.execute(PATCH_STATE_TABLE);
-    await database.execute(SYNC_LOG_TABLE);
-    await database.execute(SYNC_ERROR_ITEM_TABLE);
+    // One script, one trip to the worker: the statements still run (and commit) one by one, in
+    // this order, and a failing one stops the rest.
     await database.execute(
-      'CREATE INDEX IF NOT EXISTS idx_sync_log_created_at ON sync_log(created_at)',
-    );
-    if (version < SCHEMA_VERSION) await database.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-    await database.execute('CREATE INDEX IF NOT EXISTS idx_sync_log_status ON sync_log(status)');
-    await database.execute(
-      'CREATE INDEX IF NOT EXISTS idx_sync_error_item_seq ON sync_error_item(seq)',
-    );
-    await database.execute(
-      'CREATE INDEX IF NOT EXISTS idx_sync_error_item_entity ON sync_error_item(entity, entity_id)',
+      [
+        PATCH_STATE_TABLE,
+        SYNC_LOG_TABLE,
+        SYNC_ERROR_ITEM_TABLE,
+        'CREATE INDEX IF NOT EXISTS idx_sync_log_created_at ON sync_log(created_at)',
+        ...(version < SCHEMA_VERSION ? [`PRAGMA user_version = ${SCHEMA_VERSION}`] : []),
+        'CREATE INDEX IF NOT EXISTS idx_sync_log_status ON sync_log(status)',
+        'CREATE INDEX IF NOT EXISTS idx_sync_error_item_seq ON sync_error_item(seq)',
+        'CREATE INDEX IF NOT EXISTS idx_sync_error_item_entity ON sync_error_item(entity, entity_id)',
+      ].join(';\n'),
     );
 
     const state = await database.query('patch_state', { where: 'id = 1', limit: 1 });
