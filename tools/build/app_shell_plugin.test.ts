@@ -1,7 +1,12 @@
 import { runInNewContext, Script } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
-import { allowInlineScripts, deepLinkPreloadScript, deferredEntryScript } from './app_shell_plugin';
+import {
+  allowInlineScripts,
+  deepLinkPreloadScript,
+  deferredEntryScript,
+  earlyWorkerScript,
+} from './app_shell_plugin';
 
 interface Link {
   rel: string;
@@ -77,6 +82,40 @@ describe('the deferred entry script', () => {
     expect(() => new Script(script)).not.toThrow();
     expect(script).toContain('import("/assets/index-1.js")');
     expect(script).toContain('new Worker("/assets/sqlite_worker-1.js"');
+  });
+});
+
+describe('the early database worker script', () => {
+  /** Runs the script `times` times on a page with or without a controlling service worker. */
+  function runEarly(controlled: boolean, times = 1) {
+    const started: { url: string; posted: unknown[] }[] = [];
+    class Worker {
+      readonly posted: unknown[] = [];
+      constructor(readonly url: string) {
+        started.push(this);
+      }
+      postMessage(message: unknown) {
+        this.posted.push(message);
+      }
+    }
+    const window: Record<string, unknown> = {};
+    const navigator = { serviceWorker: { controller: controlled ? {} : null } };
+    for (let i = 0; i < times; i += 1) {
+      runInNewContext(earlyWorkerScript('/assets/worker-1.js'), { window, navigator, Worker });
+    }
+    return { started, window };
+  }
+
+  it('starts the worker at once on a visit served by the service worker, and only once', () => {
+    const { started, window } = runEarly(true, 2);
+    expect(started).toEqual([
+      { url: '/assets/worker-1.js', posted: [{ id: 0, op: 'exists', path: 'warm-up.db' }] },
+    ]);
+    expect(window.__contentDatabaseWorker).toBe(started[0]);
+  });
+
+  it('leaves a first visit, whose files all come over the network, to the deferred entry', () => {
+    expect(runEarly(false).started).toEqual([]);
   });
 });
 

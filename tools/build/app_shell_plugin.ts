@@ -64,6 +64,20 @@ export function deepLinkPreloadScript(
 /** Where the start-up script leaves the database worker it started (see web_sqlite.ts). */
 const EARLY_WORKER_GLOBAL = '__contentDatabaseWorker';
 
+/** Starts the database worker unless a script before it did. */
+function startWorker(databaseWorker: string): string {
+  return `if(!window.${EARLY_WORKER_GLOBAL}){try{const w=new Worker(${JSON.stringify(databaseWorker)},{type:'module',name:'content-database'});w.postMessage({id:0,op:'exists',path:'warm-up.db'});window.${EARLY_WORKER_GLOBAL}=w;}catch(e){}}`;
+}
+
+/**
+ * On a visit served by the service worker, the database worker starts before anything else:
+ * its files come from the cache, so it takes nothing from the page's downloads, and it runs
+ * on its own thread. A first visit leaves it to the deferred entry, behind the page's files.
+ */
+export function earlyWorkerScript(databaseWorker: string): string {
+  return `(function(){var s=navigator.serviceWorker;if(!s||!s.controller)return;${startWorker(databaseWorker)}})();`;
+}
+
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
 
 /**
@@ -74,9 +88,7 @@ const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>
 export function deferredEntryScript(entry: string, databaseWorker: string | undefined): string {
   // With the entry, the content database's worker starts (SQLite and its OPFS pool warm up
   // beside the page); the app adopts it. The answer to the warm-up look-up is dropped.
-  const worker = databaseWorker
-    ? `try{const w=new Worker(${JSON.stringify(databaseWorker)},{type:'module',name:'content-database'});w.postMessage({id:0,op:'exists',path:'warm-up.db'});window.${EARLY_WORKER_GLOBAL}=w;}catch(e){}`
-    : '';
+  const worker = databaseWorker ? startWorker(databaseWorker) : '';
   return `const start=()=>requestAnimationFrame(()=>setTimeout(()=>{${worker}import(${JSON.stringify(entry)});},0));const img=document.querySelector('#boot-reader img');if(img&&img.getAttribute('src')&&!img.complete){let done=false;const go=()=>{if(!done){done=true;start();}};img.addEventListener('load',go);img.addEventListener('error',go);setTimeout(go,1000);}else{start();}`;
 }
 
@@ -168,18 +180,17 @@ export function appShellPlugin(options: AppShellOptions): Plugin {
         const entry = ENTRY_SCRIPT.exec(html);
         if (!entry?.[1]) throw new Error('index.html has no module entry script');
         const deferred = html.replace(entry[0], '');
-        const start = deferredEntryScript(
-          entry[1],
-          Object.keys(bundle)
-            .filter((name) => options.databaseWorker.test(name))
-            .map((name) => config.base + name)[0],
-        );
+        const databaseWorker = Object.keys(bundle)
+          .filter((name) => options.databaseWorker.test(name))
+          .map((name) => config.base + name)[0];
+        const start = deferredEntryScript(entry[1], databaseWorker);
         const reader = chunks.find(
           (c) => c.facadeModuleId !== null && READER_PAGE_MODULE.test(c.facadeModuleId),
         );
         if (!reader) throw new Error('the build has no reader chunk');
         const { scripts, styles } = filesOf(bundle, reader.fileName, entryFiles);
-        const head = `<script>${deepLinkPreloadScript(config.base, entry[1], scripts, styles)}</script>`;
+        const early = databaseWorker ? `<script>${earlyWorkerScript(databaseWorker)}</script>` : '';
+        const head = `<script>${deepLinkPreloadScript(config.base, entry[1], scripts, styles)}</script>${early}`;
         const body = `<script type="module">${start}</script>`;
         // Right after the policy, so the policy covers it; before everything else.
         const policy = CSP_META.exec(deferred);
