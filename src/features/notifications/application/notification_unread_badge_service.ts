@@ -16,7 +16,7 @@ import type { NotificationsRepository } from '../domain/repositories/notificatio
 const OPERATION = 'notifications.badge';
 
 /** The session's active account as a saved one, for a session saved before the account list. */
-function activeAccountFallback(session: GendraSessionData): GendraAccountSession[] {
+export function activeAccountFallback(session: GendraSessionData): GendraAccountSession[] {
   const { idSantri, accessToken, refreshToken } = session;
   if (!idSantri || !accessToken || !refreshToken) return [];
   return [
