@@ -211,7 +211,13 @@ function world(accounts: GendraAccountSession[], options: { loggedIn?: boolean }
   };
   const owner = (token: string | undefined) => /^at-([^-]+)/.exec(token ?? '')?.[1] ?? '?';
   const notifications = {
-    getPage: ({ cursor, accessToken }: { cursor?: string | undefined; accessToken?: string }) => {
+    getPage: ({
+      cursor,
+      accessToken,
+    }: {
+      cursor?: string | undefined;
+      accessToken?: string | undefined;
+    }) => {
       calls.push(`page ${owner(accessToken)} ${cursor ?? 'first'} ${accessToken}`);
       return answer(pages.get(`${owner(accessToken)} ${cursor ?? 'first'}`), () => page([], 0));
     },
