@@ -13,6 +13,7 @@ import { NotificationUnreadBadgeServiceToken } from '../../core/services/push/no
 import { IGendraRepositoryToken } from '../gendra/domain/repositories/gendra_repository';
 import { NotificationItem } from './domain/entities/notification_item';
 import { NotificationsRepositoryToken } from './domain/repositories/notifications_repository';
+import { InstallationRepositoryToken } from './notifications_registration';
 import {
   NotificationsPageServicesContext,
   type NotificationsPageServices,
@@ -33,11 +34,14 @@ function isUserCategoryMap(extra: unknown): boolean {
   return false;
 }
 
-/** The item an inbox tile hands to the detail page it opens. */
-function openerItem(extra: unknown): { item: NotificationItem } | undefined {
+/** The item an inbox tile hands to the detail page it opens, with the owning account's label. */
+function openerItem(
+  extra: unknown,
+): { item: NotificationItem; accountLabel?: string | undefined } | undefined {
   if (typeof extra !== 'object' || extra === null) return undefined;
-  const item = (extra as { item?: unknown }).item;
-  return item instanceof NotificationItem ? { item } : undefined;
+  const { item, accountLabel } = extra as { item?: unknown; accountLabel?: unknown };
+  if (!(item instanceof NotificationItem)) return undefined;
+  return { item, accountLabel: typeof accountLabel === 'string' ? accountLabel : undefined };
 }
 
 /** "/notifications" and the page an opened push leads to. */
@@ -48,6 +52,7 @@ export function notificationRoutes({ locator }: ModuleContext): AppRoute[] {
       repository: locator.get(NotificationsRepositoryToken),
       badges: locator.get(NotificationUnreadBadgeServiceToken),
       portal: locator.get(IGendraRepositoryToken),
+      installations: locator.get(InstallationRepositoryToken),
     });
   const NotificationsPage = definePage<{ category: NotificationCategory; accountKey: string }>(
     'NotificationsPage',
@@ -60,7 +65,7 @@ export function notificationRoutes({ locator }: ModuleContext): AppRoute[] {
   const NotificationPushDetailPage = definePage<{
     notificationId: string;
     category: NotificationCategory;
-    opener?: { item: NotificationItem } | undefined;
+    opener?: { item: NotificationItem; accountLabel?: string | undefined } | undefined;
   }>('NotificationPushDetailPage', (inputs) => (
     <NotificationsPageServicesContext.Provider value={resolve()}>
       <NotificationPushDetailPageView {...inputs} />

@@ -197,7 +197,10 @@ const permits = {
   ],
 };
 
-/** Three students: a full profile, a second account, and one whose password has blanks and whose name is missing. */
+/**
+ * Five students: a full profile, a second account, one whose password has blanks and whose name
+ * is missing, and two siblings that fill a device with several saved accounts.
+ */
 export function sampleStudents() {
   return [
     {
@@ -252,5 +255,25 @@ export function sampleStudents() {
       attendance: {},
       permits: {},
     },
+    ...[
+      ['S2401004', '2401004', 'santri04', 'Muhammad Rizki Hidayat'],
+      ['S2401005', '2401005', 'santri05', 'Nur Aisyah Putri'],
+    ].map(([idSantri, nis, password, nama]) => ({
+      idSantri,
+      nis,
+      password,
+      nama,
+      savingsBalance: 500000,
+      uptBalance: 100000,
+      savings: savingsRows(3),
+      upt: uptRows(3),
+      syahriyah: syahriyahRows(3),
+      payments: paymentRows(3),
+      activities: activities.slice(0, 1),
+      arrears: arrears(idSantri),
+      academic: { tracks: [] },
+      attendance: { records: [] },
+      permits: { summary: {}, records: [] },
+    })),
   ];
 }

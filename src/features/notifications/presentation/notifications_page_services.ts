@@ -1,13 +1,17 @@
 import { createContext, useContext } from 'react';
 import type { NotificationUnreadBadgeService } from '../../../core/services/push/notification_unread_badge';
-import type { IGendraRepository } from '../../gendra/domain/repositories/gendra_repository';
+import type {
+  MultiAccountInstallations,
+  MultiAccountPortal,
+} from '../application/multi_account_notifications_cubit';
 import type { NotificationsRepository } from '../domain/repositories/notifications_repository';
 
 /** What the notification pages need, handed over by the module. */
 export interface NotificationsPageServices {
   readonly repository: NotificationsRepository;
   readonly badges: NotificationUnreadBadgeService;
-  readonly portal: Pick<IGendraRepository, 'restoreSession'>;
+  readonly portal: MultiAccountPortal;
+  readonly installations: MultiAccountInstallations;
 }
 
 export const NotificationsPageServicesContext = createContext<NotificationsPageServices | null>(

@@ -145,7 +145,8 @@ export function NotificationPushDetailPage(props: {
   readonly notificationId: string;
   readonly category: NotificationCategory;
   /** The item and controller of the inbox that opened it, when a tile did. */
-  readonly opener?: { readonly item: NotificationItem } | undefined;
+  readonly opener?:
+    { readonly item: NotificationItem; readonly accountLabel?: string | undefined } | undefined;
 }): ReactNode {
   const { notificationId, category, opener } = props;
   const services = useNotificationsPageServices();
@@ -197,7 +198,9 @@ export function NotificationPushDetailPage(props: {
   }, [category, notificationId, opener, services]);
 
   // A tile of the inbox hands its item over and has marked it read itself.
-  if (opener) return <NotificationDetailPage item={opener.item} />;
+  if (opener) {
+    return <NotificationDetailPage item={opener.item} accountLabel={opener.accountLabel} />;
+  }
   if (access.state === 'pending') {
     return (
       <div className="route-page-body notification-page" data-page="NotificationPushDetailPage">

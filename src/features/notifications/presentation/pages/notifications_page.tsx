@@ -3,13 +3,13 @@ import { id as indonesian } from 'date-fns/locale/id';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { jsonText } from '../../../../core/errors/portal_envelope';
 import { useAppRouter } from '../../../../core/router/router_context';
-import { PlaceholderPage } from '../../../../core/router/placeholder_page';
 import { NotificationCategory } from '../../../../core/services/push/notification_category';
 import { CubitProvider, useCubitInstance, useCubitState } from '../../../../core/state/cubit_hooks';
 import { NotificationsCubit } from '../../application/notifications_cubit';
 import type { NotificationItem } from '../../domain/entities/notification_item';
 import { useNotificationsPageServices } from '../notifications_page_services';
 import { RouteAppBar } from '../../../../core/widgets/route_app_bar';
+import { MultiAccountNotificationsPage } from './multi_account_notifications_page';
 import '../notifications.css';
 
 const LOAD_MORE_EXTENT = 240;
@@ -21,7 +21,7 @@ export function NotificationsPage(props: {
 }): ReactNode {
   const services = useNotificationsPageServices();
   if (props.category === NotificationCategory.user) {
-    return <PlaceholderPage name="MultiAccountNotificationsPage" title="Notifikasi" />;
+    return <MultiAccountNotificationsPage />;
   }
   return (
     <CubitProvider
