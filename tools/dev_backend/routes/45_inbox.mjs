@@ -196,6 +196,11 @@ export function register(router, context) {
       if (body.failing === false) state.failing.delete(body.fail);
       else state.failing.add(body.fail);
     }
+    // { forget: "principal-…" }: that principal's inbox starts again from its samples, unread.
+    if (typeof body.forget === 'string') {
+      state.personal.delete(body.forget);
+      state.reads.delete(body.forget);
+    }
     // { add: { category, principal?, notificationId?, title, body } }: a new newest item.
     if (body.add && typeof body.add === 'object') {
       const a = body.add;
