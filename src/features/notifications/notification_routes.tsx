@@ -52,7 +52,10 @@ export function notificationRoutes({ locator }: ModuleContext): AppRoute[] {
       repository: locator.get(NotificationsRepositoryToken),
       badges: locator.get(NotificationUnreadBadgeServiceToken),
       portal: locator.get(IGendraRepositoryToken),
-      installations: locator.get(InstallationRepositoryToken),
+      // Only the inbox of all accounts reads it.
+      get installations() {
+        return locator.get(InstallationRepositoryToken);
+      },
     });
   const NotificationsPage = definePage<{ category: NotificationCategory; accountKey: string }>(
     'NotificationsPage',
