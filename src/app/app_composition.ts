@@ -9,6 +9,7 @@ import { TAB_ITEMS } from '../core/navigation/tab_items';
 import type { TabPageBuilder } from '../core/navigation/tab_navigator_context';
 import type { RouteTable } from '../core/router/route_table';
 import { assembleRouteTable } from './app_routes';
+import { gated, type LaterRegistrations } from './registration_gate';
 
 export class CompositionError extends Error {
   constructor(message: string) {
@@ -29,8 +30,14 @@ export interface AppComposition {
   /** The background phase's steps of the modules, in module order. */
   readonly startupTasks: readonly StartupTask[];
   /**
-   * Fills the locator: core's services, then each module in order. Memoised: every later call
-   * returns the first call's future, whether it is still running, completed or failed.
+   * What the first frame needs: core's services, then each module's `register` in order.
+   * Memoised: every later call returns the first call's future, whatever its outcome.
+   */
+  configureFirstFrame(): Promise<void>;
+  /**
+   * Fills the locator: the first frame's part, then, once every module's later code has
+   * arrived, each module's later registrations in order, in one synchronous pass. Memoised; a
+   * load that failed (a chunk missed on a flaky network) is tried again by the next call.
    */
   configureDependencies(): Promise<void>;
   /** Tells every module, in order, that the content database changed. */
@@ -40,6 +47,7 @@ export interface AppComposition {
 function assembleTabRoots(
   modules: readonly FeatureModule[],
   context: ModuleContext,
+  registrations: LaterRegistrations,
 ): TabPageBuilder[] {
   const roots: (TabPageBuilder | undefined)[] = TAB_ITEMS.map(() => undefined);
   for (const module of modules) {
@@ -48,7 +56,7 @@ function assembleTabRoots(
     if (roots[root.index] !== undefined || root.index < 0 || root.index >= roots.length) {
       throw new CompositionError(`${module.name} claims tab ${root.index}, which is not free.`);
     }
-    roots[root.index] = root.build;
+    roots[root.index] = root.firstFrame ? root.build : () => gated(registrations, root.build);
   }
   return roots.map((root, index) => {
     if (!root) throw new CompositionError(`no module gives the root page of tab ${index}.`);
@@ -60,22 +68,48 @@ export function composeApp(
   modules: readonly FeatureModule[],
   context: ModuleContext,
 ): AppComposition {
+  let firstFrame: Promise<void> | undefined;
+  const configureFirstFrame = () =>
+    (firstFrame ??= (async () => {
+      await registerCoreServices(context);
+      // Synchronous from here on, so no resolve can see a half-registered feature.
+      for (const module of modules) module.register?.(context);
+    })());
   let configured: Promise<void> | undefined;
+  let done = false;
+  const configureDependencies = () => (configured ??= configure());
+  const registrations: LaterRegistrations = {
+    get done() {
+      return done;
+    },
+    complete: configureDependencies,
+  };
   const configure = async () => {
-    await registerCoreServices(context);
-    // Synchronous from here on, so no resolve can see a half-registered feature.
-    for (const module of modules) module.register?.(context);
+    await configureFirstFrame();
+    let later: ((context: ModuleContext) => void)[];
+    try {
+      later = await Promise.all(
+        modules.flatMap((module) => (module.loadRegistration ? [module.loadRegistration()] : [])),
+      );
+    } catch (error) {
+      configured = undefined;
+      throw error;
+    }
+    // Every module's code is in: one synchronous pass, in module order.
+    for (const register of later) register(context);
+    done = true;
   };
   return {
     context,
     modules,
-    routes: assembleRouteTable(modules, context),
-    tabRoots: assembleTabRoots(modules, context),
+    routes: assembleRouteTable(modules, context, (build) => gated(registrations, build)),
+    tabRoots: assembleTabRoots(modules, context, registrations),
     rootProviders: modules
       .flatMap((module) => (module.rootProvider ? [module.rootProvider(context)] : []))
       .sort((a, b) => a.order - b.order),
     startupTasks: modules.flatMap((module) => module.startupTasks?.(context) ?? []),
-    configureDependencies: () => (configured ??= configure()),
+    configureFirstFrame,
+    configureDependencies,
     announceContentChanged: () => {
       for (const module of modules) module.onContentChanged?.(context);
     },

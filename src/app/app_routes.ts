@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { FeatureModule, ModuleContext } from '../core/module/feature_module';
 import { SHELL_ROUTE, type AppRoute } from '../core/router/app_route';
 import { RouteTable } from '../core/router/route_table';
@@ -46,11 +47,18 @@ export function orderRoutes(routes: readonly AppRoute[]): AppRoute[] {
   return [...routes].sort((a, b) => rank(a) - rank(b));
 }
 
-/** The router's table: the shell at "/" and every module's routes, in the table's order. */
+/**
+ * The router's table: the shell at "/" and every module's routes, in the table's order. Each
+ * module page is built through `buildPage` (the composition holds pages back until every
+ * feature is registered).
+ */
 export function assembleRouteTable(
   modules: readonly FeatureModule[],
   context: ModuleContext,
+  buildPage: (build: () => ReactNode) => ReactNode = (build) => build(),
 ): RouteTable {
-  const routes = modules.flatMap((module) => module.routes?.(context) ?? []);
+  const routes = modules
+    .flatMap((module) => module.routes?.(context) ?? [])
+    .map((route): AppRoute => ({ ...route, build: (inputs) => buildPage(() => route.build(inputs)) }));
   return new RouteTable(orderRoutes([SHELL_ROUTE, ...routes]));
 }

@@ -13,7 +13,6 @@ import { createPermissionRationaleHost } from '../core/services/permissions/perm
 import { startupPermissionsOf } from '../core/services/permissions/startup_permissions';
 import { registerServiceWorker } from '../platform/service_worker/service_worker_registration';
 import { createWebPlatform } from '../platform/web_platform';
-import { warmUpContentDatabase } from '../features/quran/infrastructure/database/content_database_warm_up';
 import { composeApp } from './app_composition';
 import { createContentDatabaseWorker } from './content_database_worker_port';
 import { FEATURE_MODULES } from './feature_modules';
@@ -71,7 +70,8 @@ export function startApp(win: Window): void {
       window: win,
       locator,
       imageCache: platform.imageCache,
-      configureDependencies: () => composition.configureDependencies(),
+      configureDependencies: () => composition.configureFirstFrame(),
+      completeRegistration: () => composition.configureDependencies(),
       startupTasks: composition.startupTasks,
       announceContentChanged: () => composition.announceContentChanged(),
       permissions: {
@@ -96,11 +96,16 @@ export function startApp(win: Window): void {
     });
     // Once the first frame is painted and the page is idle, the database opens, so the reader
     // (or the Quran tab, or search) finds it open; on a first visit it is copied in then.
-    void started.then(() =>
-      warmUpContentDatabase(locator, () =>
-        platform.afterFirstFrame().then(() => platform.whenPageSettled()),
-      ),
-    );
+    void started
+      .then(() => platform.afterFirstFrame())
+      .then(() => composition.configureDependencies())
+      .then(() => import('../features/quran/infrastructure/database/content_database_warm_up'))
+      .then(({ warmUpContentDatabase }) =>
+        warmUpContentDatabase(locator, () =>
+          platform.afterFirstFrame().then(() => platform.whenPageSettled()),
+        ),
+      )
+      .catch(() => undefined);
   };
 
   // One live instance per browser profile: a second tab waits, or takes over.

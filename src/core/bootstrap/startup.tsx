@@ -26,8 +26,10 @@ export interface StartupEnvironment {
   readonly window: Window;
   /** Where the decoded-image limits are set. */
   readonly imageCache: Pick<ImageCache, 'setLimits'>;
-  /** Registers every service (memoised by the composition root). */
+  /** Registers what the first frame needs (memoised by the composition root). */
   readonly configureDependencies: () => Promise<void>;
+  /** Registers the rest, whose code loads after the first frame (memoised likewise). */
+  readonly completeRegistration: () => Promise<void>;
   /** The modules' steps of the background phase. */
   readonly startupTasks: readonly StartupTask[];
   /** Tells every module that the content database changed. */
@@ -163,6 +165,7 @@ export async function bootstrap(env: StartupEnvironment): Promise<void> {
           permissions: env.permissions,
           rationale: env.rationale,
           afterFirstFrame: env.afterFirstFrame,
+          completeRegistration: env.completeRegistration,
           now: env.now,
           tasks: env.startupTasks,
           announceContentChanged: env.announceContentChanged,

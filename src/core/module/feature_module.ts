@@ -15,6 +15,11 @@ export interface ModuleContext {
 export interface TabRoot {
   readonly index: number;
   readonly build: () => ReactNode;
+  /**
+   * The page reads only what registers before the first frame, so it shows at once; any other
+   * tab root waits for the registrations loaded after the first frame.
+   */
+  readonly firstFrame?: boolean;
 }
 
 /**
@@ -51,11 +56,30 @@ export interface StartupTask {
 export interface FeatureModule {
   /** For logs and for the assembly's own errors. */
   readonly name: string;
-  /** Synchronous, so no resolve can see a half-registered feature. */
+  /**
+   * What the first frame needs (the Home tab's): synchronous, so no resolve can see a
+   * half-registered feature.
+   */
   register?(context: ModuleContext): void;
+  /**
+   * The rest of the feature's registrations, whose code loads after the first frame: the
+   * function this answers registers synchronously, after every module's code has arrived.
+   * Routes, tab roots (unless `firstFrame`) and the background phase wait for it.
+   */
+  loadRegistration?(): Promise<(context: ModuleContext) => void>;
   routes?(context: ModuleContext): readonly AppRoute[];
   tabRoot?(context: ModuleContext): TabRoot;
   rootProvider?(context: ModuleContext): RootProvider;
   startupTasks?(context: ModuleContext): readonly StartupTask[];
   onContentChanged?(context: ModuleContext): void;
+}
+
+/** Both parts of one module's registrations, in order (a module on its own, as tests use it). */
+export async function registerWholeModule(
+  module: FeatureModule,
+  context: ModuleContext,
+): Promise<void> {
+  const later = await module.loadRegistration?.();
+  module.register?.(context);
+  later?.(context);
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
-function PageLoading(): ReactNode {
+/** The spinner of a page whose code (or services) are still loading; it fades in late. */
+export function PageLoading(): ReactNode {
   return (
     <div className="page-loading" role="status" aria-label="Memuat halaman">
       <span className="page-loading__spinner" />

@@ -1,6 +1,5 @@
 import type { FeatureModule } from '../../core/module/feature_module';
 import { lazyPage } from '../../core/router/lazy_page';
-import { registerCalendarFeature } from './calendar_registration';
 import {
   calendarPageServicesOf,
   CalendarPageServicesContext,
@@ -13,7 +12,10 @@ const CalendarPage = lazyPage(() =>
 /** The month calendar with the school's events: the "Kalender" tab. */
 export const calendarModule: FeatureModule = {
   name: 'calendar',
-  register: (context) => registerCalendarFeature(context.locator, context),
+  loadRegistration: () =>
+    import('./calendar_registration').then(
+      (m) => (context) => m.registerCalendarFeature(context.locator, context),
+    ),
   tabRoot: ({ locator }) => {
     const services = calendarPageServicesOf(locator);
     return {

@@ -2,7 +2,6 @@ import type { FeatureModule } from '../../core/module/feature_module';
 import { definePage, defineRoute, NO_INPUTS } from '../../core/router/app_route';
 import { lazyPage } from '../../core/router/lazy_page';
 import {
-  registerContactsFeature,
   resolveContactDirectoryCubit,
   resolveKorwilDirectoryCubit,
 } from './contacts_registration';
@@ -14,7 +13,8 @@ const ContactsPageView = lazyPage(() =>
 /** The contact and regional-coordinator directories at "/menu/kontak". */
 export const contactsModule: FeatureModule = {
   name: 'contacts',
-  register: (context) => registerContactsFeature(context),
+  loadRegistration: () =>
+    import('./contacts_registration').then((m) => m.registerContactsFeature),
   routes: (context) => {
     const ContactsPage = definePage<Record<string, never>>('ContactsPage', () => (
       <ContactsPageView

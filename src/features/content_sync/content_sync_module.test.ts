@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BuildSettings } from '../../core/config/build_settings';
 import { ServiceLocator } from '../../core/di/service_locator';
-import type { ModuleContext } from '../../core/module/feature_module';
+import { registerWholeModule, type ModuleContext } from '../../core/module/feature_module';
 import { FakeFetch } from '../../platform/http/fake_fetch';
 import { FetchHttpClient } from '../../platform/http/fetch_http_client';
 import { createFakePlatform } from '../../platform/test_support/fake_platform';
@@ -28,7 +28,7 @@ async function compose(latestVersion: string) {
     createHttpClient: (options) => new FetchHttpClient(fetch.fetch, options),
   };
   registerQuranData(locator, { environment: () => fixture.environment });
-  contentSyncModule.register?.(context);
+  await registerWholeModule(contentSyncModule, context);
   const [task] = contentSyncModule.startupTasks?.(context) ?? [];
   return { fetch, task: task!, fixture };
 }

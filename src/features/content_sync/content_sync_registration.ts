@@ -9,6 +9,7 @@ import {
   FullTextAvailability,
   SearchDocumentIndexer,
 } from './infrastructure/indexers/search_document_indexer';
+import { ContentSyncServiceToken } from './content_sync_tokens';
 import { ContentSyncService } from './infrastructure/services/content_sync_service';
 import type { ServiceLocator } from '../../core/di/service_locator';
 import { FullTextTableCheckToken, QuranLocalDatabase } from '../quran/quran_tokens';
@@ -56,4 +57,5 @@ export function registerContentSyncFeature(context: ModuleContext): void {
         readAppBuildNumber,
       }),
   );
+  locator.registerAlias(ContentSyncServiceToken, ContentSyncService);
 }

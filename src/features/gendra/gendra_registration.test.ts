@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ServiceLocator } from '../../core/di/service_locator';
 import { CalendarResolverServiceToken, PreferenceStoreToken } from '../../core/di/tokens';
+import { registerWholeModule } from '../../core/module/feature_module';
 import { AuthenticatedRequestExecutorToken } from '../../core/services/authenticated_request_executor';
 import type { ICalendarResolverService } from '../../core/services/calendar/calendar_resolver_service';
 import { FakePreferenceStore } from '../../platform/preferences/web_preference_store';
@@ -10,7 +11,7 @@ import { IGendraRepositoryToken } from './domain/repositories/gendra_repository'
 import { gendraModule } from './gendra_module';
 
 describe('gendraModule', () => {
-  it('resolves the repository and the request executor to one object, reaching the secure store only when first used', () => {
+  it('resolves the repository and the request executor to one object, reaching the secure store only when first used', async () => {
     const locator = new ServiceLocator();
     locator.registerLazySingleton(PreferenceStoreToken, () => new FakePreferenceStore());
     locator.registerLazySingleton(
@@ -26,7 +27,11 @@ describe('gendraModule', () => {
         return store;
       },
     });
-    gendraModule.register!({ locator, platform, createHttpClient: platform.createHttpClient });
+    await registerWholeModule(gendraModule, {
+      locator,
+      platform,
+      createHttpClient: platform.createHttpClient,
+    });
     expect(reads).toBe(0);
     const repository = locator.get(IGendraRepositoryToken);
     expect(locator.get(AuthenticatedRequestExecutorToken)).toBe(repository);

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { BuildSettings } from '../../core/config/build_settings';
 import { CalendarResolverServiceToken, ContentDatabaseToken } from '../../core/di/tokens';
 import { NotificationUnreadBadgeServiceToken } from '../../core/services/push/notification_unread_badge';
@@ -6,6 +6,8 @@ import { CubitProvider } from '../../core/state/cubit_hooks';
 import { HomeMenuOrderCubit } from './application/home_menu_order_cubit';
 import { ArticleEntity } from './domain/entities/article_entity';
 import { HomeServicesContext, type HomeServices } from './presentation/home_services';
+// The first frame is the Home tab's: its page comes with the app's own code.
+import { HomePage } from './presentation/pages/home_page';
 import type { FeatureModule, ModuleContext } from '../../core/module/feature_module';
 import {
   definePage,
@@ -37,18 +39,6 @@ export const DEFAULT_SANTRI_BOOK_SLUG = 'buku-santri';
 const SantriBookPageView = lazyPage(() =>
   import('./presentation/pages/santri_book_page').then((m) => m.SantriBookPage),
 );
-const LazyHomePage = lazy(() =>
-  import('./presentation/pages/home_page').then((m) => ({ default: m.HomePage })),
-);
-// The first tab loads with the app; until its code is in, an empty page of its own background
-// stands in (no spinner under a page that a deep link opened on top).
-function HomePageView(): ReactNode {
-  return (
-    <Suspense fallback={<div className="home-page" />}>
-      <LazyHomePage />
-    </Suspense>
-  );
-}
 const AllMenusPageView = lazyPage(() =>
   import('./presentation/pages/all_menus_page').then((m) => m.AllMenusPage),
 );
@@ -228,9 +218,10 @@ export const homeModule: FeatureModule = {
     const services = homeServicesOf(context);
     return {
       index: 0,
+      firstFrame: true,
       build: () => (
         <HomeServicesContext.Provider value={services}>
-          <HomePageView />
+          <HomePage />
         </HomeServicesContext.Provider>
       ),
     };

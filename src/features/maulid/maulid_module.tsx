@@ -1,4 +1,3 @@
-import { ContentDatabaseToken } from '../../core/di/tokens';
 import type { FeatureModule } from '../../core/module/feature_module';
 import {
   definePage,
@@ -10,8 +9,6 @@ import {
   RouteParameterError,
 } from '../../core/router/app_route';
 import { lazyPage } from '../../core/router/lazy_page';
-import { MaulidLocalDatasource } from './infrastructure/datasources/maulid_local_datasource';
-import { MaulidRepositoryImpl } from './infrastructure/repositories/maulid_repository_impl';
 import { MaulidRepositoryToken } from './maulid_tokens';
 
 const ContentsView = lazyPage(() =>
@@ -24,16 +21,8 @@ const ReaderView = lazyPage(() =>
 /** The Maulid book: its sections, a section's readings and the reader. */
 export const maulidModule: FeatureModule = {
   name: 'maulid',
-  register: ({ locator }) => {
-    locator.registerLazySingleton(
-      MaulidLocalDatasource,
-      () => new MaulidLocalDatasource(() => locator.get(ContentDatabaseToken).open()),
-    );
-    locator.registerLazySingleton(
-      MaulidRepositoryToken,
-      () => new MaulidRepositoryImpl(locator.get(MaulidLocalDatasource)),
-    );
-  },
+  loadRegistration: () =>
+    import('./maulid_registration').then((m) => (context) => m.registerMaulidFeature(context.locator)),
   routes: ({ locator }) => {
     const MaulidContentsPage = definePage<{
       sectionId: number | undefined;

@@ -1,5 +1,5 @@
 import { GendraConfig, NotificationConfig } from '../../core/config/build_config';
-import { createToken, type ServiceKey, type ServiceLocator } from '../../core/di/service_locator';
+import type { ServiceKey, ServiceLocator } from '../../core/di/service_locator';
 import { PreferenceStoreToken } from '../../core/di/tokens';
 import type { PlatformCrypto } from '../../platform/crypto/platform_crypto';
 import type { HttpClient, HttpClientOptions } from '../../platform/http/http_client';
@@ -10,7 +10,6 @@ import {
 } from '../../core/services/authenticated_request_executor';
 import { IGendraRepositoryToken } from '../gendra/domain/repositories/gendra_repository';
 import type { AccountSessionOperationLock } from './domain/repositories/account_session_operation_lock';
-import type { InstallationRepository } from './domain/repositories/installation_repository';
 import { NotificationInstallationLocalDatasource } from './infrastructure/datasources/notification_installation_local_datasource';
 import {
   installationHttpClientOptions,
@@ -24,9 +23,10 @@ import {
   NotificationRemoteDatasource,
 } from './infrastructure/datasources/notification_remote_datasource';
 import { NotificationsRepositoryImpl } from './infrastructure/repositories/notifications_repository_impl';
+import { InstallationRepositoryToken } from './notifications_tokens';
 
-export const InstallationRepositoryToken =
-  createToken<InstallationRepository>('InstallationRepository');
+// Its own file, so a reader of the token does not load the installation's code.
+export { InstallationRepositoryToken } from './notifications_tokens';
 /** What the notifications feature needs of the platform. */
 export interface NotificationsFeatureEnvironment {
   readonly createHttpClient: (options: HttpClientOptions) => HttpClient;

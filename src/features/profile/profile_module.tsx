@@ -2,7 +2,7 @@ import type { FeatureModule } from '../../core/module/feature_module';
 import { definePage, defineRoute, NO_INPUTS } from '../../core/router/app_route';
 import { lazyPage } from '../../core/router/lazy_page';
 import { ProfileScreenServicesContext } from './presentation/profile_screen_services';
-import { profileScreenServicesOf, registerProfileFeature } from './profile_registration';
+import { profileScreenServicesOf } from './profile_registration';
 
 const ProfilePageView = lazyPage(() =>
   import('./presentation/profile_page').then((m) => m.ProfilePage),
@@ -11,7 +11,7 @@ const ProfilePageView = lazyPage(() =>
 /** The school profile page at "/profile-pondok" with its film kept on the device. */
 export const profileModule: FeatureModule = {
   name: 'profile',
-  register: (context) => registerProfileFeature(context),
+  loadRegistration: () => import('./profile_registration').then((m) => m.registerProfileFeature),
   routes: (context) => {
     const services = profileScreenServicesOf(context);
     const ProfilePage = definePage<Record<string, never>>('ProfilePage', () => (

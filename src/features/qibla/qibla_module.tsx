@@ -6,14 +6,16 @@ import {
   QiblaPageServicesContext,
   type QiblaPageServices,
 } from './presentation/qibla_page_services';
-import { registerQiblaFeature } from './qibla_registration';
 
 const QiblaPageView = lazyPage(() => import('./presentation/qibla_page').then((m) => m.QiblaPage));
 
 /** The qibla compass at "/qibla". */
 export const qiblaModule: FeatureModule = {
   name: 'qibla',
-  register: (context) => registerQiblaFeature(context.locator, () => context.platform.compass),
+  loadRegistration: () =>
+    import('./qibla_registration').then(
+      (m) => (context) => m.registerQiblaFeature(context.locator, () => context.platform.compass),
+    ),
   routes: ({ locator, platform }) => {
     const services: QiblaPageServices = {
       createCubit: () => locator.get(QiblaCubit),

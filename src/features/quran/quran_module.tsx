@@ -1,10 +1,7 @@
 import type { FeatureModule } from '../../core/module/feature_module';
 import { definePage, defineRoute, NO_INPUTS, parseRouteInt } from '../../core/router/app_route';
 import { lazyPage } from '../../core/router/lazy_page';
-import { QuranLocalDatasource } from './infrastructure/datasources/quran_local_datasource';
-import { registerQuranReader } from './quran_reader_registration';
-import { CONTENT_DATABASE_ASSET, registerQuranData } from './quran_registration';
-import { registerRecitation } from './recitation_registration';
+import { QuranContentCachesToken } from './quran_tokens';
 
 export const QURAN_PAGE_COUNT = 604;
 
@@ -21,17 +18,8 @@ const QuranSearchView = lazyPage(() =>
 /** The Quran data, recitation, reader and search: the "Quran" tab and its two routes. */
 export const quranModule: FeatureModule = {
   name: 'quran',
-  register: (context) => {
-    const { locator, platform } = context;
-    registerQuranData(locator, {
-      environment: () => ({
-        factory: platform.sqlite.factory,
-        loadAsset: () => platform.sqlite.loadAsset(CONTENT_DATABASE_ASSET),
-      }),
-    });
-    registerRecitation(locator, platform);
-    registerQuranReader(locator, platform);
-  },
+  loadRegistration: () =>
+    import('./quran_feature_registration').then((m) => m.registerQuranFeature),
   routes: ({ locator }) => {
     const QuranSearchPage = definePage<Record<string, never>>(
       'QuranSearchPage',
@@ -58,5 +46,5 @@ export const quranModule: FeatureModule = {
   },
   tabRoot: ({ locator }) => ({ index: 1, build: () => <QuranPageView locator={locator} /> }),
   // Sync changed the database under the caches; the data layer reads it again.
-  onContentChanged: (context) => context.locator.get(QuranLocalDatasource).clearContentCaches(),
+  onContentChanged: (context) => context.locator.get(QuranContentCachesToken).clearContentCaches(),
 };

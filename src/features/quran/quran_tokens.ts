@@ -5,6 +5,10 @@ import type { FullTextTableCheck } from './infrastructure/database/quran_local_d
 
 export const QuranLocalRepositoryToken = createToken<QuranLocalRepository>('QuranLocalRepository');
 export const QuranRepositoryToken = createToken<QuranRepository>('QuranRepository');
+/** What the data layer keeps read from the content database, dropped when content changes. */
+export const QuranContentCachesToken = createToken<{ clearContentCaches(): void }>(
+  'QuranContentCaches',
+);
 /** The content database's full-text check, a new one per open; content sync supplies it. */
 export const FullTextTableCheckToken = createToken<FullTextTableCheck>('FullTextTableCheck');
 

@@ -8,7 +8,7 @@ import {
 import { lazyPage } from '../../core/router/lazy_page';
 import { StoreCubit } from './application/store_cubit';
 import { StoreScreenServicesContext } from './presentation/store_screen_services';
-import { registerStoreFeature, storeScreenServicesOf } from './store_registration';
+import { storeScreenServicesOf } from './store_registration';
 
 const StorePageView = lazyPage(() => import('./presentation/store_page').then((m) => m.StorePage));
 const StoreCheckoutPageView = lazyPage(() =>
@@ -18,7 +18,7 @@ const StoreCheckoutPageView = lazyPage(() =>
 /** The book store: the catalogue at "/store" and its WhatsApp checkout at "/store/checkout". */
 export const storeModule: FeatureModule = {
   name: 'store',
-  register: (context) => registerStoreFeature(context),
+  loadRegistration: () => import('./store_registration').then((m) => m.registerStoreFeature),
   routes: (context) => {
     const services = storeScreenServicesOf(context);
     const StorePage = definePage<Record<string, never>>('StorePage', () => (

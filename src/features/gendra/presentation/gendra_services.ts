@@ -4,7 +4,7 @@ import { WhatsAppSupportService } from '../../../core/services/whatsapp_support_
 import type { GendraInstallationBindings } from '../application/gendra_cubit';
 import type { AppContactConfigCubit } from '../../app_config/app_config_module';
 import { resolveAppContactConfigCubit } from '../../app_config/app_config_registration';
-import { InstallationRepositoryToken } from '../../notifications/notifications_registration';
+import { InstallationRepositoryToken } from '../../notifications/notifications_tokens';
 import {
   NotificationUnreadBadgeServiceToken,
   type NotificationUnreadBadgeService,

@@ -1,0 +1,50 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { PageLoading } from '../core/router/lazy_page';
+
+/** The registrations that load after the first frame, as the pages waiting for them see them. */
+export interface LaterRegistrations {
+  /** True once every module's later registrations are in the locator. */
+  readonly done: boolean;
+  /** Loads and registers them (once); rejects when their code could not be loaded. */
+  complete(): Promise<void>;
+}
+
+function Built(props: { build: () => ReactNode }): ReactNode {
+  const [node] = useState(props.build);
+  return node;
+}
+
+/**
+ * Builds a page only once every feature is registered, so nothing it resolves is missing. In
+ * the common case they are long in and the page builds at once; otherwise the loading spinner
+ * shows (faded in late) until they are, and a failed load goes to the route's error boundary.
+ */
+export function RegistrationGate(props: {
+  registrations: LaterRegistrations;
+  build: () => ReactNode;
+}): ReactNode {
+  const { registrations, build } = props;
+  const [state, setState] = useState<{ ready: boolean; error?: Error }>(() => ({
+    ready: registrations.done,
+  }));
+  useEffect(() => {
+    if (state.ready || state.error) return undefined;
+    let live = true;
+    registrations.complete().then(
+      () => live && setState({ ready: true }),
+      (error: unknown) =>
+        live &&
+        setState({ ready: false, error: error instanceof Error ? error : new Error(String(error)) }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [registrations, state]);
+  if (state.error) throw state.error;
+  return state.ready ? <Built build={build} /> : <PageLoading />;
+}
+
+/** `build`, held back until the later registrations are in. */
+export function gated(registrations: LaterRegistrations, build: () => ReactNode): ReactNode {
+  return <RegistrationGate registrations={registrations} build={build} />;
+}
