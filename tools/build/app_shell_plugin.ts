@@ -81,7 +81,7 @@ export function earlyWorkerScript(databaseWorker: string): string {
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
 
 /**
- * Starts the app's entry once the first frame is painted: the static shell (or the deep-linked
+ * Starts the app's entry once the first frame is painted (its first contentful paint): the static shell (or the deep-linked
  * page's image, once it has arrived; at most a second later) paints before the entry's code
  * runs, which holds the main thread for a while. The code itself downloads at once.
  */
@@ -89,7 +89,9 @@ export function deferredEntryScript(entry: string, databaseWorker: string | unde
   // With the entry, the content database's worker starts (SQLite and its OPFS pool warm up
   // beside the page); the app adopts it. The answer to the warm-up look-up is dropped.
   const worker = databaseWorker ? startWorker(databaseWorker) : '';
-  return `const start=()=>requestAnimationFrame(()=>setTimeout(()=>{${worker}import(${JSON.stringify(entry)});},0));const img=document.querySelector('#boot-reader img');if(img&&img.getAttribute('src')&&!img.complete){let done=false;const go=()=>{if(!done){done=true;start();}};img.addEventListener('load',go);img.addEventListener('error',go);setTimeout(go,1000);}else{start();}`;
+  // The first frame's callback can come before the frame is actually painted (the text waits
+  // for its fonts); the entry waits for the first contentful paint itself, a second at most.
+  return `const start=()=>{let done=false;const go=()=>{if(done)return;done=true;setTimeout(()=>{${worker}import(${JSON.stringify(entry)});},0);};try{if(performance.getEntriesByName('first-contentful-paint').length>0){go();return;}new PerformanceObserver((list,observer)=>{observer.disconnect();go();}).observe({type:'paint',buffered:true});}catch(e){requestAnimationFrame(go);}setTimeout(go,1000);};const img=document.querySelector('#boot-reader img');if(img&&img.getAttribute('src')&&!img.complete){let done=false;const go=()=>{if(!done){done=true;start();}};img.addEventListener('load',go);img.addEventListener('error',go);setTimeout(go,1000);}else{start();}`;
 }
 
 const CSP_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"\s*\/?>/;
