@@ -29,7 +29,6 @@ function runHead(pathname: string) {
   };
   const script = deepLinkPreloadScript(
     '/',
-    '/assets/index-1.js',
     ['assets/reader-1.js', 'assets/text-1.js'],
     ['assets/reader-1.css'],
   );
@@ -64,12 +63,10 @@ describe('the deep-link head script', () => {
   });
 
   it.each(['/', '/quran/search', '/quran/reader/2/verses', '/x/quran/reader/2'])(
-    '%s only fetches the entry',
+    '%s fetches nothing ahead of the first paint (the entry is imported after it)',
     (path) => {
       const { links, attributes } = runHead(path);
-      expect(links).toEqual([
-        { rel: 'modulepreload', href: '/assets/index-1.js', crossOrigin: '' },
-      ]);
+      expect(links).toEqual([]);
       expect(attributes).toEqual({});
     },
   );

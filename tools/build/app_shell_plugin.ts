@@ -43,14 +43,12 @@ function filesOf(bundle: BundleLike, start: string, skip: ReadonlySet<string>) {
 }
 
 /**
- * Runs before any script. Elsewhere it fetches the entry's code at once; on
- * "/quran/reader/:page" it asks at once for the page's image (high priority) and the reader's
- * code (low, behind the image), and leaves the entry (imported once the image is shown) out
- * of the image's way.
+ * Runs before any script. On "/quran/reader/:page" it asks at once for the page's image (high
+ * priority) and the reader's code (low, behind the image); elsewhere it asks for nothing. The
+ * entry is imported once the first frame is painted, so its download never holds that frame up.
  */
 export function deepLinkPreloadScript(
   base: string,
-  entry: string,
   scripts: readonly string[],
   styles: readonly string[],
 ): string {
@@ -58,7 +56,7 @@ export function deepLinkPreloadScript(
     scripts: scripts.map((f) => base + f),
     styles: styles.map((f) => base + f),
   });
-  return `(function(){var h=document.head;function add(rel,href,as,priority){var l=document.createElement('link');l.rel=rel;l.href=href;if(as)l.as=as;else l.crossOrigin='';if(priority)l.fetchPriority=priority;h.appendChild(l);}var m=/^${base.replace(/\//g, '\\/')}quran\\/reader\\/([^\\/?#]+)\\/?$/.exec(location.pathname);if(!m){add('modulepreload',${JSON.stringify(entry)});return;}var n=/^\\d+$/.test(m[1])?Math.min(604,Math.max(1,+m[1])):1;var f=${files};var img='${base}assets/quran/images/'+n+'.png';add('preload',img,'image','high');f.styles.forEach(function(s){add('preload',s,'style','low');});f.scripts.forEach(function(s){add('modulepreload',s,'','low');});var d=document.documentElement;d.setAttribute('data-boot','reader');d.setAttribute('data-boot-image',img);})();`;
+  return `(function(){var h=document.head;function add(rel,href,as,priority){var l=document.createElement('link');l.rel=rel;l.href=href;if(as)l.as=as;else l.crossOrigin='';if(priority)l.fetchPriority=priority;h.appendChild(l);}var m=/^${base.replace(/\//g, '\\/')}quran\\/reader\\/([^\\/?#]+)\\/?$/.exec(location.pathname);if(!m)return;var n=/^\\d+$/.test(m[1])?Math.min(604,Math.max(1,+m[1])):1;var f=${files};var img='${base}assets/quran/images/'+n+'.png';add('preload',img,'image','high');f.styles.forEach(function(s){add('preload',s,'style','low');});f.scripts.forEach(function(s){add('modulepreload',s,'','low');});var d=document.documentElement;d.setAttribute('data-boot','reader');d.setAttribute('data-boot-image',img);})();`;
 }
 
 /** Where the start-up script leaves the database worker it started (see web_sqlite.ts). */
@@ -192,7 +190,7 @@ export function appShellPlugin(options: AppShellOptions): Plugin {
         if (!reader) throw new Error('the build has no reader chunk');
         const { scripts, styles } = filesOf(bundle, reader.fileName, entryFiles);
         const early = databaseWorker ? `<script>${earlyWorkerScript(databaseWorker)}</script>` : '';
-        const head = `<script>${deepLinkPreloadScript(config.base, entry[1], scripts, styles)}</script>${early}`;
+        const head = `<script>${deepLinkPreloadScript(config.base, scripts, styles)}</script>${early}`;
         const body = `<script type="module">${start}</script>`;
         // Right after the policy, so the policy covers it; before everything else.
         const policy = CSP_META.exec(deferred);
