@@ -59,6 +59,9 @@ export function assembleRouteTable(
 ): RouteTable {
   const routes = modules
     .flatMap((module) => module.routes?.(context) ?? [])
-    .map((route): AppRoute => ({ ...route, build: (inputs) => buildPage(() => route.build(inputs)) }));
+    .map((route): AppRoute => ({
+      ...route,
+      build: (inputs) => buildPage(() => route.build(inputs)),
+    }));
   return new RouteTable(orderRoutes([SHELL_ROUTE, ...routes]));
 }

@@ -34,7 +34,10 @@ export function RegistrationGate(props: {
       () => live && setState({ ready: true }),
       (error: unknown) =>
         live &&
-        setState({ ready: false, error: error instanceof Error ? error : new Error(String(error)) }),
+        setState({
+          ready: false,
+          error: error instanceof Error ? error : new Error(String(error)),
+        }),
     );
     return () => {
       live = false;

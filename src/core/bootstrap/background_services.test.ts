@@ -373,7 +373,7 @@ describe('"Nanti" on the location explanation, through the real location service
             showRationale: () => Promise.resolve(answer),
           },
           afterFirstFrame: () => Promise.resolve(),
-        completeRegistration: () => Promise.resolve(),
+          completeRegistration: () => Promise.resolve(),
           now: () => new Date(),
           tasks: [],
           announceContentChanged: () => undefined,

@@ -1,10 +1,7 @@
 import type { FeatureModule } from '../../core/module/feature_module';
 import { definePage, defineRoute, NO_INPUTS } from '../../core/router/app_route';
 import { lazyPage } from '../../core/router/lazy_page';
-import {
-  resolveContactDirectoryCubit,
-  resolveKorwilDirectoryCubit,
-} from './contacts_registration';
+import { resolveContactDirectoryCubit, resolveKorwilDirectoryCubit } from './contacts_registration';
 
 const ContactsPageView = lazyPage(() =>
   import('./presentation/contacts_page').then((m) => m.ContactsPage),
@@ -13,8 +10,7 @@ const ContactsPageView = lazyPage(() =>
 /** The contact and regional-coordinator directories at "/menu/kontak". */
 export const contactsModule: FeatureModule = {
   name: 'contacts',
-  loadRegistration: () =>
-    import('./contacts_registration').then((m) => m.registerContactsFeature),
+  loadRegistration: () => import('./contacts_registration').then((m) => m.registerContactsFeature),
   routes: (context) => {
     const ContactsPage = definePage<Record<string, never>>('ContactsPage', () => (
       <ContactsPageView

@@ -22,7 +22,9 @@ const ReaderView = lazyPage(() =>
 export const maulidModule: FeatureModule = {
   name: 'maulid',
   loadRegistration: () =>
-    import('./maulid_registration').then((m) => (context) => m.registerMaulidFeature(context.locator)),
+    import('./maulid_registration').then(
+      (m) => (context) => m.registerMaulidFeature(context.locator),
+    ),
   routes: ({ locator }) => {
     const MaulidContentsPage = definePage<{
       sectionId: number | undefined;
