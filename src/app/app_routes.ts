@@ -48,9 +48,9 @@ export function orderRoutes(routes: readonly AppRoute[]): AppRoute[] {
 }
 
 /**
- * The router's table: the shell at "/" and every module's routes, in the table's order. Each
- * module page is built through `buildPage` (the composition holds pages back until every
- * feature is registered).
+ * The router's table: the shell at "/" and every module's routes, in the table's order. Every
+ * module page but a `firstFrame` one is built through `buildPage` (the composition holds pages
+ * back until every feature is registered).
  */
 export function assembleRouteTable(
   modules: readonly FeatureModule[],
@@ -59,9 +59,10 @@ export function assembleRouteTable(
 ): RouteTable {
   const routes = modules
     .flatMap((module) => module.routes?.(context) ?? [])
-    .map((route): AppRoute => ({
-      ...route,
-      build: (inputs) => buildPage(() => route.build(inputs)),
-    }));
+    .map((route): AppRoute =>
+      route.firstFrame
+        ? route
+        : { ...route, build: (inputs) => buildPage(() => route.build(inputs)) },
+    );
   return new RouteTable(orderRoutes([SHELL_ROUTE, ...routes]));
 }

@@ -16,8 +16,9 @@ function Built(props: { build: () => ReactNode }): ReactNode {
 
 /**
  * Builds a page only once every feature is registered, so nothing it resolves is missing. In
- * the common case they are long in and the page builds at once; otherwise the loading spinner
- * shows (faded in late) until they are, and a failed load goes to the route's error boundary.
+ * the common case they are long in and the page builds at once; otherwise an empty page, then
+ * the loading spinner, shows until they are, and a failed load goes to the route's error
+ * boundary.
  */
 export function RegistrationGate(props: {
   registrations: LaterRegistrations;
@@ -44,7 +45,20 @@ export function RegistrationGate(props: {
     };
   }, [registrations, state]);
   if (state.error) throw state.error;
-  return state.ready ? <Built build={build} /> : <PageLoading />;
+  return state.ready ? <Built build={build} /> : <Waiting />;
+}
+
+// Usually a matter of a few frames (a deep link's own image covers them): the spinner only
+// once the wait is noticeable.
+const SPINNER_AFTER_MS = 500;
+
+function Waiting(): ReactNode {
+  const [long, setLong] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setLong(true), SPINNER_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return long ? <PageLoading /> : <div className="page-waiting" aria-busy="true" />;
 }
 
 /** `build`, held back until the later registrations are in. */

@@ -53,12 +53,16 @@ export interface AppRoute {
   readonly build: (inputs: object) => ReactNode;
   /** Starts loading the page's code, when it loads on first use. */
   readonly preload?: () => void;
+  /** The page reads only what registers before the first frame: it is built when opened. */
+  readonly firstFrame?: boolean;
 }
 
 export interface RouteSpec<I extends object> {
   readonly path: string;
   readonly name?: string;
   readonly page: PageDefinition<I>;
+  /** See `AppRoute.firstFrame`. */
+  readonly firstFrame?: boolean;
   /** The page's inputs, or the error for parameters it cannot take. Never throws for bad input. */
   readonly parse: (state: RouteMatchState) => I | RouteParameterError;
 }
@@ -76,6 +80,7 @@ export function defineRoute<I extends object>(spec: RouteSpec<I>): AppRoute {
     // The inputs come from this route's own `parse`, so they are the page's.
     build: (inputs) => spec.page.build(inputs as I),
     ...(spec.page.preload ? { preload: spec.page.preload } : {}),
+    ...(spec.firstFrame ? { firstFrame: true } : {}),
   };
 }
 

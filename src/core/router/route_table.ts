@@ -67,17 +67,24 @@ export class RouteTable {
   /** Where `location` leads, with the attached object `extra`. Bad parameters never throw. */
   resolve(location: string, extra?: unknown): RouteResolution {
     const { pathname, search } = splitLocation(location);
-    // Only app-relative paths are routes; "//host" or a full URL is not ours.
-    const matches = pathname.startsWith('/') ? matchRoutes(this.routeObjects, pathname) : null;
-    const match = matches?.[0];
-    const route = match ? this.routes[Number(match.route.id)] : undefined;
-    if (!match || !route) return { kind: 'error', message: unmatchedLocationMessage(location) };
-    return route.resolve({
+    const match = this._match(pathname);
+    if (!match) return { kind: 'error', message: unmatchedLocationMessage(location) };
+    return match.route.resolve({
       location,
       pathParameters: match.params,
       queryParameters: new URLSearchParams(search),
       extra,
     });
+  }
+
+  private _match(
+    pathname: string,
+  ): { route: AppRoute; params: Readonly<Record<string, string | undefined>> } | undefined {
+    // Only app-relative paths are routes; "//host" or a full URL is not ours.
+    const matches = pathname.startsWith('/') ? matchRoutes(this.routeObjects, pathname) : null;
+    const match = matches?.[0];
+    const route = match ? this.routes[Number(match.route.id)] : undefined;
+    return match && route ? { route, params: match.params } : undefined;
   }
 
   /** Builds the location of a named route; path parameters are percent-encoded. */
@@ -103,8 +110,9 @@ export class RouteTable {
 
   /** Starts loading the code of the page `location` leads to (the address the app opens at). */
   preload(location: string): void {
-    const resolution = this.resolve(location);
-    if (resolution.kind === 'page') this._byPage.get(resolution.page.name)?.preload?.();
+    // The path alone: the route's inputs are read when the page is opened, once the services
+    // they may read are registered.
+    this._match(splitLocation(location).pathname)?.route.preload?.();
   }
 
   /** Builds the page a resolution named. */

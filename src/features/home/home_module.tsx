@@ -171,6 +171,8 @@ export function homeRoutes(services: HomeServices): AppRoute[] {
     }),
     defineRoute({
       path: '/article/detail/:id',
+      // Built when opened: opened by its path alone, it finds only the list read before then.
+      firstFrame: true,
       page: definePage<{ id: string; article: ArticleEntity | undefined }>(
         'ArticleDetailPage',
         (inputs) => (
