@@ -100,7 +100,7 @@ test('a deep link to the reader paints its page image with no loading state in b
   expect(seen.paints.length).toBeGreaterThan(0);
 });
 
-test('the shell paints its bars before the app runs, and keeps them in place when it does', async ({
+test('the shell paints its bars and the home hero before the app runs, and keeps them in place when it does', async ({
   page,
   browser,
 }) => {
@@ -118,6 +118,20 @@ test('the shell paints its bars before the app runs, and keeps them in place whe
     'Pengaturan',
   ]);
   const staticBox = await staticBar.boundingBox();
+  // The hero, the largest paint of the first screen, comes from the markup too.
+  const heroParts = ['.home-hero', '.home-hero__title', '.home-hero__image--light'];
+  const staticShell = barePage.locator('[data-static-shell]');
+  await expect(staticShell.locator('.home-hero__title')).toHaveText('PP Tanjungrawi Kalimunta');
+  await expect
+    .poll(() =>
+      staticShell
+        .locator('.home-hero__image--light')
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
+  const staticHero = await Promise.all(
+    heroParts.map((part) => staticShell.locator(part).boundingBox()),
+  );
   await bare.close();
 
   await page.addInitScript(() => {
@@ -133,6 +147,10 @@ test('the shell paints its bars before the app runs, and keeps them in place whe
   const bar = page.locator('.nav-bar');
   await expect(bar).toBeVisible();
   expect(await bar.boundingBox()).toEqual(staticBox);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  expect(
+    await Promise.all(heroParts.map((part) => page.locator(part).first().boundingBox())),
+  ).toEqual(staticHero);
   const shifts = await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts);
   expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.01);
 });
