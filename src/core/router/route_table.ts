@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { matchRoutes, type RouteObject } from 'react-router';
 import type { AppRoute, PageRequest, RouteResolution } from './app_route';
+import { RouteMatcher } from './route_matcher';
 
 export class UnknownRouteNameError extends Error {
   constructor(name: string) {
@@ -31,13 +31,12 @@ function splitLocation(location: string): { pathname: string; search: string } {
 }
 
 /**
- * The router's table: top-level routes in registration order, matched with react-router's
- * `matchRoutes`. Paths and names are unique; routes that show the same page build it alike.
+ * The router's table: top-level routes in registration order, matched as react-router's
+ * `matchRoutes` matches them (`RouteMatcher`). Paths and names are unique; routes that show the same page build it alike.
  */
 export class RouteTable {
   readonly routes: readonly AppRoute[];
-  /** The same rows as react-router routes; the id is the row's index. */
-  readonly routeObjects: RouteObject[];
+  private readonly _matcher: RouteMatcher;
   private readonly _byName = new Map<string, AppRoute>();
   private readonly _byPage = new Map<string, AppRoute>();
 
@@ -57,11 +56,7 @@ export class RouteTable {
         this._byPage.set(route.pageName, route);
       }
     }
-    this.routeObjects = routes.map((route, index) => ({
-      id: String(index),
-      path: route.path,
-      caseSensitive: true,
-    }));
+    this._matcher = new RouteMatcher(routes.map((route) => route.path));
   }
 
   /** Where `location` leads, with the attached object `extra`. Bad parameters never throw. */
@@ -81,9 +76,8 @@ export class RouteTable {
     pathname: string,
   ): { route: AppRoute; params: Readonly<Record<string, string | undefined>> } | undefined {
     // Only app-relative paths are routes; "//host" or a full URL is not ours.
-    const matches = pathname.startsWith('/') ? matchRoutes(this.routeObjects, pathname) : null;
-    const match = matches?.[0];
-    const route = match ? this.routes[Number(match.route.id)] : undefined;
+    const match = pathname.startsWith('/') ? this._matcher.match(pathname) : undefined;
+    const route = match ? this.routes[match.index] : undefined;
     return match && route ? { route, params: match.params } : undefined;
   }
 
