@@ -55,11 +55,14 @@ async function main(): Promise<void> {
     await page.goto(`${BASE}/`);
     const batches = Math.ceil(PATCHES / 500);
     await page.waitForFunction(
-      `(window.__dbCalls ?? []).filter((c) => c.op === 'call' && c.answered !== undefined).length >= ${batches}`,
+      // Batches only: the run's preparation is a call too, without items.
+      `(window.__dbCalls ?? []).filter((c) => c.op === 'call' && c.items !== undefined && c.answered !== undefined).length >= ${batches}`,
       undefined,
       { timeout: 120_000 },
     );
-    const calls = (await page.evaluate<Call[]>('window.__dbCalls')).filter((c) => c.op === 'call');
+    const calls = (await page.evaluate<Call[]>('window.__dbCalls')).filter(
+      (c) => c.op === 'call' && c.items !== undefined,
+    );
     if (calls.some((c) => c.ok === false)) throw new Error('a batch failed in the worker');
     const applied = calls.reduce((sum, c) => sum + c.items, 0);
     const times = calls.map((c) => (c.answered ?? Number.NaN) - c.posted);

@@ -85,12 +85,15 @@ export function composeApp(
     complete: configureDependencies,
   };
   const configure = async () => {
+    // The code loads while the first frame's part registers.
+    const loading = Promise.all(
+      modules.flatMap((module) => (module.loadRegistration ? [module.loadRegistration()] : [])),
+    );
+    loading.catch(() => undefined);
     await configureFirstFrame();
     let later: ((context: ModuleContext) => void)[];
     try {
-      later = await Promise.all(
-        modules.flatMap((module) => (module.loadRegistration ? [module.loadRegistration()] : [])),
-      );
+      later = await loading;
     } catch (error) {
       configured = undefined;
       throw error;

@@ -60,6 +60,9 @@ export function startApp(win: Window): void {
   const startupPermissions = () => startupPermissionsOf(locator.get(AppPermissionCoordinator));
 
   const start = (): void => {
+    // A routed page waits for the later registrations: opened at one, they load at once.
+    if (win.location.pathname !== '/')
+      void composition.configureDependencies().catch(() => undefined);
     const started = main({
       errorTracking: platform.errorTracking,
       errorTrackingDsn: BuildSettings.values.ERROR_REPORTING_DSN,
