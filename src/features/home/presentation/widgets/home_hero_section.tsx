@@ -134,7 +134,7 @@ export function HomeHeroSection(props: {
       </div>
       <div className="home-hero__card-band" />
       <div className="home-hero__overlay">
-        {/* Both are a few kilobytes; the theme shows one. */}
+        {/* Both are a few kilobytes; the theme shows one, and the dark one loads only when shown. */}
         <img
           className="home-hero__image home-hero__image--light"
           src="/assets/images/monumen-light.svg"
@@ -145,6 +145,7 @@ export function HomeHeroSection(props: {
         />
         <img
           className="home-hero__image home-hero__image--dark"
+          loading="lazy"
           src="/assets/images/monumen-dark.svg"
           alt=""
           width={420}
