@@ -44,7 +44,7 @@ export default defineConfig(({ mode }) => ({
         orientation: 'portrait',
         display: 'standalone',
         start_url: '/',
-        theme_color: '#0f5132',
+        theme_color: '#017652',
         background_color: '#ffffff',
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },

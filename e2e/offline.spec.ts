@@ -132,6 +132,9 @@ test('the shell paints its bars and the home hero before the app runs, and keeps
   const staticHero = await Promise.all(
     heroParts.map((part) => staticShell.locator(part).boundingBox()),
   );
+  const themeColor = (target: typeof page) =>
+    target.locator('meta[name="theme-color"]').getAttribute('content');
+  const staticThemeColor = await themeColor(barePage);
   await bare.close();
 
   await page.addInitScript(() => {
@@ -151,6 +154,8 @@ test('the shell paints its bars and the home hero before the app runs, and keeps
   expect(
     await Promise.all(heroParts.map((part) => page.locator(part).first().boundingBox())),
   ).toEqual(staticHero);
+  // The status bar keeps the colour it had before the app ran.
+  expect(await themeColor(page)).toBe(staticThemeColor);
   const shifts = await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts);
   expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.01);
 });
