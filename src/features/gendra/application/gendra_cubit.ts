@@ -211,6 +211,19 @@ export class GendraCubit extends Cubit<GendraState> {
     return { profileName, clearProfileName: profileName === undefined };
   }
 
+  /** The tab moved to `session`'s active account: its identity, and no data of the last one. */
+  private _activeAccountChanges(session: GendraSessionData): GendraStateChanges {
+    return {
+      isLoggedIn: true,
+      activeNis: session.nis,
+      idSantri: session.idSantri,
+      accessToken: session.accessToken,
+      accounts: session.accounts,
+      ...this._profileChanges(session),
+      ...FRESH_DASHBOARD,
+    };
+  }
+
   private async _restore(): Promise<GendraSessionData | undefined> {
     return valueOf(await this._repository.restoreSession());
   }
@@ -355,15 +368,7 @@ export class GendraCubit extends Cubit<GendraState> {
     }
     const session = result.value;
     if (!session.isLoggedIn || !session.accessToken) return;
-    this._patch({
-      isLoggedIn: true,
-      activeNis: session.nis,
-      idSantri: session.idSantri,
-      accessToken: session.accessToken,
-      accounts: session.accounts,
-      ...this._profileChanges(session),
-      ...FRESH_DASHBOARD,
-    });
+    this._patch(this._activeAccountChanges(session));
     await this._retryPendingUnbind(session.accessToken, session.idSantri ?? idSantri);
     const reconciliation = this._reconcileAccountNotificationBindings(bindingList(session));
     const after = await this._restore();
@@ -401,15 +406,9 @@ export class GendraCubit extends Cubit<GendraState> {
       const notice = logoutNotice(result.value);
       if (session?.isLoggedIn && session.accessToken && session.idSantri) {
         this._patch({
-          isLoggedIn: true,
+          ...this._activeAccountChanges(session),
           isLoggingOut: false,
-          activeNis: session.nis,
-          idSantri: session.idSantri,
-          accessToken: session.accessToken,
-          accounts: session.accounts,
           sessionNotice: notice,
-          ...this._profileChanges(session),
-          ...FRESH_DASHBOARD,
         });
         release();
         await this._reconcileAccountNotificationBindings(bindingList(session));
@@ -572,15 +571,9 @@ export class GendraCubit extends Cubit<GendraState> {
     if (!this._isCurrent(operation)) return;
     if (session?.isLoggedIn && session.accessToken && session.idSantri) {
       this._patch({
-        isLoggedIn: true,
+        ...this._activeAccountChanges(session),
         isSubmitting: false,
         isBalanceLoading: true,
-        activeNis: session.nis,
-        idSantri: session.idSantri,
-        accessToken: session.accessToken,
-        accounts: session.accounts,
-        ...this._profileChanges(session),
-        ...FRESH_DASHBOARD,
         authError: PREVIOUS_SESSION_ENDED,
       });
       await this._reconcileAccountNotificationBindings(bindingList(session));
