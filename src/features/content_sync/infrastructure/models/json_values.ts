@@ -1,4 +1,5 @@
 import { FormatException } from '../../../../core/errors/format_exception';
+import { parseIntegerText } from '../../../../core/utils/integer_text';
 
 export type JsonMap = Readonly<Record<string, unknown>>;
 
@@ -17,14 +18,7 @@ export function textForm(value: unknown): string {
   return '';
 }
 
-const INTEGER_TEXT = /^\s*[+-]?\d+\s*$/u;
-
-/** A whole number from a text, or undefined; "12" and " -3 " are read, "1.5" and "1e3" not. */
-export function parseIntegerText(text: string): number | undefined {
-  if (!INTEGER_TEXT.test(text)) return undefined;
-  const value = Number(text.trim());
-  return Number.isSafeInteger(value) ? value : undefined;
-}
+export { parseIntegerText };
 
 /** Integers unchanged, other numbers truncated, anything else read from its text form. */
 export function integerValue(value: unknown): number | undefined {

@@ -1,9 +1,9 @@
 import { FormatException } from '../../../../core/errors/format_exception';
 import { isJsonMap, jsonText, type JsonMap } from '../../../../core/errors/portal_envelope';
+import { parseIntegerText } from '../../../../core/utils/integer_text';
 import { StoreBook } from '../../domain/entities/store_book';
 
 export const STORE_AUTHOR = 'Kalimunta Ranuwa';
-const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
 
 /**
  * A JSON integer as it is; any other value read from its text form as a whole decimal number;
@@ -11,10 +11,7 @@ const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
  */
 export function readInteger(value: unknown, fallback: number): number {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : fallback;
-  const text = jsonText(value);
-  if (text === undefined || !WHOLE_NUMBER.test(text)) return fallback;
-  const parsed = Number(text.trim());
-  return Number.isSafeInteger(parsed) ? parsed : fallback;
+  return parseIntegerText(jsonText(value) ?? '') ?? fallback;
 }
 
 /** One product object of GET "/store/products". */
