@@ -2,7 +2,7 @@ import { createToken } from '../../core/di/service_locator';
 import type { ModuleContext } from '../../core/module/feature_module';
 import { WhatsAppSupportService } from '../../core/services/whatsapp_support_service';
 import { resolveAppContactConfigCubit } from '../app_config/app_config_registration';
-import { isPlausibleWhatsAppNumber } from '../app_config/domain/whatsapp_contact_number';
+import { openPlausibleWhatsAppChat } from '../app_config/domain/whatsapp_contact_number';
 import { StoreCubit } from './application/store_cubit';
 import type { IStoreRepository } from './domain/repositories/store_repository';
 import {
@@ -45,8 +45,6 @@ export function storeScreenServicesOf(context: ModuleContext): StoreScreenServic
       context.platform.device.vibrate(10);
     },
     openWhatsApp: (message, number) =>
-      isPlausibleWhatsAppNumber(number)
-        ? context.locator.get(WhatsAppSupportService).openMessage(message, number)
-        : Promise.resolve(false),
+      openPlausibleWhatsAppChat(context.locator.get(WhatsAppSupportService), message, number),
   };
 }

@@ -1,3 +1,5 @@
+import type { WhatsAppSupportService } from '../../../core/services/whatsapp_support_service';
+
 // Separators people write in phone numbers; anything else marks the text as no number.
 const PHONE_TEXT = /^\+?[0-9(][0-9 ().-]*$/;
 const NORMALIZED_INDONESIAN_NUMBER = /^62[0-9]{7,13}$/;
@@ -15,4 +17,17 @@ export function isPlausibleWhatsAppNumber(text: string): boolean {
   if (!digits.startsWith('62') && !digits.startsWith('08')) return false;
   const normalized = digits.startsWith('0') ? `62${digits.slice(1)}` : digits;
   return NORMALIZED_INDONESIAN_NUMBER.test(normalized);
+}
+
+/**
+ * Opens the chat only for a plausible Indonesian number: the messages carry users' names and
+ * orders, and the numbers come from the server.
+ */
+export function openPlausibleWhatsAppChat(
+  whatsApp: Pick<WhatsAppSupportService, 'openMessage'>,
+  message: string,
+  whatsappNumber: string,
+): Promise<boolean> {
+  if (!isPlausibleWhatsAppNumber(whatsappNumber)) return Promise.resolve(false);
+  return whatsApp.openMessage(message, whatsappNumber);
 }

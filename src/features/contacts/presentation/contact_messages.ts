@@ -1,9 +1,6 @@
 import { useEffect, useRef } from 'react';
-import {
-  useWhatsAppSupport,
-  type WhatsAppSupportService,
-} from '../../../core/services/whatsapp_support_service';
-import { isPlausibleWhatsAppNumber } from '../../app_config/domain/whatsapp_contact_number';
+import { useWhatsAppSupport } from '../../../core/services/whatsapp_support_service';
+import { openPlausibleWhatsAppChat } from '../../app_config/domain/whatsapp_contact_number';
 import type {
   DormitoryContact,
   GeneralContactService,
@@ -34,19 +31,6 @@ export function korwilMessage(entry: KorwilEntry): string {
   );
 }
 
-/**
- * Opens the chat only for a plausible Indonesian number: the message may carry the guardian's
- * and the student's names once the user fills them in.
- */
-export function openContactChat(
-  whatsApp: WhatsAppSupportService,
-  message: string,
-  whatsappNumber: string,
-): Promise<boolean> {
-  if (!isPlausibleWhatsAppNumber(whatsappNumber)) return Promise.resolve(false);
-  return whatsApp.openMessage(message, whatsappNumber);
-}
-
 export const WHATSAPP_UNAVAILABLE = 'WhatsApp tidak dapat dibuka.';
 
 /** Opens a chat from a card; `onFailed` runs only while the card is still shown. */
@@ -60,7 +44,7 @@ export function useContactChat(onFailed: () => void): (message: string, number: 
     };
   }, []);
   return (message, number) => {
-    void openContactChat(whatsApp, message, number).then((opened) => {
+    void openPlausibleWhatsAppChat(whatsApp, message, number).then((opened) => {
       if (!opened && mounted.current) onFailed();
     });
   };
