@@ -3,12 +3,17 @@
 
 const ID_KEYS = ['notificationId', 'notification_id', 'id'] as const;
 
+/** The notification id a message's data carries, under any of the names senders use. */
+export function pushDataNotificationId(data: Readonly<Record<string, unknown>>): unknown {
+  return ID_KEYS.map((key) => data[key]).find((value) => value !== undefined && value !== null);
+}
+
 /** The payload of a message's data; the provider's message id stands in for a missing id. */
 export function pushTapPayload(
   data: Readonly<Record<string, unknown>>,
   messageId?: string,
 ): string {
-  const id = ID_KEYS.map((key) => data[key]).find((value) => value !== undefined && value !== null);
+  const id = pushDataNotificationId(data);
   return JSON.stringify({
     notificationId: id ?? messageId ?? null,
     category: data['category'] ?? 'general',

@@ -7,11 +7,14 @@ import type {
   LocalNotifications,
   NotificationDetails,
 } from '../../../../platform/local_notifications/local_notifications';
+import {
+  pushDataNotificationId,
+  pushTapPayload,
+} from '../../../../platform/service_worker/push_tap_payload';
 import type { PushGateway, PushPermissionStatus } from '../../domain/services/push_gateway';
 import type { ProviderMessage, PushProvider } from './push_provider';
 
 const OPERATION = 'notifications.push';
-const ID_KEYS = ['notificationId', 'notification_id', 'id'] as const;
 export const PUSH_NOTIFICATION_ICON = 'ic_stat_kalimunta';
 
 export const PUSH_NOTIFICATION_DETAILS: NotificationDetails = {
@@ -41,14 +44,6 @@ export function notificationIdHash(text: string): number {
     hash = Math.imul(hash, 0x01000193);
   }
   return hash | 0;
-}
-
-function firstPresent(data: Readonly<Record<string, unknown>>): unknown {
-  for (const key of ID_KEYS) {
-    const value = data[key];
-    if (value !== undefined && value !== null) return value;
-  }
-  return undefined;
 }
 
 function logFields(message: ProviderMessage) {
@@ -123,17 +118,13 @@ export class FcmPushGateway implements PushGateway {
     const title = message.notification?.title ?? jsonText(message.data['title']);
     const body = message.notification?.body ?? jsonText(message.data['body']);
     if (!title || !body) return;
-    const id = firstPresent(message.data);
-    const payload = JSON.stringify({
-      notificationId: id === undefined ? null : id,
-      category: message.data['category'] ?? 'general',
-    });
+    // No message-id stand-in: a tap on an id-less notification opens no item.
     await this._localNotifications.show(
       this._notificationId(message),
       title,
       body,
       PUSH_NOTIFICATION_DETAILS,
-      payload,
+      pushTapPayload(message.data),
     );
     AppLogger.info('foreground push notification displayed', OPERATION, {
       fields: logFields(message),
@@ -172,7 +163,7 @@ export class FcmPushGateway implements PushGateway {
     wasOpened: boolean,
     fallbackId?: string,
   ): void {
-    const value = firstPresent(data);
+    const value = pushDataNotificationId(data);
     const id = value === undefined ? fallbackId : jsonText(value);
     if (id === undefined || id === '') return;
     let category: NotificationCategory;
