@@ -1,5 +1,9 @@
 import type { Box, BoxStore } from '../box_store/box_store';
 import { WebBoxStore } from '../box_store/web_box_store';
+import {
+  NOTIFICATION_TAP_MESSAGE,
+  NOTIFICATION_TAP_PARAMETER,
+} from '../service_worker/push_tap_payload';
 import type {
   LocalNotificationSettings,
   LocalNotifications,
@@ -41,11 +45,6 @@ export interface NotificationTapSource {
   subscribe(listener: (payload: string) => void): void;
   takeLaunchPayload(): string | undefined;
 }
-
-/** The message the service worker posts to a page when one of its notifications is tapped. */
-export const NOTIFICATION_TAP_MESSAGE = 'kr-notification-tap';
-/** The start-address parameter that carries the tapped notification's payload to a new window. */
-export const NOTIFICATION_TAP_PARAMETER = 'notificationTap';
 
 export interface WebLocalNotificationsOptions {
   readonly taps?: NotificationTapSource | undefined;

@@ -1,6 +1,11 @@
 // The text a tapped push notification hands the app: the same object the app's own push
 // notifications carry ({"notificationId", "category"}), so every tap takes one path.
 
+/** The message the service worker posts to a page when one of its notifications is tapped. */
+export const NOTIFICATION_TAP_MESSAGE = 'kr-notification-tap';
+/** The start-address parameter that carries the tapped notification's payload to a new window. */
+export const NOTIFICATION_TAP_PARAMETER = 'notificationTap';
+
 const ID_KEYS = ['notificationId', 'notification_id', 'id'] as const;
 
 /** The notification id a message's data carries, under any of the names senders use. */

@@ -21,7 +21,11 @@ import {
   readKeepPagesMessage,
   RETIRED_CACHES,
 } from './offline_cache_rules';
-import { firebaseTapPayload } from './push_tap_payload';
+import {
+  firebaseTapPayload,
+  NOTIFICATION_TAP_MESSAGE,
+  NOTIFICATION_TAP_PARAMETER,
+} from './push_tap_payload';
 import { startPushWorker } from './push_worker';
 
 interface WorkerEvent {
@@ -156,7 +160,7 @@ scope.addEventListener('message', (event) => {
 
 // Taps on the app's notifications: a running app is focused and handed the notification's
 // payload; a closed one is opened with the payload in its start address, where the page picks
-// it up (the names match src/platform/local_notifications/web_local_notifications.ts).
+// it up (src/platform/local_notifications/web_local_notifications.ts).
 // A notification the push provider's client showed itself is ours to open too (registered
 // first, so its own handler, which would open a link of the message, never sees it).
 scope.addEventListener('notificationclick', (event) => {
@@ -171,11 +175,11 @@ scope.addEventListener('notificationclick', (event) => {
       const client = windows.find((c) => new URL(c.url).origin === scope.location.origin);
       if (client) {
         await client.focus().catch(() => undefined);
-        client.postMessage({ type: 'kr-notification-tap', payload });
+        client.postMessage({ type: NOTIFICATION_TAP_MESSAGE, payload });
         return;
       }
       const start = new URL(BASE_URL, scope.location.origin);
-      if (payload !== '') start.searchParams.set('notificationTap', payload);
+      if (payload !== '') start.searchParams.set(NOTIFICATION_TAP_PARAMETER, payload);
       await scope.clients.openWindow(start.href);
     })(),
   );
