@@ -10,6 +10,7 @@ import type {
 } from '../../../platform/local_notifications/local_notifications';
 import type { PreferenceStore } from '../../../platform/preferences/preference_store';
 import { TZDate } from '@date-fns/tz';
+import { SerialChain } from '../../utils/serial_chain';
 
 const LOG = 'notifications.prayer';
 export const DEFAULT_NOTIFICATION_ICON = 'ic_stat_kalimunta';
@@ -153,8 +154,8 @@ export class PrayerNotificationService {
   private _initialized = false;
   // The initialisation in flight; concurrent callers share it.
   private _initializing: Promise<void> | undefined;
-  // Tail of the chain of synchronisations and cancellations.
-  private _tail: Promise<unknown> = Promise.resolve();
+  // Synchronisations and cancellations, one after another.
+  private readonly _chain = new SerialChain();
   // Raised by every switch-off; a synchronisation that sees it change stops.
   private _switchOffGeneration = 0;
   private readonly _deviceTimeZone: () => Promise<string>;
@@ -194,7 +195,7 @@ export class PrayerNotificationService {
     if (!enabled) {
       this._switchOffGeneration++;
       // Behind any synchronisation still running, which stops at its next step.
-      await this._serial(() => this._cancelAllPrayerNotifications());
+      await this._chain.run(() => this._cancelAllPrayerNotifications());
     }
     await stored;
   }
@@ -247,11 +248,11 @@ export class PrayerNotificationService {
     timeZone?: string,
   ): Promise<void> {
     const generation = this._switchOffGeneration;
-    return this._serial(() => this._syncHorizon(schedules, regionLabel, timeZone, generation));
+    return this._chain.run(() => this._syncHorizon(schedules, regionLabel, timeZone, generation));
   }
 
   cancelAllPrayerNotifications(): Promise<void> {
-    return this._serial(() => this._cancelAllPrayerNotifications());
+    return this._chain.run(() => this._cancelAllPrayerNotifications());
   }
 
   async getPendingRequests(): Promise<PendingNotificationRequest[]> {
@@ -337,12 +338,6 @@ export class PrayerNotificationService {
       ErrorReporter.reportRecoverable(error, 'notifications.timezone');
     }
     this._initialized = true;
-  }
-
-  private _serial<T>(work: () => Promise<T>): Promise<T> {
-    const run = this._tail.then(work);
-    this._tail = run.catch(() => undefined);
-    return run;
   }
 
   private _checkStillOn(generation: number): void {
