@@ -48,8 +48,8 @@ import type { SqliteWorkerPort } from './sqlite/worker_sqlite_engine';
 export interface WebPlatformOptions {
   /** Told of every link the launcher refuses (its scheme and why). */
   readonly onLaunchRefused?: LaunchRefusedListener;
-  /** The database worker, when the app's own entry carries procedures; the plain one otherwise. */
-  readonly createDatabaseWorker?: () => SqliteWorkerPort;
+  /** The database worker: the app's own entry, with the procedures its features run there. */
+  readonly createDatabaseWorker: () => SqliteWorkerPort;
 }
 
 function lazy<T>(create: () => T): () => T {
@@ -62,7 +62,7 @@ function lazy<T>(create: () => T): () => T {
  * facility is created the first time it is used, so a page that never plays audio never builds
  * an audio element.
  */
-export function createWebPlatform(win: Window, options: WebPlatformOptions = {}): Platform {
+export function createWebPlatform(win: Window, options: WebPlatformOptions): Platform {
   const fetchFn = win.fetch.bind(win);
   const geolocation = lazy<Geolocation>(() => createWebGeolocation());
   const localNotifications = lazy<LocalNotifications>(() => createWebLocalNotifications());

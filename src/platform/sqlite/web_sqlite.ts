@@ -4,13 +4,6 @@ import type { SqliteDatabaseFactory } from './sqlite_database';
 import type { SqliteEngine } from './sqlite_engine';
 import { WorkerSqliteEngine, type SqliteWorkerPort } from './worker_sqlite_engine';
 
-function createPlainWorker(): SqliteWorkerPort {
-  return new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'content-database',
-  });
-}
-
 /** Where the page's start-up script leaves the database worker it started after the first frame. */
 interface EarlyWorkerScope {
   __contentDatabaseWorker?: SqliteWorkerPort;
@@ -29,17 +22,16 @@ export function adoptingEarlyWorker(
   };
 }
 
-/** The page's database engine: SQLite in a dedicated worker on the OPFS pool. */
-export function createWebSqliteEngine(
-  createWorker: () => SqliteWorkerPort = createPlainWorker,
-): WorkerSqliteEngine {
+/**
+ * The page's database engine: SQLite in a dedicated worker on the OPFS pool. The worker is the
+ * app's own entry (`serveSqliteWorker` with its procedures), so the build carries one only.
+ */
+export function createWebSqliteEngine(createWorker: () => SqliteWorkerPort): WorkerSqliteEngine {
   return new WorkerSqliteEngine(adoptingEarlyWorker(createWorker));
 }
 
 /** The browser's databases over `engine`, whose worker starts on first use. */
-export function createWebSqliteDatabaseFactory(
-  engine: SqliteEngine = createWebSqliteEngine(),
-): SqliteDatabaseFactory {
+export function createWebSqliteDatabaseFactory(engine: SqliteEngine): SqliteDatabaseFactory {
   return new EngineSqliteDatabaseFactory(engine) satisfies SqliteDatabaseFactory;
 }
 
