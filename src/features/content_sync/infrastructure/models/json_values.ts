@@ -1,11 +1,10 @@
 import { FormatException } from '../../../../core/errors/format_exception';
+import { isJsonMap } from '../../../../core/errors/portal_envelope';
 import { parseIntegerText } from '../../../../core/utils/integer_text';
 
-export type JsonMap = Readonly<Record<string, unknown>>;
+export { isJsonMap };
 
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export type JsonMap = Readonly<Record<string, unknown>>;
 
 /** A value as text: texts as they are, objects and arrays as JSON, null as "null". */
 export function textForm(value: unknown): string {

@@ -1,4 +1,5 @@
 import { FormatException } from '../../../../core/errors/format_exception';
+import { isJsonMap } from '../../../../core/errors/portal_envelope';
 import { StateError } from '../../../../core/errors/state_error';
 import type { SqlRow, SqlValue, SqliteDatabase } from '../../../../platform/sqlite/sqlite_database';
 import { SqliteDatabaseError } from '../../../../platform/sqlite/sqlite_errors';
@@ -71,10 +72,6 @@ export function compareBookNodeRows(a: SqlRow, b: SqlRow): number {
   return sortKey(a, 'sortOrder') - sortKey(b, 'sortOrder') || sortKey(a, 'id') - sortKey(b, 'id');
 }
 
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A JSON column: absent for null, blanks, "null" and non-objects; invalid JSON fails the read. */
 export function decodeJsonColumn(
   value: SqlValue | undefined,
@@ -89,7 +86,7 @@ export function decodeJsonColumn(
   } catch {
     throw new FormatException(`Kolom ${column} bukan JSON yang valid.`);
   }
-  return isJsonObject(decoded) ? decoded : undefined;
+  return isJsonMap(decoded) ? decoded : undefined;
 }
 
 function toNode(row: SqlRow): SantriBookNode {

@@ -1,18 +1,15 @@
 import { FormatException } from '../../../../core/errors/format_exception';
+import { isJsonMap } from '../../../../core/errors/portal_envelope';
 import { HtmlParserUtil } from '../../../../core/utils/html_parser_util';
 import { ArticleEntity } from '../../domain/entities/article_entity';
 
 type Json = Readonly<Record<string, unknown>>;
 
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** "title", "excerpt" or "content": absent, null, or an object whose "rendered" is text or null. */
 function rendered(post: Json, field: string): string {
   const value = post[field];
   if (value === undefined || value === null) return '';
-  if (!isObject(value)) throw new FormatException(`Artikel: "${field}" bukan objek.`);
+  if (!isJsonMap(value)) throw new FormatException(`Artikel: "${field}" bukan objek.`);
   const text = value['rendered'];
   if (text === undefined || text === null) return '';
   if (typeof text !== 'string')
@@ -61,7 +58,7 @@ export function parsePostDate(value: unknown, now: () => Date = () => new Date()
 function firstObject(value: unknown): Json | undefined {
   if (!Array.isArray(value) || value.length === 0) return undefined;
   const first: unknown = value[0];
-  return isObject(first) ? first : undefined;
+  return isJsonMap(first) ? first : undefined;
 }
 
 function text(value: unknown): string | undefined {
@@ -72,11 +69,11 @@ function featuredImage(embedded: Json): string | undefined {
   const media = firstObject(embedded['wp:featuredmedia']);
   if (!media) return undefined;
   const details = media['media_details'];
-  const sizes = isObject(details) ? details['sizes'] : undefined;
-  if (isObject(sizes)) {
+  const sizes = isJsonMap(details) ? details['sizes'] : undefined;
+  if (isJsonMap(sizes)) {
     for (const size of ['medium_large', 'medium']) {
       const entry = sizes[size];
-      const url = isObject(entry) ? text(entry['source_url']) : undefined;
+      const url = isJsonMap(entry) ? text(entry['source_url']) : undefined;
       if (url !== undefined) return url;
     }
   }
@@ -114,7 +111,7 @@ export class ArticleModel {
     if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
       throw new FormatException('Artikel: "id" bukan bilangan bulat.');
     }
-    const embedded = isObject(post['_embedded']) ? post['_embedded'] : undefined;
+    const embedded = isJsonMap(post['_embedded']) ? post['_embedded'] : undefined;
     return new ArticleModel(
       id,
       HtmlParserUtil.toPlainText(rendered(post, 'title')),
@@ -138,7 +135,7 @@ export class ArticleModel {
     const articles: ArticleEntity[] = [];
     for (const item of list) {
       try {
-        if (!isObject(item)) throw new FormatException('Artikel: elemen daftar bukan objek.');
+        if (!isJsonMap(item)) throw new FormatException('Artikel: elemen daftar bukan objek.');
         articles.push(ArticleModel.fromJson(item, options.now).toEntity());
       } catch (error) {
         options.onSkipped?.(error);
