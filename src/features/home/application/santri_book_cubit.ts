@@ -1,4 +1,5 @@
 import { StateError } from '../../../core/errors/state_error';
+import { stackTraceOf } from '../../../core/errors/error_text';
 import { ErrorReporter } from '../../../core/observability/error_reporter';
 import { Cubit } from '../../../core/state/cubit';
 import type { SantriBookNode } from '../domain/entities/santri_book_node';
@@ -23,10 +24,6 @@ export class SantriBookOpenTarget {
     readonly hasChildren: boolean,
     readonly node: SantriBookNode | undefined,
   ) {}
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }
 
 /** One level of a book's table of contents, its search and the opening of a node. */
@@ -54,7 +51,7 @@ export class SantriBookCubit extends Cubit<SantriBookState> {
       if (this.isClosed || generation !== this._loadGeneration) return;
       this.emit(this.state.copyWith({ isLoading: false, data, clearLoadError: true }));
     } catch (error) {
-      ErrorReporter.report(error, stackOf(error), 'santri_book.load', {
+      ErrorReporter.report(error, stackTraceOf(error), 'santri_book.load', {
         fields: { bookId: this.bookId, parentId: this.parentId ?? null },
       });
       if (this.isClosed || generation !== this._loadGeneration) return;
@@ -97,7 +94,7 @@ export class SantriBookCubit extends Cubit<SantriBookState> {
         }),
       );
     } catch (error) {
-      ErrorReporter.report(error, stackOf(error), 'santri_book.search', {
+      ErrorReporter.report(error, stackTraceOf(error), 'santri_book.search', {
         fields: { bookId: this.bookId },
       });
       if (this.isClosed || generation !== this._searchGeneration) return;
@@ -119,7 +116,7 @@ export class SantriBookCubit extends Cubit<SantriBookState> {
     try {
       result = await this._resolveTarget(node);
     } catch (error) {
-      ErrorReporter.report(error, stackOf(error), 'santri_book.open_node', {
+      ErrorReporter.report(error, stackTraceOf(error), 'santri_book.open_node', {
         fields: { bookId: this.bookId, nodeId: node.id },
       });
       if (!this.isClosed)

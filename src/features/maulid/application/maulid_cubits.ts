@@ -1,4 +1,5 @@
 import { StateError } from '../../../core/errors/state_error';
+import { stackTraceOf } from '../../../core/errors/error_text';
 import { ErrorReporter } from '../../../core/observability/error_reporter';
 import { Cubit } from '../../../core/state/cubit';
 import type { MaulidRepository } from '../domain/repositories/maulid_repository';
@@ -9,10 +10,6 @@ export const MAULID_TEXTS = {
   readerError: 'Bacaan Maulid belum dapat dibuka. Silakan coba lagi.',
   notInSection: 'Konten Maulid tidak ditemukan di bagian ini.',
 } as const;
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 /** The sections of the Maulid book, or the readings of one section. */
 export class MaulidContentsCubit extends Cubit<MaulidContentsState> {
@@ -39,7 +36,7 @@ export class MaulidContentsCubit extends Cubit<MaulidContentsState> {
     } catch (error) {
       ErrorReporter.report(
         error,
-        stackOf(error),
+        stackTraceOf(error),
         sectionId === undefined ? 'maulid.load_sections' : 'maulid.load_section_contents',
         { fields: { sectionId: sectionId ?? null } },
       );
@@ -71,7 +68,7 @@ export class MaulidReaderCubit extends Cubit<MaulidReaderState> {
       if (index < 0) throw new StateError(MAULID_TEXTS.notInSection);
       this.emit(new MaulidReaderState(false, contents, index));
     } catch (error) {
-      ErrorReporter.report(error, stackOf(error), 'maulid.reader_load', {
+      ErrorReporter.report(error, stackTraceOf(error), 'maulid.reader_load', {
         fields: { sectionId: this.sectionId, nodeId: this.nodeId },
       });
       if (this.isClosed || generation !== this._generation) return;
