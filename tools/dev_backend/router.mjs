@@ -66,23 +66,23 @@ export function sendJson(res, status, body, headers = {}) {
 
 /** The portal envelope of a successful answer. */
 export function portalSuccess(res, data, { message, status = 200, extra = {} } = {}) {
-  sendJson(res, status, {
-    success: true,
-    data,
-    ...(message ? { message } : {}),
-    meta: { requestId: requestId() },
-    ...extra,
-  });
+  portalAnswer(res, status, { success: true, data, ...(message ? { message } : {}), ...extra });
 }
 
-/** The portal envelope of a failure. */
+/** The portal envelope of a failure; without a code it names no `error` (an expired token's 401). */
 export function portalFailure(res, status, code, message, headers = {}) {
-  sendJson(
+  portalAnswer(
     res,
     status,
-    { success: false, message, error: { code }, meta: { requestId: requestId() } },
+    { success: false, message, ...(code !== undefined ? { error: { code } } : {}) },
     headers,
   );
+}
+
+/** The portal carries each answer's request id twice: in `meta` and in "x-request-id". */
+function portalAnswer(res, status, body, headers) {
+  const id = requestId();
+  sendJson(res, status, { ...body, meta: { requestId: id } }, { 'x-request-id': id, ...headers });
 }
 
 /** The request body as text. */

@@ -1,18 +1,12 @@
-import { readJson, requestId, sendJson } from '../router.mjs';
+import { portalFailure, portalSuccess, readJson, sendJson } from '../router.mjs';
 import { PortalState } from '../gendra/portal_state.mjs';
 
 // The student portal `Gendra` under "/api/v1": stateful sessions over the sample students,
 // with test switches under "/__dev/gendra/".
 const API = '/api/v1';
 
-function answer(res, status, body) {
-  const id = requestId();
-  sendJson(res, status, { ...body, meta: { requestId: id } }, { 'x-request-id': id });
-}
-
-const ok = (res, data) => answer(res, 200, { success: true, data });
-const fail = (res, { status, code, message }) =>
-  answer(res, status, { success: false, message, ...(code ? { error: { code } } : {}) });
+const ok = (res, data) => portalSuccess(res, data);
+const fail = (res, { status, code, message }) => portalFailure(res, status, code, message);
 
 function page(rows, query) {
   const pageNumber = Math.max(1, Number.parseInt(query.get('page') ?? '1', 10) || 1);
