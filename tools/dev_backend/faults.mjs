@@ -2,7 +2,8 @@ import { portalFailure } from './router.mjs';
 
 /**
  * Per-path fault switches for tests: "500", "503" (with retryAfter), "429", "timeout"
- * (never answers), "slow" (delayMs before answering normally), "malformed" (broken JSON),
+ * (never answers), "slow" (delayMs before answering normally), "stall" (200 and the start of a
+ * body, then nothing for delayMs), "malformed" (broken JSON),
  * "html" (an HTML error page), "drop" (the connection is cut), "unsuccessful" (200 with
  * success false), "empty" (204 without a body), "envelope" (status 200 with `body` as it is);
  * a status fault may wait `delayMs` first. `times` limits how often a fault fires. `sequence`
@@ -23,6 +24,10 @@ export class Faults {
     this._byPath.clear();
   }
 
+  delete(path) {
+    this._byPath.delete(path);
+  }
+
   list() {
     return [...this._byPath.entries()].map(([path, f]) => ({ path, ...f }));
   }
@@ -41,50 +46,60 @@ export class Faults {
       if (typeof entry.times === 'number' && entry.fired >= entry.times) return false;
       entry.fired += 1;
     }
-    const headers =
-      fault.retryAfter !== undefined ? { 'Retry-After': String(fault.retryAfter) } : {};
-    switch (fault.mode) {
-      case 'timeout':
-        return true; // the socket stays open without an answer
-      case 'slow':
-        await new Promise((r) => setTimeout(r, Number(fault.delayMs ?? 3000)));
-        return false;
-      case 'malformed':
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.end('{"success": tru');
-        return true;
-      case 'drop':
-        res.socket?.destroy();
-        return true;
-      case 'unsuccessful':
-        // HTTP 200 whose envelope says it failed.
-        portalFailure(res, 200, fault.code ?? 'DEV_FAULT', fault.message ?? 'Gangguan uji.');
-        return true;
-      case 'empty':
-        res.writeHead(Number(fault.status ?? 204));
-        res.end();
-        return true;
-      case 'envelope':
-        res.writeHead(Number(fault.status ?? 200), { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify(fault.body ?? {}));
-        return true;
-      case 'html':
-        res.writeHead(Number(fault.status ?? 502), { 'Content-Type': 'text/html' });
-        res.end('<html><body><h1>Bad Gateway</h1></body></html>');
-        return true;
-      default: {
-        if (fault.delayMs !== undefined)
-          await new Promise((r) => setTimeout(r, Number(fault.delayMs)));
-        const status = Number(fault.mode ?? fault.status ?? 500);
-        portalFailure(
-          res,
-          status,
-          fault.code ?? 'DEV_FAULT',
-          fault.message ?? 'Gangguan uji.',
-          headers,
-        );
-        return true;
-      }
+    return answerFault(fault, res);
+  }
+}
+
+/** Answers as `fault` says (see Faults); false when the request goes on to its route. */
+export async function answerFault(fault, res) {
+  const headers = fault.retryAfter !== undefined ? { 'Retry-After': String(fault.retryAfter) } : {};
+  switch (fault.mode) {
+    case 'timeout':
+      return true; // the socket stays open without an answer
+    case 'slow':
+      await new Promise((r) => setTimeout(r, Number(fault.delayMs ?? 3000)));
+      return false;
+    case 'stall':
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"items": [');
+      await new Promise((r) => setTimeout(r, Number(fault.delayMs ?? 3000)));
+      if (!res.destroyed) res.end(']}');
+      return true;
+    case 'malformed':
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end('{"success": tru');
+      return true;
+    case 'drop':
+      res.socket?.destroy();
+      return true;
+    case 'unsuccessful':
+      // HTTP 200 whose envelope says it failed.
+      portalFailure(res, 200, fault.code ?? 'DEV_FAULT', fault.message ?? 'Gangguan uji.');
+      return true;
+    case 'empty':
+      res.writeHead(Number(fault.status ?? 204));
+      res.end();
+      return true;
+    case 'envelope':
+      res.writeHead(Number(fault.status ?? 200), { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(fault.body ?? {}));
+      return true;
+    case 'html':
+      res.writeHead(Number(fault.status ?? 502), { 'Content-Type': 'text/html' });
+      res.end('<html><body><h1>Bad Gateway</h1></body></html>');
+      return true;
+    default: {
+      if (fault.delayMs !== undefined)
+        await new Promise((r) => setTimeout(r, Number(fault.delayMs)));
+      const status = Number(fault.mode ?? fault.status ?? 500);
+      portalFailure(
+        res,
+        status,
+        fault.code ?? 'DEV_FAULT',
+        fault.message ?? 'Gangguan uji.',
+        headers,
+      );
+      return true;
     }
   }
 }

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { readJson, requestId, sendJson } from '../router.mjs';
+import { answerFault } from '../faults.mjs';
 
 // The content server: one numbered sequence of patches over the sample books of the packaged
 // content database, answered by slicing from "since". Sample content written for this project.
@@ -279,6 +280,20 @@ const SWITCHES = new Set([
 ]);
 const VERSION_SWITCHES = new Set(['min-app-above', 'min-app-below']);
 
+/** The switches whose answers never reach the parse, as the shared fault switches give them. */
+const TRANSPORT_FAULTS = {
+  unavailable: {
+    mode: 'envelope',
+    status: 503,
+    body: { code: 'CONTENT_UNAVAILABLE', error: 'Server konten sedang sibuk.' },
+  },
+  // Past the receive time-out.
+  stall: { mode: 'stall', delayMs: 31_000 },
+  'non-json': { mode: 'malformed' },
+  array: { mode: 'envelope', body: [] },
+  'empty-body': { mode: 'empty', status: 200 },
+};
+
 function sequenceOf(scenario) {
   const patches = scenarioPatches(scenario).map((patch, index) => ({
     seq: PACKAGED_BASELINE.baselineSeq + index + 1,
@@ -290,15 +305,20 @@ function sequenceOf(scenario) {
 const NAMED_SCENARIOS = new Set(['update', 'all-entities', 'none']);
 
 export class ContentServer {
-  /** `defaultScenario`: what a reset serves ("update" unless the environment says otherwise). */
-  constructor(defaultScenario = 'update') {
+  /**
+   * `defaultScenario`: what a reset serves ("update" unless the environment says otherwise);
+   * `faults`: the shared per-path switches, which answer the transport switches.
+   */
+  constructor(defaultScenario, faults) {
     this._defaultScenario = defaultScenario;
+    this._faults = faults;
     this._byName = new Map();
     this.reset();
   }
 
   reset() {
     this._switches = [];
+    for (const target of ['version', 'patches']) this._faults.delete(`${PREFIX}/${target}`);
     this.setScenario(this._defaultScenario);
     this.requests = [];
   }
@@ -333,6 +353,15 @@ export class ContentServer {
   addSwitch(body) {
     if (!SWITCHES.has(body.switch)) throw new Error(`unknown content switch: ${body.switch}`);
     const target = body.target ?? (VERSION_SWITCHES.has(body.switch) ? 'version' : 'patches');
+    const transport = TRANSPORT_FAULTS[body.switch];
+    if (transport) {
+      this._faults.set(`${PREFIX}/${target}`, {
+        ...transport,
+        ...(body.times !== undefined ? { times: body.times } : {}),
+        ...(body.delayMs !== undefined ? { delayMs: body.delayMs } : {}),
+      });
+      return;
+    }
     this._switches.push({ ...body, target, fired: 0 });
   }
 
@@ -341,7 +370,10 @@ export class ContentServer {
       scenario: this._scenario,
       latestSeq: this._latestSeq(),
       latestVersion: this._version,
-      switches: this._switches,
+      switches: [
+        ...this._switches,
+        ...this._faults.list().filter((fault) => fault.path.startsWith(PREFIX)),
+      ],
     };
   }
 
@@ -473,37 +505,15 @@ export class ContentServer {
     });
   }
 
-  /** Answers that never reach the parse; true when the answer was sent. */
+  /** A transport switch named in the query; true when its answer was sent. */
   async _transportFault(fault, res) {
-    switch (fault.switch) {
-      case 'unavailable':
-        sendJson(res, 503, { code: 'CONTENT_UNAVAILABLE', error: 'Server konten sedang sibuk.' });
-        return true;
-      case 'stall':
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.write('{"items": [');
-        await new Promise((resolve) => setTimeout(resolve, Number(fault.delayMs ?? 31_000)));
-        if (!res.destroyed) res.end(']}');
-        return true;
-      case 'non-json':
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.end('<html>bukan json</html>');
-        return true;
-      case 'array':
-        sendJson(res, 200, []);
-        return true;
-      case 'empty-body':
-        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': 0 });
-        res.end();
-        return true;
-      default:
-        return false;
-    }
+    const transport = TRANSPORT_FAULTS[fault.switch];
+    return transport !== undefined && answerFault(transport, res);
   }
 }
 
-export function register(router) {
-  const server = new ContentServer(process.env.DEV_CONTENT_SCENARIO || 'update');
+export function register(router, { faults }) {
+  const server = new ContentServer(process.env.DEV_CONTENT_SCENARIO || 'update', faults);
   router.get(`${PREFIX}/version`, (_req, res, { query }) => server.version(res, query));
   router.get(`${PREFIX}/patches`, (_req, res, { query }) => server.patches(res, query));
   // Control: {"reset": true}, {"scenario": "update" | "all-entities" | "none" | {"bulk": n}},
