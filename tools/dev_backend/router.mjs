@@ -85,6 +85,17 @@ function portalAnswer(res, status, body, headers) {
   sendJson(res, status, { ...body, meta: { requestId: id } }, { 'x-request-id': id, ...headers });
 }
 
+/** The shared request journal's entries for one path. */
+export function requestsTo(shared, path) {
+  return (shared.requests ?? []).filter((request) => request.path === path);
+}
+
+/** Drops the shared request journal's entries for one path; the others stay. */
+export function forgetRequests(shared, path) {
+  const kept = (shared.requests ?? []).filter((request) => request.path !== path);
+  shared.requests?.splice(0, shared.requests.length, ...kept);
+}
+
 /** The request body as text. */
 export async function readText(req) {
   // The server reads each body once, before the fault switches, and keeps it here.

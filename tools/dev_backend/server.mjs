@@ -12,8 +12,8 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 export async function createDevBackend() {
   const router = new Router();
   const faults = new Faults();
-  // State that several server modules share (the portal's sessions, for one).
-  const shared = {};
+  // State that several server modules share (the portal's sessions, the request journal).
+  const shared = { requests: [] };
   const routeDir = path.join(here, 'routes');
   const files = (await readdir(routeDir)).filter((f) => f.endsWith('.mjs')).sort();
   for (const file of files) {
@@ -30,10 +30,10 @@ export async function createDevBackend() {
   });
   router.get('/__dev/health', (_req, res) => sendJson(res, 200, { ok: true }));
 
-  // Every request to a server path, also those a fault switch answers, for tests to inspect.
-  shared.requests = [];
+  // Every request to a server path (not to these switches), also those a fault switch answers,
+  // for tests to inspect.
   const journal = async (req, url) => {
-    if (!url.pathname.startsWith('/api/')) return;
+    if (url.pathname.startsWith('/__dev/')) return;
     const text = await readText(req);
     req.rawBody = text;
     let body;
@@ -45,6 +45,8 @@ export async function createDevBackend() {
     shared.requests.push({
       method: req.method,
       path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      at: Date.now(),
       idempotencyKey: req.headers['idempotency-key'] ?? null,
       installationToken: req.headers['x-installation-token'] ?? null,
       authorization: req.headers.authorization ?? null,

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { readJson, requestId, sendJson } from '../router.mjs';
+import { forgetRequests, readJson, requestId, sendJson } from '../router.mjs';
 import { answerFault } from '../faults.mjs';
 
 // The content server: one numbered sequence of patches over the sample books of the packaged
@@ -303,24 +303,37 @@ function sequenceOf(scenario) {
 }
 
 const NAMED_SCENARIOS = new Set(['update', 'all-entities', 'none']);
+const TARGETS = ['version', 'patches'];
 
 export class ContentServer {
   /**
    * `defaultScenario`: what a reset serves ("update" unless the environment says otherwise);
-   * `faults`: the shared per-path switches, which answer the transport switches.
+   * `faults`: the shared per-path switches, which answer the transport switches; `shared`: the
+   * back end's shared state, whose request journal lists what was asked.
    */
-  constructor(defaultScenario, faults) {
+  constructor(defaultScenario, faults, shared) {
     this._defaultScenario = defaultScenario;
     this._faults = faults;
+    this._shared = shared;
     this._byName = new Map();
     this.reset();
   }
 
   reset() {
     this._switches = [];
-    for (const target of ['version', 'patches']) this._faults.delete(`${PREFIX}/${target}`);
+    for (const target of TARGETS) {
+      this._faults.delete(`${PREFIX}/${target}`);
+      forgetRequests(this._shared, `${PREFIX}/${target}`);
+    }
     this.setScenario(this._defaultScenario);
-    this.requests = [];
+  }
+
+  /** The requests seen since the last reset, oldest first. */
+  get requests() {
+    const paths = new Map(TARGETS.map((target) => [`${PREFIX}/${target}`, target]));
+    return (this._shared.requests ?? [])
+      .filter((request) => paths.has(request.path))
+      .map(({ path, query }) => ({ path: paths.get(path), query }));
   }
 
   setScenario(scenario) {
@@ -396,7 +409,6 @@ export class ContentServer {
   }
 
   async version(res, query) {
-    this.requests.push({ path: 'version', query: Object.fromEntries(query) });
     const fault = this._take('version', query);
     if (fault && (await this._transportFault(fault, res))) return;
     const current = query.get('current') ?? '';
@@ -415,7 +427,6 @@ export class ContentServer {
   }
 
   async patches(res, query) {
-    this.requests.push({ path: 'patches', query: Object.fromEntries(query) });
     const fault = this._take('patches', query);
     if (fault && (await this._transportFault(fault, res))) return;
     if (fault?.switch.startsWith('baseline-')) {
@@ -512,8 +523,8 @@ export class ContentServer {
   }
 }
 
-export function register(router, { faults }) {
-  const server = new ContentServer(process.env.DEV_CONTENT_SCENARIO || 'update', faults);
+export function register(router, { faults, shared }) {
+  const server = new ContentServer(process.env.DEV_CONTENT_SCENARIO || 'update', faults, shared);
   router.get(`${PREFIX}/version`, (_req, res, { query }) => server.version(res, query));
   router.get(`${PREFIX}/patches`, (_req, res, { query }) => server.patches(res, query));
   // Control: {"reset": true}, {"scenario": "update" | "all-entities" | "none" | {"bulk": n}},

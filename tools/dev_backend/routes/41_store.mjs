@@ -1,7 +1,14 @@
 // The book store's catalogue of the portal API: GET /api/v1/store/products with a server-side
 // search (name and description) and paging. Sample kitab written for this project; covers are
 // drawn here as SVG. Variants: POST /__dev/store {"variant": name}.
-import { portalFailure, readJson, requestId, sendJson } from '../router.mjs';
+import {
+  forgetRequests,
+  portalFailure,
+  readJson,
+  requestId,
+  requestsTo,
+  sendJson,
+} from '../router.mjs';
 
 export const SAMPLE_PRODUCTS = Object.freeze([
   ['Safinatun Najah', 25000, 5, 'Fikih dasar: thaharah, shalat, puasa dan zakat untuk pemula.'],
@@ -63,7 +70,9 @@ function variantProducts(variant, list) {
   }
 }
 
-const state = { variant: '', requests: [] };
+const PRODUCTS = '/api/v1/store/products';
+
+const state = { variant: '' };
 
 function cover(id) {
   const hue = (Number(id) * 47) % 360;
@@ -75,9 +84,8 @@ function cover(id) {
 </svg>`;
 }
 
-export function register(router) {
-  router.get('/api/v1/store/products', (req, res, { query }) => {
-    state.requests.push({ search: query.get('search'), page: query.get('page'), at: Date.now() });
+export function register(router, { shared }) {
+  router.get(PRODUCTS, (req, res, { query }) => {
     switch (state.variant) {
       case 'success-false':
         return portalFailure(res, 200, 'STORE_CLOSED', 'Toko sedang tutup sementara.');
@@ -134,8 +142,17 @@ export function register(router) {
   router.post('/__dev/store', async (req, res) => {
     const body = (await readJson(req)) ?? {};
     state.variant = typeof body.variant === 'string' ? body.variant : '';
-    if (body.clearRequests) state.requests = [];
+    if (body.clearRequests) forgetRequests(shared, PRODUCTS);
     sendJson(res, 200, { ok: true, variant: state.variant });
   });
-  router.get('/__dev/store', (_req, res) => sendJson(res, 200, state));
+  router.get('/__dev/store', (_req, res) =>
+    sendJson(res, 200, {
+      ...state,
+      requests: requestsTo(shared, PRODUCTS).map(({ query, at }) => ({
+        search: query.search ?? null,
+        page: query.page ?? null,
+        at,
+      })),
+    }),
+  );
 }

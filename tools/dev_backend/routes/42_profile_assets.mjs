@@ -2,10 +2,13 @@
 // (/assets/thumbnail.png), made at set-up (tools/dev_backend/profile_video_assets.mjs).
 // Variants: POST /__dev/profile-assets {"video": name, "thumbnail": name}; GET counts requests.
 import { readFile } from 'node:fs/promises';
-import { portalFailure, readJson, sendJson } from '../router.mjs';
+import { forgetRequests, portalFailure, readJson, requestsTo, sendJson } from '../router.mjs';
 import { PROFILE_THUMBNAIL_FILE, PROFILE_VIDEO_FILE } from '../profile_video_assets.mjs';
 
-const state = { video: '', thumbnail: '', requests: { video: 0, thumbnail: 0 } };
+const VIDEO = '/assets/profile_video.mp4';
+const THUMBNAIL = '/assets/thumbnail.png';
+
+const state = { video: '', thumbnail: '' };
 
 /** The bytes a variant sends in place of the real file. */
 function variantBody(name, bytes) {
@@ -44,13 +47,19 @@ async function serveFile(res, file, type, variant) {
   res.end(body);
 }
 
-export function register(router) {
-  router.get('/assets/profile_video.mp4', async (_req, res) => {
-    state.requests.video += 1;
+export function register(router, { shared }) {
+  /** The variants and how often each file was asked for since the counts were reset. */
+  const described = () => ({
+    ...state,
+    requests: {
+      video: requestsTo(shared, VIDEO).length,
+      thumbnail: requestsTo(shared, THUMBNAIL).length,
+    },
+  });
+  router.get(VIDEO, async (_req, res) => {
     await serveFile(res, PROFILE_VIDEO_FILE, 'video/mp4', state.video);
   });
-  router.get('/assets/thumbnail.png', async (_req, res) => {
-    state.requests.thumbnail += 1;
+  router.get(THUMBNAIL, async (_req, res) => {
     await serveFile(res, PROFILE_THUMBNAIL_FILE, 'image/png', state.thumbnail);
   });
   // {"video": "short" | "bad-signature" | "404" | "truncated", "thumbnail": "small-png" | "404"}
@@ -58,8 +67,11 @@ export function register(router) {
     const body = (await readJson(req)) ?? {};
     state.video = typeof body.video === 'string' ? body.video : '';
     state.thumbnail = typeof body.thumbnail === 'string' ? body.thumbnail : '';
-    if (body.resetCounts) state.requests = { video: 0, thumbnail: 0 };
-    sendJson(res, 200, { ok: true, ...state });
+    if (body.resetCounts) {
+      forgetRequests(shared, VIDEO);
+      forgetRequests(shared, THUMBNAIL);
+    }
+    sendJson(res, 200, { ok: true, ...described() });
   });
-  router.get('/__dev/profile-assets', (_req, res) => sendJson(res, 200, state));
+  router.get('/__dev/profile-assets', (_req, res) => sendJson(res, 200, described()));
 }
