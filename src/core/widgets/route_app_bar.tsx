@@ -4,15 +4,24 @@ import { SvgIcon } from './svg_icon';
 
 const ARROW_BACK = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z';
 
+/** The one button a bar may carry at its end, named by its label. */
+export interface RouteAppBarAction {
+  readonly icon: ReactNode;
+  readonly label: string;
+  readonly onPressed: () => void;
+}
+
 /**
  * The title bar of a routed page, with the back button ("Kembali") that pops it. A page opened
  * as the first one (a link, a tapped notification) has nothing to return to: no button then.
  */
 export function RouteAppBar(props: {
-  readonly title: string;
+  readonly title: ReactNode;
   readonly className?: string;
+  readonly action?: RouteAppBarAction | undefined;
 }): ReactNode {
   const navigator = useContext(NavigatorContext);
+  const action = props.action;
   return (
     <header className={['app-bar route-app-bar', props.className].filter(Boolean).join(' ')}>
       {navigator?.canPop === true ? (
@@ -27,6 +36,17 @@ export function RouteAppBar(props: {
         </button>
       ) : null}
       <h1 className="route-app-bar-title">{props.title}</h1>
+      {action ? (
+        <button
+          type="button"
+          className="route-app-bar-back route-app-bar-action"
+          aria-label={action.label}
+          title={action.label}
+          onClick={action.onPressed}
+        >
+          {action.icon}
+        </button>
+      ) : null}
     </header>
   );
 }
