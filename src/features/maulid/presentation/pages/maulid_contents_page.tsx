@@ -8,6 +8,7 @@ import type { MaulidRepository } from '../../domain/repositories/maulid_reposito
 import { BookAppBar } from '../../../home/santri_book_widgets';
 import { BookIcon } from '../../../home/santri_book_widgets';
 import { MaulidIcon } from '../widgets/maulid_icons';
+import { MaulidLoadStatus } from '../widgets/maulid_load_status';
 import { MaulidNodeList } from '../widgets/maulid_node_list';
 import '../maulid.css';
 
@@ -108,21 +109,15 @@ export function MaulidContentsPage(props: MaulidContentsPageProps): ReactNode {
   };
 
   let body: ReactNode;
-  if (state.isLoading) {
+  if (state.isLoading || state.errorMessage !== undefined) {
     body = (
-      <div className="maulid-center">
-        <div className="maulid-spinner" role="progressbar" aria-label="Memuat" />
-      </div>
-    );
-  } else if (state.errorMessage !== undefined) {
-    body = (
-      <div className="maulid-center maulid-error">
-        <MaulidIcon name="book" size={48} />
-        <AppText text={MAULID_TEXTS.listError} align="center" />
-        <button type="button" className="app-elevated-button" onClick={() => void cubit.load()}>
-          {MAULID_CONTENTS_TEXTS.retry}
-        </button>
-      </div>
+      <MaulidLoadStatus
+        isLoading={state.isLoading}
+        errorText={MAULID_TEXTS.listError}
+        retryLabel={MAULID_CONTENTS_TEXTS.retry}
+        onRetry={() => void cubit.load()}
+        icon={<MaulidIcon name="book" size={48} />}
+      />
     );
   } else if (state.nodes.length === 0) {
     body = (

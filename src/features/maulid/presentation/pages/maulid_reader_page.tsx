@@ -7,6 +7,7 @@ import type { MaulidRepository } from '../../domain/repositories/maulid_reposito
 import { BookAppBar } from '../../../home/santri_book_widgets';
 import { MaulidContentWidget } from '../widgets/maulid_content_widget';
 import { MaulidIcon } from '../widgets/maulid_icons';
+import { MaulidLoadStatus } from '../widgets/maulid_load_status';
 import '../maulid.css';
 
 export const MAULID_READER_TEXTS = {
@@ -121,20 +122,14 @@ export function MaulidReaderPage(props: MaulidReaderPageProps): ReactNode {
   };
 
   let body: ReactNode;
-  if (state.isLoading) {
+  if (state.isLoading || state.errorMessage !== undefined) {
     body = (
-      <div className="maulid-center">
-        <div className="maulid-spinner" role="progressbar" aria-label="Memuat" />
-      </div>
-    );
-  } else if (state.errorMessage !== undefined) {
-    body = (
-      <div className="maulid-center maulid-error">
-        <AppText text={MAULID_TEXTS.readerError} align="center" />
-        <button type="button" className="app-elevated-button" onClick={() => void cubit.load()}>
-          {MAULID_READER_TEXTS.retry}
-        </button>
-      </div>
+      <MaulidLoadStatus
+        isLoading={state.isLoading}
+        errorText={MAULID_TEXTS.readerError}
+        retryLabel={MAULID_READER_TEXTS.retry}
+        onRetry={() => void cubit.load()}
+      />
     );
   } else {
     body = (
