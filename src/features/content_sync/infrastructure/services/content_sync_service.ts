@@ -106,6 +106,14 @@ export class ContentSyncService {
     const version = await this._withRetry(() => remote.getVersion(local));
     AppLogger.debug(`version_received hasUpdate=${version.hasUpdate}`, OPERATION);
 
+    // A run that applies nothing: blocked by the minimum build, or nothing new.
+    const noUpdate: ContentSyncResult = {
+      checked: true,
+      updated: false,
+      appliedCount: 0,
+      lastSeq: last,
+      currentVersionCode: version.latestVersion ?? local,
+    };
     const minimum = version.minimumAppVersion;
     if (minimum !== undefined) {
       const build = this._options.readAppBuildNumber();
@@ -114,25 +122,13 @@ export class ContentSyncService {
           fields: { currentAppBuild: build ?? null, minimumAppVersion: minimum },
         });
         return {
-          checked: true,
-          updated: false,
-          appliedCount: 0,
-          lastSeq: last,
-          currentVersionCode: version.latestVersion ?? local,
+          ...noUpdate,
           currentAppBuild: build ?? null,
           minimumAppVersion: minimum,
         };
       }
     }
-    if (!version.hasUpdate) {
-      return {
-        checked: true,
-        updated: false,
-        appliedCount: 0,
-        lastSeq: last,
-        currentVersionCode: version.latestVersion ?? local,
-      };
-    }
+    if (!version.hasUpdate) return noUpdate;
 
     let since = last;
     let total = 0;
