@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useMountedRef } from '../../../core/state/use_mounted_ref';
 import { useWhatsAppSupport } from '../../../core/services/whatsapp_support_service';
 import { openPlausibleWhatsAppChat } from '../../app_config/domain/whatsapp_contact_number';
 import type {
@@ -36,13 +36,7 @@ export const WHATSAPP_UNAVAILABLE = 'WhatsApp tidak dapat dibuka.';
 /** Opens a chat from a card; `onFailed` runs only while the card is still shown. */
 export function useContactChat(onFailed: () => void): (message: string, number: string) => void {
   const whatsApp = useWhatsAppSupport();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   return (message, number) => {
     void openPlausibleWhatsAppChat(whatsApp, message, number).then((opened) => {
       if (!opened && mounted.current) onFailed();

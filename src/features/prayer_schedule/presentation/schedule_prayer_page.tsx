@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMountedRef } from '../../../core/state/use_mounted_ref';
 import { addDays, format } from 'date-fns';
 import { useAppRouter, useNavigator } from '../../../core/router/router_context';
 import { LocationCubit } from '../../../core/services/location/location_cubit';
@@ -39,13 +40,7 @@ export function SchedulePrayer(): ReactNode {
   const { reminders } = services;
   const router = useAppRouter();
   const navigator = useNavigator();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   // The day is kept as an offset from today at the place, read when the page opened: a
   // location in another zone than the device's still starts at the place's today.

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useMountedRef } from '../../../core/state/use_mounted_ref';
 import { useAppRouter, useRouteAware } from '../../../core/router/router_context';
 import { CircularProgress } from '../../../core/widgets/progress_indicator';
 import type { SantriBookNode } from '../../home/domain/entities/santri_book_node';
@@ -57,13 +58,7 @@ export function ProfilePage(): ReactNode {
   });
   const book = useSettled(bookFuture);
   const video = useSettled(videoFuture);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const player = useRef<ProfileVideoPlayerHandle>(null);
   // Set while the player's full-screen page is open: that page covers this one on purpose.
   const fullscreen = useRef(false);

@@ -7,6 +7,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
+import { useMountedRef } from '../../../core/state/use_mounted_ref';
 import { useAppRouter } from '../../../core/router/router_context';
 import type { VideoPlayer } from '../../../platform/video/video_player';
 import { ProfileIcon } from './profile_icons';
@@ -48,25 +49,19 @@ function useControls(player: VideoPlayer): {
 } {
   const [visible, setVisible] = useState(true);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      clearTimeout(timer.current);
-    };
-  }, []);
+  const mounted = useMountedRef();
+  useEffect(() => () => clearTimeout(timer.current), []);
   const scheduleHide = useCallback(() => {
     clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       if (mounted.current) setVisible(false);
     }, CONTROLS_HIDE_MS);
-  }, []);
+  }, [mounted]);
   const show = useCallback(() => {
     clearTimeout(timer.current);
     if (mounted.current) setVisible(true);
     if (player.value.isPlaying) scheduleHide();
-  }, [player, scheduleHide]);
+  }, [mounted, player, scheduleHide]);
   return { visible, show, scheduleHide };
 }
 
@@ -131,14 +126,8 @@ export function ProfileVideoPlayer(props: {
   const controls = useControls(player);
   const [started, setStarted] = useState(false);
   const posterUrl = usePosterUrl(props.posterFuture, services.posterSource);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      player.pause();
-    };
-  }, [player]);
+  const mounted = useMountedRef();
+  useEffect(() => () => player.pause(), [player]);
 
   const pause = useCallback(() => {
     if (player.value.isPlaying) player.pause();

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { useMountedRef } from '../../../core/state/use_mounted_ref';
 import { useCubitState, useOwnedCubit } from '../../../core/state/cubit_hooks';
 import { formatRupiah } from '../../../core/utils/currency_formatter';
 import { AppTextFormField } from '../../../core/widgets/app_text_form_field';
@@ -125,13 +126,7 @@ export function StoreCheckoutPage(props: { readonly cubit: StoreCubit }): ReactN
   const [address, setAddress] = useState('');
   const snack = useSnackBar();
   const lines = state.cartLines;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const checkout = async (storeNumber: string): Promise<void> => {
     if (!form.validate()) return;

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useMountedRef } from '../../../../core/state/use_mounted_ref';
 import { useAppRouter } from '../../../../core/router/router_context';
 import { useCubitState, useOwnedCubit } from '../../../../core/state/cubit_hooks';
 import { AppText } from '../../../../core/widgets/app_text';
@@ -56,10 +57,9 @@ export function SantriBookPage(props: SantriBookPageProps): ReactNode {
   const [pending, setPending] = useState(false);
   const [snack, setSnack] = useState<{ text: string; id: number } | undefined>(undefined);
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
   useEffect(() => {
-    mounted.current = true;
     void cubit.load();
     // Every new open failure shows its snack bar, replacing the one shown.
     let previous = cubit.state.openError;
@@ -72,7 +72,6 @@ export function SantriBookPage(props: SantriBookPageProps): ReactNode {
       previous = next.openError;
     });
     return () => {
-      mounted.current = false;
       off();
       clearTimeout(debounce.current);
     };
