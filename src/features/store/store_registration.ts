@@ -1,6 +1,7 @@
 import { createToken } from '../../core/di/service_locator';
 import type { ModuleContext } from '../../core/module/feature_module';
 import { WhatsAppSupportService } from '../../core/services/whatsapp_support_service';
+import { selectionClick } from '../../platform/device/haptics';
 import { resolveAppContactConfigCubit } from '../app_config/app_config_registration';
 import { openPlausibleWhatsAppChat } from '../app_config/domain/whatsapp_contact_number';
 import { StoreCubit } from './application/store_cubit';
@@ -41,9 +42,7 @@ export function storeScreenServicesOf(context: ModuleContext): StoreScreenServic
   return {
     createStoreCubit: () => context.locator.get(StoreCubit),
     createContactConfigCubit: () => resolveAppContactConfigCubit(context),
-    selectionClick: () => {
-      context.platform.device.vibrate(10);
-    },
+    selectionClick: () => selectionClick(context.platform.device),
     openWhatsApp: (message, number) =>
       openPlausibleWhatsAppChat(context.locator.get(WhatsAppSupportService), message, number),
   };

@@ -6,6 +6,7 @@ import { PrayerNotificationService } from '../../../core/services/notifications/
 import { ExternalUrlOpener } from '../../../core/services/open_external_url';
 import { AppPermissionCoordinator } from '../../../core/services/permissions/app_permission_coordinator';
 import { WhatsAppSupportService } from '../../../core/services/whatsapp_support_service';
+import { lightImpact, selectionClick } from '../../../platform/device/haptics';
 import type { AppContactConfigCubit } from '../../app_config/app_config_module';
 import { resolveAppContactConfigCubit } from '../../app_config/app_config_registration';
 import type { PrayerSchedulePreferencesRepository } from '../../prayer_schedule/domain/prayer_schedule_repository';
@@ -68,9 +69,6 @@ export interface SettingsServices {
   readonly haptics: { lightImpact(): void; selectionClick(): void };
 }
 
-const LIGHT_IMPACT_MS = 10;
-const SELECTION_CLICK_MS = 5;
-
 /** The settings services of the module context; each service is resolved when first read. */
 export function settingsServicesOf(context: ModuleContext): SettingsServices {
   const { locator, platform } = context;
@@ -102,12 +100,8 @@ export function settingsServicesOf(context: ModuleContext): SettingsServices {
       return legalPageHost();
     },
     haptics: {
-      lightImpact: () => {
-        platform.device.vibrate(LIGHT_IMPACT_MS);
-      },
-      selectionClick: () => {
-        platform.device.vibrate(SELECTION_CLICK_MS);
-      },
+      lightImpact: () => lightImpact(platform.device),
+      selectionClick: () => selectionClick(platform.device),
     },
   };
 }

@@ -3,6 +3,7 @@ import { useAppRouter } from '../../../../core/router/router_context';
 import { BookAppBar } from '../widgets/book_app_bar';
 import { useMountedRef } from '../../../../core/state/use_mounted_ref';
 import { useCubitInstance, useCubitState } from '../../../../core/state/cubit_hooks';
+import { LIGHT_IMPACT_MS, SELECTION_CLICK_MS } from '../../../../platform/device/haptics';
 import { HomeMenuOrderCubit } from '../../application/home_menu_order_cubit';
 import { homeMenuLocation, type HomeMenuItem } from '../../domain/entities/home_menu_item';
 import { useHomeServices } from '../home_services';
@@ -151,7 +152,7 @@ export function AllMenusPage(): ReactNode {
     setDrag(undefined);
     const to = target(d);
     if (to === d.index) return;
-    vibrate(10);
+    vibrate(SELECTION_CLICK_MS);
     // A drag reports the insertion point counted before the entry is taken out.
     void cubit.reorderMainMenus(d.index, to > d.index ? to + 1 : to).catch(() => undefined);
     showSaved(ALL_MENUS_TEXTS.reordered);
@@ -214,7 +215,7 @@ export function AllMenusPage(): ReactNode {
               item={item}
               onTap={() => open(item)}
               onPromote={() => {
-                vibrate(5);
+                vibrate(LIGHT_IMPACT_MS);
                 void cubit.promoteToMain(item.id).catch(() => undefined);
                 showSaved(promotedText(item.title));
               }}

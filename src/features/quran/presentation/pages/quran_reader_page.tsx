@@ -10,6 +10,7 @@ import {
 } from 'react';
 import type { ServiceLocator } from '../../../../core/di/service_locator';
 import { dismissBootFrame } from '../../../../platform/boot/boot_frame';
+import { selectionClick } from '../../../../platform/device/haptics';
 import { AppLogger } from '../../../../core/observability/app_logger';
 import { useNavigator } from '../../../../core/router/router_context';
 import { CubitProvider, useCubitInstance, useCubitState } from '../../../../core/state/cubit_hooks';
@@ -58,7 +59,6 @@ const DARK_PAGE_BACKGROUND = '#0D1413';
 const LIGHT_PAGE_BACKGROUND = '#F8F5EE';
 const WIDE_SCREEN = 600;
 const PAGE_ASPECT = 1300 / 2103;
-const SELECTION_CLICK_MS = 10;
 
 export function clampQuranPage(page: number): number {
   if (!Number.isFinite(page)) return 1;
@@ -262,10 +262,7 @@ function QuranReaderView(props: {
     },
   }));
 
-  const onSelectionHaptic = useCallback(
-    () => services.device.vibrate(SELECTION_CLICK_MS),
-    [services],
-  );
+  const onSelectionHaptic = useCallback(() => selectionClick(services.device), [services]);
   const onVerseSelected = useCallback(
     (verseId: number) => reader.setActiveVerse(verseId),
     [reader],
