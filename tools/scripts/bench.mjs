@@ -68,6 +68,8 @@ if (!process.argv.includes('--no-lighthouse')) {
       'node',
       [
         'tools/scripts/lighthouse.mjs',
+        '--dist',
+        'dist-bench',
         `http://127.0.0.1:${port}/`,
         `http://127.0.0.1:${port}/quran/reader/2`,
       ],

@@ -1,15 +1,33 @@
 // Lighthouse mobile audits of the built app: each address given, with its performance figures,
 // the JavaScript the page moved and what moved before its largest paint, against the targets.
+// `--dist <dir>` names the built directory served, so the scripts' gzip size can be measured.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
 import { launch } from 'chrome-launcher';
 
-// Per path: performance score, LCP (ms), JavaScript (bytes, compressed) and bytes before LCP.
+// Per path: performance score, LCP (ms), JavaScript (bytes, gzip) and bytes before LCP.
 const TARGETS = {
   '/': { performance: 95, lcpMs: 1500, scriptBytes: 120 * 1024 },
   '/quran/reader/2': { performance: 90, lcpMs: 2000, bytesBeforeLcp: 1.5 * 1024 * 1024 },
 };
 
-const urls = process.argv.slice(2);
+const args = process.argv.slice(2);
+const distAt = args.indexOf('--dist');
+const dist = distAt >= 0 ? args[distAt + 1] : undefined;
+if (distAt >= 0 && !dist) throw new Error('--dist needs the built directory');
+const urls = args.filter((_, i) => distAt < 0 || (i !== distAt && i !== distAt + 1));
+
+/**
+ * The target is in gzip, while the server may send brotli (smaller): each script's size
+ * gzipped at zlib's default level, read from the built directory, or undefined without one.
+ */
+function gzipBytesOf(url) {
+  if (!dist) return undefined;
+  const file = path.join(dist, decodeURIComponent(new URL(url).pathname));
+  return gzipSync(readFileSync(file)).length;
+}
 const flags = [
   '--headless=new',
   '--disable-gpu',
@@ -54,8 +72,16 @@ for (const url of urls) {
     }
     const requests = lhr.audits['network-requests']?.details?.items ?? [];
     // The page's own scripts; the database worker's code is not the page's.
-    const scripts = requests.filter((r) => r.resourceType === 'Script' && !/sqlite/.test(r.url));
-    const scriptBytes = scripts.reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
+    const scripts = requests.filter(
+      (r) => r.resourceType === 'Script' && !/sqlite|content_database_worker/.test(r.url),
+    );
+    const transferBytes = scripts.reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
+    const gzipSizes = scripts.map((r) => gzipBytesOf(r.url));
+    const gzipBytes = gzipSizes.every((n) => n !== undefined)
+      ? gzipSizes.reduce((sum, n) => sum + n, 0)
+      : undefined;
+    // Judged on gzip when the built files are at hand, else on what was sent.
+    const scriptBytes = gzipBytes ?? transferBytes;
     const observedLcp = lhr.audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaint;
     const beforeLcp = requests.filter(
       (r) => observedLcp !== undefined && r.networkEndTime <= observedLcp,
@@ -63,7 +89,12 @@ for (const url of urls) {
     const bytesBeforeLcp = beforeLcp.reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
     const total = requests.reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
     console.log(
-      `  JavaScript moved: ${kb(scriptBytes)} in ${scripts.length} files; all bytes moved: ${kb(total)}`,
+      `  JavaScript moved: ${kb(transferBytes)} sent${gzipBytes === undefined ? '' : `, ${kb(gzipBytes)} gzip`} in ${scripts.length} files; all bytes moved: ${kb(total)}`,
+    );
+    scripts.forEach((r, i) =>
+      console.log(
+        `    ${new URL(r.url).pathname}: ${kb(r.transferSize ?? 0)} sent${gzipSizes[i] === undefined ? '' : `, ${kb(gzipSizes[i])} gzip`}`,
+      ),
     );
     console.log(
       `  moved before the largest paint (observed ${Math.round(observedLcp ?? Number.NaN)} ms): ${kb(bytesBeforeLcp)} in ${beforeLcp.length} requests`,
@@ -78,7 +109,7 @@ for (const url of urls) {
       let ok = score >= target.performance && lcp <= target.lcpMs;
       if (target.scriptBytes !== undefined) {
         verdicts.push(
-          `JavaScript ≤ ${kb(target.scriptBytes)}: ${check(scriptBytes <= target.scriptBytes)}`,
+          `JavaScript ≤ ${kb(target.scriptBytes)} ${gzipBytes === undefined ? 'sent' : 'gzip'}: ${check(scriptBytes <= target.scriptBytes)}`,
         );
         ok &&= scriptBytes <= target.scriptBytes;
       }
