@@ -1,5 +1,4 @@
-import { format } from 'date-fns';
-import { id } from 'date-fns/locale';
+import { formatIndonesianDate } from '../utils/date_formatter';
 
 /** The zones the app computes in must be known to the runtime's time-zone database. */
 export function loadTimeZoneDatabase(): void {
@@ -10,6 +9,6 @@ export function loadTimeZoneDatabase(): void {
 
 /** Indonesian date symbols are bundled; formatting once proves they are there. */
 export function formatIndonesianProbe(): Promise<void> {
-  format(new Date(0), 'd MMMM yyyy', { locale: id });
+  formatIndonesianDate(new Date(0));
   return Promise.resolve();
 }

@@ -1,6 +1,37 @@
 import { TZDate } from '@date-fns/tz';
+import { format } from 'date-fns';
+import { id } from 'date-fns/locale/id';
 import { describe, expect, it } from 'vitest';
-import { formatIndonesianDate, formatShortIndonesianDate } from './date_formatter';
+import {
+  formatHourMinute,
+  formatIndonesianDate,
+  formatLongIndonesianDate,
+  formatShortIndonesianDate,
+} from './date_formatter';
+
+describe('the written-out formats', () => {
+  // They stand in for date-fns's: the same text for every date, in the date's own zone.
+  const dates: Date[] = [
+    new Date(2026, 2, 7, 0, 5),
+    new Date(2025, 0, 31, 23, 59),
+    new Date(2024, 1, 29, 9, 0),
+    new TZDate(Date.UTC(2026, 2, 6, 23, 30), 'Asia/Jayapura'),
+    new TZDate(Date.UTC(2026, 11, 31, 16, 59), 'Asia/Makassar'),
+    new Date(999, 5, 1, 12, 30),
+  ];
+  it.each([
+    ['d MMMM yyyy', formatIndonesianDate],
+    ['dd MMMM yyyy', formatLongIndonesianDate],
+    ['HH:mm', formatHourMinute],
+  ] as const)('match "%s" and refuse an invalid date as it does', (pattern, formatter) => {
+    for (const date of dates) expect(formatter(date)).toBe(format(date, pattern, { locale: id }));
+    for (let month = 0; month < 12; month += 1) {
+      const date = new Date(2026, month, 1);
+      expect(formatter(date)).toBe(format(date, pattern, { locale: id }));
+    }
+    expect(() => formatter(new Date(Number.NaN))).toThrow(RangeError);
+  });
+});
 
 describe('formatIndonesianDate', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { format } from 'date-fns';
+import { formatHourMinute } from '../../../core/utils/date_formatter';
 import { LocationCubit } from '../../../core/services/location/location_cubit';
 import { LocationLoaded } from '../../../core/services/location/location_state';
 import { useCubitInstance, useCubitState } from '../../../core/state/cubit_hooks';
@@ -73,7 +73,7 @@ export function NextPrayerCard(props: {
     ? (loaded.label ?? `${loaded.latitude.toFixed(4)}, ${loaded.longitude.toFixed(4)}`)
     : 'Mendeteksi lokasi...';
   const zoneLabel = PrayerTimeZoneLabel.forLocation(loaded?.timezone, props.nextPrayerTime);
-  const time = format(props.nextPrayerTime, 'HH:mm');
+  const time = formatHourMinute(props.nextPrayerTime);
   return (
     <section className="next-prayer-card" aria-label="Sholat berikutnya">
       <div className="next-prayer-card__place">

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { format } from 'date-fns';
+import { formatHourMinute } from '../../../../core/utils/date_formatter';
 import { LocationCubit } from '../../../../core/services/location/location_cubit';
 import { LocationLoaded } from '../../../../core/services/location/location_state';
 import { useCubitInstance, useCubitState } from '../../../../core/state/cubit_hooks';
@@ -68,7 +68,7 @@ export function HeroClockSection(props: {
       locationState instanceof LocationLoaded ? locationState.location.timezone : undefined;
     const label = PrayerTimeZoneLabel.forLocation(zone, nextAt);
     prayerLine =
-      `${displayPrayerName(loaded.schedule.nextPrayer)} ${format(nextAt, 'HH:mm')}` +
+      `${displayPrayerName(loaded.schedule.nextPrayer)} ${formatHourMinute(nextAt)}` +
       `${label ? ` ${label}` : ''} (-${formatCountdown(nextAt.getTime() - present.getTime())})`;
   }
 

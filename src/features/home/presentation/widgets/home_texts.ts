@@ -1,8 +1,7 @@
-import { format } from 'date-fns';
-import { id } from 'date-fns/locale/id';
 import { hijriMonthName } from '../../../../core/services/calendar/hijri_month_names';
 import { PRAYER_NAMES } from '../../../../core/services/notifications/prayer_keys';
 import {
+  formatLongIndonesianDate,
   formatShortIndonesianDate,
   SHORT_MONTH_NAMES,
 } from '../../../../core/utils/date_formatter';
@@ -24,7 +23,7 @@ export function formatCountdown(ms: number): string {
 
 /** "dd MMMM yyyy" in Indonesian, from the local calendar fields. */
 export function formatLongDate(date: Date): string {
-  return format(date, 'dd MMMM yyyy', { locale: id });
+  return formatLongIndonesianDate(date);
 }
 
 export function formatClockTime(date: Date): string {
