@@ -1,25 +1,124 @@
 import { describe, expect, it } from 'vitest';
 import { ServiceLocator } from '../core/di/service_locator';
-import type { ModuleContext } from '../core/module/feature_module';
+import type { FeatureModule, ModuleContext } from '../core/module/feature_module';
 import { NativeAppIconBadgeWriter } from '../core/services/notifications/app_icon_badge_writer';
 import { AppIconBadgeWriterToken } from '../core/services/notifications/notification_tokens';
 import { createFakePlatform } from '../platform/test_support/fake_platform';
 import { composeApp } from './app_composition';
 import { FEATURE_MODULES } from './feature_modules';
 
+function newContext(): ModuleContext {
+  const platform = createFakePlatform();
+  return { locator: new ServiceLocator(), platform, createHttpClient: platform.createHttpClient };
+}
+
+// The five tab roots every composition needs, from modules of their own.
+const TABS: FeatureModule[] = [0, 1, 2, 3, 4].map((index) => ({
+  name: `tab${index}`,
+  tabRoot: () => ({ index, firstFrame: true, build: () => null }),
+}));
+
+/** Modules whose later part records its loads and registrations; `failFirst` loads fail once. */
+function recordingModules(
+  specs: readonly { name: string; needs?: string[]; failFirst?: boolean }[],
+) {
+  const loads: string[] = [];
+  const registered: string[] = [];
+  const changed: string[] = [];
+  const modules = specs.map(({ name, needs, failFirst }): FeatureModule => {
+    let failures = failFirst ? 1 : 0;
+    return {
+      name,
+      ...(needs ? { needs } : {}),
+      loadRegistration: () => {
+        loads.push(name);
+        if (failures > 0) {
+          failures -= 1;
+          return Promise.reject(new Error(`chunk of ${name} missed`));
+        }
+        return Promise.resolve(() => void registered.push(name));
+      },
+      onContentChanged: () => void changed.push(name),
+    };
+  });
+  return { modules: [...modules, ...TABS], loads, registered, changed };
+}
+
 describe('the composed app', () => {
   it('registers the app-icon badge writer with the notification services', async () => {
-    const platform = createFakePlatform();
-    const context: ModuleContext = {
-      locator: new ServiceLocator(),
-      platform,
-      createHttpClient: platform.createHttpClient,
-    };
+    const context = newContext();
     await composeApp(FEATURE_MODULES, context).configureDependencies();
     const { locator } = context;
     const writer = locator.get(AppIconBadgeWriterToken);
     expect(writer).toBeInstanceOf(NativeAppIconBadgeWriter);
     expect(locator.get(AppIconBadgeWriterToken)).toBe(writer);
     await expect(writer.setCount(3)).resolves.toBeUndefined();
+  });
+
+  it('loads a module with the modules it needs only, once, registering them in module order', async () => {
+    const app = recordingModules([
+      { name: 'a' },
+      { name: 'b', needs: ['d'] },
+      { name: 'c' },
+      { name: 'd', needs: ['b'] },
+    ]);
+    const composition = composeApp(app.modules, newContext());
+    await Promise.all([composition.registerModules(['d']), composition.registerModules(['b'])]);
+    expect(app.registered).toEqual(['b', 'd']);
+    expect(app.loads).toEqual(['b', 'd']);
+    await composition.registerModules(['b', 'c']);
+    expect(app.registered).toEqual(['b', 'd', 'c']);
+    expect(app.loads).toEqual(['b', 'd', 'c']);
+  });
+
+  it('registers none of a set until all of its code is in, and loads a missed chunk again', async () => {
+    const app = recordingModules([
+      { name: 'a', needs: ['b'] },
+      { name: 'b', failFirst: true },
+    ]);
+    const composition = composeApp(app.modules, newContext());
+    await expect(composition.registerModules(['a'])).rejects.toThrow('chunk of b missed');
+    expect(app.registered).toEqual([]);
+    await composition.registerModules(['a']);
+    expect(app.registered).toEqual(['a', 'b']);
+    // The code that did arrive is not fetched twice.
+    expect(app.loads).toEqual(['a', 'b', 'b']);
+  });
+
+  it('runs a start-up task after its own module registered, and tells only registered modules of new content', async () => {
+    const app = recordingModules([{ name: 'a' }, { name: 'sync', needs: ['a'] }, { name: 'c' }]);
+    const seen: string[][] = [];
+    const sync = app.modules[1]!;
+    const modules = app.modules.map((module) =>
+      module === sync
+        ? {
+            ...module,
+            startupTasks: () => [
+              {
+                operation: 'startup.sync',
+                stage: 'content' as const,
+                run: (task: { announceContentChanged(): void }) => {
+                  seen.push([...app.registered]);
+                  task.announceContentChanged();
+                  return Promise.resolve();
+                },
+              },
+            ],
+          }
+        : module,
+    );
+    const composition = composeApp(modules, newContext());
+    const [task] = composition.startupTasks;
+    await task!.run({ announceContentChanged: () => composition.announceContentChanged() });
+    expect(seen).toEqual([['a', 'sync']]);
+    expect(app.changed).toEqual(['a', 'sync']);
+    expect(app.loads).not.toContain('c');
+  });
+
+  it('refuses a module that needs one the app does not have', () => {
+    const app = recordingModules([{ name: 'a', needs: ['nothing'] }]);
+    expect(() => composeApp(app.modules, newContext())).toThrow(
+      'Bad state: a needs "nothing", which is no module.',
+    );
   });
 });

@@ -10,6 +10,7 @@ import type { TabPageBuilder } from '../core/navigation/tab_navigator_context';
 import type { RouteTable } from '../core/router/route_table';
 import { assembleRouteTable } from './app_routes';
 import { gated, type LaterRegistrations } from './registration_gate';
+import type { ReactNode } from 'react';
 
 export class CompositionError extends Error {
   constructor(message: string) {
@@ -27,7 +28,7 @@ export interface AppComposition {
   readonly tabRoots: readonly TabPageBuilder[];
   /** The modules' root providers, outermost first. */
   readonly rootProviders: readonly RootProvider[];
-  /** The background phase's steps of the modules, in module order. */
+  /** The background phase's steps of the modules, in module order; each loads its module first. */
   readonly startupTasks: readonly StartupTask[];
   /**
    * What the first frame needs: core's services, then each module's `register` in order.
@@ -35,19 +36,22 @@ export interface AppComposition {
    */
   configureFirstFrame(): Promise<void>;
   /**
-   * Fills the locator: the first frame's part, then, once every module's later code has
-   * arrived, each module's later registrations in order, in one synchronous pass. Memoised; a
-   * load that failed (a chunk missed on a flaky network) is tried again by the next call.
+   * Registers the named modules and every module they need: the first frame's part, then, once
+   * the code of all of them has arrived, the later registrations of those not in yet, in module
+   * order, in one synchronous pass. Each module's code loads once; a load that failed (a chunk
+   * missed on a flaky network) is tried again by the next call.
    */
+  registerModules(names: readonly string[]): Promise<void>;
+  /** `registerModules` for every module. */
   configureDependencies(): Promise<void>;
-  /** Tells every module, in order, that the content database changed. */
+  /** Tells every registered module, in order, that the content database changed. */
   announceContentChanged(): void;
 }
 
 function assembleTabRoots(
   modules: readonly FeatureModule[],
   context: ModuleContext,
-  registrations: LaterRegistrations,
+  gated: (module: FeatureModule, build: () => ReactNode) => ReactNode,
 ): TabPageBuilder[] {
   const roots: (TabPageBuilder | undefined)[] = TAB_ITEMS.map(() => undefined);
   for (const module of modules) {
@@ -56,7 +60,7 @@ function assembleTabRoots(
     if (roots[root.index] !== undefined || root.index < 0 || root.index >= roots.length) {
       throw new CompositionError(`${module.name} claims tab ${root.index}, which is not free.`);
     }
-    roots[root.index] = root.firstFrame ? root.build : () => gated(registrations, root.build);
+    roots[root.index] = root.firstFrame ? root.build : () => gated(module, root.build);
   }
   return roots.map((root, index) => {
     if (!root) throw new CompositionError(`no module gives the root page of tab ${index}.`);
@@ -64,57 +68,123 @@ function assembleTabRoots(
   });
 }
 
+/** The modules `names` stand for, with every module they need, in module order. */
+function withNeeds(
+  modules: readonly FeatureModule[],
+  names: readonly string[],
+): readonly FeatureModule[] {
+  const byName = new Map(modules.map((module) => [module.name, module]));
+  const wanted = new Set<FeatureModule>();
+  const visit = (name: string, by?: FeatureModule): void => {
+    const module = byName.get(name);
+    if (!module) {
+      throw new CompositionError(
+        by ? `${by.name} needs "${name}", which is no module.` : `no module is named "${name}".`,
+      );
+    }
+    if (wanted.has(module)) return;
+    wanted.add(module);
+    for (const need of module.needs ?? []) visit(need, module);
+  };
+  for (const name of names) visit(name);
+  return modules.filter((module) => wanted.has(module));
+}
+
 export function composeApp(
   modules: readonly FeatureModule[],
   context: ModuleContext,
 ): AppComposition {
+  // A module's own closure, checked here so a wrong name fails at composition.
+  const closures = new Map(modules.map((module) => [module, withNeeds(modules, [module.name])]));
   let firstFrame: Promise<void> | undefined;
+  let firstFrameDone = false;
   const configureFirstFrame = () =>
     (firstFrame ??= (async () => {
       await registerCoreServices(context);
       // Synchronous from here on, so no resolve can see a half-registered feature.
       for (const module of modules) module.register?.(context);
+      firstFrameDone = true;
     })());
-  let configured: Promise<void> | undefined;
-  let done = false;
-  const configureDependencies = () => (configured ??= configure());
-  const registrations: LaterRegistrations = {
-    get done() {
-      return done;
-    },
-    complete: configureDependencies,
+
+  const registered = new Set<FeatureModule>();
+  const isIn = (module: FeatureModule) => !module.loadRegistration || registered.has(module);
+  const code = new Map<FeatureModule, Promise<(context: ModuleContext) => void>>();
+  const codeOf = (module: FeatureModule) => {
+    let loading = code.get(module);
+    if (!loading) {
+      const started = module.loadRegistration?.() ?? Promise.resolve(() => undefined);
+      loading = started;
+      code.set(module, started);
+      // Forgotten on failure, so the next call loads it again.
+      started.catch(() => {
+        if (code.get(module) === started) code.delete(module);
+      });
+    }
+    return loading;
   };
-  const configure = async () => {
+  const registerAll = async (wanted: readonly FeatureModule[]): Promise<void> => {
+    const missing = wanted.filter((module) => !isIn(module));
     // The code loads while the first frame's part registers.
-    const loading = Promise.all(
-      modules.flatMap((module) => (module.loadRegistration ? [module.loadRegistration()] : [])),
-    );
+    const loading = Promise.all(missing.map(codeOf));
     loading.catch(() => undefined);
     await configureFirstFrame();
-    let later: ((context: ModuleContext) => void)[];
-    try {
-      later = await loading;
-    } catch (error) {
-      configured = undefined;
-      throw error;
-    }
-    // Every module's code is in: one synchronous pass, in module order.
-    for (const register of later) register(context);
-    done = true;
+    const later = await loading;
+    // All of their code is in: one synchronous pass, in module order (a call that overlapped
+    // this one may have registered some of them meanwhile).
+    missing.forEach((module, index) => {
+      if (isIn(module)) return;
+      later[index]?.(context);
+      registered.add(module);
+    });
   };
+  const registerModules = (names: readonly string[]) => registerAll(withNeeds(modules, names));
+
+  const gates = new Map<FeatureModule, LaterRegistrations>();
+  const gateOf = (module: FeatureModule): LaterRegistrations => {
+    let gate = gates.get(module);
+    if (!gate) {
+      const closure = closures.get(module) ?? [module];
+      gate = {
+        get done() {
+          return firstFrameDone && closure.every(isIn);
+        },
+        complete: () => registerAll(closure),
+      };
+      gates.set(module, gate);
+    }
+    return gate;
+  };
+  const gatedBuild = (module: FeatureModule, build: () => ReactNode) =>
+    gated(gateOf(module), build);
   return {
     context,
     modules,
-    routes: assembleRouteTable(modules, context, (build) => gated(registrations, build)),
-    tabRoots: assembleTabRoots(modules, context, registrations),
+    routes: assembleRouteTable(modules, context, {
+      build: gatedBuild,
+      preload: (module) =>
+        void gateOf(module)
+          .complete()
+          .catch(() => undefined),
+    }),
+    tabRoots: assembleTabRoots(modules, context, gatedBuild),
     rootProviders: modules
       .flatMap((module) => (module.rootProvider ? [module.rootProvider(context)] : []))
       .sort((a, b) => a.order - b.order),
-    startupTasks: modules.flatMap((module) => module.startupTasks?.(context) ?? []),
+    startupTasks: modules.flatMap((module) =>
+      (module.startupTasks?.(context) ?? []).map((task): StartupTask => ({
+        ...task,
+        run: async (taskContext) => {
+          await gateOf(module).complete();
+          await task.run(taskContext);
+        },
+      })),
+    ),
     configureFirstFrame,
-    configureDependencies,
+    registerModules,
+    configureDependencies: () => registerAll(modules),
     announceContentChanged: () => {
-      for (const module of modules) module.onContentChanged?.(context);
+      // A module not registered yet has read nothing to drop.
+      for (const module of modules) if (isIn(module)) module.onContentChanged?.(context);
     },
   };
 }

@@ -47,22 +47,38 @@ export function orderRoutes(routes: readonly AppRoute[]): AppRoute[] {
   return [...routes].sort((a, b) => rank(a) - rank(b));
 }
 
+/** How the composition holds a module's pages back until what they resolve is registered. */
+export interface ModulePageGate {
+  /** `build`, once `module`'s registrations (and those of the modules it needs) are in. */
+  build(module: FeatureModule, build: () => ReactNode): ReactNode;
+  /** Starts loading them, as a deep link's page code is preloaded. */
+  preload(module: FeatureModule): void;
+}
+
+const UNGATED: ModulePageGate = { build: (_, build) => build(), preload: () => undefined };
+
 /**
  * The router's table: the shell at "/" and every module's routes, in the table's order. Every
- * module page but a `firstFrame` one is built through `buildPage` (the composition holds pages
- * back until every feature is registered).
+ * module page but a `firstFrame` one is built through `gate` with its own module.
  */
 export function assembleRouteTable(
   modules: readonly FeatureModule[],
   context: ModuleContext,
-  buildPage: (build: () => ReactNode) => ReactNode = (build) => build(),
+  gate: ModulePageGate = UNGATED,
 ): RouteTable {
-  const routes = modules
-    .flatMap((module) => module.routes?.(context) ?? [])
-    .map((route): AppRoute =>
-      route.firstFrame
-        ? route
-        : { ...route, build: (inputs) => buildPage(() => route.build(inputs)) },
-    );
+  const routes = modules.flatMap((module) =>
+    (module.routes?.(context) ?? []).map((route): AppRoute => {
+      if (route.firstFrame) return route;
+      const { preload } = route;
+      return {
+        ...route,
+        build: (inputs) => gate.build(module, () => route.build(inputs)),
+        preload: () => {
+          preload?.();
+          gate.preload(module);
+        },
+      };
+    }),
+  );
   return new RouteTable(orderRoutes([SHELL_ROUTE, ...routes]));
 }

@@ -31,8 +31,8 @@ export function startApp(win: Window): void {
     createHttpClient: platform.createHttpClient,
   };
   const composition = composeApp(FEATURE_MODULES, context);
-  // This code runs once the first frame is painted: a deep link's page code loads while
-  // start-up runs, and the content database's engine starts beside the page.
+  // This code runs once the first frame is painted: a deep link's page code and registrations
+  // load while start-up runs, and the content database's engine starts beside the page.
   composition.routes.preload(win.location.pathname + win.location.search);
   platform.sqlite.startEngine();
 
@@ -60,9 +60,6 @@ export function startApp(win: Window): void {
   const startupPermissions = () => startupPermissionsOf(locator.get(AppPermissionCoordinator));
 
   const start = (): void => {
-    // A routed page waits for the later registrations: opened at one, they load at once.
-    if (win.location.pathname !== '/')
-      void composition.configureDependencies().catch(() => undefined);
     const started = main({
       errorTracking: platform.errorTracking,
       errorTrackingDsn: BuildSettings.values.ERROR_REPORTING_DSN,
@@ -74,7 +71,6 @@ export function startApp(win: Window): void {
       locator,
       imageCache: platform.imageCache,
       configureDependencies: () => composition.configureFirstFrame(),
-      completeRegistration: () => composition.configureDependencies(),
       startupTasks: composition.startupTasks,
       announceContentChanged: () => composition.announceContentChanged(),
       permissions: {
@@ -101,7 +97,7 @@ export function startApp(win: Window): void {
     // (or the Quran tab, or search) finds it open; on a first visit it is copied in then.
     void started
       .then(() => platform.afterFirstFrame())
-      .then(() => composition.configureDependencies())
+      .then(() => composition.registerModules(['quran_data']))
       .then(() => import('../features/quran/infrastructure/database/content_database_warm_up'))
       .then(({ warmUpContentDatabase }) =>
         warmUpContentDatabase(locator, () =>

@@ -157,7 +157,6 @@ function setUp(
         permissions,
         rationale,
         afterFirstFrame: () => Promise.resolve(),
-        completeRegistration: () => Promise.resolve(),
         now: () => new Date(),
         tasks,
         // The Quran module drops its caches when content changes.
@@ -373,7 +372,6 @@ describe('"Nanti" on the location explanation, through the real location service
             showRationale: () => Promise.resolve(answer),
           },
           afterFirstFrame: () => Promise.resolve(),
-          completeRegistration: () => Promise.resolve(),
           now: () => new Date(),
           tasks: [],
           announceContentChanged: () => undefined,

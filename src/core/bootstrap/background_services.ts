@@ -44,10 +44,8 @@ export interface BackgroundDependencies {
   readonly rationale: StartupRationaleHost;
   /** Resolves once the first frame is on screen. */
   readonly afterFirstFrame: () => Promise<void>;
-  /** Registers the features the first frame did not need; every step resolves after it. */
-  readonly completeRegistration: () => Promise<void>;
   readonly now: () => Date;
-  /** The feature modules' start-up tasks, in module order. */
+  /** The feature modules' start-up tasks, in module order; each registers its feature first. */
   readonly tasks: readonly StartupTask[];
   /** Tells every module that the content database changed. */
   readonly announceContentChanged: () => void;
@@ -70,7 +68,6 @@ export async function initializeBackgroundServices(
 ): Promise<void> {
   const { locator, permissions, rationale } = deps;
   await deps.afterFirstFrame();
-  await deps.completeRegistration();
   await coordinator.initializeOptional(result);
 
   await step('startup.permissions.location', async () => {

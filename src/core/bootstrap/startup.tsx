@@ -28,9 +28,7 @@ export interface StartupEnvironment {
   readonly imageCache: Pick<ImageCache, 'setLimits'>;
   /** Registers what the first frame needs (memoised by the composition root). */
   readonly configureDependencies: () => Promise<void>;
-  /** Registers the rest, whose code loads after the first frame (memoised likewise). */
-  readonly completeRegistration: () => Promise<void>;
-  /** The modules' steps of the background phase. */
+  /** The modules' steps of the background phase; each registers its own feature first. */
   readonly startupTasks: readonly StartupTask[];
   /** Tells every module that the content database changed. */
   readonly announceContentChanged: () => void;
@@ -165,7 +163,6 @@ export async function bootstrap(env: StartupEnvironment): Promise<void> {
           permissions: env.permissions,
           rationale: env.rationale,
           afterFirstFrame: env.afterFirstFrame,
-          completeRegistration: env.completeRegistration,
           now: env.now,
           tasks: env.startupTasks,
           announceContentChanged: env.announceContentChanged,

@@ -62,11 +62,17 @@ export interface FeatureModule {
    */
   register?(context: ModuleContext): void;
   /**
-   * The rest of the feature's registrations, whose code loads after the first frame: the
-   * function this answers registers synchronously, after every module's code has arrived.
-   * Routes, tab roots (unless `firstFrame`) and the background phase wait for it.
+   * The rest of the feature's registrations, whose code loads only when needed: with one of
+   * the module's routes or its tab root, before one of its start-up tasks, or with a module
+   * that `needs` it. The function this answers registers synchronously, once the code of every
+   * module loaded with it has arrived.
    */
   loadRegistration?(): Promise<(context: ModuleContext) => void>;
+  /**
+   * The modules whose services this one's pages, tasks and registrations resolve (besides
+   * core's and the first frame's): they are loaded and registered with it.
+   */
+  readonly needs?: readonly string[];
   routes?(context: ModuleContext): readonly AppRoute[];
   tabRoot?(context: ModuleContext): TabRoot;
   rootProvider?(context: ModuleContext): RootProvider;

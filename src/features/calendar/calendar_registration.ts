@@ -4,6 +4,7 @@ import { PreferenceStoreToken } from '../../core/di/tokens';
 import { CalendarResolverService } from '../../core/services/calendar/calendar_resolver_service';
 import type { HttpClient, HttpClientOptions } from '../../platform/http/http_client';
 import { CalendarCubit } from './application/calendar_cubit';
+import { CalendarCubitToken } from './calendar_tokens';
 import type { ICalendarRepository } from './domain/calendar_repository';
 import { GetCalendarEventsUseCase } from './domain/get_calendar_events_use_case';
 import { ResolveCalendarMonthUseCase } from './domain/resolve_calendar_month_use_case';
@@ -71,7 +72,7 @@ export function registerCalendarFeature(
     () => new GetCalendarEventsUseCase(locator.get(ICalendarRepositoryToken)),
   );
   locator.registerFactory(
-    CalendarCubit,
+    CalendarCubitToken,
     () =>
       new CalendarCubit(
         locator.get(GetCalendarEventsUseCase),

@@ -1,10 +1,20 @@
-import type { FeatureModule } from '../../core/module/feature_module';
+import type { FeatureModule, ModuleContext } from '../../core/module/feature_module';
 import { definePage, defineRoute, NO_INPUTS } from '../../core/router/app_route';
 import { lazyPage } from '../../core/router/lazy_page';
-import { resolveContactDirectoryCubit, resolveKorwilDirectoryCubit } from './contacts_registration';
 
+// The page and its controllers' registrations load together, with the route.
 const ContactsPageView = lazyPage(() =>
-  import('./presentation/contacts_page').then((m) => m.ContactsPage),
+  Promise.all([import('./presentation/contacts_page'), import('./contacts_registration')]).then(
+    ([{ ContactsPage }, registration]) =>
+      function ContactsRoute(props: { context: ModuleContext }) {
+        return (
+          <ContactsPage
+            createContactCubit={() => registration.resolveContactDirectoryCubit(props.context)}
+            createKorwilCubit={() => registration.resolveKorwilDirectoryCubit(props.context)}
+          />
+        );
+      },
+  ),
 );
 
 /** The contact and regional-coordinator directories at "/menu/kontak". */
@@ -13,10 +23,7 @@ export const contactsModule: FeatureModule = {
   loadRegistration: () => import('./contacts_registration').then((m) => m.registerContactsFeature),
   routes: (context) => {
     const ContactsPage = definePage<Record<string, never>>('ContactsPage', () => (
-      <ContactsPageView
-        createContactCubit={() => resolveContactDirectoryCubit(context)}
-        createKorwilCubit={() => resolveKorwilDirectoryCubit(context)}
-      />
+      <ContactsPageView context={context} />
     ));
     return [defineRoute({ path: '/menu/kontak', page: ContactsPage, parse: () => NO_INPUTS })];
   },

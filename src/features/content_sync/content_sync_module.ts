@@ -7,6 +7,8 @@ export const contentSyncModule: FeatureModule = {
   name: 'content_sync',
   loadRegistration: () =>
     import('./content_sync_registration').then((m) => m.registerContentSyncFeature),
+  // It writes into the Quran module's content database.
+  needs: ['quran_data'],
   startupTasks: ({ locator }) => [
     {
       operation: 'startup.content_sync',

@@ -212,6 +212,8 @@ export const homeModule: FeatureModule = {
       createHttpClient,
       articleBaseUrl: () => BuildSettings.values.ARTICLE_API_BASE_URL,
     }),
+  // The student book's pages read the content database.
+  needs: ['quran_data'],
   routes: (context) => [
     ...santriBookRoutes(() => context.locator.get(SantriBookRepositoryToken)),
     ...homeRoutes(homeServicesOf(context)),

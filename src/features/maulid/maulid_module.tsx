@@ -25,6 +25,8 @@ export const maulidModule: FeatureModule = {
     import('./maulid_registration').then(
       (m) => (context) => m.registerMaulidFeature(context.locator),
     ),
+  // Its book is read from the content database.
+  needs: ['quran_data'],
   routes: ({ locator }) => {
     const MaulidContentsPage = definePage<{
       sectionId: number | undefined;

@@ -1,23 +1,41 @@
-import type { FeatureModule } from '../../core/module/feature_module';
+import type { FeatureModule, ModuleContext } from '../../core/module/feature_module';
 import { definePage, defineRoute, NO_INPUTS } from '../../core/router/app_route';
 import { lazyPage } from '../../core/router/lazy_page';
-import { ProfileScreenServicesContext } from './presentation/profile_screen_services';
-import { profileScreenServicesOf } from './profile_registration';
+import type { ProfileScreenServices } from './presentation/profile_screen_services';
 
+// The page and its services (the film's players) load together, with the route.
 const ProfilePageView = lazyPage(() =>
-  import('./presentation/profile_page').then((m) => m.ProfilePage),
+  Promise.all([
+    import('./presentation/profile_page'),
+    import('./presentation/profile_screen_services'),
+    import('./profile_registration'),
+  ]).then(([{ ProfilePage }, { ProfileScreenServicesContext }, { profileScreenServicesOf }]) => {
+    // One set of services per context, as the route table has one.
+    const servicesByContext = new WeakMap<ModuleContext, ProfileScreenServices>();
+    return function ProfileRoute(props: { context: ModuleContext }) {
+      let services = servicesByContext.get(props.context);
+      if (!services) {
+        services = profileScreenServicesOf(props.context);
+        servicesByContext.set(props.context, services);
+      }
+      return (
+        <ProfileScreenServicesContext.Provider value={services}>
+          <ProfilePage />
+        </ProfileScreenServicesContext.Provider>
+      );
+    };
+  }),
 );
 
 /** The school profile page at "/profile-pondok" with its film kept on the device. */
 export const profileModule: FeatureModule = {
   name: 'profile',
   loadRegistration: () => import('./profile_registration').then((m) => m.registerProfileFeature),
+  // Its book is read from the content database.
+  needs: ['quran_data'],
   routes: (context) => {
-    const services = profileScreenServicesOf(context);
     const ProfilePage = definePage<Record<string, never>>('ProfilePage', () => (
-      <ProfileScreenServicesContext.Provider value={services}>
-        <ProfilePageView />
-      </ProfileScreenServicesContext.Provider>
+      <ProfilePageView context={context} />
     ));
     return [defineRoute({ path: '/profile-pondok', page: ProfilePage, parse: () => NO_INPUTS })];
   },

@@ -1,11 +1,11 @@
 import type { FeatureModule } from '../../core/module/feature_module';
 import { defineRoute, definePage, NO_INPUTS } from '../../core/router/app_route';
 import { lazyPage } from '../../core/router/lazy_page';
-import { QiblaCubit } from './application/qibla_cubit';
 import {
   QiblaPageServicesContext,
   type QiblaPageServices,
 } from './presentation/qibla_page_services';
+import { QiblaCubitToken } from './qibla_tokens';
 
 const QiblaPageView = lazyPage(() => import('./presentation/qibla_page').then((m) => m.QiblaPage));
 
@@ -18,7 +18,7 @@ export const qiblaModule: FeatureModule = {
     ),
   routes: ({ locator, platform }) => {
     const services: QiblaPageServices = {
-      createCubit: () => locator.get(QiblaCubit),
+      createCubit: () => locator.get(QiblaCubitToken),
       lifecycle: platform.lifecycle,
     };
     const QiblaPage = definePage<Record<string, never>>('QiblaPage', () => (

@@ -1,6 +1,7 @@
 import { createToken, type ServiceLocator } from '../../core/di/service_locator';
 import type { Compass } from '../../platform/compass/compass';
 import { QiblaCubit } from './application/qibla_cubit';
+import { QiblaCubitToken } from './qibla_tokens';
 import { CalculateQiblaUseCase } from './domain/calculate_qibla_use_case';
 import type { QiblaCompassRepository } from './domain/qibla_compass_repository';
 import { CompassSensorDatasource } from './infrastructure/compass_sensor_datasource';
@@ -33,7 +34,7 @@ export function registerQiblaFeature(locator: ServiceLocator, compass: () => Com
   );
   locator.registerLazySingleton(CalculateQiblaUseCase, () => new CalculateQiblaUseCase());
   locator.registerFactory(
-    QiblaCubit,
+    QiblaCubitToken,
     () =>
       new QiblaCubit(locator.get(QiblaCompassRepositoryToken), locator.get(CalculateQiblaUseCase)),
   );

@@ -15,11 +15,26 @@ const QuranSearchView = lazyPage(() =>
   import('./presentation/pages/quran_search_page').then((m) => m.QuranSearchPage),
 );
 
-/** The Quran data, recitation, reader and search: the "Quran" tab and its two routes. */
+/**
+ * The Quran data over the content database, which the book readers and content sync use too:
+ * loaded without the recitation and the reader.
+ */
+export const quranDataModule: FeatureModule = {
+  name: 'quran_data',
+  loadRegistration: () =>
+    import('./quran_data_registration').then((m) => m.registerQuranDataFeature),
+  // The content database's full-text check comes with the search index.
+  needs: ['content_sync'],
+  // Sync changed the database under the caches; the data layer reads it again.
+  onContentChanged: (context) => context.locator.get(QuranContentCachesToken).clearContentCaches(),
+};
+
+/** Recitation, reader and search over the Quran data: the "Quran" tab and its two routes. */
 export const quranModule: FeatureModule = {
   name: 'quran',
   loadRegistration: () =>
     import('./quran_feature_registration').then((m) => m.registerQuranFeature),
+  needs: ['quran_data'],
   routes: ({ locator }) => {
     const QuranSearchPage = definePage<Record<string, never>>(
       'QuranSearchPage',
@@ -45,6 +60,4 @@ export const quranModule: FeatureModule = {
     ];
   },
   tabRoot: ({ locator }) => ({ index: 1, build: () => <QuranPageView locator={locator} /> }),
-  // Sync changed the database under the caches; the data layer reads it again.
-  onContentChanged: (context) => context.locator.get(QuranContentCachesToken).clearContentCaches(),
 };

@@ -67,6 +67,8 @@ const REMINDER_PRAYER_KEYS: ReadonlySet<string> = new Set(PRAYER_KEYS);
  */
 export const settingsModule: FeatureModule = {
   name: 'settings',
+  // Its Quran pages read the recitation's preferences, audio cache and reciters.
+  needs: ['quran'],
   routes: (context) => {
     const services = settingsServicesOf(context);
     const page = <I extends object>(

@@ -1,17 +1,50 @@
-import type { FeatureModule } from '../../core/module/feature_module';
+import type { ReactNode } from 'react';
+import type { FeatureModule, ModuleContext } from '../../core/module/feature_module';
 import {
   definePage,
   defineRoute,
   NO_INPUTS,
   RouteParameterError,
 } from '../../core/router/app_route';
-import { lazyPage } from '../../core/router/lazy_page';
-import { StoreCubit } from './application/store_cubit';
-import { StoreScreenServicesContext } from './presentation/store_screen_services';
-import { storeScreenServicesOf } from './store_registration';
+import { lazyPage, type LazyPage } from '../../core/router/lazy_page';
+import type { StoreCubit } from './application/store_cubit';
+import { isStoreCubit } from './application/store_cubit_brand';
+import type { StoreScreenServices } from './presentation/store_screen_services';
 
-const StorePageView = lazyPage(() => import('./presentation/store_page').then((m) => m.StorePage));
-const StoreCheckoutPageView = lazyPage(() =>
+/**
+ * A store page with the screens' services around it: the page, the services' context and the
+ * registration that builds them load together, with the route.
+ */
+function storePage<P extends object>(
+  load: () => Promise<(props: P) => ReactNode>,
+): LazyPage<P & { context: ModuleContext }> {
+  return lazyPage(() =>
+    Promise.all([
+      load(),
+      import('./presentation/store_screen_services'),
+      import('./store_registration'),
+    ]).then(([Page, { StoreScreenServicesContext }, { storeScreenServicesOf }]) => {
+      const servicesByContext = new WeakMap<ModuleContext, StoreScreenServices>();
+      return function StoreRoute(props: P & { context: ModuleContext }) {
+        let services = servicesByContext.get(props.context);
+        if (!services) {
+          services = storeScreenServicesOf(props.context);
+          servicesByContext.set(props.context, services);
+        }
+        return (
+          <StoreScreenServicesContext.Provider value={services}>
+            <Page {...props} />
+          </StoreScreenServicesContext.Provider>
+        );
+      };
+    }),
+  );
+}
+
+const StorePageView = storePage<object>(() =>
+  import('./presentation/store_page').then((m) => m.StorePage),
+);
+const StoreCheckoutPageView = storePage<{ cubit: StoreCubit }>(() =>
   import('./presentation/store_checkout_page').then((m) => m.StoreCheckoutPage),
 );
 
@@ -19,20 +52,15 @@ const StoreCheckoutPageView = lazyPage(() =>
 export const storeModule: FeatureModule = {
   name: 'store',
   loadRegistration: () => import('./store_registration').then((m) => m.registerStoreFeature),
+  // The checkout reads the school's WhatsApp number.
+  needs: ['app_config'],
   routes: (context) => {
-    const services = storeScreenServicesOf(context);
     const StorePage = definePage<Record<string, never>>('StorePage', () => (
-      <StoreScreenServicesContext.Provider value={services}>
-        <StorePageView />
-      </StoreScreenServicesContext.Provider>
+      <StorePageView context={context} />
     ));
     const StoreCheckoutPage = definePage<{ storeCubit: StoreCubit }>(
       'StoreCheckoutPage',
-      (inputs) => (
-        <StoreScreenServicesContext.Provider value={services}>
-          <StoreCheckoutPageView cubit={inputs.storeCubit} />
-        </StoreScreenServicesContext.Provider>
-      ),
+      (inputs) => <StoreCheckoutPageView context={context} cubit={inputs.storeCubit} />,
     );
     return [
       defineRoute({ path: '/store', page: StorePage, parse: () => NO_INPUTS }),
@@ -41,7 +69,7 @@ export const storeModule: FeatureModule = {
         page: StoreCheckoutPage,
         // The checkout shares the catalogue's controller, so both pages see one cart.
         parse: (s) =>
-          s.extra instanceof StoreCubit
+          isStoreCubit(s.extra)
             ? { storeCubit: s.extra }
             : new RouteParameterError(
                 'Data checkout tidak tersedia. Silakan buka kembali dari katalog.',

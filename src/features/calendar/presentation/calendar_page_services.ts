@@ -1,7 +1,8 @@
 import { createContext, useContext } from 'react';
 import type { ServiceLocator } from '../../../core/di/service_locator';
 import { CalendarErrorReporter } from '../../../core/services/calendar_error_reporter';
-import { CalendarCubit } from '../application/calendar_cubit';
+import type { CalendarCubit } from '../application/calendar_cubit';
+import { CalendarCubitToken } from '../calendar_tokens';
 
 /** What the calendar page takes from outside. */
 export interface CalendarPageServices {
@@ -17,7 +18,7 @@ export const CalendarPageServicesContext = createContext<CalendarPageServices | 
 /** The locator's controllers; the problem report by e-mail. */
 export function calendarPageServicesOf(locator: ServiceLocator): CalendarPageServices {
   return {
-    createCubit: () => locator.get(CalendarCubit),
+    createCubit: () => locator.get(CalendarCubitToken),
     composeReport: (message, detail, month) =>
       locator.get(CalendarErrorReporter).composeReport(message, detail, month),
     now: () => new Date(),

@@ -5,6 +5,7 @@ import { Cubit } from '../../../core/state/cubit';
 import { HttpError } from '../../../platform/http/http_error';
 import type { StoreBook } from '../domain/entities/store_book';
 import type { IStoreRepository } from '../domain/repositories/store_repository';
+import { markStoreCubit } from './store_cubit_brand';
 import { StoreState } from './store_state';
 
 export const STORE_SEARCH_DEBOUNCE_MS = 350;
@@ -72,6 +73,7 @@ export class StoreCubit extends Cubit<StoreState> {
 
   constructor(private readonly _repository: IStoreRepository) {
     super(new StoreState());
+    markStoreCubit(this);
   }
 
   async loadProducts(options: { search?: string } = {}): Promise<void> {
