@@ -9,7 +9,6 @@ import {
   type PageDefinition,
 } from '../../core/router/app_route';
 import { lazyPage } from '../../core/router/lazy_page';
-import { registerGendraFeature } from './gendra_registration';
 import {
   GendraServicesContext,
   gendraServices,
@@ -59,8 +58,12 @@ function servicesOf(context: ModuleContext): GendraServices {
 /** The student portal: its data and session layer, the Gendra tab and its pages. */
 export const gendraModule: FeatureModule = {
   name: 'gendra',
-  // Before the first frame: the home tab's bell counts the saved accounts' unread messages.
-  register: (context) => registerGendraFeature(context.locator, context),
+  loadRegistration: () =>
+    import('./gendra_registration').then(
+      (m) => (context) => m.registerGendraFeature(context.locator, context),
+    ),
+  // The account pages bind installations and read the badges.
+  needs: ['notifications'],
   routes: (context) => {
     const services = servicesOf(context);
     const page = <I extends object>(

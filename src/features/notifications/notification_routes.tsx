@@ -13,7 +13,7 @@ import { NotificationUnreadBadgeServiceToken } from '../../core/services/push/no
 import { IGendraRepositoryToken } from '../gendra/domain/repositories/gendra_repository';
 import { NotificationItem } from './domain/entities/notification_item';
 import { NotificationsRepositoryToken } from './domain/repositories/notifications_repository';
-import { InstallationRepositoryToken } from './notifications_registration';
+import { InstallationRepositoryToken } from './notifications_tokens';
 import {
   NotificationsPageServicesContext,
   type NotificationsPageServices,

@@ -1,22 +1,11 @@
 import type { FeatureModule } from '../../core/module/feature_module';
-import { NativeAppIconBadgeWriter } from '../../core/services/notifications/app_icon_badge_writer';
-import {
-  AppIconBadgeWriterToken,
-  LocalNotificationsToken,
-} from '../../core/services/notifications/notification_tokens';
+import { LocalNotificationsToken } from '../../core/services/notifications/notification_tokens';
 import { NotificationUnreadBadgeServiceToken } from '../../core/services/push/notification_unread_badge';
 import { pushGatewayToken } from '../../core/services/push/push_port';
-import { IGendraRepositoryToken } from '../gendra/domain/repositories/gendra_repository';
-import { NotificationUnreadBadgeService } from './application/notification_unread_badge_service';
-import { NotificationsRepositoryToken } from './domain/repositories/notifications_repository';
+import { NotificationUnreadBadgeRelay } from './application/notification_unread_badge_relay';
 import { NotificationPushGatewayToken } from './domain/services/push_gateway';
 import { FcmPushGateway } from './infrastructure/services/fcm_push_gateway';
-import {
-  InstallationRepositoryToken,
-  registerNotificationsFeature,
-} from './notifications_registration';
-import { NotificationPushSyncService } from './application/notification_push_sync_service';
-import { PlatformConnectivityMonitor } from './infrastructure/services/platform_connectivity_monitor';
+import { NotificationStartupToken } from './notifications_tokens';
 import { selectPushProvider } from './push_provider_selection';
 import { notificationRoutes } from './notification_routes';
 
@@ -26,7 +15,9 @@ import { notificationRoutes } from './notification_routes';
  */
 export const notificationsModule: FeatureModule = {
   name: 'notifications',
-  register: ({ locator, platform, createHttpClient }) => {
+  // Before the first frame only the shell's push gateway and the bell's (empty) counts: the
+  // services behind them load after the first paint, with the start-up tasks that need them.
+  register: ({ locator, platform }) => {
     locator.registerLazySingleton(
       NotificationPushGatewayToken,
       () => new FcmPushGateway(selectPushProvider(platform), locator.get(LocalNotificationsToken)),
@@ -35,61 +26,27 @@ export const notificationsModule: FeatureModule = {
     locator.registerLazySingleton(pushGatewayToken, () =>
       locator.get(NotificationPushGatewayToken),
     );
-    registerNotificationsFeature(locator, {
-      createHttpClient,
-      openSecureStore: () => platform.secureStore,
-      crypto: {
-        randomBytes: (length) => platform.secureRandomBytes(new Uint8Array(length)),
-        sha256: (bytes) => platform.sha256(bytes),
-      },
-    });
-    // The account total goes to the app's icon as well as the portal's bell.
     locator.registerLazySingleton(
-      AppIconBadgeWriterToken,
-      () => new NativeAppIconBadgeWriter(platform.appBadge),
+      NotificationUnreadBadgeRelay,
+      () => new NotificationUnreadBadgeRelay(),
     );
-    locator.registerLazySingleton(
-      NotificationUnreadBadgeService,
-      () =>
-        new NotificationUnreadBadgeService(
-          locator.get(NotificationsRepositoryToken),
-          locator.get(IGendraRepositoryToken),
-          locator.get(NotificationPushGatewayToken),
-          locator.get(AppIconBadgeWriterToken),
-          platform.lifecycle,
-        ),
-    );
-    locator.registerLazySingleton(
-      NotificationPushSyncService,
-      () =>
-        new NotificationPushSyncService(
-          locator.get(NotificationPushGatewayToken),
-          locator.get(InstallationRepositoryToken),
-          locator.get(IGendraRepositoryToken),
-          new PlatformConnectivityMonitor(platform.connectivity),
-          platform.lifecycle,
-          async () => (await platform.appInfo.packageInfo()).version,
-          {
-            randomBytes: (length) => platform.secureRandomBytes(new Uint8Array(length)),
-            sha256: (bytes) => platform.sha256(bytes),
-          },
-        ),
-    );
-    locator.registerLazySingleton(NotificationUnreadBadgeServiceToken, () =>
-      locator.get(NotificationUnreadBadgeService),
-    );
+    locator.registerAlias(NotificationUnreadBadgeServiceToken, NotificationUnreadBadgeRelay);
   },
+  loadRegistration: () =>
+    import('./notifications_registration').then((m) => m.registerNotificationServices),
+  // The badges and push synchronisation read the portal's saved accounts.
+  needs: ['gendra'],
   routes: (context) => notificationRoutes(context),
   startupTasks: ({ locator }) => [
     {
       operation: 'startup.push_notifications',
       stage: 'services',
-      run: () => locator.get(NotificationPushSyncService).start(),
+      run: () => locator.get(NotificationStartupToken).startPushSync(),
     },
     {
       operation: 'startup.notification_badge',
       stage: 'services',
-      run: () => locator.get(NotificationUnreadBadgeService).start(),
+      run: () => locator.get(NotificationStartupToken).startBadges(),
     },
   ],
 };

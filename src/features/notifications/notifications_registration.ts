@@ -23,7 +23,15 @@ import {
   NotificationRemoteDatasource,
 } from './infrastructure/datasources/notification_remote_datasource';
 import { NotificationsRepositoryImpl } from './infrastructure/repositories/notifications_repository_impl';
-import { InstallationRepositoryToken } from './notifications_tokens';
+import { InstallationRepositoryToken, NotificationStartupToken } from './notifications_tokens';
+import type { ModuleContext } from '../../core/module/feature_module';
+import { NativeAppIconBadgeWriter } from '../../core/services/notifications/app_icon_badge_writer';
+import { AppIconBadgeWriterToken } from '../../core/services/notifications/notification_tokens';
+import { NotificationPushSyncService } from './application/notification_push_sync_service';
+import { NotificationUnreadBadgeRelay } from './application/notification_unread_badge_relay';
+import { NotificationUnreadBadgeService } from './application/notification_unread_badge_service';
+import { NotificationPushGatewayToken } from './domain/services/push_gateway';
+import { PlatformConnectivityMonitor } from './infrastructure/services/platform_connectivity_monitor';
 
 // Its own file, so a reader of the token does not load the installation's code.
 export { InstallationRepositoryToken } from './notifications_tokens';
@@ -101,4 +109,60 @@ export function registerNotificationsFeature(
         locator.get(NotificationRemoteDatasource),
       ),
   );
+}
+
+/**
+ * What loads after the first frame: the installation and inbox services, the app-icon badge,
+ * the unread-badge service (the bell's relay follows it from its creation) and push
+ * synchronisation.
+ */
+export function registerNotificationServices(context: ModuleContext): void {
+  const { locator, platform, createHttpClient } = context;
+  const crypto: PlatformCrypto = {
+    randomBytes: (length) => platform.secureRandomBytes(new Uint8Array(length)),
+    sha256: (bytes) => platform.sha256(bytes),
+  };
+  registerNotificationsFeature(locator, {
+    createHttpClient,
+    openSecureStore: () => platform.secureStore,
+    crypto,
+  });
+  // The account total goes to the app's icon as well as the portal's bell.
+  locator.registerLazySingleton(
+    AppIconBadgeWriterToken,
+    () => new NativeAppIconBadgeWriter(platform.appBadge),
+  );
+  locator.registerLazySingleton(NotificationUnreadBadgeService, () =>
+    locator
+      .get(NotificationUnreadBadgeRelay)
+      .connect(
+        new NotificationUnreadBadgeService(
+          locator.get(NotificationsRepositoryToken),
+          locator.get(IGendraRepositoryToken),
+          locator.get(NotificationPushGatewayToken),
+          locator.get(AppIconBadgeWriterToken),
+          platform.lifecycle,
+        ),
+      ),
+  );
+  locator
+    .get(NotificationUnreadBadgeRelay)
+    .attach(() => locator.get(NotificationUnreadBadgeService));
+  locator.registerLazySingleton(
+    NotificationPushSyncService,
+    () =>
+      new NotificationPushSyncService(
+        locator.get(NotificationPushGatewayToken),
+        locator.get(InstallationRepositoryToken),
+        locator.get(IGendraRepositoryToken),
+        new PlatformConnectivityMonitor(platform.connectivity),
+        platform.lifecycle,
+        async () => (await platform.appInfo.packageInfo()).version,
+        crypto,
+      ),
+  );
+  locator.registerLazySingleton(NotificationStartupToken, () => ({
+    startPushSync: () => locator.get(NotificationPushSyncService).start(),
+    startBadges: () => locator.get(NotificationUnreadBadgeService).start(),
+  }));
 }
