@@ -89,3 +89,17 @@ export async function registerWholeModule(
   module.register?.(context);
   later?.(context);
 }
+
+/**
+ * `create`, answered once per module context: services that a module's pages share (the route
+ * table and the tab root are built once per context).
+ */
+export function oncePerContext<T>(
+  create: (context: ModuleContext) => T,
+): (context: ModuleContext) => T {
+  const made = new WeakMap<ModuleContext, T>();
+  return (context) => {
+    if (!made.has(context)) made.set(context, create(context));
+    return made.get(context) as T;
+  };
+}

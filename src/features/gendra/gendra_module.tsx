@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { FeatureModule, ModuleContext } from '../../core/module/feature_module';
+import { oncePerContext, type FeatureModule } from '../../core/module/feature_module';
 import {
   definePage,
   defineRoute,
@@ -9,11 +9,7 @@ import {
   type PageDefinition,
 } from '../../core/router/app_route';
 import { lazyPage } from '../../core/router/lazy_page';
-import {
-  GendraServicesContext,
-  gendraServices,
-  type GendraServices,
-} from './presentation/gendra_services';
+import { GendraServicesContext, gendraServices } from './presentation/gendra_services';
 
 const GendraPage = lazyPage(() =>
   import('./presentation/pages/gendra_page').then((m) => m.GendraPage),
@@ -45,15 +41,7 @@ function accessTokenOf(extra: unknown): string | undefined {
 }
 
 // One set of services per context: the tab and the routes share it.
-const servicesByContext = new WeakMap<ModuleContext, GendraServices>();
-function servicesOf(context: ModuleContext): GendraServices {
-  let services = servicesByContext.get(context);
-  if (!services) {
-    services = gendraServices(context);
-    servicesByContext.set(context, services);
-  }
-  return services;
-}
+const servicesOf = oncePerContext(gendraServices);
 
 /** The student portal: its data and session layer, the Gendra tab and its pages. */
 export const gendraModule: FeatureModule = {

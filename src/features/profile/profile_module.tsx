@@ -1,7 +1,10 @@
-import type { FeatureModule, ModuleContext } from '../../core/module/feature_module';
+import {
+  oncePerContext,
+  type FeatureModule,
+  type ModuleContext,
+} from '../../core/module/feature_module';
 import { definePage, defineRoute, NO_INPUTS } from '../../core/router/app_route';
 import { lazyPage } from '../../core/router/lazy_page';
-import type { ProfileScreenServices } from './presentation/profile_screen_services';
 
 // The page and its services (the film's players) load together, with the route.
 const ProfilePageView = lazyPage(() =>
@@ -10,16 +13,10 @@ const ProfilePageView = lazyPage(() =>
     import('./presentation/profile_screen_services'),
     import('./profile_registration'),
   ]).then(([{ ProfilePage }, { ProfileScreenServicesContext }, { profileScreenServicesOf }]) => {
-    // One set of services per context, as the route table has one.
-    const servicesByContext = new WeakMap<ModuleContext, ProfileScreenServices>();
+    const servicesOf = oncePerContext(profileScreenServicesOf);
     return function ProfileRoute(props: { context: ModuleContext }) {
-      let services = servicesByContext.get(props.context);
-      if (!services) {
-        services = profileScreenServicesOf(props.context);
-        servicesByContext.set(props.context, services);
-      }
       return (
-        <ProfileScreenServicesContext.Provider value={services}>
+        <ProfileScreenServicesContext.Provider value={servicesOf(props.context)}>
           <ProfilePage />
         </ProfileScreenServicesContext.Provider>
       );

@@ -1,5 +1,9 @@
 import type { ReactNode } from 'react';
-import type { FeatureModule, ModuleContext } from '../../core/module/feature_module';
+import {
+  oncePerContext,
+  type FeatureModule,
+  type ModuleContext,
+} from '../../core/module/feature_module';
 import {
   definePage,
   defineRoute,
@@ -9,7 +13,6 @@ import {
 import { lazyPage, type LazyPage } from '../../core/router/lazy_page';
 import type { StoreCubit } from './application/store_cubit';
 import { isStoreCubit } from './application/store_cubit_brand';
-import type { StoreScreenServices } from './presentation/store_screen_services';
 
 /**
  * A store page with the screens' services around it: the page, the services' context and the
@@ -24,15 +27,10 @@ function storePage<P extends object>(
       import('./presentation/store_screen_services'),
       import('./store_registration'),
     ]).then(([Page, { StoreScreenServicesContext }, { storeScreenServicesOf }]) => {
-      const servicesByContext = new WeakMap<ModuleContext, StoreScreenServices>();
+      const servicesOf = oncePerContext(storeScreenServicesOf);
       return function StoreRoute(props: P & { context: ModuleContext }) {
-        let services = servicesByContext.get(props.context);
-        if (!services) {
-          services = storeScreenServicesOf(props.context);
-          servicesByContext.set(props.context, services);
-        }
         return (
-          <StoreScreenServicesContext.Provider value={services}>
+          <StoreScreenServicesContext.Provider value={servicesOf(props.context)}>
             <Page {...props} />
           </StoreScreenServicesContext.Provider>
         );

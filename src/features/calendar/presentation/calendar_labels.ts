@@ -1,21 +1,9 @@
 import { hijriMonthName } from '../../../core/services/calendar/hijri_month_names';
+import { MONTH_NAMES } from '../../../core/utils/date_formatter';
 import { dayKey, monthKeyOf } from '../domain/calendar_dates';
 import type { CalendarDayMap } from '../domain/calendar_repository';
 
-export const GREGORIAN_MONTH_NAMES = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-] as const;
+export const GREGORIAN_MONTH_NAMES = MONTH_NAMES;
 
 /** Sunday first. */
 export const WEEKDAY_NAMES = [
