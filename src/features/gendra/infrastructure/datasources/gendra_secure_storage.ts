@@ -1,18 +1,4 @@
-import type { SecureStore } from '../../../../platform/secure_store/secure_store';
+import { SecureTextStorage } from '../../../../platform/secure_store/secure_text_storage';
 
-/** The account store's handle on the secure store. */
-export class GendraSecureStorage {
-  constructor(private readonly _store: SecureStore) {}
-
-  read(key: string): Promise<string | null> {
-    return this._store.read(key);
-  }
-
-  write(key: string, value: string): Promise<void> {
-    return this._store.write(key, value);
-  }
-
-  delete(key: string): Promise<void> {
-    return this._store.delete(key);
-  }
-}
+/** The account store's handle on the secure store (default options). */
+export class GendraSecureStorage extends SecureTextStorage {}
