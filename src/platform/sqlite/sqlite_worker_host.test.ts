@@ -62,7 +62,8 @@ describe('startSqliteWorker', () => {
     const h = harness();
     const procedures: SqliteProcedures = { noop: () => Promise.resolve(null) };
     startSqliteWorker(h.scope, procedures, h.start);
-    // All three asked for in the same turn: none waits for another.
+    // All three asked for at once: none waits for another.
+    await Promise.resolve();
     expect(h.steps).toEqual(['wasm', 'library', 'storage']);
     await vi.waitFor(() => expect(h.starts).toHaveLength(1));
     expect(h.starts[0]?.procedures).toBe(procedures);
@@ -97,5 +98,31 @@ describe('startSqliteWorker', () => {
     expect(h.start.compileWasm).toHaveBeenCalledTimes(2);
     h.engineLoads[1]?.resolve(await memoryEngine());
     await vi.waitFor(() => expect(h.answers[1]).toEqual({ id: 2, ok: true, value: false }));
+  });
+
+  it('starts without the file system when even its opening cannot begin', async () => {
+    const h = harness();
+    h.start.openStorage = () => {
+      throw new TypeError("Cannot read properties of undefined (reading 'getDirectory')");
+    };
+    startSqliteWorker(h.scope, {}, h.start);
+    await vi.waitFor(() => expect(h.engineLoads).toHaveLength(1));
+    h.engineLoads[0]?.resolve(await memoryEngine());
+    h.post({ id: 1, op: 'exists', path: 'content.db' });
+    await vi.waitFor(() => expect(h.answers).toEqual([{ id: 1, ok: true, value: false }]));
+  });
+
+  it.each([
+    ['the download', 'compileWasm'],
+    ['the library', 'loadEngine'],
+  ] as const)('answers with the error when %s cannot even begin', async (_, part) => {
+    const h = harness();
+    h.start[part] = () => {
+      throw new TypeError('WebAssembly.compileStreaming is not a function');
+    };
+    startSqliteWorker(h.scope, {}, h.start);
+    h.post({ id: 1, op: 'exists', path: 'content.db' });
+    await vi.waitFor(() => expect(h.answers).toHaveLength(1));
+    expect(h.answers[0]).toMatchObject({ id: 1, ok: false, error: { name: 'TypeError' } });
   });
 });

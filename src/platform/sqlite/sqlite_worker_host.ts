@@ -35,11 +35,18 @@ export function startSqliteWorker(
   procedures: SqliteProcedures,
   start: SqliteWorkerStart,
 ): void {
-  const begin = () => {
+  // Async, so that a part that cannot even begin (an API the browser lacks) fails the start
+  // like any other failure instead of throwing past the caller.
+  const begin = async () => {
     const wasm = start.compileWasm();
     const engine = start.loadEngine();
-    start.openStorage().catch(() => undefined);
-    return engine.then((startEngine) => startEngine(procedures, wasm));
+    // Only a head start: the pool opens the file system itself and reports its failures.
+    void Promise.resolve()
+      .then(() => start.openStorage())
+      .catch(() => undefined);
+    // Handed to the engine below; a download that fails while the library loads is no stray.
+    wasm.catch(() => undefined);
+    return (await engine)(procedures, wasm);
   };
   let engine: Promise<SqliteEngine> | undefined;
   const getEngine = (): Promise<SqliteEngine> => {
