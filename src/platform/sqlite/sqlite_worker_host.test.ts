@@ -8,16 +8,6 @@ import type { SqliteWorkerScope } from './sqlite_worker_dispatch';
 import { startSqliteWorker, type SqliteWorkerStart } from './sqlite_worker_host';
 import type { SqliteWorkerRequest, SqliteWorkerResponse } from './sqlite_worker_protocol';
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 async function memoryEngine(): Promise<SqliteEngine> {
   return new InProcessSqliteEngine(
     await loadInProcessSqlite(),
@@ -32,7 +22,8 @@ function harness() {
   const module = {} as WebAssembly.Module;
   const steps: string[] = [];
   const starts: { procedures: SqliteProcedures; wasm: Promise<WebAssembly.Module> }[] = [];
-  const engineLoads: ReturnType<typeof deferred<SqliteEngine>>[] = [];
+  /** The engine starts the test settles, in order. */
+  const engineLoads: { resolve(engine: SqliteEngine): void; reject(error: unknown): void }[] = [];
   const start: SqliteWorkerStart = {
     compileWasm: vi.fn(() => {
       steps.push('wasm');
@@ -42,9 +33,9 @@ function harness() {
       steps.push('library');
       return Promise.resolve((procedures: SqliteProcedures, wasm: Promise<WebAssembly.Module>) => {
         starts.push({ procedures, wasm });
-        const load = deferred<SqliteEngine>();
-        engineLoads.push(load);
-        return load.promise;
+        return new Promise<SqliteEngine>((resolve, reject) =>
+          engineLoads.push({ resolve, reject }),
+        );
       });
     }),
     openStorage: vi.fn(() => {
