@@ -8,10 +8,8 @@ import { createWebCompass } from './compass/web_compass';
 import { WebDevice } from './device/web_device';
 import { createSentryErrorTrackingClient } from './error_tracking/sentry_error_tracking_client';
 import type { FileStore } from './files/file_store';
-import { OpfsFileStore } from './files/opfs_file_store';
 import type { Geolocation } from './geolocation/geolocation';
 import { createWebGeolocation } from './geolocation/web_geolocation';
-import { FetchHttpClient } from './http/fetch_http_client';
 import type { HttpClient, HttpClientOptions } from './http/http_client';
 import type { LaunchRefusedListener } from './launcher/url_launcher';
 import { WebUrlLauncher } from './launcher/web_url_launcher';
@@ -20,7 +18,7 @@ import { createWebEventStream } from './event_stream/event_stream';
 import { WebConnectivity } from './connectivity/web_connectivity';
 import { createWebAppBadge, type AppBadge } from './local_notifications/app_badge';
 import type { LocalNotifications } from './local_notifications/local_notifications';
-import { createWebLocalNotifications } from './local_notifications/web_local_notifications';
+import { deferredFacade } from './loading/deferred_facade';
 import { createWebPlatformPermissions } from './permissions/web_platform_permissions';
 import { ImageCache } from './images/image_cache';
 import { WebPageSurface } from './page/page_surface';
@@ -30,7 +28,6 @@ import { WebSingleInstanceLock } from './single_instance/web_single_instance_loc
 import { webSecureRandomBytes } from './crypto/secure_random';
 import { WebCrypto } from './crypto/web_crypto';
 import type { SecureStore } from './secure_store/secure_store';
-import { WebSecureStore } from './secure_store/web_secure_store';
 import type { SqliteDatabaseFactory } from './sqlite/sqlite_database';
 import {
   createWebSqliteDatabaseFactory,
@@ -65,18 +62,64 @@ function lazy<T>(create: () => T): () => T {
 export function createWebPlatform(win: Window, options: WebPlatformOptions): Platform {
   const fetchFn = win.fetch.bind(win);
   const geolocation = lazy<Geolocation>(() => createWebGeolocation());
-  const localNotifications = lazy<LocalNotifications>(() => createWebLocalNotifications());
+  // Reminders, files and the secure store are never called by the first frame: their code
+  // loads with their first call.
+  const localNotifications = lazy<LocalNotifications>(() =>
+    deferredFacade(
+      () =>
+        import('./local_notifications/web_local_notifications').then((m) =>
+          m.createWebLocalNotifications(),
+        ),
+      [
+        'initialize',
+        'show',
+        'zonedSchedule',
+        'cancel',
+        'takeLaunchPayload',
+        'cancelAll',
+        'pendingNotificationRequests',
+        'canScheduleExactNotifications',
+        'areNotificationsEnabled',
+        'requestExactAlarmsPermission',
+      ],
+    ),
+  );
   const boxStore = lazy<BoxStore>(() => new WebBoxStore(win.indexedDB));
   const appBadge = lazy<AppBadge>(() => createWebAppBadge());
   const compass = lazy<Compass>(() => createWebCompass(win));
   const audio = lazy<AudioPlatform>(() => createWebAudioPlatform(win));
-  const files = lazy<FileStore>(() => new OpfsFileStore(win.navigator.storage));
+  const files = lazy<FileStore>(() =>
+    deferredFacade(
+      () =>
+        import('./files/opfs_file_store').then((m) => new m.OpfsFileStore(win.navigator.storage)),
+      [
+        'readBytes',
+        'readBlob',
+        'writeBytes',
+        'openWriter',
+        'rename',
+        'delete',
+        'exists',
+        'size',
+        'createDirectory',
+        'list',
+      ],
+    ),
+  );
   const sqliteEngine = lazy(() => createWebSqliteEngine(options.createDatabaseWorker));
   const sqliteFactory = lazy<SqliteDatabaseFactory>(() =>
     createWebSqliteDatabaseFactory(sqliteEngine()),
   );
   // One store per page: two would race to create the master key.
-  const secureStore = lazy<SecureStore>(() => new WebSecureStore(win.indexedDB, win.crypto));
+  const secureStore = lazy<SecureStore>(() =>
+    deferredFacade(
+      () =>
+        import('./secure_store/web_secure_store').then(
+          (m) => new m.WebSecureStore(win.indexedDB, win.crypto),
+        ),
+      ['read', 'write', 'delete', 'containsKey', 'readAll', 'deleteAll'],
+    ),
+  );
   const webCrypto = new WebCrypto(win.crypto);
   return {
     device: new WebDevice(win.navigator, win.screen, win.document),
@@ -85,8 +128,17 @@ export function createWebPlatform(win: Window, options: WebPlatformOptions): Pla
     launcher: new WebUrlLauncher(win, options.onLaunchRefused),
     errorTracking: createSentryErrorTrackingClient(),
     instanceLock: new WebSingleInstanceLock(win.navigator.locks),
-    createHttpClient: (httpOptions: HttpClientOptions): HttpClient =>
-      new FetchHttpClient(fetchFn, httpOptions),
+    // The first frame asks the network for nothing: the client's code loads with its first request.
+    createHttpClient: (httpOptions: HttpClientOptions): HttpClient => ({
+      options: httpOptions,
+      ...deferredFacade(
+        () =>
+          import('./http/fetch_http_client').then(
+            (m) => new m.FetchHttpClient(fetchFn, httpOptions),
+          ),
+        ['request', 'get', 'post', 'put', 'patch', 'delete', 'download'],
+      ),
+    }),
     openPreferenceStore: () => Promise.resolve(new WebPreferenceStore(win.localStorage)),
     get secureStore() {
       return secureStore();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ServiceLocator } from '../../core/di/service_locator';
-import type { ModuleContext } from '../../core/module/feature_module';
+import { registerWholeModule, type ModuleContext } from '../../core/module/feature_module';
 import { createFakePlatform } from '../../platform/test_support/fake_platform';
 import { registerSearchIndex } from '../content_sync/content_sync_registration';
 import { registerQuranData } from '../quran/quran_registration';
@@ -18,7 +18,7 @@ describe('homeModule', () => {
       platform,
       createHttpClient: platform.createHttpClient,
     };
-    homeModule.register?.(context);
+    await registerWholeModule(homeModule, context);
     registerQuranData(locator, { environment: () => environment });
     registerSearchIndex(locator);
     const repository = locator.get(SantriBookRepositoryToken);

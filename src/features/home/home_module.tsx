@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { BuildSettings } from '../../core/config/build_settings';
-import { CalendarResolverServiceToken, ContentDatabaseToken } from '../../core/di/tokens';
+import { CalendarResolverServiceToken } from '../../core/di/tokens';
 import { NotificationUnreadBadgeServiceToken } from '../../core/services/push/notification_unread_badge';
 import { CubitProvider } from '../../core/state/cubit_hooks';
 import { HomeMenuOrderCubit } from './application/home_menu_order_cubit';
@@ -207,11 +207,11 @@ export const homeModule: FeatureModule = {
   name: 'home',
   register: ({ locator, createHttpClient }) =>
     registerHomeFeature(locator, {
-      // Registered by the Quran module, after this one; resolved at the first read.
-      openContentDatabase: () => locator.get(ContentDatabaseToken).open(),
       createHttpClient,
       articleBaseUrl: () => BuildSettings.values.ARTICLE_API_BASE_URL,
     }),
+  loadRegistration: () =>
+    import('./santri_book_registration').then((m) => m.registerSantriBookFeature),
   // The student book's pages read the content database.
   needs: ['quran_data'],
   routes: (context) => [

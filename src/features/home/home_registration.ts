@@ -8,14 +8,9 @@ import { GetHomeItemByIdUseCase, GetHomeItemsUseCase } from './domain/usecases/h
 import { ArticleRemoteDatasourceImpl } from './infrastructure/datasources/article_remote_datasource';
 import { HomeMenuOrderLocalDatasource } from './infrastructure/datasources/home_menu_order_local_datasource';
 import { HomeRemoteDatasourceImpl } from './infrastructure/datasources/home_remote_datasource';
-import {
-  SantriBookLocalDatasource,
-  type OpenContentDatabase,
-} from './infrastructure/datasources/santri_book_local_datasource';
 import { ArticleRepositoryImpl } from './infrastructure/repositories/article_repository_impl';
 import { HomeMenuOrderRepositoryImpl } from './infrastructure/repositories/home_menu_order_repository_impl';
 import { HomeRepositoryImpl } from './infrastructure/repositories/home_repository_impl';
-import { SantriBookRepositoryImpl } from './infrastructure/repositories/santri_book_repository_impl';
 import {
   ArticleCubitToken,
   ArticleRemoteDatasourceToken,
@@ -27,34 +22,23 @@ import {
   HomeMenuOrderRepositoryToken,
   HomeRemoteDatasourceToken,
   HomeRepositoryToken,
-  SantriBookRepositoryToken,
 } from './home_tokens';
 
 export interface HomeFeatureDependencies {
-  /** The content database's shared open operation (the Quran feature's `QuranLocalDatabase`). */
-  readonly openContentDatabase: OpenContentDatabase;
   readonly createHttpClient: HttpClientFactory;
   /** The article server, a web address whose path is "/api/wp". */
   readonly articleBaseUrl: () => string;
 }
 
 /**
- * The home feature's registrations, in this order: the book reads; the template demo; the
- * articles; the menu order. All lazy; `HomeBloc` and `ArticleCubit` are factories.
+ * What the Home tab's first frame resolves, in this order: the template demo; the articles; the
+ * menu order. All lazy; `HomeBloc` and `ArticleCubit` are factories. The student book's reads
+ * register with its pages (`registerSantriBookFeature`).
  */
 export function registerHomeFeature(
   locator: ServiceLocator,
   dependencies: HomeFeatureDependencies,
 ): void {
-  locator.registerLazySingleton(
-    SantriBookLocalDatasource,
-    () => new SantriBookLocalDatasource(dependencies.openContentDatabase),
-  );
-  locator.registerLazySingleton(
-    SantriBookRepositoryToken,
-    () => new SantriBookRepositoryImpl(locator.get(SantriBookLocalDatasource)),
-  );
-
   locator.registerLazySingleton(HomeRemoteDatasourceToken, () => new HomeRemoteDatasourceImpl());
   locator.registerLazySingleton(
     HomeRepositoryToken,

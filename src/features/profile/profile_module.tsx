@@ -28,8 +28,8 @@ const ProfilePageView = lazyPage(() =>
 export const profileModule: FeatureModule = {
   name: 'profile',
   loadRegistration: () => import('./profile_registration').then((m) => m.registerProfileFeature),
-  // Its book is read from the content database.
-  needs: ['quran_data'],
+  // Its book is read from the content database, through the student book's reads.
+  needs: ['quran_data', 'home'],
   routes: (context) => {
     const ProfilePage = definePage<Record<string, never>>('ProfilePage', () => (
       <ProfilePageView context={context} />
