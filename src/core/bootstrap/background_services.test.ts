@@ -1,12 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '../di/service_locator';
 import {
-  BackgroundAudioServiceToken,
   CalendarResolverServiceToken,
   ILocationService,
   IPrayerScheduleRepository,
   PrayerNotificationServiceToken,
-  QuranAudioHandlerToken,
 } from '../di/tokens';
 import type { StartupTask } from '../module/feature_module';
 import type {
@@ -16,7 +14,6 @@ import type {
   StartupRationaleHost,
 } from '../di/startup_ports';
 import { AppLogger, type AppLogEvent } from '../observability/app_logger';
-import { AppBootstrapCoordinator } from './app_bootstrap_coordinator';
 import { initializeBackgroundServices, syncContentInBackground } from './background_services';
 import { deferred } from '../test_support/deferred';
 import { FakeGeolocation } from '../../platform/geolocation/fake_geolocation';
@@ -58,7 +55,6 @@ function setUp(
     day?: () => Promise<unknown>;
     sync?: () => Promise<ContentSyncResult>;
     failing?: string[];
-    audioFails?: boolean;
   } = {},
 ) {
   const calls: string[] = [];
@@ -115,15 +111,6 @@ function setUp(
     { operation: 'startup.push_notifications', stage: 'services', run: () => act('push.start') },
     { operation: 'startup.notification_badge', stage: 'services', run: () => act('badge.start') },
   ];
-  locator.registerLazySingleton(QuranAudioHandlerToken, () => ({ kind: 'test' }));
-  locator.registerLazySingleton(BackgroundAudioServiceToken, () => ({
-    start: (build: () => { kind: string }) => {
-      calls.push('audio.start');
-      return overrides.audioFails
-        ? Promise.reject(new Error('media session refused'))
-        : Promise.resolve(build());
-    },
-  }));
   const permissions: StartupPermissions = {
     currentLocationPermission: () => {
       calls.push('currentLocationPermission');
@@ -146,9 +133,6 @@ function setUp(
       return Promise.resolve(overrides.rationaleAnswer ?? false);
     },
   };
-  const coordinator = new AppBootstrapCoordinator(locator, () => Promise.resolve(), {
-    setLimits: () => undefined,
-  });
   const locationCubit = { loadLocation: () => act('loadLocation') };
   const run = () =>
     initializeBackgroundServices(
@@ -162,8 +146,6 @@ function setUp(
         // The Quran module drops its caches when content changes.
         announceContentChanged: () => calls.push('clearContentCaches'),
       },
-      coordinator,
-      { audioHandler: { kind: 'test' } },
       locationCubit,
     );
   return { calls, run };
@@ -185,7 +167,6 @@ describe('background start-up', () => {
     const { calls, run } = setUp({ failing: ['reminders.init', 'push.start', 'badge.start'] });
     await run();
     expect(calls).toEqual([
-      'audio.start',
       'getCachedLocation',
       'currentLocationPermission',
       'loadLocation',
@@ -268,18 +249,6 @@ describe('background start-up', () => {
     await run();
     expect(calls).toContain('ensureNotificationPermission');
     expect(calls).not.toContain('rationale:notifications');
-  });
-
-  it('a background media session that fails only loses its controls', async () => {
-    const { calls, run } = setUp({ audioFails: true });
-    await run();
-    expect(warnings('startup.audio_service')).toHaveLength(1);
-    const completed = logs.find(
-      (l) =>
-        l.operation === 'startup.optional_platform_services' && l.message === 'operation completed',
-    );
-    expect(completed?.fields).toMatchObject({ audioServiceReady: false, outcome: 'success' });
-    expect(calls).toContain('sync');
   });
 });
 
@@ -376,10 +345,6 @@ describe('"Nanti" on the location explanation, through the real location service
           tasks: [],
           announceContentChanged: () => undefined,
         },
-        new AppBootstrapCoordinator(locator, () => Promise.resolve(), {
-          setLimits: () => undefined,
-        }),
-        { audioHandler: { kind: 'test' } },
         cubit,
       );
       await vi.waitFor(() => expect(cubit.state).toBeInstanceOf(LocationLoaded));

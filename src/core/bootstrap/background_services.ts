@@ -19,7 +19,6 @@ import { errorTypeName } from '../errors/error_text';
 import { withTimeout } from '../utils/with_timeout';
 import { AppLogger } from '../observability/app_logger';
 import { ErrorReporter } from '../observability/error_reporter';
-import type { AppBootstrapCoordinator, AppBootstrapResult } from './app_bootstrap_coordinator';
 
 export const PRELOAD_TIMEOUT_MS = 4000;
 export const CONTENT_SYNC_TIMEOUT_MS = 30000;
@@ -62,13 +61,10 @@ async function step(operation: string, body: () => Promise<void>): Promise<void>
 /** The background phase: strictly one step after another, each reporting its own failure. */
 export async function initializeBackgroundServices(
   deps: BackgroundDependencies,
-  coordinator: AppBootstrapCoordinator,
-  result: AppBootstrapResult,
   locationCubit: StartupLocationController,
 ): Promise<void> {
   const { locator, permissions, rationale } = deps;
   await deps.afterFirstFrame();
-  await coordinator.initializeOptional(result);
 
   await step('startup.permissions.location', async () => {
     const cached = await locator.get(ILocationService).getCachedLocation();

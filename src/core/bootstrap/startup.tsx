@@ -13,7 +13,7 @@ import { OperationTrace } from '../observability/operation_trace';
 import { configureReportingSinks } from '../observability/reporting_sinks';
 import type { ErrorTrackingClient } from '../../platform/error_tracking/error_tracking_client';
 import type { ImageCache } from '../../platform/images/image_cache';
-import { AppBootstrapCoordinator, type AppBootstrapResult } from './app_bootstrap_coordinator';
+import { AppBootstrapCoordinator } from './app_bootstrap_coordinator';
 import { initializeBackgroundServices } from './background_services';
 import { BootstrapFailureApp } from './bootstrap_failure_app';
 
@@ -45,7 +45,6 @@ export interface StartupEnvironment {
 
 export interface RootInput {
   readonly locator: ServiceLocator;
-  readonly result: AppBootstrapResult;
   readonly locationCubit: StartupLocationController;
   /** Called once the root has committed its first render. */
   readonly onMounted: () => void;
@@ -116,18 +115,12 @@ export function handleRootRenderError(error: unknown): boolean {
 
 export async function bootstrap(env: StartupEnvironment): Promise<void> {
   const { locator } = env;
-  const coordinator = new AppBootstrapCoordinator(
-    locator,
-    env.configureDependencies,
-    env.imageCache,
-  );
+  const coordinator = new AppBootstrapCoordinator(env.configureDependencies, env.imageCache);
   let requiredDone = false;
   try {
-    const result = await OperationTrace.run(
-      'startup.bootstrap',
-      () => coordinator.initializeRequired(),
-      { fatalOnError: true },
-    );
+    await OperationTrace.run('startup.bootstrap', () => coordinator.initializeRequired(), {
+      fatalOnError: true,
+    });
     requiredDone = true;
     const locationCubit = env.createLocationCubit(locator);
     let committed = false;
@@ -148,7 +141,6 @@ export async function bootstrap(env: StartupEnvironment): Promise<void> {
       <Wrapper>
         {env.buildRoot({
           locator,
-          result,
           locationCubit,
           onMounted: () => {
             committed = true;
@@ -167,8 +159,6 @@ export async function bootstrap(env: StartupEnvironment): Promise<void> {
           tasks: env.startupTasks,
           announceContentChanged: env.announceContentChanged,
         },
-        coordinator,
-        result,
         locationCubit,
       ),
     ).catch(() => undefined);

@@ -1,20 +1,15 @@
 import { HttpHijriAdjustmentClient } from 'falakora';
 import { IslamicCalendarConfig } from '../config/islamic_calendar_config';
 import {
-  BackgroundAudioServiceToken,
   CalendarResolverServiceToken,
   ILocationService,
   PreferenceStoreToken,
   PrayerNotificationServiceToken,
-  QuranAudioEngineToken,
-  QuranAudioHandlerToken,
 } from '../di/tokens';
 import { AppInfoService } from '../services/app_info_service';
 import { CalendarErrorReporter } from '../services/calendar_error_reporter';
 import { ExternalUrlOpener } from '../services/open_external_url';
 import { WhatsAppSupportService } from '../services/whatsapp_support_service';
-import { WebBackgroundAudioService } from '../services/audio/background_audio_service';
-import { QuranAudioHandler } from '../services/audio/quran_audio_handler';
 import { CalendarResolverService } from '../services/calendar/calendar_resolver_service';
 import { LazyReverseGeocoder } from '../services/location/lazy_reverse_geocoder';
 import { LocationCubit } from '../services/location/location_cubit';
@@ -28,8 +23,8 @@ import type { ModuleContext } from './feature_module';
 /**
  * Core's own services, before any feature: the preference store (awaited), permissions, app
  * information, external links (WhatsApp, the calendar's problem report), location, the calendar resolver, prayer reminders over the shared local
- * notifications, and the Quran audio handler with the background media session. All are lazy
- * singletons; nothing is built until first resolved.
+ * notifications. All are lazy singletons; nothing is built until first resolved. The Quran audio
+ * handler and the media session register with recitation (`registerQuranAudio`).
  */
 export async function registerCoreServices(context: ModuleContext): Promise<void> {
   const { locator, platform } = context;
@@ -99,22 +94,6 @@ export async function registerCoreServices(context: ModuleContext): Promise<void
       ),
   );
   locator.registerAlias(PrayerNotificationServiceToken, PrayerNotificationService);
-  locator.registerLazySingleton(
-    QuranAudioHandler,
-    () =>
-      new QuranAudioHandler({
-        player: platform.audio.player,
-        files: platform.files,
-        loadArtwork: () => platform.audio.loadLauncherImage(),
-        objectUrls: platform.audio.objectUrls,
-      }),
-  );
-  locator.registerAlias(QuranAudioHandlerToken, QuranAudioHandler);
-  locator.registerAlias(QuranAudioEngineToken, QuranAudioHandler);
-  locator.registerLazySingleton(
-    BackgroundAudioServiceToken,
-    () => new WebBackgroundAudioService(platform.audio.mediaSession),
-  );
 }
 
 /** The root's location controller, built before mounting. */
