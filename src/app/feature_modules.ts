@@ -9,7 +9,11 @@ import { maulidModule } from '../features/maulid/maulid_module';
 import { prayerScheduleModule } from '../features/prayer_schedule/prayer_schedule_module';
 import { profileModule } from '../features/profile/profile_module';
 import { qiblaModule } from '../features/qibla/qibla_module';
-import { quranDataModule, quranModule } from '../features/quran/quran_module';
+import {
+  contentDatabaseModule,
+  quranDataModule,
+  quranModule,
+} from '../features/quran/quran_module';
 import { settingsModule } from '../features/settings/settings_module';
 import { notificationsModule } from '../features/notifications/notifications_module';
 import { storeModule } from '../features/store/store_module';
@@ -24,6 +28,7 @@ export const FEATURE_MODULES: readonly FeatureModule[] = [
   maulidModule,
   prayerScheduleModule,
   qiblaModule,
+  contentDatabaseModule,
   quranDataModule,
   quranModule,
   gendraModule,

@@ -97,7 +97,7 @@ export function startApp(win: Window): void {
     // (or the Quran tab, or search) finds it open; on a first visit it is copied in then.
     void started
       .then(() => platform.afterFirstFrame())
-      .then(() => composition.registerModules(['quran_data']))
+      .then(() => composition.registerModules(['content_database']))
       .then(() => import('../features/quran/infrastructure/database/content_database_warm_up'))
       .then(({ warmUpContentDatabase }) =>
         warmUpContentDatabase(locator, () =>

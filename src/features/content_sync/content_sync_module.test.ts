@@ -7,7 +7,7 @@ import { FetchHttpClient } from '../../platform/http/fetch_http_client';
 import { createFakePlatform } from '../../platform/test_support/fake_platform';
 import { registerQuranData } from '../quran/quran_registration';
 import { contentSyncModule } from './content_sync_module';
-import { readAppBuildNumber } from './content_sync_registration';
+import { readAppBuildNumber, registerSearchIndex } from './content_sync_registration';
 import { nodeUpsert, openSyncFixture, patchBatch } from './test_support/content_sync_fixture';
 
 const json = (body: unknown) =>
@@ -28,6 +28,7 @@ async function compose(latestVersion: string) {
     createHttpClient: (options) => new FetchHttpClient(fetch.fetch, options),
   };
   registerQuranData(locator, { environment: () => fixture.environment });
+  registerSearchIndex(locator);
   await registerWholeModule(contentSyncModule, context);
   const [task] = contentSyncModule.startupTasks?.(context) ?? [];
   return { fetch, task: task!, fixture };

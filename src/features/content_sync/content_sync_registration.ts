@@ -5,14 +5,12 @@ import {
   ContentSyncRemoteDatasource,
   contentSyncHttpClientOptions,
 } from './infrastructure/datasources/content_sync_remote_datasource';
-import {
-  FullTextAvailability,
-  SearchDocumentIndexer,
-} from './infrastructure/indexers/search_document_indexer';
 import { ContentSyncServiceToken } from './content_sync_tokens';
 import { ContentSyncService } from './infrastructure/services/content_sync_service';
-import type { ServiceLocator } from '../../core/di/service_locator';
-import { FullTextTableCheckToken, QuranLocalDatabase } from '../quran/quran_tokens';
+import { QuranLocalDatabase } from '../quran/quran_tokens';
+
+// Registered with the content database, whose every open runs its check.
+export { registerSearchIndex } from './search_index_registration';
 
 export const CONTENT_SYNC_RETRY_BASE_DELAY_MS = 1000;
 
@@ -22,24 +20,11 @@ export function readAppBuildNumber(): number | undefined {
 }
 
 /**
- * The search index's full-text check, a new one per open of the content database over the one
- * switch of the process.
- */
-export function registerSearchIndex(locator: ServiceLocator): void {
-  locator.registerLazySingleton(FullTextAvailability, () => new FullTextAvailability());
-  locator.registerFactory(
-    FullTextTableCheckToken,
-    () => new SearchDocumentIndexer(locator.get(FullTextAvailability)),
-  );
-}
-
-/**
- * The last feature registered: the search index, the content server's client and the sync
- * service, all lazy.
+ * The last feature registered: the content server's client and the sync service, all lazy
+ * (the search index registers with the content database).
  */
 export function registerContentSyncFeature(context: ModuleContext): void {
   const { locator, createHttpClient } = context;
-  registerSearchIndex(locator);
   locator.registerLazySingleton(
     ContentSyncRemoteDatasource,
     () =>

@@ -16,6 +16,16 @@ const QuranSearchView = lazyPage(() =>
 );
 
 /**
+ * The content database with the search index its opening checks: what its warm-up after the
+ * first frame registers, without the data layers over it.
+ */
+export const contentDatabaseModule: FeatureModule = {
+  name: 'content_database',
+  loadRegistration: () =>
+    import('./content_database_registration').then((m) => m.registerContentDatabaseFeature),
+};
+
+/**
  * The Quran data over the content database, which the book readers and content sync use too:
  * loaded without the recitation and the reader.
  */
@@ -23,8 +33,7 @@ export const quranDataModule: FeatureModule = {
   name: 'quran_data',
   loadRegistration: () =>
     import('./quran_data_registration').then((m) => m.registerQuranDataFeature),
-  // The content database's full-text check comes with the search index.
-  needs: ['content_sync'],
+  needs: ['content_database', 'content_sync'],
   // Sync changed the database under the caches; the data layer reads it again.
   onContentChanged: (context) => context.locator.get(QuranContentCachesToken).clearContentCaches(),
 };

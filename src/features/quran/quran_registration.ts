@@ -1,5 +1,4 @@
 import type { ServiceLocator } from '../../core/di/service_locator';
-import { ContentDatabaseToken } from '../../core/di/tokens';
 import { GetChapterByIdUseCase } from './domain/usecases/get_chapter_by_id_use_case';
 import { GetFirstPageByChapterUseCase } from './domain/usecases/get_first_page_by_chapter_use_case';
 import { GetMushafPageUseCase } from './domain/usecases/get_mushaf_page_use_case';
@@ -8,25 +7,17 @@ import { GetVerseRegionsByPageUseCase } from './domain/usecases/get_verse_region
 import { GetVersesByPageUseCase } from './domain/usecases/get_verses_by_page_use_case';
 import { SearchQuranVersesUseCase } from './domain/usecases/search_quran_verses_use_case';
 import {
-  QuranLocalDatabase,
-  type ContentDatabaseEnvironment,
-} from './infrastructure/database/quran_local_database';
+  registerContentDatabase,
+  type ContentDatabaseRegistrationOptions,
+} from './content_database_registration';
+import { QuranLocalDatabase } from './infrastructure/database/quran_local_database';
 import { QuranLocalDatasource } from './infrastructure/datasources/quran_local_datasource';
 import { QuranLocalRepositoryImpl } from './infrastructure/repositories/quran_local_repository_impl';
 import { QuranRepositoryImpl } from './infrastructure/repositories/quran_repository_impl';
-import {
-  FullTextTableCheckToken,
-  QuranLocalRepositoryToken,
-  QuranRepositoryToken,
-} from './quran_tokens';
+import { QuranLocalRepositoryToken, QuranRepositoryToken } from './quran_tokens';
 
-/** The packaged content database the live one is seeded from. */
-export const CONTENT_DATABASE_ASSET = 'assets/data.db';
-
-export interface QuranDataRegistrationOptions {
-  /** Where the content database lives: the platform's engine in the app, Node's in tests. */
-  readonly environment: () => ContentDatabaseEnvironment;
-}
+export { CONTENT_DATABASE_ASSET } from './content_database_registration';
+export type QuranDataRegistrationOptions = ContentDatabaseRegistrationOptions;
 
 /**
  * The Quran data layer's registrations, all lazy singletons, in this order: the content
@@ -37,13 +28,12 @@ export function registerQuranData(
   locator: ServiceLocator,
   options: QuranDataRegistrationOptions,
 ): void {
-  const { environment } = options;
-  locator.registerLazySingleton(
-    QuranLocalDatabase,
-    () => new QuranLocalDatabase(environment(), () => locator.get(FullTextTableCheckToken)),
-  );
-  // The book and Maulid readers open the same database through this key.
-  locator.registerAlias(ContentDatabaseToken, QuranLocalDatabase);
+  registerContentDatabase(locator, options);
+  registerQuranDataLayer(locator);
+}
+
+/** The Quran data layer over the content database registered before it. */
+export function registerQuranDataLayer(locator: ServiceLocator): void {
   locator.registerLazySingleton(
     QuranLocalDatasource,
     () => new QuranLocalDatasource(locator.get(QuranLocalDatabase)),
