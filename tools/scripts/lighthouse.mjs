@@ -6,6 +6,12 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
 import { launch } from 'chrome-launcher';
+// Lighthouse's own driver (it depends on it), for the returning visitor's granted permissions.
+import puppeteer from 'puppeteer-core';
+
+// Where the returning visitor is: the start page then shows the prayer times and runs the whole
+// background phase (reminders, push, badges, content sync) instead of waiting for a tap.
+const RETURNING_POSITION = { latitude: -7.2575, longitude: 112.7521, accuracy: 20 };
 
 // Per path: performance score, LCP (ms), JavaScript (bytes, gzip) and bytes before LCP.
 const TARGETS = {
@@ -40,19 +46,60 @@ const flags = [
 if (process.getuid?.() === 0) flags.push('--no-sandbox');
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** The page's own scripts of an audit: each request, their transfer and gzip sizes. */
+function scriptsOf(lhr) {
+  const requests = lhr.audits['network-requests']?.details?.items ?? [];
+  // The page's own scripts; the database worker's code is not the page's.
+  const scripts = requests.filter(
+    (r) => r.resourceType === 'Script' && !/sqlite|content_database_worker/.test(r.url),
+  );
+  const transferBytes = scripts.reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
+  const gzipSizes = scripts.map((r) => gzipBytesOf(r.url));
+  const gzipBytes = gzipSizes.every((n) => n !== undefined)
+    ? gzipSizes.reduce((sum, n) => sum + n, 0)
+    : undefined;
+  return { requests, scripts, transferBytes, gzipSizes, gzipBytes };
+}
+
+const movedText = ({ scripts, transferBytes, gzipBytes }) =>
+  `${kb(transferBytes)} sent${gzipBytes === undefined ? '' : `, ${kb(gzipBytes)} gzip`} in ${scripts.length} files`;
+
+const auditOptions = (port) => ({
+  port,
+  output: 'json',
+  logLevel: 'error',
+  formFactor: 'mobile',
+  onlyCategories: ['performance', 'accessibility', 'best-practices'],
+});
+
+/**
+ * The start page as a returning visitor sees it, location and notifications already granted
+ * (printed, not judged): a fresh profile waits for a tap on the location explanation instead.
+ */
+async function auditReturningVisitor(url) {
+  const chrome = await launch({ chromePath: process.env.CHROME_PATH, chromeFlags: flags });
+  try {
+    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+    await browser
+      .defaultBrowserContext()
+      .overridePermissions(new URL(url).origin, ['geolocation', 'notifications']);
+    const page = await browser.newPage();
+    await page.setGeolocation(RETURNING_POSITION);
+    const result = await lighthouse(url, auditOptions(chrome.port), undefined, page);
+    await browser.disconnect();
+    return scriptsOf(result.lhr);
+  } finally {
+    await chrome.kill();
+  }
+}
 const check = (ok) => (ok ? 'met' : 'NOT met');
 let missed = 0;
 
 for (const url of urls) {
   const chrome = await launch({ chromePath: process.env.CHROME_PATH, chromeFlags: flags });
   try {
-    const result = await lighthouse(url, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      formFactor: 'mobile',
-      onlyCategories: ['performance', 'accessibility', 'best-practices'],
-    });
+    const result = await lighthouse(url, auditOptions(chrome.port));
     const lhr = result.lhr;
     const path = new URL(url).pathname;
     const target = TARGETS[path];
@@ -70,16 +117,8 @@ for (const url of urls) {
       const audit = lhr.audits[id];
       if (audit) console.log(`  ${id}: ${audit.displayValue ?? audit.numericValue}`);
     }
-    const requests = lhr.audits['network-requests']?.details?.items ?? [];
-    // The page's own scripts; the database worker's code is not the page's.
-    const scripts = requests.filter(
-      (r) => r.resourceType === 'Script' && !/sqlite|content_database_worker/.test(r.url),
-    );
-    const transferBytes = scripts.reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
-    const gzipSizes = scripts.map((r) => gzipBytesOf(r.url));
-    const gzipBytes = gzipSizes.every((n) => n !== undefined)
-      ? gzipSizes.reduce((sum, n) => sum + n, 0)
-      : undefined;
+    const moved = scriptsOf(lhr);
+    const { requests, scripts, transferBytes, gzipSizes, gzipBytes } = moved;
     // Judged on gzip when the built files are at hand, else on what was sent.
     const scriptBytes = gzipBytes ?? transferBytes;
     const observedLcp = lhr.audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaint;
@@ -88,9 +127,7 @@ for (const url of urls) {
     );
     const bytesBeforeLcp = beforeLcp.reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
     const total = requests.reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
-    console.log(
-      `  JavaScript moved: ${kb(transferBytes)} sent${gzipBytes === undefined ? '' : `, ${kb(gzipBytes)} gzip`} in ${scripts.length} files; all bytes moved: ${kb(total)}`,
-    );
+    console.log(`  JavaScript moved: ${movedText(moved)}; all bytes moved: ${kb(total)}`);
     scripts.forEach((r, i) =>
       console.log(
         `    ${new URL(r.url).pathname}: ${kb(r.transferSize ?? 0)} sent${gzipSizes[i] === undefined ? '' : `, ${kb(gzipSizes[i])} gzip`}`,
@@ -124,6 +161,17 @@ for (const url of urls) {
     }
   } finally {
     await chrome.kill();
+  }
+  if (new URL(url).pathname === '/') {
+    const returning = await auditReturningVisitor(url);
+    console.log(
+      `  returning visitor (location and notifications granted; not judged): JavaScript moved: ${movedText(returning)}`,
+    );
+    returning.scripts.forEach((r, i) =>
+      console.log(
+        `    ${new URL(r.url).pathname}: ${kb(r.transferSize ?? 0)} sent${returning.gzipSizes[i] === undefined ? '' : `, ${kb(returning.gzipSizes[i])} gzip`}`,
+      ),
+    );
   }
 }
 process.exit(missed ? 1 : 0);
