@@ -4,7 +4,6 @@ import {
   CalendarResolverServiceToken,
   ILocationService,
   IPrayerScheduleRepository,
-  PrayerNotificationServiceToken,
 } from '../di/tokens';
 import type { StartupTask } from '../module/feature_module';
 import type {
@@ -92,10 +91,7 @@ function setUp(
       },
     }),
   );
-  locator.registerLazySingleton(PrayerNotificationServiceToken, () => ({
-    init: () => act('reminders.init'),
-  }));
-  // The modules' steps, as the notifications and content-sync modules contribute them.
+  // The modules' steps, as the prayer schedule, notifications and content-sync modules contribute them.
   const contentSync = {
     sync: () => {
       calls.push('sync');
@@ -103,6 +99,7 @@ function setUp(
     },
   };
   const tasks: StartupTask[] = [
+    { operation: 'startup.notifications', stage: 'services', run: () => act('reminders.init') },
     {
       operation: 'startup.content_sync',
       stage: 'content',

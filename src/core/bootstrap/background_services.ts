@@ -10,7 +10,6 @@ import {
   CalendarResolverServiceToken,
   ILocationService,
   IPrayerScheduleRepository,
-  PrayerNotificationServiceToken,
 } from '../di/tokens';
 import type { StartupContentSyncService } from '../di/startup_ports';
 import type { StartupTask, StartupTaskContext } from '../module/feature_module';
@@ -98,7 +97,6 @@ export async function initializeBackgroundServices(
     }
   });
 
-  await step('startup.notifications', () => locator.get(PrayerNotificationServiceToken).init());
   const taskContext: StartupTaskContext = {
     announceContentChanged: () => deps.announceContentChanged(),
   };
@@ -107,7 +105,7 @@ export async function initializeBackgroundServices(
       if (task.stage === name) await step(task.operation, () => task.run(taskContext));
     }
   };
-  // Push synchronisation and the unread badges, once their modules land.
+  // The prayer reminders, push synchronisation and the unread badges, once their modules land.
   await stage('services');
   await preloadHomeData(deps);
   // Content sync.

@@ -1,11 +1,6 @@
 import { HttpHijriAdjustmentClient } from 'falakora';
 import { IslamicCalendarConfig } from '../config/islamic_calendar_config';
-import {
-  CalendarResolverServiceToken,
-  ILocationService,
-  PreferenceStoreToken,
-  PrayerNotificationServiceToken,
-} from '../di/tokens';
+import { CalendarResolverServiceToken, ILocationService, PreferenceStoreToken } from '../di/tokens';
 import { AppInfoService } from '../services/app_info_service';
 import { CalendarErrorReporter } from '../services/calendar_error_reporter';
 import { ExternalUrlOpener } from '../services/open_external_url';
@@ -16,14 +11,13 @@ import { LocationCubit } from '../services/location/location_cubit';
 import { LocationLocalDatasource } from '../services/location/location_local_datasource';
 import { LocationServiceImpl } from '../services/location/location_service_impl';
 import { LocalNotificationsToken } from '../services/notifications/notification_tokens';
-import { PrayerNotificationService } from '../services/notifications/prayer_notification_service';
 import { AppPermissionCoordinator } from '../services/permissions/app_permission_coordinator';
 import type { ModuleContext } from './feature_module';
 
 /**
  * Core's own services, before any feature: the preference store (awaited), permissions, app
- * information, external links (WhatsApp, the calendar's problem report), location, the calendar resolver, prayer reminders over the shared local
- * notifications. All are lazy singletons; nothing is built until first resolved. The Quran audio
+ * information, external links (WhatsApp, the calendar's problem report), location, the calendar resolver and the shared local notifications (the prayer reminders over them
+ * register with the prayer schedule). All are lazy singletons; nothing is built until first resolved. The Quran audio
  * handler and the media session register with recitation (`registerQuranAudio`).
  */
 export async function registerCoreServices(context: ModuleContext): Promise<void> {
@@ -84,16 +78,6 @@ export async function registerCoreServices(context: ModuleContext): Promise<void
       }),
   );
   locator.registerAlias(CalendarResolverServiceToken, CalendarResolverService);
-  locator.registerLazySingleton(
-    PrayerNotificationService,
-    () =>
-      new PrayerNotificationService(
-        locator.get(PreferenceStoreToken),
-        locator.get(LocalNotificationsToken),
-        { deviceTimeZone: () => platform.geolocation.deviceTimeZoneName() },
-      ),
-  );
-  locator.registerAlias(PrayerNotificationServiceToken, PrayerNotificationService);
 }
 
 /** The root's location controller, built before mounting. */

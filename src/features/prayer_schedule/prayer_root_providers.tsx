@@ -2,14 +2,25 @@ import { useMemo, type ReactNode } from 'react';
 import type { ModuleContext } from '../../core/module/feature_module';
 import { CalendarResolverService } from '../../core/services/calendar/calendar_resolver_service';
 import { LocationCubit } from '../../core/services/location/location_cubit';
-import { PrayerNotificationService } from '../../core/services/notifications/prayer_notification_service';
+import { PrayerNotificationServiceToken } from '../../core/di/tokens';
 import { CubitProvider, useCubitInstance } from '../../core/state/cubit_hooks';
-import { PrayerScheduleCubit } from './application/prayer_schedule_cubit';
+import { PrayerScheduleCubit, type ReminderHorizon } from './application/prayer_schedule_cubit';
+import { loadPrayerReminders } from './load_prayer_reminders';
 import { PrayerScheduleRepositoryImpl } from './infrastructure/prayer_schedule_repository_impl';
 import {
   PrayerPageServicesContext,
   type PrayerPageServices,
 } from './presentation/prayer_page_services';
+
+/** The reminders as the schedule drives them: their code loads with the first synchronisation. */
+function reminderHorizon(context: ModuleContext): ReminderHorizon {
+  return {
+    syncHorizon: (schedules, regionLabel, timeZone) =>
+      loadPrayerReminders(context).then((reminders) =>
+        reminders.syncHorizon(schedules, regionLabel, timeZone),
+      ),
+  };
+}
 
 /**
  * Root provider 5: `PrayerScheduleCubit`, created when first read, over the provided
@@ -24,7 +35,10 @@ export function PrayerScheduleCubitProvider(props: {
   const locationCubit = useCubitInstance(LocationCubit);
   const services = useMemo<PrayerPageServices>(
     () => ({
-      reminders: locator.get(PrayerNotificationService),
+      // Its page registers the reminders first.
+      get reminders() {
+        return locator.get(PrayerNotificationServiceToken);
+      },
       calendar: locator.get(CalendarResolverService),
       lifecycle: platform.lifecycle,
       now: () => new Date(),
@@ -37,7 +51,7 @@ export function PrayerScheduleCubitProvider(props: {
       create={() =>
         new PrayerScheduleCubit(
           locationCubit,
-          locator.get(PrayerNotificationService),
+          reminderHorizon(props.context),
           locator.get(PrayerScheduleRepositoryImpl),
         )
       }

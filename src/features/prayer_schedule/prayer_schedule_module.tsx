@@ -1,3 +1,4 @@
+import { PrayerNotificationServiceToken } from '../../core/di/tokens';
 import type { FeatureModule } from '../../core/module/feature_module';
 import { definePage, defineRoute, NO_INPUTS } from '../../core/router/app_route';
 import { lazyPage } from '../../core/router/lazy_page';
@@ -23,8 +24,19 @@ export const SchedulePrayer = definePage<Record<string, never>>('SchedulePrayer'
 export const prayerScheduleModule: FeatureModule = {
   name: 'prayer_schedule',
   register: (context) => registerPrayerScheduleFeature(context.locator),
+  // The reminders, for the schedule page and the start-up step.
+  loadRegistration: () =>
+    import('./prayer_reminders_registration').then((m) => m.registerPrayerReminders),
   routes: () => [
     defineRoute({ path: '/schedule-prayer', page: SchedulePrayer, parse: () => NO_INPUTS }),
+  ],
+  // After the permissions, before the other modules' steps (the first module with one).
+  startupTasks: ({ locator }) => [
+    {
+      operation: 'startup.notifications',
+      stage: 'services',
+      run: () => locator.get(PrayerNotificationServiceToken).init(),
+    },
   ],
   rootProvider: (context) => ({
     order: 5,

@@ -67,8 +67,9 @@ const REMINDER_PRAYER_KEYS: ReadonlySet<string> = new Set(PRAYER_KEYS);
  */
 export const settingsModule: FeatureModule = {
   name: 'settings',
-  // Its Quran pages read the recitation's preferences, audio cache and reciters.
-  needs: ['quran'],
+  // Its Quran pages read the recitation's preferences, audio cache and reciters; its reminder
+  // pages the prayer reminders.
+  needs: ['quran', 'prayer_schedule'],
   routes: (context) => {
     const services = settingsServicesOf(context);
     const page = <I extends object>(

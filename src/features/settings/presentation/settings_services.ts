@@ -2,7 +2,8 @@ import { createContext, useContext } from 'react';
 import { legalPageHost } from '../../../core/config/legal_pages_config';
 import type { ModuleContext } from '../../../core/module/feature_module';
 import { AppInfoService } from '../../../core/services/app_info_service';
-import { PrayerNotificationService } from '../../../core/services/notifications/prayer_notification_service';
+import { PrayerNotificationServiceToken } from '../../../core/di/tokens';
+import type { PrayerNotificationService } from '../../../core/services/notifications/prayer_notification_service';
 import { ExternalUrlOpener } from '../../../core/services/open_external_url';
 import { AppPermissionCoordinator } from '../../../core/services/permissions/app_permission_coordinator';
 import { WhatsAppSupportService } from '../../../core/services/whatsapp_support_service';
@@ -89,7 +90,7 @@ export function settingsServicesOf(context: ModuleContext): SettingsServices {
       return locator.get(PrayerSchedulePreferencesRepositoryToken);
     },
     get reminders() {
-      return locator.get(PrayerNotificationService);
+      return locator.get(PrayerNotificationServiceToken);
     },
     createContactConfigCubit: () => resolveAppContactConfigCubit(context),
     openWhatsApp: (message, phoneNumber) =>
