@@ -1,11 +1,11 @@
 import type { ServiceLocator } from '../../core/di/service_locator';
 import { PreferenceStoreToken } from '../../core/di/tokens';
+import { deferredFacade } from '../../platform/loading/deferred_facade';
 import type { HttpClientFactory } from '../../platform/platform';
 import { ArticleCubit } from './application/article_cubit';
 import { HomeBloc } from './application/home_bloc';
 import { GetArticlesUseCase } from './domain/usecases/get_articles_use_case';
 import { GetHomeItemByIdUseCase, GetHomeItemsUseCase } from './domain/usecases/home_item_use_cases';
-import { ArticleRemoteDatasourceImpl } from './infrastructure/datasources/article_remote_datasource';
 import { HomeMenuOrderLocalDatasource } from './infrastructure/datasources/home_menu_order_local_datasource';
 import { HomeRemoteDatasourceImpl } from './infrastructure/datasources/home_remote_datasource';
 import { ArticleRepositoryImpl } from './infrastructure/repositories/article_repository_impl';
@@ -54,16 +54,22 @@ export function registerHomeFeature(
   );
   locator.registerFactory(HomeBlocToken, () => new HomeBloc(locator.get(GetHomeItemsUseCaseToken)));
 
-  locator.registerLazySingleton(
-    ArticleRemoteDatasourceToken,
-    () =>
-      new ArticleRemoteDatasourceImpl(
-        dependencies.createHttpClient({
-          baseUrl: dependencies.articleBaseUrl(),
-          connectTimeoutMs: 10_000,
-          receiveTimeoutMs: 15_000,
-        }),
-      ),
+  // The articles are asked for after the first paint: their reading code loads with the request.
+  locator.registerLazySingleton(ArticleRemoteDatasourceToken, () =>
+    deferredFacade(
+      () =>
+        import('./infrastructure/datasources/article_remote_datasource').then(
+          (m) =>
+            new m.ArticleRemoteDatasourceImpl(
+              dependencies.createHttpClient({
+                baseUrl: dependencies.articleBaseUrl(),
+                connectTimeoutMs: 10_000,
+                receiveTimeoutMs: 15_000,
+              }),
+            ),
+        ),
+      ['fetchPosts'],
+    ),
   );
   locator.registerLazySingleton(
     ArticleRepositoryToken,
