@@ -1,5 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { PageLoading } from '../core/router/lazy_page';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { PageLoading, useLoaded } from '../core/router/lazy_page';
 
 /** The registrations that load after the first frame, as the pages waiting for them see them. */
 export interface LaterRegistrations {
@@ -25,27 +25,10 @@ export function RegistrationGate(props: {
   build: () => ReactNode;
 }): ReactNode {
   const { registrations, build } = props;
-  const [state, setState] = useState<{ ready: boolean; error?: Error }>(() => ({
-    ready: registrations.done,
-  }));
-  useEffect(() => {
-    if (state.ready || state.error) return undefined;
-    let live = true;
-    registrations.complete().then(
-      () => live && setState({ ready: true }),
-      (error: unknown) =>
-        live &&
-        setState({
-          ready: false,
-          error: error instanceof Error ? error : new Error(String(error)),
-        }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [registrations, state]);
-  if (state.error) throw state.error;
-  return state.ready ? <Built build={build} /> : <Waiting />;
+  const done = useCallback(() => (registrations.done ? true : undefined), [registrations]);
+  const complete = useCallback(() => registrations.complete().then(() => true), [registrations]);
+  const ready = useLoaded(done, complete);
+  return ready ? <Built build={build} /> : <Waiting />;
 }
 
 // Usually a matter of a few frames (a deep link's own image covers them): the spinner only

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 /** The spinner of a page whose code (or services) are still loading; it fades in late. */
 export function PageLoading(): ReactNode {
@@ -7,6 +7,35 @@ export function PageLoading(): ReactNode {
       <span className="page-loading__spinner" />
     </div>
   );
+}
+
+/**
+ * What `start` answers: at once when `ready` already holds it, otherwise once it settles (and
+ * never after the view is gone). A failed start is thrown, so it goes to the route's error
+ * boundary as a failed lazy import would; `start` must be stable across renders.
+ */
+export function useLoaded<T>(ready: () => T | undefined, start: () => Promise<T>): T | undefined {
+  const [state, setState] = useState<{ value: T | undefined; error?: Error }>(() => ({
+    value: ready(),
+  }));
+  useEffect(() => {
+    if (state.value !== undefined || state.error) return undefined;
+    let live = true;
+    start().then(
+      (value) => live && setState({ value }),
+      (error: unknown) =>
+        live &&
+        setState({
+          value: undefined,
+          error: error instanceof Error ? error : new Error(String(error)),
+        }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [state, start]);
+  if (state.error) throw state.error;
+  return state.value;
 }
 
 /** A page whose code loads on first use; `preload` starts that load early. */
@@ -36,27 +65,10 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     return pending;
   };
 
+  const current = () => loaded;
   function LazyPageView(props: P): ReactNode {
-    const [component, setComponent] = useState<{ page?: ComponentType<P>; error?: Error }>(() =>
-      loaded ? { page: loaded } : {},
-    );
-    useEffect(() => {
-      if (component.page || component.error) return undefined;
-      let live = true;
-      start().then(
-        (page) => live && setComponent({ page }),
-        (error: unknown) =>
-          live &&
-          setComponent({ error: error instanceof Error ? error : new Error(String(error)) }),
-      );
-      return () => {
-        live = false;
-      };
-    }, [component]);
-    // A failed load goes to the route's error boundary, as a failed lazy import would.
-    if (component.error) throw component.error;
-    const Page = component.page;
-    return Page ? <Page {...props} /> : <PageLoading />;
+    const page = useLoaded(current, start);
+    return page ? createElement(page, props) : <PageLoading />;
   }
   return Object.assign(LazyPageView, {
     preload: () => {
