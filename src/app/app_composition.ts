@@ -8,6 +8,7 @@ import { registerCoreServices } from '../core/module/core_registration';
 import { TAB_ITEMS } from '../core/navigation/tab_items';
 import type { TabPageBuilder } from '../core/navigation/tab_navigator_context';
 import type { RouteTable } from '../core/router/route_table';
+import { loadOnce } from '../platform/loading/load_once';
 import { assembleRouteTable } from './app_routes';
 import { gated, type LaterRegistrations } from './registration_gate';
 import type { ReactNode } from 'react';
@@ -108,19 +109,14 @@ export function composeApp(
 
   const registered = new Set<FeatureModule>();
   const isIn = (module: FeatureModule) => !module.loadRegistration || registered.has(module);
-  const code = new Map<FeatureModule, Promise<(context: ModuleContext) => void>>();
+  const code = new Map<FeatureModule, () => Promise<(context: ModuleContext) => void>>();
   const codeOf = (module: FeatureModule) => {
-    let loading = code.get(module);
-    if (!loading) {
-      const started = module.loadRegistration?.() ?? Promise.resolve(() => undefined);
-      loading = started;
-      code.set(module, started);
-      // Forgotten on failure, so the next call loads it again.
-      started.catch(() => {
-        if (code.get(module) === started) code.delete(module);
-      });
+    let load = code.get(module);
+    if (!load) {
+      load = loadOnce(() => module.loadRegistration?.() ?? Promise.resolve(() => undefined));
+      code.set(module, load);
     }
-    return loading;
+    return load();
   };
   const registerAll = async (wanted: readonly FeatureModule[]): Promise<void> => {
     const missing = wanted.filter((module) => !isIn(module));

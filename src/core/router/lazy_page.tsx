@@ -1,3 +1,4 @@
+import { loadOnce } from '../../platform/loading/load_once';
 import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 /** The spinner of a page whose code (or services) are still loading; it fades in late. */
@@ -52,18 +53,8 @@ export type LazyPage<P extends object> = ComponentType<P> & { readonly preload: 
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-  const start = (): Promise<ComponentType<P>> => {
-    pending ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        // The next showing tries again (a chunk missed on a flaky network).
-        pending = undefined;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  // A failed load is tried again by the next showing.
+  const start = loadOnce(() => load().then((component) => (loaded = component)));
 
   const current = () => loaded;
   function LazyPageView(props: P): ReactNode {

@@ -1,3 +1,5 @@
+import { loadOnce } from './load_once';
+
 /** The methods of `T` that answer a promise: what a facade can forward before its code is in. */
 export type AsyncMethodsOf<T> = {
   [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never;
@@ -12,17 +14,7 @@ export function deferredFacade<T, K extends AsyncMethodsOf<T>>(
   load: () => Promise<T>,
   methods: readonly K[],
 ): Pick<T, K> {
-  let loading: Promise<T> | undefined;
-  const loaded = (): Promise<T> => {
-    if (!loading) {
-      const started = load();
-      loading = started;
-      started.catch(() => {
-        if (loading === started) loading = undefined;
-      });
-    }
-    return loading;
-  };
+  const loaded = loadOnce(load);
   const facade: Partial<Record<K, unknown>> = {};
   for (const method of methods) {
     facade[method] = (...args: unknown[]) =>

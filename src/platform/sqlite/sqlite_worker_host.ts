@@ -4,6 +4,7 @@
 // separate chunk (`sqlite_worker_engine.ts`), loaded as the worker starts, like its
 // WebAssembly and the origin's file system.
 import sqliteWasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import { loadOnce } from '../loading/load_once';
 import type { SqliteEngine, SqliteProcedures } from './sqlite_engine';
 import { serveSqliteRequests, type SqliteWorkerScope } from './sqlite_worker_dispatch';
 import type { startSqliteEngine } from './sqlite_worker_engine';
@@ -48,18 +49,9 @@ export function startSqliteWorker(
     wasm.catch(() => undefined);
     return (await engine)(procedures, wasm);
   };
-  let engine: Promise<SqliteEngine> | undefined;
-  const getEngine = (): Promise<SqliteEngine> => {
-    if (engine) return engine;
-    const starting = begin();
-    engine = starting;
-    // A pool held by another tab fails to install, a download can fail: the next call
-    // starts afresh.
-    starting.catch(() => {
-      if (engine === starting) engine = undefined;
-    });
-    return starting;
-  };
+  // A pool held by another tab fails to install, a download can fail: the next call starts
+  // afresh.
+  const getEngine: () => Promise<SqliteEngine> = loadOnce(begin);
   serveSqliteRequests(scope, getEngine);
   getEngine().catch(() => undefined);
 }
