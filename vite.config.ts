@@ -18,79 +18,82 @@ function buildEnv(mode: string): Record<string, string | undefined> {
   return { ...BUILD_SETTING_DEFAULTS, ...loadEnv(mode, process.cwd(), ''), MODE: mode };
 }
 
-export default defineConfig(({ mode }) => ({
-  define: {
-    ...appVersionDefine(),
-    ...firebaseDefine(buildEnv(mode)),
-    // For the service worker, which is built like the app but reads no app module.
-    SERVER_SETTING_DEFAULTS: JSON.stringify({
-      GENDRA_API_BASE_URL: BUILD_SETTING_DEFAULTS.GENDRA_API_BASE_URL,
-      CONTENT_API_BASE_URL: BUILD_SETTING_DEFAULTS.CONTENT_API_BASE_URL,
-      ISLAMIC_CALENDAR_BASE_URL: BUILD_SETTING_DEFAULTS.ISLAMIC_CALENDAR_BASE_URL,
-    }),
-  },
-  plugins: [
-    react(),
-    // The worker started early is the composition root's (src/app/content_database_worker.ts).
-    appShellPlugin({ databaseWorker: /(^|\/)content_database_worker-[^/]*\.js$/ }),
-    contentSecurityPolicyPlugin(buildEnv(mode)),
-    VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: false,
-      manifest: {
-        name: 'Kalimunta Ranuwa',
-        short_name: 'Kalimunta',
-        lang: 'id',
-        orientation: 'portrait',
-        display: 'standalone',
-        start_url: '/',
-        theme_color: '#017652',
-        background_color: '#ffffff',
-        icons: [
-          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-        ],
-      },
-      // Our own worker (claims its first page, keeps shown pages and content images); the
-      // build injects the list of files to precache: the shell, its chunks, fonts, icons and
-      // the SQLite engine.
-      strategies: 'injectManifest',
-      srcDir: 'src/platform/service_worker',
-      filename: 'sw.ts',
-      injectManifest: {
-        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        globPatterns: ['**/*.{js,css,html,woff2,svg,wasm}', 'icons/*.png'],
-        // Page images are kept when shown; the content database is copied into OPFS.
-        globIgnores: ['assets/quran/**', 'assets/data.db*', 'sw.js'],
-        manifestTransforms: [
-          (entries) => ({
-            // Without a DSN the error-tracking SDK is never loaded, so it is not installed either.
-            manifest: reportingOff(mode)
-              ? entries.filter((e) => !chunkIndex.sdkChunks.has(e.url))
-              : entries,
-            warnings: [],
-          }),
-        ],
-      },
-    }),
-  ],
-  envPrefix: [
-    'ISLAMIC_CALENDAR_',
-    'GENDRA_',
-    'CONTENT_API_',
-    'ERROR_REPORTING_',
-    'ARTICLE_',
-    'PROFILE_',
-    'LEGAL_',
-    'APP_',
-    'PUSH_',
-    'FIREBASE_',
-  ],
-  // The service worker is built with the same resolution: its push module follows the settings.
-  resolve: { alias: firebaseWorkerAlias(buildEnv(mode)) },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: true },
-  server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1' },
-}));
+export default defineConfig(({ mode }) => {
+  const env = buildEnv(mode);
+  return {
+    define: {
+      ...appVersionDefine(),
+      ...firebaseDefine(env),
+      // For the service worker, which is built like the app but reads no app module.
+      SERVER_SETTING_DEFAULTS: JSON.stringify({
+        GENDRA_API_BASE_URL: BUILD_SETTING_DEFAULTS.GENDRA_API_BASE_URL,
+        CONTENT_API_BASE_URL: BUILD_SETTING_DEFAULTS.CONTENT_API_BASE_URL,
+        ISLAMIC_CALENDAR_BASE_URL: BUILD_SETTING_DEFAULTS.ISLAMIC_CALENDAR_BASE_URL,
+      }),
+    },
+    plugins: [
+      react(),
+      // The worker started early is the composition root's (src/app/content_database_worker.ts).
+      appShellPlugin({ databaseWorker: /(^|\/)content_database_worker-[^/]*\.js$/ }),
+      contentSecurityPolicyPlugin(env),
+      VitePWA({
+        registerType: 'autoUpdate',
+        injectRegister: false,
+        manifest: {
+          name: 'Kalimunta Ranuwa',
+          short_name: 'Kalimunta',
+          lang: 'id',
+          orientation: 'portrait',
+          display: 'standalone',
+          start_url: '/',
+          theme_color: '#017652',
+          background_color: '#ffffff',
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          ],
+        },
+        // Our own worker (claims its first page, keeps shown pages and content images); the
+        // build injects the list of files to precache: the shell, its chunks, fonts, icons and
+        // the SQLite engine.
+        strategies: 'injectManifest',
+        srcDir: 'src/platform/service_worker',
+        filename: 'sw.ts',
+        injectManifest: {
+          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          globPatterns: ['**/*.{js,css,html,woff2,svg,wasm}', 'icons/*.png'],
+          // Page images are kept when shown; the content database is copied into OPFS.
+          globIgnores: ['assets/quran/**', 'assets/data.db*', 'sw.js'],
+          manifestTransforms: [
+            (entries) => ({
+              // Without a DSN the error-tracking SDK is never loaded, so it is not installed either.
+              manifest: reportingOff(mode)
+                ? entries.filter((e) => !chunkIndex.sdkChunks.has(e.url))
+                : entries,
+              warnings: [],
+            }),
+          ],
+        },
+      }),
+    ],
+    envPrefix: [
+      'ISLAMIC_CALENDAR_',
+      'GENDRA_',
+      'CONTENT_API_',
+      'ERROR_REPORTING_',
+      'ARTICLE_',
+      'PROFILE_',
+      'LEGAL_',
+      'APP_',
+      'PUSH_',
+      'FIREBASE_',
+    ],
+    // The service worker is built with the same resolution: its push module follows the settings.
+    resolve: { alias: firebaseWorkerAlias(env) },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    build: { target: 'es2022', sourcemap: true },
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1' },
+  };
+});
