@@ -2,6 +2,7 @@
 // so scripts come only from the app itself (plus WebAssembly compilation for SQLite), no inline
 // script runs, and the app connects only to the servers configured for the build.
 import type { Plugin } from 'vite';
+import { isLoopbackHttpUrl } from '../../src/core/config/loopback_http_url.ts';
 import { FIREBASE_ORIGINS, firebaseWebConfig } from './firebase_build.ts';
 
 type BuildEnv = Readonly<Record<string, string | undefined>>;
@@ -33,8 +34,7 @@ function originOf(text: string | undefined): string | undefined {
 function loopbackPushOrigin(env: BuildEnv): string[] {
   const origin = originOf(env['PUSH_LOOPBACK_URL']);
   if (origin === undefined || env['MODE'] === 'production') return [];
-  const host = new URL(origin).hostname;
-  return ['127.0.0.1', 'localhost', '[::1]'].includes(host) ? [origin] : [];
+  return isLoopbackHttpUrl(origin) ? [origin] : [];
 }
 
 /** The policy text for a build with the given settings. */

@@ -1,19 +1,7 @@
 import { StateError } from '../errors/state_error';
 import { BuildSettings } from './build_settings';
 import { GendraConfig } from './gendra_config';
-
-/** An http(s) address on this device (127.0.0.1, localhost or ::1). */
-export function isLoopbackHttpUrl(text: string): boolean {
-  try {
-    const url = new URL(text);
-    return (
-      (url.protocol === 'http:' || url.protocol === 'https:') &&
-      ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)
-    );
-  } catch {
-    return false;
-  }
-}
+import { isLoopbackHttpUrl } from './loopback_http_url';
 
 /** The Firebase web app a build names: its project settings and its web-push (VAPID) key. */
 export interface FirebaseSettings {
