@@ -3,16 +3,12 @@
 import { describe, expect, it } from 'vitest';
 import { FetchHttpClient } from '../../../platform/http/fetch_http_client';
 import {
-  DeviceStorage as PortalStorage,
-  gendraStack,
-} from '../../gendra/test_support/gendra_fixtures';
-import {
   inboxHttpClientOptions,
   NotificationRemoteDatasource,
 } from '../infrastructure/datasources/notification_remote_datasource';
 import { NotificationsRepositoryImpl } from '../infrastructure/repositories/notifications_repository_impl';
 import {
-  buildInstallation,
+  portalInstallation,
   devServerForEachTest,
   SYNC_REQUEST,
 } from '../test_support/installation_harness';
@@ -22,18 +18,7 @@ import { NotificationAccountIssue } from './multi_account_notifications_state';
 const server = devServerForEachTest();
 
 async function device(students: number[]) {
-  const fetchFn = (input: string, init: RequestInit) => fetch(input, init);
-  const { repository: portal } = gendraStack(new PortalStorage(), fetchFn, server.baseUrl, {
-    wait: () => Promise.resolve(),
-  });
-  const installation = buildInstallation(server.baseUrl, undefined, {
-    executor: portal,
-    locks: portal,
-  });
-  for (const s of students) {
-    const login = await portal.login({ username: `240100${s}`, password: `santri0${s}` });
-    if (login.isLeft) throw new Error(login.value.message);
-  }
+  const { fetchFn, portal, installation } = await portalInstallation(server.baseUrl, students);
   await installation.repository.synchronize(SYNC_REQUEST);
   const notifications = new NotificationsRepositoryImpl(
     installation.local,

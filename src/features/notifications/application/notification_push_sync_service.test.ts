@@ -4,12 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { BroadcastController, type PushMessage } from '../../../core/services/push/push_port';
 import { FakeCrypto } from '../../../platform/crypto/fake_crypto';
 import { FakeAppLifecycle as FakeLifecycle } from '../../../platform/lifecycle/fake_app_lifecycle';
-import {
-  DeviceStorage as PortalStorage,
-  gendraStack,
-} from '../../gendra/test_support/gendra_fixtures';
 import type { PushGateway, PushPermissionStatus } from '../domain/services/push_gateway';
-import { buildInstallation, devServerForEachTest } from '../test_support/installation_harness';
+import { portalInstallation, devServerForEachTest } from '../test_support/installation_harness';
 import { NotificationPushSyncService } from './notification_push_sync_service';
 
 const server = devServerForEachTest();
@@ -25,18 +21,7 @@ class FakeGateway implements PushGateway {
 }
 
 async function device(students: number[] = [1]) {
-  const fetchFn = (input: string, init: RequestInit) => fetch(input, init);
-  const { repository: portal } = gendraStack(new PortalStorage(), fetchFn, server.baseUrl, {
-    wait: () => Promise.resolve(),
-  });
-  const installation = buildInstallation(server.baseUrl, undefined, {
-    executor: portal,
-    locks: portal,
-  });
-  for (const s of students) {
-    const login = await portal.login({ username: `240100${s}`, password: `santri0${s}` });
-    if (login.isLeft) throw new Error(login.value.message);
-  }
+  const { portal, installation } = await portalInstallation(server.baseUrl, students);
   const gateway = new FakeGateway();
   const online = new BroadcastController<boolean>();
   const lifecycle = new FakeLifecycle();

@@ -6,6 +6,10 @@ import { FetchHttpClient } from '../../../platform/http/fetch_http_client';
 import { HttpError } from '../../../platform/http/http_error';
 import { isExpiredToken } from '../../gendra/infrastructure/repositories/gendra_failure_mapping';
 import {
+  DeviceStorage as PortalStorage,
+  gendraStack,
+} from '../../gendra/test_support/gendra_fixtures';
+import {
   FakeSecureStore,
   type FakeSecureData,
 } from '../../../platform/secure_store/fake_secure_store';
@@ -318,4 +322,21 @@ export class DevPortal implements AuthenticatedRequestExecutor {
       action(this.sessions.get(accountId)!.refreshToken),
     );
   }
+}
+
+/**
+ * A device whose installation runs its bound calls through the real portal repository, with the
+ * given sample students (1, 2 or 3) signed in.
+ */
+export async function portalInstallation(baseUrl: string, students: readonly number[] = []) {
+  const fetchFn = (input: string, init: RequestInit) => fetch(input, init);
+  const { repository: portal } = gendraStack(new PortalStorage(), fetchFn, baseUrl, {
+    wait: () => Promise.resolve(),
+  });
+  const installation = buildInstallation(baseUrl, undefined, { executor: portal, locks: portal });
+  for (const s of students) {
+    const login = await portal.login({ username: `240100${s}`, password: `santri0${s}` });
+    if (login.isLeft) throw new Error(login.value.message);
+  }
+  return { fetchFn, portal, installation };
 }

@@ -3,11 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { jwtPrincipalId } from '../../../../core/utils/jwt_claims';
 import {
-  DeviceStorage as PortalStorage,
-  gendraStack,
-} from '../../../gendra/test_support/gendra_fixtures';
-import {
-  buildInstallation,
+  portalInstallation,
   devServerForEachTest,
   SYNC_REQUEST,
 } from '../../test_support/installation_harness';
@@ -16,14 +12,7 @@ const server = devServerForEachTest();
 
 /** A registered device with one student signed in to the portal. */
 async function signedInDevice() {
-  const fetchFn = (input: string, init: RequestInit) => fetch(input, init);
-  const { repository: portal } = gendraStack(new PortalStorage(), fetchFn, server.baseUrl, {
-    wait: () => Promise.resolve(),
-  });
-  const installation = buildInstallation(server.baseUrl, undefined, {
-    executor: portal,
-    locks: portal,
-  });
+  const { portal, installation } = await portalInstallation(server.baseUrl);
   await installation.repository.synchronize(SYNC_REQUEST);
   const login = await portal.login({ username: '2401001', password: 'santri01' });
   if (login.isLeft) throw new Error(login.value.message);
