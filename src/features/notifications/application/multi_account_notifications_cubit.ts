@@ -16,7 +16,7 @@ import type { IGendraRepository } from '../../gendra/domain/repositories/gendra_
 import { NotificationPage } from '../domain/entities/notification_item';
 import type { InstallationRepository } from '../domain/repositories/installation_repository';
 import type { NotificationsRepository } from '../domain/repositories/notifications_repository';
-import { activeAccountFallback } from './notification_unread_badge_service';
+import { sessionAccounts } from './notification_unread_badge_service';
 import {
   AccountNotificationItem,
   MultiAccountNotificationsState,
@@ -207,10 +207,8 @@ export class MultiAccountNotificationsCubit extends Cubit<MultiAccountNotificati
       return;
     }
     const session = restored.value;
-    const accounts =
-      session.accounts.length > 0 ? session.accounts : activeAccountFallback(session);
     this._accounts.clear();
-    for (const account of accounts) this._accounts.set(account.idSantri, account);
+    for (const account of sessionAccounts(session)) this._accounts.set(account.idSantri, account);
     this._pages.clear();
     this._accountErrors.clear();
     this._loadingAccountIds.clear();

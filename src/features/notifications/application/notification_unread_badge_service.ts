@@ -15,8 +15,12 @@ import type { NotificationsRepository } from '../domain/repositories/notificatio
 
 const OPERATION = 'notifications.badge';
 
-/** The session's active account as a saved one, for a session saved before the account list. */
-export function activeAccountFallback(session: GendraSessionData): GendraAccountSession[] {
+/**
+ * The session's saved accounts; for a session saved before the account list, its active account
+ * as a saved one.
+ */
+export function sessionAccounts(session: GendraSessionData): readonly GendraAccountSession[] {
+  if (session.accounts.length > 0) return session.accounts;
   const { idSantri, accessToken, refreshToken } = session;
   if (!idSantri || !accessToken || !refreshToken) return [];
   return [
@@ -125,12 +129,7 @@ export class NotificationUnreadBadgeService implements UnreadBadges {
       const restored = await this._portal.restoreSession();
       if (restored.isLeft) return;
       const session = restored.value;
-      const accounts =
-        session && session.isLoggedIn
-          ? session.accounts.length > 0
-            ? session.accounts
-            : activeAccountFallback(session)
-          : [];
+      const accounts = session && session.isLoggedIn ? sessionAccounts(session) : [];
       if (accounts.length === 0) {
         if (generation === this._accountGeneration) await this.updateUnreadCount(0);
         return;
