@@ -57,6 +57,18 @@ export function parseRevision(value: unknown): number | undefined {
   return Number.isSafeInteger(parsed) && parsed >= 0 ? parsed : undefined;
 }
 
+/** An HTTP failure as the portal's `NotificationApiError`; any other error as it is. */
+export function notificationHttpError(error: unknown, withRetryAfter: boolean): unknown {
+  if (error instanceof NotificationApiError || !(error instanceof HttpError)) return error;
+  const response = error.response;
+  if (!response) return NotificationApiError.fromResponse(undefined, undefined);
+  return NotificationApiError.fromResponse(
+    isJsonMap(response.data) ? response.data : undefined,
+    response.status,
+    withRetryAfter ? { retryAfterHeader: response.headers['retry-after'] } : {},
+  );
+}
+
 /** The first 12 hex digits of the text's SHA-256: how tokens, keys and ids reach a log. */
 export async function logFingerprint(crypto: PlatformCrypto, text: string): Promise<string> {
   return (await sha256Hex(crypto, text)).slice(0, 12);
@@ -314,7 +326,7 @@ export class NotificationInstallationRemoteDatasource {
         ...(options.body !== undefined ? { body: options.body } : {}),
       });
     } catch (error) {
-      throw NotificationInstallationRemoteDatasource._mapHttpError(error, true);
+      throw notificationHttpError(error, true);
     }
     return NotificationInstallationRemoteDatasource._successBody(response);
   }
@@ -340,7 +352,7 @@ export class NotificationInstallationRemoteDatasource {
         }),
       );
     } catch (error) {
-      throw NotificationInstallationRemoteDatasource._mapHttpError(error, false);
+      throw notificationHttpError(error, false);
     }
     const { body } = NotificationInstallationRemoteDatasource._successBody(response);
     const data = dataOf(body, 'Respons binding tidak valid.');
@@ -361,17 +373,6 @@ export class NotificationInstallationRemoteDatasource {
     const body = isJsonMap(data) ? data : {};
     if (body['success'] !== true) throw NotificationApiError.fromResponse(body, response.status);
     return { body, status: response.status };
-  }
-
-  private static _mapHttpError(error: unknown, withRetryAfter: boolean): unknown {
-    if (error instanceof NotificationApiError || !(error instanceof HttpError)) return error;
-    const response = error.response;
-    if (!response) return NotificationApiError.fromResponse(undefined, undefined);
-    return NotificationApiError.fromResponse(
-      isJsonMap(response.data) ? response.data : undefined,
-      response.status,
-      withRetryAfter ? { retryAfterHeader: response.headers['retry-after'] } : {},
-    );
   }
 
   // --- parsing ---

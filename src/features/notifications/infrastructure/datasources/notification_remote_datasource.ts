@@ -13,12 +13,12 @@ import type {
   HttpRequestOptions,
   HttpResponse,
 } from '../../../../platform/http/http_client';
-import { HttpError } from '../../../../platform/http/http_error';
 import {
   NotificationItem,
   NotificationPage,
   NotificationTarget,
 } from '../../domain/entities/notification_item';
+import { notificationHttpError } from './notification_installation_remote_datasource';
 
 export function inboxHttpClientOptions(baseUrl: string): HttpClientOptions {
   return { baseUrl, connectTimeoutMs: 15_000, receiveTimeoutMs: 20_000 };
@@ -171,12 +171,7 @@ export class NotificationRemoteDatasource {
           ? await send(undefined)
           : await this._executor.withAutoRefresh(accessToken, (token) => send(token));
     } catch (error) {
-      if (error instanceof NotificationApiError || !(error instanceof HttpError)) throw error;
-      const answer = error.response;
-      throw NotificationApiError.fromResponse(
-        answer && isJsonMap(answer.data) ? answer.data : undefined,
-        answer?.status,
-      );
+      throw notificationHttpError(error, false);
     }
     const data: unknown = response.data;
     if (isJsonMap(data) && data['success'] === true) return data;
