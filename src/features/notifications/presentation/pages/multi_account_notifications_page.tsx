@@ -2,8 +2,7 @@ import { format } from 'date-fns';
 import { id as indonesian } from 'date-fns/locale/id';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { jsonText } from '../../../../core/errors/portal_envelope';
-import { AppTab, NavigationCubit } from '../../../../core/navigation/navigation_cubit';
-import { useAppRouter, useNavigator } from '../../../../core/router/router_context';
+import { useAppRouter } from '../../../../core/router/router_context';
 import { CubitProvider, useCubitInstance, useCubitState } from '../../../../core/state/cubit_hooks';
 import {
   CircularProgress,
@@ -19,6 +18,7 @@ import {
   type MultiAccountNotificationsState,
 } from '../../application/multi_account_notifications_state';
 import { useNotificationsPageServices } from '../notifications_page_services';
+import { useOpenGendra } from '../use_open_gendra';
 import '../notifications.css';
 import './multi_account_notifications_page.css';
 
@@ -128,16 +128,6 @@ export function MultiAccountNotificationsPage(): ReactNode {
       <MultiAccountNotificationsView />
     </CubitProvider>
   );
-}
-
-/** Selects the Gendra tab and closes the inbox, so the user lands on the portal to sign in. */
-function useOpenGendra(): () => void {
-  const navigator = useNavigator();
-  const navigation = useCubitInstance(NavigationCubit);
-  return () => {
-    navigation.emit(AppTab.gendra);
-    navigator.pop();
-  };
 }
 
 function MultiAccountNotificationsView(): ReactNode {

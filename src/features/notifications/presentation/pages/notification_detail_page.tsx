@@ -1,8 +1,6 @@
 import { format } from 'date-fns';
 import { id as indonesian } from 'date-fns/locale/id';
 import { useEffect, useState, type ReactNode } from 'react';
-import { NavigationCubit } from '../../../../core/navigation/navigation_cubit';
-import { useNavigator } from '../../../../core/router/router_context';
 import { RouteAppBar } from '../../../../core/widgets/route_app_bar';
 import { jsonText } from '../../../../core/errors/portal_envelope';
 import { ErrorReporter } from '../../../../core/observability/error_reporter';
@@ -16,6 +14,7 @@ import {
 import { NotificationsCubit } from '../../application/notifications_cubit';
 import type { NotificationItem } from '../../domain/entities/notification_item';
 import { useNotificationsPageServices } from '../notifications_page_services';
+import { useOpenGendra } from '../use_open_gendra';
 import '../notifications.css';
 
 function text(value: unknown): string {
@@ -246,8 +245,7 @@ function AccessErrorView(props: {
   readonly sessionUnavailable: boolean;
   readonly notificationUnavailable: boolean;
 }): ReactNode {
-  const navigator = useNavigator();
-  const navigation = useCubitInstance(NavigationCubit);
+  const openGendra = useOpenGendra();
   const message = props.sessionUnavailable
     ? 'Silakan masuk ke Gendra untuk membuka notifikasi ini.'
     : props.notificationUnavailable
@@ -260,14 +258,7 @@ function AccessErrorView(props: {
       <main className="route-page-content notification-center">
         <p>{message}</p>
         {withButton ? (
-          <button
-            type="button"
-            className="notification-button"
-            onClick={() => {
-              navigation.emit(2);
-              navigator.pop();
-            }}
-          >
+          <button type="button" className="notification-button" onClick={openGendra}>
             Buka Gendra
           </button>
         ) : null}
