@@ -5,18 +5,11 @@
 // requests' processor time, which grows with their number however they are sent; printed too);
 // (2) in Chromium, with five accounts signed in, from the tap on the Gendra bell to the first
 // notification rows of the multi-account inbox painted (figure only).
-import { randomFillSync } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { right } from '../src/core/utils/either';
 import { BroadcastController } from '../src/core/services/push/push_port';
-import { GendraRefreshIdempotencyKey } from '../src/features/gendra/domain/usecases/gendra_refresh_idempotency_key';
-import {
-  GendraRemoteDatasource,
-  gendraHttpClientOptions,
-} from '../src/features/gendra/infrastructure/datasources/gendra_remote_datasource';
-import { GendraRepositoryImpl } from '../src/features/gendra/infrastructure/repositories/gendra_repository_impl';
-import { DeviceStorage } from '../src/features/gendra/test_support/gendra_fixtures';
+import { DeviceStorage, gendraStack } from '../src/features/gendra/test_support/gendra_fixtures';
 import { NotificationUnreadBadgeService } from '../src/features/notifications/application/notification_unread_badge_service';
 import { NotificationInstallationLocalDatasource } from '../src/features/notifications/infrastructure/datasources/notification_installation_local_datasource';
 import {
@@ -41,6 +34,7 @@ import {
   buildApp,
   describe,
   installMarks,
+  installTapClock,
   launchBrowser,
   markOf,
   median,
@@ -67,15 +61,7 @@ const STUDENTS = [1, 2, 3, 4, 5].map((n) => ({
 
 /** The badge service of a device with `accountCount` saved accounts, its first pass done. */
 async function badgeService(accountCount: number): Promise<NotificationUnreadBadgeService> {
-  const device = new DeviceStorage();
-  const portal = new GendraRepositoryImpl(
-    device.localStore(),
-    new GendraRemoteDatasource(
-      new FetchHttpClient(fetch, gendraHttpClientOptions(`${BACKEND}/api/v1`)),
-      { resolveDay: () => Promise.resolve(undefined) },
-    ),
-    new GendraRefreshIdempotencyKey((bytes) => randomFillSync(bytes)),
-  );
+  const portal = gendraStack(new DeviceStorage(), fetch, `${BACKEND}/api/v1`).repository;
   for (const student of STUDENTS.slice(0, accountCount)) {
     const login = await portal.login({ username: student.nis, password: student.password });
     if (login.isLeft) throw new Error(login.value.message);
@@ -169,9 +155,7 @@ async function openInbox(): Promise<number[]> {
     await installMarks(context, {
       items: `document.querySelector('.multi-inbox-tile') !== null`,
     });
-    await context.addInitScript({
-      content: `document.addEventListener('pointerup', () => (window.__lastTap = performance.now()), true);`,
-    });
+    await installTapClock(context);
     const page = await context.newPage();
     await page.goto(`${BASE}/`);
     await openGendraTab(page);
