@@ -8,6 +8,7 @@ import {
   buildApp,
   describe,
   installMarks,
+  installTapClock,
   launchBrowser,
   markOf,
   median,
@@ -33,9 +34,6 @@ const MARKS = {
   })()`,
   dashboard: `document.querySelector('[data-testid="gendra-dashboard"]') !== null`,
 };
-
-// Notes the moment of every tap, in the same clock as the marks.
-const TAP_SCRIPT = `document.addEventListener('pointerup', () => (window.__lastTap = performance.now()), true);`;
 
 async function openTab(page: Page): Promise<number> {
   await page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
@@ -74,7 +72,7 @@ async function main(): Promise<void> {
       await fetch(`${BACKEND}/__dev/gendra/reset`, { method: 'POST' });
       const context = await newPhoneContext(browser, BASE);
       await installMarks(context, MARKS);
-      await context.addInitScript({ content: TAP_SCRIPT });
+      await installTapClock(context);
       try {
         const page = await context.newPage();
         await page.goto(`${BASE}/`);

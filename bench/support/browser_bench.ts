@@ -203,6 +203,16 @@ export async function installMarks(
   });
 }
 
+/**
+ * Notes the moment of every tap as `window.__lastTap`, in the same clock as the marks, so a
+ * figure can run from the tap to a mark.
+ */
+export async function installTapClock(context: BrowserContext): Promise<void> {
+  await context.addInitScript({
+    content: `document.addEventListener('pointerup', () => (window.__lastTap = performance.now()), true);`,
+  });
+}
+
 export interface Mark {
   /** When the condition first held, in ms since the document's navigation started. */
   readonly at: number;
