@@ -16,9 +16,6 @@ import { QuranLocalRepositoryImpl } from './infrastructure/repositories/quran_lo
 import { QuranRepositoryImpl } from './infrastructure/repositories/quran_repository_impl';
 import { QuranLocalRepositoryToken, QuranRepositoryToken } from './quran_tokens';
 
-export { CONTENT_DATABASE_ASSET } from './content_database_registration';
-export type QuranDataRegistrationOptions = ContentDatabaseRegistrationOptions;
-
 /**
  * The Quran data layer's registrations, all lazy singletons, in this order: the content
  * database, the data source, the two repositories and
@@ -26,7 +23,7 @@ export type QuranDataRegistrationOptions = ContentDatabaseRegistrationOptions;
  */
 export function registerQuranData(
   locator: ServiceLocator,
-  options: QuranDataRegistrationOptions,
+  options: ContentDatabaseRegistrationOptions,
 ): void {
   registerContentDatabase(locator, options);
   registerQuranDataLayer(locator);
