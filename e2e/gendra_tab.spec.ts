@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AppShellPage } from './pages/app_shell_page';
+import { signInToGendra } from './pages/gendra_pages';
 import { backendUrl } from './support';
 
 async function openGendra(page: Page): Promise<AppShellPage> {
@@ -7,12 +8,6 @@ async function openGendra(page: Page): Promise<AppShellPage> {
   await page.goto('/');
   await shell.tapTab('Gendra');
   return shell;
-}
-
-async function signIn(page: Page, nis: string, password: string) {
-  await page.getByLabel('NIS atau username').last().fill(nis);
-  await page.getByLabel('Password', { exact: true }).last().fill(password);
-  await page.getByRole('button', { name: 'Masuk', exact: true }).last().tap();
 }
 
 const balance = (page: Page, label: string) => page.locator(`[data-balance="${label}"]`);
@@ -26,7 +21,7 @@ async function addAccount(page: Page, nis: string, password: string) {
   const sheet = await openAccounts(page);
   await sheet.getByRole('button', { name: 'Tambah akun' }).tap();
   await expect(page.getByRole('heading', { name: 'Tambah akun' })).toBeVisible();
-  await signIn(page, nis, password);
+  await signInToGendra(page, nis, password);
   await expect(page.getByRole('heading', { name: 'Tambah akun' })).toBeHidden();
 }
 
@@ -52,7 +47,7 @@ test('signs in and shows the name and both balances, then pages the savings hist
 }) => {
   await openGendra(page);
   await expect(page.getByRole('heading', { name: 'Masuk ke Gendra' })).toBeVisible();
-  await signIn(page, '2401001', 'santri01');
+  await signInToGendra(page, '2401001', 'santri01');
   await expect(page.getByTestId('gendra-profile-name')).toHaveText('Ahmad Fauzi Ramadhan');
   await expect(page.getByText("Assalamu'alaikum Ahmad")).toBeVisible();
   await expect(balance(page, 'Tabungan')).toHaveText('Rp 1.250.000');
@@ -81,7 +76,7 @@ test('adds an account, switches, falls over when a session ends, signs out one a
   page,
 }) => {
   await openGendra(page);
-  await signIn(page, '2401001', 'santri01');
+  await signInToGendra(page, '2401001', 'santri01');
   await expect(balance(page, 'Tabungan')).toHaveText('Rp 1.250.000');
 
   // The sample password has blanks at both ends; it is sent as typed.
@@ -126,7 +121,7 @@ test('adds an account, switches, falls over when a session ends, signs out one a
   await expect(sheet.getByText('1 akun tersimpan di perangkat ini')).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Keluar dari semua akun' })).toHaveCount(0);
   await sheet.getByRole('button', { name: 'Tambah akun' }).tap();
-  await signIn(page, '2401002', 'santri02');
+  await signInToGendra(page, '2401002', 'santri02');
   await expect(page.getByTestId('gendra-profile-name')).toHaveText('Siti Aminah');
 
   sheet = await openAccounts(page);
@@ -139,7 +134,7 @@ test('adds an account, switches, falls over when a session ends, signs out one a
 
 test('a restart with a saved account shows its dashboard without signing in', async ({ page }) => {
   await openGendra(page);
-  await signIn(page, '2401001', 'santri01');
+  await signInToGendra(page, '2401001', 'santri01');
   await expect(balance(page, 'Tabungan')).toHaveText('Rp 1.250.000');
   await page.reload();
   await new AppShellPage(page).tapTab('Gendra');

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AppShellPage } from './pages/app_shell_page';
+import { signInToGendra } from './pages/gendra_pages';
 
 // Every page the app has is reached by taps from the tabs; the other browser tests open some
 // of them by their address.
@@ -69,9 +70,7 @@ test('every home menu opens its page, the main ones from the row and the rest fr
 test('a Gendra service tile opens its page once signed in', async ({ page }) => {
   const shell = await openApp(page);
   await shell.tapTab('Gendra');
-  await page.getByLabel('NIS atau username').last().fill('2401001');
-  await page.getByLabel('Password', { exact: true }).last().fill('santri01');
-  await page.getByRole('button', { name: 'Masuk', exact: true }).last().tap();
+  await signInToGendra(page, '2401001', 'santri01');
   await page.locator('.gendra-service-tile').filter({ hasText: 'Akademik' }).tap();
   await expectOpened(shell, '/gendra/service/akademik');
   await expect(shell.topEntry.getByRole('heading', { name: 'Akademik' })).toBeVisible();
