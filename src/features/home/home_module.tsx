@@ -3,6 +3,7 @@ import { BuildSettings } from '../../core/config/build_settings';
 import { CalendarResolverServiceToken } from '../../core/di/tokens';
 import { NotificationUnreadBadgeServiceToken } from '../../core/services/push/notification_unread_badge';
 import { CubitProvider } from '../../core/state/cubit_hooks';
+import { lightImpact, selectionClick } from '../../platform/device/haptics';
 import { HomeMenuOrderCubit } from './application/home_menu_order_cubit';
 import { ArticleEntity } from './domain/entities/article_entity';
 import { HomeServicesContext, type HomeServices } from './presentation/home_services';
@@ -141,7 +142,10 @@ function homeServicesOf(context: ModuleContext): HomeServices {
   const { locator, platform } = context;
   return {
     now: () => new Date(),
-    vibrate: (ms) => void platform.device.vibrate(ms),
+    haptics: {
+      lightImpact: () => lightImpact(platform.device),
+      selectionClick: () => selectionClick(platform.device),
+    },
     calendar: () => locator.get(CalendarResolverServiceToken),
     unreadBadge: () => locator.get(NotificationUnreadBadgeServiceToken),
     articles: () => locator.get(ArticleRepositoryToken),

@@ -8,7 +8,7 @@ import type { ArticleRepository } from '../domain/repositories/article_repositor
 /** What the home screens take from outside the tree, given by the module. */
 export interface HomeServices {
   readonly now: () => Date;
-  readonly vibrate: (ms: number) => void;
+  readonly haptics: { lightImpact(): void; selectionClick(): void };
   readonly calendar: () => ICalendarResolverService;
   readonly unreadBadge: () => NotificationUnreadBadgeService;
   readonly articles: () => ArticleRepository;

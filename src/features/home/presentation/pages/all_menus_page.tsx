@@ -3,7 +3,6 @@ import { useAppRouter } from '../../../../core/router/router_context';
 import { BookAppBar } from '../widgets/book_app_bar';
 import { useMountedRef } from '../../../../core/state/use_mounted_ref';
 import { useCubitInstance, useCubitState } from '../../../../core/state/cubit_hooks';
-import { LIGHT_IMPACT_MS, SELECTION_CLICK_MS } from '../../../../platform/device/haptics';
 import { HomeMenuOrderCubit } from '../../application/home_menu_order_cubit';
 import { homeMenuLocation, type HomeMenuItem } from '../../domain/entities/home_menu_item';
 import { useHomeServices } from '../home_services';
@@ -103,7 +102,7 @@ export function SecondaryMenuItem(props: {
 /** Every menu: reorder the main five by dragging, promote another, reset the order. */
 export function AllMenusPage(): ReactNode {
   const router = useAppRouter();
-  const { vibrate } = useHomeServices();
+  const { haptics } = useHomeServices();
   const cubit = useCubitInstance(HomeMenuOrderCubit);
   const state = useCubitState(cubit);
   const mounted = useMountedRef();
@@ -152,7 +151,7 @@ export function AllMenusPage(): ReactNode {
     setDrag(undefined);
     const to = target(d);
     if (to === d.index) return;
-    vibrate(SELECTION_CLICK_MS);
+    haptics.selectionClick();
     // A drag reports the insertion point counted before the entry is taken out.
     void cubit.reorderMainMenus(d.index, to > d.index ? to + 1 : to).catch(() => undefined);
     showSaved(ALL_MENUS_TEXTS.reordered);
@@ -215,7 +214,7 @@ export function AllMenusPage(): ReactNode {
               item={item}
               onTap={() => open(item)}
               onPromote={() => {
-                vibrate(LIGHT_IMPACT_MS);
+                haptics.lightImpact();
                 void cubit.promoteToMain(item.id).catch(() => undefined);
                 showSaved(promotedText(item.title));
               }}
