@@ -5,6 +5,7 @@ import { RouteAppBar } from '../../../../core/widgets/route_app_bar';
 import { HtmlContentView } from '../../../../core/widgets/html_content_view';
 import type { ArticleEntity } from '../../domain/entities/article_entity';
 import { HomeIcon } from '../widgets/home_icons';
+import { RoundBackButton } from '../widgets/round_back_button';
 import { formatArticleDetailDate } from '../widgets/home_texts';
 import '../home.css';
 
@@ -15,21 +16,6 @@ export const ARTICLE_DETAIL_TEXTS = {
 } as const;
 
 const COLLAPSE_AT = 180;
-
-function BackButton(): ReactNode {
-  const navigator = useNavigator();
-  return (
-    <button
-      type="button"
-      className="article-detail__back"
-      aria-label="Kembali"
-      title="Kembali"
-      onClick={() => navigator.pop()}
-    >
-      <HomeIcon name="arrowBack" />
-    </button>
-  );
-}
 
 function HeaderImage(props: { url: string }): ReactNode {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
@@ -89,7 +75,7 @@ export function ArticleDetailPage(props: { article: ArticleEntity | undefined })
       }}
     >
       <div className={`article-detail__bar${collapsed ? ' article-detail__bar--collapsed' : ''}`}>
-        <BackButton />
+        <RoundBackButton />
         <span className="article-detail__bar-title" aria-hidden={!collapsed}>
           {ARTICLE_DETAIL_TEXTS.appTitle}
         </span>

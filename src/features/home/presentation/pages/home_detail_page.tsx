@@ -1,23 +1,14 @@
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../../../core/router/router_context';
 import { HomeIcon } from '../widgets/home_icons';
+import { RoundBackButton } from '../widgets/round_back_button';
 import '../home.css';
 
 /** The template demo's lesson page, outside the tab shell; everything on it is fixed. */
 export function HomeDetailPage(props: { id: string }): ReactNode {
-  const navigator = useNavigator();
   return (
     <div className="home-detail-page">
       <header className="home-detail__header">
-        <button
-          type="button"
-          className="article-detail__back"
-          aria-label="Kembali"
-          title="Kembali"
-          onClick={() => navigator.pop()}
-        >
-          <HomeIcon name="arrowBack" />
-        </button>
+        <RoundBackButton />
         <h1 className="home-detail__title">{`Pelajaran ${props.id}`}</h1>
         <HomeIcon name="menuBook" size={72} className="home-detail__book" />
       </header>
