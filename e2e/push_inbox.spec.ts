@@ -158,6 +158,26 @@ test.describe('push messages', () => {
     await expect(page.getByRole('heading', { name: 'Pengumuman pondok 2' })).toBeVisible();
   });
 
+  test('the general inbox shows a spinner until its first page arrives', async ({ page }) => {
+    await installed(page);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const firstPage = (url: URL) =>
+      url.pathname === '/api/v1/notifications' && url.searchParams.get('limit') === '20';
+    await page.route(firstPage, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/notifications');
+    const spinner = page.locator('.notification-center .app-circular-progress');
+    await expect(spinner).toBeVisible();
+    const box = await spinner.boundingBox();
+    expect(box?.width).toBeGreaterThan(0);
+    release();
+    await expect(page.getByText('6 belum dibaca')).toBeVisible();
+    await expect(spinner).toHaveCount(0);
+  });
+
   test('a launch message opens its detail page when the app starts', async ({ page }) => {
     await push(page, 'launch', { data: { notification_id: 'gen-2' } });
     await page.goto('/');

@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { id as indonesian } from 'date-fns/locale/id';
 import { useEffect, useState, type ReactNode } from 'react';
+import { CircularProgress } from '../../../../core/widgets/progress_indicator';
 import { RouteAppBar } from '../../../../core/widgets/route_app_bar';
 import { jsonText } from '../../../../core/errors/portal_envelope';
 import { ErrorReporter } from '../../../../core/observability/error_reporter';
@@ -83,7 +84,9 @@ export function NotificationDetailPage(props: {
       <main className="route-page-content notification-detail">
         {item === undefined ? (
           !detail.done ? (
-            <div className="notification-center" role="progressbar" aria-label="Memuat" />
+            <div className="notification-center">
+              <CircularProgress />
+            </div>
           ) : (
             <div className="notification-center">
               <p>Detail notifikasi belum dapat dimuat.</p>
@@ -205,7 +208,9 @@ export function NotificationPushDetailPage(props: {
       <div className="route-page-body notification-page" data-page="NotificationPushDetailPage">
         <RouteAppBar title="Detail Notifikasi" />
         <main className="route-page-content">
-          <div className="notification-center" role="progressbar" aria-label="Memuat" />
+          <div className="notification-center">
+            <CircularProgress />
+          </div>
         </main>
       </div>
     );

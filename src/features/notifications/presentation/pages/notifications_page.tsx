@@ -8,6 +8,7 @@ import { CubitProvider, useCubitInstance, useCubitState } from '../../../../core
 import { NotificationsCubit } from '../../application/notifications_cubit';
 import type { NotificationItem } from '../../domain/entities/notification_item';
 import { useNotificationsPageServices } from '../notifications_page_services';
+import { CircularProgress } from '../../../../core/widgets/progress_indicator';
 import { RouteAppBar } from '../../../../core/widgets/route_app_bar';
 import { MultiAccountNotificationsPage } from './multi_account_notifications_page';
 import '../notifications.css';
@@ -83,7 +84,11 @@ function NotificationsView(): ReactNode {
 
   let body: ReactNode;
   if (state.isInitialLoading && state.items.length === 0) {
-    body = <div className="notification-center" role="progressbar" aria-label="Memuat" />;
+    body = (
+      <div className="notification-center">
+        <CircularProgress />
+      </div>
+    );
   } else if (state.items.length === 0 && state.error !== undefined) {
     body = (
       <div className="notification-center">
@@ -122,7 +127,7 @@ function NotificationsView(): ReactNode {
               onClick={() => void cubit.markAllRead()}
             >
               {state.isMarkingAllRead ? (
-                <span role="progressbar" aria-label="Menandai" />
+                <CircularProgress size={16} label="Menandai" />
               ) : (
                 'Tandai semua dibaca'
               )}
@@ -147,7 +152,11 @@ function NotificationsView(): ReactNode {
             </span>
           </button>
         ))}
-        {state.isLoadingMore ? <div role="progressbar" aria-label="Memuat lagi" /> : null}
+        {state.isLoadingMore ? (
+          <div className="notification-more">
+            <CircularProgress size={24} label="Memuat lagi" />
+          </div>
+        ) : null}
       </div>
     );
   }
