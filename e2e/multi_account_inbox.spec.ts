@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AppShellPage } from './pages/app_shell_page';
+import { signInToGendra } from './pages/gendra_pages';
 import { backendUrl } from './support';
 
 // The two sample students of this file are used by no other browser test: the inbox switch
@@ -11,12 +12,6 @@ const FAILING = {
   name: 'Nur Aisyah Putri',
   principal: 'principal-S2401005',
 };
-
-async function signIn(page: Page, nis: string, password: string) {
-  await page.getByLabel('NIS atau username').last().fill(nis);
-  await page.getByLabel('Password', { exact: true }).last().fill(password);
-  await page.getByRole('button', { name: 'Masuk', exact: true }).last().tap();
-}
 
 const failInbox = (page: Page, failing: boolean) =>
   page.request.post(`${backendUrl}/__dev/inbox`, { data: { fail: FAILING.principal, failing } });
@@ -38,14 +33,14 @@ test('the inbox of all accounts shows a failing account as its card and lists th
 }) => {
   await page.goto('/');
   await new AppShellPage(page).tapTab('Gendra');
-  await signIn(page, WORKING.nis, WORKING.password);
+  await signInToGendra(page, WORKING.nis, WORKING.password);
   await expect(page.getByTestId('gendra-profile-name')).toHaveText(WORKING.name);
   await page.getByRole('button', { name: 'Akun dan logout' }).tap();
   await page
     .getByRole('dialog', { name: 'Akun Gendra' })
     .getByRole('button', { name: 'Tambah akun' })
     .tap();
-  await signIn(page, FAILING.nis, FAILING.password);
+  await signInToGendra(page, FAILING.nis, FAILING.password);
   await expect(page.getByRole('heading', { name: 'Tambah akun' })).toBeHidden();
 
   await failInbox(page, true);

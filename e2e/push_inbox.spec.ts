@@ -1,5 +1,6 @@
 import { expect, test, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
 import { AppShellPage } from './pages/app_shell_page';
+import { signInToGendra } from './pages/gendra_pages';
 import { backendUrl } from './support';
 
 // The development back end stands in for the push provider: the app listens on its event
@@ -210,9 +211,7 @@ test.describe('the bells', () => {
     await installed(page);
     const shell = new AppShellPage(page);
     await shell.tapTab('Gendra');
-    await page.getByLabel('NIS atau username').last().fill('2401001');
-    await page.getByLabel('Password', { exact: true }).last().fill('santri01');
-    await page.getByRole('button', { name: 'Masuk', exact: true }).last().tap();
+    await signInToGendra(page, '2401001', 'santri01');
     const badge = page
       .getByRole('button', { name: 'Notifikasi', exact: true })
       .locator('.gendra-badge');
