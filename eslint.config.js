@@ -48,6 +48,24 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       '@typescript-eslint/consistent-type-imports': 'error',
+      // React resolves to Preact's compatible layer (tools/build/preact_alias.ts), which lacks these.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react',
+              importNames: ['Profiler', 'act', 'useActionState', 'useOptimistic', 'Activity'],
+              message: 'Not in the renderer the app ships (preact/compat).',
+            },
+            {
+              name: 'react-dom',
+              importNames: ['useFormStatus', 'preload', 'preinit', 'preconnect', 'prefetchDNS'],
+              message: 'Not in the renderer the app ships (preact/compat).',
+            },
+          ],
+        },
+      ],
       // The portal's error answer is a value of its own, not an Error, and is thrown as one.
       '@typescript-eslint/only-throw-error': [
         'error',

@@ -6,6 +6,7 @@ import { contentSecurityPolicyPlugin } from './tools/build/content_security_poli
 import { BUILD_SETTING_DEFAULTS } from './src/core/config/build_setting_defaults.ts';
 import { appShellPlugin, chunkIndex } from './tools/build/app_shell_plugin.ts';
 import { firebaseDefine, firebaseWorkerAlias } from './tools/build/firebase_build.ts';
+import { reactOnPreact } from './tools/build/preact_alias.ts';
 
 function reportingOff(mode: string): boolean {
   const dsn =
@@ -89,7 +90,7 @@ export default defineConfig(({ mode }) => {
       'FIREBASE_',
     ],
     // The service worker is built with the same resolution: its push module follows the settings.
-    resolve: { alias: firebaseWorkerAlias(env) },
+    resolve: { alias: [...firebaseWorkerAlias(env), ...reactOnPreact] },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
     build: { target: 'es2022', sourcemap: true },

@@ -194,7 +194,7 @@ describe('ScaffoldWithNavBar', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Quran' }));
     fireEvent.click(screen.getByRole('button', { name: 'push Q' }));
     const field = screen.getByLabelText<HTMLInputElement>('field Q+');
-    fireEvent.change(field, { target: { value: 'juz 30' } });
+    fireEvent.input(field, { target: { value: 'juz 30' } });
 
     fireEvent.click(screen.getByRole('button', { name: 'Kalender' }));
     expect(navigation.state).toBe(3);

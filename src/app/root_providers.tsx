@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { KalimuntaApp } from '../core/app/kalimunta_app';
 import type { RootInput } from '../core/bootstrap/startup';
 import { PreferenceStoreToken } from '../core/di/tokens';
@@ -17,12 +17,6 @@ import { CubitProvider, useCubitInstance } from '../core/state/cubit_hooks';
 import { FontCubit } from '../core/theme/font_cubit';
 import { ThemeCubit } from '../core/theme/theme_cubit';
 import type { AppComposition } from './app_composition';
-
-function MountProbe(props: { onMounted: () => void }): ReactNode {
-  const { onMounted } = props;
-  useEffect(() => onMounted(), [onMounted]);
-  return null;
-}
 
 /** The app, refreshing the location each time it returns to the foreground. */
 function AppWithLocationRefresh(props: {
@@ -53,16 +47,13 @@ function AppWithLocationRefresh(props: {
 export function RootProviders(
   props: RootInput & { composition: AppComposition; router: StackRouter },
 ): ReactNode {
-  const { locator, onMounted, composition, router } = props;
+  const { locator, composition, router } = props;
   // Links inside rich content open through the locator's one opener.
   const [links] = useState(() => locator.get(ExternalUrlOpener));
   const [whatsApp] = useState(() => locator.get(WhatsAppSupportService));
   const app = composition.rootProviders.reduceRight<ReactNode>(
     (children, { Provider }) => <Provider>{children}</Provider>,
-    <>
-      <AppWithLocationRefresh composition={composition} router={router} />
-      <MountProbe onMounted={onMounted} />
-    </>,
+    <AppWithLocationRefresh composition={composition} router={router} />,
   );
   return (
     <CubitProvider

@@ -1,11 +1,10 @@
 import { createRoot } from 'react-dom/client';
 import { BuildSettings } from '../core/config/build_config';
 import { SecondInstancePage } from '../core/bootstrap/second_instance_page';
-import { handleRootRenderError, main } from '../core/bootstrap/startup';
+import { main } from '../core/bootstrap/startup';
 import { ServiceLocator } from '../core/di/service_locator';
 import { createLocationCubit } from '../core/module/core_registration';
 import type { ModuleContext } from '../core/module/feature_module';
-import { reactRootErrorHandlers, type ReactErrorInfo } from '../core/observability/observability';
 import { WebHistory } from '../core/router/history_port';
 import { StackRouter } from '../core/router/stack_router';
 import { AppPermissionCoordinator } from '../core/services/permissions/app_permission_coordinator';
@@ -38,14 +37,8 @@ export function startApp(win: Window): void {
 
   const container = win.document.getElementById('root');
   if (!container) throw new Error('Bad state: the page has no #root element.');
-  const root = createRoot(container, {
-    onCaughtError: (error: unknown, info: ReactErrorInfo) =>
-      reactRootErrorHandlers.onCaughtError(error, info),
-    onUncaughtError: (error: unknown, info: ReactErrorInfo) => {
-      // A render error before the first commit fails start-up; later ones are the toolkit's.
-      if (!handleRootRenderError(error)) reactRootErrorHandlers.onUncaughtError(error, info);
-    },
-  });
+  // Render errors are reported by the boundaries that catch them (see observability.ts).
+  const root = createRoot(container);
 
   // The process's one router, following the browser's history from its first use on.
   let router: StackRouter | undefined;

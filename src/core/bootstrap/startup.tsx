@@ -46,8 +46,6 @@ export interface StartupEnvironment {
 export interface RootInput {
   readonly locator: ServiceLocator;
   readonly locationCubit: StartupLocationController;
-  /** Called once the root has committed its first render. */
-  readonly onMounted: () => void;
 }
 
 function stackOf(error: unknown): string {
@@ -97,22 +95,6 @@ function mountFailure(env: StartupEnvironment): void {
   );
 }
 
-/** Mount-phase failures that surface after `render` returned (React reports them later). */
-export interface MountWatch {
-  readonly committed: boolean;
-  fail(error: unknown): void;
-}
-
-let activeMountWatch: MountWatch | undefined;
-
-/** For the React root's error callbacks: a render error before the first commit fails start-up. */
-export function handleRootRenderError(error: unknown): boolean {
-  const watch = activeMountWatch;
-  if (!watch || watch.committed) return false;
-  watch.fail(error);
-  return true;
-}
-
 export async function bootstrap(env: StartupEnvironment): Promise<void> {
   const { locator } = env;
   const coordinator = new AppBootstrapCoordinator(env.configureDependencies, env.imageCache);
@@ -123,28 +105,14 @@ export async function bootstrap(env: StartupEnvironment): Promise<void> {
     });
     requiredDone = true;
     const locationCubit = env.createLocationCubit(locator);
-    let committed = false;
-    let failed = false;
-    activeMountWatch = {
-      get committed() {
-        return committed;
-      },
-      fail: (error: unknown) => {
-        if (failed) return;
-        failed = true;
-        ErrorReporter.report(error, stackOf(error), 'startup.after_required', { fatal: true });
-        mountFailure(env);
-      },
-    };
     const Wrapper = env.errorTracking.ViewWrapper;
+    // The first render runs within this call: a render error that no boundary takes fails
+    // start-up below.
     env.render(
       <Wrapper>
         {env.buildRoot({
           locator,
           locationCubit,
-          onMounted: () => {
-            committed = true;
-          },
         })}
       </Wrapper>,
     );

@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
-import { act, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { reportCaughtRenderError } from '../../platform/error_tracking/caught_render_errors';
 import { ErrorTrackingBoundary } from '../../platform/error_tracking/error_tracking_boundary';
 import { RecordingErrorTrackingClient } from '../../platform/error_tracking/recording_error_tracking_client';
-import { Observability, reactRootErrorHandlers } from './observability';
+import { RouteErrorBoundary } from '../router/route_error_boundary';
+import { Observability } from './observability';
 import { configureReportingSinks } from './reporting_sinks';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const recorder = new RecordingErrorTrackingClient();
 configureReportingSinks(recorder);
@@ -19,7 +20,7 @@ function Throwing({ value }: { value: unknown }): never {
 
 async function renderInRoot(node: ReactNode): Promise<HTMLElement> {
   const container = document.createElement('div');
-  const root = createRoot(container, reactRootErrorHandlers);
+  const root = createRoot(container);
   await act(async () => {
     root.render(node);
     await Promise.resolve();
@@ -34,9 +35,9 @@ afterEach(() => {
 
 // The order matters: hooks are installed once per process, by the second test.
 describe('Observability', () => {
-  it('leaves React errors to React’s own default until the hooks are installed', () => {
+  it('prints caught render errors until the hooks are installed', () => {
     const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    reactRootErrorHandlers.onCaughtError(new Error('early'), {});
+    reportCaughtRenderError(new Error('early'), {});
     expect(printed).toHaveBeenCalledOnce();
     expect(recorder.records).toEqual([]);
   });
@@ -107,13 +108,14 @@ describe('Observability', () => {
     expect(recorder.events[0]?.stackTrace).toMatch(/observability/);
   });
 
-  it('reports errors that no boundary caught the same way', () => {
-    reactRootErrorHandlers.onUncaughtError(new Error('root failed'), {
-      componentStack: '\n    at App',
-    });
-    expect(recorder.events[0]).toMatchObject({
-      message: 'Error: root failed',
-      tags: { operation: 'ui.render', fatal: 'false' },
-    });
+  it('reports an error caught by a route’s boundary the same way', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await renderInRoot(
+      <RouteErrorBoundary>
+        <Throwing value={new RangeError('page 605')} />
+      </RouteErrorBoundary>,
+    );
+    expect(recorder.events).toHaveLength(1);
+    expect(recorder.events[0]?.tags).toMatchObject({ operation: 'ui.render', fatal: 'false' });
   });
 });

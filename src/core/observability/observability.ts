@@ -1,4 +1,5 @@
 import { currentStackTrace, stackTraceOf } from '../errors/error_text';
+import { listenToCaughtRenderErrors } from '../../platform/error_tracking/caught_render_errors';
 import {
   defaultGlobalErrorTarget,
   type GlobalErrorTarget,
@@ -9,33 +10,7 @@ import { ErrorReporter } from './error_reporter';
 export const UI_ERROR_OPERATION = 'ui.render';
 export const PLATFORM_ERROR_OPERATION = 'platform.uncaught';
 
-export interface ReactErrorInfo {
-  readonly componentStack?: string | undefined;
-}
-
-type UiErrorHook = (error: unknown, info: ReactErrorInfo, uncaught: boolean) => void;
-
-// Until the hooks are installed React's own defaults apply.
-const _reactDefaultHook: UiErrorHook = (error, _info, uncaught) => {
-  if (uncaught && typeof globalThis.reportError === 'function') globalThis.reportError(error);
-  else console.error(error);
-};
-
-let _uiErrorHook: UiErrorHook = _reactDefaultHook;
 let _installed = false;
-
-/**
- * The React root's error callbacks (`createRoot(el, reactRootErrorHandlers)`); they go to the
- * toolkit hook that `Observability.initialize` installs.
- */
-export const reactRootErrorHandlers = {
-  onCaughtError(error: unknown, errorInfo: ReactErrorInfo): void {
-    _uiErrorHook(error, errorInfo, false);
-  },
-  onUncaughtError(error: unknown, errorInfo: ReactErrorInfo): void {
-    _uiErrorHook(error, errorInfo, true);
-  },
-};
 
 interface ErrorEventShape {
   readonly error?: unknown;
@@ -58,13 +33,14 @@ export class Observability {
     if (_installed) return;
     _installed = true;
 
-    // Replaces React's default, which would only print the error.
-    _uiErrorHook = (error) => {
+    // Errors the boundaries caught, which were only printed until now. A render error that no
+    // boundary takes throws out of the render call or reaches the page's error event below.
+    listenToCaughtRenderErrors((error) => {
       ErrorReporter.report(error, stackTraceOf(error) ?? currentStackTrace(), UI_ERROR_OPERATION, {
         fatal: false,
         fields: { library: 'react' },
       });
-    };
+    });
 
     if (!target) return;
     target.addEventListener('error', (event) => {

@@ -1,4 +1,5 @@
-import { Component, type ReactNode } from 'react';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { reportCaughtRenderError } from '../../platform/error_tracking/caught_render_errors';
 import { RouteErrorPage } from './route_error_page';
 
 function errorText(error: unknown): string {
@@ -11,6 +12,10 @@ export class RouteErrorBoundary extends Component<{ children: ReactNode }, { err
 
   static getDerivedStateFromError(error: unknown): { error: unknown } {
     return { error: error ?? new Error('unknown') };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    reportCaughtRenderError(error, { componentStack: info.componentStack ?? undefined });
   }
 
   override render(): ReactNode {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
-import { Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { countRenders } from '../test_support/render_counter';
 import { AppText, type AppTextVariant } from './app_text';
 import { ArabicText, type ArabicTextVariant } from './arabic_text';
 import { WithFonts, fontCubitWith } from './test_support/font_harness';
@@ -39,19 +39,17 @@ describe('AppText', () => {
 
   it('resizes when the Latin size changes and ignores the Arabic size', async () => {
     const cubit = await fontCubitWith();
-    let commits = 0;
     const view = render(
       <WithFonts cubit={cubit}>
-        <Profiler id="text" onRender={() => (commits += 1)}>
-          <AppText text="Teks" />
-        </Profiler>
+        <AppText text="Teks" />
       </WithFonts>,
     );
-    const before = commits;
+    const renders = countRenders(AppText);
     await act(() => cubit.setArabicSize(33));
-    expect(commits).toBe(before);
+    expect(renders.count).toBe(0);
     await act(() => cubit.setLatinSize(20));
-    expect(commits).toBe(before + 1);
+    renders.stop();
+    expect(renders.count).toBe(1);
     expect(styleOf(view.getByText('Teks')).fontSize).toBe('20px');
     await cubit.close();
   });

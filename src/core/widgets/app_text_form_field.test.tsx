@@ -49,7 +49,7 @@ describe('AppTextFormField', () => {
     expect(view.getAllByText('NIS wajib diisi.')).toHaveLength(2);
 
     for (const input of view.getAllByLabelText('NIS')) {
-      fireEvent.change(input, { target: { value: '12345' } });
+      fireEvent.input(input, { target: { value: '12345' } });
     }
     act(() => {
       valid = form.validate();
@@ -62,9 +62,9 @@ describe('AppTextFormField', () => {
     const view = render(<Field form={new FormController()} mode="onUserInteraction" />);
     const input = view.getByLabelText('NIS');
     expect(view.queryByText('NIS wajib diisi.')).toBeNull();
-    fireEvent.change(input, { target: { value: 'a' } });
+    fireEvent.input(input, { target: { value: 'a' } });
     expect(view.queryByText('NIS wajib diisi.')).toBeNull();
-    fireEvent.change(input, { target: { value: ' ' } });
+    fireEvent.input(input, { target: { value: ' ' } });
     expect(view.getByText('NIS wajib diisi.')).toBeTruthy();
     expect(input.getAttribute('aria-invalid')).toBe('true');
   });
@@ -81,7 +81,7 @@ describe('AppTextFormField', () => {
     const view = render(<Field form={new FormController()} obscure onSubmit={submit} />);
     const input = view.getByLabelText('NIS');
     expect(input.getAttribute('type')).toBe('password');
-    fireEvent.change(input, { target: { value: 'rahasia' } });
+    fireEvent.input(input, { target: { value: 'rahasia' } });
     fireEvent.keyDown(input, { key: 'Enter' });
     expect(submit).toHaveBeenCalledExactlyOnceWith('rahasia');
   });
@@ -99,7 +99,7 @@ describe('AppTextField', () => {
       />,
     );
     expect(view.container.querySelector('label')).toBeNull();
-    fireEvent.change(view.getByLabelText('Cari surah'), { target: { value: 'Yasin' } });
+    fireEvent.input(view.getByLabelText('Cari surah'), { target: { value: 'Yasin' } });
     expect(changes).toEqual(['Yasin']);
     view.rerender(<AppTextField value="" label="Kata pencarian" showLabel />);
     expect(view.container.querySelector('label')?.textContent).toBe('Kata pencarian');

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OfficialCalendarIncompleteFailure, type Failure } from '../../../core/errors/failures';
 import { left, right, type Either } from '../../../core/utils/either';
@@ -87,7 +87,9 @@ describe('CalendarPage', () => {
         events,
       ),
     );
-    expect(screen.getByTestId('today-hijri').textContent).toBe('1 Ramadan 1445 H · Pahing');
+    await waitFor(() =>
+      expect(screen.getByTestId('today-hijri').textContent).toBe('1 Ramadan 1445 H · Pahing'),
+    );
     expect(screen.getByText('Senin, 11 Maret 2024')).toBeTruthy();
     expect(screen.getByText('Syaban - Ramadan 1445')).toBeTruthy();
     expect(screen.getByText('Event Bulan Maret')).toBeTruthy();
@@ -127,13 +129,17 @@ describe('CalendarPage', () => {
       },
     };
     await renderPage(repo);
-    expect(screen.getByTestId('today-hijri').textContent).toBe('29 Syaban 1445 H · Pahing');
+    await waitFor(() =>
+      expect(screen.getByTestId('today-hijri').textContent).toBe('29 Syaban 1445 H · Pahing'),
+    );
     official = true;
     await act(async () => {
       announce?.(new Date(2024, 2, 1));
       await new Promise((resolve) => setTimeout(resolve, 30));
     });
-    expect(screen.getByTestId('today-hijri').textContent).toBe('1 Ramadan 1445 H · Pahing');
+    await waitFor(() =>
+      expect(screen.getByTestId('today-hijri').textContent).toBe('1 Ramadan 1445 H · Pahing'),
+    );
   });
 
   it('selects a day of a neighbouring month without paging, drawn in full', async () => {

@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { Profiler, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppLifecycle } from '../../../platform/lifecycle/fake_app_lifecycle';
 import { LocationCubit } from '../../../core/services/location/location_cubit';
 import { LocationEntity } from '../../../core/services/location/location_entity';
 import type { ILocationService } from '../../../core/services/location/location_service';
 import { CubitProvider } from '../../../core/state/cubit_hooks';
+import { countRenders } from '../../../core/test_support/render_counter';
 import { FakeCompass } from '../../../platform/compass/fake_compass';
 import { QiblaCubit } from '../application/qibla_cubit';
 import { CalculateQiblaUseCase } from '../domain/calculate_qibla_use_case';
@@ -49,7 +50,6 @@ async function renderPage(location: LocationEntity) {
   const service = locationService(location);
   const locationCubit = new LocationCubit(service);
   await locationCubit.loadLocation();
-  let commits = 0;
   const createCubit = () =>
     new QiblaCubit(
       new QiblaCompassRepositoryImpl(
@@ -64,9 +64,7 @@ async function renderPage(location: LocationEntity) {
   const tree: ReactNode = (
     <CubitProvider type={LocationCubit} create={() => locationCubit}>
       <QiblaPageServicesContext.Provider value={{ createCubit, lifecycle }}>
-        <Profiler id="qibla" onRender={() => (commits += 1)}>
-          <QiblaPage />
-        </Profiler>
+        <QiblaPage />
       </QiblaPageServicesContext.Provider>
     </CubitProvider>
   );
@@ -81,7 +79,6 @@ async function renderPage(location: LocationEntity) {
     locationCubit,
     service,
     declinationCalls,
-    commits: () => commits,
     dial,
     roseTurn: () => parseFloat(dial().style.getPropertyValue('--qibla-rose-turn')),
     status: () => screen.getByTestId('qibla-status').textContent,
@@ -113,9 +110,10 @@ describe('QiblaPage', () => {
   it('turns the dial on new headings without rendering the page again', async () => {
     const page = await renderPage(GPS);
     await page.emit(100);
-    const before = page.commits();
+    const renders = countRenders();
     for (let i = 1; i <= 20; i++) await page.emit(100 + i * 3);
-    expect(page.commits()).toBe(before);
+    renders.stop();
+    expect(renders.count).toBe(0);
     await vi.waitFor(() => expect(page.roseTurn()).toBeCloseTo(-(160 + 0.75), 1), {
       timeout: 2000,
     });

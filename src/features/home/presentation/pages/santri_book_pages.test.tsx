@@ -103,7 +103,7 @@ describe('SantriBookPage', () => {
       repository.searchImpl = (q) => Promise.resolve(q === 'ada' ? [bookNode(7, 'Adab')] : []);
       const field = screen.getByRole('textbox');
       for (const value of ['a', 'ad', 'ada']) {
-        fireEvent.change(field, { target: { value } });
+        fireEvent.input(field, { target: { value } });
         expect(screen.getByText('Hasil Pencarian')).toBeTruthy();
         expect(document.querySelector('[aria-label="Mencari"]')).not.toBeNull();
         act(() => {
@@ -129,7 +129,7 @@ describe('SantriBookPage', () => {
   it('quotes the query when nothing matches', async () => {
     open();
     await flush();
-    fireEvent.change(screen.getByRole('textbox'), { target: { value: ' zzz ' } });
+    fireEvent.input(screen.getByRole('textbox'), { target: { value: ' zzz ' } });
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, SEARCH_DEBOUNCE_MS + 20));
     });

@@ -94,11 +94,11 @@ describe('QuranPage', () => {
     expect(groups()).toEqual(['Juz 1: Al-Fatihah, Al-Baqarah, An-Nisa', "Juz 3: Ali 'Imran"]);
 
     const field = screen.getByRole('textbox', { name: 'Cari surah' });
-    fireEvent.change(field, { target: { value: '2' } });
+    fireEvent.input(field, { target: { value: '2' } });
     expect(groups()).toEqual(['Hasil pencarian surah: Al-Baqarah']);
-    fireEvent.change(field, { target: { value: 'آل عمران' } });
+    fireEvent.input(field, { target: { value: 'آل عمران' } });
     expect(groups()).toEqual(["Hasil pencarian surah: Ali 'Imran"]);
-    fireEvent.change(field, { target: { value: '-' } });
+    fireEvent.input(field, { target: { value: '-' } });
     expect(screen.getByText('Surah tidak ditemukan')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Hapus pencarian' }));
     expect((field as HTMLInputElement).value).toBe('');

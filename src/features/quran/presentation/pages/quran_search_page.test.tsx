@@ -50,7 +50,7 @@ function setup() {
 }
 
 const type = (text: string) =>
-  fireEvent.change(screen.getByRole('textbox', { name: 'Kata pencarian' }), {
+  fireEvent.input(screen.getByRole('textbox', { name: 'Kata pencarian' }), {
     target: { value: text },
   });
 const count = () => document.querySelector('.quran-search-page__count')?.textContent;

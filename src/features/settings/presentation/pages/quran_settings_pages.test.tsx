@@ -95,7 +95,7 @@ describe('QuranAudioDownloadsPage', () => {
     fireEvent.click(screen.getAllByRole('button', { name: 'Hapus audio' })[0]!);
     await settle();
     expect(settings.downloads.map((d) => d.chapterId)).toEqual([113]);
-    expect(screen.getByText('1 audio tersimpan')).toBeTruthy();
+    expect(await screen.findByText('1 audio tersimpan')).toBeTruthy();
   });
 
   it('a failed delete is told and the list is read again', async () => {
@@ -110,7 +110,7 @@ describe('QuranAudioDownloadsPage', () => {
     await settle();
     expect(screen.getByRole('status').textContent).toBe('Audio tidak dapat dihapus.');
     expect(list).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('2 audio tersimpan')).toBeTruthy();
+    expect(await screen.findByText('2 audio tersimpan')).toBeTruthy();
   });
 
   it('deletes all only after a yes in the dialog', async () => {
@@ -127,8 +127,7 @@ describe('QuranAudioDownloadsPage', () => {
       expect(settings.downloads).toHaveLength(2);
     }
     fireEvent.click(screen.getByRole('button', { name: 'Hapus semua' }));
-    await settle();
-    expect(screen.getByText('Belum ada audio Quran tersimpan')).toBeTruthy();
+    expect(await screen.findByText('Belum ada audio Quran tersimpan')).toBeTruthy();
   });
 
   it('a failed read shows its error in place of the list', async () => {

@@ -42,7 +42,7 @@ describe('SettingsReportPage', () => {
     const settings = withAdmin('0812-0000-0001');
     renderSettingsPage(<SettingsReportPage />, settings);
     await settle();
-    fireEvent.change(field(), { target: { value: '  \n ' } });
+    fireEvent.input(field(), { target: { value: '  \n ' } });
     fireEvent.click(sendButton());
     await settle();
     expect(screen.getByText('Deskripsi wajib diisi.')).toBeTruthy();
@@ -55,7 +55,7 @@ describe('SettingsReportPage', () => {
     await settle();
     fireEvent.click(screen.getByRole('radio', { name: 'Masukan' }));
     expect(field().placeholder).toBe('Apa masukan atau saran yang ingin Anda sampaikan?');
-    fireEvent.change(field(), { target: { value: 'Tambah fitur.' } });
+    fireEvent.input(field(), { target: { value: 'Tambah fitur.' } });
     fireEvent.click(sendButton());
     expect(sendButton().textContent).toContain('Membuka WhatsApp…');
     expect(sendButton().disabled).toBe(true);
@@ -72,7 +72,7 @@ describe('SettingsReportPage', () => {
     settings.openWhatsApp.mockResolvedValue(false);
     const { pop } = renderSettingsPage(<SettingsReportPage />, settings);
     await settle();
-    fireEvent.change(field(), { target: { value: 'Error di jadwal' } });
+    fireEvent.input(field(), { target: { value: 'Error di jadwal' } });
     fireEvent.click(sendButton());
     await settle();
     expect(pop).not.toHaveBeenCalled();
@@ -97,7 +97,7 @@ describe('SettingsReportPage', () => {
     renderSettingsPage(<SettingsReportPage />, settings);
     expect(screen.getByRole('button', { name: 'Memuat kontak…' })).toBeTruthy();
     await settle();
-    fireEvent.change(field(), { target: { value: 'tetap ada' } });
+    fireEvent.input(field(), { target: { value: 'tetap ada' } });
     fireEvent.click(screen.getByRole('button', { name: 'Coba muat kontak lagi' }));
     await settle();
     expect(settings.contactRepository.getContactConfig).toHaveBeenLastCalledWith(true);
