@@ -56,7 +56,7 @@ async function main(): Promise<void> {
   );
   const { factory } = await createInProcessSqlite(new MemoryFileStore());
   const database = new QuranLocalDatabase(
-    { factory, loadAsset: () => Promise.resolve(bytes) },
+    { factory, copyAsset: (toPath) => factory.writeFile(toPath, bytes) },
     () => new SearchDocumentIndexer(),
   );
   let started = performance.now();

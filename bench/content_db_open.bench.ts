@@ -18,6 +18,7 @@ import { QURAN_SEARCH_DEBOUNCE_MS } from '../src/features/quran/application/qura
 import {
   DATABASE_CALLS_SCRIPT,
   buildApp,
+  databaseWorkerResource,
   describe,
   installMarks,
   type FreshProfile,
@@ -163,9 +164,9 @@ interface Open {
   readonly database: number;
   /** The first call's round trip: the worker's start (its script, SQLite, the OPFS pool). */
   readonly workerStart: number;
-  /** The packaged database's download, when the page fetched it. */
+  /** The packaged database's download (by the database worker), when there was one. */
   readonly download: number | undefined;
-  /** The copy into OPFS (write and rename in the worker), when there was one. */
+  /** The copy into OPFS (the worker's write after the download, and the rename), when there was one. */
   readonly copy: number | undefined;
   /** The slowest statement before the overlay showed. */
   readonly slowest: { readonly sql: string; readonly ms: number };
@@ -178,16 +179,15 @@ function took(call: DbCall): number {
 /** Waits for the reader's overlay on the current document and reads its figures. */
 async function readerOpen(page: Page): Promise<Open> {
   const mark = await markOf(page, 'overlay');
-  const download = await page.evaluate<number | undefined>(`(() => {
-    const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/assets/data.db'));
-    return entry ? entry.responseEnd - entry.startTime : undefined;
-  })()`);
+  const fetched = await databaseWorkerResource(page, '/assets/data.db');
+  const download = fetched ? fetched.responseEnd - fetched.startTime : undefined;
   const calls = (await page.evaluate<DbCall[]>('window.__dbCalls')).filter(
     (c) => c.answered !== undefined && c.answered <= mark.at,
   );
   const first = calls[0];
   if (!first) throw new Error('the reader showed its overlay without calling the database');
-  const copies = calls.filter((c) => c.op === 'writeFile' || c.op === 'rename');
+  // The worker's copy call spans its download too.
+  const copies = calls.filter((c) => c.op === 'copyAsset' || c.op === 'rename');
   const statements = calls.filter((c) => c.op === 'run').sort((x, y) => took(y) - took(x));
   return {
     total: mark.painted,
@@ -195,7 +195,7 @@ async function readerOpen(page: Page): Promise<Open> {
     database: Math.max(...calls.map((c) => c.answered!)) - first.posted,
     workerStart: took(first),
     download,
-    copy: copies.length ? copies.reduce((sum, c) => sum + took(c), 0) : undefined,
+    copy: copies.length ? copies.reduce((sum, c) => sum + took(c), 0) - (download ?? 0) : undefined,
     slowest: { sql: statements[0]?.sql ?? '', ms: statements[0] ? took(statements[0]) : 0 },
   };
 }

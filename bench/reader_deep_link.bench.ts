@@ -8,6 +8,7 @@
 import type { Page } from 'playwright-core';
 import {
   buildApp,
+  databaseWorkerResource,
   describe,
   launchBrowser,
   median,
@@ -55,7 +56,7 @@ async function visit(page: Page, reload: boolean): Promise<Visit> {
   });
   // Let the page settle, so the database download (if any) has started.
   await page.waitForTimeout(2500);
-  return page.evaluate<Visit>(`(() => {
+  const seen = await page.evaluate<Visit>(`(() => {
     const painted = window.__deepLink.painted;
     const navigation = performance.getEntriesByType('navigation')[0];
     const resources = performance.getEntriesByType('resource');
@@ -67,6 +68,10 @@ async function visit(page: Page, reload: boolean): Promise<Visit> {
       databaseStart: db ? db.startTime : undefined,
     };
   })()`);
+  // The database worker downloads it; a page that did so itself would show above.
+  const inWorker = await databaseWorkerResource(page, '/assets/data.db');
+  const starts = [seen.databaseStart, inWorker?.startTime].filter((t) => t !== undefined);
+  return { ...seen, databaseStart: starts.length ? Math.min(...starts) : undefined };
 }
 
 function report(label: string, visits: readonly Visit[], targetMs: number): boolean {

@@ -282,3 +282,35 @@ export const DATABASE_CALLS_SCRIPT = `
   };
 })();
 `;
+
+/** When a resource was fetched, in the page's clock (milliseconds since its navigation). */
+export interface ResourceSpan {
+  readonly startTime: number;
+  readonly responseEnd: number;
+}
+
+/**
+ * The content database worker's fetch of the resource whose address ends with `suffix` (the
+ * packaged database is downloaded there, not by the page), or undefined when it fetched none.
+ * A worker keeps its own timeline; its times are moved onto the page's.
+ */
+export async function databaseWorkerResource(
+  page: Page,
+  suffix: string,
+): Promise<ResourceSpan | undefined> {
+  const pageOrigin = await page.evaluate<number>('performance.timeOrigin');
+  for (const worker of page.workers()) {
+    if (!worker.url().includes('content_database_worker')) continue;
+    const span = await worker.evaluate<ResourceSpan | undefined>(`(() => {
+      const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith(${JSON.stringify(suffix)}));
+      return entry ? { startTime: performance.timeOrigin + entry.startTime, responseEnd: performance.timeOrigin + entry.responseEnd } : undefined;
+    })()`);
+    if (span) {
+      return {
+        startTime: span.startTime - pageOrigin,
+        responseEnd: span.responseEnd - pageOrigin,
+      };
+    }
+  }
+  return undefined;
+}

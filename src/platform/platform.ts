@@ -62,7 +62,8 @@ export interface Platform {
   /** The content database's engine and the packaged assets it is seeded from. */
   readonly sqlite: {
     readonly factory: SqliteDatabaseFactory;
-    loadAsset(assetPath: string): Promise<Uint8Array>;
+    /** Writes the packaged asset `assetPath` to the file `toPath` of the factory. */
+    copyAsset(assetPath: string, toPath: string): Promise<void>;
     /** Starts the engine ahead of the first query (the web: the worker, SQLite, its pool). */
     startEngine(): void;
   };

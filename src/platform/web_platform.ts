@@ -32,7 +32,7 @@ import type { SqliteDatabaseFactory } from './sqlite/sqlite_database';
 import {
   createWebSqliteDatabaseFactory,
   createWebSqliteEngine,
-  loadPackagedAsset,
+  copyPackagedAsset,
   startDatabaseWorker,
 } from './sqlite/web_sqlite';
 import { whenPageSettled } from './scheduling/page_idle';
@@ -175,7 +175,10 @@ export function createWebPlatform(win: Window, options: WebPlatformOptions): Pla
       get factory() {
         return sqliteFactory();
       },
-      loadAsset: (assetPath) => loadPackagedAsset(assetPath, fetchFn, () => whenPageSettled(win)),
+      copyAsset: (assetPath, toPath) =>
+        copyPackagedAsset(sqliteEngine(), assetPath, toPath, win.document.baseURI, () =>
+          whenPageSettled(win),
+        ),
       startEngine: () => startDatabaseWorker(sqliteEngine()),
     },
     whenPageSettled: () => whenPageSettled(win),

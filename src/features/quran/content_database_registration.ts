@@ -39,7 +39,7 @@ export function registerContentDatabaseFeature(context: ModuleContext): void {
   registerContentDatabase(locator, {
     environment: () => ({
       factory: platform.sqlite.factory,
-      loadAsset: () => platform.sqlite.loadAsset(CONTENT_DATABASE_ASSET),
+      copyAsset: (toPath) => platform.sqlite.copyAsset(CONTENT_DATABASE_ASSET, toPath),
     }),
   });
   registerSearchIndex(locator);

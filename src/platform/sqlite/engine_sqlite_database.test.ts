@@ -194,6 +194,71 @@ describe('WorkerSqliteEngine', () => {
     await expect(db.call('missing', null)).rejects.toThrow(/unknown procedure: missing/);
   });
 
+  describe('copyAsset', () => {
+    const ASSET = { path: 'assets/data.db', url: 'https://app.example/assets/data.db' };
+
+    /** A page's engine over a worker whose engine downloads through `fetchAsset`. */
+    async function copying(fetchAsset: (url: string, init: RequestInit) => Promise<Response>) {
+      const store = new MemoryFileStore();
+      const engine = new InProcessSqliteEngine(
+        await loadInProcessSqlite(),
+        new FileStoreSqliteBackend(store),
+        {},
+        fetchAsset,
+      );
+      const created = { count: 0 };
+      const worker = new WorkerSqliteEngine(() => inProcessWorker(engine, created));
+      return { store, worker, factory: new EngineSqliteDatabaseFactory(worker) };
+    }
+
+    it('downloads the asset in the worker, at low priority, into the file', async () => {
+      const { factory: source, store: sourceStore } = await createInProcessSqlite();
+      const seed = await source.openDatabase('seed.db', { singleInstance: false });
+      await seed.execute("CREATE TABLE t (v TEXT); INSERT INTO t VALUES ('packaged')");
+      await seed.close();
+      const bytes = await sourceStore.readBytes('database', 'seed.db');
+      const fetchAsset = vi.fn((_url: string, _init: RequestInit) =>
+        Promise.resolve(new Response(bytes.slice())),
+      );
+      const { worker, factory } = await copying(fetchAsset);
+      await worker.copyAsset(ASSET, 'content.db.tmp');
+      expect(fetchAsset).toHaveBeenCalledWith(ASSET.url, { priority: 'low' });
+      const db = await factory.openDatabase('content.db.tmp', { singleInstance: false });
+      expect(await db.rawQuery('SELECT v FROM t')).toEqual([{ v: 'packaged' }]);
+    });
+
+    const brokenBody = () =>
+      new Response(
+        new ReadableStream({
+          start(controller) {
+            controller.enqueue(new Uint8Array([1, 2, 3]));
+            controller.error(new TypeError('network error'));
+          },
+        }),
+      );
+    it.each<[string, () => Promise<Response>, string | RegExp]>([
+      [
+        'a missing asset',
+        () => Promise.resolve(new Response('missing', { status: 404 })),
+        'Unable to load asset: "assets/data.db" (HTTP 404)',
+      ],
+      [
+        'a server error',
+        () => Promise.resolve(new Response('', { status: 503 })),
+        'Unable to load asset: "assets/data.db" (HTTP 503)',
+      ],
+      ['no network', () => Promise.reject(new TypeError('Failed to fetch')), 'Failed to fetch'],
+      ['a body cut off', () => Promise.resolve(brokenBody()), /network error/],
+    ])('fails on %s and leaves the file as it was', async (_name, answer, message) => {
+      const { store, worker } = await copying(answer);
+      await store.writeBytes('database', 'content.db.tmp', new Uint8Array([9]));
+      await expect(worker.copyAsset(ASSET, 'content.db.tmp')).rejects.toThrow(message);
+      await expect(worker.copyAsset(ASSET, 'fresh.db')).rejects.toThrow(message);
+      expect(await store.readBytes('database', 'content.db.tmp')).toEqual(new Uint8Array([9]));
+      expect(await store.exists('database', 'fresh.db')).toBe(false);
+    });
+  });
+
   it('fails what waits when the worker dies, and starts a new one next time', async () => {
     const ports: SqliteWorkerPort[] = [];
     const engine = new WorkerSqliteEngine(() => {

@@ -7,6 +7,8 @@ import type {
 import type { SqlRow, SqlValue } from './sqlite_database';
 import { EngineSqliteDatabase } from './engine_sqlite_database';
 import type {
+  AssetFetch,
+  PackagedAsset,
   SqliteEngine,
   SqliteProcedures,
   SqliteRunMode,
@@ -33,6 +35,7 @@ export class InProcessSqliteEngine implements SqliteEngine {
     private readonly _sqlite3: Sqlite3Static,
     private readonly _files: SqliteFileBackend,
     private readonly _procedures: SqliteProcedures = {},
+    private readonly _fetchAsset: AssetFetch = (url, init) => fetch(url, init),
   ) {}
 
   async open(path: string): Promise<number> {
@@ -83,6 +86,16 @@ export class InProcessSqliteEngine implements SqliteEngine {
 
   writeFile(path: string, bytes: Uint8Array): Promise<void> {
     return fileStep(`write ${path}`, () => this._files.writeFile(path, bytes));
+  }
+
+  async copyAsset(asset: PackagedAsset, path: string): Promise<void> {
+    // Large and never needed before the page's own images: behind them.
+    const response = await this._fetchAsset(asset.url, { priority: 'low' });
+    if (!response.ok) {
+      throw new Error(`Unable to load asset: "${asset.path}" (HTTP ${response.status})`);
+    }
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    await this.writeFile(path, bytes);
   }
 
   rename(from: string, to: string): Promise<void> {

@@ -26,9 +26,25 @@ export interface SqliteEngine {
   call(connection: number, procedure: string, input: unknown): Promise<unknown>;
   exists(path: string): Promise<boolean>;
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Downloads a packaged asset and writes it as the file `path`, like `writeFile`. In the
+   * browser it runs in the database worker, so the bytes never cross the page's thread.
+   */
+  copyAsset(asset: PackagedAsset, path: string): Promise<void>;
   rename(from: string, to: string): Promise<void>;
   delete(path: string): Promise<void>;
 }
+
+/** A file shipped with the app ("assets/data.db") and the address it is fetched from. */
+export interface PackagedAsset {
+  /** As the app names it, and as errors name it. */
+  readonly path: string;
+  /** Absolute: a worker resolves relative addresses against its own script. */
+  readonly url: string;
+}
+
+/** How an engine fetches packaged assets: the global `fetch` where it runs. */
+export type AssetFetch = (url: string, init: RequestInit) => Promise<Response>;
 
 /** Errors cross the worker boundary as plain data and are rebuilt on the other side. */
 export interface SqliteWireError {

@@ -25,6 +25,8 @@ export function dispatchSqliteRequest(
       return engine.exists(request.path);
     case 'writeFile':
       return engine.writeFile(request.path, request.bytes);
+    case 'copyAsset':
+      return engine.copyAsset(request.asset, request.path);
     case 'rename':
       return engine.rename(request.from, request.to);
     case 'delete':

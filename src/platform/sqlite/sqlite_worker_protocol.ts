@@ -1,5 +1,5 @@
 import type { SqlValue } from './sqlite_database';
-import type { SqliteRunMode, SqliteWireError } from './sqlite_engine';
+import type { PackagedAsset, SqliteRunMode, SqliteWireError } from './sqlite_engine';
 
 export type SqliteWorkerRequest =
   | { readonly id: number; readonly op: 'open'; readonly path: string }
@@ -25,6 +25,12 @@ export type SqliteWorkerRequest =
       readonly op: 'writeFile';
       readonly path: string;
       readonly bytes: Uint8Array;
+    }
+  | {
+      readonly id: number;
+      readonly op: 'copyAsset';
+      readonly asset: PackagedAsset;
+      readonly path: string;
     }
   | { readonly id: number; readonly op: 'rename'; readonly from: string; readonly to: string }
   | { readonly id: number; readonly op: 'delete'; readonly path: string };

@@ -1,29 +1,35 @@
 import { describe, expect, it, vi } from 'vitest';
-import { adoptingEarlyWorker, loadPackagedAsset, startDatabaseWorker } from './web_sqlite';
+import { adoptingEarlyWorker, copyPackagedAsset, startDatabaseWorker } from './web_sqlite';
 import type { SqliteWorkerPort } from './worker_sqlite_engine';
 
-describe('loadPackagedAsset', () => {
-  it('asks for the asset only once the page has settled, at low priority', async () => {
+describe('copyPackagedAsset', () => {
+  it('asks the worker for the asset only once the page has settled, at its full address', async () => {
     let settle!: () => void;
-    const fetchAsset = vi.fn((_input: RequestInfo | URL, _init?: RequestInit) =>
-      Promise.resolve(new Response(new Uint8Array([1, 2, 3]))),
-    );
-    const loading = loadPackagedAsset(
+    const copyAsset = vi.fn(() => Promise.resolve());
+    const copying = copyPackagedAsset(
+      { copyAsset },
       'assets/data.db',
-      fetchAsset,
+      'content.db.tmp',
+      'https://app.example/quran/reader/2',
       () => new Promise<void>((resolve) => (settle = resolve)),
     );
     await Promise.resolve();
-    expect(fetchAsset).not.toHaveBeenCalled();
+    expect(copyAsset).not.toHaveBeenCalled();
     settle();
-    expect(await loading).toEqual(new Uint8Array([1, 2, 3]));
-    expect(fetchAsset).toHaveBeenCalledWith('/assets/data.db', { priority: 'low' });
+    await copying;
+    expect(copyAsset).toHaveBeenCalledWith(
+      { path: 'assets/data.db', url: 'https://app.example/assets/data.db' },
+      'content.db.tmp',
+    );
   });
 
-  it('refuses an error answer', async () => {
-    const fetchAsset = () => Promise.resolve(new Response('missing', { status: 404 }));
+  it("passes the worker's failure on", async () => {
+    const copyAsset = () =>
+      Promise.reject(new Error('Unable to load asset: "assets/data.db" (HTTP 404)'));
     await expect(
-      loadPackagedAsset('assets/data.db', fetchAsset, () => Promise.resolve()),
+      copyPackagedAsset({ copyAsset }, 'assets/data.db', 'x.db', 'https://app.example/', () =>
+        Promise.resolve(),
+      ),
     ).rejects.toThrow('Unable to load asset: "assets/data.db" (HTTP 404)');
   });
 });

@@ -45,20 +45,19 @@ export function startDatabaseWorker(engine: Pick<SqliteEngine, 'exists'>): void 
 }
 
 /**
- * Loads a packaged asset ("assets/data.db") whole. Large and rarely needed at once, it waits
- * for `whenReady` (the page settled) and then goes at low priority, behind the page's images.
+ * Writes a packaged asset ("assets/data.db") to the file `toPath`. Large and rarely needed at
+ * once, it waits for `whenReady` (the page settled); the database worker then fetches it at low
+ * priority, behind the page's images, and writes it itself: the page's thread never holds the
+ * bytes. Addresses are resolved against `baseUrl` (the document's), as a page's fetch would.
  */
-export async function loadPackagedAsset(
+export async function copyPackagedAsset(
+  engine: Pick<SqliteEngine, 'copyAsset'>,
   assetPath: string,
-  fetchAsset: typeof fetch = (input, init) => fetch(input, init),
+  toPath: string,
+  baseUrl: string,
   whenReady: () => Promise<void> = () => whenPageSettled(),
-): Promise<Uint8Array> {
+): Promise<void> {
   await whenReady();
-  const response = await fetchAsset(`${import.meta.env.BASE_URL}${assetPath}`, {
-    priority: 'low',
-  });
-  if (!response.ok) {
-    throw new Error(`Unable to load asset: "${assetPath}" (HTTP ${response.status})`);
-  }
-  return new Uint8Array(await response.arrayBuffer());
+  const url = new URL(`${import.meta.env.BASE_URL}${assetPath}`, baseUrl).href;
+  await engine.copyAsset({ path: assetPath, url }, toPath);
 }

@@ -1,5 +1,6 @@
 import type { SqlValue } from './sqlite_database';
 import type {
+  PackagedAsset,
   SqliteEngine,
   SqliteRunMode,
   SqliteRunResult,
@@ -66,6 +67,10 @@ export class WorkerSqliteEngine implements SqliteEngine {
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     // Handed over without a copy; the caller does not use the bytes again.
     await this._call({ op: 'writeFile', path, bytes }, [bytes.buffer]);
+  }
+
+  async copyAsset(asset: PackagedAsset, path: string): Promise<void> {
+    await this._call({ op: 'copyAsset', asset, path });
   }
 
   async rename(from: string, to: string): Promise<void> {

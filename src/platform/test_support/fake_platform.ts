@@ -72,7 +72,7 @@ export function createFakePlatform(
       get factory() {
         return notInTests('content database engine');
       },
-      loadAsset: () => notInTests('packaged assets'),
+      copyAsset: () => notInTests('packaged assets'),
       startEngine: () => undefined,
     },
     whenPageSettled: () => Promise.resolve(),

@@ -77,7 +77,10 @@ export async function openSyncFixture(
     store,
     options.procedures ?? CONTENT_SYNC_PROCEDURES,
   );
-  const environment = { factory, loadAsset: () => Promise.resolve(bytes.slice()) };
+  const environment: ContentDatabaseEnvironment = {
+    factory,
+    copyAsset: (toPath) => factory.writeFile(toPath, bytes.slice()),
+  };
   const database = new QuranLocalDatabase(environment, () => new SearchDocumentIndexer());
   return {
     store,

@@ -49,7 +49,7 @@ export async function quranFixtureEnvironment(
 ): Promise<ContentDatabaseEnvironment> {
   const asset = bytes ?? (await quranFixtureBytes());
   const { factory } = await createInProcessSqlite(new MemoryFileStore());
-  return { factory, loadAsset: () => Promise.resolve(asset) };
+  return { factory, copyAsset: (toPath) => factory.writeFile(toPath, asset) };
 }
 
 /** A content database over `quranFixtureEnvironment`. */

@@ -82,6 +82,8 @@ interface Harness {
   assetLoads: number;
   /** When set, asset loads wait for it. */
   assetGate: Promise<void> | undefined;
+  /** When set, asset loads fail with it (a download that did not answer). */
+  assetError: Error | undefined;
 }
 
 async function harness(
@@ -97,13 +99,15 @@ async function harness(
     asset,
     assetLoads: 0,
     assetGate: undefined,
+    assetError: undefined,
     database: new QuranLocalDatabase(
       {
         factory,
-        loadAsset: async () => {
+        copyAsset: async (toPath) => {
           h.assetLoads++;
           if (h.assetGate) await h.assetGate;
-          return h.asset;
+          if (h.assetError) throw h.assetError;
+          await h.factory.writeFile(toPath, h.asset);
         },
       },
       fullText,
@@ -278,6 +282,17 @@ describe('QuranLocalDatabase.open', () => {
     expect(h.assetLoads).toBe(2);
   });
 
+  it('fails the first open when the asset cannot be downloaded, and the next open seeds', async () => {
+    const h = await harness(await snapshot({ marker: 'asset' }));
+    h.assetError = new Error('Unable to load asset: "assets/data.db" (HTTP 404)');
+    await expect(h.database.open()).rejects.toThrow(
+      'Unable to load asset: "assets/data.db" (HTTP 404)',
+    );
+    expect(await files(h.store)).toEqual([]);
+    h.assetError = undefined;
+    expect(await marker(await h.database.open())).toBe('asset');
+  });
+
   it('carries on when the seed copy fails because another open already put the live file there', async () => {
     const h = await harness(await snapshot({ marker: 'asset' }));
     const other = await snapshot({ marker: 'other' });
@@ -375,6 +390,17 @@ describe('QuranLocalDatabase.replaceWithBundledBaseline', () => {
       expect(await files(h.store)).toEqual(['content.db']);
     },
   );
+
+  it('keeps the live database open when the snapshot cannot be downloaded', async () => {
+    const { h, old } = await openOld();
+    h.assetError = new Error('Unable to load asset: "assets/data.db" (HTTP 503)');
+    await expect(h.database.replaceWithBundledBaseline(9, 'v9', 'abc')).rejects.toThrow(
+      'Unable to load asset: "assets/data.db" (HTTP 503)',
+    );
+    expect(await h.database.open()).toBe(old);
+    expect(await marker(old)).toBe('old');
+    expect(await files(h.store)).toEqual(['content.db']);
+  });
 
   it('refuses a snapshot whose schema is too new before replacing anything', async () => {
     const h = await harness(await snapshot({ marker: 'new', seq: 9, code: 'v9', userVersion: 2 }));

@@ -13,8 +13,8 @@ import { ContentBaselineMetadata } from './content_baseline_metadata';
 /** Where the content database lives and where its packaged snapshot comes from. */
 export interface ContentDatabaseEnvironment {
   readonly factory: SqliteDatabaseFactory;
-  /** The packaged asset "assets/data.db", whole. */
-  loadAsset(): Promise<Uint8Array>;
+  /** Writes the packaged snapshot "assets/data.db" to `toPath` of the factory. */
+  copyAsset(toPath: string): Promise<void>;
 }
 
 /** The full-text table check that runs at every open (the search index's `ensureFts`). */
@@ -196,11 +196,10 @@ export class QuranLocalDatabase {
 
   private async _copyFromAssetIfNeeded(path: string): Promise<void> {
     if (await this._factory.exists(path)) return;
-    const bytes = await this._environment.loadAsset();
     // No directory to make: the OPFS pool is flat and the file store creates parents itself.
     const seed = `${path}.tmp`;
     try {
-      await this._factory.writeFile(seed, bytes);
+      await this._environment.copyAsset(seed);
       await this._factory.rename(seed, path);
     } catch (error) {
       if (!(error instanceof SqliteFileError) || !(await this._factory.exists(path))) throw error;
@@ -260,9 +259,8 @@ export class QuranLocalDatabase {
     const backup = `${live}.recovery.bak`;
     const factory = this._factory;
 
-    const bytes = await this._environment.loadAsset();
     if (await factory.exists(snapshot)) await factory.delete(snapshot);
-    await factory.writeFile(snapshot, bytes);
+    await this._environment.copyAsset(snapshot);
 
     let candidate: SqliteDatabase | undefined;
     let reopened: SqliteDatabase | undefined;
