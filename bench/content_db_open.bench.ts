@@ -166,6 +166,8 @@ interface Open {
   readonly workerStart: number;
   /** The packaged database's download (by the database worker), when there was one. */
   readonly download: number | undefined;
+  /** Whether the page fetched the packaged database itself (its bytes on the page's thread). */
+  readonly pageDownload: boolean;
   /** The copy into OPFS (the worker's write after the download, and the rename), when there was one. */
   readonly copy: number | undefined;
   /** The slowest statement before the overlay showed. */
@@ -181,6 +183,9 @@ async function readerOpen(page: Page): Promise<Open> {
   const mark = await markOf(page, 'overlay');
   const fetched = await databaseWorkerResource(page, '/assets/data.db');
   const download = fetched ? fetched.responseEnd - fetched.startTime : undefined;
+  const pageDownload = await page.evaluate<boolean>(
+    "performance.getEntriesByType('resource').some((e) => e.name.endsWith('/assets/data.db'))",
+  );
   const calls = (await page.evaluate<DbCall[]>('window.__dbCalls')).filter(
     (c) => c.answered !== undefined && c.answered <= mark.at,
   );
@@ -195,6 +200,7 @@ async function readerOpen(page: Page): Promise<Open> {
     database: Math.max(...calls.map((c) => c.answered!)) - first.posted,
     workerStart: took(first),
     download,
+    pageDownload,
     copy: copies.length ? copies.reduce((sum, c) => sum + took(c), 0) - (download ?? 0) : undefined,
     slowest: { sql: statements[0]?.sql ?? '', ms: statements[0] ? took(statements[0]) : 0 },
   };
@@ -283,6 +289,10 @@ async function main(): Promise<void> {
     console.log(breakdown(later));
     if (later.some((o) => o.copy !== undefined)) {
       console.log('  note: a later open copied the database again');
+    }
+    if ([...cold, ...later].some((o) => o.pageDownload)) {
+      console.log('  note: the page downloaded data.db itself, not the database worker');
+      failed = true;
     }
     if (firstMedian >= FIRST_OPEN_TARGET_MS || laterMedian >= LATER_OPEN_TARGET_MS) failed = true;
 
