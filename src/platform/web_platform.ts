@@ -30,9 +30,9 @@ import { WebCrypto } from './crypto/web_crypto';
 import type { SecureStore } from './secure_store/secure_store';
 import type { SqliteDatabaseFactory } from './sqlite/sqlite_database';
 import {
+  copyPackagedAsset,
   createWebSqliteDatabaseFactory,
   createWebSqliteEngine,
-  copyPackagedAsset,
   startDatabaseWorker,
 } from './sqlite/web_sqlite';
 import { whenPageSettled } from './scheduling/page_idle';
