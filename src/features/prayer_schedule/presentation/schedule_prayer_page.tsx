@@ -5,6 +5,7 @@ import { useAppRouter, useNavigator } from '../../../core/router/router_context'
 import { LocationCubit } from '../../../core/services/location/location_cubit';
 import { LocationLoaded } from '../../../core/services/location/location_state';
 import { useCubitInstance, useCubitState } from '../../../core/state/cubit_hooks';
+import { BackButton } from '../../../core/widgets/back_button';
 import { PrayerScheduleCubit, todayAtLocation } from '../application/prayer_schedule_cubit';
 import {
   PrayerScheduleError,
@@ -129,14 +130,9 @@ export function SchedulePrayer(): ReactNode {
     <div className="route-page-body schedule-prayer" data-page="SchedulePrayer">
       <header className="app-bar route-app-bar">
         {navigator.canPop ? (
-          <button
-            type="button"
-            className="route-app-bar-back"
-            aria-label="Kembali"
-            onClick={() => navigator.pop()}
-          >
+          <BackButton className="route-app-bar-back">
             <PrayerIcon name="arrow_back" />
-          </button>
+          </BackButton>
         ) : null}
         <h1 className="route-app-bar-title">Jadwal Sholat</h1>
       </header>

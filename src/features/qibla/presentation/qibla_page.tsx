@@ -4,6 +4,7 @@ import { NavigatorContext } from '../../../core/router/router_context';
 import { LocationCubit } from '../../../core/services/location/location_cubit';
 import { LocationLoaded, type LocationState } from '../../../core/services/location/location_state';
 import { CubitProvider, useCubitInstance, useCubitState } from '../../../core/state/cubit_hooks';
+import { BackButton } from '../../../core/widgets/back_button';
 import { QiblaCubit } from '../application/qibla_cubit';
 import { QiblaCalibrationDialog } from './qibla_calibration_dialog';
 import { QiblaCompassDial } from './qibla_compass_dial';
@@ -117,14 +118,9 @@ function QiblaView(props: {
     <div className="route-page-body qibla-page" data-page="QiblaPage">
       <header className="app-bar route-app-bar">
         {navigator?.canPop === true ? (
-          <button
-            type="button"
-            className="route-app-bar-back"
-            aria-label="Kembali"
-            onClick={() => navigator.pop()}
-          >
+          <BackButton className="route-app-bar-back">
             <QiblaIcon name="arrow-back" />
-          </button>
+          </BackButton>
         ) : null}
         <h1 className="route-app-bar-title">Kompas Kiblat</h1>
       </header>

@@ -1,21 +1,14 @@
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../../../core/router/router_context';
+import { BackButton } from '../../../../core/widgets/back_button';
 import { GendraIcon } from './gendra_icons';
 
 /** A pushed page's title bar with the back arrow that pops it. */
 export function GendraAppBar(props: { readonly title: string }): ReactNode {
-  const navigator = useNavigator();
   return (
     <header className="gendra-app-bar">
-      <button
-        type="button"
-        className="gendra-icon-button"
-        aria-label="Kembali"
-        title="Kembali"
-        onClick={() => navigator.pop()}
-      >
+      <BackButton className="gendra-icon-button">
         <GendraIcon name="back" />
-      </button>
+      </BackButton>
       <h1>{props.title}</h1>
     </header>
   );

@@ -1,19 +1,12 @@
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../../../core/router/router_context';
+import { BackButton } from '../../../../core/widgets/back_button';
 import { HomeIcon } from './home_icons';
 
 /** The round back arrow over a page's header image, which pops the page. */
 export function RoundBackButton(): ReactNode {
-  const navigator = useNavigator();
   return (
-    <button
-      type="button"
-      className="article-detail__back"
-      aria-label="Kembali"
-      title="Kembali"
-      onClick={() => navigator.pop()}
-    >
+    <BackButton className="article-detail__back">
       <HomeIcon name="arrowBack" />
-    </button>
+    </BackButton>
   );
 }

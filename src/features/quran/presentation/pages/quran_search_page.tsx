@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import type { ServiceLocator } from '../../../../core/di/service_locator';
 import { useAppRouter, useNavigator } from '../../../../core/router/router_context';
 import { CubitProvider, useCubitInstance, useCubitState } from '../../../../core/state/cubit_hooks';
+import { BackButton } from '../../../../core/widgets/back_button';
 import { QuranSearchCubit } from '../../application/quran_search_cubit';
 import type { QuranSearchState } from '../../application/quran_search_state';
 import type { QuranSearchResult } from '../../domain/entities/quran_search_result';
@@ -36,14 +37,9 @@ function QuranSearchView(): ReactNode {
     <div className="route-page-body quran-search-page" data-page="QuranSearchPage">
       <header className="app-bar route-app-bar">
         {navigator.canPop && (
-          <button
-            type="button"
-            className="route-app-bar-back"
-            aria-label="Kembali"
-            onClick={() => navigator.pop()}
-          >
+          <BackButton className="route-app-bar-back">
             <QuranIcon name="arrowBack" />
-          </button>
+          </BackButton>
         )}
         <h1 className="route-app-bar-title">Pencarian Ayat</h1>
       </header>
