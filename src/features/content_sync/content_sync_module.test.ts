@@ -7,7 +7,8 @@ import { FetchHttpClient } from '../../platform/http/fetch_http_client';
 import { createFakePlatform } from '../../platform/test_support/fake_platform';
 import { registerQuranData } from '../quran/quran_registration';
 import { contentSyncModule } from './content_sync_module';
-import { readAppBuildNumber, registerSearchIndex } from './content_sync_registration';
+import { readAppBuildNumber } from './content_sync_registration';
+import { registerSearchIndex } from './search_index_registration';
 import { nodeUpsert, openSyncFixture, patchBatch } from './test_support/content_sync_fixture';
 
 const json = (body: unknown) =>

@@ -9,9 +9,6 @@ import { ContentSyncServiceToken } from './content_sync_tokens';
 import { ContentSyncService } from './infrastructure/services/content_sync_service';
 import { QuranLocalDatabase } from '../quran/quran_tokens';
 
-// Registered with the content database, whose every open runs its check.
-export { registerSearchIndex } from './search_index_registration';
-
 export const CONTENT_SYNC_RETRY_BASE_DELAY_MS = 1000;
 
 /** The build's number when it is a whole number; the minimum-build rule compares it. */

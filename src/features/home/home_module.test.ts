@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ServiceLocator } from '../../core/di/service_locator';
 import { registerWholeModule, type ModuleContext } from '../../core/module/feature_module';
 import { createFakePlatform } from '../../platform/test_support/fake_platform';
-import { registerSearchIndex } from '../content_sync/content_sync_registration';
+import { registerSearchIndex } from '../content_sync/search_index_registration';
 import { registerQuranData } from '../quran/quran_registration';
 import { quranFixtureEnvironment } from '../quran/test_support/quran_fixture_database';
 import { homeModule } from './home_module';

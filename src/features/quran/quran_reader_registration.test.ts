@@ -15,7 +15,7 @@ import { QuranReaderServicesToken } from './presentation/quran_reader_services';
 import { registerQuranReader } from './quran_reader_registration';
 import { QuranReadingHistoryRepositoryToken } from './quran_reader_tokens';
 import { registerQuranData } from './quran_registration';
-import { registerSearchIndex } from '../content_sync/content_sync_registration';
+import { registerSearchIndex } from '../content_sync/search_index_registration';
 import { quranFixtureEnvironment } from './test_support/quran_fixture_database';
 
 describe('registerQuranReader', () => {

@@ -4,7 +4,7 @@ import { GetQuranChaptersUseCase } from './domain/usecases/get_quran_chapters_us
 import { SearchQuranVersesUseCase } from './domain/usecases/search_quran_verses_use_case';
 import { QuranLocalDatabase } from './infrastructure/database/quran_local_database';
 import { registerQuranData } from './quran_registration';
-import { registerSearchIndex } from '../content_sync/content_sync_registration';
+import { registerSearchIndex } from '../content_sync/search_index_registration';
 import { QuranLocalRepositoryToken, QuranRepositoryToken } from './quran_tokens';
 import { quranFixtureEnvironment } from './test_support/quran_fixture_database';
 

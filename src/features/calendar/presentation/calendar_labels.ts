@@ -3,8 +3,6 @@ import { MONTH_NAMES } from '../../../core/utils/date_formatter';
 import { dayKey, monthKeyOf } from '../domain/calendar_dates';
 import type { CalendarDayMap } from '../domain/calendar_repository';
 
-export const GREGORIAN_MONTH_NAMES = MONTH_NAMES;
-
 /** Sunday first. */
 export const WEEKDAY_NAMES = [
   'Ahad',
@@ -16,7 +14,7 @@ export const WEEKDAY_NAMES = [
   'Sabtu',
 ] as const;
 
-export const gregorianMonthName = (month: number): string => GREGORIAN_MONTH_NAMES[month - 1] ?? '';
+export const gregorianMonthName = (month: number): string => MONTH_NAMES[month - 1] ?? '';
 
 /** Each of 0 to 9 as U+0660 to U+0669; other characters stay. */
 export function toArabicIndicDigits(text: string): string {

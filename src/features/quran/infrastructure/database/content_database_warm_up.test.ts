@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '../../../../core/di/service_locator';
 import { AppLogger } from '../../../../core/observability/app_logger';
-import { registerSearchIndex } from '../../../content_sync/content_sync_registration';
+import { registerSearchIndex } from '../../../content_sync/search_index_registration';
 import { registerQuranData } from '../../quran_registration';
 import { quranFixtureEnvironment } from '../../test_support/quran_fixture_database';
 import { warmUpContentDatabase } from './content_database_warm_up';
