@@ -1,27 +1,18 @@
-import {
-  oncePerContext,
-  type FeatureModule,
-  type ModuleContext,
-} from '../../core/module/feature_module';
+import type { FeatureModule } from '../../core/module/feature_module';
+import { lazyPageWithServices } from '../../core/module/lazy_page_with_services';
 import { definePage, defineRoute, NO_INPUTS } from '../../core/router/app_route';
-import { lazyPage } from '../../core/router/lazy_page';
 
 // The page and its services (the film's players) load together, with the route.
-const ProfilePageView = lazyPage(() =>
-  Promise.all([
-    import('./presentation/profile_page'),
-    import('./presentation/profile_screen_services'),
-    import('./profile_registration'),
-  ]).then(([{ ProfilePage }, { ProfileScreenServicesContext }, { profileScreenServicesOf }]) => {
-    const servicesOf = oncePerContext(profileScreenServicesOf);
-    return function ProfileRoute(props: { context: ModuleContext }) {
-      return (
-        <ProfileScreenServicesContext.Provider value={servicesOf(props.context)}>
-          <ProfilePage />
-        </ProfileScreenServicesContext.Provider>
-      );
-    };
-  }),
+const ProfilePageView = lazyPageWithServices(
+  () => import('./presentation/profile_page').then((m) => m.ProfilePage),
+  () =>
+    Promise.all([
+      import('./presentation/profile_screen_services'),
+      import('./profile_registration'),
+    ]).then(([{ ProfileScreenServicesContext }, { profileScreenServicesOf }]) => ({
+      Context: ProfileScreenServicesContext,
+      create: profileScreenServicesOf,
+    })),
 );
 
 /** The school profile page at "/profile-pondok" with its film kept on the device. */

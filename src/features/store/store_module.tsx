@@ -1,49 +1,35 @@
-import type { ReactNode } from 'react';
+import type { FeatureModule } from '../../core/module/feature_module';
 import {
-  oncePerContext,
-  type FeatureModule,
-  type ModuleContext,
-} from '../../core/module/feature_module';
+  lazyPageWithServices,
+  type ScreenServices,
+} from '../../core/module/lazy_page_with_services';
 import {
   definePage,
   defineRoute,
   NO_INPUTS,
   RouteParameterError,
 } from '../../core/router/app_route';
-import { lazyPage, type LazyPage } from '../../core/router/lazy_page';
 import type { StoreCubit } from './application/store_cubit';
+import type { StoreScreenServices } from './presentation/store_screen_services';
 import { isStoreCubit } from './application/store_cubit_brand';
 
-/**
- * A store page with the screens' services around it: the page, the services' context and the
- * registration that builds them load together, with the route.
- */
-function storePage<P extends object>(
-  load: () => Promise<(props: P) => ReactNode>,
-): LazyPage<P & { context: ModuleContext }> {
-  return lazyPage(() =>
-    Promise.all([
-      load(),
-      import('./presentation/store_screen_services'),
-      import('./store_registration'),
-    ]).then(([Page, { StoreScreenServicesContext }, { storeScreenServicesOf }]) => {
-      const servicesOf = oncePerContext(storeScreenServicesOf);
-      return function StoreRoute(props: P & { context: ModuleContext }) {
-        return (
-          <StoreScreenServicesContext.Provider value={servicesOf(props.context)}>
-            <Page {...props} />
-          </StoreScreenServicesContext.Provider>
-        );
-      };
-    }),
-  );
-}
+// The screens' services: their context and the registration that builds them.
+const storeServices = (): Promise<ScreenServices<StoreScreenServices>> =>
+  Promise.all([
+    import('./presentation/store_screen_services'),
+    import('./store_registration'),
+  ]).then(([{ StoreScreenServicesContext }, { storeScreenServicesOf }]) => ({
+    Context: StoreScreenServicesContext,
+    create: storeScreenServicesOf,
+  }));
 
-const StorePageView = storePage<object>(() =>
-  import('./presentation/store_page').then((m) => m.StorePage),
+const StorePageView = lazyPageWithServices(
+  () => import('./presentation/store_page').then((m) => m.StorePage),
+  storeServices,
 );
-const StoreCheckoutPageView = storePage<{ cubit: StoreCubit }>(() =>
-  import('./presentation/store_checkout_page').then((m) => m.StoreCheckoutPage),
+const StoreCheckoutPageView = lazyPageWithServices(
+  () => import('./presentation/store_checkout_page').then((m) => m.StoreCheckoutPage),
+  storeServices,
 );
 
 /** The book store: the catalogue at "/store" and its WhatsApp checkout at "/store/checkout". */
