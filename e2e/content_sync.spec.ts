@@ -35,10 +35,11 @@ async function bookAfterSync(page: Page): Promise<SantriBookPageObject> {
 test('start-up sync brings a new section into the student book', async ({ page }) => {
   await serveContent(page, { scenario: 'update' });
   const book = await bookAfterSync(page);
-  // The open page does not redraw itself; the next visit reads the synced tables.
+  // The open page does not redraw itself; the next visit reads the synced tables (each visit
+  // opens the content database again, which under load takes more than a second).
   await expect(async () => {
     await page.reload();
-    await expect(book.rows).toHaveText([...TOP_LEVEL, /07\s*Kabar Pondok/], { timeout: 1000 });
+    await expect(book.rows).toHaveText([...TOP_LEVEL, /07\s*Kabar Pondok/], { timeout: 3000 });
   }).toPass({ timeout: 15_000 });
 
   await book.row('Kabar Pondok').tap();

@@ -31,9 +31,13 @@ test('after one online visit the app starts, lists surahs, searches and shows a 
   const reader = new QuranReaderPageObject(page);
 
   await page.goto('/');
-  // The worker takes control of the page that installed it.
+  // The worker takes control of the page that installed it, once it has fetched its precache
+  // (about 2.5 s here: the files come one after another), so it may take longer than a poll's
+  // default under load.
   await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+      timeout: 15_000,
+    })
     .toBe(true);
   await shell.tapTab('Quran');
   await expect(tab.surah('Al-Baqarah')).toBeVisible();
