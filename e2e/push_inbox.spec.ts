@@ -33,14 +33,33 @@ async function installed(page: Page) {
   await pushListening(page);
 }
 
-/** The app is listening for pushes, and its service worker (which shows them) is active. */
+/**
+ * The app is listening for pushes, and its service worker (which shows them) is active. The
+ * page counts the notifications it has finished showing: Chromium forgets a notification when a
+ * `getNotifications()` call overlaps its `showNotification()` (it reconciles its records with
+ * what is on screen), so the tests read the list only after the show.
+ */
 async function openWithWorker(page: Page) {
+  await page.addInitScript(() => {
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    const counter = window as unknown as { shownNotifications: number };
+    counter.shownNotifications = 0;
+    ServiceWorkerRegistration.prototype.showNotification = async function (title, options) {
+      await show.call(this, title, options);
+      counter.shownNotifications++;
+    };
+  });
   await page.goto('/');
   await pushListening(page);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
 }
+
+const shownNotifications = (page: Page) =>
+  expect.poll(() =>
+    page.evaluate(() => (window as unknown as { shownNotifications: number }).shownNotifications),
+  );
 
 const push = (page: Page, kind: string, data: Record<string, unknown>) =>
   page.request.post(`${backendUrl}/__dev/push/${kind}?client=${client}`, { data });
@@ -70,6 +89,7 @@ test.describe('push messages', () => {
       notification: { title: 'Pengumuman', body: 'Libur <b>pondok</b> besok.' },
       data: { notificationId: 'gen-6', category: 'general' },
     });
+    await shownNotifications(page).toBe(1);
     await expect
       .poll(() =>
         page.evaluate(async () => {
@@ -105,6 +125,7 @@ test.describe('push messages', () => {
       notification: { title: 'Kabar akun', body: 'Tagihan baru.' },
       data: { notificationId: 'user-3', category: 'user' },
     });
+    await shownNotifications(page).toBe(1);
     const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
     await expect
       .poll(() =>
