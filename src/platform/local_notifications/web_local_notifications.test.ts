@@ -148,6 +148,41 @@ describe('WebLocalNotifications', () => {
     expect(await notifications.areNotificationsEnabled()).toBe(true);
   });
 
+  it('never shows while a cancellation reads the shown list, nor reads while a show runs', async () => {
+    // Each browser call waits until the test lets it finish.
+    const events: string[] = [];
+    const held: (() => void)[] = [];
+    const hold = (event: string) =>
+      new Promise<void>((resolve) => {
+        events.push(event);
+        held.push(() => {
+          events.push(`${event} done`);
+          resolve();
+        });
+      });
+    const registration = new FakeRegistration();
+    registration.getNotifications = () => hold('read').then(() => []);
+    registration.showNotification = () => hold('show');
+    const { notifications } = create(undefined, registration);
+    await notifications.initialize({ defaultIcon: 'x' });
+
+    const cancelled = notifications.cancel(1);
+    await vi.waitFor(() => expect(events).toEqual(['read']));
+    const shown = notifications.show(2, 'Pengumuman', 'b', DETAILS);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual(['read']);
+    held.shift()!();
+    await vi.waitFor(() => expect(events).toEqual(['read', 'read done', 'show']));
+    const cancelledAgain = notifications.cancel(3);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events.at(-1)).toBe('show');
+    held.shift()!();
+    await vi.waitFor(() => expect(events.at(-1)).toBe('read'));
+    held.shift()!();
+    await Promise.all([cancelled, shown, cancelledAgain]);
+    expect(events).toEqual(['read', 'read done', 'show', 'show done', 'read', 'read done']);
+  });
+
   it('clears everything with cancelAll', async () => {
     const { notifications, registration } = create();
     await notifications.zonedSchedule(1, 'a', 'b', new Date(START + 1_000), DETAILS);

@@ -105,6 +105,9 @@ export class WebLocalNotifications implements LocalNotifications {
   private _iconUrl: string;
   // Mutations run one after another, so that the box and the timers agree.
   private _tail: Promise<unknown> = Promise.resolve();
+  // Shows and reads of the shown list never overlap: Chromium forgets a notification whose show
+  // overlaps a getNotifications() call, so it could no longer be closed by its tag.
+  private _screen: Promise<unknown> = Promise.resolve();
   private readonly _now: () => number;
   private readonly _lateGraceMs: number;
 
@@ -275,7 +278,17 @@ export class WebLocalNotifications implements LocalNotifications {
     }).catch(() => undefined);
   }
 
-  private async _display(request: StoredRequest): Promise<void> {
+  private _onScreen(work: () => Promise<void>): Promise<void> {
+    const run = this._screen.then(work);
+    this._screen = run.catch(() => undefined);
+    return run;
+  }
+
+  private _display(request: StoredRequest): Promise<void> {
+    return this._onScreen(() => this._showNow(request));
+  }
+
+  private async _showNow(request: StoredRequest): Promise<void> {
     const { details } = request;
     const options: NotificationOptions & Record<string, unknown> = {
       body: request.body,
@@ -300,7 +313,11 @@ export class WebLocalNotifications implements LocalNotifications {
     shown.onclick = () => this._onTap?.(request.payload);
   }
 
-  private async _closeShown(tag: string | undefined): Promise<void> {
+  private _closeShown(tag: string | undefined): Promise<void> {
+    return this._onScreen(() => this._closeShownNow(tag));
+  }
+
+  private async _closeShownNow(tag: string | undefined): Promise<void> {
     try {
       const registration = await this._options.serviceWorkers?.getRegistration();
       const shown = await registration?.getNotifications(tag === undefined ? {} : { tag });
