@@ -1,5 +1,6 @@
 import type { Box, BoxStore } from '../box_store/box_store';
 import { WebBoxStore } from '../box_store/web_box_store';
+import { SerialChain } from '../scheduling/serial_chain';
 import {
   NOTIFICATION_TAP_MESSAGE,
   NOTIFICATION_TAP_PARAMETER,
@@ -104,10 +105,10 @@ export class WebLocalNotifications implements LocalNotifications {
   private _onTap: ((payload: string) => void) | undefined;
   private _iconUrl: string;
   // Mutations run one after another, so that the box and the timers agree.
-  private _tail: Promise<unknown> = Promise.resolve();
+  private readonly _mutations = new SerialChain();
   // Shows and reads of the shown list never overlap: Chromium forgets a notification whose show
   // overlaps a getNotifications() call, so it could no longer be closed by its tag.
-  private _screen: Promise<unknown> = Promise.resolve();
+  private readonly _screen = new SerialChain();
   private readonly _now: () => number;
   private readonly _lateGraceMs: number;
 
@@ -233,9 +234,7 @@ export class WebLocalNotifications implements LocalNotifications {
   }
 
   private _serial<T>(work: (box: Box) => Promise<T> | T): Promise<T> {
-    const run = this._tail.then(async () => work(await this._openBox()));
-    this._tail = run.catch(() => undefined);
-    return run;
+    return this._mutations.run(async () => work(await this._openBox()));
   }
 
   private _arm(request: StoredRequest): void {
@@ -278,14 +277,8 @@ export class WebLocalNotifications implements LocalNotifications {
     }).catch(() => undefined);
   }
 
-  private _onScreen(work: () => Promise<void>): Promise<void> {
-    const run = this._screen.then(work);
-    this._screen = run.catch(() => undefined);
-    return run;
-  }
-
   private _display(request: StoredRequest): Promise<void> {
-    return this._onScreen(() => this._showNow(request));
+    return this._screen.run(() => this._showNow(request));
   }
 
   private async _showNow(request: StoredRequest): Promise<void> {
@@ -314,7 +307,7 @@ export class WebLocalNotifications implements LocalNotifications {
   }
 
   private _closeShown(tag: string | undefined): Promise<void> {
-    return this._onScreen(() => this._closeShownNow(tag));
+    return this._screen.run(() => this._closeShownNow(tag));
   }
 
   private async _closeShownNow(tag: string | undefined): Promise<void> {

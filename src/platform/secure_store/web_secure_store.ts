@@ -1,4 +1,5 @@
 import { IndexedDbConnection, requestResult } from '../indexed_db/indexed_db_connection';
+import { SerialChain } from '../scheduling/serial_chain';
 import { checkSecureValue, type SecureStore } from './secure_store';
 
 export const SECURE_STORE_DATABASE = 'kr_secure_store';
@@ -36,7 +37,7 @@ export class WebSecureStore implements SecureStore {
   private readonly _db: IndexedDbConnection;
   private _key: Promise<CryptoKey> | undefined;
   // Encryption runs outside IndexedDB, so without a chain a later write could land before an earlier one.
-  private _tail: Promise<unknown> = Promise.resolve();
+  private readonly _chain = new SerialChain();
   private readonly _encoder = new TextEncoder();
   private readonly _decoder = new TextDecoder('utf-8', { fatal: true });
 
@@ -126,9 +127,7 @@ export class WebSecureStore implements SecureStore {
   }
 
   private _serial<T>(operation: () => Promise<T>): Promise<T> {
-    const run = this._tail.then(operation, operation);
-    this._tail = run.catch(() => undefined);
-    return run;
+    return this._chain.run(operation);
   }
 
   private async _open(key: string, record: unknown): Promise<string | null> {

@@ -13,6 +13,7 @@ import type {
   SqliteDatabase,
   SqliteExecutor,
 } from './sqlite_database';
+import { SerialChain } from '../scheduling/serial_chain';
 import type { SqliteEngine, SqliteRunMode, SqliteRunResult } from './sqlite_engine';
 import { SqliteClosedError } from './sqlite_errors';
 
@@ -66,8 +67,8 @@ class Statements implements SqliteExecutor {
  * transaction.
  */
 export class EngineSqliteDatabase extends Statements implements SqliteDatabase {
-  /** Tail of the queue of statements and transactions on this connection. */
-  private _tail: Promise<unknown> = Promise.resolve();
+  /** The queue of statements and transactions on this connection. */
+  private readonly _chain = new SerialChain();
   private _open = true;
 
   constructor(
@@ -115,18 +116,11 @@ export class EngineSqliteDatabase extends Statements implements SqliteDatabase {
     this._open = false;
     this._onClosed(this);
     // Waits for queued work; a failure of that work belongs to its own caller.
-    const closing = this._tail.then(
-      () => this._engine.close(this._connection),
-      () => this._engine.close(this._connection),
-    );
-    this._tail = closing.catch(() => undefined);
-    return closing;
+    return this._chain.run(() => this._engine.close(this._connection));
   }
 
   private _enqueue<T>(work: () => Promise<T>): Promise<T> {
     if (!this._open) return Promise.reject(new SqliteClosedError(this.path));
-    const result = this._tail.then(work, work);
-    this._tail = result.catch(() => undefined);
-    return result;
+    return this._chain.run(work);
   }
 }

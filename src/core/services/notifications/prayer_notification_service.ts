@@ -10,7 +10,7 @@ import type {
 } from '../../../platform/local_notifications/local_notifications';
 import type { PreferenceStore } from '../../../platform/preferences/preference_store';
 import { TZDate } from '@date-fns/tz';
-import { SerialChain } from '../../utils/serial_chain';
+import { SerialChain } from '../../../platform/scheduling/serial_chain';
 
 const LOG = 'notifications.prayer';
 export const DEFAULT_NOTIFICATION_ICON = 'ic_stat_kalimunta';

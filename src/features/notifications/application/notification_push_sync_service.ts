@@ -14,7 +14,7 @@ import type { InstallationBinding } from '../domain/entities/installation_bindin
 import type { InstallationRepository } from '../domain/repositories/installation_repository';
 import type { ConnectivityMonitor } from '../domain/services/connectivity_monitor';
 import { allowsPush, type PushGateway } from '../domain/services/push_gateway';
-import { SerialChain } from '../../../core/utils/serial_chain';
+import { SerialChain } from '../../../platform/scheduling/serial_chain';
 import { sha256Hex } from '../../../platform/crypto/platform_crypto';
 import { safeBootstrapFormatReason } from '../domain/entities/installation_format_reasons';
 

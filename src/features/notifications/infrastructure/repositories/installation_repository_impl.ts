@@ -28,7 +28,7 @@ import {
 } from '../datasources/notification_installation_remote_datasource';
 import type { InstallationBootstrapAttempt } from '../models/installation_bootstrap_attempt';
 import { canonicalInstallationId } from '../models/installation_json';
-import { SerialChain } from '../../../../core/utils/serial_chain';
+import { SerialChain } from '../../../../platform/scheduling/serial_chain';
 import { safeBootstrapFormatReason } from '../../domain/entities/installation_format_reasons';
 
 const INSTALLATION_OPERATION = 'notifications.installation';
