@@ -12,6 +12,7 @@
 import type { Page } from 'playwright-core';
 import {
   DATABASE_CALLS_SCRIPT,
+  DATABASE_OPENED_AT,
   buildApp,
   describe,
   installTapClock,
@@ -78,10 +79,6 @@ interface FilmRun {
   readonly playing: number;
 }
 
-// The start page has opened the content database once its per-open search-index check answered.
-const DATABASE_OPEN = `(window.__dbCalls || []).some(
-  (c) => (c.sql || '').includes('integrity-check') && c.answered !== undefined)`;
-
 /**
  * One play of the cached film. `fromMenu`: the app is started at "/" and has settled, and the
  * page is opened from the home menu; the figure runs from that tap. Otherwise the app starts at
@@ -92,7 +89,7 @@ async function filmOnce(page: Page, fromMenu: boolean): Promise<FilmRun> {
   const play = profile.locator('.profile-video__player').getByRole('button', { name: 'Putar' });
   if (fromMenu) {
     await page.goto(`${BASE}/`);
-    await page.waitForFunction(DATABASE_OPEN, undefined, { timeout: 30_000, polling: 50 });
+    await page.waitForFunction(DATABASE_OPENED_AT, undefined, { timeout: 30_000, polling: 50 });
     await page
       .getByTestId('home-menu-row')
       .getByRole('button', { name: 'Profile', exact: true })

@@ -17,6 +17,7 @@ import type { Page } from 'playwright-core';
 import { QURAN_SEARCH_DEBOUNCE_MS } from '../src/features/quran/application/quran_search_cubit';
 import {
   DATABASE_CALLS_SCRIPT,
+  DATABASE_OPENED_AT,
   buildApp,
   databaseWorkerResource,
   describe,
@@ -43,11 +44,6 @@ const COLD_RUNS = 3;
 const LATER_RUNS = 6;
 const SEARCH_ROUNDS = 2;
 const WARM_UP_RUNS = 4;
-// The warm-up's open is done when the per-open search-index check has answered.
-const WARM_UP_DONE = `(() => {
-  const done = (window.__dbCalls || []).find((c) => (c.sql || '').includes('integrity-check') && c.answered !== undefined);
-  return done ? done.answered : false;
-})()`;
 
 const QUERIES: readonly (readonly [string, boolean])[] = [
   ['الرحمن', true],
@@ -302,7 +298,7 @@ async function main(): Promise<void> {
     const fromTap: number[] = [];
     for (let i = 0; i < WARM_UP_RUNS; i += 1) {
       await page.goto(`${BASE}/`);
-      const openedAt = await page.waitForFunction(WARM_UP_DONE, undefined, { polling: 20 });
+      const openedAt = await page.waitForFunction(DATABASE_OPENED_AT, undefined, { polling: 20 });
       warmed.push((await openedAt.jsonValue()) as number);
       await page.locator('.nav-bar-item', { hasText: 'Quran' }).click();
       const surah = page.locator('.tab-panel--active .quran-surah-item', { hasText: 'Al-Fatihah' });

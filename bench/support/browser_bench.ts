@@ -283,6 +283,15 @@ export const DATABASE_CALLS_SCRIPT = `
 })();
 `;
 
+/**
+ * For `waitForFunction` with DATABASE_CALLS_SCRIPT installed: when the content database's open
+ * was done (its per-open search-index check answered), or false before.
+ */
+export const DATABASE_OPENED_AT = `(() => {
+  const done = (window.__dbCalls || []).find((c) => (c.sql || '').includes('integrity-check') && c.answered !== undefined);
+  return done ? done.answered : false;
+})()`;
+
 /** When a resource was fetched, in the page's clock (milliseconds since its navigation). */
 export interface ResourceSpan {
   readonly startTime: number;
