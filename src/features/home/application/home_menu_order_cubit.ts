@@ -1,4 +1,5 @@
 import { Cubit } from '../../../core/state/cubit';
+import { SerialChain } from '../../../platform/scheduling/serial_chain';
 import {
   HOME_MENU_CATALOGUE,
   MAIN_MENU_COUNT,
@@ -46,7 +47,7 @@ export function buildOrderedMenus(saved: readonly string[]): HomeMenuItem[] {
  * previous one left, and becomes the state only once it has been written.
  */
 export class HomeMenuOrderCubit extends Cubit<HomeMenuOrderState> {
-  private _queue: Promise<unknown> = Promise.resolve();
+  private readonly _queue = new SerialChain();
 
   constructor(private readonly _repository: HomeMenuOrderRepository) {
     super(new HomeMenuOrderState([...HOME_MENU_CATALOGUE]));
@@ -92,14 +93,12 @@ export class HomeMenuOrderCubit extends Cubit<HomeMenuOrderState> {
   }
 
   private _serial(change: () => HomeMenuItem[] | undefined): Promise<void> {
-    const run = this._queue.then(async () => {
+    // A failed write fails its own caller only; the next change still runs.
+    return this._queue.run(async () => {
       const menus = change();
       if (!menus) return;
       await this._repository.saveOrder(menus.map((item) => item.id));
       this.emit(new HomeMenuOrderState(menus));
     });
-    // A failed write fails its own caller only; the next change still runs.
-    this._queue = run.catch(() => undefined);
-    return run;
   }
 }

@@ -1,10 +1,11 @@
+import { SerialChain } from '../../../platform/scheduling/serial_chain';
 import type { PrayerSchedulePreferences } from '../domain/prayer_schedule_preferences';
 import type { PrayerSchedulePreferencesRepository } from '../domain/prayer_schedule_repository';
 import type { PrayerSchedulePreferencesLocalDataSource } from './prayer_schedule_preferences_local_data_source';
 
 export class PrayerSchedulePreferencesRepositoryImpl implements PrayerSchedulePreferencesRepository {
-  // Tail of the write chain; a failed write does not block the next one.
-  private _tail: Promise<void> = Promise.resolve();
+  // Writes in call order; a failed write does not block the next one.
+  private readonly _writes = new SerialChain();
 
   constructor(private readonly _local: PrayerSchedulePreferencesLocalDataSource) {}
 
@@ -13,8 +14,6 @@ export class PrayerSchedulePreferencesRepositoryImpl implements PrayerSchedulePr
   }
 
   save(preferences: PrayerSchedulePreferences): Promise<void> {
-    const write = this._tail.catch(() => undefined).then(() => this._local.save(preferences));
-    this._tail = write;
-    return write;
+    return this._writes.run(() => this._local.save(preferences));
   }
 }
