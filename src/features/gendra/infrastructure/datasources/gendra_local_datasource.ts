@@ -2,6 +2,7 @@ import { isJsonMap, jsonText, type JsonMap } from '../../../../core/errors/porta
 import { StateError } from '../../../../core/errors/state_error';
 import { AppLogger } from '../../../../core/observability/app_logger';
 import type { PreferenceStore } from '../../../../platform/preferences/preference_store';
+import { SerialChain } from '../../../../platform/scheduling/serial_chain';
 import {
   GendraAccountSession,
   type GendraAccountSessionChanges,
@@ -71,7 +72,7 @@ export interface GendraDisplayNameInput {
  * sees a half-written document and one failing action never blocks the next.
  */
 export class GendraLocalDatasource {
-  private _tail: Promise<void> = Promise.resolve();
+  private readonly _mutex = new SerialChain();
 
   constructor(
     private readonly _secure: GendraSecureStorage,
@@ -79,7 +80,7 @@ export class GendraLocalDatasource {
   ) {}
 
   async restore(): Promise<GendraSessionData> {
-    const document = await this._exclusive(() => this._readDocument());
+    const document = await this._mutex.run(() => this._readDocument());
     const accounts = document.accounts;
     const active =
       accounts.find((account) => account.idSantri === document.activeAccountId) ?? accounts[0];
@@ -98,7 +99,7 @@ export class GendraLocalDatasource {
   }
 
   readAccount(idSantri: string): Promise<GendraAccountSession | undefined> {
-    return this._exclusive(async () => {
+    return this._mutex.run(async () => {
       const document = await this._readDocument();
       return document.accounts.find((account) => account.idSantri === idSantri);
     });
@@ -119,7 +120,7 @@ export class GendraLocalDatasource {
   }
 
   saveAccount(account: GendraAccountSession): Promise<void> {
-    return this._exclusive(async () => {
+    return this._mutex.run(async () => {
       const { accounts } = await this._readDocument();
       const index = accounts.findIndex((stored) => stored.idSantri === account.idSantri);
       const next = [...accounts];
@@ -141,7 +142,7 @@ export class GendraLocalDatasource {
   }
 
   selectAccount(idSantri: string): Promise<void> {
-    return this._exclusive(async () => {
+    return this._mutex.run(async () => {
       const { accounts, rawAccounts } = await this._readDocument();
       const account = accounts.find((stored) => stored.idSantri === idSantri);
       if (!account) throw new StateError(NOT_FOUND);
@@ -153,7 +154,7 @@ export class GendraLocalDatasource {
   }
 
   removeAccount(idSantri: string): Promise<void> {
-    return this._exclusive(async () => {
+    return this._mutex.run(async () => {
       await this._remove(await this._readDocument(), idSantri);
     });
   }
@@ -164,7 +165,7 @@ export class GendraLocalDatasource {
     idSantri: string,
     sessionId: string,
   ): Promise<boolean> {
-    return this._exclusive(async () => {
+    return this._mutex.run(async () => {
       const document = await this._readDocument();
       const account = document.accounts.find((stored) => stored.idSantri === idSantri);
       if (!account || account.sessionRecoveryPending) return false;
@@ -177,7 +178,7 @@ export class GendraLocalDatasource {
   }
 
   clear(): Promise<void> {
-    return this._exclusive(async () => {
+    return this._mutex.run(async () => {
       await this._secure.delete(GENDRA_ACCOUNTS_KEY);
       await this._secure.delete(SECURE_LEGACY_ACCESS);
       await this._secure.delete(SECURE_LEGACY_REFRESH);
@@ -268,19 +269,11 @@ export class GendraLocalDatasource {
     });
   }
 
-  /** Runs `action` after every action started before it, whether those succeeded or failed. */
-  private _exclusive<T>(action: () => Promise<T>): Promise<T> {
-    const previous = this._tail;
-    let release!: () => void;
-    this._tail = new Promise<void>((resolve) => (release = resolve));
-    return previous.then(action).finally(release);
-  }
-
   private async _updateAccount(
     idSantri: string,
     change: (account: GendraAccountSession) => GendraAccountSession,
   ): Promise<void> {
-    await this._exclusive(async () => {
+    await this._mutex.run(async () => {
       const document = await this._readDocument();
       const index = document.accounts.findIndex((account) => account.idSantri === idSantri);
       if (index < 0) throw new StateError(NOT_FOUND);
