@@ -36,11 +36,6 @@ const REGISTRATION_REASONS: ReadonlySet<string> = new Set([
   'bootstrap_response_installation_id_mismatch',
 ]);
 
-/** The retryable test every installation caller shares: 429, 503, no answer, or their codes. */
-export function isRetryableNotificationError(error: NotificationApiError): boolean {
-  return error.isRetryable;
-}
-
 /**
  * A revision on the wire: a number's integer part, or a decimal integer text. Revisions count
  * up from 0, so a negative one counts as missing rather than being sent back as expected.
