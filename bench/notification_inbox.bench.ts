@@ -106,7 +106,7 @@ async function badgeService(accountCount: number): Promise<NotificationUnreadBad
   const session = right(restored.value);
   const badges = new NotificationUnreadBadgeService(
     notifications,
-    { restoreSession: () => Promise.resolve(session) },
+    { restore: () => Promise.resolve(session) },
     { messages: new BroadcastController() },
     { setCount: () => Promise.resolve() },
     { subscribe: () => () => undefined },

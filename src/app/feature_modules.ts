@@ -1,4 +1,5 @@
 import type { FeatureModule } from '../core/module/feature_module';
+import { accountSessionsModule } from '../features/account_sessions/account_sessions_module';
 import { appConfigModule } from '../features/app_config/app_config_module';
 import { contentSyncModule } from '../features/content_sync/content_sync_module';
 import { calendarModule } from '../features/calendar/calendar_module';
@@ -31,6 +32,8 @@ export const FEATURE_MODULES: readonly FeatureModule[] = [
   contentDatabaseModule,
   quranDataModule,
   quranModule,
+  // Before the portal tab and the notifications, which both build on it.
+  accountSessionsModule,
   gendraModule,
   notificationsModule,
   profileModule,

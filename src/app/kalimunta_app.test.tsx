@@ -22,9 +22,9 @@ import {
   type NotificationUnreadBadgeService,
 } from '../core/services/push/notification_unread_badge';
 import {
-  IGendraRepositoryToken,
-  type IGendraRepository,
-} from '../features/gendra/domain/repositories/gendra_repository';
+  AccountSessionServiceToken,
+  type AccountSessionService,
+} from '../features/account_sessions/domain/account_session_service';
 import {
   NotificationsRepositoryToken,
   type NotificationsRepository,
@@ -40,7 +40,7 @@ const context: ModuleContext = {
   platform,
   createHttpClient: platform.createHttpClient,
 };
-// The detail page of an opened notification asks for its account; here the portal never answers.
+// The detail page of an opened notification asks for its account; here the store never answers.
 context.locator.registerLazySingleton(
   NotificationsRepositoryToken,
   () => ({}) as NotificationsRepository,
@@ -50,8 +50,8 @@ context.locator.registerLazySingleton(
   () => ({}) as NotificationUnreadBadgeService,
 );
 context.locator.registerLazySingleton(
-  IGendraRepositoryToken,
-  () => ({ restoreSession: () => new Promise(() => undefined) }) as unknown as IGendraRepository,
+  AccountSessionServiceToken,
+  () => ({ restore: () => new Promise(() => undefined) }) as unknown as AccountSessionService,
 );
 const routes = assembleRouteTable(FEATURE_MODULES, context);
 

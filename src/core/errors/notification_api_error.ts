@@ -65,6 +65,13 @@ export const NotificationErrorCode = {
   },
 };
 
+/** The server ended the account's session for good: only signing in again helps. */
+const SESSION_ENDING_CODES: ReadonlySet<NotificationErrorCode> = new Set([
+  MEMBERS.sessionRevoked,
+  MEMBERS.invalidRefreshToken,
+  MEMBERS.sessionExpired,
+]);
+
 const DEFINITIVE_STATUSES: ReadonlySet<number> = new Set([400, 401, 403, 409]);
 const DEFINITIVE_CODES: ReadonlySet<NotificationErrorCode> = new Set([
   MEMBERS.invalidRefreshToken,
@@ -158,6 +165,11 @@ export class NotificationApiError {
       this.code === MEMBERS.rateLimited ||
       this.code === MEMBERS.serviceUnavailable
     );
+  }
+
+  /** The account's session is over (revoked, refresh token refused, expired). */
+  get endsSession(): boolean {
+    return SESSION_ENDING_CODES.has(this.code);
   }
 
   get isDefinitiveSessionRecoveryFailure(): boolean {

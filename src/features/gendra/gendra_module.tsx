@@ -46,12 +46,9 @@ const servicesOf = oncePerContext(gendraServices);
 /** The student portal: its data and session layer, the Gendra tab and its pages. */
 export const gendraModule: FeatureModule = {
   name: 'gendra',
-  loadRegistration: () =>
-    import('./gendra_registration').then(
-      (m) => (context) => m.registerGendraFeature(context.locator, context),
-    ),
-  // The account pages bind installations and read the badges.
-  needs: ['notifications'],
+  // The tab's data and sessions: the portal's repository and the account-session service, both
+  // registered by the account-session layer. The bell's counts come through core's relay.
+  needs: ['account_sessions'],
   routes: (context) => {
     const services = servicesOf(context);
     const page = <I extends object>(

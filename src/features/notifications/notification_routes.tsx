@@ -10,7 +10,7 @@ import {
 import { lazyPage } from '../../core/router/lazy_page';
 import { NotificationCategory } from '../../core/services/push/notification_category';
 import { NotificationUnreadBadgeServiceToken } from '../../core/services/push/notification_unread_badge';
-import { IGendraRepositoryToken } from '../gendra/domain/repositories/gendra_repository';
+import { AccountSessionServiceToken } from '../account_sessions/domain/account_session_service';
 import { NotificationItem } from './domain/entities/notification_item';
 import { NotificationsRepositoryToken } from './domain/repositories/notifications_repository';
 import { InstallationRepositoryToken } from './notifications_tokens';
@@ -51,7 +51,7 @@ export function notificationRoutes({ locator }: ModuleContext): AppRoute[] {
     (services ??= {
       repository: locator.get(NotificationsRepositoryToken),
       badges: locator.get(NotificationUnreadBadgeServiceToken),
-      portal: locator.get(IGendraRepositoryToken),
+      sessions: locator.get(AccountSessionServiceToken),
       // Only the inbox of all accounts reads it.
       get installations() {
         return locator.get(InstallationRepositoryToken);

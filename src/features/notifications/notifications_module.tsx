@@ -34,8 +34,9 @@ export const notificationsModule: FeatureModule = {
   },
   loadRegistration: () =>
     import('./notifications_registration').then((m) => m.registerNotificationServices),
-  // The badges and push synchronisation read the portal's saved accounts.
-  needs: ['gendra'],
+  // The badges, push synchronisation and the inboxes read the saved accounts and the
+  // installation, which the account-session layer registers.
+  needs: ['account_sessions'],
   routes: (context) => notificationRoutes(context),
   startupTasks: ({ locator }) => [
     {

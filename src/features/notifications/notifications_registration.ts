@@ -1,103 +1,44 @@
-import { GendraConfig, NotificationConfig } from '../../core/config/build_config';
+import { GendraConfig } from '../../core/config/build_config';
 import type { ServiceKey, ServiceLocator } from '../../core/di/service_locator';
-import { PreferenceStoreToken } from '../../core/di/tokens';
-import type { PlatformCrypto } from '../../platform/crypto/platform_crypto';
-import type { HttpClient, HttpClientOptions } from '../../platform/http/http_client';
-import type { SecureStore } from '../../platform/secure_store/secure_store';
+import type { ModuleContext } from '../../core/module/feature_module';
 import {
   AuthenticatedRequestExecutorToken,
   type AuthenticatedRequestExecutor,
 } from '../../core/services/authenticated_request_executor';
-import { IGendraRepositoryToken } from '../gendra/domain/repositories/gendra_repository';
-import type { AccountSessionOperationLock } from './domain/repositories/account_session_operation_lock';
-import { NotificationInstallationLocalDatasource } from './infrastructure/datasources/notification_installation_local_datasource';
-import {
-  installationHttpClientOptions,
-  NotificationInstallationRemoteDatasource,
-} from './infrastructure/datasources/notification_installation_remote_datasource';
-import { NotificationSecureStorage } from './infrastructure/datasources/notification_secure_storage';
-import { InstallationRepositoryImpl } from './infrastructure/repositories/installation_repository_impl';
+import { NativeAppIconBadgeWriter } from '../../core/services/notifications/app_icon_badge_writer';
+import { AppIconBadgeWriterToken } from '../../core/services/notifications/notification_tokens';
+import type { HttpClient, HttpClientOptions } from '../../platform/http/http_client';
+import { AccountSessionServiceToken } from '../account_sessions/domain/account_session_service';
+import { NotificationPushSyncService } from './application/notification_push_sync_service';
+import { NotificationUnreadBadgeRelay } from './application/notification_unread_badge_relay';
+import { NotificationUnreadBadgeService } from './application/notification_unread_badge_service';
 import { NotificationsRepositoryToken } from './domain/repositories/notifications_repository';
+import { NotificationPushGatewayToken } from './domain/services/push_gateway';
+import { NotificationInstallationLocalDatasource } from './infrastructure/datasources/notification_installation_local_datasource';
 import {
   inboxHttpClientOptions,
   NotificationRemoteDatasource,
 } from './infrastructure/datasources/notification_remote_datasource';
 import { NotificationsRepositoryImpl } from './infrastructure/repositories/notifications_repository_impl';
-import { InstallationRepositoryToken, NotificationStartupToken } from './notifications_tokens';
-import type { ModuleContext } from '../../core/module/feature_module';
-import { NativeAppIconBadgeWriter } from '../../core/services/notifications/app_icon_badge_writer';
-import { AppIconBadgeWriterToken } from '../../core/services/notifications/notification_tokens';
-import { NotificationPushSyncService } from './application/notification_push_sync_service';
-import { NotificationUnreadBadgeRelay } from './application/notification_unread_badge_relay';
-import { NotificationUnreadBadgeService } from './application/notification_unread_badge_service';
-import { NotificationPushGatewayToken } from './domain/services/push_gateway';
 import { PlatformConnectivityMonitor } from './infrastructure/services/platform_connectivity_monitor';
-
-// Its own file, so a reader of the token does not load the installation's code.
-export { InstallationRepositoryToken } from './notifications_tokens';
-/** What the notifications feature needs of the platform. */
-export interface NotificationsFeatureEnvironment {
-  readonly createHttpClient: (options: HttpClientOptions) => HttpClient;
-  /** Called when the local store is first built. */
-  openSecureStore(): SecureStore;
-  readonly crypto: PlatformCrypto;
-}
-
-/** What it needs of the portal, resolved when first used. */
-export interface NotificationsFeatureDependencies {
-  readonly executor: ServiceKey<AuthenticatedRequestExecutor>;
-  readonly accountLocks: ServiceKey<AccountSessionOperationLock>;
-}
+import { installationCrypto } from './installation_registration';
+import { InstallationRepositoryToken, NotificationStartupToken } from './notifications_tokens';
 
 /**
- * The push installation: its local store, its client of the portal's installation endpoints and
- * the installation repository, each a lazy singleton for the process.
+ * The inboxes' client and repository, over the installation the account-session layer
+ * registers (its token and heartbeat) and the portal's request executor.
  */
 export function registerNotificationsFeature(
   locator: ServiceLocator,
-  environment: NotificationsFeatureEnvironment,
-  dependencies: NotificationsFeatureDependencies = {
-    executor: AuthenticatedRequestExecutorToken,
-    // The portal repository holds the per-account operation locks.
-    accountLocks: IGendraRepositoryToken,
-  },
+  createHttpClient: (options: HttpClientOptions) => HttpClient,
+  executor: ServiceKey<AuthenticatedRequestExecutor> = AuthenticatedRequestExecutorToken,
 ): void {
-  locator.registerLazySingleton(
-    NotificationInstallationLocalDatasource,
-    () =>
-      new NotificationInstallationLocalDatasource(
-        locator.get(PreferenceStoreToken),
-        new NotificationSecureStorage(environment.openSecureStore()),
-        environment.crypto,
-        NotificationConfig.appId,
-      ),
-  );
-  locator.registerLazySingleton(
-    NotificationInstallationRemoteDatasource,
-    () =>
-      new NotificationInstallationRemoteDatasource(
-        environment.createHttpClient(installationHttpClientOptions(GendraConfig.baseUrl)),
-        locator.get(dependencies.executor),
-        environment.crypto,
-        NotificationConfig.appId,
-      ),
-  );
-  locator.registerLazySingleton(
-    InstallationRepositoryToken,
-    () =>
-      new InstallationRepositoryImpl(
-        locator.get(NotificationInstallationLocalDatasource),
-        locator.get(NotificationInstallationRemoteDatasource),
-        environment.crypto,
-        locator.get(dependencies.accountLocks),
-      ),
-  );
   locator.registerLazySingleton(
     NotificationRemoteDatasource,
     () =>
       new NotificationRemoteDatasource(
-        environment.createHttpClient(inboxHttpClientOptions(GendraConfig.baseUrl)),
-        locator.get(dependencies.executor),
+        createHttpClient(inboxHttpClientOptions(GendraConfig.baseUrl)),
+        locator.get(executor),
       ),
   );
   locator.registerLazySingleton(
@@ -112,21 +53,12 @@ export function registerNotificationsFeature(
 }
 
 /**
- * What loads after the first frame: the installation and inbox services, the app-icon badge,
- * the unread-badge service (the bell's relay follows it from its creation) and push
- * synchronisation.
+ * What loads after the first frame: the inbox services, the app-icon badge, the unread-badge
+ * service (the bell's relay follows it from its creation) and push synchronisation.
  */
 export function registerNotificationServices(context: ModuleContext): void {
   const { locator, platform, createHttpClient } = context;
-  const crypto: PlatformCrypto = {
-    randomBytes: (length) => platform.secureRandomBytes(new Uint8Array(length)),
-    sha256: (bytes) => platform.sha256(bytes),
-  };
-  registerNotificationsFeature(locator, {
-    createHttpClient,
-    openSecureStore: () => platform.secureStore,
-    crypto,
-  });
+  registerNotificationsFeature(locator, createHttpClient);
   // The account total goes to the app's icon as well as the portal's bell.
   locator.registerLazySingleton(
     AppIconBadgeWriterToken,
@@ -138,7 +70,7 @@ export function registerNotificationServices(context: ModuleContext): void {
       .connect(
         new NotificationUnreadBadgeService(
           locator.get(NotificationsRepositoryToken),
-          locator.get(IGendraRepositoryToken),
+          locator.get(AccountSessionServiceToken),
           locator.get(NotificationPushGatewayToken),
           locator.get(AppIconBadgeWriterToken),
           platform.lifecycle,
@@ -154,11 +86,11 @@ export function registerNotificationServices(context: ModuleContext): void {
       new NotificationPushSyncService(
         locator.get(NotificationPushGatewayToken),
         locator.get(InstallationRepositoryToken),
-        locator.get(IGendraRepositoryToken),
+        locator.get(AccountSessionServiceToken),
         new PlatformConnectivityMonitor(platform.connectivity),
         platform.lifecycle,
         async () => (await platform.appInfo.packageInfo()).version,
-        crypto,
+        installationCrypto(platform),
       ),
   );
   locator.registerLazySingleton(NotificationStartupToken, () => ({

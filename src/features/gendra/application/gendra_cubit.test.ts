@@ -4,8 +4,13 @@ import { BroadcastController } from '../../../core/services/push/push_port';
 import type { IGendraRepository } from '../domain/repositories/gendra_repository';
 import { DevPortal } from '../test_support/dev_portal';
 import { DeviceStorage, gendraStack } from '../test_support/gendra_fixtures';
-import { apiError, FakeInstallationRepository } from '../test_support/fake_installation_repository';
-import { GendraCubit, PREVIOUS_SESSION_ENDED, SESSION_ENDED } from './gendra_cubit';
+import { AccountSessionServiceImpl } from '../../account_sessions/application/account_session_service_impl';
+import {
+  apiError,
+  FakeInstallationRepository,
+} from '../../account_sessions/test_support/fake_installation_repository';
+import { GendraCubit } from './gendra_cubit';
+import { PREVIOUS_SESSION_ENDED, SESSION_ENDED } from './gendra_state_changes';
 import type { GendraState } from './gendra_state';
 
 let portal: DevPortal;
@@ -30,7 +35,8 @@ function cubit(sessionChanges?: BroadcastController<string>): {
         },
       })
     : repository;
-  const created = new GendraCubit('', installations, announced);
+  const sessions = new AccountSessionServiceImpl(announced, installations);
+  const created = new GendraCubit('', sessions, announced);
   const states: GendraState[] = [];
   created.subscribe((state) => states.push(state));
   open.push(created);

@@ -1,236 +1,99 @@
-import { AuthenticationFailure, type Failure } from '../../../core/errors/failures';
-import { FormatException } from '../../../core/errors/format_exception';
-import {
-  NotificationApiError,
-  NotificationErrorCode,
-} from '../../../core/errors/notification_api_error';
-import { StateError } from '../../../core/errors/state_error';
 import { Cubit } from '../../../core/state/cubit';
-import type { Either } from '../../../core/utils/either';
-import { jwtPrincipalId } from '../../../core/utils/jwt_claims';
-import type { InstallationBinding } from '../../notifications/domain/entities/installation_binding';
-import type { InstallationRepository } from '../../notifications/domain/repositories/installation_repository';
-
-/** What the portal tab uses of the push installation. */
-export type GendraInstallationBindings = Pick<
-  InstallationRepository,
-  'bind' | 'unbind' | 'retryPendingUnbind' | 'recoverSession' | 'completeSessionRecovery'
->;
+import { requiresSignIn } from '../../account_sessions/domain/account_session_errors';
+import type { AccountSessionService } from '../../account_sessions/domain/account_session_service';
+import { savedAccountsOf } from '../../account_sessions/domain/saved_accounts';
 import { GendraAccountSession } from '../domain/entities/gendra_account_session';
-import type { GendraLogoutResult } from '../domain/entities/gendra_logout_result';
+import type { GendraAuthResult } from '../domain/entities/gendra_auth_result';
 import type { GendraSessionData } from '../domain/entities/gendra_session_data';
-import type { GendraUserProfile } from '../domain/entities/gendra_user_profile';
-import type { IGendraRepository } from '../domain/repositories/gendra_repository';
+import { GendraBindingReconciler, type BindingOutcome } from './gendra_binding_reconciler';
+import { GendraDashboardLoader, type DashboardReads } from './gendra_dashboard_loader';
+import { GendraFlowGate } from './gendra_flow_gate';
 import { GendraState, type GendraStateChanges } from './gendra_state';
+import {
+  activeAccountChanges,
+  FRESH_DASHBOARD,
+  logoutNotice,
+  PENDING_RECOVERY_NOTICE,
+  PREVIOUS_SESSION_ENDED,
+  profileChanges,
+  SESSION_ENDED,
+  sessionAccountsChanges,
+  SIGNED_OUT,
+} from './gendra_state_changes';
 
-export const PENDING_RECOVERY_NOTICE =
-  'Pemulihan sesi akun tertunda. Aplikasi akan mencoba lagi saat tersambung.';
-export const PREVIOUS_SESSION_ENDED = 'Sesi akun sebelumnya berakhir.';
-export const SESSION_ENDED = 'Session Gendra berakhir. Silakan login ulang.';
-const SINGLE_LOGOUT_NOTICE =
-  'Sesi lokal dihapus, tetapi server belum mengonfirmasi pencabutan. Akun mungkin tetap aktif sampai sesi kedaluwarsa.';
-const MANY_LOGOUT_NOTICE_TAIL =
-  ' sesi lokal dihapus, tetapi pencabutan server belum terkonfirmasi. Sesi mungkin tetap aktif sampai kedaluwarsa.';
-
-export const DASHBOARD_ACTIVITY_CATEGORIES = ['tabungan', 'upt', 'syahriyah', 'payments'] as const;
-
-const RELOGIN_CODES: ReadonlySet<NotificationErrorCode> = new Set([
-  NotificationErrorCode.sessionInactive,
-  NotificationErrorCode.invalidRefreshToken,
-  NotificationErrorCode.sessionRevoked,
-  NotificationErrorCode.sessionExpired,
-  NotificationErrorCode.recoveryNotEligible,
-]);
-const REVOCATION_CODES: ReadonlySet<NotificationErrorCode> = new Set([
-  NotificationErrorCode.sessionRevoked,
-  NotificationErrorCode.invalidRefreshToken,
-  NotificationErrorCode.sessionExpired,
-]);
-
-function valueOf<T>(result: Either<Failure, T>): T | undefined {
-  return result.isRight ? result.value : undefined;
+/** The account a sign-in saved, for a session that could not be read right after it. */
+function accountOf(auth: GendraAuthResult): GendraAccountSession {
+  return new GendraAccountSession({
+    idSantri: auth.idSantri,
+    nis: auth.nis,
+    accessToken: auth.accessToken,
+    refreshToken: auth.refreshToken,
+    displayName: auth.nama,
+    sessionId: auth.sessionId,
+    sessionRecoveryPending: false,
+  });
 }
-
-function failureOf<T>(result: Either<Failure, T>): Failure | undefined {
-  return result.isLeft ? result.value : undefined;
-}
-
-function accountLabel(account: GendraAccountSession): string {
-  const name = account.displayName?.trim() ?? '';
-  return name !== '' ? name : account.nis;
-}
-
-function looksRetryable(error: NotificationApiError): boolean {
-  const status = error.statusCode;
-  return (
-    status === undefined ||
-    status === 429 ||
-    status === 503 ||
-    error.code === NotificationErrorCode.rateLimited ||
-    error.code === NotificationErrorCode.serviceUnavailable
-  );
-}
-
-function requiresRelogin(error: unknown): boolean {
-  if (error instanceof AuthenticationFailure) return true;
-  return error instanceof NotificationApiError && RELOGIN_CODES.has(error.code);
-}
-
-function logoutNotice(result: GendraLogoutResult | undefined): string | undefined {
-  if (!result || result.failedRevocationCount === 0) return undefined;
-  if (result.removedCount <= 1) return SINGLE_LOGOUT_NOTICE;
-  return `${result.failedRevocationCount} dari ${result.removedCount}${MANY_LOGOUT_NOTICE_TAIL}`;
-}
-
-function stateError(failure: Failure): StateError {
-  return new StateError(failure.message);
-}
-
-/** The binding list of a restored session: its accounts, or only its active one. */
-function bindingList(session: GendraSessionData): readonly GendraAccountSession[] {
-  if (session.accounts.length > 0) return session.accounts;
-  const active = session.activeAccount;
-  return active ? [active] : [];
-}
-
-const SIGNED_OUT: GendraStateChanges = {
-  isLoggedIn: false,
-  activeNis: '',
-  isLoggingOut: false,
-  isBalanceLoading: false,
-  isSubmitting: false,
-  clearAccessToken: true,
-  clearIdSantri: true,
-  clearProfileName: true,
-  clearTabungan: true,
-  clearUpt: true,
-  clearArrearsInquiry: true,
-  recentActivities: [],
-  accounts: [],
-  accountsNeedingLogin: new Map(),
-  loginRequiredUsernames: new Map(),
-  isCheckingAccountNotifications: false,
-};
-
-const FRESH_DASHBOARD: GendraStateChanges = {
-  clearTabungan: true,
-  clearUpt: true,
-  clearArrearsInquiry: true,
-  recentActivities: [],
-};
 
 /**
- * The portal tab's controller: the saved accounts, signing in and out, switching, the
- * dashboard's data and the push bindings of every saved account. The newest operation wins
- * (operation counter); nothing is emitted after `close`.
+ * The portal tab's controller: it turns the saved accounts of the account-session service into
+ * what the tab shows, runs the user's sign-in, switch and sign-outs through it, and wires two
+ * children: the dashboard's data and the reconciliation of the push bindings. The newest flow
+ * wins (the flow gate); nothing is emitted after `close`.
  */
 export class GendraCubit extends Cubit<GendraState> {
-  private _operationCounter = 0;
-  private _heldFlows = 0;
-  private _restoreOwed = false;
-  private readonly _cancelSessionChanges: () => void;
-  private _queuedBindingAccounts: readonly GendraAccountSession[] | undefined;
-  private _bindingReconciliation: Promise<void> | undefined;
+  private readonly _gate = new GendraFlowGate();
+  private readonly _dashboard: GendraDashboardLoader;
+  private readonly _bindings: GendraBindingReconciler;
+  private readonly _stopListening: () => void;
 
   constructor(
     activeNis: string,
-    private readonly _installations: GendraInstallationBindings,
-    private readonly _repository: IGendraRepository,
+    private readonly _sessions: AccountSessionService,
+    portal: DashboardReads,
   ) {
     super(GendraState.initial(activeNis));
-    this._cancelSessionChanges = this._watchSessionChanges();
+    this._dashboard = new GendraDashboardLoader(portal, _sessions);
+    this._bindings = new GendraBindingReconciler((account) => this._bindNotification(account), {
+      isClosed: () => this.isClosed,
+      marks: () => this.state,
+      started: () => this._patch({ isCheckingAccountNotifications: true }),
+      finished: (marks) =>
+        this._patch({
+          isCheckingAccountNotifications: false,
+          accountsNeedingLogin: new Map(marks.accountsNeedingLogin),
+          loginRequiredUsernames: new Map(marks.loginRequiredUsernames),
+        }),
+    });
+    this._stopListening = this._watchSessionChanges();
   }
 
+  /** A session that changed behind the tab restarts the restore, once the floor is free. */
   private _watchSessionChanges(): () => void {
     try {
-      return this._repository.sessionChanges.listen(() => this._onSessionChanged());
+      return this._sessions.events.listen((event) => {
+        if (event.kind === 'sessionChanged') this._gate.whenFree(() => void this.restoreSession());
+      });
     } catch {
       return () => undefined;
     }
   }
 
-  /**
-   * A session change restarts the restore, but not while a sign-in, a switch or a sign-out is
-   * still asking the store or the server: superseding it there would drop its outcome and leave
-   * its progress flag set (a form that never closes, a sign-out that never ends). Such a flow
-   * holds the restore until it has shown its outcome; the restore asked for then runs once.
-   */
-  private _onSessionChanged(): void {
-    if (this._heldFlows > 0) {
-      this._restoreOwed = true;
-      return;
-    }
-    void this.restoreSession();
-  }
-
-  /** Holds session-change restores; the returned release may be called more than once. */
-  private _holdSessionChanges(): () => void {
-    this._heldFlows += 1;
-    let held = true;
-    return () => {
-      if (!held) return;
-      held = false;
-      this._heldFlows -= 1;
-      if (this._heldFlows === 0 && this._restoreOwed && !this.isClosed) {
-        this._restoreOwed = false;
-        void this.restoreSession();
-      }
-    };
-  }
-
-  /**
-   * A sign-out's outcome is shown even when a load began while it ran (the account menu is
-   * disabled meanwhile, so nothing the user asked for is dropped): it supersedes that load.
-   */
-  private _takeOver(): number | undefined {
-    return this.isClosed ? undefined : this._begin();
-  }
-
-  private _begin(): number {
-    this._operationCounter += 1;
-    return this._operationCounter;
-  }
-
   private _isCurrent(operation: number): boolean {
-    return !this.isClosed && this._operationCounter === operation;
+    return this._gate.isCurrent(operation);
   }
 
   private _patch(changes: GendraStateChanges): void {
     this.emit(this.state.copyWith(changes));
   }
 
-  private _cachedDisplayName(session: GendraSessionData | undefined): string | undefined {
-    if (!session?.idSantri) return undefined;
-    const account = session.accounts.find((a) => a.idSantri === session.idSantri);
-    const name = account?.displayName?.trim() ?? '';
-    return name === '' ? undefined : name;
-  }
-
-  private _profileChanges(session: GendraSessionData | undefined): GendraStateChanges {
-    const profileName = this._cachedDisplayName(session);
-    return { profileName, clearProfileName: profileName === undefined };
-  }
-
-  /** The tab moved to `session`'s active account: its identity, and no data of the last one. */
-  private _activeAccountChanges(session: GendraSessionData): GendraStateChanges {
-    return {
-      isLoggedIn: true,
-      activeNis: session.nis,
-      idSantri: session.idSantri,
-      accessToken: session.accessToken,
-      accounts: session.accounts,
-      ...this._profileChanges(session),
-      ...FRESH_DASHBOARD,
-    };
-  }
-
   private async _restore(): Promise<GendraSessionData | undefined> {
-    return valueOf(await this._repository.restoreSession());
+    const restored = await this._sessions.restore();
+    return restored.isRight ? restored.value : undefined;
   }
 
   async restoreSession(): Promise<void> {
-    const operation = this._begin();
-    const restored = await this._repository.restoreSession();
+    const operation = this._gate.begin();
+    const restored = await this._sessions.restore();
     if (!this._isCurrent(operation)) return;
     if (restored.isLeft) {
       this._patch({ isBootstrapping: false });
@@ -238,12 +101,28 @@ export class GendraCubit extends Cubit<GendraState> {
     }
     let session = restored.value;
     if (session.accounts.some((a) => a.sessionRecoveryPending)) {
-      await this._resumePendingSessionRecoveries(session.accounts);
-      if (!this._isCurrent(operation)) return;
-      const again = await this._restore();
+      const again = await this._sessions.resumePendingRecoveries(session.accounts, {
+        stop: () => this.isClosed,
+      });
       if (!this._isCurrent(operation)) return;
       session = again ?? session;
     }
+    this._showRestored(session);
+    if (session.activeAccount?.sessionRecoveryPending === true) {
+      this._patch({ isBalanceLoading: false, sessionNotice: PENDING_RECOVERY_NOTICE });
+      return;
+    }
+    if (!session.isLoggedIn || !session.accessToken) return;
+    await this._sessions.retryOwedUnbind(session.accessToken, session.idSantri ?? '');
+    await this._bindings.reconcile(savedAccountsOf(session));
+    if (!this._isCurrent(operation)) return;
+    const after = (await this._restore()) ?? session;
+    if (!this._isCurrent(operation) || !after.accessToken) return;
+    this._patch(sessionAccountsChanges(after));
+    await this.loadDashboardData(after.accessToken);
+  }
+
+  private _showRestored(session: GendraSessionData): void {
     const ended = this._endedActiveAccount(session);
     this._patch({
       isBootstrapping: false,
@@ -253,40 +132,22 @@ export class GendraCubit extends Cubit<GendraState> {
       idSantri: session.idSantri,
       accessToken: session.accessToken,
       accounts: session.accounts,
-      ...this._profileChanges(session),
+      ...profileChanges(session),
       clearAuthError: ended.authError === undefined && !this._showsEndedSession(),
       ...ended,
     });
-    if (session.activeAccount?.sessionRecoveryPending === true) {
-      this._patch({ isBalanceLoading: false, sessionNotice: PENDING_RECOVERY_NOTICE });
-      return;
-    }
-    if (!session.isLoggedIn || !session.accessToken) return;
-    await this._retryPendingUnbind(session.accessToken, session.idSantri ?? '');
-    await this._reconcileAccountNotificationBindings(bindingList(session));
-    if (!this._isCurrent(operation)) return;
-    const after = (await this._restore()) ?? session;
-    if (!this._isCurrent(operation)) return;
-    if (!after.accessToken) return;
-    this._patch({
-      accounts: after.accounts,
-      accessToken: after.accessToken,
-      activeNis: after.nis,
-      ...this._profileChanges(after),
-    });
-    await this.loadDashboardData(after.accessToken);
   }
 
-  /**
-   * A restore that no longer finds the account the tab was showing (its session was removed
-   * behind the tab): its data must not stay on screen, and the user is told why it went.
-   */
   // One removal announces several session changes; the restores after the first keep its text.
   private _showsEndedSession(): boolean {
     const error = this.state.authError;
     return error === PREVIOUS_SESSION_ENDED || error === SESSION_ENDED;
   }
 
+  /**
+   * A restore that no longer finds the account the tab was showing (its session was removed
+   * behind the tab): its data must not stay on screen, and the user is told why it went.
+   */
   private _endedActiveAccount(session: GendraSessionData): GendraStateChanges {
     const previous = this.state;
     if (!previous.isLoggedIn || previous.idSantri === undefined) return {};
@@ -296,7 +157,7 @@ export class GendraCubit extends Cubit<GendraState> {
   }
 
   async login(credentials: { username: string; password: string }): Promise<boolean> {
-    const release = this._holdSessionChanges();
+    const release = this._gate.hold();
     try {
       return await this._login(credentials, release);
     } finally {
@@ -308,17 +169,15 @@ export class GendraCubit extends Cubit<GendraState> {
     credentials: { username: string; password: string },
     release: () => void,
   ): Promise<boolean> {
-    const operation = this._begin();
+    const operation = this._gate.begin();
     this._patch({ isSubmitting: true, clearAuthError: true });
-    const result = await this._repository.login(credentials);
+    const signedIn = await this._sessions.signIn(credentials);
     if (!this._isCurrent(operation)) return false;
-    if (result.isLeft) {
-      this._patch({ isSubmitting: false, authError: result.value.message });
+    if (signedIn.isLeft) {
+      this._patch({ isSubmitting: false, authError: signedIn.value.message });
       return false;
     }
-    const auth = result.value;
-    const session = await this._restore();
-    if (!this._isCurrent(operation)) return false;
+    const { auth, session } = signedIn.value;
     this._patch({
       isSubmitting: false,
       isLoggedIn: true,
@@ -327,27 +186,14 @@ export class GendraCubit extends Cubit<GendraState> {
       idSantri: auth.idSantri,
       accessToken: auth.accessToken,
       accounts: session?.accounts,
-      ...this._profileChanges(session),
+      ...profileChanges(session),
       ...FRESH_DASHBOARD,
       clearAuthError: true,
     });
     release();
-    await this._retryPendingUnbind(auth.accessToken, auth.idSantri);
-    const accounts =
-      session && session.accounts.length > 0
-        ? session.accounts
-        : [
-            new GendraAccountSession({
-              idSantri: auth.idSantri,
-              nis: auth.nis,
-              accessToken: auth.accessToken,
-              refreshToken: auth.refreshToken,
-              displayName: auth.nama,
-              sessionId: auth.sessionId,
-              sessionRecoveryPending: false,
-            }),
-          ];
-    await this._reconcileAccountNotificationBindings(accounts);
+    await this._sessions.retryOwedUnbind(auth.accessToken, auth.idSantri);
+    const saved = session ? savedAccountsOf(session) : [];
+    await this._bindings.reconcile(saved.length > 0 ? saved : [accountOf(auth)]);
     const after = await this._restore();
     // A flow that began meanwhile shows its own account; this one's dashboard is not loaded.
     if (!this._isCurrent(operation)) return true;
@@ -357,20 +203,21 @@ export class GendraCubit extends Cubit<GendraState> {
 
   async switchAccount(idSantri: string): Promise<void> {
     if (idSantri === this.state.idSantri || this.state.isLoggingOut) return;
-    const release = this._holdSessionChanges();
-    const operation = this._begin();
+    const release = this._gate.hold();
+    const operation = this._gate.begin();
     this._patch({ isBalanceLoading: true, clearAuthError: true });
-    const result = await this._repository.selectAccount(idSantri).finally(release);
+    const switched = await this._sessions.switchTo(idSantri).finally(release);
     if (!this._isCurrent(operation)) return;
-    if (result.isLeft) {
-      this._patch({ isBalanceLoading: false, authError: result.value.message });
+    if (switched.isLeft) {
+      this._patch({ isBalanceLoading: false, authError: switched.value.message });
       return;
     }
-    const session = result.value;
+    const session = switched.value;
     if (!session.isLoggedIn || !session.accessToken) return;
-    this._patch(this._activeAccountChanges(session));
-    await this._retryPendingUnbind(session.accessToken, session.idSantri ?? idSantri);
-    const reconciliation = this._reconcileAccountNotificationBindings(bindingList(session));
+    this._patch(activeAccountChanges(session));
+    await this._sessions.retryOwedUnbind(session.accessToken, session.idSantri ?? idSantri);
+    // Unlike a sign-in, a switch loads the dashboard while the bindings are reconciled.
+    const reconciliation = this._bindings.reconcile(savedAccountsOf(session));
     const after = await this._restore();
     if (this._isCurrent(operation)) {
       await this.loadDashboardData(after?.accessToken ?? session.accessToken);
@@ -380,7 +227,7 @@ export class GendraCubit extends Cubit<GendraState> {
 
   async logout(): Promise<void> {
     if (this.state.isLoggingOut) return;
-    const release = this._holdSessionChanges();
+    const release = this._gate.hold();
     try {
       await this._logout(release);
     } finally {
@@ -389,38 +236,31 @@ export class GendraCubit extends Cubit<GendraState> {
   }
 
   private async _logout(release: () => void): Promise<void> {
-    this._begin();
+    const operation = this._gate.begin();
     this._patch({ isLoggingOut: true, clearSessionNotice: true });
-    try {
-      const { accessToken, idSantri } = this.state;
-      if (accessToken && idSantri) await this._unbindNotification(accessToken, idSantri);
-      const result = await this._repository.logout(accessToken);
-      if (result.isLeft) {
-        if (this._takeOver() === undefined) return;
-        this._patch({ isLoggingOut: false, authError: result.value.message });
-        return;
-      }
-      const session = await this._restore();
-      const operation = this._takeOver();
-      if (operation === undefined) return;
-      const notice = logoutNotice(result.value);
-      if (session?.isLoggedIn && session.accessToken && session.idSantri) {
-        this._patch({
-          ...this._activeAccountChanges(session),
-          isLoggingOut: false,
-          sessionNotice: notice,
-        });
-        release();
-        await this._reconcileAccountNotificationBindings(bindingList(session));
-        const after = await this._restore();
-        if (!this._isCurrent(operation)) return;
-        await this.loadDashboardData(after?.accessToken ?? session.accessToken);
-        return;
-      }
-      this._patch({ ...SIGNED_OUT, clearAuthError: true, sessionNotice: notice });
-    } catch {
-      if (this._takeOver() !== undefined) this._patch({ isLoggingOut: false });
+    const { accessToken, idSantri } = this.state;
+    const signedOut = await this._sessions.signOut({ accessToken, idSantri });
+    if (signedOut.isLeft) {
+      this._endSignOut(operation, { isLoggingOut: false, authError: signedOut.value.message });
+      return;
     }
+    const { result, session } = signedOut.value;
+    const notice = logoutNotice(result);
+    if (!session?.isLoggedIn || !session.accessToken || !session.idSantri) {
+      this._endSignOut(operation, { ...SIGNED_OUT, clearAuthError: true, sessionNotice: notice });
+      return;
+    }
+    this._endSignOut(operation, {
+      ...activeAccountChanges(session),
+      isLoggingOut: false,
+      sessionNotice: notice,
+    });
+    if (!this._isCurrent(operation)) return;
+    release();
+    await this._bindings.reconcile(savedAccountsOf(session));
+    const after = await this._restore();
+    if (!this._isCurrent(operation)) return;
+    await this.loadDashboardData(after?.accessToken ?? session.accessToken);
   }
 
   async logoutAccount(idSantri: string): Promise<void> {
@@ -431,7 +271,7 @@ export class GendraCubit extends Cubit<GendraState> {
     if (this.state.isLoggingOut) return;
     const account = this.state.accounts.find((a) => a.idSantri === idSantri);
     if (!account) return;
-    const release = this._holdSessionChanges();
+    const release = this._gate.hold();
     try {
       await this._logoutOther(account);
     } finally {
@@ -439,144 +279,97 @@ export class GendraCubit extends Cubit<GendraState> {
     }
   }
 
+  /** Another saved account signs out; the active account and its dashboard stay. */
   private async _logoutOther(account: GendraAccountSession): Promise<void> {
     const { idSantri } = account;
-    this._begin();
+    const operation = this._gate.begin();
     this._patch({ isLoggingOut: true, clearAuthError: true, clearSessionNotice: true });
-    try {
-      await this._unbindNotification(account.accessToken, idSantri);
-      const result = await this._repository.logout(account.accessToken);
-      if (this._takeOver() === undefined) return;
-      if (result.isLeft) {
-        this._patch({ isLoggingOut: false, authError: result.value.message });
-        return;
-      }
-      const session = await this._restore();
-      if (this._takeOver() === undefined) return;
-      this._patch({
-        isLoggingOut: false,
-        accounts: session?.accounts ?? this.state.accounts.filter((a) => a.idSantri !== idSantri),
-        sessionNotice: logoutNotice(result.value),
-      });
-    } catch {
-      if (this._takeOver() !== undefined) this._patch({ isLoggingOut: false });
+    const signedOut = await this._sessions.signOut({ accessToken: account.accessToken, idSantri });
+    if (signedOut.isLeft) {
+      this._endSignOut(operation, { isLoggingOut: false, authError: signedOut.value.message });
+      return;
     }
+    const { result, session } = signedOut.value;
+    this._endSignOut(operation, {
+      isLoggingOut: false,
+      accounts: session?.accounts ?? this.state.accounts.filter((a) => a.idSantri !== idSantri),
+      sessionNotice: logoutNotice(result),
+    });
   }
 
   async logoutAll(): Promise<void> {
     if (this.state.isLoggingOut) return;
-    const release = this._holdSessionChanges();
+    const release = this._gate.hold();
     try {
-      await this._logoutAll();
+      const operation = this._gate.begin();
+      this._patch({ isLoggingOut: true, clearSessionNotice: true });
+      const signedOut = await this._sessions.signOutAll(this.state.accounts);
+      this._endSignOut(
+        operation,
+        signedOut.isLeft
+          ? { isLoggingOut: false, authError: signedOut.value.message }
+          : { ...SIGNED_OUT, sessionNotice: logoutNotice(signedOut.value) },
+      );
     } finally {
       release();
     }
   }
 
-  private async _logoutAll(): Promise<void> {
-    this._begin();
-    this._patch({ isLoggingOut: true, clearSessionNotice: true });
-    for (const account of this.state.accounts) {
-      await this._unbindNotification(account.accessToken, account.idSantri);
-    }
-    const result = await this._repository.logoutAll();
-    if (this._takeOver() === undefined) return;
-    if (result.isLeft) {
-      this._patch({ isLoggingOut: false, authError: result.value.message });
-      return;
-    }
-    this._patch({ ...SIGNED_OUT, sessionNotice: logoutNotice(result.value) });
+  /** A sign-out always ends: superseded, it still clears its progress flag. */
+  private _endSignOut(operation: number, changes: GendraStateChanges): void {
+    if (this._isCurrent(operation)) this._patch(changes);
+    else if (!this.isClosed) this._patch({ isLoggingOut: false });
   }
 
+  /** The dashboard of the account of `accessToken`; also the pull to refresh. */
   async loadDashboardData(accessToken: string): Promise<void> {
-    const operation = this._begin();
+    const operation = this._gate.beginUnlessHeld();
+    if (operation === undefined) return;
     this._patch({ isBalanceLoading: true });
-    const repository = this._repository;
-    const profileRequest = repository.getCurrentUser(accessToken);
-    const balanceRequest = repository.getBalance(accessToken);
-    const activitiesRequest = repository.getLatestActivities(
-      accessToken,
-      DASHBOARD_ACTIVITY_CATEGORIES,
-      10,
-    );
-    const arrearsRequest = repository.inquireArrears(accessToken, this.state.activeNis);
-    const balances = await balanceRequest;
-    if (this._isCurrent(operation) && !(failureOf(balances) instanceof AuthenticationFailure)) {
-      const balance = valueOf(balances);
+    const outcome = await this._dashboard.load(accessToken, this.state.activeNis, (balance) => {
+      if (!this._isCurrent(operation)) return;
       this._patch(
         balance
           ? { tabungan: balance.savingsBalance, upt: balance.uptBalance, isBalanceLoading: false }
           : { isBalanceLoading: false },
       );
-    }
-    const [profile, activities, arrears] = await Promise.all([
-      profileRequest,
-      activitiesRequest,
-      arrearsRequest,
-    ]);
+    });
     if (!this._isCurrent(operation)) return;
-    const ended = [
-      failureOf(profile),
-      failureOf(balances),
-      failureOf(activities),
-      failureOf(arrears),
-    ].some((failure) => failure instanceof AuthenticationFailure);
-    if (ended) {
+    if (outcome.ended) {
       await this._fallOver(operation, accessToken);
       return;
     }
-    const user = valueOf(profile);
-    const balance = valueOf(balances);
-    const parts: GendraStateChanges = {
-      tabungan: balance?.savingsBalance,
-      upt: balance?.uptBalance,
-      profileName: user?.name,
-      activeNis: user?.nis,
-      recentActivities: valueOf(activities),
-      arrearsInquiry: valueOf(arrears),
-    };
-    if (user && user.idSantri === this.state.idSantri && user.name.trim() !== '') {
-      await this._storeDisplayName(user);
-    }
+    const user = outcome.profile;
+    if (user && user.idSantri === this.state.idSantri) await this._dashboard.storeName(user);
     const session = await this._restore();
     if (!this._isCurrent(operation)) return;
     this._patch({
-      ...parts,
+      ...outcome.parts,
       idSantri: user?.idSantri,
       accounts: session?.accounts,
       accessToken: session?.accessToken ?? accessToken,
       isBalanceLoading: false,
     });
-    void this._hydrateSavedAccountNames(operation).catch(() => undefined);
-  }
-
-  private async _storeDisplayName(user: GendraUserProfile): Promise<void> {
-    try {
-      await this._repository.updateAccountDisplayName({
-        idSantri: user.idSantri,
-        displayName: user.name.trim(),
-        nis: user.nis.trim(),
-        photoUrl: user.photoUrl,
-        clearPhotoUrl: user.photoUrl === undefined,
-      });
-    } catch {
-      // A name that is not stored is fetched again with the next dashboard.
-    }
+    void this._dashboard
+      .nameSavedAccounts(() => this._isCurrent(operation))
+      .then((accounts) => {
+        if (accounts && this._isCurrent(operation)) this._patch({ accounts });
+      })
+      .catch(() => undefined);
   }
 
   /** The account of `accessToken` has ended: sign it out and go on with another one. */
   private async _fallOver(operation: number, accessToken: string): Promise<void> {
-    await this._repository.logout(accessToken);
-    const session = await this._restore();
+    const session = await this._sessions.endSession(accessToken);
     if (!this._isCurrent(operation)) return;
     if (session?.isLoggedIn && session.accessToken && session.idSantri) {
       this._patch({
-        ...this._activeAccountChanges(session),
+        ...activeAccountChanges(session),
         isSubmitting: false,
         isBalanceLoading: true,
         authError: PREVIOUS_SESSION_ENDED,
       });
-      await this._reconcileAccountNotificationBindings(bindingList(session));
+      await this._bindings.reconcile(savedAccountsOf(session));
       const after = await this._restore();
       if (!this._isCurrent(operation)) return;
       await this.loadDashboardData(after?.accessToken ?? session.accessToken);
@@ -585,293 +378,23 @@ export class GendraCubit extends Cubit<GendraState> {
     this._patch({ ...SIGNED_OUT, authError: SESSION_ENDED });
   }
 
-  private async _hydrateSavedAccountNames(operation: number): Promise<void> {
-    const session = await this._restore();
-    if (!session || !this._isCurrent(operation) || session.accounts.length <= 1) return;
-    const ids = new Set(session.accounts.map((a) => a.idSantri));
-    const nameless = session.accounts.filter((a) => (a.displayName?.trim() ?? '') === '');
-    if (nameless.length === 0) return;
-    await Promise.all(
-      nameless.map(async (account) => {
-        try {
-          const user = valueOf(await this._repository.getCurrentUser(account.accessToken));
-          if (
-            user &&
-            user.idSantri === account.idSantri &&
-            user.name.trim() !== '' &&
-            this._isCurrent(operation)
-          ) {
-            await this._storeDisplayName(user);
-          }
-        } catch {
-          // One account's name is not worth failing the others.
-        }
-      }),
-    );
-    if (!this._isCurrent(operation)) return;
-    const after = await this._restore();
-    if (!after || !this._isCurrent(operation)) return;
-    const same =
-      after.accounts.length === ids.size && after.accounts.every((a) => ids.has(a.idSantri));
-    if (same) this._patch({ accounts: after.accounts });
-  }
-
-  // Push bindings
-
-  private _reconcileAccountNotificationBindings(
-    accounts: readonly GendraAccountSession[],
-  ): Promise<void> {
-    if (accounts.length === 0) return Promise.resolve();
-    this._queuedBindingAccounts = Object.freeze([...accounts]);
-    if (this._bindingReconciliation) return this._bindingReconciliation;
-    const drain = this._drainAccountNotificationBindings().finally(() => {
-      if (this._bindingReconciliation === drain) this._bindingReconciliation = undefined;
-    });
-    this._bindingReconciliation = drain;
-    return drain;
-  }
-
-  private async _drainAccountNotificationBindings(): Promise<void> {
-    this._patch({ isCheckingAccountNotifications: true });
-    const needingLogin = new Map(this.state.accountsNeedingLogin);
-    const usernames = new Map(this.state.loginRequiredUsernames);
-    while (this._queuedBindingAccounts) {
-      const accounts = this._queuedBindingAccounts;
-      this._queuedBindingAccounts = undefined;
-      for (const account of accounts) {
-        if (this.isClosed) return;
-        const outcome = await this._bindNotification(account);
-        if (outcome === true) {
-          needingLogin.set(account.idSantri, accountLabel(account));
-          usernames.set(account.idSantri, account.nis);
-        } else if (outcome === false) {
-          needingLogin.delete(account.idSantri);
-          usernames.delete(account.idSantri);
-        }
-      }
-    }
-    if (this.isClosed) return;
-    this._patch({
-      isCheckingAccountNotifications: false,
-      accountsNeedingLogin: new Map(needingLogin),
-      loginRequiredUsernames: new Map(usernames),
-    });
-  }
-
-  private async _savedAccount(idSantri: string): Promise<GendraAccountSession | undefined> {
-    const session = await this._restore();
-    return session?.accounts.find((a) => a.idSantri === idSantri);
-  }
-
-  private _bindCurrentAccount(idSantri: string): Promise<InstallationBinding> {
-    return this._repository.withAccountSessionOperationLock(idSantri, async () => {
-      const account = await this._savedAccount(idSantri);
-      if (!account) throw new StateError('Akun tidak tersedia untuk binding notifikasi.');
-      return this._installations.bind(
-        account.accessToken,
-        idSantri,
-        jwtPrincipalId(account.accessToken) ?? undefined,
-        account.sessionId === '' ? undefined : account.sessionId,
-      );
-    });
-  }
-
-  /** True: must sign in again; false: bound; absent: failed for another reason. */
-  private async _bindNotification(account: GendraAccountSession): Promise<boolean | undefined> {
-    const { idSantri } = account;
-    let relogin = false;
-    let bound = false;
+  private async _bindNotification(account: GendraAccountSession): Promise<BindingOutcome> {
+    let outcome: BindingOutcome;
     try {
-      await this._repository.updateNotificationBindingState(idSantri, undefined);
-      const binding = await this._bindWithRepairs(account, () => (relogin = true));
-      if (binding) {
-        if (!binding.principalId) {
-          throw new FormatException('Backend tidak mengembalikan principal binding.');
-        }
-        await this._repository.updateNotificationBindingState(idSantri, binding.principalId, {
-          sessionId: binding.sessionId,
-          installationId: binding.installationId,
-        });
-        bound = true;
-      }
+      await this._sessions.bindAccount(account);
+      outcome = false;
     } catch (error) {
-      if (requiresRelogin(error)) relogin = true;
-      await this._repository
-        .updateNotificationBindingState(idSantri, undefined)
-        .catch(() => undefined);
+      outcome = requiresSignIn(error) ? true : undefined;
     }
-    if (!this.isClosed) {
-      const session = await this._restore();
-      if (session && !this.isClosed) {
-        this._patch({
-          accounts: session.accounts,
-          accessToken: session.accessToken,
-          activeNis: session.nis,
-          ...this._profileChanges(session),
-        });
-      }
-    }
-    if (relogin) return true;
-    return bound ? false : undefined;
-  }
-
-  /** One bind, and for the three repairable refusals one more after the repair. */
-  private async _bindWithRepairs(
-    account: GendraAccountSession,
-    markRelogin: () => void,
-  ): Promise<InstallationBinding | undefined> {
-    const { idSantri } = account;
-    try {
-      return await this._bindCurrentAccount(idSantri);
-    } catch (error) {
-      if (!(error instanceof NotificationApiError)) throw error;
-      if (
-        error.statusCode === 409 &&
-        error.code === NotificationErrorCode.sessionInstallationConflict
-      ) {
-        await this._recoverConflictingAccountSession(idSantri, account.sessionId);
-        return this._bindCurrentAccount(idSantri);
-      }
-      if (error.code === NotificationErrorCode.sessionInactive) {
-        const saved = await this._savedAccount(idSantri);
-        if (!saved) {
-          markRelogin();
-          return undefined;
-        }
-        const refreshed = await this._repository.refreshAccountSession(saved.accessToken, idSantri);
-        if (refreshed.isLeft) {
-          if (refreshed.value instanceof AuthenticationFailure) {
-            markRelogin();
-            return undefined;
-          }
-          throw stateError(refreshed.value);
-        }
-        try {
-          return await this._bindCurrentAccount(idSantri);
-        } catch (retryError) {
-          if (retryError instanceof NotificationApiError && requiresRelogin(retryError)) {
-            markRelogin();
-            return undefined;
-          }
-          throw retryError;
-        }
-      }
-      if (error.code === NotificationErrorCode.bindingSessionMismatch) {
-        await this._repository.updateNotificationBindingState(idSantri, undefined);
-        return this._bindCurrentAccount(idSantri);
-      }
-      throw error;
-    }
-  }
-
-  private async _recoverConflictingAccountSession(
-    idSantri: string,
-    expectedSessionId: string,
-  ): Promise<GendraAccountSession> {
-    return this._repository.withAccountSessionOperationLock(idSantri, () =>
-      this._repository.withAccountSessionRecoveryLock(idSantri, async (refreshToken) => {
-        const account = await this._savedAccount(idSantri);
-        if (!account) throw new StateError('Akun tidak tersedia untuk pemulihan session.');
-        if (account.sessionId !== expectedSessionId && !account.sessionRecoveryPending) {
-          return account;
-        }
-        if (!account.sessionRecoveryPending) {
-          const marked = await this._repository.setSessionRecoveryPending(idSantri, true);
-          if (marked.isLeft) throw stateError(marked.value);
-        }
-        try {
-          return await this._recover(account, refreshToken);
-        } catch (error) {
-          await this._settleFailedRecovery(account, error);
-          throw error;
-        }
-      }),
-    );
-  }
-
-  private async _recover(
-    account: GendraAccountSession,
-    refreshToken: string,
-  ): Promise<GendraAccountSession> {
-    const { idSantri } = account;
-    const recovered = await this._installations.recoverSession(idSantri, refreshToken);
-    const stored = await this._repository.replaceSessionAfterRecovery({
-      accessToken: recovered.accessToken,
-      idSantri,
-      refreshToken: recovered.refreshToken,
-      sessionId: recovered.sessionId,
-    });
-    if (stored.isLeft) throw stateError(stored.value);
-    await this._installations.completeSessionRecovery(idSantri);
-    return account.copyWith({
-      accessToken: recovered.accessToken,
-      refreshToken: recovered.refreshToken,
-      sessionId: recovered.sessionId,
-      sessionRecoveryPending: false,
-      clearPendingRefresh: true,
-      clearNotificationBinding: true,
-    });
-  }
-
-  /** A definitive refusal ends the pending state; a revocation also removes the account. */
-  private async _settleFailedRecovery(
-    account: GendraAccountSession,
-    error: unknown,
-  ): Promise<void> {
-    if (!(error instanceof NotificationApiError) || looksRetryable(error)) return;
-    await this._repository.setSessionRecoveryPending(account.idSantri, false);
-    if (REVOCATION_CODES.has(error.code)) {
-      await this._repository.clearRevokedSession({
-        accessToken: account.accessToken,
-        idSantri: account.idSantri,
-        sessionId: account.sessionId,
-      });
-    }
-  }
-
-  private async _resumePendingSessionRecoveries(
-    accounts: readonly GendraAccountSession[],
-  ): Promise<void> {
-    for (const pending of accounts.filter((a) => a.sessionRecoveryPending)) {
-      const { idSantri } = pending;
-      try {
-        await this._repository.withAccountSessionOperationLock(idSantri, () =>
-          this._repository.withAccountSessionRecoveryLock(idSantri, async (refreshToken) => {
-            const saved = await this._savedAccount(idSantri);
-            if (!saved?.sessionRecoveryPending) return;
-            try {
-              await this._recover(saved, refreshToken);
-            } catch (error) {
-              await this._settleFailedRecovery(pending, error);
-            }
-          }),
-        );
-      } catch {
-        // Left pending; the next restore tries again.
-      }
-      if (this.isClosed) return;
-    }
-  }
-
-  private async _retryPendingUnbind(accessToken: string, idSantri: string): Promise<void> {
-    try {
-      await this._installations.retryPendingUnbind(accessToken, idSantri);
-    } catch {
-      // Still owed; the next login, switch or restore retries it.
-    }
-  }
-
-  private async _unbindNotification(accessToken: string, idSantri: string): Promise<void> {
-    try {
-      await this._installations.unbind(accessToken, idSantri);
-    } catch {
-      // Recorded as owed by the installation layer; never stops a sign-out.
-    }
+    // The service read the accounts after the bind; the tab shows what it read.
+    const session = this._sessions.state.session;
+    if (session && !this.isClosed) this._patch(sessionAccountsChanges(session));
+    return outcome;
   }
 
   override async close(): Promise<void> {
-    this._operationCounter += 1;
-    this._cancelSessionChanges();
+    this._gate.close();
+    this._stopListening();
     await super.close();
   }
 }

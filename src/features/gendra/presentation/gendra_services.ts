@@ -1,10 +1,12 @@
 import { createContext, useContext } from 'react';
 import type { ModuleContext } from '../../../core/module/feature_module';
 import { WhatsAppSupportService } from '../../../core/services/whatsapp_support_service';
-import type { GendraInstallationBindings } from '../application/gendra_cubit';
 import type { AppContactConfigCubit } from '../../app_config/app_config_module';
 import { resolveAppContactConfigCubit } from '../../app_config/app_config_registration';
-import { InstallationRepositoryToken } from '../../notifications/notifications_tokens';
+import {
+  AccountSessionServiceToken,
+  type AccountSessionService,
+} from '../../account_sessions/domain/account_session_service';
 import {
   NotificationUnreadBadgeServiceToken,
   type NotificationUnreadBadgeService,
@@ -17,7 +19,7 @@ import {
 /** What the portal's screens use, resolved once from the module context. */
 export interface GendraServices {
   readonly repository: () => IGendraRepository;
-  readonly installations: () => GendraInstallationBindings;
+  readonly sessions: () => AccountSessionService;
   readonly badge: () => NotificationUnreadBadgeService;
   readonly contactConfig: () => AppContactConfigCubit;
   readonly openWhatsApp: (message: string, phoneNumber: string) => Promise<boolean>;
@@ -27,7 +29,7 @@ export function gendraServices(context: ModuleContext): GendraServices {
   const { locator } = context;
   return {
     repository: () => locator.get(IGendraRepositoryToken),
-    installations: () => locator.get(InstallationRepositoryToken),
+    sessions: () => locator.get(AccountSessionServiceToken),
     badge: () => locator.get(NotificationUnreadBadgeServiceToken),
     contactConfig: () => resolveAppContactConfigCubit(context),
     openWhatsApp: (message, phoneNumber) =>

@@ -18,7 +18,10 @@ import { NotificationAccountIssue } from './multi_account_notifications_state';
 const server = devServerForEachTest();
 
 async function device(students: number[]) {
-  const { fetchFn, portal, installation } = await portalInstallation(server.baseUrl, students);
+  const { fetchFn, portal, installation, sessions } = await portalInstallation(
+    server.baseUrl,
+    students,
+  );
   await installation.repository.synchronize(SYNC_REQUEST);
   const notifications = new NotificationsRepositoryImpl(
     installation.local,
@@ -30,7 +33,7 @@ async function device(students: number[]) {
   );
   const badges: number[] = [];
   const cubit = () =>
-    new MultiAccountNotificationsCubit(notifications, installation.repository, portal, {
+    new MultiAccountNotificationsCubit(notifications, installation.repository, sessions, {
       updateUnreadCount: (n) => (badges.push(n), Promise.resolve()),
       refresh: () => Promise.resolve(),
     });

@@ -12,12 +12,17 @@ import type { InstallationBinding } from '../domain/entities/installation_bindin
 import type { NotificationPreferences } from '../domain/entities/notification_preferences';
 import type { SessionRecoveryResult } from '../domain/entities/session_recovery_result';
 import { NotificationItem, NotificationPage } from '../domain/entities/notification_item';
+import { BroadcastController } from '../../../core/services/push/push_port';
+import {
+  AccountSessionServiceImpl,
+  type AccountSessionInstallations,
+  type AccountSessionPortal,
+} from '../../account_sessions/application/account_session_service_impl';
 import {
   ACCOUNT_ISSUES_TEXT,
   MultiAccountNotificationsCubit,
   SIGN_IN_HINT,
   type MultiAccountInstallations,
-  type MultiAccountPortal,
 } from './multi_account_notifications_cubit';
 import { NotificationAccountIssue } from './multi_account_notifications_state';
 
@@ -110,7 +115,14 @@ function world(accounts: GendraAccountSession[], options: { loggedIn?: boolean }
       ]),
     );
   const ok = right(undefined);
-  const portal: MultiAccountPortal = {
+  const unused = () => Promise.reject(new Error('not used by the inbox'));
+  const portal: AccountSessionPortal = {
+    login: unused,
+    logout: unused,
+    logoutAll: unused,
+    selectAccount: unused,
+    updateAccountDisplayName: unused,
+    sessionChanges: new BroadcastController<string>(),
     restoreSession: () => Promise.resolve(session()),
     withAccountSessionOperationLock: (_id, action) => action(),
     withAccountSessionRecoveryLock: (id, action) => action(store.get(id)?.refreshToken ?? ''),
@@ -162,7 +174,9 @@ function world(accounts: GendraAccountSession[], options: { loggedIn?: boolean }
       return Promise.resolve(right(refreshed));
     },
   };
-  const installations: MultiAccountInstallations = {
+  const installations: MultiAccountInstallations & AccountSessionInstallations = {
+    unbind: unused,
+    retryPendingUnbind: unused,
     ensureInstallationId: () => Promise.resolve(INSTALLATION),
     readBindings: () => {
       calls.push('read bindings');
@@ -234,7 +248,7 @@ function world(accounts: GendraAccountSession[], options: { loggedIn?: boolean }
   const cubit = new MultiAccountNotificationsCubit(
     notifications,
     installations,
-    portal,
+    new AccountSessionServiceImpl(portal, installations),
     {
       updateUnreadCount: (n) => (badges.push(`count ${n}`), Promise.resolve()),
       refresh: () => (badges.push('refresh'), Promise.resolve()),

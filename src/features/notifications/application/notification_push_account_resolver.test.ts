@@ -61,7 +61,7 @@ function resolver(
     asked,
     resolve: () =>
       new NotificationPushAccountResolver(repository, {
-        restoreSession: () => Promise.resolve(session as never),
+        restore: () => Promise.resolve(session as never),
       }).resolve('n'),
   };
 }
@@ -96,7 +96,7 @@ describe('NotificationPushAccountResolver', () => {
     const { resolve } = resolver([], [], false);
     await expect(resolve()).rejects.toBeInstanceOf(PushAccountSessionUnavailable);
     const failing = new NotificationPushAccountResolver({} as NotificationsRepository, {
-      restoreSession: () => Promise.resolve(left(new ServerFailure('x'))),
+      restore: () => Promise.resolve(left(new ServerFailure('x'))),
     });
     await expect(failing.resolve('n')).rejects.toBeInstanceOf(PushAccountSessionUnavailable);
   });

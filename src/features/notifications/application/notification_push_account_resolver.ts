@@ -1,7 +1,11 @@
 import { NotificationApiError } from '../../../core/errors/notification_api_error';
 import { NotificationCategory } from '../../../core/services/push/notification_category';
-import { GendraAccountSession } from '../../gendra/domain/entities/gendra_account_session';
-import type { IGendraRepository } from '../../gendra/domain/repositories/gendra_repository';
+import type { AccountSessionService } from '../../account_sessions/domain/account_session_service';
+import { savedAccountsOf } from '../../account_sessions/domain/saved_accounts';
+import {
+  accountLabel,
+  type GendraAccountSession,
+} from '../../gendra/domain/entities/gendra_account_session';
 import type { NotificationItem } from '../domain/entities/notification_item';
 import type { NotificationsRepository } from '../domain/repositories/notifications_repository';
 
@@ -24,8 +28,7 @@ export class ResolvedPushAccountNotification {
   ) {}
 
   get displayLabel(): string {
-    const name = this.account.displayName?.trim() ?? '';
-    return name !== '' ? name : this.account.nis;
+    return accountLabel(this.account);
   }
 }
 
@@ -36,26 +39,14 @@ export class ResolvedPushAccountNotification {
 export class NotificationPushAccountResolver {
   constructor(
     private readonly _notifications: NotificationsRepository,
-    private readonly _portal: Pick<IGendraRepository, 'restoreSession'>,
+    private readonly _sessions: Pick<AccountSessionService, 'restore'>,
   ) {}
 
   async resolve(notificationId: string): Promise<ResolvedPushAccountNotification> {
-    const restored = await this._portal.restoreSession();
+    const restored = await this._sessions.restore();
     const session = restored.isLeft ? undefined : restored.value;
     if (!session || !session.isLoggedIn) throw new PushAccountSessionUnavailable();
-    let accounts: readonly GendraAccountSession[] = session.accounts;
-    if (accounts.length === 0 && session.idSantri && session.accessToken && session.refreshToken) {
-      accounts = [
-        new GendraAccountSession({
-          idSantri: session.idSantri,
-          nis: session.nis || session.idSantri,
-          accessToken: session.accessToken,
-          refreshToken: session.refreshToken,
-          sessionId: '',
-          sessionRecoveryPending: false,
-        }),
-      ];
-    }
+    const accounts = savedAccountsOf(session);
     if (accounts.length === 0) throw new PushAccountSessionUnavailable();
     let unauthorised = false;
     for (const account of accounts) {

@@ -21,14 +21,14 @@ class FakeGateway implements PushGateway {
 }
 
 async function device(students: number[] = [1]) {
-  const { portal, installation } = await portalInstallation(server.baseUrl, students);
+  const { portal, installation, sessions } = await portalInstallation(server.baseUrl, students);
   const gateway = new FakeGateway();
   const online = new BroadcastController<boolean>();
   const lifecycle = new FakeLifecycle();
   const service = new NotificationPushSyncService(
     gateway,
     installation.repository,
-    portal,
+    sessions,
     { onlineChanges: online },
     lifecycle,
     () => Promise.resolve('1.0.0'),

@@ -1,16 +1,14 @@
+import { errorTypeName } from '../../../core/errors/error_text';
 import { FormatException } from '../../../core/errors/format_exception';
 import { NotificationApiError } from '../../../core/errors/notification_api_error';
-import { StateError } from '../../../core/errors/state_error';
 import { AppLogger } from '../../../core/observability/app_logger';
 import { ErrorReporter } from '../../../core/observability/error_reporter';
 import type { LogFields } from '../../../core/observability/redactor';
-import { jwtPrincipalId } from '../../../core/utils/jwt_claims';
 import { withTimeout } from '../../../core/utils/with_timeout';
 import type { AppLifecycleSource } from '../../../platform/lifecycle/app_lifecycle';
 import type { PlatformCrypto } from '../../../platform/crypto/platform_crypto';
-import type { GendraAccountSession } from '../../gendra/domain/entities/gendra_account_session';
-import type { IGendraRepository } from '../../gendra/domain/repositories/gendra_repository';
-import type { InstallationBinding } from '../domain/entities/installation_binding';
+import type { AccountSessionService } from '../../account_sessions/domain/account_session_service';
+import { hasCurrentBinding } from '../../account_sessions/domain/saved_accounts';
 import type { InstallationRepository } from '../domain/repositories/installation_repository';
 import type { ConnectivityMonitor } from '../domain/services/connectivity_monitor';
 import { allowsPush, type PushGateway } from '../domain/services/push_gateway';
@@ -19,14 +17,7 @@ import { sha256Hex } from '../../../platform/crypto/platform_crypto';
 import { safeBootstrapFormatReason } from '../domain/entities/installation_format_reasons';
 
 const TIMEOUT_MS = 15_000;
-type PortalRepository = Pick<
-  IGendraRepository,
-  | 'restoreSession'
-  | 'sessionChanges'
-  | 'updateNotificationBindingState'
-  | 'refreshAccountSession'
-  | 'withAccountSessionOperationLock'
->;
+type AccountSessions = Pick<AccountSessionService, 'restore' | 'events' | 'bindAccount'>;
 
 class TimeoutError extends Error {}
 
@@ -46,8 +37,11 @@ export class NotificationPushSyncService {
 
   constructor(
     private readonly _gateway: PushGateway,
-    private readonly _installations: InstallationRepository,
-    private readonly _portal: PortalRepository,
+    private readonly _installations: Pick<
+      InstallationRepository,
+      'synchronize' | 'ensureInstallationId'
+    >,
+    private readonly _sessions: AccountSessions,
     private readonly _connectivity: ConnectivityMonitor,
     private readonly _lifecycle: AppLifecycleSource,
     private readonly _appVersion: () => Promise<string>,
@@ -69,7 +63,8 @@ export class NotificationPushSyncService {
       () => new TimeoutError('push gateway initialisation timed out'),
     );
     this._gateway.tokenChanges.listen((token) => this._onTokenChanged(token));
-    this._portal.sessionChanges.listen(() => {
+    this._sessions.events.listen((event) => {
+      if (event.kind !== 'sessionChanged') return;
       this._reconcileSavedAccountBindings(true).catch((error: unknown) =>
         ErrorReporter.reportRecoverable(error, 'notifications.binding_reconcile', {
           fields: this._failureFields(error),
@@ -208,29 +203,20 @@ export class NotificationPushSyncService {
   }
 
   private async _reconcileSavedAccountBindingsOnce(onlyStale: boolean): Promise<void> {
-    const restored = await this._portal.restoreSession();
+    const restored = await this._sessions.restore();
     if (restored.isLeft || restored.value.accounts.length === 0) return;
     const accounts = restored.value.accounts;
     const installationId = await this._installations.ensureInstallationId();
-    const pending = onlyStale ? accounts.filter((a) => !isUpToDate(a, installationId)) : accounts;
+    const pending = onlyStale
+      ? accounts.filter((a) => !hasCurrentBinding(a, installationId))
+      : accounts;
     let boundCount = 0;
     for (const account of pending) {
       try {
-        const binding = await this._bindAccount(account);
-        checkBinding(binding, account, installationId);
-        const stored = await this._portal.updateNotificationBindingState(
-          account.idSantri,
-          binding.principalId,
-          { sessionId: binding.sessionId, installationId: binding.installationId },
-        );
-        if (stored.isLeft) throw new StateError(stored.value.message);
+        // A failed bind leaves the account without a stored binding: stale next time.
+        await this._sessions.bindAccount(account, { recoverConflict: false });
         boundCount++;
       } catch (error) {
-        try {
-          await this._portal.updateNotificationBindingState(account.idSantri, undefined);
-        } catch (persistError) {
-          ErrorReporter.reportRecoverable(persistError, 'notifications.binding_state_persist');
-        }
         ErrorReporter.reportRecoverable(error, 'notifications.binding_reconcile', {
           fields: this._failureFields(error),
         });
@@ -238,50 +224,6 @@ export class NotificationPushSyncService {
     }
     AppLogger.info('saved account bindings reconciled', 'notifications.installation', {
       fields: { accountCount: accounts.length, pendingAccountCount: pending.length, boundCount },
-    });
-  }
-
-  private async _bindAccount(account: GendraAccountSession): Promise<InstallationBinding> {
-    try {
-      return await this._bindAccountOnce(account);
-    } catch (error) {
-      if (!(error instanceof NotificationApiError) || error.code !== 'sessionInactive') throw error;
-    }
-    AppLogger.info(
-      'refreshing saved account session after inactive binding response',
-      'notifications.session_refresh',
-    );
-    const refreshed = await this._portal.refreshAccountSession(
-      account.accessToken,
-      account.idSantri,
-    );
-    if (refreshed.isLeft) throw new StateError(refreshed.value.message);
-    return this._bindAccountOnce(refreshed.value);
-  }
-
-  private _bindAccountOnce(account: GendraAccountSession): Promise<InstallationBinding> {
-    return this._portal.withAccountSessionOperationLock(account.idSantri, async () => {
-      const restored = await this._portal.restoreSession();
-      const current = restored.isLeft
-        ? undefined
-        : restored.value.accounts.find((a) => a.idSantri === account.idSantri);
-      if (!current) throw new StateError('Akun tidak tersedia untuk binding notifikasi.');
-      const bind = () =>
-        this._installations.bind(
-          current.accessToken,
-          current.idSantri,
-          jwtPrincipalId(current.accessToken) ?? undefined,
-          current.sessionId !== '' ? current.sessionId : undefined,
-        );
-      try {
-        return await bind();
-      } catch (error) {
-        if (!(error instanceof NotificationApiError) || error.code !== 'bindingSessionMismatch') {
-          throw error;
-        }
-      }
-      await this._portal.updateNotificationBindingState(current.idSantri, undefined);
-      return bind();
     });
   }
 
@@ -306,37 +248,6 @@ export class NotificationPushSyncService {
       if (error.requestId !== undefined) fields['requestId'] = error.requestId;
       return fields;
     }
-    return { errorType: error instanceof Error ? error.constructor.name : typeof error };
-  }
-}
-
-function isUpToDate(account: GendraAccountSession, installationId: string): boolean {
-  const principal = jwtPrincipalId(account.accessToken);
-  return (
-    account.notificationPrincipalId !== undefined &&
-    principal !== null &&
-    account.notificationPrincipalId === principal &&
-    account.sessionId !== '' &&
-    account.sessionId === account.notificationSessionId &&
-    account.notificationInstallationId === installationId
-  );
-}
-
-function checkBinding(
-  binding: InstallationBinding,
-  account: GendraAccountSession,
-  installationId: string,
-): void {
-  if (binding.sessionId && account.sessionId !== '' && binding.sessionId !== account.sessionId) {
-    throw new FormatException('Session binding berbeda dari session akun aktif.');
-  }
-  if (binding.installationId !== installationId) {
-    throw new FormatException('Binding dikembalikan untuk installation yang berbeda.');
-  }
-  if (!binding.principalId)
-    throw new FormatException('Backend tidak mengembalikan principal binding.');
-  const principal = jwtPrincipalId(account.accessToken);
-  if (principal && principal !== binding.principalId) {
-    throw new FormatException('Principal binding berbeda dari principal token aktif.');
+    return { errorType: errorTypeName(error) };
   }
 }

@@ -51,7 +51,7 @@ function setUp(accounts = [account('a'), account('b'), account('c')], loggedIn =
   let session: unknown = right(
     new GendraSessionData(loggedIn, undefined, undefined, undefined, undefined, accounts),
   );
-  const portal = { restoreSession: () => Promise.resolve(session as never) };
+  const portal = { restore: () => Promise.resolve(session as never) };
   const service = new NotificationUnreadBadgeService(
     inboxes.repository,
     portal,

@@ -8,32 +8,11 @@ import {
 } from '../../../core/services/push/notification_unread_badge';
 import type { PushGateway } from '../../../core/services/push/push_port';
 import type { AppLifecycleSource } from '../../../platform/lifecycle/app_lifecycle';
-import { GendraAccountSession } from '../../gendra/domain/entities/gendra_account_session';
-import type { GendraSessionData } from '../../gendra/domain/entities/gendra_session_data';
-import type { IGendraRepository } from '../../gendra/domain/repositories/gendra_repository';
+import type { AccountSessionService } from '../../account_sessions/domain/account_session_service';
+import { savedAccountsOf } from '../../account_sessions/domain/saved_accounts';
 import type { NotificationsRepository } from '../domain/repositories/notifications_repository';
 
 const OPERATION = 'notifications.badge';
-
-/**
- * The session's saved accounts; for a session saved before the account list, its active account
- * as a saved one.
- */
-export function sessionAccounts(session: GendraSessionData): readonly GendraAccountSession[] {
-  if (session.accounts.length > 0) return session.accounts;
-  const { idSantri, accessToken, refreshToken } = session;
-  if (!idSantri || !accessToken || !refreshToken) return [];
-  return [
-    new GendraAccountSession({
-      idSantri,
-      nis: session.nis || idSantri,
-      accessToken,
-      refreshToken,
-      sessionId: '',
-      sessionRecoveryPending: false,
-    }),
-  ];
-}
 
 /**
  * The two unread counts shown outside the inboxes, kept from the server (limit-1 pages) on
@@ -52,7 +31,7 @@ export class NotificationUnreadBadgeService implements UnreadBadges {
 
   constructor(
     private readonly _notifications: NotificationsRepository,
-    private readonly _portal: Pick<IGendraRepository, 'restoreSession'>,
+    private readonly _sessions: Pick<AccountSessionService, 'restore'>,
     private readonly _gateway: PushGateway,
     private readonly _badgeWriter: AppIconBadgeWriter,
     private readonly _lifecycle: AppLifecycleSource,
@@ -126,10 +105,10 @@ export class NotificationUnreadBadgeService implements UnreadBadges {
   private async _loadGendraUnreadCount(): Promise<void> {
     const generation = this._accountGeneration;
     try {
-      const restored = await this._portal.restoreSession();
+      const restored = await this._sessions.restore();
       if (restored.isLeft) return;
       const session = restored.value;
-      const accounts = session && session.isLoggedIn ? sessionAccounts(session) : [];
+      const accounts = session && session.isLoggedIn ? savedAccountsOf(session) : [];
       if (accounts.length === 0) {
         if (generation === this._accountGeneration) await this.updateUnreadCount(0);
         return;

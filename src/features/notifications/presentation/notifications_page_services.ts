@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 import type { NotificationUnreadBadgeService } from '../../../core/services/push/notification_unread_badge';
 import type {
   MultiAccountInstallations,
-  MultiAccountPortal,
+  MultiAccountSessions,
 } from '../application/multi_account_notifications_cubit';
 import type { NotificationsRepository } from '../domain/repositories/notifications_repository';
 
@@ -10,7 +10,7 @@ import type { NotificationsRepository } from '../domain/repositories/notificatio
 export interface NotificationsPageServices {
   readonly repository: NotificationsRepository;
   readonly badges: NotificationUnreadBadgeService;
-  readonly portal: MultiAccountPortal;
+  readonly sessions: MultiAccountSessions;
   readonly installations: MultiAccountInstallations;
 }
 

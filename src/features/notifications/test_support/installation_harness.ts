@@ -4,6 +4,7 @@ import { createDevBackend } from '../../../../tools/dev_backend/server.mjs';
 import { FakeCrypto } from '../../../platform/crypto/fake_crypto';
 import { FetchHttpClient } from '../../../platform/http/fetch_http_client';
 import { HttpError } from '../../../platform/http/http_error';
+import { AccountSessionServiceImpl } from '../../account_sessions/application/account_session_service_impl';
 import { isExpiredToken } from '../../gendra/infrastructure/repositories/gendra_failure_mapping';
 import {
   DeviceStorage as PortalStorage,
@@ -326,7 +327,7 @@ export class DevPortal implements AuthenticatedRequestExecutor {
 
 /**
  * A device whose installation runs its bound calls through the real portal repository, with the
- * given sample students (1, 2 or 3) signed in.
+ * given sample students (1, 2 or 3) signed in, and the account-session service over both.
  */
 export async function portalInstallation(baseUrl: string, students: readonly number[] = []) {
   const fetchFn = (input: string, init: RequestInit) => fetch(input, init);
@@ -338,5 +339,6 @@ export async function portalInstallation(baseUrl: string, students: readonly num
     const login = await portal.login({ username: `240100${s}`, password: `santri0${s}` });
     if (login.isLeft) throw new Error(login.value.message);
   }
-  return { fetchFn, portal, installation };
+  const sessions = new AccountSessionServiceImpl(portal, installation.repository);
+  return { fetchFn, portal, installation, sessions };
 }

@@ -133,3 +133,9 @@ export class GendraAccountSession implements GendraAccountSessionFields {
     });
   }
 }
+
+/** How an account is named to the user: its display name, or its NIS when it has none. */
+export function accountLabel(account: GendraAccountSession): string {
+  const name = account.displayName?.trim() ?? '';
+  return name !== '' ? name : account.nis;
+}

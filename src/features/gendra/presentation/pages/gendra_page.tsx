@@ -6,7 +6,8 @@ import { useCubitState } from '../../../../core/state/cubit_hooks';
 import { useMountedRef } from '../../../../core/state/use_mounted_ref';
 import { useStatusBarColor } from '../../../../core/theme/status_bar';
 import { useAppTheme } from '../../../../core/theme/theme_scope';
-import { GendraCubit, PREVIOUS_SESSION_ENDED } from '../../application/gendra_cubit';
+import { GendraCubit } from '../../application/gendra_cubit';
+import { PREVIOUS_SESSION_ENDED } from '../../application/gendra_state_changes';
 import type { GendraState } from '../../application/gendra_state';
 import { useGendraServices } from '../gendra_services';
 import { GendraDashboard, GENDRA_MENUS, type GendraMenu } from '../widgets/gendra_dashboard';
@@ -52,9 +53,7 @@ export function openGendraMenu(
 /** The portal tab: progress while restoring, the login form, or the dashboard. */
 export function GendraPage(): ReactNode {
   const services = useGendraServices();
-  const [cubit] = useState(
-    () => new GendraCubit('', services.installations(), services.repository()),
-  );
+  const [cubit] = useState(() => new GendraCubit('', services.sessions(), services.repository()));
   useEffect(() => {
     void cubit.restoreSession();
     return () => void cubit.close();

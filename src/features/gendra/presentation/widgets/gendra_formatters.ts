@@ -1,7 +1,10 @@
 import { HIJRI_MONTH_NAMES } from '../../../../core/services/calendar/hijri_month_names';
 import { formatRupiah } from '../../../../core/utils/currency_formatter';
 import { formatShortIndonesianDate } from '../../../../core/utils/date_formatter';
-import type { GendraAccountSession } from '../../domain/entities/gendra_account_session';
+import {
+  accountLabel,
+  type GendraAccountSession,
+} from '../../domain/entities/gendra_account_session';
 import type { GendraArrearsInquiry } from '../../domain/entities/gendra_arrears_inquiry';
 
 export const MONEY_IN_COLOR = '#388E3C';
@@ -43,10 +46,7 @@ export function signedAmount(
   return { text: formatRupiah(amount), color: undefined };
 }
 
-export function accountLabel(account: GendraAccountSession): string {
-  const name = account.displayName?.trim() ?? '';
-  return name !== '' ? name : account.nis;
-}
+export { accountLabel };
 
 export function accountInitials(account: GendraAccountSession): string {
   const pieces = accountLabel(account).trim().split(/\s+/).filter(Boolean);

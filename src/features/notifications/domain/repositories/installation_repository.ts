@@ -18,7 +18,11 @@ export interface InstallationSyncRequest {
   readonly trigger: string;
 }
 
-/** The device's push installation on the portal API server and its account bindings. */
+/**
+ * The device's push installation on the portal API server and its account bindings. `bind` and
+ * `recoverSession` run under the account's operation lock of the portal, which their one caller,
+ * the account-session service, takes; `unbind` takes it itself.
+ */
 export interface InstallationRepository {
   synchronize(request: InstallationSyncRequest): Promise<InstallationSyncResult>;
   /** The heartbeat passes `InstallationPatch.empty`. */

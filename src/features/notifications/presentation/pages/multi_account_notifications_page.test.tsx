@@ -11,8 +11,10 @@ import { NavigatorContext, RouterContext } from '../../../../core/router/router_
 import type { StackRouter } from '../../../../core/router/stack_router';
 import { NotificationCategory } from '../../../../core/services/push/notification_category';
 import { MutableObservableValue } from '../../../../core/services/push/notification_unread_badge';
+import { BroadcastController } from '../../../../core/services/push/push_port';
 import { CubitProvider } from '../../../../core/state/cubit_hooks';
 import { left, right } from '../../../../core/utils/either';
+import { AccountSessionServiceImpl } from '../../../account_sessions/application/account_session_service_impl';
 import { GendraAccountSession } from '../../../gendra/domain/entities/gendra_account_session';
 import { GendraSessionData } from '../../../gendra/domain/entities/gendra_session_data';
 import { NotificationItem, NotificationPage } from '../../domain/entities/notification_item';
@@ -54,6 +56,7 @@ const item = (id: string) =>
 /** Accounts `a` (one item) and, when given, `b`, whose first page fails with `failure`. */
 function services(accounts: GendraAccountSession[], failure?: unknown): NotificationsPageServices {
   const ok = Promise.resolve(right(undefined));
+  const unused = () => Promise.reject(new Error('unused'));
   return {
     repository: {
       getPage: ({ accessToken }) =>
@@ -71,20 +74,39 @@ function services(accounts: GendraAccountSession[], failure?: unknown): Notifica
       updateUnreadCount: () => Promise.resolve(),
       updateGeneralUnreadCount: () => undefined,
     },
-    portal: {
-      restoreSession: () =>
-        Promise.resolve(
-          right(new GendraSessionData(true, undefined, undefined, undefined, undefined, accounts)),
-        ),
-      withAccountSessionOperationLock: (_id, action) => action(),
-      withAccountSessionRecoveryLock: (_id, action) => action(''),
-      updateNotificationBindingState: () => ok,
-      setSessionRecoveryPending: () => ok,
-      replaceSessionAfterRecovery: () => ok,
-      clearRevokedSession: () => ok,
-      refreshAccountSession: () =>
-        Promise.resolve(left(new AuthenticationFailure('Sesi berakhir'))),
-    },
+    sessions: new AccountSessionServiceImpl(
+      {
+        login: unused,
+        logout: unused,
+        logoutAll: unused,
+        selectAccount: unused,
+        updateAccountDisplayName: unused,
+        sessionChanges: new BroadcastController<string>(),
+        restoreSession: () =>
+          Promise.resolve(
+            right(
+              new GendraSessionData(true, undefined, undefined, undefined, undefined, accounts),
+            ),
+          ),
+        withAccountSessionOperationLock: (_id, action) => action(),
+        withAccountSessionRecoveryLock: (_id, action) => action(''),
+        updateNotificationBindingState: () => ok,
+        setSessionRecoveryPending: () => ok,
+        replaceSessionAfterRecovery: () => ok,
+        clearRevokedSession: () => ok,
+        refreshAccountSession: () =>
+          Promise.resolve(left(new AuthenticationFailure('Sesi berakhir'))),
+      },
+      {
+        bind: unused,
+        unbind: unused,
+        retryPendingUnbind: unused,
+        hasPendingSessionRecovery: () => Promise.resolve(false),
+        recoverSession: unused,
+        completeSessionRecovery: () => Promise.resolve(),
+        ensureInstallationId: () => Promise.resolve('inst'),
+      },
+    ),
     installations: {
       ensureInstallationId: () => Promise.resolve('inst'),
       readBindings: () =>
@@ -92,10 +114,6 @@ function services(accounts: GendraAccountSession[], failure?: unknown): Notifica
           bindingRevision: 1,
           bindings: [{ principalId: 'p-a' }, { principalId: 'p-b' }],
         }),
-      bind: () => Promise.reject(new Error('unused')),
-      hasPendingSessionRecovery: () => Promise.resolve(false),
-      recoverSession: () => Promise.reject(new Error('unused')),
-      completeSessionRecovery: () => Promise.resolve(),
       readNotificationPreferences: () =>
         Promise.resolve({ showAccountNameOnLockScreen: true, preferencesRevision: 1 }),
       readCachedNotificationPreferences: () => undefined,

@@ -118,7 +118,7 @@ export function MultiAccountNotificationsPage(): ReactNode {
         const cubit = new MultiAccountNotificationsCubit(
           services.repository,
           services.installations,
-          services.portal,
+          services.sessions,
           services.badges,
         );
         void cubit.initialize();

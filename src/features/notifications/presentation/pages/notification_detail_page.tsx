@@ -172,7 +172,7 @@ export function NotificationPushDetailPage(props: {
       }
       const resolved = await new NotificationPushAccountResolver(
         services.repository,
-        services.portal,
+        services.sessions,
       ).resolve(notificationId);
       const token = resolved.account.accessToken;
       void (async () => {

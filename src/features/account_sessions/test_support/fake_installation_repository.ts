@@ -4,7 +4,7 @@ import {
 } from '../../../core/errors/notification_api_error';
 import type { InstallationBinding } from '../../notifications/domain/entities/installation_binding';
 import type { SessionRecoveryResult } from '../../notifications/domain/entities/session_recovery_result';
-import type { GendraInstallationBindings } from '../application/gendra_cubit';
+import type { AccountSessionInstallations } from '../application/account_session_service_impl';
 
 export interface InstallationBindRequest {
   readonly accessToken: string;
@@ -20,8 +20,13 @@ export function apiError(
   return new NotificationApiError({ statusCode, code, rawCode: undefined });
 }
 
-/** Records every call; each bind answers from the script of its account, else a binding. */
-export class FakeInstallationRepository implements GendraInstallationBindings {
+export const FAKE_INSTALLATION_ID = 'installation-1';
+
+/**
+ * Records every protocol call (not the reads of its own state); each bind answers from the
+ * script of its account, else a binding.
+ */
+export class FakeInstallationRepository implements AccountSessionInstallations {
   readonly calls: string[] = [];
   readonly binds: InstallationBindRequest[] = [];
   /** Per idSantri, the answers of its next binds (an error is thrown). */
@@ -29,6 +34,16 @@ export class FakeInstallationRepository implements GendraInstallationBindings {
   bindGate: Promise<void> | undefined;
   recoverAnswer: SessionRecoveryResult | NotificationApiError | undefined;
   unbindFails = false;
+  /** Accounts with a recovery started for their refresh token and not finished. */
+  readonly startedRecoveries = new Set<string>();
+
+  ensureInstallationId(): Promise<string> {
+    return Promise.resolve(FAKE_INSTALLATION_ID);
+  }
+
+  hasPendingSessionRecovery(idSantri: string): Promise<boolean> {
+    return Promise.resolve(this.startedRecoveries.has(idSantri));
+  }
 
   async bind(
     accessToken: string,
@@ -49,7 +64,7 @@ export class FakeInstallationRepository implements GendraInstallationBindings {
       bindingId: `binding-${request.idSantri}`,
       principalId: request.principalId ?? `principal-${request.idSantri}`,
       sessionId: request.expectedSessionId,
-      installationId: 'installation-1',
+      installationId: FAKE_INSTALLATION_ID,
     };
   }
 
@@ -86,6 +101,7 @@ export class FakeInstallationRepository implements GendraInstallationBindings {
 
   completeSessionRecovery(idSantri: string): Promise<void> {
     this.calls.push(`completeSessionRecovery ${idSantri}`);
+    this.startedRecoveries.delete(idSantri);
     return Promise.resolve();
   }
 }

@@ -8,10 +8,8 @@ import type { HttpClientOptions } from '../../platform/http/http_client';
 import { FakePreferenceStore } from '../../platform/preferences/web_preference_store';
 import { FakeSecureStore } from '../../platform/secure_store/fake_secure_store';
 import { AuthenticatedRequestExecutorToken } from '../../core/services/authenticated_request_executor';
-import {
-  InstallationRepositoryToken,
-  registerNotificationsFeature,
-} from './notifications_registration';
+import { registerInstallationProtocol } from './installation_registration';
+import { InstallationRepositoryToken } from './notifications_tokens';
 import {
   PassThroughExecutor,
   devServerForEachTest,
@@ -20,7 +18,7 @@ import {
 
 const server = devServerForEachTest();
 
-describe('registerNotificationsFeature', () => {
+describe('registerInstallationProtocol', () => {
   it('builds one installation repository, lazily, over the given platform and the portal roles', async () => {
     const locator = new ServiceLocator();
     const clients: HttpClientOptions[] = [];
@@ -32,7 +30,7 @@ describe('registerNotificationsFeature', () => {
     );
     const locksToken = createToken<AccountSessionOperationLock>('locks');
     locator.registerLazySingleton(locksToken, () => new TestAccountLocks());
-    registerNotificationsFeature(
+    registerInstallationProtocol(
       locator,
       {
         createHttpClient: (options) => {

@@ -7,11 +7,13 @@ import type { ICalendarResolverService } from '../../core/services/calendar/cale
 import { FakePreferenceStore } from '../../platform/preferences/web_preference_store';
 import { FakeSecureStore } from '../../platform/secure_store/fake_secure_store';
 import { createFakePlatform } from '../../platform/test_support/fake_platform';
-import { IGendraRepositoryToken } from './domain/repositories/gendra_repository';
-import { gendraModule } from './gendra_module';
+import { IGendraRepositoryToken } from '../gendra/domain/repositories/gendra_repository';
+import { InstallationRepositoryToken } from '../notifications/notifications_tokens';
+import { accountSessionsModule } from './account_sessions_module';
+import { AccountSessionServiceToken } from './domain/account_session_service';
 
-describe('gendraModule', () => {
-  it('resolves the repository and the request executor to one object, reaching the secure store only when first used', async () => {
+describe('accountSessionsModule', () => {
+  it('resolves the portal repository and the request executor to one object, reaching the secure store only when first used', async () => {
     const locator = new ServiceLocator();
     locator.registerLazySingleton(PreferenceStoreToken, () => new FakePreferenceStore());
     locator.registerLazySingleton(
@@ -27,7 +29,7 @@ describe('gendraModule', () => {
         return store;
       },
     });
-    await registerWholeModule(gendraModule, {
+    await registerWholeModule(accountSessionsModule, {
       locator,
       platform,
       createHttpClient: platform.createHttpClient,
@@ -37,5 +39,9 @@ describe('gendraModule', () => {
     expect(locator.get(AuthenticatedRequestExecutorToken)).toBe(repository);
     expect(locator.get(IGendraRepositoryToken)).toBe(repository);
     expect(reads).toBe(1);
+    // The service over it and the installation is one object too.
+    const sessions = locator.get(AccountSessionServiceToken);
+    expect(locator.get(AccountSessionServiceToken)).toBe(sessions);
+    expect(locator.isRegistered(InstallationRepositoryToken)).toBe(true);
   });
 });

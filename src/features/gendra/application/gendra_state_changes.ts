@@ -1,0 +1,81 @@
+import type { GendraLogoutResult } from '../domain/entities/gendra_logout_result';
+import type { GendraSessionData } from '../domain/entities/gendra_session_data';
+import type { GendraStateChanges } from './gendra_state';
+
+export const PENDING_RECOVERY_NOTICE =
+  'Pemulihan sesi akun tertunda. Aplikasi akan mencoba lagi saat tersambung.';
+export const PREVIOUS_SESSION_ENDED = 'Sesi akun sebelumnya berakhir.';
+export const SESSION_ENDED = 'Session Gendra berakhir. Silakan login ulang.';
+const SINGLE_LOGOUT_NOTICE =
+  'Sesi lokal dihapus, tetapi server belum mengonfirmasi pencabutan. Akun mungkin tetap aktif sampai sesi kedaluwarsa.';
+const MANY_LOGOUT_NOTICE_TAIL =
+  ' sesi lokal dihapus, tetapi pencabutan server belum terkonfirmasi. Sesi mungkin tetap aktif sampai kedaluwarsa.';
+
+/** What a sign-out says when the server did not confirm every revocation. */
+export function logoutNotice(result: GendraLogoutResult | undefined): string | undefined {
+  if (!result || result.failedRevocationCount === 0) return undefined;
+  if (result.removedCount <= 1) return SINGLE_LOGOUT_NOTICE;
+  return `${result.failedRevocationCount} dari ${result.removedCount}${MANY_LOGOUT_NOTICE_TAIL}`;
+}
+
+export const SIGNED_OUT: GendraStateChanges = {
+  isLoggedIn: false,
+  activeNis: '',
+  isLoggingOut: false,
+  isBalanceLoading: false,
+  isSubmitting: false,
+  clearAccessToken: true,
+  clearIdSantri: true,
+  clearProfileName: true,
+  clearTabungan: true,
+  clearUpt: true,
+  clearArrearsInquiry: true,
+  recentActivities: [],
+  accounts: [],
+  accountsNeedingLogin: new Map(),
+  loginRequiredUsernames: new Map(),
+  isCheckingAccountNotifications: false,
+};
+
+export const FRESH_DASHBOARD: GendraStateChanges = {
+  clearTabungan: true,
+  clearUpt: true,
+  clearArrearsInquiry: true,
+  recentActivities: [],
+};
+
+/** The active account's stored name, trimmed; absent when it has none. */
+function cachedDisplayName(session: GendraSessionData | undefined): string | undefined {
+  if (!session?.idSantri) return undefined;
+  const account = session.accounts.find((a) => a.idSantri === session.idSantri);
+  const name = account?.displayName?.trim() ?? '';
+  return name === '' ? undefined : name;
+}
+
+export function profileChanges(session: GendraSessionData | undefined): GendraStateChanges {
+  const profileName = cachedDisplayName(session);
+  return { profileName, clearProfileName: profileName === undefined };
+}
+
+/** The tab moved to `session`'s active account: its identity, and no data of the last one. */
+export function activeAccountChanges(session: GendraSessionData): GendraStateChanges {
+  return {
+    isLoggedIn: true,
+    activeNis: session.nis,
+    idSantri: session.idSantri,
+    accessToken: session.accessToken,
+    accounts: session.accounts,
+    ...profileChanges(session),
+    ...FRESH_DASHBOARD,
+  };
+}
+
+/** What a restore shows of the saved accounts besides the flow's own fields. */
+export function sessionAccountsChanges(session: GendraSessionData): GendraStateChanges {
+  return {
+    accounts: session.accounts,
+    accessToken: session.accessToken,
+    activeNis: session.nis,
+    ...profileChanges(session),
+  };
+}
