@@ -12,12 +12,12 @@ import type { InstallationBinding } from '../domain/entities/installation_bindin
 import type { NotificationPreferences } from '../domain/entities/notification_preferences';
 import type { SessionRecoveryResult } from '../domain/entities/session_recovery_result';
 import { NotificationItem, NotificationPage } from '../domain/entities/notification_item';
-import { BroadcastController } from '../../../core/services/push/push_port';
 import {
   AccountSessionServiceImpl,
   type AccountSessionInstallations,
   type AccountSessionPortal,
 } from '../../account_sessions/application/account_session_service_impl';
+import { portalWithoutSignIns } from '../../account_sessions/test_support/portal_without_sign_ins';
 import {
   ACCOUNT_ISSUES_TEXT,
   MultiAccountNotificationsCubit,
@@ -117,12 +117,7 @@ function world(accounts: GendraAccountSession[], options: { loggedIn?: boolean }
   const ok = right(undefined);
   const unused = () => Promise.reject(new Error('not used by the inbox'));
   const portal: AccountSessionPortal = {
-    login: unused,
-    logout: unused,
-    logoutAll: unused,
-    selectAccount: unused,
-    updateAccountDisplayName: unused,
-    sessionChanges: new BroadcastController<string>(),
+    ...portalWithoutSignIns(),
     restoreSession: () => Promise.resolve(session()),
     withAccountSessionOperationLock: (_id, action) => action(),
     withAccountSessionRecoveryLock: (id, action) => action(store.get(id)?.refreshToken ?? ''),

@@ -11,10 +11,10 @@ import { NavigatorContext, RouterContext } from '../../../../core/router/router_
 import type { StackRouter } from '../../../../core/router/stack_router';
 import { NotificationCategory } from '../../../../core/services/push/notification_category';
 import { MutableObservableValue } from '../../../../core/services/push/notification_unread_badge';
-import { BroadcastController } from '../../../../core/services/push/push_port';
 import { CubitProvider } from '../../../../core/state/cubit_hooks';
 import { left, right } from '../../../../core/utils/either';
 import { AccountSessionServiceImpl } from '../../../account_sessions/application/account_session_service_impl';
+import { portalWithoutSignIns } from '../../../account_sessions/test_support/portal_without_sign_ins';
 import { GendraAccountSession } from '../../../gendra/domain/entities/gendra_account_session';
 import { GendraSessionData } from '../../../gendra/domain/entities/gendra_session_data';
 import { NotificationItem, NotificationPage } from '../../domain/entities/notification_item';
@@ -76,12 +76,7 @@ function services(accounts: GendraAccountSession[], failure?: unknown): Notifica
     },
     sessions: new AccountSessionServiceImpl(
       {
-        login: unused,
-        logout: unused,
-        logoutAll: unused,
-        selectAccount: unused,
-        updateAccountDisplayName: unused,
-        sessionChanges: new BroadcastController<string>(),
+        ...portalWithoutSignIns(),
         restoreSession: () =>
           Promise.resolve(
             right(

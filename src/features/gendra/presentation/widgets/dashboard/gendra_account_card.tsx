@@ -1,0 +1,78 @@
+import type { ReactNode } from 'react';
+import { formatRupiah } from '../../../../../core/utils/currency_formatter';
+import { Skeleton } from '../../../../../core/widgets/skeleton';
+import { GendraIcon, type GendraIconName } from '../gendra_icons';
+import { GendraAccountAvatar } from './gendra_account_avatar';
+import type { GendraDashboardProps } from './gendra_dashboard_props';
+import type { GendraMenuId } from './gendra_menus';
+
+function BalanceCell(props: {
+  readonly label: string;
+  readonly icon: GendraIconName;
+  readonly amount: number | undefined;
+  readonly onTap: () => void;
+}): ReactNode {
+  return (
+    <button type="button" className="gendra-balance-cell" onClick={props.onTap}>
+      <span className="gendra-balance-label">{props.label}</span>
+      <span className="gendra-balance-value">
+        <GendraIcon name={props.icon} size={18} />
+        {props.amount === undefined ? (
+          <Skeleton width={96} height={16} radius={6} />
+        ) : (
+          <span className="gendra-ellipsis" data-balance={props.label}>
+            {formatRupiah(props.amount)}
+          </span>
+        )}
+      </span>
+    </button>
+  );
+}
+
+/** Both balances (each opens its history) and the active student's name and NIS. */
+export function GendraAccountCard(
+  props: GendraDashboardProps & { readonly openById: (id: GendraMenuId) => void },
+): ReactNode {
+  const { profile } = props;
+  return (
+    <div className="gendra-account-card">
+      <div className="gendra-balance-band">
+        <BalanceCell
+          label="Tabungan"
+          icon="wallet"
+          amount={props.isBalanceLoading ? undefined : profile.tabungan}
+          onTap={() => props.openById('tabungan')}
+        />
+        <BalanceCell
+          label="UPT"
+          icon="bank"
+          amount={props.isBalanceLoading ? undefined : profile.upt}
+          onTap={() => props.openById('upt')}
+        />
+      </div>
+      <div className="gendra-identity-band">
+        <GendraAccountAvatar
+          size={44}
+          backgroundColor="var(--color-muted-fill)"
+          foregroundColor="var(--color-primary)"
+        >
+          <GendraIcon name="person" />
+        </GendraAccountAvatar>
+        <div className="gendra-identity-text">
+          {props.isProfileLoading ? (
+            <Skeleton width={160} height={18} radius={6} />
+          ) : (
+            <div className="gendra-ellipsis gendra-bold" data-testid="gendra-profile-name">
+              {profile.profileName}
+            </div>
+          )}
+          {props.isProfileLoading && profile.activeNis.trim() === '' ? (
+            <Skeleton width={100} height={14} radius={6} />
+          ) : (
+            <div className="gendra-muted">NIS {profile.activeNis}</div>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}

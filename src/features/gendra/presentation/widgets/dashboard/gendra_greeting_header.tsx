@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { useObservableValue } from '../../../../../core/state/use_observable_value';
+import { Skeleton } from '../../../../../core/widgets/skeleton';
+import { nickname, unreadBadgeLabel } from '../gendra_formatters';
+import { GendraIcon } from '../gendra_icons';
+import { GendraAccountSwitcher } from './gendra_account_switcher';
+import type { GendraDashboardProps } from './gendra_dashboard_props';
+
+/** The greeting with the student's nickname, the bell with the accounts' unread count, the sheet. */
+export function GendraGreetingHeader(props: GendraDashboardProps): ReactNode {
+  const unread = useObservableValue(props.unreadCount);
+  const badge = unreadBadgeLabel(unread ?? undefined);
+  return (
+    <div className="gendra-greeting-row">
+      <div className="gendra-greeting">
+        {props.isProfileLoading ? (
+          <Skeleton width={180} height={18} radius={6} />
+        ) : (
+          <span>Assalamu&apos;alaikum {nickname(props.profile.profileName)}</span>
+        )}
+      </div>
+      <button
+        type="button"
+        className="gendra-icon-button gendra-on-dark"
+        aria-label="Notifikasi"
+        title="Notifikasi"
+        onClick={props.onNotificationsTap}
+      >
+        <GendraIcon name="bell" />
+        {badge !== undefined && <span className="gendra-badge">{badge}</span>}
+      </button>
+      <GendraAccountSwitcher {...props} />
+    </div>
+  );
+}

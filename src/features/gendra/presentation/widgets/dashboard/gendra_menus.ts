@@ -1,0 +1,34 @@
+import type { GendraIconName } from '../gendra_icons';
+
+export type GendraMenuId =
+  'tabungan' | 'upt' | 'syahriyah' | 'pembayaran' | 'akademik' | 'kehadiran' | 'perizinan';
+
+export interface GendraMenu {
+  readonly id: GendraMenuId;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly icon: GendraIconName;
+}
+
+export const GENDRA_MENUS: readonly GendraMenu[] = [
+  { id: 'tabungan', title: 'Tabungan', subtitle: 'Mutasi saldo tabungan', icon: 'wallet' },
+  { id: 'upt', title: 'UPT', subtitle: 'Riwayat transaksi UPT', icon: 'bank' },
+  { id: 'syahriyah', title: 'Syahriyah', subtitle: 'Riwayat syahriyah santri', icon: 'banknotes' },
+  { id: 'akademik', title: 'Akademik', subtitle: 'Nilai, jadwal, raport', icon: 'graduation' },
+  { id: 'kehadiran', title: 'Kehadiran', subtitle: 'Absensi harian santri', icon: 'checklist' },
+  { id: 'perizinan', title: 'Perizinan', subtitle: 'Izin pulang dan kembali', icon: 'assignment' },
+  {
+    id: 'pembayaran',
+    title: 'Riwayat Pembayaran',
+    subtitle: 'Lihat transaksi sebelumnya',
+    icon: 'receipt',
+  },
+];
+
+export const FINANCE: ReadonlySet<GendraMenuId> = new Set([
+  'tabungan',
+  'upt',
+  'syahriyah',
+  'pembayaran',
+]);
+export const SECONDARY_TONE: ReadonlySet<GendraMenuId> = new Set(['akademik', 'perizinan']);
