@@ -16,6 +16,7 @@ import {
   PENDING_RECOVERY_NOTICE,
   PREVIOUS_SESSION_ENDED,
   profileChanges,
+  restoredChanges,
   SESSION_ENDED,
   sessionAccountsChanges,
   SIGNED_OUT,
@@ -107,7 +108,7 @@ export class GendraCubit extends Cubit<GendraState> {
       if (!this._isCurrent(operation)) return;
       session = again ?? session;
     }
-    this._showRestored(session);
+    this._patch(restoredChanges(this.state, session));
     if (session.activeAccount?.sessionRecoveryPending === true) {
       this._patch({ isBalanceLoading: false, sessionNotice: PENDING_RECOVERY_NOTICE });
       return;
@@ -120,40 +121,6 @@ export class GendraCubit extends Cubit<GendraState> {
     if (!this._isCurrent(operation) || !after.accessToken) return;
     this._patch(sessionAccountsChanges(after));
     await this.loadDashboardData(after.accessToken);
-  }
-
-  private _showRestored(session: GendraSessionData): void {
-    const ended = this._endedActiveAccount(session);
-    this._patch({
-      isBootstrapping: false,
-      isLoggedIn: session.isLoggedIn,
-      isBalanceLoading: session.isLoggedIn,
-      activeNis: session.nis,
-      idSantri: session.idSantri,
-      accessToken: session.accessToken,
-      accounts: session.accounts,
-      ...profileChanges(session),
-      clearAuthError: ended.authError === undefined && !this._showsEndedSession(),
-      ...ended,
-    });
-  }
-
-  // One removal announces several session changes; the restores after the first keep its text.
-  private _showsEndedSession(): boolean {
-    const error = this.state.authError;
-    return error === PREVIOUS_SESSION_ENDED || error === SESSION_ENDED;
-  }
-
-  /**
-   * A restore that no longer finds the account the tab was showing (its session was removed
-   * behind the tab): its data must not stay on screen, and the user is told why it went.
-   */
-  private _endedActiveAccount(session: GendraSessionData): GendraStateChanges {
-    const previous = this.state;
-    if (!previous.isLoggedIn || previous.idSantri === undefined) return {};
-    if (session.accounts.some((a) => a.idSantri === previous.idSantri)) return {};
-    if (session.isLoggedIn) return { ...FRESH_DASHBOARD, authError: PREVIOUS_SESSION_ENDED };
-    return { ...SIGNED_OUT, isBootstrapping: false, authError: SESSION_ENDED };
   }
 
   async login(credentials: { username: string; password: string }): Promise<boolean> {

@@ -1,6 +1,6 @@
 import type { GendraLogoutResult } from '../domain/entities/gendra_logout_result';
 import type { GendraSessionData } from '../domain/entities/gendra_session_data';
-import type { GendraStateChanges } from './gendra_state';
+import type { GendraState, GendraStateChanges } from './gendra_state';
 
 export const PENDING_RECOVERY_NOTICE =
   'Pemulihan sesi akun tertunda. Aplikasi akan mencoba lagi saat tersambung.';
@@ -78,4 +78,37 @@ export function sessionAccountsChanges(session: GendraSessionData): GendraStateC
     activeNis: session.nis,
     ...profileChanges(session),
   };
+}
+
+/**
+ * What a restore shows of `session`. An account that was on screen and is gone (its session was
+ * removed behind the tab) takes its data with it, and the user is told why it went; the restores
+ * that follow one removal (it announces several session changes) keep that text.
+ */
+export function restoredChanges(
+  previous: GendraState,
+  session: GendraSessionData,
+): GendraStateChanges {
+  const ended = endedActiveAccount(previous, session);
+  const showsEnded =
+    previous.authError === PREVIOUS_SESSION_ENDED || previous.authError === SESSION_ENDED;
+  return {
+    isBootstrapping: false,
+    isLoggedIn: session.isLoggedIn,
+    isBalanceLoading: session.isLoggedIn,
+    activeNis: session.nis,
+    idSantri: session.idSantri,
+    accessToken: session.accessToken,
+    accounts: session.accounts,
+    ...profileChanges(session),
+    clearAuthError: ended.authError === undefined && !showsEnded,
+    ...ended,
+  };
+}
+
+function endedActiveAccount(previous: GendraState, session: GendraSessionData): GendraStateChanges {
+  if (!previous.isLoggedIn || previous.idSantri === undefined) return {};
+  if (session.accounts.some((a) => a.idSantri === previous.idSantri)) return {};
+  if (session.isLoggedIn) return { ...FRESH_DASHBOARD, authError: PREVIOUS_SESSION_ENDED };
+  return { ...SIGNED_OUT, isBootstrapping: false, authError: SESSION_ENDED };
 }
