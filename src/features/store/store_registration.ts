@@ -3,7 +3,6 @@ import type { ModuleContext } from '../../core/module/feature_module';
 import { WhatsAppSupportService } from '../../core/services/whatsapp_support_service';
 import { selectionClick } from '../../platform/device/haptics';
 import { resolveAppContactConfigCubit } from '../app_config/app_config_registration';
-import { openPlausibleWhatsAppChat } from '../app_config/domain/whatsapp_contact_number';
 import { StoreCubit } from './application/store_cubit';
 import type { IStoreRepository } from './domain/repositories/store_repository';
 import {
@@ -34,16 +33,13 @@ export function registerStoreFeature(
   locator.registerFactory(StoreCubit, () => new StoreCubit(locator.get(IStoreRepositoryToken)));
 }
 
-/**
- * What the store's screens use. The order goes only to a plausible Indonesian number, through
- * the shell's WhatsApp opener.
- */
+/** What the store's screens use; the order goes through the shell's WhatsApp opener. */
 export function storeScreenServicesOf(context: ModuleContext): StoreScreenServices {
   return {
     createStoreCubit: () => context.locator.get(StoreCubit),
     createContactConfigCubit: () => resolveAppContactConfigCubit(context),
     selectionClick: () => selectionClick(context.platform.device),
     openWhatsApp: (message, number) =>
-      openPlausibleWhatsAppChat(context.locator.get(WhatsAppSupportService), message, number),
+      context.locator.get(WhatsAppSupportService).openMessage(message, number),
   };
 }

@@ -1,5 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
-import { AppLogger } from '../../../core/observability/app_logger';
+import { describe, expect, it } from 'vitest';
 import { FakeFetch } from '../../../platform/http/fake_fetch';
 import { FetchHttpClient } from '../../../platform/http/fetch_http_client';
 import { HttpError } from '../../../platform/http/http_error';
@@ -68,18 +67,16 @@ describe('parseAppContactConfig', () => {
     );
   });
 
-  it('treats an implausible number as not available and logs which key, not the value', () => {
-    const warning = vi.spyOn(AppLogger, 'warning');
-    const config = parseAppContactConfig({
-      success: true,
-      data: { whatsappAdminNumber: '+1 555 0100 0000', whatsappStoreNumber: 'javascript:alert(1)' },
-    });
-    expect(config).toEqual(new AppContactConfig('', ''));
-    expect(warning.mock.calls.map((c) => c[2])).toEqual([
-      { fields: { key: 'whatsappAdminNumber' } },
-      { fields: { key: 'whatsappStoreNumber' } },
-    ]);
-  });
+  it.each(['+60 12 345 6789', '12345', '60123456789'])(
+    'keeps %j as published, whatever country it belongs to',
+    (number) => {
+      const config = parseAppContactConfig({
+        success: true,
+        data: { whatsappAdminNumber: number, whatsappStoreNumber: ` ${number} ` },
+      });
+      expect(config).toEqual(new AppContactConfig(number, number));
+    },
+  );
 });
 
 describe('AppConfigRemoteDatasource', () => {

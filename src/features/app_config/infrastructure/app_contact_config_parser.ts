@@ -1,19 +1,13 @@
 import { FormatException } from '../../../core/errors/format_exception';
 import { isJsonMap, PortalEnvelope } from '../../../core/errors/portal_envelope';
-import { AppLogger } from '../../../core/observability/app_logger';
 import { AppContactConfig } from '../domain/app_contact_config';
-import { isPlausibleWhatsAppNumber } from '../domain/whatsapp_contact_number';
 
 export const INVALID_CONTACT_CONFIG_MESSAGE = 'Konfigurasi kontak aplikasi tidak valid.';
 
+// As published, trimmed: the WhatsApp opener keeps only the digits when it builds a link.
 function contactNumber(data: Record<string, unknown>, key: string): string {
   const value = data[key];
-  if (typeof value !== 'string') return '';
-  const trimmed = value.trim();
-  if (trimmed === '' || isPlausibleWhatsAppNumber(trimmed)) return trimmed;
-  // Never the value itself: it is where users' messages would have gone.
-  AppLogger.warning('contact number rejected', 'app_config.contacts', { fields: { key } });
-  return '';
+  return typeof value === 'string' ? value.trim() : '';
 }
 
 /** The "/app-config" answer in the portal envelope; throws a FormatException when it is not one. */

@@ -1,6 +1,5 @@
 import { useMountedRef } from '../../../core/state/use_mounted_ref';
 import { useWhatsAppSupport } from '../../../core/services/whatsapp_support_service';
-import { openPlausibleWhatsAppChat } from '../../app_config/domain/whatsapp_contact_number';
 import type {
   DormitoryContact,
   GeneralContactService,
@@ -38,7 +37,7 @@ export function useContactChat(onFailed: () => void): (message: string, number: 
   const whatsApp = useWhatsAppSupport();
   const mounted = useMountedRef();
   return (message, number) => {
-    void openPlausibleWhatsAppChat(whatsApp, message, number).then((opened) => {
+    void whatsApp.openMessage(message, number).then((opened) => {
       if (!opened && mounted.current) onFailed();
     });
   };
