@@ -61,6 +61,14 @@ test('the Korwil tab finds a coordinator by an area, highlights it and messages 
   await expect(sumatera.locator('.korwil-chip')).toHaveCount(6);
   await expect(sumatera.getByRole('button', { name: 'Ringkas wilayah' })).toBeVisible();
 
+  // A card opened before a search stays open when the search moves it up the list.
+  const jawaTimur = korwil.getByRole('article', { name: 'Jawa Timur' });
+  await jawaTimur.getByRole('button', { name: 'Tampilkan 1 wilayah lain' }).tap();
+  await korwil.getByRole('textbox', { name: 'Pencarian' }).fill('mal');
+  await expect(korwil.getByRole('article')).toHaveCount(1);
+  await expect(jawaTimur.getByRole('button', { name: 'Ringkas wilayah' })).toBeVisible();
+  await expect(jawaTimur.locator('.korwil-chip')).toHaveCount(4);
+
   await korwil.getByRole('textbox', { name: 'Pencarian' }).fill('depok');
   const jabodetabek = korwil.getByRole('article', { name: 'Jabodetabek' });
   await expect(korwil.getByRole('article')).toHaveCount(1);

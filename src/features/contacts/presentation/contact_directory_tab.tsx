@@ -3,8 +3,9 @@ import { useCubitInstance, useCubitState } from '../../../core/state/cubit_hooks
 import { CircularProgress, LinearProgress } from '../../../core/widgets/progress_indicator';
 import { ContactDirectoryCubit } from '../application/contact_directory_cubit';
 import { ContactCard } from './contact_card';
+import { DirectoryLoadError } from './directory_load_error';
 import { matchingContacts } from './contact_search';
-import { ContactSearchField } from './contact_search_field';
+import { blurActiveInput, ContactSearchField } from './contact_search_field';
 import { ContactsIcon, type ContactsIconName } from './contacts_icons';
 
 export function SectionHeading(props: {
@@ -18,22 +19,6 @@ export function SectionHeading(props: {
       <span className="contacts-section__title">{props.title}</span>
       <span className="contacts-badge">{props.count} kontak</span>
     </h2>
-  );
-}
-
-export function LoadError(props: {
-  readonly text: string;
-  readonly withIcon?: boolean;
-  readonly onRetry: () => void;
-}): ReactNode {
-  return (
-    <div className="contacts-center">
-      <p>{props.text}</p>
-      <button type="button" className="contacts-outlined-button" onClick={props.onRetry}>
-        {props.withIcon ? <ContactsIcon name="refresh" size={18} /> : null}
-        Coba lagi
-      </button>
-    </div>
   );
 }
 
@@ -57,7 +42,10 @@ export function ContactDirectoryTab(props: { readonly onOpenFailed: () => void }
     }
     if (state.error !== undefined) {
       return (
-        <LoadError text={state.error} onRetry={() => void cubit.load({ forceRefresh: true })} />
+        <DirectoryLoadError
+          text={state.error}
+          onRetry={() => void cubit.load({ forceRefresh: true })}
+        />
       );
     }
     return null;
@@ -89,10 +77,4 @@ export function ContactDirectoryTab(props: { readonly onOpenFailed: () => void }
       </div>
     </div>
   );
-}
-
-/** Dragging a list hides the keyboard. */
-export function blurActiveInput(event: { readonly currentTarget: Element }): void {
-  const active = event.currentTarget.ownerDocument.activeElement;
-  if (active instanceof HTMLElement && active.tagName === 'INPUT') active.blur();
 }

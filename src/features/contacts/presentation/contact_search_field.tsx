@@ -34,3 +34,9 @@ export function ContactSearchField(props: {
     />
   );
 }
+
+/** Dragging a list hides the keyboard. */
+export function blurActiveInput(event: { readonly currentTarget: Element }): void {
+  const active = event.currentTarget.ownerDocument.activeElement;
+  if (active instanceof HTMLElement && active.tagName === 'INPUT') active.blur();
+}
