@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { PageLoading, useLoaded } from '../core/router/lazy_page';
+import { PageLoadFailed, PageLoading, useLoaded } from '../core/router/lazy_page';
 
 /** The registrations that load after the first frame, as the pages waiting for them see them. */
 export interface LaterRegistrations {
@@ -17,8 +17,8 @@ function Built(props: { build: () => ReactNode }): ReactNode {
 /**
  * Builds a page only once every feature is registered, so nothing it resolves is missing. In
  * the common case they are long in and the page builds at once; otherwise an empty page, then
- * the loading spinner, shows until they are, and a failed load goes to the route's error
- * boundary.
+ * the loading spinner, shows until they are; a failed load says the page needs a connection
+ * and offers to try again.
  */
 export function RegistrationGate(props: {
   registrations: LaterRegistrations;
@@ -28,7 +28,8 @@ export function RegistrationGate(props: {
   const done = useCallback(() => (registrations.done ? true : undefined), [registrations]);
   const complete = useCallback(() => registrations.complete().then(() => true), [registrations]);
   const ready = useLoaded(done, complete);
-  return ready ? <Built build={build} /> : <Waiting />;
+  if (ready.value) return <Built build={build} />;
+  return ready.failed ? <PageLoadFailed onRetry={ready.retry} /> : <Waiting />;
 }
 
 // Usually a matter of a few frames (a deep link's own image covers them): the spinner only

@@ -1,26 +1,20 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { Component, type ReactNode } from 'react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../test_support/deferred';
-import { lazyPage } from './lazy_page';
+import { AppLogger } from '../observability/app_logger';
+import { lazyPage, PAGE_LOAD_FAILED_TEXT } from './lazy_page';
 
 function Page(props: { text: string }): ReactNode {
   return <p>{props.text}</p>;
 }
 
-class Boundary extends Component<{ children: ReactNode }, { error?: Error }> {
-  override state: { error?: Error } = {};
-  static getDerivedStateFromError(error: Error) {
-    return { error };
-  }
-  override render(): ReactNode {
-    return this.state.error ? <p>failed: {this.state.error.message}</p> : this.props.children;
-  }
-}
-
 describe('lazyPage', () => {
-  afterEach(cleanup);
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
 
   it('a preloaded page renders in its first commit, with no loading state', async () => {
     const Lazy = lazyPage(() => Promise.resolve(Page));
@@ -44,23 +38,25 @@ describe('lazyPage', () => {
     expect(document.querySelector('.page-loading')).toBeNull();
   });
 
-  it('a failed load reaches the error boundary, and the next showing loads again', async () => {
-    // React logs the caught error; the boundary's text is what counts here.
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  it('a page whose code could not load says it needs a connection, logs why, and loads on retry', async () => {
+    const warning = vi.spyOn(AppLogger, 'warning');
     let attempts = 0;
     const Lazy = lazyPage(() => {
       attempts += 1;
-      return attempts === 1 ? Promise.reject(new Error('chunk missing')) : Promise.resolve(Page);
+      return attempts === 1
+        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module: /x.js'))
+        : Promise.resolve(Page);
     });
-    const first = render(
-      <Boundary>
-        <Lazy text="halaman" />
-      </Boundary>,
-    );
-    await act(() => Promise.resolve());
-    expect(screen.getByText('failed: chunk missing')).toBeTruthy();
-    first.unmount();
     render(<Lazy text="halaman" />);
+    await act(() => Promise.resolve());
+    expect(screen.getByRole('alert').textContent).toBe(PAGE_LOAD_FAILED_TEXT);
+    expect(document.body.textContent).not.toContain('TypeError');
+    expect(warning.mock.calls[0]?.[2]?.fields).toMatchObject({
+      errorType: 'TypeError',
+      detail: 'TypeError: Failed to fetch dynamically imported module: /x.js',
+    });
+
+    fireEvent.click(screen.getByRole('button', { name: 'Coba lagi' }));
     await act(() => Promise.resolve());
     expect(screen.getByText('halaman')).toBeTruthy();
     expect(attempts).toBe(2);

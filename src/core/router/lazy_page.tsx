@@ -1,5 +1,15 @@
+import {
+  createElement,
+  useCallback,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { loadOnce } from '../../platform/loading/load_once';
-import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { errorText, errorTypeName } from '../errors/error_text';
+import { AppLogger } from '../observability/app_logger';
+import { RouteAppBar } from '../widgets/route_app_bar';
 
 /** The spinner of a page whose code (or services) are still loading; it fades in late. */
 export function PageLoading(): ReactNode {
@@ -10,33 +20,60 @@ export function PageLoading(): ReactNode {
   );
 }
 
+export const PAGE_LOAD_FAILED_TEXT =
+  'Halaman ini memerlukan koneksi internet untuk dibuka pertama kali. Periksa koneksi lalu coba lagi.';
+
+/** A page whose code could not be fetched (offline before the app was kept for offline use). */
+export function PageLoadFailed(props: { readonly onRetry: () => void }): ReactNode {
+  return (
+    <div className="route-page-body" data-page="PageLoadFailed">
+      <RouteAppBar title="Halaman belum dapat dibuka" />
+      <main className="route-page-content route-error-page">
+        <p role="alert">{PAGE_LOAD_FAILED_TEXT}</p>
+        <button type="button" className="app-elevated-button" onClick={props.onRetry}>
+          Coba lagi
+        </button>
+      </main>
+    </div>
+  );
+}
+
+export interface Loading<T> {
+  /** What `start` answered; undefined while it runs and after it failed. */
+  readonly value: T | undefined;
+  readonly failed: boolean;
+  /** Starts again after a failure. */
+  readonly retry: () => void;
+}
+
 /**
  * What `start` answers: at once when `ready` already holds it, otherwise once it settles (and
- * never after the view is gone). A failed start is thrown, so it goes to the route's error
- * boundary as a failed lazy import would; `start` must be stable across renders.
+ * never after the view is gone). A failure is logged with its detail and offered for a retry;
+ * `start` must be stable across renders and may be called again after it failed.
  */
-export function useLoaded<T>(ready: () => T | undefined, start: () => Promise<T>): T | undefined {
-  const [state, setState] = useState<{ value: T | undefined; error?: Error }>(() => ({
+export function useLoaded<T>(ready: () => T | undefined, start: () => Promise<T>): Loading<T> {
+  const [state, setState] = useState<{ value: T | undefined; failed: boolean }>(() => ({
     value: ready(),
+    failed: false,
   }));
   useEffect(() => {
-    if (state.value !== undefined || state.error) return undefined;
+    if (state.value !== undefined || state.failed) return undefined;
     let live = true;
     start().then(
-      (value) => live && setState({ value }),
-      (error: unknown) =>
-        live &&
-        setState({
-          value: undefined,
-          error: error instanceof Error ? error : new Error(String(error)),
-        }),
+      (value) => live && setState({ value, failed: false }),
+      (error: unknown) => {
+        AppLogger.warning('page code could not be loaded', 'router.lazy_page', {
+          fields: { errorType: errorTypeName(error), detail: errorText(error) },
+        });
+        if (live) setState({ value: undefined, failed: true });
+      },
     );
     return () => {
       live = false;
     };
   }, [state, start]);
-  if (state.error) throw state.error;
-  return state.value;
+  const retry = useCallback(() => setState({ value: undefined, failed: false }), []);
+  return { ...state, retry };
 }
 
 /** A page whose code loads on first use; `preload` starts that load early. */
@@ -59,7 +96,8 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   const current = () => loaded;
   function LazyPageView(props: P): ReactNode {
     const page = useLoaded(current, start);
-    return page ? createElement(page, props) : <PageLoading />;
+    if (page.value) return createElement(page.value, props);
+    return page.failed ? <PageLoadFailed onRetry={page.retry} /> : <PageLoading />;
   }
   return Object.assign(LazyPageView, {
     preload: () => {
