@@ -9,7 +9,8 @@ describe('formatRupiah', () => {
     [1500000, 'Rp 1.500.000'],
     [-2500, '-Rp 2.500'],
     [1234.6, 'Rp 1.235'],
-  ])('formats %d as %s with an ASCII blank', (amount, expected) => {
+    [2n ** 53n + 1n, 'Rp 9.007.199.254.740.993'],
+  ])('formats %s as %s with an ASCII blank', (amount, expected) => {
     expect(formatRupiah(amount)).toBe(expected);
   });
 

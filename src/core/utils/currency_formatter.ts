@@ -10,8 +10,10 @@ function format(): Intl.NumberFormat {
 }
 
 /** "Rp 1.500.000", "-Rp 2.500": the symbol, an ASCII blank, grouped digits, no decimals. */
-export function formatRupiah(amount: number): string {
-  if (!Number.isFinite(amount)) throw new RangeError(`Not an amount: ${amount}`);
+export function formatRupiah(amount: number | bigint): string {
+  if (typeof amount === 'number' && !Number.isFinite(amount)) {
+    throw new RangeError(`Not an amount: ${amount}`);
+  }
   // Intl writes a no-break space after "Rp"; the screens want a plain blank.
   return format()
     .formatToParts(amount)

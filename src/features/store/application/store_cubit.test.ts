@@ -8,6 +8,10 @@ import {
 } from '../infrastructure/datasources/store_remote_datasource';
 import { StoreRepositoryImpl } from '../infrastructure/repositories/store_repository_impl';
 import { buildStoreOrderMessage } from '../presentation/store_order_message';
+import {
+  STORE_ID_REPEATED as ID_REPEATED,
+  STORE_PRICE_INVALID as PRICE_INVALID,
+} from '../infrastructure/models/store_product_model';
 import { StoreCubit } from './store_cubit';
 
 const BASE = 'http://127.0.0.1:9/api/v1';
@@ -49,7 +53,7 @@ describe('the products reply', () => {
             7,
             'teks',
             { id: 42, name: ' Safinah ', maxBuy: '5', price: '25000', available: 'false' },
-            { id: 'b', name: 'Jurumiyah', maxBuy: -3, price: 3.5, available: false },
+            { id: 'b', name: 'Jurumiyah', maxBuy: -3, price: null, available: false },
             {
               id: 'c',
               name: 'Imrithi',
@@ -101,6 +105,16 @@ describe('the products reply', () => {
       'Produk store membutuhkan id dan name',
     ],
     ['a server error', json({}, 503), 'server menjawab status 503'],
+    ['a broken body', new Response('{"success": tru'), 'jawaban server tidak dapat dibaca'],
+    ['two products with one id', json(catalogue([kitabA, { ...kitabB, id: '1' }])), ID_REPEATED],
+    ['a price beyond 2^53', json(catalogue([{ ...kitabA, price: 2 ** 53 }])), PRICE_INVALID],
+    [
+      'a price text beyond 2^53',
+      json(catalogue([{ ...kitabA, price: '9007199254740993' }])),
+      PRICE_INVALID,
+    ],
+    ['a price with a fraction', json(catalogue([{ ...kitabA, price: 2.5 }])), PRICE_INVALID],
+    ['a price that is no number', json(catalogue([{ ...kitabA, price: 'gratis' }])), PRICE_INVALID],
   ])('fails the load for %s, keeping the books shown', async (_name, failure, text) => {
     let calls = 0;
     const { cubit } = setUp(() => (calls++ === 0 ? json(catalogue([kitabA])) : failure.clone()));
@@ -170,7 +184,7 @@ describe('StoreCubit cart', () => {
     cubit.setQuantity('2', 3, 5);
     cubit.setQuantity('1', 5, 2);
     cubit.setQuantity('2', 3, 1);
-    expect([...cubit.state.quantities]).toEqual([
+    expect(cubit.state.cartLines.map((line) => [line.book.id, line.quantity])).toEqual([
       ['2', 1],
       ['1', 2],
     ]);
@@ -178,6 +192,25 @@ describe('StoreCubit cart', () => {
     cubit.setQuantity('1', 0, 4);
     expect(cubit.quantityFor('1')).toBe(0);
     expect(cubit.state.totalItems).toBe(0);
+    await cubit.close();
+  });
+
+  it('adds up an order beyond 2^53 exactly', async () => {
+    const { cubit } = setUp(() =>
+      json(
+        catalogue([
+          { ...kitabA, price: Number.MAX_SAFE_INTEGER },
+          { ...kitabB, price: 2 },
+        ]),
+      ),
+    );
+    await cubit.loadProducts();
+    cubit.setQuantity('1', 5, 1);
+    cubit.setQuantity('2', 3, 1);
+    expect(cubit.state.totalPrice).toBe(2n ** 53n + 1n);
+    expect(buildStoreOrderMessage(cubit.state, 'A', 'B')).toContain(
+      'Estimasi total: Rp 9.007.199.254.740.993\n',
+    );
     await cubit.close();
   });
 

@@ -1,9 +1,10 @@
-import { errorText } from '../../../core/errors/error_text';
+import { errorText, errorTypeName } from '../../../core/errors/error_text';
 import { StateError } from '../../../core/errors/state_error';
 import { FormatException } from '../../../core/errors/format_exception';
+import { AppLogger } from '../../../core/observability/app_logger';
 import { Cubit } from '../../../core/state/cubit';
 import { HttpError } from '../../../platform/http/http_error';
-import type { StoreBook } from '../domain/entities/store_book';
+import type { CartLine, StoreBook } from '../domain/entities/store_book';
 import type { IStoreRepository } from '../domain/repositories/store_repository';
 import { markStoreCubit } from './store_cubit_brand';
 import { StoreState } from './store_state';
@@ -12,54 +13,58 @@ export const STORE_SEARCH_DEBOUNCE_MS = 350;
 export const STORE_PAGE_SIZE = 20;
 export const STORE_LOAD_ERROR_PREFIX = 'Gagal memuat produk store: ';
 
-/** The failure in words a reader of the catalogue understands. */
+/**
+ * The failure in words a reader of the catalogue understands: the data source's own texts as
+ * they are, a sentence for every other kind.
+ */
 export function describeStoreError(error: unknown): string {
   if (error instanceof StateError || error instanceof FormatException) return error.message;
-  if (error instanceof HttpError) {
-    switch (error.kind) {
-      case 'badResponse':
-        return `server menjawab status ${error.response?.status ?? '-'}`;
-      case 'connectionTimeout':
-      case 'receiveTimeout':
-      case 'sendTimeout':
-        return 'waktu koneksi habis';
-      case 'connectionError':
-        return 'tidak dapat terhubung ke server';
-      default:
-        return error.message;
-    }
+  if (!(error instanceof HttpError)) return 'jawaban server tidak dapat dibaca';
+  switch (error.kind) {
+    case 'badResponse':
+      return `server menjawab status ${error.response?.status ?? '-'}`;
+    case 'connectionTimeout':
+    case 'receiveTimeout':
+    case 'sendTimeout':
+      return 'waktu koneksi habis';
+    case 'connectionError':
+      return 'tidak dapat terhubung ke server';
+    case 'cancel':
+      return 'permintaan dibatalkan';
+    case 'badCertificate':
+      return 'sertifikat server tidak valid';
+    case 'unknown':
+      return 'jawaban server tidak dapat dibaca';
   }
-  return error instanceof Error ? error.message : errorText(error);
 }
 
 /**
- * A newer catalogue's word on the books in the cart: a book now unavailable leaves it, a
- * quantity above a lowered limit comes down to it. Answers the changes in one text.
+ * A newer catalogue's word on the books in the cart: a line takes the book's newest version, a
+ * book now unavailable leaves, a quantity above a lowered limit comes down to it. Answers the
+ * changes in one text.
  */
 function applyCurrentLimits(
-  state: StoreState,
+  cart: ReadonlyMap<string, CartLine>,
   books: readonly StoreBook[],
-): { quantities: Map<string, number>; cartBooks: Map<string, StoreBook>; notice?: string } {
-  const quantities = new Map(state.quantities);
-  const cartBooks = new Map(state.cartBooks);
+): { cart: Map<string, CartLine>; notice?: string } {
+  const next = new Map(cart);
   const changes: string[] = [];
   for (const book of books) {
-    const quantity = quantities.get(book.id);
-    if (quantity === undefined) continue;
-    cartBooks.set(book.id, book);
+    const line = next.get(book.id);
+    if (line === undefined) continue;
     if (!book.available || book.maxBuy <= 0) {
-      quantities.delete(book.id);
-      cartBooks.delete(book.id);
+      next.delete(book.id);
       changes.push(`${book.title} dihapus (stok habis)`);
-    } else if (quantity > book.maxBuy) {
-      quantities.set(book.id, book.maxBuy);
+    } else if (line.quantity > book.maxBuy) {
+      next.set(book.id, { book, quantity: book.maxBuy });
       changes.push(`${book.title} menjadi ${book.maxBuy} (Maks ${book.maxBuy})`);
+    } else {
+      next.set(book.id, { book, quantity: line.quantity });
     }
   }
-  if (changes.length === 0) return { quantities, cartBooks };
+  if (changes.length === 0) return { cart: next };
   return {
-    quantities,
-    cartBooks,
+    cart: next,
     notice: `Keranjang disesuaikan dengan stok terbaru: ${changes.join('; ')}.`,
   };
 }
@@ -88,12 +93,11 @@ export class StoreCubit extends Cubit<StoreState> {
         this._query === '' ? undefined : this._query,
       );
       if (request !== this._requests || this.isClosed) return;
-      const cart = applyCurrentLimits(this.state, result.books);
+      const cart = applyCurrentLimits(this.state.cart, result.books);
       this.emit(
         this.state.copyWith({
           books: result.books,
-          quantities: cart.quantities,
-          cartBooks: cart.cartBooks,
+          cart: cart.cart,
           isLoading: false,
           hasMore: result.currentPage < result.totalPages,
           clearError: true,
@@ -102,6 +106,9 @@ export class StoreCubit extends Cubit<StoreState> {
       );
     } catch (error) {
       if (request !== this._requests || this.isClosed) return;
+      AppLogger.warning('store products not loaded', 'store.products', {
+        fields: { errorType: errorTypeName(error), detail: errorText(error) },
+      });
       this.emit(
         this.state.copyWith({
           isLoading: false,
@@ -122,24 +129,21 @@ export class StoreCubit extends Cubit<StoreState> {
   /** Clamps to 0..maxBuy; 0 takes the book out of the cart. */
   setQuantity(bookId: string, maxBuy: number, quantity: number): void {
     const clamped = Math.min(Math.max(quantity, 0), Math.max(maxBuy, 0));
-    const quantities = new Map(this.state.quantities);
-    const cartBooks = new Map(this.state.cartBooks);
+    const cart = new Map(this.state.cart);
     if (clamped === 0) {
-      quantities.delete(bookId);
-      cartBooks.delete(bookId);
+      cart.delete(bookId);
     } else {
-      const book = this.state.books.find((b) => b.id === bookId) ?? cartBooks.get(bookId);
+      const book = this.state.books.find((b) => b.id === bookId) ?? cart.get(bookId)?.book;
       if (book === undefined) return;
-      quantities.set(bookId, clamped);
-      cartBooks.set(bookId, book);
+      cart.set(bookId, { book, quantity: clamped });
     }
-    const changed = this.state.copyWith({ quantities, cartBooks });
+    const changed = this.state.copyWith({ cart });
     if (changed.equals(this.state)) return;
     this.emit(changed.copyWith({ clearCartNotice: true }));
   }
 
   quantityFor(bookId: string): number {
-    return this.state.quantities.get(bookId) ?? 0;
+    return this.state.cart.get(bookId)?.quantity ?? 0;
   }
 
   override close(): Promise<void> {

@@ -2,8 +2,7 @@ import type { CartLine, StoreBook } from '../domain/entities/store_book';
 
 export interface StoreStateChanges {
   readonly books?: readonly StoreBook[];
-  readonly quantities?: ReadonlyMap<string, number>;
-  readonly cartBooks?: ReadonlyMap<string, StoreBook>;
+  readonly cart?: ReadonlyMap<string, CartLine>;
   readonly isLoading?: boolean;
   readonly errorMessage?: string;
   readonly hasMore?: boolean;
@@ -16,18 +15,23 @@ function sameList(a: readonly StoreBook[], b: readonly StoreBook[]): boolean {
   return a.length === b.length && a.every((book, i) => book.equals(b[i]));
 }
 
-function sameMap<V>(
-  a: ReadonlyMap<string, V>,
-  b: ReadonlyMap<string, V>,
-  same: (x: V, y: V) => boolean,
-): boolean {
+function sameCart(a: ReadonlyMap<string, CartLine>, b: ReadonlyMap<string, CartLine>): boolean {
   if (a.size !== b.size) return false;
-  const left = [...a];
   const right = [...b];
-  return left.every(([key, value], i) => {
+  return [...a].every(([id, line], i) => {
     const other = right[i];
-    return other !== undefined && other[0] === key && same(value, other[1]);
+    return (
+      other !== undefined &&
+      other[0] === id &&
+      other[1].quantity === line.quantity &&
+      other[1].book.equals(line.book)
+    );
   });
+}
+
+/** price × quantity, exact however large. */
+export function lineTotal(line: CartLine): bigint {
+  return BigInt(line.book.price) * BigInt(line.quantity);
 }
 
 /**
@@ -37,10 +41,8 @@ function sameMap<V>(
 export class StoreState {
   constructor(
     readonly books: readonly StoreBook[] = [],
-    /** Book id to quantity (1 or more), in the order the books were added. */
-    readonly quantities: ReadonlyMap<string, number> = new Map(),
-    /** The newest known version of every book in `quantities`. */
-    readonly cartBooks: ReadonlyMap<string, StoreBook> = new Map(),
+    /** Book id to its line (the newest known version of the book, 1 or more copies), in the order the books were added. */
+    readonly cart: ReadonlyMap<string, CartLine> = new Map(),
     readonly isLoading: boolean = false,
     readonly errorMessage: string | undefined = undefined,
     readonly hasMore: boolean = false,
@@ -51,8 +53,7 @@ export class StoreState {
   copyWith(changes: StoreStateChanges = {}): StoreState {
     return new StoreState(
       changes.books ?? this.books,
-      changes.quantities ?? this.quantities,
-      changes.cartBooks ?? this.cartBooks,
+      changes.cart ?? this.cart,
       changes.isLoading ?? this.isLoading,
       changes.clearError ? undefined : (changes.errorMessage ?? this.errorMessage),
       changes.hasMore ?? this.hasMore,
@@ -62,28 +63,22 @@ export class StoreState {
 
   /** Every cart line, in the order the books were added. */
   get cartLines(): CartLine[] {
-    const lines: CartLine[] = [];
-    for (const [id, quantity] of this.quantities) {
-      const book = this.cartBooks.get(id);
-      if (book !== undefined && quantity > 0) lines.push({ book, quantity });
-    }
-    return lines;
+    return [...this.cart.values()];
   }
 
   get totalItems(): number {
     return this.cartLines.reduce((sum, line) => sum + line.quantity, 0);
   }
 
-  get totalPrice(): number {
-    return this.cartLines.reduce((sum, line) => sum + line.book.price * line.quantity, 0);
+  get totalPrice(): bigint {
+    return this.cartLines.reduce((sum, line) => sum + lineTotal(line), 0n);
   }
 
   equals(other: unknown): boolean {
     return (
       other instanceof StoreState &&
       sameList(this.books, other.books) &&
-      sameMap(this.quantities, other.quantities, (a, b) => a === b) &&
-      sameMap(this.cartBooks, other.cartBooks, (a, b) => a.equals(b)) &&
+      sameCart(this.cart, other.cart) &&
       this.isLoading === other.isLoading &&
       this.errorMessage === other.errorMessage &&
       this.hasMore === other.hasMore &&

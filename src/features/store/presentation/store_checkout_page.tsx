@@ -9,7 +9,7 @@ import { useSnackBar } from '../../../core/widgets/snack_bar';
 import { RouteAppBar } from '../../../core/widgets/route_app_bar';
 import type { AppContactConfigCubit } from '../../app_config/app_config_module';
 import type { StoreCubit } from '../application/store_cubit';
-import type { StoreState } from '../application/store_state';
+import { lineTotal, type StoreState } from '../application/store_state';
 import { StoreIcon } from './store_icons';
 import { buildStoreOrderMessage } from './store_order_message';
 import { useStoreScreenServices } from './store_screen_services';
@@ -71,7 +71,7 @@ function CartLineCard(props: {
     <article className="store-line" aria-label={book.title}>
       <div className="store-line__row">
         <strong className="store-line-clamp-2">{book.title}</strong>
-        <strong className="store-price">{formatRupiah(book.price * quantity)}</strong>
+        <strong className="store-price">{formatRupiah(lineTotal(props.line))}</strong>
       </div>
       <div className="store-line__row">
         <span className="store-line__unit">{formatRupiah(book.price)}</span>

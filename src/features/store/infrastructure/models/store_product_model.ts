@@ -4,6 +4,8 @@ import { parseIntegerText } from '../../../../core/utils/integer_text';
 import { StoreBook } from '../../domain/entities/store_book';
 
 export const STORE_AUTHOR = 'Kalimunta Ranuwa';
+export const STORE_PRICE_INVALID = 'Harga produk store harus berupa bilangan bulat';
+export const STORE_ID_REPEATED = 'Produk store memiliki id yang sama';
 
 /**
  * A JSON integer as it is; any other value read from its text form as a whole decimal number;
@@ -12,6 +14,20 @@ export const STORE_AUTHOR = 'Kalimunta Ranuwa';
 export function readInteger(value: unknown, fallback: number): number {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : fallback;
   return parseIntegerText(jsonText(value) ?? '') ?? fallback;
+}
+
+/**
+ * A price the reply gives must be a whole number that adds up exactly (within ±2^53): one the
+ * catalogue cannot read would be shown and ordered as another amount. Absent or null is 0.
+ */
+function readPrice(value: unknown): number {
+  if (value === undefined || value === null) return 0;
+  const price =
+    typeof value === 'number' ? value : parseIntegerText(typeof value === 'string' ? value : '');
+  if (price === undefined || !Number.isSafeInteger(price)) {
+    throw new FormatException(STORE_PRICE_INVALID);
+  }
+  return price;
 }
 
 /** One product object of GET "/store/products". */
@@ -29,7 +45,7 @@ export class StoreProductModel {
         id,
         title,
         STORE_AUTHOR,
-        readInteger(json['price'], 0),
+        readPrice(json['price']),
         Math.max(0, readInteger(json['maxBuy'], 1)),
         jsonText(json['description']) ?? '',
         jsonText(json['imageUrl']),
@@ -67,6 +83,10 @@ export class StoreProductsResponse {
     const pagination = body['pagination'] ?? {};
     if (!isJsonMap(pagination)) throw new TypeError('Response store.pagination harus berupa objek');
     const books = data.filter(isJsonMap).map((product) => StoreProductModel.fromJson(product).book);
+    // The cart and the order know a book by its id alone.
+    if (new Set(books.map((book) => book.id)).size !== books.length) {
+      throw new FormatException(STORE_ID_REPEATED);
+    }
     return new StoreProductsResponse(books, StoreProductsPagination.fromJson(pagination));
   }
 }
