@@ -4,7 +4,7 @@ import { useCubitState, useOwnedCubit } from '../../../core/state/cubit_hooks';
 import { formatRupiah } from '../../../core/utils/currency_formatter';
 import { AppTextFormField } from '../../../core/widgets/app_text_form_field';
 import { FormController } from '../../../core/widgets/form_controller';
-import { CircularProgress } from '../../../core/widgets/progress_indicator';
+import { ContactConfigAction } from '../../../core/widgets/contact_config_action';
 import { useSnackBar } from '../../../core/widgets/snack_bar';
 import { RouteAppBar } from '../../../core/widgets/route_app_bar';
 import type { AppContactConfigCubit } from '../../app_config/app_config_module';
@@ -25,39 +25,19 @@ function CheckoutControl(props: {
   readonly hasLines: boolean;
   readonly onCheckout: (storeNumber: string) => void;
 }): ReactNode {
-  const state = useCubitState(props.config);
-  const storeNumber = state.config?.storeNumber ?? '';
-  if (state.isLoading && state.config === undefined) {
-    return (
-      <button type="button" className="store-outlined-button" disabled>
-        <CircularProgress size={16} />
-        Memuat kontak toko…
-      </button>
-    );
-  }
-  if (state.config !== undefined && storeNumber === '') return null;
-  if (state.error !== undefined && state.config === undefined) {
-    return (
-      <button
-        type="button"
-        className="store-outlined-button"
-        onClick={() => void props.config.load({ forceRefresh: true })}
-      >
-        <StoreIcon name="refresh" size={18} />
-        Muat ulang kontak toko
-      </button>
-    );
-  }
   return (
-    <button
-      type="button"
-      className="store-filled-button"
-      disabled={!props.hasLines}
-      onClick={props.hasLines ? () => props.onCheckout(storeNumber) : undefined}
-    >
-      <StoreIcon name="chat" size={20} />
-      Checkout via WhatsApp
-    </button>
+    <ContactConfigAction
+      status={useCubitState(props.config)}
+      numberOf={(config) => config.storeNumber}
+      loadingLabel="Memuat kontak toko…"
+      unavailableText="Kontak toko belum tersedia saat ini."
+      retryLabel="Muat ulang kontak toko"
+      onRetry={() => void props.config.load({ forceRefresh: true })}
+      sendLabel="Checkout via WhatsApp"
+      sendIcon="chat"
+      canSend={props.hasLines}
+      onSend={props.onCheckout}
+    />
   );
 }
 

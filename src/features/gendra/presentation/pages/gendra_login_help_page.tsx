@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../../core/router/router_context';
 import { useCubitState } from '../../../../core/state/cubit_hooks';
 import { useMountedRef } from '../../../../core/state/use_mounted_ref';
+import { ContactConfigAction } from '../../../../core/widgets/contact_config_action';
 import { useGendraServices } from '../gendra_services';
 import { GendraAppBar } from '../widgets/gendra_app_bar';
 import { GendraIcon, type GendraIconName } from '../widgets/gendra_icons';
@@ -116,46 +117,6 @@ export function GendraLoginHelpPage(): ReactNode {
     else snackBar.show('WhatsApp tidak dapat dibuka.');
   };
 
-  let action: ReactNode;
-  if (contact.isLoading && !contact.config) {
-    action = (
-      <button type="button" className="gendra-outlined-button" disabled>
-        <span className="gendra-ring" aria-hidden="true" /> Memuat kontak…
-      </button>
-    );
-  } else if (contact.config && contact.config.adminNumber === '') {
-    action = <p className="gendra-center">Kontak bantuan belum tersedia saat ini.</p>;
-  } else if (contact.error !== undefined && !contact.config) {
-    action = (
-      <button
-        type="button"
-        className="gendra-outlined-button"
-        onClick={() => void cubit.load({ forceRefresh: true })}
-      >
-        <GendraIcon name="refresh" size={20} /> Coba muat kontak lagi
-      </button>
-    );
-  } else {
-    action = (
-      <button
-        type="button"
-        className="gendra-filled-button"
-        disabled={sending}
-        onClick={() => void send(contact.config?.adminNumber ?? '')}
-      >
-        {sending ? (
-          <>
-            <span className="gendra-ring" aria-hidden="true" /> Membuka WhatsApp…
-          </>
-        ) : (
-          <>
-            <GendraIcon name="whatsapp" size={20} /> Lanjut ke WhatsApp
-          </>
-        )}
-      </button>
-    );
-  }
-
   return (
     <div className="gendra-page gendra-login-help">
       <GendraAppBar title="Bantuan Login" />
@@ -215,7 +176,20 @@ export function GendraLoginHelpPage(): ReactNode {
           );
         })}
       </form>
-      <div className="gendra-bottom-bar">{action}</div>
+      <div className="gendra-bottom-bar">
+        <ContactConfigAction
+          status={contact}
+          numberOf={(config) => config.adminNumber}
+          loadingLabel="Memuat kontak…"
+          unavailableText="Kontak bantuan belum tersedia saat ini."
+          retryLabel="Coba muat kontak lagi"
+          onRetry={() => void cubit.load({ forceRefresh: true })}
+          sendLabel="Lanjut ke WhatsApp"
+          sendIcon="whatsapp"
+          sending={sending}
+          onSend={(adminNumber) => void send(adminNumber)}
+        />
+      </div>
       <GendraSnackBar queue={snackBar} />
     </div>
   );

@@ -4,10 +4,11 @@ import { useNavigator } from '../../../../core/router/router_context';
 import { CubitProvider, useCubitInstance, useCubitState } from '../../../../core/state/cubit_hooks';
 import { useMountedRef } from '../../../../core/state/use_mounted_ref';
 import { AppTextFormField } from '../../../../core/widgets/app_text_form_field';
+import { ContactConfigAction } from '../../../../core/widgets/contact_config_action';
 import { FormController } from '../../../../core/widgets/form_controller';
 import { AppContactConfigCubit } from '../../../app_config/app_config_module';
 import { useSettingsServices } from '../settings_services';
-import { SettingsIcon, type SettingsIconName } from '../widgets/settings_icons';
+import type { SettingsIconName } from '../widgets/settings_icons';
 import { Segments, SnackBarView, useSnackBar } from '../widgets/settings_widgets';
 
 type ReportType = 'issue' | 'feedback';
@@ -58,52 +59,6 @@ function SettingsReportForm(): ReactNode {
     else snackBar.show('WhatsApp tidak dapat dibuka.');
   };
 
-  const { config, isLoading, error } = contactState;
-  const adminNumber = config?.adminNumber ?? '';
-  let bottom: ReactNode;
-  if (isLoading && config === undefined) {
-    bottom = (
-      <button type="button" className="settings-outlined-button" disabled>
-        <span className="settings-spinner settings-spinner--small" aria-hidden="true" />
-        Memuat kontak…
-      </button>
-    );
-  } else if (config !== undefined && adminNumber === '') {
-    bottom = <p className="settings-bottom-note">Kontak pelaporan belum tersedia saat ini.</p>;
-  } else if (config === undefined && error !== undefined) {
-    bottom = (
-      <button
-        type="button"
-        className="settings-outlined-button"
-        onClick={() => void contacts.load({ forceRefresh: true })}
-      >
-        <SettingsIcon name="refresh" size={20} />
-        Coba muat kontak lagi
-      </button>
-    );
-  } else {
-    bottom = (
-      <button
-        type="button"
-        className="settings-filled-button"
-        disabled={sending}
-        onClick={() => void send(adminNumber)}
-      >
-        {sending ? (
-          <>
-            <span className="settings-spinner settings-spinner--small" aria-hidden="true" />
-            Membuka WhatsApp…
-          </>
-        ) : (
-          <>
-            <SettingsIcon name="whatsapp" size={20} />
-            Lanjut ke WhatsApp
-          </>
-        )}
-      </button>
-    );
-  }
-
   return (
     <div className="route-page-body settings-page" data-page="SettingsReportPage">
       <RouteAppBar title="Laporkan kendala" />
@@ -137,7 +92,20 @@ function SettingsReportForm(): ReactNode {
           validator={validateDescription}
         />
       </main>
-      <footer className="settings-bottom-bar">{bottom}</footer>
+      <footer className="settings-bottom-bar">
+        <ContactConfigAction
+          status={contactState}
+          numberOf={(config) => config.adminNumber}
+          loadingLabel="Memuat kontak…"
+          unavailableText="Kontak pelaporan belum tersedia saat ini."
+          retryLabel="Coba muat kontak lagi"
+          onRetry={() => void contacts.load({ forceRefresh: true })}
+          sendLabel="Lanjut ke WhatsApp"
+          sendIcon="whatsapp"
+          sending={sending}
+          onSend={(adminNumber) => void send(adminNumber)}
+        />
+      </footer>
       <SnackBarView queue={snackBar} />
     </div>
   );

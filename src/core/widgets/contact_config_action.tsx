@@ -1,0 +1,76 @@
+import type { ReactNode } from 'react';
+import { AppIcon, type AppIconName } from './app_icons';
+import './widgets.css';
+
+/** What a page knows of the published WhatsApp numbers (the app configuration's state). */
+export interface ContactConfigStatus<C> {
+  readonly config: C | undefined;
+  readonly isLoading: boolean;
+  readonly error: string | undefined;
+}
+
+export interface ContactConfigActionProps<C> {
+  readonly status: ContactConfigStatus<C>;
+  /** The number this page sends to; "" when the configuration has none. */
+  readonly numberOf: (config: C) => string;
+  readonly loadingLabel: string;
+  readonly unavailableText: string;
+  readonly retryLabel: string;
+  /** Loads the configuration again, with a forced refresh. */
+  readonly onRetry: () => void;
+  readonly sendLabel: string;
+  readonly sendIcon: AppIconName;
+  /** While the message is handed to WhatsApp: the button is busy and disabled. */
+  readonly sending?: boolean;
+  readonly canSend?: boolean;
+  readonly onSend: (number: string) => void;
+}
+
+/**
+ * The button that sends a page's prepared message, by the state of the contact configuration:
+ * loading, no number published, failed to load (retry), or ready to send.
+ */
+export function ContactConfigAction<C>(props: ContactConfigActionProps<C>): ReactNode {
+  const { config, isLoading, error } = props.status;
+  const number = config === undefined ? '' : props.numberOf(config);
+  if (isLoading && config === undefined) {
+    return (
+      <button type="button" className="app-outlined-button" disabled>
+        <span className="app-button-ring" aria-hidden="true" />
+        {props.loadingLabel}
+      </button>
+    );
+  }
+  if (config !== undefined && number === '') {
+    return <p className="app-contact-unavailable">{props.unavailableText}</p>;
+  }
+  if (config === undefined && error !== undefined) {
+    return (
+      <button type="button" className="app-outlined-button" onClick={props.onRetry}>
+        <AppIcon name="reload" size={20} />
+        {props.retryLabel}
+      </button>
+    );
+  }
+  const sending = props.sending === true;
+  return (
+    <button
+      type="button"
+      className="app-filled-button"
+      disabled={sending || props.canSend === false}
+      onClick={() => props.onSend(number)}
+    >
+      {sending ? (
+        <>
+          <span className="app-button-ring" aria-hidden="true" />
+          Membuka WhatsApp…
+        </>
+      ) : (
+        <>
+          <AppIcon name={props.sendIcon} size={20} />
+          {props.sendLabel}
+        </>
+      )}
+    </button>
+  );
+}
