@@ -28,3 +28,22 @@ export function useFontPreference<T>(select: (state: FontState) => T): T {
   const read = (): T => select(cubit ? cubit.state : DEFAULT_FONT_STATE);
   return useSyncExternalStore(subscribe, read, read);
 }
+
+/**
+ * The reading preferences as stored, once they are read: what a screen that applies one of
+ * them once, when it opens, should use instead of the start-up defaults.
+ */
+export function useStoredFontState(): () => Promise<FontState> {
+  const cubit = useOptionalFontCubit();
+  return useCallback(
+    () =>
+      cubit
+        ? cubit.loaded.then(
+            () => cubit.state,
+            // Unreadable preferences keep the defaults.
+            () => cubit.state,
+          )
+        : Promise.resolve(DEFAULT_FONT_STATE),
+    [cubit],
+  );
+}

@@ -6,9 +6,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '../../../../core/di/service_locator';
 import { NavigatorContext } from '../../../../core/router/router_context';
 import { CubitProvider } from '../../../../core/state/cubit_hooks';
+import { deferred } from '../../../../core/test_support/deferred';
+import { FontCubit, KEEP_SCREEN_ON_KEY } from '../../../../core/theme/font_cubit';
 import { ThemeCubit, THEME_MODE_KEY } from '../../../../core/theme/theme_cubit';
 import { ThemeScope } from '../../../../core/theme/theme_scope';
 import { FakeDevice } from '../../../../platform/device/fake_device';
+import type { PreferenceStore } from '../../../../platform/preferences/preference_store';
 import { FakePreferenceStore } from '../../../../platform/preferences/web_preference_store';
 import { QuranReaderCubit } from '../../application/quran_reader_cubit';
 import { QuranReadingHistoryCubit } from '../../application/quran_reading_history_cubit';
@@ -26,7 +29,15 @@ import {
 import { QuranReaderPage, mushafPageBox } from './quran_reader_page';
 import { WebPageSurface } from '../../../../platform/page/page_surface';
 
-function setup(options: { page?: number; dark?: boolean; reader?: () => QuranReaderCubit } = {}) {
+function setup(
+  options: {
+    page?: number;
+    dark?: boolean;
+    reader?: () => QuranReaderCubit;
+    /** The reading preferences' store, for a reader opened before they are read. */
+    fontStore?: Promise<PreferenceStore>;
+  } = {},
+) {
   const locator = new ServiceLocator();
   const device = new FakeDevice();
   const playback = new FakeRecitation();
@@ -57,9 +68,17 @@ function setup(options: { page?: number; dark?: boolean; reader?: () => QuranRea
       </ThemeScope>
     </CubitProvider>
   );
+  const { fontStore } = options;
+  const page = <QuranReaderPage page={options.page ?? 2} locator={locator} />;
   const view = render(
     <Shell>
-      <QuranReaderPage page={options.page ?? 2} locator={locator} />
+      {fontStore ? (
+        <CubitProvider type={FontCubit} create={() => new FontCubit(fontStore)}>
+          {page}
+        </CubitProvider>
+      ) : (
+        page
+      )}
     </Shell>,
   );
   return { view, device, playback, pop };
@@ -201,6 +220,19 @@ describe('QuranReaderPage', () => {
     expect(device.keepScreenOn).toBe(false);
     expect(playback.calls).toContain('stop');
     expect(playback.calls[0]).toBe('init');
+  });
+
+  it('lets the screen sleep when the stored preference, read after the reader opened, says so', async () => {
+    const store = deferred<PreferenceStore>();
+    const { device } = setup({ fontStore: store.promise });
+    await settle();
+    const preferences = new FakePreferenceStore();
+    await preferences.setBool(KEEP_SCREEN_ON_KEY, false);
+    store.resolve(preferences);
+    await settle();
+    expect(device.calls.filter((call) => call.method === 'setKeepScreenOn')).toEqual([
+      { method: 'setKeepScreenOn', enabled: false },
+    ]);
   });
 
   it('offers a retry when the page cannot be loaded', async () => {

@@ -14,7 +14,7 @@ import { selectionClick } from '../../../../platform/device/haptics';
 import { AppLogger } from '../../../../core/observability/app_logger';
 import { useNavigator } from '../../../../core/router/router_context';
 import { CubitProvider, useCubitInstance, useCubitState } from '../../../../core/state/cubit_hooks';
-import { useFontPreference } from '../../../../core/theme/font_hooks';
+import { useStoredFontState } from '../../../../core/theme/font_hooks';
 import { useStatusBarColor } from '../../../../core/theme/status_bar';
 import { useAppTheme } from '../../../../core/theme/theme_scope';
 import { QuranReaderCubit } from '../../application/quran_reader_cubit';
@@ -167,7 +167,7 @@ function QuranReaderView(props: {
   const theme = useAppTheme();
   const dark = theme.colorScheme.brightness === 'dark';
   const background = dark ? DARK_PAGE_BACKGROUND : LIGHT_PAGE_BACKGROUND;
-  const keepScreenOn = useFontPreference((state) => state.keepScreenOn);
+  const storedFontState = useStoredFontState();
   const primary = theme.colorScheme.primary;
 
   const [host] = useState(() => new ReaderOverlayHost());
@@ -186,7 +186,7 @@ function QuranReaderView(props: {
         systemUi: services.systemUi,
         snackBars: { show: (text) => host.showSnack(text), hide: () => host.hideSnack() },
         // Read once when the reader opens; a change takes effect at the next opening.
-        keepScreenOn,
+        keepScreenOn: () => storedFontState().then((state) => state.keepScreenOn),
         now: services.now,
         afterNextFrame: services.afterNextFrame,
         pop: () => navigator.pop(),

@@ -40,7 +40,7 @@ function setup(options: { page?: number; keepScreenOn?: boolean } = {}) {
     lifecycle,
     systemUi: { setMode: (mode) => modes.push(mode) },
     snackBars: { show: (text) => snacks.push(text), hide: () => snacks.push('(hide)') },
-    keepScreenOn: options.keepScreenOn ?? true,
+    keepScreenOn: () => Promise.resolve(options.keepScreenOn ?? true),
     now: () => Date.now(),
     afterNextFrame: () => Promise.resolve(),
     pop,

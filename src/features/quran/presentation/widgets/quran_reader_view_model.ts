@@ -45,8 +45,8 @@ export interface QuranReaderViewModelDeps {
   readonly lifecycle: AppLifecycleSource;
   readonly systemUi: ReaderSystemUi;
   readonly snackBars: ReaderSnackBars;
-  /** The keep-screen-on preference when the reader opens. */
-  readonly keepScreenOn: boolean;
+  /** The keep-screen-on preference as stored, once the stored preferences are read. */
+  readonly keepScreenOn: () => Promise<boolean>;
   /** A monotonic clock in milliseconds. */
   readonly now: () => number;
   readonly afterNextFrame: () => Promise<void>;
@@ -365,8 +365,12 @@ export class QuranReaderViewModel {
     await this._deps.history.recordSession({ chapterId, durationMs: total / 1000, pageNumber });
   }
 
+  // The stored value, not the start-up default: a reload on the reader opens it before the
+  // preferences are read.
   private _applyWakelock(): void {
-    void this._deps.device.setKeepScreenOn(this._deps.keepScreenOn);
+    void this._deps.keepScreenOn().then((enabled) => {
+      if (this._mounted) void this._deps.device.setKeepScreenOn(enabled);
+    });
   }
 
   private _setSystemUiForControls(): void {
