@@ -125,6 +125,48 @@ test('a newer catalogue with a lower limit and a sold-out book corrects the cart
   await expect(store.getByRole('button', { name: '1 item' })).toBeVisible();
 });
 
+test('at 390 px a long price keeps its badge in the tile, the saved message leaves the cart button free, and the address icon stands by the first line', async ({
+  page,
+}) => {
+  await page.route(/\/store\/products/, (route) =>
+    route.fulfill({
+      json: {
+        success: true,
+        data: [
+          { id: 1, name: 'Tafsir Ibnu Katsir Lengkap Sepuluh Jilid', price: 1250000, maxBuy: 10 },
+          { id: 2, name: 'Jurumiyah', price: 22000, maxBuy: 3 },
+        ],
+      },
+    }),
+  );
+  await page.goto('/store');
+  const store = topPage(page, 'StorePage');
+  const tile = store.getByRole('button', { name: /^Tafsir Ibnu Katsir/ });
+  await expect(tile).toContainText('Rp 1.250.000');
+  const tileBox = (await tile.boundingBox())!;
+  for (const part of [tile.locator('.store-badge'), tile.locator('.store-price')]) {
+    const box = (await part.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(tileBox.x + tileBox.width - 12);
+    expect(box.y + box.height).toBeLessThanOrEqual(tileBox.y + tileBox.height - 12);
+  }
+
+  await addToCart(page, 'Tafsir Ibnu Katsir Lengkap Sepuluh Jilid', 1);
+  const snack = page.getByRole('status');
+  await expect(snack).toHaveText(/disimpan ke keranjang \(Qty 2\)/);
+  const snackBox = (await snack.boundingBox())!;
+  const cartBox = (await store.getByRole('button', { name: '2 item' }).boundingBox())!;
+  expect(snackBox.y + snackBox.height).toBeLessThanOrEqual(cartBox.y);
+
+  await store.getByRole('button', { name: '2 item' }).tap();
+  const address = topPage(page, 'StoreCheckoutPage').getByRole('textbox', {
+    name: 'Alamat pengiriman',
+  });
+  await expect(address).toHaveCSS('resize', 'none');
+  const field = (await address.boundingBox())!;
+  const icon = (await address.locator('xpath=..').locator('.app-field__icon').boundingBox())!;
+  expect(Math.abs(icon.y + icon.height / 2 - (field.y + 11))).toBeLessThanOrEqual(2);
+});
+
 test('opening the checkout without the catalogue shows the route error', async ({ page }) => {
   await page.goto('/store/checkout');
   await expect(

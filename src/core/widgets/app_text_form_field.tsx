@@ -126,7 +126,7 @@ export function AppTextFormField({ inputRef, ...props }: AppTextFormFieldProps):
         .join(' ')}
     >
       <InputLabel htmlFor={id} text={props.label} />
-      <div className="app-field__box">
+      <div className={multiline ? 'app-field__box app-field__box--multiline' : 'app-field__box'}>
         {prefix !== undefined && (
           <span className="app-field__icon app-field__prefix">{prefix}</span>
         )}

@@ -57,7 +57,8 @@ export function StoreBookGridCard(props: {
     <button
       type="button"
       className="store-tile"
-      style={{ height: props.height }}
+      // At least the grid's height; a price that needs a second line makes its row taller.
+      style={{ minHeight: props.height }}
       onClick={props.onTap}
       aria-label={book.title}
     >
@@ -210,7 +211,9 @@ function StoreView(): ReactNode {
           {state.totalItems} item
         </button>
       ) : null}
-      {snack.view}
+      <div className={state.totalItems > 0 ? 'store-snack-host--above-fab' : undefined}>
+        {snack.view}
+      </div>
     </div>
   );
 }
