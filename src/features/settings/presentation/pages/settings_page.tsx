@@ -9,17 +9,12 @@ import { useAppRouter, useRouteAware } from '../../../../core/router/router_cont
 import { useCubitInstance, useCubitState } from '../../../../core/state/cubit_hooks';
 import { useMountedRef } from '../../../../core/state/use_mounted_ref';
 import { ThemeCubit, ThemeMode } from '../../../../core/theme/theme_cubit';
+import { SegmentedControl } from '../../../../core/widgets/segmented_control';
 import type { QuranPlaybackEndMode } from '../../../quran/domain/entities/quran_playback_config';
 import { END_MODE_LABELS } from '../settings_texts';
 import { useSettingsServices } from '../settings_services';
 import { SettingsIcon, type SettingsIconName } from '../widgets/settings_icons';
-import {
-  IconBadge,
-  SectionTitle,
-  Segments,
-  SnackBarView,
-  useSnackBar,
-} from '../widgets/settings_widgets';
+import { IconBadge, SectionTitle, SnackBarView, useSnackBar } from '../widgets/settings_widgets';
 
 export const SETTINGS_ROUTES = {
   readingPrefs: '/settings/reading-prefs',
@@ -38,6 +33,8 @@ type HubRow = {
   readonly accent: string;
   readonly title: string;
   readonly subtitle: string;
+  /** The row shows the recitation's default end mode as its value. */
+  readonly showsEndMode?: true;
 } & ({ readonly route: string } | { readonly legalDocument: string });
 
 /** The rows under the theme card, in order; a section heading stands before its first row. */
@@ -54,6 +51,7 @@ const HUB_ROWS: readonly HubRow[] = [
     accent: '#8e24aa',
     title: 'Putar Quran Sampai',
     subtitle: 'Atur batas pemutaran audio Quran',
+    showsEndMode: true,
     route: SETTINGS_ROUTES.quranPlayback,
   },
   {
@@ -147,9 +145,9 @@ function ThemeModeTile(): ReactNode {
           <span className="settings-card__subtitle">Pilih tampilan yang nyaman digunakan</span>
         </span>
       </div>
-      <Segments
+      <SegmentedControl
         label="Tema aplikasi"
-        options={THEME_SEGMENTS}
+        segments={THEME_SEGMENTS}
         selected={mode}
         onSelect={(next) => void cubit.setMode(next)}
       />
@@ -242,7 +240,7 @@ export function SettingsPage(): ReactNode {
               accent={row.accent}
               title={row.title}
               subtitle={row.subtitle}
-              value={row.title === 'Putar Quran Sampai' ? END_MODE_LABELS[endMode] : undefined}
+              value={row.showsEndMode ? END_MODE_LABELS[endMode] : undefined}
               onTap={() =>
                 'route' in row ? open(row.route) : void openLegalDocument(row.legalDocument)
               }

@@ -6,17 +6,18 @@ import { useMountedRef } from '../../../../core/state/use_mounted_ref';
 import { AppTextFormField } from '../../../../core/widgets/app_text_form_field';
 import { ContactConfigAction } from '../../../../core/widgets/contact_config_action';
 import { FormController } from '../../../../core/widgets/form_controller';
+import { SegmentedControl, type Segment } from '../../../../core/widgets/segmented_control';
 import { AppContactConfigCubit } from '../../../app_config/app_config_module';
 import { useSettingsServices } from '../settings_services';
-import type { SettingsIconName } from '../widgets/settings_icons';
-import { Segments, SnackBarView, useSnackBar } from '../widgets/settings_widgets';
+import { SettingsIcon } from '../widgets/settings_icons';
+import { SnackBarView, useSnackBar } from '../widgets/settings_widgets';
 
 type ReportType = 'issue' | 'feedback';
 
-const REPORT_TYPES = [
-  { value: 'issue', label: 'Kendala', icon: 'build' },
-  { value: 'feedback', label: 'Masukan', icon: 'lightbulb' },
-] as const satisfies readonly { value: ReportType; label: string; icon: SettingsIconName }[];
+const REPORT_SEGMENTS: readonly Segment<ReportType>[] = [
+  { value: 'issue', label: 'Kendala', icon: <SettingsIcon name="build" size={18} /> },
+  { value: 'feedback', label: 'Masukan', icon: <SettingsIcon name="lightbulb" size={18} /> },
+];
 
 const HINTS: Readonly<Record<ReportType, string>> = {
   issue: 'Apa yang terjadi? Sertakan langkah yang Anda lakukan.',
@@ -71,9 +72,9 @@ function SettingsReportForm(): ReactNode {
         }}
       >
         <h2 className="settings-section-title">Pilih jenis pesan</h2>
-        <Segments
+        <SegmentedControl
           label="Pilih jenis pesan"
-          options={REPORT_TYPES}
+          segments={REPORT_SEGMENTS}
           selected={type}
           onSelect={setType}
         />

@@ -1,4 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { AppSwitch } from '../../../../core/widgets/app_switch';
+import { CircularProgress } from '../../../../core/widgets/progress_indicator';
 import { SettingsIcon, type SettingsIconName } from './settings_icons';
 import '../settings.css';
 
@@ -75,31 +77,12 @@ export function SnackBarView(props: { readonly queue: SnackBarQueue }): ReactNod
   );
 }
 
+/** The page's progress, centred where its content will be. */
 export function SettingsSpinner(props: { readonly label?: string }): ReactNode {
   return (
     <div className="settings-center">
-      <span className="settings-spinner" role="progressbar" aria-label={props.label ?? 'Memuat'} />
+      <CircularProgress size={36} {...(props.label !== undefined ? { label: props.label } : {})} />
     </div>
-  );
-}
-
-/** A switch in the platform's manner; disabled when no change action is given. */
-export function SettingsSwitch(props: {
-  readonly checked: boolean;
-  readonly label: string;
-  readonly onChange?: ((value: boolean) => void) | undefined;
-}): ReactNode {
-  const { onChange } = props;
-  return (
-    <input
-      type="checkbox"
-      role="switch"
-      className="settings-switch"
-      aria-label={props.label}
-      checked={props.checked}
-      disabled={!onChange}
-      onChange={(event) => onChange?.(event.currentTarget.checked)}
-    />
   );
 }
 
@@ -144,7 +127,7 @@ export function SwitchCard(props: {
         <span className="settings-card__title">{props.title}</span>
         <span className="settings-card__subtitle">{props.subtitle}</span>
       </span>
-      <SettingsSwitch checked={props.value} label={props.title} onChange={props.onChange} />
+      <AppSwitch checked={props.value} label={props.title} onChange={props.onChange} />
     </label>
   );
 }
@@ -180,41 +163,6 @@ export function ChoiceTile(props: {
       </span>
       {props.icon ? mark : null}
     </button>
-  );
-}
-
-/** A row of segments of which one is chosen; the chosen one shows no check mark. */
-export function Segments<T extends string>(props: {
-  readonly label: string;
-  readonly options: readonly {
-    readonly value: T;
-    readonly label: string;
-    readonly icon?: SettingsIconName;
-  }[];
-  readonly selected: T;
-  readonly onSelect: (value: T) => void;
-}): ReactNode {
-  return (
-    <div className="settings-segments" role="radiogroup" aria-label={props.label}>
-      {props.options.map((option) => {
-        const selected = option.value === props.selected;
-        return (
-          <button
-            key={option.value}
-            type="button"
-            role="radio"
-            aria-checked={selected}
-            className={
-              selected ? 'settings-segment settings-segment--selected' : 'settings-segment'
-            }
-            onClick={() => props.onSelect(option.value)}
-          >
-            {option.icon ? <SettingsIcon name={option.icon} size={18} /> : null}
-            {option.label}
-          </button>
-        );
-      })}
-    </div>
   );
 }
 
