@@ -12,12 +12,8 @@ function show(status: ContactConfigStatus<Config>, extra: { sending?: boolean } 
     <ContactConfigAction
       status={status}
       numberOf={(config) => config.number}
-      loadingLabel="Memuat kontak…"
       unavailableText="Kontak belum tersedia saat ini."
-      retryLabel="Coba muat kontak lagi"
       onRetry={onRetry}
-      sendLabel="Lanjut ke WhatsApp"
-      sendIcon="whatsapp"
       onSend={onSend}
       {...extra}
     />,

@@ -13,13 +13,16 @@ export interface ContactConfigActionProps<C> {
   readonly status: ContactConfigStatus<C>;
   /** The number this page sends to; "" when the configuration has none. */
   readonly numberOf: (config: C) => string;
-  readonly loadingLabel: string;
+  /** "Memuat kontak…" unless given. */
+  readonly loadingLabel?: string;
   readonly unavailableText: string;
-  readonly retryLabel: string;
+  /** "Coba muat kontak lagi" unless given. */
+  readonly retryLabel?: string;
   /** Loads the configuration again, with a forced refresh. */
   readonly onRetry: () => void;
-  readonly sendLabel: string;
-  readonly sendIcon: AppIconName;
+  /** "Lanjut ke WhatsApp" with the WhatsApp icon unless given. */
+  readonly sendLabel?: string;
+  readonly sendIcon?: AppIconName;
   /** While the message is handed to WhatsApp: the button is busy and disabled. */
   readonly sending?: boolean;
   readonly canSend?: boolean;
@@ -33,11 +36,12 @@ export interface ContactConfigActionProps<C> {
 export function ContactConfigAction<C>(props: ContactConfigActionProps<C>): ReactNode {
   const { config, isLoading, error } = props.status;
   const number = config === undefined ? '' : props.numberOf(config);
+  const loadingLabel = props.loadingLabel ?? 'Memuat kontak…';
   if (isLoading && config === undefined) {
     return (
       <button type="button" className="app-outlined-button" disabled>
         <span className="app-button-ring" aria-hidden="true" />
-        {props.loadingLabel}
+        {loadingLabel}
       </button>
     );
   }
@@ -48,7 +52,7 @@ export function ContactConfigAction<C>(props: ContactConfigActionProps<C>): Reac
     return (
       <button type="button" className="app-outlined-button" onClick={props.onRetry}>
         <AppIcon name="reload" size={20} />
-        {props.retryLabel}
+        {props.retryLabel ?? 'Coba muat kontak lagi'}
       </button>
     );
   }
@@ -67,8 +71,8 @@ export function ContactConfigAction<C>(props: ContactConfigActionProps<C>): Reac
         </>
       ) : (
         <>
-          <AppIcon name={props.sendIcon} size={20} />
-          {props.sendLabel}
+          <AppIcon name={props.sendIcon ?? 'whatsapp'} size={20} />
+          {props.sendLabel ?? 'Lanjut ke WhatsApp'}
         </>
       )}
     </button>

@@ -180,12 +180,8 @@ export function GendraLoginHelpPage(): ReactNode {
         <ContactConfigAction
           status={contact}
           numberOf={(config) => config.adminNumber}
-          loadingLabel="Memuat kontak…"
           unavailableText="Kontak bantuan belum tersedia saat ini."
-          retryLabel="Coba muat kontak lagi"
           onRetry={() => void cubit.load({ forceRefresh: true })}
-          sendLabel="Lanjut ke WhatsApp"
-          sendIcon="whatsapp"
           sending={sending}
           onSend={(adminNumber) => void send(adminNumber)}
         />

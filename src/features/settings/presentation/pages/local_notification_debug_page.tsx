@@ -146,14 +146,14 @@ export function LocalNotificationDebugPage(): ReactNode {
         ) : null}
         <button
           type="button"
-          className="settings-filled-button"
+          className="app-filled-button"
           onClick={() => void run(() => reminders.showDebugNow(), 'Notifikasi instan dikirim')}
         >
           Kirim Notifikasi Sekarang
         </button>
         <button
           type="button"
-          className="settings-filled-button"
+          className="app-filled-button"
           onClick={() =>
             void run(async () => {
               await reminders.scheduleDebugAfter();
@@ -165,7 +165,7 @@ export function LocalNotificationDebugPage(): ReactNode {
         </button>
         <button
           type="button"
-          className="settings-filled-button"
+          className="app-filled-button"
           onClick={() =>
             void run(
               () => reminders.scheduleDebugAfterForeground(),
@@ -181,7 +181,7 @@ export function LocalNotificationDebugPage(): ReactNode {
         </p>
         <button
           type="button"
-          className="settings-outlined-button"
+          className="app-outlined-button"
           onClick={() =>
             void run(async () => {
               await reminders.clearAllPendingNotifications();
@@ -193,7 +193,7 @@ export function LocalNotificationDebugPage(): ReactNode {
         </button>
         <button
           type="button"
-          className="settings-outlined-button"
+          className="app-outlined-button"
           onClick={() => void services.openAppSettings().catch(() => false)}
         >
           Buka Pengaturan Notifikasi App

@@ -97,12 +97,8 @@ function SettingsReportForm(): ReactNode {
         <ContactConfigAction
           status={contactState}
           numberOf={(config) => config.adminNumber}
-          loadingLabel="Memuat kontak…"
           unavailableText="Kontak pelaporan belum tersedia saat ini."
-          retryLabel="Coba muat kontak lagi"
           onRetry={() => void contacts.load({ forceRefresh: true })}
-          sendLabel="Lanjut ke WhatsApp"
-          sendIcon="whatsapp"
           sending={sending}
           onSend={(adminNumber) => void send(adminNumber)}
         />
