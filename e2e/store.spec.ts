@@ -167,6 +167,27 @@ test('at 390 px a long price keeps its badge in the tile, the saved message leav
   expect(Math.abs(icon.y + icon.height / 2 - (field.y + 11))).toBeLessThanOrEqual(2);
 });
 
+test('a store whose code cannot be fetched says it needs a connection, and opens once it is back', async ({
+  page,
+}) => {
+  // The store's chunks miss, as when the network drops before the app is kept for offline use.
+  const storeCode = /\/assets\/store_[^/]*\.js$/;
+  await page.route(storeCode, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await page.getByTestId('home-menu-row').getByRole('button', { name: 'Store' }).tap();
+  const failed = topPage(page, 'PageLoadFailed');
+  await expect(failed.getByRole('alert')).toHaveText(
+    'Halaman ini memerlukan koneksi internet untuk dibuka pertama kali. Periksa koneksi lalu coba lagi.',
+  );
+  await expect(page.getByText(/TypeError|Failed to fetch/)).toHaveCount(0);
+
+  await page.unroute(storeCode);
+  await failed.getByRole('button', { name: 'Coba lagi' }).tap();
+  await expect(
+    topPage(page, 'StorePage').getByRole('button', { name: 'Jurumiyah', exact: true }),
+  ).toBeVisible();
+});
+
 test('opening the checkout without the catalogue shows the route error', async ({ page }) => {
   await page.goto('/store/checkout');
   await expect(
