@@ -129,6 +129,35 @@ const headerCredential = fc
   )
   .map(([header, value]): Planted => ({ text: `${header}: ${value}`, secret: value }));
 
+// The portal's refresh tokens: "rt-" and base64url.
+const bareRefreshToken = fc
+  .stringMatching(/^[A-Za-z0-9_-]{20,40}$/)
+  .map((body): Planted => ({ text: `rt-${body}`, secret: `rt-${body}` }));
+
+/** A sign-in typed as one text: the NIS, a blank, the password. */
+const nisAndPassword = fc
+  .tuple(
+    fc.stringMatching(/^\d{5,10}$/),
+    fc.stringMatching(/^[a-z]{3,10}\d{1,4}$/),
+    fc.constantFrom(' ', '  ', ':', ' : '),
+  )
+  .map(([nis, password, between]): Planted => ({
+    text: `${nis}${between}${password}`,
+    secret: password,
+  }));
+
+const cookie = fc
+  .tuple(
+    fc.constantFrom('cookie ', 'Cookie: ', 'set-cookie: ', 'Set-Cookie=', 'cookie='),
+    fc.constantFrom('sid', 'session', 'connect.sid', 'JSESSIONID'),
+    fc.stringMatching(/^[A-Za-z0-9%._~+/-]{8,40}={0,2}$/),
+    fc.constantFrom('', '; Path=/; HttpOnly', '; theme=gelap'),
+  )
+  .map(([prefix, name, value, rest]): Planted => ({
+    text: `${prefix}${name}=${value}${rest}`,
+    secret: value,
+  }));
+
 const planted = fc.oneof(
   bearer,
   jwt,
@@ -139,6 +168,9 @@ const planted = fc.oneof(
   jsonCredential,
   plainCredential,
   headerCredential,
+  bareRefreshToken,
+  nisAndPassword,
+  cookie,
 );
 
 const surrounding = fc.string({ unit: 'grapheme', maxLength: 24 });

@@ -104,7 +104,27 @@ describe('Redactor.sanitizeText', () => {
     ['escaped JSON inside a text', 'body {\\"api-key\\":\\"k 1\\"}', 'body {\\"api-key\\"=***}'],
     ['a printed object with single quotes', "{ token: 'a b' }", '{ token=*** }'],
     ['a header', 'X-Api-Key: abc123', 'X-Api-Key=***'],
+    [
+      'a bare refresh token',
+      'refresh with rt-Zm9vYmFyYmF6cXV4LXl6_0 failed',
+      'refresh with *** failed',
+    ],
+    ['an NIS and its password', 'login 2401001 santri01 ditolak', 'login *** ditolak'],
+    ['a santri id and its password', 'S2401001:santri01', '***'],
+    ['a cookie after a blank', 'sent cookie sid=abc123', 'sent cookie ***'],
+    ['a cookie header', 'Cookie: sid=a%2Fb; theme=gelap; HttpOnly', 'Cookie: ***; HttpOnly'],
+    ['a cookie in JSON', '{"cookie":"sid=abc"}', '{"cookie":"***"}'],
   ])('masks %s', (_name, input, expected) => {
     expect(Redactor.sanitizeText(input)).toBe(expected);
+  });
+
+  it.each([
+    'RT 05/RW 03, rt-05 rw-03 Kelurahan Sukamaju',
+    'Cookie policy diperbarui; cookie jar penuh',
+    'NIS 2401001 tidak ditemukan',
+    'tagihan 1250000 rupiah, Juz 30 ayat 5',
+    'at load (index.js:10234:17)',
+  ])('leaves ordinary text alone: %s', (text) => {
+    expect(Redactor.sanitizeText(text)).toBe(text);
   });
 });

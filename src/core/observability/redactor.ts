@@ -69,8 +69,33 @@ const SENSITIVE_KEYS: ReadonlySet<string> = new Set([
 const KEY_VALUE_CREDENTIAL =
   /((?:access|refresh)?_?token|password|api[_-]?key)(\\?["']?)\s*[:=]\s*(?:\\"(?:(?!\\").)*\\"|"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^,\s}]+)/gi;
 
-/** The seven text rules, applied in this order; compiled once. */
+const COOKIE_NAME = "[A-Za-z0-9!#$%&'*+.^_`|~-]+";
+const COOKIE_VALUE = '[^\\s;,"\\\\]';
+// A cookie header or field: every name=value pair after it. After a bare blank a pair must
+// follow ("cookie policy" is left alone); after ":" or "=" the value may stand without a name.
+const COOKIE = new RegExp(
+  `\\b((?:set-)?cookie\\\\?["']?)` +
+    `(?:(\\s*[:=]\\s*\\\\?["']?)(?:${COOKIE_NAME}=)?${COOKIE_VALUE}+|(\\s+)${COOKIE_NAME}=${COOKIE_VALUE}*)` +
+    `(?:;\\s*${COOKIE_NAME}=${COOKIE_VALUE}*)*`,
+  'gi',
+);
+
+/**
+ * Shapes of secrets that carry no key of their own. They run before the other rules, which
+ * would otherwise mask an identity number and leave the password after it.
+ */
+const BARE_SECRET_RULES: readonly (readonly [RegExp, string])[] = [
+  // The portal's refresh tokens: "rt-" and base64url ("RT-05", a neighbourhood, is not one).
+  [/\brt-[A-Za-z0-9_-]{20,}/g, MASK],
+  // A sign-in written as one text: an NIS (or a santri id) and, after a blank or a colon, a word
+  // of letters and digits.
+  [/\b[A-Za-z]?\d{5,12}(?:\s+|\s*:\s*)(?=[^\s,;]*[A-Za-z])(?=[^\s,;]*\d)[^\s,;]{4,}/g, MASK],
+  [COOKIE, '$1$2$3***'],
+];
+
+/** The text rules, applied in this order; compiled once. */
 const TEXT_RULES: readonly (readonly [RegExp, string])[] = [
+  ...BARE_SECRET_RULES,
   // Bearer tokens.
   [/Bearer\s+[A-Za-z0-9._~+\-/]+=*/gi, 'Bearer ***'],
   // JSON Web Tokens: a header that starts with the base64url of '{"', then two more parts.
