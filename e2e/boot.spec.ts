@@ -24,6 +24,13 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('bootstrap-failure')).toHaveCount(0);
   });
 
+  test('another page cannot show the app inside a frame of its own', async ({ page, baseURL }) => {
+    await page.setContent(`<iframe src="${baseURL}/" width="390" height="700"></iframe>`);
+    const framed = page.frames().find((frame) => frame !== page.mainFrame());
+    // The browser refuses the answer and shows its own error page in the frame.
+    await expect.poll(() => framed?.url()).toMatch(/^chrome-error:/);
+  });
+
   test('an invalid portal URL shows the failure screen and reports one fatal event', async ({
     page,
   }) => {

@@ -24,6 +24,9 @@ const TYPES = {
 export function serveStatic(dir, port) {
   const rootDir = path.resolve(dir);
   const server = createServer((req, res) => {
+    // No other site may show the app inside its own page (a meta policy cannot say so).
+    res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
+    res.setHeader('X-Frame-Options', 'DENY');
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     let file = path.resolve(rootDir, '.' + decodeURIComponent(url.pathname));
     if (!file.startsWith(rootDir)) {
