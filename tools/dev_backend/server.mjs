@@ -73,6 +73,9 @@ export async function createDevBackend() {
       return;
     }
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    // Portal and content-server answers are personal or must be fresh: like the real servers,
+    // these ask every browser and proxy cache to keep none of them.
+    if (/^\/(content\/)?api\/v1\//.test(url.pathname)) res.setHeader('Cache-Control', 'no-store');
     void journal(req, url)
       .then(() => faults.apply(url.pathname, req, res))
       .then((handled) => {

@@ -161,6 +161,15 @@ describe('FetchHttpClient requests', () => {
     if (responseType === 'bytes') expect(response.data).toBeInstanceOf(Uint8Array);
   });
 
+  it.each([
+    [{ noStore: true }, 'no-store'],
+    [{}, 'default'],
+  ])('with %o asks the fetch for the cache mode %s', async (options, mode) => {
+    const fetch = new FakeFetch(() => Response.json({}));
+    await new FetchHttpClient(fetch.fetch, { baseUrl: 'https://k.example', ...options }).get('/a');
+    expect(fetch.requests[0]?.cache).toBe(mode);
+  });
+
   it('answers null for an empty JSON body', async () => {
     expect((await client().get('/empty')).data).toBeNull();
   });

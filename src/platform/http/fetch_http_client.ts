@@ -235,6 +235,7 @@ export class FetchHttpClient implements HttpClient {
           headers,
           body: body ?? null,
           signal: controller.signal,
+          ...(this.options.noStore === true ? { cache: 'no-store' as const } : {}),
         });
         fetching.catch(() => undefined);
         response = await Promise.race([fetching, aborted]);

@@ -66,6 +66,11 @@ export interface HttpClientOptions {
   readonly sendTimeoutMs?: number;
   readonly headers?: Readonly<Record<string, string>>;
   readonly interceptors?: readonly HttpInterceptor[];
+  /**
+   * Keeps requests and answers out of every HTTP cache on the device, for servers whose answers
+   * are personal (they would outlive a sign-out there) or must always be fresh.
+   */
+  readonly noStore?: boolean;
 }
 
 export interface HttpRequestOptions {

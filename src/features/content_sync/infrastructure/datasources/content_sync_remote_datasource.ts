@@ -14,7 +14,13 @@ export const PATCH_PAGE_LIMIT = 500;
 const BASELINE_REQUIRED = 'PATCH_BASELINE_REQUIRED';
 
 export function contentSyncHttpClientOptions(baseUrl: string): HttpClientOptions {
-  return { baseUrl, connectTimeoutMs: 10_000, receiveTimeoutMs: 30_000, sendTimeoutMs: 15_000 };
+  return {
+    baseUrl,
+    connectTimeoutMs: 10_000,
+    receiveTimeoutMs: 30_000,
+    sendTimeoutMs: 15_000,
+    noStore: true,
+  };
 }
 
 /** The content server's two read-only requests; no credentials, no retries. */

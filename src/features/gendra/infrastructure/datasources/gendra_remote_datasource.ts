@@ -37,13 +37,17 @@ export interface GendraHistoryPaging {
   readonly limit: number;
 }
 
-/** The portal client's own HTTP settings: 15 s to connect, 20 s to receive, the request logger. */
+/**
+ * The portal client's own HTTP settings: 15 s to connect, 20 s to receive, the request logger,
+ * and no HTTP cache.
+ */
 export function gendraHttpClientOptions(baseUrl: string): HttpClientOptions {
   return {
     baseUrl,
     connectTimeoutMs: 15_000,
     receiveTimeoutMs: 20_000,
     interceptors: [new GendraHttpLogger()],
+    noStore: true,
   };
 }
 

@@ -25,7 +25,7 @@ import { canonicalInstallationId } from '../models/installation_json';
 import { NOTIFICATION_APP_PLATFORM } from './notification_installation_local_datasource';
 
 export function installationHttpClientOptions(baseUrl: string): HttpClientOptions {
-  return { baseUrl, connectTimeoutMs: 15_000, receiveTimeoutMs: 20_000 };
+  return { baseUrl, connectTimeoutMs: 15_000, receiveTimeoutMs: 20_000, noStore: true };
 }
 
 const BOOTSTRAP_OPERATION = 'notifications.bootstrap';

@@ -21,7 +21,7 @@ import {
 import { notificationHttpError } from './notification_installation_remote_datasource';
 
 export function inboxHttpClientOptions(baseUrl: string): HttpClientOptions {
-  return { baseUrl, connectTimeoutMs: 15_000, receiveTimeoutMs: 20_000 };
+  return { baseUrl, connectTimeoutMs: 15_000, receiveTimeoutMs: 20_000, noStore: true };
 }
 
 /**
