@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useFontPreference } from '../theme/font_hooks';
+import { breakableText } from './breakable_text';
 import './widgets.css';
 
 export const AppTextVariant = {
@@ -78,7 +79,7 @@ export function AppText(props: AppTextProps): ReactNode {
   const className = ['app-text', limit.className, props.className].filter(Boolean).join(' ');
   return (
     <span className={className} data-variant={variant} style={style}>
-      {props.text}
+      {typeof props.text === 'string' ? breakableText(props.text) : props.text}
     </span>
   );
 }

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useFontPreference } from '../theme/font_hooks';
 import type { FontWeight, TextAlign } from './app_text';
+import { breakableText } from './breakable_text';
 import './widgets.css';
 
 export const ArabicTextVariant = {
@@ -40,7 +41,7 @@ export function ArabicText(props: ArabicTextProps): ReactNode {
   const className = ['arabic-text', props.className].filter(Boolean).join(' ');
   return (
     <span className={className} dir="rtl" lang="ar" data-variant={variant} style={style}>
-      {props.text}
+      {typeof props.text === 'string' ? breakableText(props.text) : props.text}
     </span>
   );
 }

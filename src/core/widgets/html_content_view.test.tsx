@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HtmlContentView } from './html_content_view';
+import { LONG_WORD, expectDrawnInSteps } from './test_support/long_text';
 
 afterEach(cleanup);
 
@@ -165,5 +166,14 @@ describe('HtmlContentView conversion', () => {
     const host = show('<img><br>');
     expect(host.querySelector('img')).toBeNull();
     expect(host.querySelectorAll('.html-content__gap')).toHaveLength(1);
+  });
+});
+
+describe('HtmlContentView with long text', () => {
+  it('draws a paragraph of 100,000 unbroken characters in steps, its word broken', () => {
+    const host = show(`<p>${LONG_WORD}</p>`);
+    const text = () =>
+      [...host.querySelectorAll('.html-content__text')].map((el) => el.textContent).join('');
+    expectDrawnInSteps(host, LONG_WORD, text);
   });
 });

@@ -1,13 +1,16 @@
 export * from './app_text';
 export * from './arabic_text';
+export * from './breakable_text';
 export * from './app_list_tile';
 export * from './app_text_field';
 export * from './app_text_form_field';
 export * from './form_controller';
 export * from './html_content_view';
+export * from './more_text_button';
 export * from './skeleton';
 export type { Capitalization, KeyboardAction, KeyboardType } from './input_decoration';
 export * from './snack_bar';
+export * from './text_budget';
 export * from './svg_icon';
 export * from './progress_indicator';
 export * from './route_app_bar';

@@ -1,7 +1,10 @@
 import { format } from 'date-fns';
 import { id as indonesian } from 'date-fns/locale/id';
 import { useEffect, useState, type ReactNode } from 'react';
+import { breakableText } from '../../../../core/widgets/breakable_text';
+import { MoreTextButton } from '../../../../core/widgets/more_text_button';
 import { CircularProgress } from '../../../../core/widgets/progress_indicator';
+import { TextBudget, useTextLimit } from '../../../../core/widgets/text_budget';
 import { RouteAppBar } from '../../../../core/widgets/route_app_bar';
 import { jsonText } from '../../../../core/errors/portal_envelope';
 import { ErrorReporter } from '../../../../core/observability/error_reporter';
@@ -40,6 +43,34 @@ function ReceivedAtCard(props: { readonly label: string; readonly time: Date }):
       <div className="notification-time-label">{props.label}</div>
       <div>{`${day} • ${clock}`}</div>
     </div>
+  );
+}
+
+/**
+ * The title and the body, drawn `TEXT_STEP` characters at a time (a notification's text is the
+ * sender's and may be of any length), long words broken.
+ */
+function NotificationDetailCard(props: {
+  readonly item: NotificationItem;
+  readonly accountLabel: string | undefined;
+}): ReactNode {
+  const { item, accountLabel } = props;
+  const [limit, showMore] = useTextLimit(item);
+  const budget = new TextBudget(limit);
+  const title = budget.take(detailTitle(item));
+  const body = budget.take(detailBody(item));
+  return (
+    <section className="notification-detail-card">
+      <div className="notification-detail-kind">PEMBERITAHUAN</div>
+      {accountLabel !== undefined ? (
+        <div className="notification-detail-account">{`Akun ${accountLabel}`}</div>
+      ) : null}
+      <h2 className="notification-detail-title">{breakableText(title)}</h2>
+      <hr />
+      <h3 className="notification-detail-heading">Isi pemberitahuan</h3>
+      <p className="notification-detail-body">{breakableText(body)}</p>
+      {budget.heldBack && <MoreTextButton onClick={showMore} />}
+    </section>
   );
 }
 
@@ -105,16 +136,7 @@ export function NotificationDetailPage(props: {
         ) : (
           <>
             {!detail.done ? <div className="notification-progress-bar" role="progressbar" /> : null}
-            <section className="notification-detail-card">
-              <div className="notification-detail-kind">PEMBERITAHUAN</div>
-              {accountLabel !== undefined ? (
-                <div className="notification-detail-account">{`Akun ${accountLabel}`}</div>
-              ) : null}
-              <h2 className="notification-detail-title">{detailTitle(item)}</h2>
-              <hr />
-              <h3 className="notification-detail-heading">Isi pemberitahuan</h3>
-              <p className="notification-detail-body">{detailBody(item)}</p>
-            </section>
+            <NotificationDetailCard item={item} accountLabel={accountLabel} />
             <ReceivedAtCard label="Diterima" time={item.createdAt} />
             {item.occurredAt ? (
               <ReceivedAtCard label="Waktu kejadian" time={item.occurredAt} />

@@ -7,6 +7,7 @@ import {
 } from '../../../../../core/services/open_external_url';
 import type { FontCubit } from '../../../../../core/theme/font_cubit';
 import { WithFonts, fontCubitWith } from '../../../../../core/widgets/test_support/font_harness';
+import { LONG_WORD, expectDrawnInSteps } from '../../../../../core/widgets/test_support/long_text';
 import { FakeUrlLauncher } from '../../../../../platform/launcher/fake_url_launcher';
 import { deepDocument } from '../../../test_support/deep_document';
 import { RichDocWidget } from './rich_doc_widget';
@@ -58,6 +59,15 @@ describe('RichDocWidget: outer shape', () => {
     const host = show(deepDocument(10_000));
     expect(host.textContent).toContain('puncak');
     expect(host.textContent).not.toContain('dasar');
+  });
+});
+
+describe('RichDocWidget: long text', () => {
+  it('draws 100,000 unbroken characters in steps, their word broken', () => {
+    const host = show(doc(p(t(LONG_WORD.slice(0, 30_000))), p(t(LONG_WORD.slice(30_000)))));
+    const text = () =>
+      [...host.querySelectorAll('.rich-doc__text')].map((el) => el.textContent).join('');
+    expectDrawnInSteps(host, LONG_WORD, text);
   });
 });
 

@@ -1,7 +1,9 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useFontPreference } from '../../../../../core/theme/font_hooks';
 import { AppText, type AppTextVariant } from '../../../../../core/widgets/app_text';
-import { ArabicText } from '../../../../../core/widgets/arabic_text';
+import { ArabicText, type ArabicTextVariant } from '../../../../../core/widgets/arabic_text';
+import { MoreTextButton } from '../../../../../core/widgets/more_text_button';
+import { TEXT_STEP, TextBudget, useTextLimit } from '../../../../../core/widgets/text_budget';
 import { RichDocImage } from './rich_doc_image';
 import {
   MAX_DOCUMENT_DEPTH,
@@ -22,7 +24,7 @@ import {
   typeOf,
   type DocObject,
 } from './rich_doc_nodes';
-import { MUTED, PRIMARY, buildRichText, type FontSizes } from './rich_text';
+import { MUTED, PRIMARY, buildRichText, type FontSizes, type RichTextOptions } from './rich_text';
 import './rich_doc.css';
 
 export const RICH_DOC_TEXTS = {
@@ -46,8 +48,13 @@ function indent(depth: number): CSSProperties {
   return { paddingLeft: `${depth * 14 + 12}px` };
 }
 
-function Toggle(props: { title: string; renderBody: () => ReactNode[] }): ReactNode {
+function Toggle(props: {
+  title: string;
+  renderBody: (budget: TextBudget) => ReactNode[];
+}): ReactNode {
   const [open, setOpen] = useState(false);
+  const [limit, setLimit] = useState(TEXT_STEP);
+  const budget = new TextBudget(limit);
   return (
     <div className="rich-doc__toggle" data-open={open}>
       <button
@@ -61,7 +68,12 @@ function Toggle(props: { title: string; renderBody: () => ReactNode[] }): ReactN
           <path fill="currentColor" d="M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z" />
         </svg>
       </button>
-      {open && <div className="rich-doc__toggle-body">{props.renderBody()}</div>}
+      {open && (
+        <div className="rich-doc__toggle-body">
+          {props.renderBody(budget)}
+          {budget.heldBack && <MoreTextButton onClick={() => setLimit(limit + TEXT_STEP)} />}
+        </div>
+      )}
     </div>
   );
 }
@@ -87,7 +99,10 @@ function QuoteIcon(): ReactNode {
 class DocumentRenderer {
   private _key = 0;
 
-  constructor(private readonly _sizes: FontSizes) {}
+  constructor(
+    private readonly _sizes: FontSizes,
+    private readonly _budget: TextBudget,
+  ) {}
 
   private _next(): number {
     return this._key++;
@@ -99,7 +114,7 @@ class DocumentRenderer {
   }
 
   renderBlock(node: DocObject, depth: number, level: number, compact = false): ReactNode[] {
-    if (level > MAX_DOCUMENT_DEPTH) return [];
+    if (level > MAX_DOCUMENT_DEPTH || this._budget.heldBack) return [];
     switch (typeOf(node)) {
       case 'heading':
         return this._heading(node, level);
@@ -139,6 +154,19 @@ class DocumentRenderer {
     }
   }
 
+  /** `buildRichText` within this drawing's budget. */
+  private _rich(
+    node: DocObject,
+    arabic: ArabicTextVariant,
+    latin: AppTextVariant,
+    text: string,
+    level: number,
+    options: RichTextOptions,
+  ): ReactNode {
+    const all = { ...options, budget: this._budget };
+    return buildRichText(this._sizes, node, arabic, latin, text, level, all);
+  }
+
   private _text(node: DocObject, level: number): string {
     return extractInlineText(node, {}, level);
   }
@@ -154,7 +182,7 @@ class DocumentRenderer {
     const text = this._text(node, level);
     return [
       <div key={this._next()} className="rich-doc__heading" data-level={headingLevel}>
-        {buildRichText(this._sizes, node, 'heading', variant, text, level, {
+        {this._rich(node, 'heading', variant, text, level, {
           latinWeight: 800,
           ...(headingLevel === 1 ? { latinColor: PRIMARY } : {}),
           textAlign: this._alignment(node, text),
@@ -171,7 +199,7 @@ class DocumentRenderer {
         key={this._next()}
         className={compact ? 'rich-doc__paragraph--compact' : 'rich-doc__paragraph'}
       >
-        {buildRichText(this._sizes, node, 'body', 'body', text, level, {
+        {this._rich(node, 'body', 'body', text, level, {
           latinHeight: 1.78,
           arabicHeight: 1.82,
           textAlign: this._alignment(node, text),
@@ -185,7 +213,7 @@ class DocumentRenderer {
     if (text === '') return [];
     return [
       <div key={this._next()} className="rich-doc__arabic" data-compact={compact}>
-        {buildRichText(this._sizes, node, 'body', 'body', text, level, {
+        {this._rich(node, 'body', 'body', text, level, {
           arabicHeight: 1.9,
           textAlign: this._alignment(node, text),
         })}
@@ -212,7 +240,9 @@ class DocumentRenderer {
     number: number | undefined,
     ordered: boolean,
   ): ReactNode[] {
-    if (!Array.isArray(node.content) || level >= MAX_DOCUMENT_DEPTH) return [];
+    if (!Array.isArray(node.content) || level >= MAX_DOCUMENT_DEPTH || this._budget.heldBack) {
+      return [];
+    }
     const marker = ordered ? `${number ?? 1}.` : '•';
     const body: ReactNode[] = [];
     const nested: ReactNode[] = [];
@@ -244,6 +274,7 @@ class DocumentRenderer {
     if (!Array.isArray(node.content) || level >= MAX_DOCUMENT_DEPTH) return [];
     const out: ReactNode[] = [];
     for (const item of childObjects(node)) {
+      if (this._budget.heldBack) break;
       const checked = attrsOf(item).checked === true;
       const text = extractInlineText(item, { skipNestedLists: true }, level + 1);
       if (text === '') continue;
@@ -254,7 +285,7 @@ class DocumentRenderer {
           data-checked={checked}
           style={indent(depth)}
         >
-          {buildRichText(this._sizes, item, 'body', 'body', text, level + 1, {
+          {this._rich(item, 'body', 'body', text, level + 1, {
             latinHeight: 1.6,
             arabicHeight: 1.7,
             skipNestedLists: true,
@@ -282,13 +313,13 @@ class DocumentRenderer {
     if (title === '') title = RICH_DOC_TEXTS.toggleTitle;
     const rest = body;
     // The body is built when it is opened; each opening draws it afresh.
-    const renderBody = () => {
-      const renderer = new DocumentRenderer(this._sizes);
+    const renderBody = (budget: TextBudget) => {
+      const renderer = new DocumentRenderer(this._sizes, budget);
       return level >= MAX_DOCUMENT_DEPTH
         ? []
         : rest.flatMap((child) => renderer.renderBlock(child, depth + 1, level + 1));
     };
-    return [<Toggle key={this._next()} title={title} renderBody={renderBody} />];
+    return [<Toggle key={this._next()} title={this._budget.take(title)} renderBody={renderBody} />];
   }
 
   private _quote(node: DocObject, level: number): ReactNode[] {
@@ -297,7 +328,7 @@ class DocumentRenderer {
       <div key={this._next()} className="rich-doc__quote">
         <QuoteIcon />
         <div className="rich-doc__quote-text">
-          {buildRichText(this._sizes, node, 'body', 'body', text, level, {
+          {this._rich(node, 'body', 'body', text, level, {
             fontSizeReduction: 2,
             latinHeight: 1.7,
             latinWeight: 500,
@@ -321,7 +352,7 @@ class DocumentRenderer {
         data-variant={variant in CALLOUT_TINTS ? variant : 'default'}
         style={{ background: CALLOUT_TINTS[variant] ?? DEFAULT_CALLOUT_TINT }}
       >
-        {buildRichText(this._sizes, node, 'body', 'caption', text, level, {
+        {this._rich(node, 'body', 'caption', text, level, {
           latinHeight: 1.6,
           arabicHeight: 1.7,
           textAlign: this._alignment(node, text),
@@ -334,7 +365,7 @@ class DocumentRenderer {
     const text = this._text(node, level);
     return [
       <div key={this._next()} className="rich-doc__code">
-        {buildRichText(this._sizes, node, 'body', 'caption', text, level, {
+        {this._rich(node, 'body', 'caption', text, level, {
           latinHeight: 1.5,
           arabicHeight: 1.7,
           textAlign: this._alignment(node, text),
@@ -344,11 +375,12 @@ class DocumentRenderer {
   }
 
   private _plainText(node: DocObject, level: number): ReactNode[] {
-    const text = this._text(node, level);
+    const whole = this._text(node, level);
+    const text = this._budget.take(whole);
     if (text === '') return [];
     return [
       <div key={this._next()} className="rich-doc__plain">
-        {isArabicDominant(text) ? (
+        {isArabicDominant(whole) ? (
           <ArabicText text={text} align="right" />
         ) : (
           <AppText text={text} />
@@ -389,6 +421,7 @@ class DocumentRenderer {
             .join(' ');
     const cells: ReactNode[] = [];
     rows.forEach((row, r) => {
+      if (this._budget.heldBack) return;
       for (let c = 0; c < columns; c++) {
         cells.push(this._tableCell(row[c], c, r, depth, level + 2, cellAlignment));
       }
@@ -438,10 +471,19 @@ export function RichDocWidget(props: { document: unknown }): ReactNode {
   const latinSize = useFontPreference((state) => state.latinSize);
   const arabicSize = useFontPreference((state) => state.arabicSize);
   const document = props.document;
+  const [limit, showMore] = useTextLimit(document);
   if (!isDocObject(document) || document.type !== 'doc' || !Array.isArray(document.content)) {
     return <AppText text={RICH_DOC_TEXTS.invalid} />;
   }
-  const blocks = new DocumentRenderer({ latinSize, arabicSize }).renderChildren(document, 0, 0);
+  // A long document is drawn TEXT_STEP characters at a time, the rest on request.
+  const budget = new TextBudget(limit);
+  const renderer = new DocumentRenderer({ latinSize, arabicSize }, budget);
+  const blocks = renderer.renderChildren(document, 0, 0);
   if (blocks.length === 0) return <AppText text={RICH_DOC_TEXTS.empty} />;
-  return <div className="rich-doc">{blocks}</div>;
+  return (
+    <div className="rich-doc">
+      {blocks}
+      {budget.heldBack && <MoreTextButton onClick={showMore} />}
+    </div>
+  );
 }

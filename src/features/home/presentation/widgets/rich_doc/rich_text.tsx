@@ -12,6 +12,8 @@ import {
   type FontWeight,
 } from '../../../../../core/widgets/app_text';
 import { arabicTextSize, type ArabicTextVariant } from '../../../../../core/widgets/arabic_text';
+import { breakableText } from '../../../../../core/widgets/breakable_text';
+import type { TextBudget } from '../../../../../core/widgets/text_budget';
 import {
   MAX_DOCUMENT_DEPTH,
   NESTED_LIST_TYPES,
@@ -40,6 +42,8 @@ export interface FontSizes {
 
 export interface RichTextOptions {
   readonly arabicColor?: string;
+  /** What the document may still draw; without one every run is drawn whole. */
+  readonly budget?: TextBudget;
   readonly arabicHeight?: number;
   readonly fontSizeReduction?: number;
   readonly latinColor?: string;
@@ -130,6 +134,7 @@ interface SpanContext {
   readonly arabicSize: number;
   readonly latinSize: number;
   readonly skipNestedLists: boolean;
+  readonly budget: TextBudget | undefined;
 }
 
 function toCss(style: RunStyle): CSSProperties {
@@ -167,8 +172,11 @@ function ReaderLink(props: { url: string; style: CSSProperties; children: ReactN
 }
 
 function textRun(child: DocObject, context: SpanContext, key: number): ReactNode {
-  const value = textForm(child.text);
-  const arabic = isArabicDominant(value);
+  const whole = textForm(child.text);
+  const arabic = isArabicDominant(whole);
+  const shown = context.budget === undefined ? whole : context.budget.take(whole);
+  if (shown === '') return null;
+  const value = breakableText(shown);
   const base: RunStyle = arabic
     ? {
         fontFamily: 'var(--font-arabic)',
@@ -248,6 +256,7 @@ export function buildRichText(
     arabicSize,
     latinSize,
     skipNestedLists: options.skipNestedLists === true,
+    budget: options.budget,
   };
   const runs: ReactNode[] = [];
   if (options.prefix !== undefined && options.prefix !== '') runs.push(options.prefix);
