@@ -26,6 +26,11 @@ export interface HtmlContentViewProps {
   /** Opens a tapped link (https or mailto only); without it links show as plain text. */
   readonly onOpenLink?: (url: string) => void;
   readonly className?: string;
+  /**
+   * What it may draw and the action that draws more, for a page that counts its own text with
+   * it (an article's title); without them the view keeps its own count.
+   */
+  readonly textLimit?: { readonly limit: number; readonly showMore: () => void };
 }
 
 type OpenLink = ((url: string) => void) | undefined;
@@ -127,7 +132,8 @@ export function HtmlContentView(props: HtmlContentViewProps): ReactNode {
   const { html, onOpenLink } = props;
   const withLinks = onOpenLink !== undefined;
   const blocks = useMemo(() => htmlToBlocks(html, withLinks), [html, withLinks]);
-  const [limit, showMore] = useTextLimit(html);
+  const own = useTextLimit(html);
+  const { limit, showMore } = props.textLimit ?? { limit: own[0], showMore: own[1] };
   if (blocks.length === 0) return null;
   const budget = new TextBudget(limit);
   const shown = clipBlocks(blocks, budget);

@@ -3,6 +3,8 @@ import { useNavigator } from '../../../../core/router/router_context';
 import { AppText } from '../../../../core/widgets/app_text';
 import { RouteAppBar } from '../../../../core/widgets/route_app_bar';
 import { HtmlContentView } from '../../../../core/widgets/html_content_view';
+import { MoreTextButton } from '../../../../core/widgets/more_text_button';
+import { TextBudget, useTextLimit } from '../../../../core/widgets/text_budget';
 import type { ArticleEntity } from '../../domain/entities/article_entity';
 import { HomeIcon } from '../widgets/home_icons';
 import { RoundBackButton } from '../widgets/round_back_button';
@@ -49,6 +51,8 @@ export function ArticleDetailPage(props: { article: ArticleEntity | undefined })
   const navigator = useNavigator();
   const [collapsed, setCollapsed] = useState(false);
   const { article } = props;
+  // The title and the body are the sender's, of any length: drawn a step at a time, together.
+  const [limit, showMore] = useTextLimit(article);
 
   if (!article) {
     return (
@@ -66,6 +70,8 @@ export function ArticleDetailPage(props: { article: ArticleEntity | undefined })
   }
 
   const hasImage = article.imageUrl !== undefined;
+  const title = new TextBudget(limit).take(article.title);
+  const titleHeldBack = title.length < article.title.length;
   return (
     <div
       className="article-detail-page article-detail-page--scroll"
@@ -93,7 +99,7 @@ export function ArticleDetailPage(props: { article: ArticleEntity | undefined })
       </div>
       <article className="article-detail__sheet">
         {article.category !== undefined && <span className="article-chip">{article.category}</span>}
-        <AppText text={article.title} variant="heading2" lineHeight={1.3} />
+        <AppText text={title} variant="heading2" lineHeight={1.3} />
         <div className="article-detail__meta">
           <HomeIcon name="calendar" size={16} />
           <AppText text={formatArticleDetailDate(article.date)} variant="caption" maxLines={1} />
@@ -105,7 +111,15 @@ export function ArticleDetailPage(props: { article: ArticleEntity | undefined })
           )}
         </div>
         <hr className="app-divider" />
-        <HtmlContentView html={article.content} className="article-detail__content" />
+        {titleHeldBack ? (
+          <MoreTextButton onClick={showMore} />
+        ) : (
+          <HtmlContentView
+            html={article.content}
+            className="article-detail__content"
+            textLimit={{ limit: limit - title.length, showMore }}
+          />
+        )}
       </article>
     </div>
   );
