@@ -1,16 +1,12 @@
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { createDevBackend, type DevBackend } from './server.mjs';
+import { DevPortal } from '../../src/features/gendra/test_support/dev_portal';
 
-let backend: DevBackend;
-let origin = '';
+let backend: DevPortal;
 
 beforeAll(async () => {
-  backend = await createDevBackend();
-  await new Promise<void>((resolve) => backend.server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(backend.server.address() as AddressInfo).port}`;
+  backend = await DevPortal.start(fetch);
 });
-afterAll(() => new Promise<void>((resolve) => backend.server.close(() => resolve())));
+afterAll(() => backend.close());
 
 it.each([
   ['a portal answer', 'POST', '/api/v1/auth/login', { username: '2401001', password: 'santri01' }],
@@ -19,7 +15,7 @@ it.each([
   ['an installation answer', 'POST', '/api/v1/installations', {}],
   ['a content-server answer', 'GET', '/content/api/v1/content/version?current=x', undefined],
 ])('%s asks every cache to keep none of it', async (_name, method, path, body) => {
-  const response = await fetch(`${origin}${path}`, {
+  const response = await fetch(`${backend.origin}${path}`, {
     method,
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
