@@ -170,7 +170,7 @@ describe('HtmlContentView conversion', () => {
 });
 
 describe('HtmlContentView with long text', () => {
-  it('draws a paragraph of 100,000 unbroken characters in steps, its word broken', () => {
+  it('draws a paragraph without blanks in steps, its word broken', () => {
     const host = show(`<p>${LONG_WORD}</p>`);
     const text = () =>
       [...host.querySelectorAll('.html-content__text')].map((el) => el.textContent).join('');

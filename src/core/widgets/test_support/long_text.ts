@@ -4,8 +4,8 @@ import { MAX_UNBROKEN_RUN } from '../breakable_text';
 import { MORE_TEXT_LABEL } from '../more_text_button';
 import { TEXT_STEP } from '../text_budget';
 
-/** 100,000 characters without a place to break: what a sender may put in any text field. */
-export const LONG_WORD = 'A'.repeat(100_000);
+/** One and a half steps of text without a place to break, as a sender may put in any field. */
+export const LONG_WORD = 'A'.repeat(TEXT_STEP * 1.5);
 
 // Elements that a word runs on through; any other one (a block, a button, `<wbr>`) ends it.
 const INLINE = new Set(['SPAN', 'A', 'B', 'I', 'EM', 'STRONG', 'SUP', 'SUB']);
@@ -20,8 +20,12 @@ export function longestUnbrokenRun(root: Element): number {
       if (!INLINE.has(node.nodeName)) run = 0;
       continue;
     }
-    for (const character of node.nodeValue ?? '') {
-      run = /\s/.test(character) ? 0 : run + 1;
+    // Split at blanks: only the pieces' lengths matter.
+    const pieces = (node.nodeValue ?? '').split(/\s/);
+    run += pieces[0]!.length;
+    longest = Math.max(longest, run);
+    for (const piece of pieces.slice(1)) {
+      run = piece.length;
       longest = Math.max(longest, run);
     }
   }

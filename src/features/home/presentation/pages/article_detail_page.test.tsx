@@ -9,12 +9,14 @@ import { ArticleDetailPage } from './article_detail_page';
 afterEach(cleanup);
 
 it('draws a long title and body without blanks in steps, together', () => {
-  const half = LONG_WORD.slice(0, 30_000);
+  // The title alone is longer than one step.
+  const title = LONG_WORD.slice(0, 25_000);
+  const body = LONG_WORD.slice(25_000);
   const article = new ArticleEntity(
     7,
-    half,
+    title,
     '',
-    `<p>${half}</p>`,
+    `<p>${body}</p>`,
     undefined,
     new Date('2026-12-20T05:00:00Z'),
     undefined,
@@ -29,7 +31,7 @@ it('draws a long title and body without blanks in steps, together', () => {
     [...container.querySelectorAll(selector)].map((el) => el.textContent).join('');
   expectDrawnInSteps(
     container,
-    half + half,
+    LONG_WORD,
     () => shown('.article-detail__sheet > .app-text') + shown('.html-content__text'),
   );
 });

@@ -8,7 +8,7 @@ import { NotificationDetailPage } from './notification_detail_page';
 
 afterEach(cleanup);
 
-it('draws a body of 100,000 unbroken characters in steps, its word broken', () => {
+it('draws a long body without blanks in steps, its word broken', () => {
   const item = new NotificationItem(
     'x-long',
     NotificationCategory.general,

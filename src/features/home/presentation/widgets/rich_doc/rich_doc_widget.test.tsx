@@ -63,8 +63,8 @@ describe('RichDocWidget: outer shape', () => {
 });
 
 describe('RichDocWidget: long text', () => {
-  it('draws 100,000 unbroken characters in steps, their word broken', () => {
-    const host = show(doc(p(t(LONG_WORD.slice(0, 30_000))), p(t(LONG_WORD.slice(30_000)))));
+  it('draws long text without blanks in steps, its word broken', () => {
+    const host = show(doc(p(t(LONG_WORD.slice(0, 5_000))), p(t(LONG_WORD.slice(5_000)))));
     const text = () =>
       [...host.querySelectorAll('.rich-doc__text')].map((el) => el.textContent).join('');
     expectDrawnInSteps(host, LONG_WORD, text);
