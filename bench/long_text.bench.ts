@@ -4,7 +4,8 @@
 // (target: under 1 s each).
 // (1) an article whose title and body are that word, opened from the home tab (the home tab
 // itself, from its start to the article list painted, is printed too);
-// (2) a general notification whose body is that word, opened from the general inbox;
+// (2) a general notification whose body is that word, opened from the general inbox (the inbox
+// itself, from the tap on the bell to its list painted, is printed too);
 // (3) a student-book page whose rich document is that word, after content sync brought it.
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import {
@@ -37,6 +38,7 @@ const BOOK_PAGE_ID = 3901;
 const MARKS = {
   articles: `document.querySelector('.article-item:not(.article-item--placeholder)') !== null`,
   article: `document.querySelector('.article-detail__sheet')?.textContent.length > 1000`,
+  tiles: `document.querySelector('.notification-tile') !== null`,
   notification: `document.querySelector('.notification-detail-body')?.textContent.length > 1000`,
   bookPage: `document.querySelector('.book-content-column .rich-doc__text')?.textContent.length > 1000`,
 };
@@ -74,7 +76,7 @@ async function article(context: BrowserContext): Promise<{ home: number[]; open:
   return { home, open };
 }
 
-async function notification(context: BrowserContext): Promise<number[]> {
+async function notification(context: BrowserContext): Promise<{ list: number[]; open: number[] }> {
   await fetch(`${BACKEND}/__dev/inbox`, {
     method: 'POST',
     body: JSON.stringify({
@@ -82,6 +84,7 @@ async function notification(context: BrowserContext): Promise<number[]> {
     }),
   });
   const page = await context.newPage();
+  const list: number[] = [];
   const open: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     // The general inbox answers once the installation exists: after the bell's first count.
@@ -91,13 +94,14 @@ async function notification(context: BrowserContext): Promise<number[]> {
     await page.goto(`${BASE}/`);
     await counted;
     await page.getByRole('button', { name: 'Notifikasi umum' }).tap();
+    list.push(await sinceTap(page, 'tiles'));
     const tile = page.locator('.notification-tile', { hasText: 'Panjang' });
     await tile.waitFor({ timeout: 60_000 });
     await tile.tap();
     open.push(await sinceTap(page, 'notification'));
   }
   await page.close();
-  return open;
+  return { list, open };
 }
 
 /** Content sync's answers, with the sample page's document made of the long word. */
@@ -167,10 +171,13 @@ async function main(): Promise<void> {
     console.log('long unbroken text (100,000 characters)');
     const figures: [string, number[]][] = [
       ['article, tap to title and body drawn', articles.open],
-      ['notification, tap to body drawn', notifications],
+      ['notification, tap to body drawn', notifications.open],
       ['student-book page, tap to document drawn', pages],
     ];
     console.log(`  home tab with that article, start to list painted: ${describe(articles.home)}`);
+    console.log(
+      `  general inbox with that notification, tap to list: ${describe(notifications.list)}`,
+    );
     for (const [name, values] of figures) {
       console.log(`  ${name}: ${describe(values)} ${verdict(median(values), TARGET_MS)}`);
       if (median(values) >= TARGET_MS) process.exitCode = 1;

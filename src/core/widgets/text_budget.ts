@@ -47,6 +47,14 @@ function isHighSurrogate(code: number): boolean {
   return code >= 0xd800 && code <= 0xdbff;
 }
 
+/** Enough of a text for a preview that its few lines end with an ellipsis. */
+export const PREVIEW_LENGTH = 500;
+
+/** The head of `text` that a preview draws: what lies past its last line is never shown. */
+export function previewText(text: string): string {
+  return new TextBudget(PREVIEW_LENGTH).take(text);
+}
+
 /**
  * The screen's text limit and the action that raises it by `TEXT_STEP`. The limit starts over
  * when `source` (the item or document shown) is another one.

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { useAppRouter } from '../../../../core/router/router_context';
 import { useCubitInstance, useCubitState } from '../../../../core/state/cubit_hooks';
 import { AppText } from '../../../../core/widgets/app_text';
+import { previewText } from '../../../../core/widgets/text_budget';
 import { ArticleCubit, ArticleError, ArticleLoaded } from '../../application/article_cubit';
 import type { ArticleEntity } from '../../domain/entities/article_entity';
 import { HomeIcon } from './home_icons';
@@ -55,7 +56,7 @@ function ArticleItem(props: { article: ArticleEntity }): ReactNode {
           )}
           <span className="article-item__date">{formatArticleListDate(article.date)}</span>
         </span>
-        <span className="article-item__title">{article.title}</span>
+        <span className="article-item__title">{previewText(article.title)}</span>
       </span>
     </button>
   );

@@ -9,6 +9,7 @@ import {
   LinearProgress,
   RouteAppBar,
   SvgIcon,
+  previewText,
   useSnackBar,
 } from '../../../../core/widgets';
 import { MultiAccountNotificationsCubit } from '../../application/multi_account_notifications_cubit';
@@ -420,8 +421,8 @@ function AccountNotificationTile(props: {
         {showAccountLabel ? (
           <span className="multi-inbox-tile-account">{entry.accountLabel}</span>
         ) : null}
-        <span className="notification-tile-title">{title}</span>
-        <span className="notification-tile-body">{body}</span>
+        <span className="notification-tile-title">{previewText(title)}</span>
+        <span className="notification-tile-body">{previewText(body)}</span>
         <span className="notification-tile-time">
           {format(item.createdAt, 'd MMM y, HH:mm', { locale: indonesian })}
         </span>

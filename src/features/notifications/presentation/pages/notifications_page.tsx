@@ -10,6 +10,7 @@ import type { NotificationItem } from '../../domain/entities/notification_item';
 import { useNotificationsPageServices } from '../notifications_page_services';
 import { CircularProgress } from '../../../../core/widgets/progress_indicator';
 import { RouteAppBar } from '../../../../core/widgets/route_app_bar';
+import { previewText } from '../../../../core/widgets/text_budget';
 import { MultiAccountNotificationsPage } from './multi_account_notifications_page';
 import '../notifications.css';
 
@@ -144,8 +145,8 @@ function NotificationsView(): ReactNode {
           >
             <span aria-hidden="true">🔔</span>
             <span>
-              <span className="notification-tile-title">{tileTitle(item)}</span>
-              <span className="notification-tile-body">{tileBody(item)}</span>
+              <span className="notification-tile-title">{previewText(tileTitle(item))}</span>
+              <span className="notification-tile-body">{previewText(tileBody(item))}</span>
               <span className="notification-tile-time">
                 {format(item.createdAt, 'd MMM yyyy, HH:mm', { locale: indonesian })}
               </span>
