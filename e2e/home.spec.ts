@@ -178,13 +178,12 @@ test('a failing article server shows the retry while the rest of the home tab wo
   await expect(articles.getByRole('button').first()).toContainText('Kajian Kitab Kuning');
 });
 
-test('unsafe article bodies and broken posts are cleaned or skipped', async ({ page }) => {
+test('odd article posts are shown and their unsafe bodies cleaned', async ({ page }) => {
   await useArticleVariant(page, 'edge');
   await openHome(page);
   const articles = page.getByRole('region', { name: 'Artikel Terbaru' });
   const items = articles.locator('.article-item');
-  // Five are asked for; the one whose id is a text is skipped.
-  await expect(items).toHaveCount(4);
+  await expect(items).toHaveCount(5);
   await expect(items.first()).toContainText('Tafsir & Tadabbur: "Al-Asr" Sesi 2');
   await items.nth(2).click();
   await expect(page.getByText('Teks aman.')).toBeVisible();
@@ -193,6 +192,19 @@ test('unsafe article bodies and broken posts are cleaned or skipped', async ({ p
   await expect(body).not.toContainText('tersembunyi');
   await expect(body).not.toContainText('color:red');
   await expect(body.locator('img')).toHaveCount(0);
+});
+
+test('a feed whose posts cannot be read is a failure with its retry, not an empty list', async ({
+  page,
+}) => {
+  await useArticleVariant(page, 'broken');
+  await openHome(page);
+  const articles = page.getByRole('region', { name: 'Artikel Terbaru' });
+  await expect(articles.getByText('Gagal memuat artikel')).toBeVisible();
+  await expect(articles.getByText('Belum ada artikel.')).toHaveCount(0);
+  await page.unrouteAll();
+  await articles.getByRole('button', { name: 'Coba lagi' }).click();
+  await expect(articles.locator('.article-item').first()).toContainText('Kajian Kitab Kuning');
 });
 
 test('the Maulid reader pages right to left with its counter and bar', async ({ page }) => {

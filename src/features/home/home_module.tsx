@@ -213,6 +213,7 @@ export const homeModule: FeatureModule = {
     registerHomeFeature(locator, {
       createHttpClient,
       articleBaseUrl: () => BuildSettings.values.ARTICLE_API_BASE_URL,
+      isRelease: () => BuildSettings.values.isRelease,
     }),
   loadRegistration: () =>
     import('./santri_book_registration').then((m) => m.registerSantriBookFeature),

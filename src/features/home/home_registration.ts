@@ -28,6 +28,8 @@ export interface HomeFeatureDependencies {
   readonly createHttpClient: HttpClientFactory;
   /** The article server, a web address whose path is "/api/wp". */
   readonly articleBaseUrl: () => string;
+  /** A release build loads the articles' images over https only. */
+  readonly isRelease: () => boolean;
 }
 
 /**
@@ -66,6 +68,7 @@ export function registerHomeFeature(
                 connectTimeoutMs: 10_000,
                 receiveTimeoutMs: 15_000,
               }),
+              dependencies.isRelease,
             ),
         ),
       ['fetchPosts'],

@@ -1,9 +1,10 @@
 // The article server: GET /api/wp/posts in the post format of the WordPress REST API (version 2)
 // with the featured media, terms and authors embedded, over sample articles written for this
 // project, and the images it serves itself. The query parameter "variant" (which tests add to the
-// app's request, so that parallel tests do not meet) picks another answer: "edge" the posts the
-// app must cope with (entities, missing parts, bad ids and dates, unsafe bodies), "empty" an
-// empty list, "html" a 200 answer with an HTML page, "error" a 500. The fault switches of
+// app's request, so that parallel tests do not meet) picks another answer: "edge" the odd but
+// readable posts the app must cope with (entities, missing parts, bad dates, unsafe bodies and
+// image addresses), "broken" posts that cannot be read (which fail the list), "empty" an empty
+// list, "html" a 200 answer with an HTML page, "error" a 500. The fault switches of
 // "/api/wp/posts" apply as well.
 import { sendJson } from '../router.mjs';
 
@@ -109,7 +110,7 @@ function samplePosts(base) {
   ];
 }
 
-/** The shapes a real server sends now and then; the app shows what it can and skips the rest. */
+/** Readable shapes a real server sends now and then; the app shows them as well as it can. */
 function edgePosts(base) {
   const [first] = samplePosts(base);
   return [
@@ -141,10 +142,28 @@ function edgePosts(base) {
       },
     },
     { id: 504, title: { rendered: 'Tanpa gambar' }, _embedded: { 'wp:featuredmedia': [] } },
+    {
+      id: 505,
+      title: { rendered: 'Gambar beralamat skrip' },
+      _embedded: { 'wp:featuredmedia': [{ source_url: 'javascript:alert(3)' }] },
+    },
+  ];
+}
+
+/** Posts that cannot be read: a text id, a fractional id, a bare text as the title. */
+function brokenPosts() {
+  return [
     { id: '505', title: { rendered: 'Id bukan bilangan bulat' } },
     { id: 506.5, title: { rendered: 'Id pecahan' } },
     { id: 507, title: 'Judul berupa teks biasa' },
   ];
+}
+
+function postsOf(variant, base) {
+  if (variant === 'edge') return edgePosts(base);
+  if (variant === 'broken') return brokenPosts();
+  if (variant === 'empty') return [];
+  return samplePosts(base);
 }
 
 export function register(router) {
@@ -160,7 +179,7 @@ export function register(router) {
       sendJson(res, 500, { code: 'internal_server_error', message: 'Kesalahan server.' });
       return;
     }
-    const all = variant === 'edge' ? edgePosts(base) : variant === 'empty' ? [] : samplePosts(base);
+    const all = postsOf(variant, base);
     const perPage = Math.max(1, Math.min(100, Number(query.get('per_page') ?? 10) || 10));
     const page = Math.max(1, Number(query.get('page') ?? 1) || 1);
     const items = all.slice((page - 1) * perPage, page * perPage);

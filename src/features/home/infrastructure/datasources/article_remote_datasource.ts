@@ -1,6 +1,4 @@
-import { errorText } from '../../../../core/errors/error_text';
 import { FormatException } from '../../../../core/errors/format_exception';
-import { AppLogger } from '../../../../core/observability/app_logger';
 import type { HttpClient } from '../../../../platform/http/http_client';
 import type { ArticleEntity } from '../../domain/entities/article_entity';
 import { ArticleModel } from '../models/article_model';
@@ -13,7 +11,10 @@ export interface ArticleRemoteDatasource {
 
 /** GET "/posts" of the article server, with the featured media, terms and authors embedded. */
 export class ArticleRemoteDatasourceImpl implements ArticleRemoteDatasource {
-  constructor(private readonly _client: HttpClient) {}
+  constructor(
+    private readonly _client: HttpClient,
+    private readonly _isRelease: () => boolean = () => true,
+  ) {}
 
   async fetchPosts(page: number): Promise<readonly ArticleEntity[]> {
     const response = await this._client.get('/posts', {
@@ -22,11 +23,6 @@ export class ArticleRemoteDatasourceImpl implements ArticleRemoteDatasource {
     const data = response.data;
     if (data === null || data === undefined || data === '') return [];
     if (!Array.isArray(data)) throw new FormatException('Jawaban artikel bukan daftar.');
-    return ArticleModel.listFromJson(data, {
-      onSkipped: (error) =>
-        AppLogger.warning('article skipped', 'articles.fetch', {
-          fields: { reason: errorText(error) },
-        }),
-    });
+    return ArticleModel.listFromJson(data, { isRelease: this._isRelease() });
   }
 }

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { FormatException } from '../../../../core/errors/format_exception';
 import { ArticleModel, parsePostDate } from './article_model';
 
 const NOW = new Date(2026, 0, 2, 3, 4, 5);
@@ -15,8 +16,8 @@ const media = {
   },
 };
 
-function read(post: Record<string, unknown>) {
-  return ArticleModel.fromJson({ id: 1, ...post }, now).toEntity();
+function read(post: Record<string, unknown>, isRelease = true) {
+  return ArticleModel.fromJson({ id: 1, ...post }, { now, isRelease }).toEntity();
 }
 
 describe('ArticleModel', () => {
@@ -81,17 +82,40 @@ describe('ArticleModel', () => {
     [{ title: 'teks biasa' }],
     [{ content: { rendered: 7 } }],
   ])('refuses the post %j', (post) => {
-    expect(() => ArticleModel.fromJson({ id: 1, ...post }, now)).toThrow();
+    expect(() => ArticleModel.fromJson({ id: 1, ...post }, { now })).toThrow();
   });
 
-  it('skips unreadable posts of a list and keeps the order of the rest', () => {
-    const skipped: unknown[] = [];
-    const list = ArticleModel.listFromJson([{ id: 2 }, { id: 'x' }, 'post', { id: 1 }], {
-      now,
-      onSkipped: (e) => skipped.push(e),
-    });
-    expect(list.map((a) => a.id)).toEqual([2, 1]);
-    expect(skipped).toHaveLength(2);
+  it('keeps the order of a list', () => {
+    expect(ArticleModel.listFromJson([{ id: 2 }, { id: 1 }], { now }).map((a) => a.id)).toEqual([
+      2, 1,
+    ]);
+  });
+
+  it.each([
+    ['one post with a text id among good ones', [{ id: 2 }, { id: 'x' }, { id: 1 }]],
+    ['an element that is not an object', [{ id: 2 }, 'post']],
+    ['only unreadable posts', [{ id: '1' }, { id: 2, title: 'teks' }]],
+  ])('fails the whole list for %s', (_name, list) => {
+    expect(() => ArticleModel.listFromJson(list, { now })).toThrow(FormatException);
+  });
+
+  it.each([
+    ['javascript:alert(1)', true, undefined],
+    ['  JavaScript:alert(1)', false, undefined],
+    ['data:image/svg+xml,<svg/>', true, undefined],
+    ['//cdn.example.id/a.jpg', true, undefined],
+    ['/wp-content/a.jpg', true, undefined],
+    ['http://cdn.example.id/a.jpg', false, undefined],
+    ['http://127.0.0.1:8787/api/wp/media/kajian.svg', true, undefined],
+    [
+      'http://127.0.0.1:8787/api/wp/media/kajian.svg',
+      false,
+      'http://127.0.0.1:8787/api/wp/media/kajian.svg',
+    ],
+    ['https://cdn.example.id/a.jpg', true, 'https://cdn.example.id/a.jpg'],
+  ])('loads the featured image %j (release build: %s) as %j', (url, isRelease, expected) => {
+    const article = read({ _embedded: { 'wp:featuredmedia': [{ source_url: url }] } }, isRelease);
+    expect(article.imageUrl).toBe(expected);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { isAcceptedServerUri, parseUriReference } from '../../../../core/config/uri_reference';
 import { FormatException } from '../../../../core/errors/format_exception';
 import { isJsonMap } from '../../../../core/errors/portal_envelope';
 import { HtmlParserUtil } from '../../../../core/utils/html_parser_util';
@@ -65,7 +66,7 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-function featuredImage(embedded: Json): string | undefined {
+function mediaAddress(embedded: Json): string | undefined {
   const media = firstObject(embedded['wp:featuredmedia']);
   if (!media) return undefined;
   const details = media['media_details'];
@@ -80,6 +81,18 @@ function featuredImage(embedded: Json): string | undefined {
   return text(media['source_url']);
 }
 
+/**
+ * The featured image's address when the app may load it: https (and loopback http outside
+ * release builds, for the development back end). Any other scheme, a script address included,
+ * counts as no image; an empty text stays empty, which shows the placeholder.
+ */
+function featuredImage(embedded: Json, isRelease: boolean): string | undefined {
+  const address = mediaAddress(embedded);
+  if (address === undefined || address === '') return address;
+  const uri = parseUriReference(address.trim());
+  return uri && isAcceptedServerUri(uri, isRelease) ? address.trim() : undefined;
+}
+
 function category(embedded: Json): string | undefined {
   const terms = embedded['wp:term'];
   if (!Array.isArray(terms) || terms.length === 0) return undefined;
@@ -90,6 +103,13 @@ function category(embedded: Json): string | undefined {
 function author(embedded: Json): string | undefined {
   const first = firstObject(embedded['author']);
   return first ? text(first['name']) : undefined;
+}
+
+export interface ArticleReadOptions {
+  /** The time given to a post without a readable date. */
+  readonly now?: () => Date;
+  /** A release build loads images over https only. */
+  readonly isRelease?: boolean;
 }
 
 /** One post of the WordPress REST API (version 2) as the app reads it. */
@@ -106,7 +126,7 @@ export class ArticleModel {
     readonly author: string | undefined,
   ) {}
 
-  static fromJson(post: Json, now?: () => Date): ArticleModel {
+  static fromJson(post: Json, options: ArticleReadOptions = {}): ArticleModel {
     const id = post['id'];
     if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
       throw new FormatException('Artikel: "id" bukan bilangan bulat.');
@@ -117,31 +137,22 @@ export class ArticleModel {
       HtmlParserUtil.toPlainText(rendered(post, 'title')),
       rendered(post, 'excerpt'),
       rendered(post, 'content'),
-      embedded ? featuredImage(embedded) : undefined,
-      parsePostDate(post['date'], now),
+      embedded ? featuredImage(embedded, options.isRelease ?? true) : undefined,
+      parsePostDate(post['date'], options.now),
       embedded ? category(embedded) : undefined,
       embedded ? author(embedded) : undefined,
     );
   }
 
   /**
-   * Every readable post, in order. A post that cannot be read is left out (and reported to
-   * `onSkipped`), so one broken post does not hide the others.
+   * Every post, in order. One that cannot be read fails the whole list: a feed shown without
+   * its broken posts would pass a failure off as fewer (or no) articles.
    */
-  static listFromJson(
-    list: readonly unknown[],
-    options: { readonly now?: () => Date; readonly onSkipped?: (error: unknown) => void } = {},
-  ): ArticleEntity[] {
-    const articles: ArticleEntity[] = [];
-    for (const item of list) {
-      try {
-        if (!isJsonMap(item)) throw new FormatException('Artikel: elemen daftar bukan objek.');
-        articles.push(ArticleModel.fromJson(item, options.now).toEntity());
-      } catch (error) {
-        options.onSkipped?.(error);
-      }
-    }
-    return articles;
+  static listFromJson(list: readonly unknown[], options: ArticleReadOptions = {}): ArticleEntity[] {
+    return list.map((item) => {
+      if (!isJsonMap(item)) throw new FormatException('Artikel: elemen daftar bukan objek.');
+      return ArticleModel.fromJson(item, options).toEntity();
+    });
   }
 
   toEntity(): ArticleEntity {
