@@ -5,11 +5,14 @@ import {
   installClock,
   morningHorizonIds,
   pendingNotificationIds,
+  PRAYER_ROW_NAMES,
+  PrayerSchedulePageObject,
 } from './pages/prayer_schedule_page';
 import { AppShellPage } from './pages/app_shell_page';
 import { SettingsHubPage } from './pages/settings_pages';
 
 const JAKARTA = { latitude: -6.2088, longitude: 106.8456 };
+type Day = { year: number; month: number; day: number };
 /** 10:00 WIB on Wednesday 5 March 2025 (5 Ramadan 1446). */
 const MORNING = new Date('2025-03-05T03:00:00Z');
 
@@ -28,11 +31,15 @@ async function useArticleVariant(page: Page, variant: string): Promise<void> {
   });
 }
 
-async function openHome(page: Page): Promise<void> {
+async function openHomeAt(page: Page, at: Date): Promise<void> {
   await page.addLocatorHandler(page.getByRole('button', { name: 'Nanti' }), (later) => later.tap());
-  await installClock(page, MORNING);
+  await installClock(page, at);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'PP Tanjungrawi Kalimunta' })).toBeVisible();
+}
+
+function openHome(page: Page): Promise<void> {
+  return openHomeAt(page, MORNING);
 }
 
 const nextPrayer = (page: Page) => page.getByTestId('hero-next-prayer');
@@ -51,16 +58,53 @@ test('the home tab alone shows today in WIB and leaves three days of reminders p
   await expect.poll(() => pendingNotificationIds(page)).toEqual(morningHorizonIds());
 });
 
-test('when the countdown passes a prayer, the clock moves on to the next one', async ({ page }) => {
-  await openHome(page);
-  const day = { year: 2025, month: 3, day: 5 };
-  const dzuhurAt = expectedInstants(JAKARTA.latitude, JAKARTA.longitude, day)[4]!;
-  const ashar = expectedTimes(JAKARTA.latitude, JAKARTA.longitude, day, 'Asia/Jakarta')[5]!;
-  await expect(nextPrayer(page)).toContainText('Dzuhur');
-  await page.clock.pauseAt(new Date(dzuhurAt.getTime() - 3_000));
-  await expect(nextPrayer(page)).toContainText('(-00:00:03)');
-  await page.clock.runFor(5_000);
-  await expect(nextPrayer(page)).toContainText(`Ashar ${ashar} WIB`);
+test.describe('when the countdown passes a prayer', () => {
+  const wib = (day: Day, index: number) =>
+    expectedTimes(JAKARTA.latitude, JAKARTA.longitude, day, 'Asia/Jakarta')[index]!;
+  const MARCH_5 = { year: 2025, month: 3, day: 5 };
+  const DECEMBER_27 = { year: 2026, month: 12, day: 27 };
+  const DECEMBER_28 = { year: 2026, month: 12, day: 28 };
+  // Dzuhur is followed by the same day's Ashar; Isya, outside Ramadan, by tomorrow's Subuh.
+  for (const c of [
+    { passing: 'Dzuhur', at: MORNING, day: MARCH_5, index: 4, next: `Ashar ${wib(MARCH_5, 5)}` },
+    {
+      passing: 'Isya',
+      at: new Date('2026-12-27T12:00:00Z'),
+      day: DECEMBER_27,
+      index: 7,
+      next: `Subuh ${wib(DECEMBER_28, 1)}`,
+    },
+  ]) {
+    test(`${c.passing}, the clock moves on to the next one`, async ({ page }) => {
+      await openHomeAt(page, c.at);
+      const passingAt = expectedInstants(JAKARTA.latitude, JAKARTA.longitude, c.day)[c.index]!;
+      await expect(nextPrayer(page)).toContainText(c.passing);
+      await page.clock.pauseAt(new Date(passingAt.getTime() - 3_000));
+      await expect(nextPrayer(page)).toContainText('(-00:00:03)');
+      await page.clock.runFor(5_000);
+      await expect(nextPrayer(page)).toContainText(`${c.next} WIB`);
+    });
+  }
+
+  test('the schedule page keeps showing the day it was moved to', async ({ page }) => {
+    // Sunday 27 December 2026, 15:20:40 WIB: Ashar is ten seconds away.
+    await openHomeAt(page, new Date('2026-12-27T08:20:40Z'));
+    const mondayTimes = PRAYER_ROW_NAMES.map((_, i) => wib(DECEMBER_28, i));
+    const sundayTimes = PRAYER_ROW_NAMES.map((_, i) => wib(DECEMBER_27, i));
+    expect(mondayTimes).not.toEqual(sundayTimes);
+    await page.getByTestId('home-menu-row').getByRole('button', { name: 'Shalat' }).tap();
+    const schedule = new PrayerSchedulePageObject(page);
+    await schedule.nextDay();
+    await expect(schedule.gregorianDate).toHaveText('Senin, 28 Desember 2026');
+    await expect.poll(() => schedule.rowTimes()).toEqual(mondayTimes);
+
+    await page.clock.runFor(15_000);
+    await expect(schedule.countdown).not.toHaveText('-00:00:00');
+    await expect(schedule.gregorianDate).toHaveText('Senin, 28 Desember 2026');
+    await expect.poll(() => schedule.rowTimes()).toEqual(mondayTimes);
+    await new AppShellPage(page).back();
+    await expect(nextPrayer(page)).toContainText(`Maghrib ${sundayTimes[6]} WIB`);
+  });
 });
 
 test('the menu order set on the all-menus page is kept over a reload', async ({ page }) => {

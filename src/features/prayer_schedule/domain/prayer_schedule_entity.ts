@@ -3,6 +3,12 @@ import { FormatException } from '../../../core/errors/format_exception';
 import { PRAYER_KEYS, type PrayerKey } from '../../../core/services/notifications/prayer_keys';
 import { formatZonedIso, inZone, parseIsoInstant } from './zoned_time';
 
+/** A prayer event of the place: its key and its instant, carried in the location's zone. */
+export interface UpcomingPrayer {
+  readonly prayer: string;
+  readonly time: TZDate;
+}
+
 export interface PrayerScheduleFields {
   readonly imsak: TZDate;
   readonly fajr: TZDate;
@@ -18,12 +24,22 @@ export interface PrayerScheduleFields {
   readonly nextPrayerTime: TZDate;
   readonly nextPrayerIsNextDay: boolean;
   readonly isRamadan: boolean;
+  /**
+   * The next prayer and the ones after it, in order, through tomorrow's Isya at the place; what
+   * a clock moves on to as the day goes by without loading again. Not kept in the cache.
+   */
+  readonly upcomingPrayers?: readonly UpcomingPrayer[];
 }
 
 export type PrayerScheduleChanges = Partial<
   Pick<
     PrayerScheduleFields,
-    'currentPrayer' | 'isRamadan' | 'nextPrayer' | 'nextPrayerIsNextDay' | 'nextPrayerTime'
+    | 'currentPrayer'
+    | 'isRamadan'
+    | 'nextPrayer'
+    | 'nextPrayerIsNextDay'
+    | 'nextPrayerTime'
+    | 'upcomingPrayers'
   >
 >;
 
@@ -49,6 +65,7 @@ export class PrayerScheduleEntity implements PrayerScheduleFields {
   readonly nextPrayerTime: TZDate;
   readonly nextPrayerIsNextDay: boolean;
   readonly isRamadan: boolean;
+  readonly upcomingPrayers: readonly UpcomingPrayer[];
 
   constructor(fields: PrayerScheduleFields) {
     this.imsak = fields.imsak;
@@ -64,10 +81,26 @@ export class PrayerScheduleEntity implements PrayerScheduleFields {
     this.nextPrayerTime = fields.nextPrayerTime;
     this.nextPrayerIsNextDay = fields.nextPrayerIsNextDay;
     this.isRamadan = fields.isRamadan;
+    this.upcomingPrayers = fields.upcomingPrayers ?? [];
   }
 
   timeOf(key: PrayerKey): TZDate {
     return this[key];
+  }
+
+  /**
+   * The first prayer after `instant` of those known to come; once all have passed, the last of
+   * them (whose countdown then stands at zero).
+   */
+  nextPrayerAt(instant: Date): UpcomingPrayer {
+    const known = this.upcomingPrayers.length
+      ? this.upcomingPrayers
+      : [{ prayer: this.nextPrayer, time: this.nextPrayerTime }];
+    const at = instant.getTime();
+    return (
+      known.find((event) => event.time.getTime() > at) ??
+      (known[known.length - 1] as UpcomingPrayer)
+    );
   }
 
   copyWith(changes: PrayerScheduleChanges): PrayerScheduleEntity {
@@ -91,6 +124,10 @@ export class PrayerScheduleEntity implements PrayerScheduleFields {
       nextPrayerTime: z(this.nextPrayerTime),
       nextPrayerIsNextDay: this.nextPrayerIsNextDay,
       isRamadan: this.isRamadan,
+      upcomingPrayers: this.upcomingPrayers.map((event) => ({
+        prayer: event.prayer,
+        time: z(event.time),
+      })),
     });
   }
 
@@ -102,7 +139,16 @@ export class PrayerScheduleEntity implements PrayerScheduleFields {
       this.nextPrayer === other.nextPrayer &&
       sameZoned(this.nextPrayerTime, other.nextPrayerTime) &&
       this.nextPrayerIsNextDay === other.nextPrayerIsNextDay &&
-      this.isRamadan === other.isRamadan
+      this.isRamadan === other.isRamadan &&
+      this.upcomingPrayers.length === other.upcomingPrayers.length &&
+      this.upcomingPrayers.every((event, i) => {
+        const theirs = other.upcomingPrayers[i];
+        return (
+          theirs !== undefined &&
+          event.prayer === theirs.prayer &&
+          sameZoned(event.time, theirs.time)
+        );
+      })
     );
   }
 

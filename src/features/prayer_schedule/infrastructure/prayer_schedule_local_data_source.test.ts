@@ -156,6 +156,50 @@ describe('the present-moment fields', () => {
     expect(iso(tomorrow.nextPrayerTime)).toBe('2024-03-11T07:53:18.000Z');
   });
 
+  it('list the prayers to come through tomorrow’s Isya, whatever day the schedule is for', async () => {
+    // 12:00 WIB on 1 Ramadan 1445: Imsak comes before tomorrow's Subuh.
+    const { source } = setup({ now: new Date('2024-03-11T05:00:00Z') });
+    const schedule = await source.getDailySchedule(DEFAULT_PLACE, new Date(2024, 2, 20));
+    const tomorrow = await source.getDailySchedule(DEFAULT_PLACE, new Date(2024, 2, 12));
+    expect(schedule.upcomingPrayers.map((e) => e.prayer)).toEqual([
+      'asr',
+      'maghrib',
+      'isha',
+      'imsak',
+      'fajr',
+      'dhuhr',
+      'asr',
+      'maghrib',
+      'isha',
+    ]);
+    expect(schedule.upcomingPrayers.every((e) => e.time.timeZone === 'Asia/Jakarta')).toBe(true);
+    expect(schedule.upcomingPrayers.slice(3).map((e) => iso(e.time))).toEqual(
+      [
+        tomorrow.imsak,
+        tomorrow.fajr,
+        tomorrow.dhuhr,
+        tomorrow.asr,
+        tomorrow.maghrib,
+        tomorrow.isha,
+      ].map(iso),
+    );
+    // As time passes the schedule it has names the next one; after the last, the last stays.
+    const at = (text: string) => schedule.nextPrayerAt(new Date(text));
+    expect(
+      [
+        '2024-03-11T07:53:17Z',
+        '2024-03-11T07:53:18Z',
+        '2024-03-11T12:01:26Z',
+        '2024-03-13T00:00:00Z',
+      ].map((t) => [at(t).prayer, iso(at(t).time)]),
+    ).toEqual([
+      ['asr', '2024-03-11T07:53:18.000Z'],
+      ['maghrib', '2024-03-11T10:52:06.000Z'],
+      ['imsak', iso(tomorrow.imsak)],
+      ['isha', iso(tomorrow.isha)],
+    ]);
+  });
+
   it('name the night before fajr as ishaBefore', async () => {
     const { source } = setup({ now: new Date('2024-03-10T19:00:00Z') }); // 02:00 WIB
     const schedule = await source.getDailySchedule(DEFAULT_PLACE, new Date(2024, 2, 11));

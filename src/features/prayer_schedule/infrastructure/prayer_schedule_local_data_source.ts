@@ -164,26 +164,30 @@ export class PrayerScheduleLocalDataSource {
     const now = inZone(this._now(), zone);
     const today = zoneMidnight(now.getFullYear(), now.getMonth(), now.getDate(), zone);
     const todayTimes = new PrayerTimes(PARAMETERS, coordinatesOf(location), today);
-    const [next, isRamadan] = await Promise.all([
-      this._nextPrayerDetails(todayTimes, now, today, zone, preferences),
+    const [options, isRamadan] = await Promise.all([
+      this._nextPrayerOptions(today, zone, preferences),
       this._isRamadanDay(entity.fajr),
     ]);
+    const upcoming = upcomingPrayers(todayTimes, now, today, options);
+    const next = upcoming[0] as NextPrayerDetails;
     return entity.copyWith({
       currentPrayer: todayTimes.currentPrayer(now),
       nextPrayer: next.prayer,
       nextPrayerTime: inZone(next.time, zone),
       nextPrayerIsNextDay: next.isNextDay,
       isRamadan,
+      upcomingPrayers: upcoming.map((event) => ({
+        prayer: event.prayer,
+        time: inZone(event.time, zone),
+      })),
     });
   }
 
-  private async _nextPrayerDetails(
-    todayTimes: PrayerTimes,
-    now: TZDate,
+  private async _nextPrayerOptions(
     today: TZDate,
     zone: string,
     preferences: PrayerSchedulePreferences,
-  ): Promise<NextPrayerDetails> {
+  ): Promise<NextPrayerOptions> {
     let isRamadanOn: ((date: Date) => boolean) | undefined;
     if (preferences.imsakPolicy === PrayerImsakPolicy.ramadanOnly) {
       const tomorrow = zoneMidnight(
@@ -201,12 +205,11 @@ export class PrayerScheduleLocalDataSource {
     const excluded: Prayer[] = [];
     if (!preferences.includeSunrise) excluded.push('sunrise');
     if (!preferences.includeDhuha) excluded.push('dhuha');
-    const options = new NextPrayerOptions({
+    return new NextPrayerOptions({
       excludedPrayers: excluded,
       imsakPolicy: engineImsakPolicy(preferences.imsakPolicy),
       ...(isRamadanOn === undefined ? {} : { isRamadanOn }),
     });
-    return todayTimes.nextPrayerDetails(now, today, options);
   }
 
   private async _ramadanPair(day: TZDate): Promise<{ day: number; isRamadan: boolean }> {
@@ -227,6 +230,27 @@ export class PrayerScheduleLocalDataSource {
       return false;
     }
   }
+}
+
+// Today's and tomorrow's eight events at most.
+const MAX_UPCOMING = 16;
+
+/** The next prayer after `now` and each one after it, through tomorrow's Isya. */
+function upcomingPrayers(
+  todayTimes: PrayerTimes,
+  now: Date,
+  today: Date,
+  options: NextPrayerOptions,
+): NextPrayerDetails[] {
+  const events: NextPrayerDetails[] = [];
+  let at = now;
+  for (let i = 0; i < MAX_UPCOMING; i++) {
+    const next = todayTimes.nextPrayerDetails(at, today, options);
+    events.push(next);
+    if (next.isNextDay && next.prayer === 'isha') break;
+    at = next.time;
+  }
+  return events;
 }
 
 function coordinatesOf(location: LocationEntity): Coordinates {

@@ -7,7 +7,6 @@ import { PrayerTimeZoneLabel } from '../../../../core/utils/prayer_time_zone_lab
 import {
   PrayerScheduleCubit,
   PrayerScheduleLoaded,
-  todayAtLocation,
 } from '../../../prayer_schedule/prayer_schedule_module';
 import { useHomeServices } from '../home_services';
 import { displayPrayerName, formatClockTime, formatCountdown, formatLongDate } from './home_texts';
@@ -28,16 +27,13 @@ export function HeroClockSection(props: {
   onDateChanged: () => void;
 }): ReactNode {
   const { now } = useHomeServices();
-  const schedule = useCubitInstance(PrayerScheduleCubit);
-  const scheduleState = useCubitState(schedule);
+  const scheduleState = useCubitState(useCubitInstance(PrayerScheduleCubit));
   const locationState = useCubitState(useCubitInstance(LocationCubit));
   const [present, setPresent] = useState(now);
   const latest = useRef({ present, onDateChanged: props.onDateChanged });
   useEffect(() => {
     latest.current.onDateChanged = props.onDateChanged;
   });
-  // The passed prayer already reloaded for; the schedule then names the following one.
-  const reloadedFor = useRef<number | undefined>(undefined);
 
   useEffect(() => {
     const timer = setInterval(() => {
@@ -50,26 +46,17 @@ export function HeroClockSection(props: {
     return () => clearInterval(timer);
   }, [now]);
 
-  const loaded = scheduleState instanceof PrayerScheduleLoaded ? scheduleState : undefined;
-  const nextAt = loaded?.schedule.nextPrayerTime;
-  const nextMs = nextAt?.getTime();
-
-  useEffect(() => {
-    if (nextMs === undefined || present.getTime() < nextMs || reloadedFor.current === nextMs)
-      return;
-    reloadedFor.current = nextMs;
-    const place = locationState instanceof LocationLoaded ? locationState.location : undefined;
-    void schedule.loadSchedule({ date: todayAtLocation(place, present) });
-  }, [nextMs, present, schedule, locationState]);
-
+  // The clock never loads the schedule (another page may be showing another day of it): as
+  // prayers pass it moves on through the ones the loaded schedule says are coming.
   let prayerLine = 'Memuat jadwal sholat...';
-  if (loaded && nextAt) {
+  if (scheduleState instanceof PrayerScheduleLoaded) {
+    const next = scheduleState.schedule.nextPrayerAt(present);
     const zone =
       locationState instanceof LocationLoaded ? locationState.location.timezone : undefined;
-    const label = PrayerTimeZoneLabel.forLocation(zone, nextAt);
+    const label = PrayerTimeZoneLabel.forLocation(zone, next.time);
     prayerLine =
-      `${displayPrayerName(loaded.schedule.nextPrayer)} ${formatHourMinute(nextAt)}` +
-      `${label ? ` ${label}` : ''} (-${formatCountdown(nextAt.getTime() - present.getTime())})`;
+      `${displayPrayerName(next.prayer)} ${formatHourMinute(next.time)}` +
+      `${label ? ` ${label}` : ''} (-${formatCountdown(next.time.getTime() - present.getTime())})`;
   }
 
   return (
