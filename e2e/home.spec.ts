@@ -2,7 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   expectedInstants,
   expectedTimes,
+  horizonIds,
   installClock,
+  type Day,
   morningHorizonIds,
   pendingNotificationIds,
   PRAYER_ROW_NAMES,
@@ -12,7 +14,6 @@ import { AppShellPage } from './pages/app_shell_page';
 import { SettingsHubPage } from './pages/settings_pages';
 
 const JAKARTA = { latitude: -6.2088, longitude: 106.8456 };
-type Day = { year: number; month: number; day: number };
 /** 10:00 WIB on Wednesday 5 March 2025 (5 Ramadan 1446). */
 const MORNING = new Date('2025-03-05T03:00:00Z');
 
@@ -56,6 +57,58 @@ test('the home tab alone shows today in WIB and leaves three days of reminders p
   await expect(page.getByTestId('hero-dates')).toHaveText('05 Maret 2025 / 5 Ramadan 1446');
   await expect(page.getByTestId('hero-time')).toHaveText('10:00');
   await expect.poll(() => pendingNotificationIds(page)).toEqual(morningHorizonIds());
+});
+
+/**
+ * Holds the browser's answers to position requests until the test lets them go, so that the
+ * place becomes known only after the home tab has asked for today's schedule.
+ */
+async function holdLocation(page: Page): Promise<() => Promise<void>> {
+  await page.addInitScript(() => {
+    const geolocation = navigator.geolocation;
+    const ask = geolocation.getCurrentPosition.bind(geolocation);
+    let release = (): void => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    (window as { releaseLocation?: () => void }).releaseLocation = release;
+    geolocation.getCurrentPosition = (success, error, options) =>
+      void released.then(() => ask(success, error, options));
+  });
+  return () =>
+    page.evaluate(() => (window as { releaseLocation?: () => void }).releaseLocation?.());
+}
+
+test.describe('just after midnight, with the place known only after the first request', () => {
+  // 00:30 on Monday 28 December 2026 on the device's clock, in each of the three zones.
+  for (const c of [
+    { zone: 'Asia/Jakarta', place: JAKARTA, at: '2026-12-27T17:30:00Z' },
+    {
+      zone: 'Asia/Makassar',
+      place: { latitude: -5.1477, longitude: 119.4327 },
+      at: '2026-12-27T16:30:00Z',
+    },
+    {
+      zone: 'Asia/Jayapura',
+      place: { latitude: -2.5333, longitude: 140.7167 },
+      at: '2026-12-27T15:30:00Z',
+    },
+  ]) {
+    test.describe(c.zone, () => {
+      test.use({ timezoneId: c.zone, geolocation: c.place });
+
+      test('the home tab leaves the three days of reminders from today pending', async ({
+        page,
+      }) => {
+        const release = await holdLocation(page);
+        await openHomeAt(page, new Date(c.at));
+        await expect(page.getByTestId('hero-time')).toHaveText('00:30');
+        await release();
+        await expect(nextPrayer(page)).toContainText('Subuh');
+        await expect
+          .poll(() => pendingNotificationIds(page))
+          .toEqual(horizonIds({ year: 2026, month: 12, day: 28 }));
+      });
+    });
+  }
 });
 
 test.describe('when the countdown passes a prayer', () => {

@@ -72,7 +72,7 @@ export class PrayerModePageObject {
   }
 }
 
-type Day = { year: number; month: number; day: number };
+export type Day = { year: number; month: number; day: number };
 
 /** The eight instants falakora computes for the place and day, Imsak to Isya. */
 export function expectedInstants(latitude: number, longitude: number, day: Day): Date[] {
@@ -133,18 +133,26 @@ export async function installClock(page: Page, time: Date): Promise<void> {
 }
 
 /**
- * The reminder ids pending at 10:00 WIB on 5 March 2025: both reminders of each of the five
- * prayers still ahead, today from Dzuhur (code 2) on, and all five (codes 1 to 5) on the next
- * two days.
+ * The reminder ids of a three-day horizon from `first` (days within one month): both reminders
+ * of each of the five prayers, on the first day from prayer code `fromCode` on (1 Subuh to
+ * 5 Isya), on the next two days all five.
  */
-export function morningHorizonIds(): number[] {
+export function horizonIds(first: Day, fromCode = 1): number[] {
   const id = (day: number, code: number, kind: number) =>
-    2025_03_00_00 + day * 100 + code * 10 + kind;
-  return [5, 6, 7].flatMap((day) =>
+    ((first.year * 100 + first.month) * 100 + day) * 100 + code * 10 + kind;
+  return [first.day, first.day + 1, first.day + 2].flatMap((day) =>
     [1, 2, 3, 4, 5]
-      .filter((code) => day > 5 || code >= 2)
+      .filter((code) => day > first.day || code >= fromCode)
       .flatMap((code) => [id(day, code, 1), id(day, code, 2)]),
   );
+}
+
+/**
+ * The reminder ids pending at 10:00 WIB on 5 March 2025: today from Dzuhur (code 2) on, and all
+ * five prayers on the next two days.
+ */
+export function morningHorizonIds(): number[] {
+  return horizonIds({ year: 2025, month: 3, day: 5 }, 2);
 }
 
 /** Whether a reminder id is one of Ashar's (prayer code 3). */

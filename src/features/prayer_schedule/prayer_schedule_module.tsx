@@ -6,7 +6,7 @@ import { PrayerScheduleCubitProvider } from './prayer_root_providers';
 import { registerPrayerScheduleFeature } from './prayer_schedule_registration';
 
 // The app-wide schedule controller (root provider 5), for the pages of other features.
-export { PrayerScheduleCubit, todayAtLocation } from './application/prayer_schedule_cubit';
+export { PrayerScheduleCubit } from './application/prayer_schedule_cubit';
 export { PrayerScheduleLoaded } from './application/prayer_schedule_state';
 
 const SchedulePrayerView = lazyPage(() =>

@@ -122,8 +122,10 @@ function setup(location: LocationState, now = new Date('2024-03-11T03:00:00Z')) 
 const JAKARTA = place('Asia/Jakarta');
 
 describe('PrayerScheduleCubit', () => {
-  it('shows only the second of two quick loads and syncs only when that one is today', async () => {
+  it("shows only the second of two quick loads, and only it syncs today's horizon", async () => {
     const { cubit, repository, reminders } = setup(loaded(JAKARTA));
+    await flush();
+    repository.answerAll('Asia/Jakarta');
     await flush();
     repository.answerAll('Asia/Jakarta');
     await flush();
@@ -131,8 +133,29 @@ describe('PrayerScheduleCubit', () => {
     const first = cubit.loadSchedule({ date: new Date(2024, 2, 20) });
     const second = cubit.loadSchedule({ date: new Date(2024, 2, 13) });
     repository.answerAll('Asia/Jakarta');
-    await Promise.all([first, second]);
+    await flush();
     expect((cubit.state as PrayerScheduleLoaded).schedule.fajr.getDate()).toBe(13);
+    // Another day is shown; the reminders still follow today (the 11th) at the place.
+    expect(repository.calls.map((c) => c.date.getDate())).toEqual([11, 12, 13]);
+    repository.answerAll('Asia/Jakarta');
+    await Promise.all([first, second]);
+    expect(reminders.syncs).toEqual([{ days: [11, 12, 13], label: 'Tempat' }]);
+    await cubit.close();
+  });
+
+  it("leaves the reminders alone when today's schedule cannot be computed", async () => {
+    const { cubit, repository, reminders } = setup(loaded(JAKARTA));
+    await flush();
+    repository.answerAll('Asia/Jakarta');
+    await flush();
+    repository.answerAll('Asia/Jakarta');
+    await flush();
+    reminders.syncs.length = 0;
+    const load = cubit.loadSchedule({ date: new Date(2024, 2, 20) });
+    repository.answerAll('Asia/Jakarta');
+    await flush();
+    repository.answerAll('Asia/Jakarta', 11);
+    await load;
     expect(reminders.syncs).toEqual([]);
     await cubit.close();
   });

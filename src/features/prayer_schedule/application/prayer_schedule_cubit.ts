@@ -9,6 +9,8 @@ import {
   type LocationState,
 } from '../../../core/services/location/location_state';
 import type { ReminderSchedule } from '../../../core/services/notifications/prayer_notification_service';
+import type { Failure } from '../../../core/errors/failures';
+import { right, type Either } from '../../../core/utils/either';
 import type { PrayerScheduleEntity } from '../domain/prayer_schedule_entity';
 import type { IPrayerScheduleRepository } from '../domain/prayer_schedule_repository';
 import { DEFAULT_PRAYER_TIMEZONE, inZone, zoneMidnight } from '../domain/zoned_time';
@@ -44,7 +46,8 @@ export function todayAtLocation(
 
 /**
  * The app-wide prayer schedule: follows the location, loads the selected day, drops superseded
- * answers, and hands today's and the next two days' schedules to the reminders.
+ * answers, and after every load hands today's and the next two days' schedules at the place to
+ * the reminders.
  */
 export class PrayerScheduleCubit extends Cubit<PrayerScheduleState> {
   private readonly _unsubscribe: () => void;
@@ -118,6 +121,12 @@ export class PrayerScheduleCubit extends Cubit<PrayerScheduleState> {
     }
   }
 
+  /**
+   * Replaces the reminders of today and the next two days at the place, whichever day was
+   * loaded: a page that shows another day must not leave the reminders unsynchronised (a
+   * reminder switched off would keep ringing). Today's schedule is the loaded one when it is
+   * today's; when today's cannot be computed the reminders stay as they are.
+   */
   private async _syncNotificationHorizon(
     schedule: PrayerScheduleEntity,
     location: LocationEntity,
@@ -127,24 +136,24 @@ export class PrayerScheduleCubit extends Cubit<PrayerScheduleState> {
     const today = todayAtLocation(location, this._now());
     const zone = today.timeZone ?? DEFAULT_PRAYER_TIMEZONE;
     const fajr = inZone(schedule.fajr, zone);
-    if (
-      fajr.getFullYear() !== today.getFullYear() ||
-      fajr.getMonth() !== today.getMonth() ||
-      fajr.getDate() !== today.getDate()
-    ) {
-      return;
-    }
-    const following = await Promise.all(
-      [1, 2].map((days) =>
-        this._repository.getDailySchedule(
-          zoneMidnight(today.getFullYear(), today.getMonth(), today.getDate() + days, zone),
-          location,
-        ),
+    const loadedIsToday =
+      fajr.getFullYear() === today.getFullYear() &&
+      fajr.getMonth() === today.getMonth() &&
+      fajr.getDate() === today.getDate();
+    const days = await Promise.all(
+      [0, 1, 2].map((offset): Promise<Either<Failure, PrayerScheduleEntity>> =>
+        offset === 0 && loadedIsToday
+          ? Promise.resolve(right(schedule))
+          : this._repository.getDailySchedule(
+              zoneMidnight(today.getFullYear(), today.getMonth(), today.getDate() + offset, zone),
+              location,
+            ),
       ),
     );
     if (this.isClosed || generation !== this._generation) return;
-    const schedules: PrayerScheduleEntity[] = [schedule];
-    for (const result of following) if (result.isRight) schedules.push(result.value);
+    if (!days[0]?.isRight) return;
+    const schedules: PrayerScheduleEntity[] = [];
+    for (const result of days) if (result.isRight) schedules.push(result.value);
     await this._reminders.syncHorizon(schedules, location.label, zone);
   }
 }

@@ -10,10 +10,7 @@ import type { ObservableValue } from '../../../../core/services/push/notificatio
 import { useObservableValue } from '../../../../core/state/use_observable_value';
 import { useCubitInstance, useCubitState } from '../../../../core/state/cubit_hooks';
 import { useMountedRef } from '../../../../core/state/use_mounted_ref';
-import {
-  PrayerScheduleCubit,
-  todayAtLocation,
-} from '../../../prayer_schedule/prayer_schedule_module';
+import { PrayerScheduleCubit } from '../../../prayer_schedule/prayer_schedule_module';
 import { useHomeServices } from '../home_services';
 import { HeroClockSection } from './hero_clock_section';
 import { HomeIcon } from './home_icons';
@@ -76,7 +73,6 @@ export function HomeHeroSection(props: {
   const router = useAppRouter();
   const { now, calendar } = useHomeServices();
   const schedule = useCubitInstance(PrayerScheduleCubit);
-  const location = useCubitInstance(LocationCubit);
   const count = useObservableValue(props.unreadCount);
   const mounted = useMountedRef();
   const [hijri, setHijri] = useState('-');
@@ -100,14 +96,13 @@ export function HomeHeroSection(props: {
 
   useEffect(refreshHijriToday, [refreshHijriToday]);
 
-  // Today's schedule, once per hero: this also schedules the reminders of the coming days.
+  // Today's schedule, once per hero, for the device's date: the hero may run before the place
+  // is known, so it cannot know the place's day (the schedule counts the reminders' days itself).
   useEffect(() => {
     if (requested.current) return;
     requested.current = true;
-    // Today is the place's today, not the device's (the two zones may differ).
-    const place = location.state instanceof LocationLoaded ? location.state.location : undefined;
-    void schedule.loadSchedule({ date: todayAtLocation(place, now()) });
-  }, [schedule, location, now]);
+    void schedule.loadSchedule({ date: now() });
+  }, [schedule, now]);
 
   const showBadge = count !== undefined && count >= 1;
   return (
