@@ -11,6 +11,7 @@ import {
   PrayerSchedulePageObject,
 } from './pages/prayer_schedule_page';
 import { AppShellPage } from './pages/app_shell_page';
+import { CalendarPageObject } from './pages/calendar_page';
 import { SettingsHubPage } from './pages/settings_pages';
 
 const JAKARTA = { latitude: -6.2088, longitude: 106.8456 };
@@ -109,6 +110,19 @@ test.describe('just after midnight, with the place known only after the first re
       });
     });
   }
+});
+
+test('on the first day of use the hero and the calendar give today the same Hijri date', async ({
+  page,
+}) => {
+  // A fresh profile: no official anchors cached, so the first answer is the tabular date
+  // (17 Rajab), marked provisional; the ministry's anchors make it 18 Rajab.
+  await openHomeAt(page, new Date('2026-12-27T03:00:00Z'));
+  const shell = new AppShellPage(page);
+  await shell.tapTab('Kalender');
+  await expect(new CalendarPageObject(page).todayHijri).toHaveText(/^18 Rajab 1448 H/);
+  await shell.tapTab('Home');
+  await expect(page.getByTestId('hero-dates')).toHaveText('27 Desember 2026 / 18 Rajab 1448');
 });
 
 test.describe('when the countdown passes a prayer', () => {

@@ -6,3 +6,8 @@ export function parseIntegerText(text: string): number | undefined {
   const value = Number(text.trim());
   return Number.isSafeInteger(value) ? value : undefined;
 }
+
+/** A whole number with at least two digits: 7 → "07", 12 → "12", 123 → "123". */
+export function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}

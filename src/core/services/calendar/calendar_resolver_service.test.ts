@@ -26,6 +26,36 @@ const silentClient: HijriAdjustmentClient = {
   fetchLatestAnchors: () => Promise.resolve<AnchorFetchResult>({ statusCode: 503, records: [] }),
 };
 
+function anchor(date: string, month: number): AnchorRecordLike {
+  return {
+    officialGregorianDate: new Date(`${date}T00:00:00Z`),
+    hijriYear: 1445,
+    hijriMonth: month,
+    hijriDay: 1,
+    revision: 1,
+    publishedAt: new Date('2024-03-01T00:00:00Z'),
+    authority: 'kemenag_ri',
+    regionScope: 'national',
+  };
+}
+type AnchorRecordLike = AnchorFetchResult['records'][number];
+
+/** The ministry began Ramadan 1445 a day after the tabular calendar. */
+const ramadan1445Client: HijriAdjustmentClient = {
+  fetchAnchorsRange: () =>
+    Promise.resolve<AnchorFetchResult>({
+      statusCode: 200,
+      records: [
+        anchor('2024-01-12', 7),
+        anchor('2024-02-11', 8),
+        anchor('2024-03-12', 9),
+        anchor('2024-04-10', 10),
+        anchor('2024-05-09', 11),
+      ],
+    }),
+  fetchLatestAnchors: () => Promise.resolve<AnchorFetchResult>({ statusCode: 304, records: [] }),
+};
+
 describe('the month grid', () => {
   it.each([
     [2024, 2, '2024-2-25', '2024-4-6'],
@@ -199,47 +229,13 @@ describe('CalendarResolverService with the official calendar', () => {
   });
 
   it('gives a provisional month up for the official one as soon as the anchors are cached', async () => {
-    const record = (date: string, month: number) => ({
-      official_gregorian_date: date,
-      hijri_year: 1445,
-      hijri_month: month,
-      hijri_day: 1,
-      revision: 1,
-      published_at: '2024-03-01T00:00:00Z',
-      authority: 'kemenag_ri',
-      region_scope: 'national',
-      notes: null,
-    });
-    // The ministry began Ramadan 1445 a day after the tabular calendar.
-    const answer: AnchorFetchResult = {
-      statusCode: 200,
-      records: [],
-    };
-    const body = [record('2024-02-11', 8), record('2024-03-12', 9), record('2024-04-10', 10)];
-    const client: HijriAdjustmentClient = {
-      fetchAnchorsRange: () =>
-        Promise.resolve({
-          ...answer,
-          records: body.map((r) => ({
-            officialGregorianDate: new Date(`${r.official_gregorian_date}T00:00:00Z`),
-            hijriYear: r.hijri_year,
-            hijriMonth: r.hijri_month,
-            hijriDay: 1,
-            revision: 1,
-            publishedAt: new Date(r.published_at),
-            authority: r.authority,
-            regionScope: r.region_scope,
-          })),
-        }),
-      fetchLatestAnchors: () =>
-        Promise.resolve<AnchorFetchResult>({ statusCode: 304, records: [] }),
-    };
     let now = Date.UTC(2024, 2, 1);
     const service = new CalendarResolverService({
       hasOfficialCredentials: () => true,
       boxStore: () => new FakeBoxStore(),
-      createClient: () => client,
+      createClient: () => ramadan1445Client,
       now: () => now,
+      provisionalRecheckDelaysMs: [],
     });
     const first = await service.resolveDay(new Date(2024, 2, 12));
     expect(first?.hijri?.meta.isProvisional).toBe(true);
@@ -249,5 +245,47 @@ describe('CalendarResolverService with the official calendar', () => {
       expect(later?.hijri?.meta.isProvisional).toBe(false);
       expect([later?.hijri?.day, later?.hijri?.month]).toEqual([1, 9]);
     });
+  });
+
+  it.each([
+    ['kept in memory', false],
+    ['evicted by other months meanwhile', true],
+  ])(
+    'checks a provisional month again by itself and announces it once official (%s)',
+    async (_name, evicted) => {
+      const service = new CalendarResolverService({
+        hasOfficialCredentials: () => true,
+        boxStore: () => new FakeBoxStore(),
+        createClient: () => ramadan1445Client,
+        provisionalRecheckDelaysMs: [5, 5, 5],
+      });
+      const announced: string[] = [];
+      service.onMonthRefreshed((month) => announced.push(ymd(month)));
+      const march12 = async () => {
+        const hijri = (await service.resolveDay(new Date(2024, 2, 12)))?.hijri;
+        return `${hijri?.day} ${hijri?.month}${hijri?.meta.isProvisional ? ' provisional' : ''}`;
+      };
+      expect(await march12()).toBe('2 9 provisional');
+      // August and its two neighbours take the three places of the month cache.
+      if (evicted) await service.resolveDay(new Date(2024, 7, 1));
+      await vi.waitFor(() => expect(announced).toContain('2024-3-1'));
+      expect(await march12()).toBe('1 9');
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      expect(announced.filter((m) => m === '2024-3-1')).toHaveLength(1);
+    },
+  );
+
+  it('announces nothing while a month resolved again keeps its days', async () => {
+    const service = new CalendarResolverService({
+      hasOfficialCredentials: () => true,
+      boxStore: () => new FakeBoxStore(),
+      createClient: () => silentClient,
+      provisionalRecheckDelaysMs: [5, 5],
+    });
+    const announced: Date[] = [];
+    service.onMonthRefreshed((month) => announced.push(month));
+    await service.resolveDay(new Date(2024, 2, 12));
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect(announced).toEqual([]);
   });
 });

@@ -19,6 +19,14 @@ const MONTH_CACHE_LIMIT = 3;
 const MONTH_CACHE_TTL_MS = 600_000;
 // A month with provisional days is resolved again soon, so official anchors show once they arrive.
 const PROVISIONAL_MONTH_TTL_MS = 1_000;
+/**
+ * After a month resolves with provisional days, it is resolved again after each of these waits
+ * until its days are official (the anchors are fetched in the background); a change of its days
+ * is announced on `onMonthRefreshed`.
+ */
+export const PROVISIONAL_RECHECK_DELAYS_MS: readonly number[] = [
+  1_500, 4_000, 10_000, 30_000, 60_000,
+];
 const GRID_DAYS = 42;
 
 interface MonthCacheEntry {
@@ -40,6 +48,7 @@ export interface CalendarResolverServiceDeps {
   /** The anchor client of the calendar utility server; needed only with the official calendar. */
   readonly createClient?: () => HijriAdjustmentClient;
   readonly now?: () => number;
+  readonly provisionalRecheckDelaysMs?: readonly number[];
 }
 
 export function monthKey(year: number, month: number): string {
@@ -51,14 +60,24 @@ export class CalendarResolverService {
   private readonly _refreshListeners = new Set<(month: Date) => void>();
   private readonly _monthCache = new Map<string, MonthCacheEntry>();
   private readonly _inFlight = new Map<string, Promise<CalendarMonthDays>>();
+  // Per month key: the planned recheck of a provisional month and the rechecks made so far.
+  private readonly _recheckTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly _recheckAttempts = new Map<string, number>();
+  // Per month key: the Hijri days last stored, to tell a changed month from one resolved again.
+  private readonly _handedOut = new Map<string, string>();
   private _initialization: Promise<Initialized> | undefined;
   private readonly _now: () => number;
+  private readonly _recheckDelays: readonly number[];
 
   constructor(private readonly _deps: CalendarResolverServiceDeps) {
     this._now = _deps.now ?? Date.now;
+    this._recheckDelays = _deps.provisionalRecheckDelaysMs ?? PROVISIONAL_RECHECK_DELAYS_MS;
   }
 
-  /** Months announced as refreshed; the calendar reloads a shown month on it. */
+  /**
+   * Months whose days changed when they were resolved again (provisional dates replaced by
+   * official ones); the calendar and the home screen show the month's days again on it.
+   */
   onMonthRefreshed(listener: (month: Date) => void): () => void {
     this._refreshListeners.add(listener);
     return () => this._refreshListeners.delete(listener);
@@ -142,7 +161,7 @@ export class CalendarResolverService {
   ): Promise<CalendarMonthDays> {
     // Joiners get the stored view, like every later reader.
     const running = this._resolveMonthInternal(month, calendar, hijriMethod).then((days) =>
-      this._storeMonthCache(key, days),
+      this._storeMonthCache(key, days, month, calendar, hijriMethod),
     );
     this._inFlight.set(key, running);
     try {
@@ -175,13 +194,59 @@ export class CalendarResolverService {
     return this._now() - entry.cachedAt > ttl;
   }
 
-  /** Answers the stored view, which every later reader of the month gets too. */
-  private _storeMonthCache(key: string, days: CalendarMonthDays): CalendarMonthDays {
+  /**
+   * Answers the stored view, which every later reader of the month gets too. A month stored
+   * again with other days is announced; one with provisional days is checked again later.
+   */
+  private _storeMonthCache(
+    key: string,
+    days: CalendarMonthDays,
+    month: Date,
+    calendar: UnifiedCalendar,
+    hijriMethod: HijriMethod,
+  ): CalendarMonthDays {
     const view = readOnlyView(days);
     const provisional = [...days.values()].some((day) => day.hijri?.meta.isProvisional === true);
     this._monthCache.set(key, { days: view, cachedAt: this._now(), provisional });
     if (this._monthCache.size > MONTH_CACHE_LIMIT) this._evictOldest();
+    this._planRecheck(key, provisional, month, calendar, hijriMethod);
+    // Compared with what was last handed out for the month, which may have been evicted since.
+    const signature = hijriSignature(days);
+    const before = this._handedOut.get(key);
+    this._handedOut.set(key, signature);
+    if (before !== undefined && before !== signature) this._announce(month);
     return view;
+  }
+
+  private _planRecheck(
+    key: string,
+    provisional: boolean,
+    month: Date,
+    calendar: UnifiedCalendar,
+    hijriMethod: HijriMethod,
+  ): void {
+    if (!provisional) {
+      this._recheckAttempts.delete(key);
+      return;
+    }
+    if (this._recheckTimers.has(key)) return;
+    const attempt = this._recheckAttempts.get(key) ?? 0;
+    const delay = this._recheckDelays[attempt];
+    if (delay === undefined) return;
+    this._recheckAttempts.set(key, attempt + 1);
+    const timer = setTimeout(() => {
+      this._recheckTimers.delete(key);
+      if (this._inFlight.has(key)) return;
+      this._resolveAndStore(key, month, calendar, hijriMethod).catch((error: unknown) => {
+        ErrorReporter.reportRecoverable(error, 'calendar.recheck');
+      });
+    }, delay);
+    this._recheckTimers.set(key, timer);
+  }
+
+  private _announce(month: Date): void {
+    const first = new Date(month.getFullYear(), month.getMonth(), 1);
+    for (const listener of [...this._refreshListeners]) listener(first);
   }
 
   private _evictOldest(): void {
@@ -221,6 +286,18 @@ export function buildVisibleDays(month: Date): Date[] {
     days.push(new Date(first.getFullYear(), first.getMonth(), 1 - back + i));
   }
   return days;
+}
+
+/** The month's Hijri dates and whether each is provisional, as one text. */
+function hijriSignature(days: CalendarMonthDays): string {
+  let text = '';
+  for (const [key, day] of days) {
+    const hijri = day.hijri;
+    text += hijri
+      ? `${key}:${hijri.year}-${hijri.month}-${hijri.day}${hijri.meta.isProvisional ? '?' : ''};`
+      : `${key}:-;`;
+  }
+  return text;
 }
 
 function readOnlyView(days: CalendarMonthDays): CalendarMonthDays {

@@ -18,13 +18,7 @@ export function firstOfMonth(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), 1);
 }
 
-export function sameMonth(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth();
-}
-
-export function sameDay(a: Date, b: Date): boolean {
-  return sameMonth(a, b) && a.getDate() === b.getDate();
-}
+export { sameDay, sameMonth } from '../../../core/utils/calendar_day';
 
 const pad = (value: number, width: number): string => String(value).padStart(width, '0');
 

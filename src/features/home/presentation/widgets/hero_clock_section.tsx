@@ -8,18 +8,11 @@ import {
   PrayerScheduleCubit,
   PrayerScheduleLoaded,
 } from '../../../prayer_schedule/prayer_schedule_module';
+import { sameDay } from '../../../../core/utils/calendar_day';
 import { useHomeServices } from '../home_services';
 import { displayPrayerName, formatClockTime, formatCountdown, formatLongDate } from './home_texts';
 
 const TICK_MS = 1000;
-
-function sameDay(a: Date, b: Date): boolean {
-  return (
-    a.getFullYear() === b.getFullYear() &&
-    a.getMonth() === b.getMonth() &&
-    a.getDate() === b.getDate()
-  );
-}
 
 /** The live clock of the hero: time, next prayer with its countdown, today's two dates. */
 export function HeroClockSection(props: {

@@ -11,6 +11,7 @@ import { useObservableValue } from '../../../../core/state/use_observable_value'
 import { useCubitInstance, useCubitState } from '../../../../core/state/cubit_hooks';
 import { useMountedRef } from '../../../../core/state/use_mounted_ref';
 import { PrayerScheduleCubit } from '../../../prayer_schedule/prayer_schedule_module';
+import { sameDay, sameMonth } from '../../../../core/utils/calendar_day';
 import { useHomeServices } from '../home_services';
 import { HeroClockSection } from './hero_clock_section';
 import { HomeIcon } from './home_icons';
@@ -58,14 +59,6 @@ function LocationChip(): ReactNode {
   );
 }
 
-function sameDay(a: Date, b: Date): boolean {
-  return (
-    a.getFullYear() === b.getFullYear() &&
-    a.getMonth() === b.getMonth() &&
-    a.getDate() === b.getDate()
-  );
-}
-
 /** The hero: title and bell, the monument, the clock and the location chip. */
 export function HomeHeroSection(props: {
   unreadCount: ObservableValue<number | undefined>;
@@ -77,24 +70,39 @@ export function HomeHeroSection(props: {
   const mounted = useMountedRef();
   const [hijri, setHijri] = useState('-');
   const civilDate = useRef<Date | undefined>(undefined);
+  const hijriRequest = useRef(0);
   const requested = useRef(false);
 
-  // Resolves today's Hijri date unless the text already belongs to today; a failure leaves
-  // text and date as they were, so the next change of date tries again.
-  const refreshHijriToday = useCallback((): void => {
-    const t = now();
-    const today = new Date(t.getFullYear(), t.getMonth(), t.getDate());
-    if (civilDate.current && sameDay(civilDate.current, today)) return;
-    void calendar()
-      .resolveDay(today)
-      .then((day) => {
-        if (!mounted.current) return;
-        civilDate.current = today;
-        setHijri(hijriText(day?.hijri));
-      });
-  }, [now, calendar, mounted]);
+  // Resolves today's Hijri date unless the text already belongs to today (or the resolver's
+  // days of today's month changed); a failure leaves text and date as they were, so the next
+  // change of date tries again. Only the latest request sets the text.
+  const refreshHijriToday = useCallback(
+    (force = false): void => {
+      const t = now();
+      const today = new Date(t.getFullYear(), t.getMonth(), t.getDate());
+      if (!force && civilDate.current && sameDay(civilDate.current, today)) return;
+      const request = ++hijriRequest.current;
+      void calendar()
+        .resolveDay(today)
+        .then((day) => {
+          if (!mounted.current || request !== hijriRequest.current) return;
+          civilDate.current = today;
+          setHijri(hijriText(day?.hijri));
+        });
+    },
+    [now, calendar, mounted],
+  );
 
-  useEffect(refreshHijriToday, [refreshHijriToday]);
+  useEffect(() => refreshHijriToday(), [refreshHijriToday]);
+
+  // The first answer of a day may be provisional; the official one comes as a refreshed month.
+  useEffect(
+    () =>
+      calendar().onMonthRefreshed((month) => {
+        if (sameMonth(month, now())) refreshHijriToday(true);
+      }),
+    [calendar, now, refreshHijriToday],
+  );
 
   // Today's schedule, once per hero, for the device's date: the hero may run before the place
   // is known, so it cannot know the place's day (the schedule counts the reminders' days itself).
@@ -147,7 +155,7 @@ export function HomeHeroSection(props: {
           height={236}
         />
         <div className="home-hero__clock">
-          <HeroClockSection hijriDate={hijri} onDateChanged={refreshHijriToday} />
+          <HeroClockSection hijriDate={hijri} onDateChanged={() => refreshHijriToday()} />
           <LocationChip />
         </div>
       </div>
