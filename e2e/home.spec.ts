@@ -370,3 +370,108 @@ test('a section of the Maulid book filters its titles and says when nothing matc
   await page.getByRole('button', { name: 'Hapus pencarian' }).click();
   await expect(section.locator('.maulid-tile').first()).toBeVisible();
 });
+
+test.describe('at 390 pixels', () => {
+  const LONG_TITLE =
+    'Santri Tanjungrawi Mengikuti Pelatihan Menulis Artikel Keislaman bersama Para Ustadz';
+  const LONG_AUTHOR = 'Ustadz Muhammad Abdurrahman Al-Kalimuntawi bin Haji Abdullah';
+
+  /** One article, answered in place of the article server. */
+  async function serveOneArticle(page: Page): Promise<void> {
+    await page.route('**/api/wp/posts?*', (route) =>
+      route.fulfill({
+        json: [
+          {
+            id: 77,
+            date: '2024-08-05T07:30:00',
+            title: { rendered: LONG_TITLE },
+            content: { rendered: '<p>Isi.</p>' },
+            _embedded: { author: [{ name: LONG_AUTHOR }], 'wp:term': [[{ name: 'Kegiatan' }]] },
+          },
+        ],
+      }),
+    );
+  }
+
+  test('a three-line article title shows whole in the list', async ({ page }) => {
+    await serveOneArticle(page);
+    await openHome(page);
+    const item = page.locator('.article-item').first();
+    const title = item.locator('.article-item__title');
+    await expect(title).toHaveText(LONG_TITLE);
+    const fit = await title.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const card = element.closest('.article-item')!.getBoundingClientRect();
+      const lineHeight = parseFloat(getComputedStyle(element).lineHeight);
+      return {
+        lines: Math.round(box.height / lineHeight),
+        cut: element.scrollHeight > element.clientHeight + 1,
+        inside: box.bottom <= card.bottom - 8,
+      };
+    });
+    expect(fit).toEqual({ lines: 3, cut: false, inside: true });
+  });
+
+  test('the article page keeps the date on one line and cuts a long author with an ellipsis', async ({
+    page,
+  }) => {
+    await serveOneArticle(page);
+    await openHome(page);
+    await page.locator('.article-item').first().click();
+    const meta = page.locator('.article-detail__meta');
+    await expect(meta).toContainText('5 Agu 2024');
+    const fit = await meta.evaluate((row) => {
+      const date = row.querySelector('.app-text')!;
+      const author = row.querySelector('.article-detail__author > span')!;
+      const style = getComputedStyle(author);
+      return {
+        dateWhole: date.scrollWidth <= date.clientWidth,
+        authorCut: author.scrollWidth > author.clientWidth,
+        ellipsis: style.textOverflow,
+        inside: author.getBoundingClientRect().right <= row.getBoundingClientRect().right + 0.5,
+      };
+    });
+    expect(fit).toEqual({ dateWhole: true, authorCut: true, ellipsis: 'ellipsis', inside: true });
+  });
+
+  test('the Maulid title search has one clear button, its own', async ({ page }) => {
+    await page.goto('/menu/maulid');
+    await page
+      .getByRole('button', { name: /Kelahiran|Pembukaan/ })
+      .first()
+      .click();
+    const section = page.locator('.maulid-page').last();
+    const search = section.getByPlaceholder('Cari judul bacaan...');
+    await search.fill('pujian');
+    // Where the browser puts its own clear button in a search field: a tap there clears nothing.
+    const box = (await search.boundingBox())!;
+    await page.mouse.click(box.x + box.width - 6, box.y + box.height / 2);
+    await expect(search).toHaveValue('pujian');
+    await section.getByRole('button', { name: 'Hapus pencarian' }).click();
+    await expect(search).toHaveValue('');
+  });
+
+  test('dragging a main menu moves its neighbour into its place, gap included', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await page.getByRole('button', { name: 'Lihat Semua' }).click();
+    const tiles = page.getByTestId('main-menus').locator('li');
+    await expect(tiles).toHaveCount(5);
+    const second = (await tiles.nth(1).boundingBox())!;
+    const third = (await tiles.nth(2).boundingBox())!;
+    const pitch = third.y - second.y;
+    const handle = (await page.getByTestId('drag-buku_santri').boundingBox())!;
+    const x = handle.x + handle.width / 2;
+    const y = handle.y + handle.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + pitch, { steps: 6 });
+    // The third tile slides up to where the second stood.
+    await expect
+      .poll(async () => Math.round((await tiles.nth(2).boundingBox())!.y))
+      .toBe(Math.round(second.y));
+    await page.mouse.up();
+    await expect(tiles).toContainText(['1. Kiblat', '2. Profile', '3. Buku Santri']);
+  });
+});

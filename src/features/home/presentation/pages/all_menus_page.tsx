@@ -33,7 +33,8 @@ export function AllMenusSectionTitle(props: { text: string }): ReactNode {
 interface Drag {
   readonly index: number;
   readonly startY: number;
-  readonly height: number;
+  /** From one tile's top to the next one's: its height and the list's gap. */
+  readonly pitch: number;
   readonly pointerId: number;
   dy: number;
 }
@@ -122,16 +123,18 @@ export function AllMenusPage(): ReactNode {
   const mainCount = state.mainMenus.length;
 
   const target = (d: Drag): number =>
-    Math.max(0, Math.min(mainCount - 1, d.index + Math.round(d.dy / d.height)));
+    Math.max(0, Math.min(mainCount - 1, d.index + Math.round(d.dy / d.pitch)));
 
   const onHandleDown = (index: number) => (event: PointerEvent<HTMLSpanElement>) => {
     event.preventDefault();
     const tile = event.currentTarget.closest('li');
+    const list = tile?.parentElement;
+    const gap = list ? parseFloat(getComputedStyle(list).rowGap) || 0 : 0;
     event.currentTarget.setPointerCapture(event.pointerId);
     const next: Drag = {
       index,
       startY: event.clientY,
-      height: tile?.getBoundingClientRect().height || 64,
+      pitch: (tile?.getBoundingClientRect().height || 64) + gap,
       pointerId: event.pointerId,
       dy: 0,
     };
@@ -161,8 +164,8 @@ export function AllMenusPage(): ReactNode {
     if (!drag) return 0;
     if (index === drag.index) return drag.dy;
     const to = target(drag);
-    if (drag.index < index && index <= to) return -drag.height;
-    if (to <= index && index < drag.index) return drag.height;
+    if (drag.index < index && index <= to) return -drag.pitch;
+    if (to <= index && index < drag.index) return drag.pitch;
     return 0;
   };
 

@@ -102,11 +102,16 @@ export function ArticleDetailPage(props: { article: ArticleEntity | undefined })
         <AppText text={title} variant="heading2" lineHeight={1.3} />
         <div className="article-detail__meta">
           <HomeIcon name="calendar" size={16} />
-          <AppText text={formatArticleDetailDate(article.date)} variant="caption" maxLines={1} />
+          <AppText
+            text={formatArticleDetailDate(article.date)}
+            variant="caption"
+            maxLines={1}
+            className="article-detail__date"
+          />
           {article.author !== undefined && (
             <span className="article-detail__author">
               <HomeIcon name="person" size={14} />
-              <span>{article.author}</span>
+              <span className="article-detail__author-name">{article.author}</span>
             </span>
           )}
         </div>
