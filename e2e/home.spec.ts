@@ -338,6 +338,34 @@ test('the Maulid reader pages right to left with its counter and bar', async ({ 
   await expect(counter).toHaveText(/^01 \/ \d\d$/);
 });
 
+test('a Maulid reading keeps its place while the reader is open, and only then', async ({
+  page,
+}) => {
+  await page.goto('/menu/maulid');
+  await page.getByRole('listitem').first().click();
+  await expect(page.getByLabel('Pencarian judul')).toBeVisible();
+  await page.locator('.maulid-page').last().getByRole('listitem').first().click();
+  const reading = page.locator('.maulid-content').first();
+  await expect(reading).toBeVisible();
+  const scrollTo = (top: number) =>
+    reading.evaluate((element, y) => {
+      element.scrollTop = y;
+      element.dispatchEvent(new Event('scroll'));
+    }, top);
+  const offset = () => reading.evaluate((element) => Math.round(element.scrollTop));
+  await scrollTo(120);
+  await page.getByRole('button', { name: 'Bacaan berikutnya' }).click();
+  await expect(page.getByTestId('maulid-counter')).toHaveText(/^02 /);
+  await page.getByRole('button', { name: 'Bacaan sebelumnya' }).click();
+  await expect(page.getByTestId('maulid-counter')).toHaveText(/^01 /);
+  expect(await offset()).toBe(120);
+  // A reader opened again starts each reading at its top.
+  await page.getByRole('button', { name: 'Kembali' }).last().click();
+  await page.locator('.maulid-page').last().getByRole('listitem').first().click();
+  await expect(page.getByTestId('maulid-counter')).toHaveText(/^01 /);
+  await expect.poll(offset).toBe(0);
+});
+
 test('the third banner card switches to the calendar tab', async ({ page }) => {
   await openHome(page);
   const shell = new AppShellPage(page);
@@ -359,16 +387,16 @@ test('a section of the Maulid book filters its titles and says when nothing matc
   const section = page.locator('.maulid-page').last();
   const search = section.getByPlaceholder('Cari judul bacaan...');
   await search.fill('  PUJIAN ');
-  await expect(section.locator('.maulid-tile')).toHaveCount(1);
-  await expect(section.locator('.maulid-tile__match')).toHaveText('Pujian');
-  await expect(section.locator('.maulid-tile__badge')).toHaveText('01');
+  await expect(section.getByRole('listitem')).toHaveCount(1);
+  await expect(section.locator('mark')).toHaveText('Pujian');
+  await expect(section.locator('.book-contents__badge')).toHaveText('01');
   await search.fill('tidak ada');
   await expect(page.getByText('Judul tidak ditemukan')).toBeVisible();
   await expect(
     page.getByText('Tidak ada judul yang cocok dengan \u201ctidak ada\u201d.'),
   ).toBeVisible();
   await page.getByRole('button', { name: 'Hapus pencarian' }).click();
-  await expect(section.locator('.maulid-tile').first()).toBeVisible();
+  await expect(section.getByRole('listitem').first()).toBeVisible();
 });
 
 test.describe('at 390 pixels', () => {

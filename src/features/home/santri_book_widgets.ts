@@ -3,5 +3,3 @@
 import './presentation/santri_book.css';
 
 export { SantriBookContentsList } from './presentation/widgets/santri_book_contents_list';
-export { BookAppBar } from './presentation/widgets/book_app_bar';
-export { BookIcon } from './presentation/widgets/book_icons';

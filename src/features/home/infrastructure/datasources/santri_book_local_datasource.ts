@@ -1,14 +1,9 @@
-import { FormatException } from '../../../../core/errors/format_exception';
-import { isJsonMap } from '../../../../core/errors/portal_envelope';
 import { StateError } from '../../../../core/errors/state_error';
-import type { SqlRow, SqlValue, SqliteDatabase } from '../../../../platform/sqlite/sqlite_database';
+import { decodeJsonColumn } from '../../../../core/utils/json_column';
+import type { SqlRow, SqliteDatabase } from '../../../../platform/sqlite/sqlite_database';
 import { SqliteDatabaseError } from '../../../../platform/sqlite/sqlite_errors';
 import { optionalInt, optionalText, requireInt } from '../../../../platform/sqlite/sql_row_reader';
-import {
-  SantriBookData,
-  SantriBookNode,
-  type JsonObject,
-} from '../../domain/entities/santri_book_node';
+import { SantriBookData, SantriBookNode } from '../../domain/entities/santri_book_node';
 
 /** The content database's shared open operation. */
 export type OpenContentDatabase = () => Promise<SqliteDatabase>;
@@ -70,23 +65,6 @@ function sortKey(row: SqlRow, column: string): number {
 /** The order of one level's nodes: `sortOrder` (null as 0), then `id`, both ascending. */
 export function compareBookNodeRows(a: SqlRow, b: SqlRow): number {
   return sortKey(a, 'sortOrder') - sortKey(b, 'sortOrder') || sortKey(a, 'id') - sortKey(b, 'id');
-}
-
-/** A JSON column: absent for null, blanks, "null" and non-objects; invalid JSON fails the read. */
-export function decodeJsonColumn(
-  value: SqlValue | undefined,
-  column: string,
-): JsonObject | undefined {
-  if (typeof value !== 'string') return undefined;
-  const trimmed = value.trim();
-  if (trimmed === '' || trimmed === 'null') return undefined;
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(trimmed);
-  } catch {
-    throw new FormatException(`Kolom ${column} bukan JSON yang valid.`);
-  }
-  return isJsonMap(decoded) ? decoded : undefined;
 }
 
 function toNode(row: SqlRow): SantriBookNode {

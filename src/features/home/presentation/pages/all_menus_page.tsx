@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { useAppRouter } from '../../../../core/router/router_context';
-import { BookAppBar } from '../widgets/book_app_bar';
+import { BookAppBar } from '../../../../core/widgets/book_app_bar';
 import { useMountedRef } from '../../../../core/state/use_mounted_ref';
 import { useCubitInstance, useCubitState } from '../../../../core/state/cubit_hooks';
 import { HomeMenuOrderCubit } from '../../application/home_menu_order_cubit';

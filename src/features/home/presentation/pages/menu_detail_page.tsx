@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { BookAppBar } from '../widgets/book_app_bar';
+import { BookAppBar } from '../../../../core/widgets/book_app_bar';
 import { HomeIcon } from '../widgets/home_icons';
 import '../home.css';
 

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AppText } from '../../../../core/widgets/app_text';
 import type { SantriBookNode } from '../../domain/entities/santri_book_node';
 import type { SantriBookRepository } from '../../domain/repositories/santri_book_repository';
-import { BookAppBar } from '../widgets/book_app_bar';
+import { BookAppBar } from '../../../../core/widgets/book_app_bar';
 import { BookIcon } from '../widgets/book_icons';
 import { SantriBookContentView } from '../widgets/santri_book_content_view';
 import '../santri_book.css';

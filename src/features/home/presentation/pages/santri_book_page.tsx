@@ -12,7 +12,7 @@ import {
 } from '../../application/santri_book_cubit';
 import type { SantriBookNode } from '../../domain/entities/santri_book_node';
 import type { SantriBookRepository } from '../../domain/repositories/santri_book_repository';
-import { BookAppBar } from '../widgets/book_app_bar';
+import { BookAppBar } from '../../../../core/widgets/book_app_bar';
 import { BookIcon } from '../widgets/book_icons';
 import { SantriBookContentsList } from '../widgets/santri_book_contents_list';
 import '../santri_book.css';

@@ -10,7 +10,7 @@ import {
 } from '../../../prayer_schedule/prayer_schedule_module';
 import { sameDay } from '../../../../core/utils/calendar_day';
 import { useHomeServices } from '../home_services';
-import { displayPrayerName, formatClockTime, formatCountdown, formatLongDate } from './home_texts';
+import { displayPrayerName, formatCountdown, formatLongDate } from './home_texts';
 
 const TICK_MS = 1000;
 
@@ -55,7 +55,7 @@ export function HeroClockSection(props: {
   return (
     <div className="hero-clock">
       <div className="hero-clock__time" data-testid="hero-time">
-        {formatClockTime(present)}
+        {formatHourMinute(present)}
       </div>
       <div className="hero-clock__prayer" data-testid="hero-next-prayer">
         {prayerLine}

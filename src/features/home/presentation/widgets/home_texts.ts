@@ -5,8 +5,7 @@ import {
   formatShortIndonesianDate,
   SHORT_MONTH_NAMES,
 } from '../../../../core/utils/date_formatter';
-
-const pad2 = (n: number): string => String(n).padStart(2, '0');
+import { twoDigits } from '../../../../core/utils/integer_text';
 
 export function displayPrayerName(key: string): string {
   return PRAYER_NAMES[key.toLowerCase()] ?? key;
@@ -18,16 +17,12 @@ export function formatCountdown(ms: number): string {
   const hours = Math.floor(total / 3600);
   const minutes = Math.floor(total / 60) - hours * 60;
   const seconds = total - Math.floor(total / 60) * 60;
-  return `${pad2(hours)}:${pad2(minutes)}:${pad2(seconds)}`;
+  return `${twoDigits(hours)}:${twoDigits(minutes)}:${twoDigits(seconds)}`;
 }
 
 /** "dd MMMM yyyy" in Indonesian, from the local calendar fields. */
 export function formatLongDate(date: Date): string {
   return formatLongIndonesianDate(date);
-}
-
-export function formatClockTime(date: Date): string {
-  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
 }
 
 export function hijriText(hijri: { year: number; month: number; day: number } | undefined): string {

@@ -4,7 +4,8 @@ import { useAppRouter } from '../../../../core/router/router_context';
 import { AppText } from '../../../../core/widgets/app_text';
 import { ArabicText } from '../../../../core/widgets/arabic_text';
 import type { SantriBookNode } from '../../domain/entities/santri_book_node';
-import { BookAppBar } from './book_app_bar';
+import { AppIcon } from '../../../../core/widgets/app_icons';
+import { BookAppBar } from '../../../../core/widgets/book_app_bar';
 import { isEmpty, itemRepeat, itemText, itemType, readContentItems } from './book_content_items';
 import { RichDocWidget } from './rich_doc/rich_doc_widget';
 import { EMPTY_CONTENT_TEXT, StructuredBookContentWidget } from './structured_book_content_widget';
@@ -110,8 +111,8 @@ export function SantriBookContentView(props: { node: SantriBookNode }): ReactNod
       <BookAppBar
         title={node.title}
         action={{
-          icon: 'tune',
-          tooltip: 'Preferensi Membaca',
+          icon: <AppIcon name="readingPreferences" />,
+          label: 'Preferensi Membaca',
           onPressed: () => void router.push(READING_PREFS_LOCATION),
         }}
       />

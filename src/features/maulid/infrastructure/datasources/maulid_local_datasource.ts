@@ -1,7 +1,7 @@
 import { StateError } from '../../../../core/errors/state_error';
 import type { SqlRow } from '../../../../platform/sqlite/sqlite_database';
 import type { SqliteDatabase } from '../../../../platform/sqlite/sqlite_database';
-import { decodeJsonColumn } from '../../../home/book_reads';
+import { decodeJsonColumn } from '../../../../core/utils/json_column';
 import { optionalInt, optionalText, requireInt } from '../../../../platform/sqlite/sql_row_reader';
 import { MaulidNode } from '../../domain/entities/maulid_node';
 

@@ -5,8 +5,8 @@ import { AppText } from '../../../../core/widgets/app_text';
 import { MaulidContentsCubit, MAULID_TEXTS } from '../../application/maulid_cubits';
 import type { MaulidNode } from '../../domain/entities/maulid_node';
 import type { MaulidRepository } from '../../domain/repositories/maulid_repository';
-import { BookAppBar } from '../../../home/santri_book_widgets';
-import { BookIcon } from '../../../home/santri_book_widgets';
+import { AppIcon } from '../../../../core/widgets/app_icons';
+import { BookAppBar } from '../../../../core/widgets/book_app_bar';
 import { MaulidIcon } from '../widgets/maulid_icons';
 import { MaulidLoadStatus } from '../widgets/maulid_load_status';
 import { MaulidNodeList } from '../widgets/maulid_node_list';
@@ -46,7 +46,7 @@ export function MaulidContentsSearchField(props: {
     <label className="maulid-search">
       <span className="maulid-search__label">{MAULID_CONTENTS_TEXTS.searchLabel}</span>
       <span className="maulid-search__box app-input">
-        <BookIcon name="search" size={20} />
+        <AppIcon name="search" size={20} />
         <input
           type="search"
           enterKeyHint="search"
@@ -63,7 +63,7 @@ export function MaulidContentsSearchField(props: {
             title={MAULID_CONTENTS_TEXTS.clear}
             onClick={props.onClear}
           >
-            <BookIcon name="close" size={20} />
+            <AppIcon name="clear" size={20} />
           </button>
         )}
       </span>
@@ -146,7 +146,7 @@ export function MaulidContentsPage(props: MaulidContentsPageProps): ReactNode {
         <div className="maulid-contents__scroll">
           {shown.length === 0 ? (
             <div className="maulid-center maulid-search-empty">
-              <BookIcon name="searchOff" size={48} />
+              <AppIcon name="noResults" size={48} />
               <AppText text={MAULID_CONTENTS_TEXTS.notFound} weight={700} />
               <AppText text={searchEmptyText(search.trim())} align="center" />
             </div>

@@ -1,11 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppRouter } from '../../../../core/router/router_context';
 import { useCubitState, useOwnedCubit } from '../../../../core/state/cubit_hooks';
+import { twoDigits } from '../../../../core/utils/integer_text';
 import { AppText } from '../../../../core/widgets/app_text';
 import { MaulidReaderCubit, MAULID_TEXTS } from '../../application/maulid_cubits';
 import type { MaulidRepository } from '../../domain/repositories/maulid_repository';
-import { BookAppBar } from '../../../home/santri_book_widgets';
-import { MaulidContentWidget } from '../widgets/maulid_content_widget';
+import { AppIcon } from '../../../../core/widgets/app_icons';
+import { BookAppBar } from '../../../../core/widgets/book_app_bar';
+import { MaulidContentWidget, type MaulidScrollOffsets } from '../widgets/maulid_content_widget';
 import { MaulidIcon } from '../widgets/maulid_icons';
 import { MaulidLoadStatus } from '../widgets/maulid_load_status';
 import '../maulid.css';
@@ -19,10 +21,6 @@ export const MAULID_READER_TEXTS = {
 } as const;
 
 const PAGE_ANIMATION_MS = 240;
-
-function pad2(value: number): string {
-  return String(value).padStart(2, '0');
-}
 
 export function MaulidReaderProgressHeader(props: {
   title: string;
@@ -48,7 +46,7 @@ export function MaulidReaderProgressHeader(props: {
         </button>
         <div className="maulid-progress__middle">
           <div className="maulid-progress__counter" data-testid="maulid-counter">
-            {`${pad2(currentIndex + 1)} / ${pad2(total)}`}
+            {`${twoDigits(currentIndex + 1)} / ${twoDigits(total)}`}
           </div>
           <AppText text={props.title} variant="caption" maxLines={1} align="center" />
         </div>
@@ -92,6 +90,8 @@ export function MaulidReaderPage(props: MaulidReaderPageProps): ReactNode {
   const state = useCubitState(cubit);
   const pager = useRef<HTMLDivElement>(null);
   const placed = useRef(false);
+  // Each reading keeps its scroll offset while this reader stays open, and only so long.
+  const [scrollOffsets] = useState<MaulidScrollOffsets>(() => new Map());
 
   useEffect(() => {
     void cubit.load();
@@ -158,7 +158,11 @@ export function MaulidReaderPage(props: MaulidReaderPageProps): ReactNode {
                 aria-label={node.title}
               >
                 {Array.isArray(items) ? (
-                  <MaulidContentWidget items={items} nodeId={node.id} />
+                  <MaulidContentWidget
+                    items={items}
+                    nodeId={node.id}
+                    scrollOffsets={scrollOffsets}
+                  />
                 ) : (
                   <div className="maulid-center">
                     <AppText text={MAULID_READER_TEXTS.noContent} />
@@ -177,8 +181,8 @@ export function MaulidReaderPage(props: MaulidReaderPageProps): ReactNode {
       <BookAppBar
         title={props.title}
         action={{
-          icon: 'tune',
-          tooltip: MAULID_READER_TEXTS.prefs,
+          icon: <AppIcon name="readingPreferences" />,
+          label: MAULID_READER_TEXTS.prefs,
           onPressed: () => void router.push('/settings/reading-prefs'),
         }}
       />

@@ -37,20 +37,23 @@ export function maulidEntries(items: readonly unknown[]): Entry[] {
     }));
 }
 
-// Each reading keeps its own scroll offset while the reader stays open.
-const scrollOffsets = new Map<string, number>();
+/** The scroll offsets of a reader's readings by storage key; the reader page owns it. */
+export type MaulidScrollOffsets = Map<string, number>;
 
 export function MaulidContentWidget(props: {
   items: readonly unknown[];
   nodeId: number;
+  /** Where each reading of the open reader was left, so that it keeps its place. */
+  scrollOffsets: MaulidScrollOffsets;
 }): ReactNode {
   const showTranslation = useFontPreference((s) => s.showTranslation);
   const storageKey = `maulid-content-${props.nodeId}`;
   const scroller = useRef<HTMLDivElement>(null);
+  const { scrollOffsets } = props;
   useEffect(() => {
     const element = scroller.current;
     if (element) element.scrollTop = scrollOffsets.get(storageKey) ?? 0;
-  }, [storageKey]);
+  }, [storageKey, scrollOffsets]);
   const entries = maulidEntries(props.items);
   return (
     <div
