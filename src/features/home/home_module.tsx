@@ -28,7 +28,6 @@ import type { SantriBookRepository } from './domain/repositories/santri_book_rep
 import { registerHomeFeature } from './home_registration';
 import {
   ArticleCubitToken,
-  ArticleRepositoryToken,
   HomeBlocToken,
   HomeMenuOrderRepositoryToken,
   SantriBookRepositoryToken,
@@ -148,16 +147,9 @@ function homeServicesOf(context: ModuleContext): HomeServices {
     },
     calendar: () => locator.get(CalendarResolverServiceToken),
     unreadBadge: () => locator.get(NotificationUnreadBadgeServiceToken),
-    articles: () => locator.get(ArticleRepositoryToken),
     createArticleCubit: () => locator.get(ArticleCubitToken),
     createHomeBloc: () => locator.get(HomeBlocToken),
   };
-}
-
-// Opened by its path alone (a reload, a shared link): the list read in this session may hold it.
-function cachedArticle(services: HomeServices, id: string): ArticleEntity | undefined {
-  const numeric = parseRouteInt(id);
-  return numeric === undefined ? undefined : services.articles().cachedArticle(numeric);
 }
 
 /** The home tab's own routes: the article, the menus and the template's lesson page. */
@@ -175,13 +167,11 @@ export function homeRoutes(services: HomeServices): AppRoute[] {
     }),
     defineRoute({
       path: '/article/detail/:id',
-      // Built when opened: opened by its path alone, it finds only the list read before then.
+      // Opened by its path alone (a reload, a shared link) it has no article and says so.
       firstFrame: true,
       page: definePage<{ id: string; article: ArticleEntity | undefined }>(
         'ArticleDetailPage',
-        (inputs) => (
-          <ArticleDetailPageView article={inputs.article ?? cachedArticle(services, inputs.id)} />
-        ),
+        (inputs) => <ArticleDetailPageView article={inputs.article} />,
       ),
       parse: (s) => ({
         id: pathParameter(s, 'id'),

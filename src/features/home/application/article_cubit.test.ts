@@ -14,7 +14,6 @@ function cubitOver(answers: Promise<readonly ArticleEntity[]>[]) {
       pages.push(page);
       return answers.shift()!;
     },
-    cachedArticle: () => undefined,
   });
   return { cubit: new ArticleCubit(useCase), pages };
 }

@@ -3,7 +3,6 @@ import type { ICalendarResolverService } from '../../../core/services/calendar/c
 import type { NotificationUnreadBadgeService } from '../../../core/services/push/notification_unread_badge';
 import type { ArticleCubit } from '../application/article_cubit';
 import type { HomeBloc } from '../application/home_bloc';
-import type { ArticleRepository } from '../domain/repositories/article_repository';
 
 /** What the home screens take from outside the tree, given by the module. */
 export interface HomeServices {
@@ -11,7 +10,6 @@ export interface HomeServices {
   readonly haptics: { lightImpact(): void; selectionClick(): void };
   readonly calendar: () => ICalendarResolverService;
   readonly unreadBadge: () => NotificationUnreadBadgeService;
-  readonly articles: () => ArticleRepository;
   /** A new controller for each home page (factories of the locator). */
   readonly createArticleCubit: () => ArticleCubit;
   readonly createHomeBloc: () => HomeBloc;

@@ -44,8 +44,7 @@ function HeaderImage(props: { url: string }): ReactNode {
 
 /**
  * One article. Opened from the list it shows the article handed over; opened by its path alone
- * (a reload, a shared link) it takes the article from the list read in this session, or says
- * that it is not available.
+ * (a reload, a shared link) it has none and says that it is not available, with a way back.
  */
 export function ArticleDetailPage(props: { article: ArticleEntity | undefined }): ReactNode {
   const navigator = useNavigator();
