@@ -7,7 +7,7 @@ import { HomeMenuOrderCubit } from '../../application/home_menu_order_cubit';
 import { homeMenuLocation, type HomeMenuItem } from '../../domain/entities/home_menu_item';
 import { useHomeServices } from '../home_services';
 import { HomeIcon, HomeMenuGlyph } from '../widgets/home_icons';
-import '../home.css';
+import './all_menus_page.css';
 
 export const ALL_MENUS_TEXTS = {
   title: 'Semua Menu',
@@ -226,7 +226,7 @@ export function AllMenusPage(): ReactNode {
         </div>
       </div>
       {snack !== undefined && (
-        <div key={snack.id} className="home-snack" role="status">
+        <div key={snack.id} className="all-menus__snack" role="status">
           {snack.text}
         </div>
       )}

@@ -9,7 +9,8 @@ import type { ArticleEntity } from '../../domain/entities/article_entity';
 import { HomeIcon } from '../widgets/home_icons';
 import { RoundBackButton } from '../widgets/round_back_button';
 import { formatArticleDetailDate } from '../widgets/home_texts';
-import '../home.css';
+import { ArticleChip } from '../widgets/article_chip';
+import './article_detail_page.css';
 
 export const ARTICLE_DETAIL_TEXTS = {
   appTitle: 'Kalimunta Ranuwa',
@@ -32,7 +33,7 @@ function HeaderImage(props: { url: string }): ReactNode {
     <>
       {state === 'loading' && <div className="article-detail__image-box" />}
       <img
-        className={`article-detail__image${state === 'shown' ? '' : ' article-thumb__image--hidden'}`}
+        className={`article-detail__image${state === 'shown' ? '' : ' article-detail__image--hidden'}`}
         src={props.url}
         alt=""
         onLoad={() => setState('shown')}
@@ -97,7 +98,7 @@ export function ArticleDetailPage(props: { article: ArticleEntity | undefined })
         <div className="article-detail__shade" />
       </div>
       <article className="article-detail__sheet">
-        {article.category !== undefined && <span className="article-chip">{article.category}</span>}
+        {article.category !== undefined && <ArticleChip text={article.category} />}
         <AppText text={title} variant="heading2" lineHeight={1.3} />
         <div className="article-detail__meta">
           <HomeIcon name="calendar" size={16} />

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { HomeIcon } from '../widgets/home_icons';
 import { RoundBackButton } from '../widgets/round_back_button';
-import '../home.css';
+import { HomeSectionTitle } from '../widgets/home_section_title';
+import './home_detail_page.css';
 
 /** The template demo's lesson page, outside the tab shell; everything on it is fixed. */
 export function HomeDetailPage(props: { id: string }): ReactNode {
@@ -27,13 +28,13 @@ export function HomeDetailPage(props: { id: string }): ReactNode {
             1.2K Siswa
           </span>
         </div>
-        <h2 className="home-section-title">Deskripsi Pelajaran</h2>
+        <HomeSectionTitle text="Deskripsi Pelajaran" />
         <p>
           {`Ini adalah halaman detail untuk pelajaran ke-${props.id}. Halaman ini dibangun tanpa bilah navigasi bawah untuk menunjukkan rute yang berada di luar tab shell.`}
         </p>
         <p>Navigasi bawah disembunyikan di halaman ini karena rutenya berada di luar tab shell.</p>
         <div className="home-detail__progress-head">
-          <h2 className="home-section-title">Progress Belajar</h2>
+          <HomeSectionTitle text="Progress Belajar" />
           <span>45%</span>
         </div>
         <div className="home-detail__progress" role="progressbar" aria-valuenow={0.45}>

@@ -11,7 +11,7 @@ import { HomeArticleSection } from '../widgets/home_article_section';
 import { HomeBannerSection } from '../widgets/home_banner_section';
 import { HomeHeroSection } from '../widgets/home_hero_section';
 import { HomeMenuSection } from '../widgets/home_menu_section';
-import '../home.css';
+import './home_page.css';
 
 const PULL_TRIGGER_PX = 72;
 

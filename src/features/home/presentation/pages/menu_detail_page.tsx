@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { BookAppBar } from '../../../../core/widgets/book_app_bar';
 import { HomeIcon } from '../widgets/home_icons';
-import '../home.css';
+import './menu_detail_page.css';
 
 /** The page of a menu entry that has no destination of its own yet. */
 export function MenuDetailPage(props: { label: string }): ReactNode {

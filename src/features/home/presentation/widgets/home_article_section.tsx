@@ -5,8 +5,11 @@ import { AppText } from '../../../../core/widgets/app_text';
 import { previewText } from '../../../../core/widgets/text_budget';
 import { ArticleCubit, ArticleError, ArticleLoaded } from '../../application/article_cubit';
 import type { ArticleEntity } from '../../domain/entities/article_entity';
+import { ArticleChip } from './article_chip';
 import { HomeIcon } from './home_icons';
+import { HomeSectionTitle } from './home_section_title';
 import { formatArticleListDate } from './home_texts';
+import './home_article_section.css';
 
 function PlaceholderThumb(): ReactNode {
   return (
@@ -51,9 +54,7 @@ function ArticleItem(props: { article: ArticleEntity }): ReactNode {
       <Thumb url={article.imageUrl} />
       <span className="article-item__text">
         <span className="article-item__meta">
-          {article.category !== undefined && (
-            <span className="article-chip">{article.category}</span>
-          )}
+          {article.category !== undefined && <ArticleChip text={article.category} />}
           <span className="article-item__date">{formatArticleListDate(article.date)}</span>
         </span>
         <span className="article-item__title">{previewText(article.title)}</span>
@@ -116,7 +117,7 @@ export function HomeArticleSection(): ReactNode {
   }
   return (
     <section className="home-articles" aria-label="Artikel Terbaru">
-      <h2 className="home-section-title">Artikel Terbaru</h2>
+      <HomeSectionTitle text="Artikel Terbaru" />
       {content}
     </section>
   );

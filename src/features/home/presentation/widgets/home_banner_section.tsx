@@ -3,6 +3,7 @@ import { NavigationCubit } from '../../../../core/navigation/navigation_cubit';
 import { useAppRouter } from '../../../../core/router/router_context';
 import { useCubitInstance } from '../../../../core/state/cubit_hooks';
 import { HomeIcon, type HomeIconName } from './home_icons';
+import './home_banner_section.css';
 
 interface BannerCard {
   readonly title: string;

@@ -16,6 +16,7 @@ import { useHomeServices } from '../home_services';
 import { HeroClockSection } from './hero_clock_section';
 import { HomeIcon } from './home_icons';
 import { badgeLabel, coordinatesLabel, hijriText } from './home_texts';
+import './home_hero_section.css';
 
 export const HOME_TITLE = 'PP Tanjungrawi Kalimunta';
 

@@ -4,6 +4,8 @@ import { useCubitInstance, useCubitState } from '../../../../core/state/cubit_ho
 import { HomeMenuOrderCubit } from '../../application/home_menu_order_cubit';
 import { homeMenuLocation } from '../../domain/entities/home_menu_item';
 import { HomeMenuGlyph } from './home_icons';
+import { HomeSectionTitle } from './home_section_title';
+import './home_menu_section.css';
 
 /** "Daftar Menu": the five main menus of the app-wide order. */
 export function HomeMenuSection(): ReactNode {
@@ -12,7 +14,7 @@ export function HomeMenuSection(): ReactNode {
   return (
     <section className="home-menu" aria-label="Daftar Menu">
       <div className="home-section-header">
-        <h2 className="home-section-title">Daftar Menu</h2>
+        <HomeSectionTitle text="Daftar Menu" />
         <button type="button" className="home-pill" onClick={() => void router.push('/menu/all')}>
           Lihat Semua
         </button>
