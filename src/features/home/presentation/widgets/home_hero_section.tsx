@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useAppRouter } from '../../../../core/router/router_context';
 import { LocationCubit } from '../../../../core/services/location/location_cubit';
 import {
@@ -9,13 +9,12 @@ import {
 import type { ObservableValue } from '../../../../core/services/push/notification_unread_badge';
 import { useObservableValue } from '../../../../core/state/use_observable_value';
 import { useCubitInstance, useCubitState } from '../../../../core/state/cubit_hooks';
-import { useMountedRef } from '../../../../core/state/use_mounted_ref';
 import { PrayerScheduleCubit } from '../../../prayer_schedule/prayer_schedule_module';
-import { sameDay, sameMonth } from '../../../../core/utils/calendar_day';
 import { useHomeServices } from '../home_services';
 import { HeroClockSection } from './hero_clock_section';
 import { HomeIcon } from './home_icons';
-import { badgeLabel, coordinatesLabel, hijriText } from './home_texts';
+import { badgeLabel, coordinatesLabel } from './home_texts';
+import { useHijriToday } from './use_hijri_today';
 import './home_hero_section.css';
 
 export const HOME_TITLE = 'PP Tanjungrawi Kalimunta';
@@ -65,45 +64,11 @@ export function HomeHeroSection(props: {
   unreadCount: ObservableValue<number | undefined>;
 }): ReactNode {
   const router = useAppRouter();
-  const { now, calendar } = useHomeServices();
+  const { now } = useHomeServices();
   const schedule = useCubitInstance(PrayerScheduleCubit);
   const count = useObservableValue(props.unreadCount);
-  const mounted = useMountedRef();
-  const [hijri, setHijri] = useState('-');
-  const civilDate = useRef<Date | undefined>(undefined);
-  const hijriRequest = useRef(0);
+  const hijri = useHijriToday();
   const requested = useRef(false);
-
-  // Resolves today's Hijri date unless the text already belongs to today (or the resolver's
-  // days of today's month changed); a failure leaves text and date as they were, so the next
-  // change of date tries again. Only the latest request sets the text.
-  const refreshHijriToday = useCallback(
-    (force = false): void => {
-      const t = now();
-      const today = new Date(t.getFullYear(), t.getMonth(), t.getDate());
-      if (!force && civilDate.current && sameDay(civilDate.current, today)) return;
-      const request = ++hijriRequest.current;
-      void calendar()
-        .resolveDay(today)
-        .then((day) => {
-          if (!mounted.current || request !== hijriRequest.current) return;
-          civilDate.current = today;
-          setHijri(hijriText(day?.hijri));
-        });
-    },
-    [now, calendar, mounted],
-  );
-
-  useEffect(() => refreshHijriToday(), [refreshHijriToday]);
-
-  // The first answer of a day may be provisional; the official one comes as a refreshed month.
-  useEffect(
-    () =>
-      calendar().onMonthRefreshed((month) => {
-        if (sameMonth(month, now())) refreshHijriToday(true);
-      }),
-    [calendar, now, refreshHijriToday],
-  );
 
   // Today's schedule, once per hero, for the device's date: the hero may run before the place
   // is known, so it cannot know the place's day (the schedule counts the reminders' days itself).
@@ -156,7 +121,7 @@ export function HomeHeroSection(props: {
           height={236}
         />
         <div className="home-hero__clock">
-          <HeroClockSection hijriDate={hijri} onDateChanged={() => refreshHijriToday()} />
+          <HeroClockSection hijriDate={hijri.text} onDateChanged={hijri.refresh} />
           <LocationChip />
         </div>
       </div>
