@@ -11,6 +11,7 @@ import { StateError } from '../../errors/state_error';
 import { ErrorReporter } from '../../observability/error_reporter';
 import type { BoxStore } from '../../../platform/box_store/box_store';
 import { PreloadedKeyValueBox } from './preloaded_key_value_box';
+import { ProvisionalRechecks } from './provisional_rechecks';
 
 /** A month's 42 grid days keyed by the epoch milliseconds of each day's UTC midnight. */
 export type CalendarMonthDays = ReadonlyMap<number, UnifiedCalendarDate>;
@@ -19,14 +20,6 @@ const MONTH_CACHE_LIMIT = 3;
 const MONTH_CACHE_TTL_MS = 600_000;
 // A month with provisional days is resolved again soon, so official anchors show once they arrive.
 const PROVISIONAL_MONTH_TTL_MS = 1_000;
-/**
- * After a month resolves with provisional days, it is resolved again after each of these waits
- * until its days are official (the anchors are fetched in the background); a change of its days
- * is announced on `onMonthRefreshed`.
- */
-export const PROVISIONAL_RECHECK_DELAYS_MS: readonly number[] = [
-  1_500, 4_000, 10_000, 30_000, 60_000,
-];
 const GRID_DAYS = 42;
 
 interface MonthCacheEntry {
@@ -60,18 +53,15 @@ export class CalendarResolverService {
   private readonly _refreshListeners = new Set<(month: Date) => void>();
   private readonly _monthCache = new Map<string, MonthCacheEntry>();
   private readonly _inFlight = new Map<string, Promise<CalendarMonthDays>>();
-  // Per month key: the planned recheck of a provisional month and the rechecks made so far.
-  private readonly _recheckTimers = new Map<string, ReturnType<typeof setTimeout>>();
-  private readonly _recheckAttempts = new Map<string, number>();
+  private readonly _rechecks: ProvisionalRechecks;
   // Per month key: the Hijri days last stored, to tell a changed month from one resolved again.
   private readonly _handedOut = new Map<string, string>();
   private _initialization: Promise<Initialized> | undefined;
   private readonly _now: () => number;
-  private readonly _recheckDelays: readonly number[];
 
   constructor(private readonly _deps: CalendarResolverServiceDeps) {
     this._now = _deps.now ?? Date.now;
-    this._recheckDelays = _deps.provisionalRecheckDelaysMs ?? PROVISIONAL_RECHECK_DELAYS_MS;
+    this._rechecks = new ProvisionalRechecks(_deps.provisionalRecheckDelaysMs);
   }
 
   /**
@@ -209,39 +199,19 @@ export class CalendarResolverService {
     const provisional = [...days.values()].some((day) => day.hijri?.meta.isProvisional === true);
     this._monthCache.set(key, { days: view, cachedAt: this._now(), provisional });
     if (this._monthCache.size > MONTH_CACHE_LIMIT) this._evictOldest();
-    this._planRecheck(key, provisional, month, calendar, hijriMethod);
+    // A month with provisional days is resolved again soon, its change announced below then.
+    this._rechecks.plan(key, provisional, () => {
+      if (this._inFlight.has(key)) return;
+      this._resolveAndStore(key, month, calendar, hijriMethod).catch((error: unknown) => {
+        ErrorReporter.reportRecoverable(error, 'calendar.recheck');
+      });
+    });
     // Compared with what was last handed out for the month, which may have been evicted since.
     const signature = hijriSignature(days);
     const before = this._handedOut.get(key);
     this._handedOut.set(key, signature);
     if (before !== undefined && before !== signature) this._announce(month);
     return view;
-  }
-
-  private _planRecheck(
-    key: string,
-    provisional: boolean,
-    month: Date,
-    calendar: UnifiedCalendar,
-    hijriMethod: HijriMethod,
-  ): void {
-    if (!provisional) {
-      this._recheckAttempts.delete(key);
-      return;
-    }
-    if (this._recheckTimers.has(key)) return;
-    const attempt = this._recheckAttempts.get(key) ?? 0;
-    const delay = this._recheckDelays[attempt];
-    if (delay === undefined) return;
-    this._recheckAttempts.set(key, attempt + 1);
-    const timer = setTimeout(() => {
-      this._recheckTimers.delete(key);
-      if (this._inFlight.has(key)) return;
-      this._resolveAndStore(key, month, calendar, hijriMethod).catch((error: unknown) => {
-        ErrorReporter.reportRecoverable(error, 'calendar.recheck');
-      });
-    }, delay);
-    this._recheckTimers.set(key, timer);
   }
 
   private _announce(month: Date): void {

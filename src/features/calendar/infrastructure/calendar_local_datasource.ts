@@ -1,4 +1,5 @@
 import type { UnifiedCalendarDate } from 'falakora';
+import { ProvisionalRechecks } from '../../../core/services/calendar/provisional_rechecks';
 import type { PreferenceStore } from '../../../platform/preferences/preference_store';
 import { CalendarDayEntity } from '../domain/calendar_day_entity';
 import { dayKeyOfLocal, firstOfMonth, monthKeyOf, parseIsoDate } from '../domain/calendar_dates';
@@ -16,14 +17,6 @@ export const CALENDAR_MONTH_KEY_PREFIX = 'calendar_month_';
 export const EVENTS_KEY_SUFFIX = '_events_all_scopes_v1';
 export const LEGACY_EVENTS_KEY_SUFFIX = '_events';
 export const CACHE_STALE_AFTER_MS = 60 * 60 * 60 * 1000;
-/**
- * After a month resolves with provisional days, it is resolved again after each of these waits
- * until its days are official, so official anchors that arrive in the background show within
- * seconds rather than when the entry goes stale.
- */
-export const PROVISIONAL_RECHECK_DELAYS_MS: readonly number[] = [
-  1_500, 4_000, 10_000, 30_000, 60_000,
-];
 
 export interface CalendarEventCacheEntry {
   readonly events: readonly CalendarEventEntity[];
@@ -69,11 +62,9 @@ class UnreadableEntry extends Error {}
 export class CalendarLocalDatasource {
   // Single flight per month key: the refresh that is running.
   private readonly _refreshing = new Map<string, Promise<CalendarDayMap>>();
-  private readonly _recheckTimers = new Map<string, ReturnType<typeof setTimeout>>();
-  private readonly _recheckAttempts = new Map<string, number>();
+  private readonly _rechecks: ProvisionalRechecks;
   private readonly _listeners = new Set<(month: Date) => void>();
   private readonly _now: () => number;
-  private readonly _recheckDelays: readonly number[];
 
   constructor(
     private readonly _resolver: CalendarMonthResolver,
@@ -81,7 +72,7 @@ export class CalendarLocalDatasource {
     options: CalendarLocalDatasourceOptions = {},
   ) {
     this._now = options.now ?? Date.now;
-    this._recheckDelays = options.provisionalRecheckDelaysMs ?? PROVISIONAL_RECHECK_DELAYS_MS;
+    this._rechecks = new ProvisionalRechecks(options.provisionalRecheckDelaysMs);
   }
 
   /** The resolver's announcements, and this cache's own when a month's stored days changed. */
@@ -211,25 +202,7 @@ export class CalendarLocalDatasource {
   }
 
   private _planRecheck(month: Date, key: string, days: CalendarDayMap): void {
-    if (!hasProvisionalDay(days)) {
-      this._recheckAttempts.delete(key);
-      const timer = this._recheckTimers.get(key);
-      if (timer !== undefined) clearTimeout(timer);
-      this._recheckTimers.delete(key);
-      return;
-    }
-    if (this._recheckTimers.has(key)) return;
-    const attempt = this._recheckAttempts.get(key) ?? 0;
-    const delay = this._recheckDelays[attempt];
-    if (delay === undefined) return;
-    this._recheckAttempts.set(key, attempt + 1);
-    this._recheckTimers.set(
-      key,
-      setTimeout(() => {
-        this._recheckTimers.delete(key);
-        this._safeRefreshMonth(month, key);
-      }, delay),
-    );
+    this._rechecks.plan(key, hasProvisionalDay(days), () => this._safeRefreshMonth(month, key));
   }
 
   private _announce(month: Date): void {
