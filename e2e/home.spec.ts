@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   expectedInstants,
   expectedTimes,
@@ -45,6 +45,19 @@ function openHome(page: Page): Promise<void> {
 }
 
 const nextPrayer = (page: Page) => page.getByTestId('hero-next-prayer');
+
+/** The first section of the Maulid book, opened from its list (which stays underneath). */
+async function openMaulidSection(page: Page): Promise<{ section: Locator; search: Locator }> {
+  await page.goto('/menu/maulid');
+  await page
+    .getByRole('button', { name: /Kelahiran|Pembukaan/ })
+    .first()
+    .click();
+  const section = page.locator('.maulid-page').last();
+  const search = section.getByPlaceholder('Cari judul bacaan...');
+  await expect(search).toBeVisible();
+  return { section, search };
+}
 
 test('the home tab alone shows today in WIB and leaves three days of reminders pending', async ({
   page,
@@ -341,10 +354,8 @@ test('the Maulid reader pages right to left with its counter and bar', async ({ 
 test('a Maulid reading keeps its place while the reader is open, and only then', async ({
   page,
 }) => {
-  await page.goto('/menu/maulid');
-  await page.getByRole('listitem').first().click();
-  await expect(page.getByLabel('Pencarian judul')).toBeVisible();
-  await page.locator('.maulid-page').last().getByRole('listitem').first().click();
+  const { section } = await openMaulidSection(page);
+  await section.getByRole('listitem').first().click();
   const reading = page.locator('.maulid-content').first();
   await expect(reading).toBeVisible();
   const scrollTo = (top: number) =>
@@ -361,7 +372,7 @@ test('a Maulid reading keeps its place while the reader is open, and only then',
   expect(await offset()).toBe(120);
   // A reader opened again starts each reading at its top.
   await page.getByRole('button', { name: 'Kembali' }).last().click();
-  await page.locator('.maulid-page').last().getByRole('listitem').first().click();
+  await section.getByRole('listitem').first().click();
   await expect(page.getByTestId('maulid-counter')).toHaveText(/^01 /);
   await expect.poll(offset).toBe(0);
 });
@@ -378,14 +389,7 @@ test('the third banner card switches to the calendar tab', async ({ page }) => {
 test('a section of the Maulid book filters its titles and says when nothing matches', async ({
   page,
 }) => {
-  await page.goto('/menu/maulid');
-  await page
-    .getByRole('button', { name: /Kelahiran|Pembukaan/ })
-    .first()
-    .click();
-  // The list of sections stays underneath; only the section's page is looked at.
-  const section = page.locator('.maulid-page').last();
-  const search = section.getByPlaceholder('Cari judul bacaan...');
+  const { section, search } = await openMaulidSection(page);
   await search.fill('  PUJIAN ');
   await expect(section.getByRole('listitem')).toHaveCount(1);
   await expect(section.locator('mark')).toHaveText('Pujian');
@@ -463,13 +467,7 @@ test.describe('at 390 pixels', () => {
   });
 
   test('the Maulid title search has one clear button, its own', async ({ page }) => {
-    await page.goto('/menu/maulid');
-    await page
-      .getByRole('button', { name: /Kelahiran|Pembukaan/ })
-      .first()
-      .click();
-    const section = page.locator('.maulid-page').last();
-    const search = section.getByPlaceholder('Cari judul bacaan...');
+    const { section, search } = await openMaulidSection(page);
     await search.fill('pujian');
     // Where the browser puts its own clear button in a search field: a tap there clears nothing.
     const box = (await search.boundingBox())!;

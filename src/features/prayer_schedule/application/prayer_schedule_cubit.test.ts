@@ -121,15 +121,21 @@ function setup(location: LocationState, now = new Date('2024-03-11T03:00:00Z')) 
 
 const JAKARTA = place('Asia/Jakarta');
 
+/** In Jakarta with today's first load and its reminder synchronisation done. */
+async function settledInJakarta() {
+  const fixture = setup(loaded(JAKARTA));
+  await flush();
+  fixture.repository.answerAll('Asia/Jakarta');
+  await flush();
+  fixture.repository.answerAll('Asia/Jakarta');
+  await flush();
+  fixture.reminders.syncs.length = 0;
+  return fixture;
+}
+
 describe('PrayerScheduleCubit', () => {
   it("shows only the second of two quick loads, and only it syncs today's horizon", async () => {
-    const { cubit, repository, reminders } = setup(loaded(JAKARTA));
-    await flush();
-    repository.answerAll('Asia/Jakarta');
-    await flush();
-    repository.answerAll('Asia/Jakarta');
-    await flush();
-    reminders.syncs.length = 0;
+    const { cubit, repository, reminders } = await settledInJakarta();
     const first = cubit.loadSchedule({ date: new Date(2024, 2, 20) });
     const second = cubit.loadSchedule({ date: new Date(2024, 2, 13) });
     repository.answerAll('Asia/Jakarta');
@@ -144,13 +150,7 @@ describe('PrayerScheduleCubit', () => {
   });
 
   it("leaves the reminders alone when today's schedule cannot be computed", async () => {
-    const { cubit, repository, reminders } = setup(loaded(JAKARTA));
-    await flush();
-    repository.answerAll('Asia/Jakarta');
-    await flush();
-    repository.answerAll('Asia/Jakarta');
-    await flush();
-    reminders.syncs.length = 0;
+    const { cubit, repository, reminders } = await settledInJakarta();
     const load = cubit.loadSchedule({ date: new Date(2024, 2, 20) });
     repository.answerAll('Asia/Jakarta');
     await flush();
