@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ChapterAudioPreparation, type SessionCheck } from './chapter_audio_preparation';
+import { ChapterAudioPreparation } from './chapter_audio_preparation';
+import type { SessionCheck } from './playback_sessions';
 import { FakeAudioCache, FakeLocalRepository, smallQuran } from '../test_support/recitation_fakes';
 
 const quran = smallQuran();

@@ -2,17 +2,11 @@ import { AppLogger } from '../../../core/observability/app_logger';
 import type { QuranVerse } from '../domain/entities/quran_verse';
 import type { QuranAudioCacheRepository } from '../domain/repositories/quran_audio_cache_repository';
 import type { QuranLocalRepository } from '../domain/repositories/quran_local_repository';
+import type { SessionCheck } from './playback_sessions';
 
 const LOG = 'quran.playback';
 
-/** Whether the playback session that asked is still the current one. */
-export interface SessionCheck {
-  isCurrent(): boolean;
-  /** True (and logged) when the session's step must end at `where`. */
-  stale(where: string): boolean;
-}
-
-/** What a range's preparation tells its controller, only while the session is current. */
+/** What a preparation tells its controller, only while the session is current. */
 export interface PreparationEvents {
   /** The chapter has no audio address; nothing more is fetched. */
   missingUrl(chapterId: number): void;
@@ -30,9 +24,9 @@ interface DownloadPair {
 }
 
 /**
- * Gets a range's chapter audio onto the device before recitation starts: finds the missing
- * chapter files and downloads them one after another, remembering the running download so that
- * a newer session can cancel it.
+ * Gets chapter audio onto the device before it plays: a range's missing chapter files one after
+ * another before the range starts, and the current verse's file should it be missing still. It
+ * remembers the running download so that a newer session can cancel it.
  */
 export class ChapterAudioPreparation {
   private _active: DownloadPair | undefined;
@@ -92,23 +86,50 @@ export class ChapterAudioPreparation {
     const count = missing.length;
     for (const [index, chapterId] of missing.entries()) {
       if (session.stale('preflight download')) return false;
-      const url = await this._local.getChapterAudioUrl(chapterId, reciterId);
-      if (session.stale('preflight url')) return false;
-      if (!url) {
-        events.missingUrl(chapterId);
-        return false;
-      }
-      events.started(chapterId, index, count);
-      try {
-        await this.download(chapterId, reciterId, url, session, (progress) =>
-          events.progress(chapterId, (index + progress) / count),
-        );
-      } catch (error) {
-        AppLogger.debug(`preflight download of chapter ${chapterId} failed: ${String(error)}`, LOG);
-        if (session.isCurrent()) events.failed(chapterId);
-        return false;
-      }
+      if (!(await this._fetch(chapterId, reciterId, session, events, index, count))) return false;
     }
     return session.isCurrent();
+  }
+
+  /** Downloads the chapter's file unless it is on the device; answers whether it may play. */
+  async ensureChapter(
+    chapterId: number,
+    reciterId: number,
+    session: SessionCheck,
+    events: PreparationEvents,
+  ): Promise<boolean> {
+    const downloaded = await this._cache.isChapterAudioDownloaded(chapterId, reciterId);
+    if (session.stale('start check')) return false;
+    if (downloaded) return true;
+    if (!(await this._fetch(chapterId, reciterId, session, events, 0, 1))) return false;
+    return !session.stale('start download');
+  }
+
+  /** Downloads the `index`-th of `count` missing chapters; false when it did not. */
+  private async _fetch(
+    chapterId: number,
+    reciterId: number,
+    session: SessionCheck,
+    events: PreparationEvents,
+    index: number,
+    count: number,
+  ): Promise<boolean> {
+    const url = await this._local.getChapterAudioUrl(chapterId, reciterId);
+    if (session.stale('chapter url')) return false;
+    if (!url) {
+      events.missingUrl(chapterId);
+      return false;
+    }
+    events.started(chapterId, index, count);
+    try {
+      await this.download(chapterId, reciterId, url, session, (progress) =>
+        events.progress(chapterId, (index + progress) / count),
+      );
+      return true;
+    } catch (error) {
+      AppLogger.debug(`download of chapter ${chapterId} failed: ${String(error)}`, LOG);
+      if (session.isCurrent()) events.failed(chapterId);
+      return false;
+    }
   }
 }
