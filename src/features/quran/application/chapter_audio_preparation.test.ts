@@ -82,4 +82,27 @@ describe('ChapterAudioPreparation', () => {
     await preparation.cancelActive();
     expect(cache.cancelled).toHaveLength(1);
   });
+
+  it.each([
+    ['on the device: nothing to fetch', 'onDevice', true, []],
+    [
+      'missing: fetched as one of one',
+      'succeed',
+      true,
+      ['start 2 1/1', 'progress 2 0.5', 'progress 2 1'],
+    ],
+    ['without an address: told, not fetched', 'noUrl', false, ['missing 2']],
+    ['whose download fails: told', 'fail', false, ['start 2 1/1', 'progress 2 0.5', 'failed 2']],
+  ])('a single chapter %s', async (_, how, expected, expectedEvents) => {
+    const { cache, local, events, preparation, record } = setUp();
+    if (how === 'onDevice') cache.downloaded.add(FakeAudioCache.key(2, 3));
+    if (how === 'noUrl') local.audioUrls.delete('3:2');
+    const done = preparation.ensureChapter(2, 3, session(), record);
+    await settle();
+    cache.pending[0]?.progress(0.5);
+    if (how === 'fail') cache.pending[0]?.fail();
+    else cache.pending[0]?.succeed();
+    await expect(done).resolves.toBe(expected);
+    expect(events).toEqual(expectedEvents);
+  });
 });

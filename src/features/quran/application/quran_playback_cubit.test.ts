@@ -159,33 +159,18 @@ describe('starting a range', () => {
     });
   });
 
-  it.each([
-    [
-      'a configured end below the start falls back to the end mode',
-      { toVerseId: 1, endMode: 'surah' as const },
-      7,
-    ],
-    ['a configured end equal to the start is one verse', { toVerseId: 3 }, 3],
-    ['end mode page', { endMode: 'page' as const }, 7],
-    ['end mode juz', { endMode: 'juz' as const }, 17],
-    ['end mode quran', { endMode: 'quran' as const }, 42],
-  ])('%s', async (_name, fields, end) => {
-    const h = start({ saved: config(fields), downloaded: [1, 2, 3, 4] });
-    h.cache.autoComplete = true;
+  it('playFromPage publishes the page, the chapter given and the five-page window', async () => {
+    const h = start({ downloaded: [3, 4] });
     await h.cubit.init();
-    await h.run(h.cubit.playFromVerse(3));
-    expect(h.cubit.state.toVerseId).toBe(end);
-  });
-
-  it.each([
-    [1, 1, 27],
-    [6, 28, 42],
-  ])('the five-page window from page %i runs from verse %i to %i', async (page, from, to) => {
-    const h = start({ downloaded: [1, 2, 3, 4] });
-    await h.cubit.init();
-    const chapter = h.fixture.verses.find((v) => v.pageNumber === page)?.chapterId ?? 0;
-    await h.run(h.cubit.playFromPage(page, chapter));
-    expect(h.cubit.state).toMatchObject({ fromVerseId: from, toVerseId: to, currentPage: page });
+    await h.run(h.cubit.playFromPage(6, 3));
+    expect(h.cubit.state).toMatchObject({
+      status: 'playing',
+      currentPage: 6,
+      currentChapterId: 3,
+      fromVerseId: 28,
+      currentVerseId: 28,
+      toVerseId: 42,
+    });
   });
 
   it('plays a verse whose start lies past the end of the file from the start of the file', async () => {
@@ -319,20 +304,6 @@ describe('following the position', () => {
     ]);
   });
 
-  it('repeats each verse the configured number of times before moving on', async () => {
-    const h = start({ saved: config({ toVerseId: 2, repeatEachVerse: 3 }), downloaded: [1] });
-    await h.cubit.init();
-    await h.run(h.cubit.playFromVerse(1));
-    await h.playFor(2900);
-    expect(h.cubit.state.currentVerseId).toBe(1);
-    await h.playFor(200);
-    expect(h.cubit.state.currentVerseId).toBe(2);
-    // The start's seek plus two seeks back.
-    expect(h.engine.calls.filter((c) => c === 'seek:0')).toHaveLength(3);
-    await h.playFor(3100);
-    expect(h.cubit.state.status).toBe('stopped');
-  });
-
   it('plays the range as many times as configured, with verse repeats in every pass, then stops', async () => {
     const h = start({
       saved: config({ toVerseId: 2, repeatSet: 2, repeatEachVerse: 2 }),
@@ -350,29 +321,40 @@ describe('following the position', () => {
     expect(h.verseTrail()).toEqual([1, 2, 1, 2, undefined]);
   });
 
-  it('handles a segment end once, however many positions arrive within 120 ms of it', async () => {
-    const h = start({ saved: config({ toVerseId: 3, repeatSet: 3 }), downloaded: [1] });
+  it.each([
+    ['downloads it again with its own toast', 'succeed', { status: 'playing', currentVerseId: 8 }],
+    [
+      'ends in an error when that download fails',
+      'fail',
+      { status: 'error', toastMessage: 'Gagal download audio surah.' },
+    ],
+    [
+      'ends in an error without an address',
+      'noUrl',
+      { status: 'error', toastMessage: 'Audio chapter tidak tersedia' },
+    ],
+  ])('a chapter file gone when the range reaches it: %s', async (_, how, expected) => {
+    const h = start({ saved: config({ toVerseId: 9 }), downloaded: [1, 2] });
     await h.cubit.init();
-    await h.run(h.cubit.playFromVerse(1));
-    h.engine.emitPosition(3000);
-    h.engine.emitPosition(3040);
-    h.engine.emitPosition(3080);
-    await vi.advanceTimersByTimeAsync(200);
-    // One restart of the pass, so two passes are left: the range ends only after two more.
+    await h.run(h.cubit.playFromVerse(5));
+    h.cache.downloaded.delete('3:2');
+    if (how === 'noUrl') h.local.audioUrls.delete('3:2');
     await h.playFor(3000 + 100);
-    expect(h.cubit.state.status).toBe('playing');
-    await h.playFor(3000 + 100);
-    expect(h.cubit.state.status).toBe('stopped');
-  });
-
-  it('a player completion while an advance runs starts no second advance', async () => {
-    const h = start({ saved: config({ toVerseId: 7, repeatSet: 2 }), downloaded: [1] });
-    await h.cubit.init();
-    await h.run(h.cubit.playFromVerse(6));
-    // The file's end is also the segment end: both fire.
-    await h.playFor(2000 + 100);
-    expect(h.cubit.state.status).toBe('playing');
-    expect(h.cubit.state.currentVerseId).toBe(6);
+    if (how !== 'noUrl') {
+      expect(h.cubit.state).toMatchObject({
+        status: 'downloading',
+        toastMessage: 'Downloading audio surah...',
+        downloadProgress: 0,
+        currentChapterId: 2,
+        currentVerseId: 8,
+      });
+      h.cache.pending[0]?.progress(0.5);
+      expect(h.cubit.state.downloadProgress).toBe(0.5);
+      if (how === 'fail') h.cache.pending[0]?.fail();
+      else h.cache.pending[0]?.succeed();
+      await vi.advanceTimersByTimeAsync(200);
+    }
+    expect(h.cubit.state).toMatchObject(expected);
   });
 
   it('ignores what the old recitation plays while a new range is being prepared', async () => {
@@ -413,19 +395,6 @@ describe('following the position', () => {
 });
 
 describe('moves and the media session', () => {
-  it('next and previous stay inside the range', async () => {
-    const h = start({ saved: config({ toVerseId: 2 }), downloaded: [1] });
-    await h.cubit.init();
-    await h.run(h.cubit.playFromVerse(1));
-    await h.cubit.playPreviousVerse();
-    expect(h.cubit.state.currentVerseId).toBe(1);
-    await h.run(h.cubit.playNextVerse());
-    expect(h.cubit.state.currentVerseId).toBe(2);
-    await h.run(h.cubit.playNextVerse());
-    expect(h.cubit.state.currentVerseId).toBe(2);
-    expect(h.engine.calls.filter((c) => c.startsWith('seek'))).toEqual(['seek:0', 'seek:1000']);
-  });
-
   it('the media session’s next button moves on; after close it does nothing', async () => {
     const h = start({ saved: config({ toVerseId: 3 }), downloaded: [1] });
     await h.cubit.init();

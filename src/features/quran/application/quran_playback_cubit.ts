@@ -371,7 +371,7 @@ export class QuranPlaybackCubit extends Cubit<QuranPlaybackState> {
       return;
     }
     if (completed) {
-      if (!this._startPending) this._range.segmentEnded();
+      if (!this._startPending) this._range.startRangeCompleted();
     } else if (playerState.playing && status !== QuranPlaybackStatus.playing) {
       this.emit(this.state.copyWith({ status: QuranPlaybackStatus.playing }));
     } else if (!playerState.playing && status === QuranPlaybackStatus.playing) {

@@ -111,8 +111,8 @@ export class RangeCycle {
 
   /** One player position, in whole milliseconds. */
   onPosition(position: number): void {
-    if (this._verse.repeatAtBoundary(position, this._plan)) return;
-    this._verse.track(position, this._plan);
+    if (this._verse.repeatCurrentVerseAtBoundary(position, this._plan)) return;
+    this._verse.trackActiveVerseByPosition(position, this._plan);
     const start = this._segmentStartMs;
     const end = this._segmentEndMs;
     if (start === undefined || end === undefined || start >= end) return;
@@ -124,12 +124,12 @@ export class RangeCycle {
       return;
     }
     this._lastSegmentEndAtMs = position;
-    this.segmentEnded();
+    this.startRangeCompleted();
   }
 
   /** The segment (or the file) has ended: handled without waiting, a failure reported. */
-  segmentEnded(): void {
-    this._handleSegmentEnd().catch((error: unknown) =>
+  startRangeCompleted(): void {
+    this._handleRangeCompleted().catch((error: unknown) =>
       ErrorReporter.reportRecoverable(error, 'quran.playback.range_end'),
     );
   }
@@ -159,7 +159,7 @@ export class RangeCycle {
   }
 
   /** The end of the current chapter's part: the next chapter, the next pass, or the end. */
-  private async _handleSegmentEnd(): Promise<void> {
+  private async _handleRangeCompleted(): Promise<void> {
     if (this._plan.length === 0 || this._advanceMark) return;
     const mark = {};
     this._advanceMark = mark;

@@ -61,7 +61,7 @@ export class VerseCycle {
    * At the end of the current verse with plays left: back to its start. True when it acted, or
    * while its seek runs, so that the position says nothing more.
    */
-  repeatAtBoundary(position: number, plan: PlaybackRangePlan): boolean {
+  repeatCurrentVerseAtBoundary(position: number, plan: PlaybackRangePlan): boolean {
     if (this._repeatSeekInFlight) return true;
     if (!this._host.engine.playing || this._playsLeft <= 1) return false;
     const verse = plan.current;
@@ -93,7 +93,7 @@ export class VerseCycle {
   }
 
   /** Marks the verse whose span holds the position, among the current chapter's verses of the range. */
-  track(position: number, plan: PlaybackRangePlan): void {
+  trackActiveVerseByPosition(position: number, plan: PlaybackRangePlan): void {
     if (!this._host.engine.playing) return;
     const index = plan.indexAtPosition(position);
     const verse = index === undefined ? undefined : plan.verses[index];
