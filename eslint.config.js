@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { layersPlugin } from './tools/eslint/layers.mjs';
+import { SIZE_RULES, sizePlugin } from './tools/eslint/size.mjs';
 
 const browserGlobalBans = [
   'localStorage',
@@ -105,6 +106,14 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}', 'falakora/**/*.ts'],
     plugins: { layers: layersPlugin },
     rules: { 'layers/imports': 'error' },
+  },
+  {
+    // The size signal (tools/eslint/size.mjs), on the app's and the library's source only: not on
+    // tests, their helpers and the shared contract suites, nor on generated files.
+    files: ['src/**/*.{ts,tsx}', 'falakora/src/**/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}', '**/test_support/**', '**/*_contract.ts'],
+    plugins: { size: sizePlugin },
+    rules: { ...SIZE_RULES, 'size/exceptions': 'error' },
   },
   {
     files: ['**/*.test.{ts,tsx}', 'e2e/**', 'bench/**', 'falakora/bench/**', 'falakora/tools/**'],
