@@ -16,7 +16,8 @@ import {
   rangeMatchesEndMode,
   verseLabel,
 } from './recitation_sheet_logic';
-import { createPlaybackSettingsSheetOpener, RecitationSheetHost } from './recitation_sheets';
+import { RecitationSheetHost } from './recitation_sheet_host';
+import { createPlaybackSettingsSheetOpener } from './recitation_sheets';
 import { ExternalUrlOpener } from '../../../core/services/open_external_url';
 import { FakeUrlLauncher } from '../../../platform/launcher/fake_url_launcher';
 

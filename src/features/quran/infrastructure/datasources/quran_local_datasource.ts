@@ -3,16 +3,34 @@ import { StateError } from '../../../../core/errors/state_error';
 import { AppLogger } from '../../../../core/observability/app_logger';
 import { compactArabic, normalizeArabic } from '../../../../core/utils/arabic_normalizer';
 import type { SqlRow, SqlValue, SqliteDatabase } from '../../../../platform/sqlite/sqlite_database';
-import { SqliteDatabaseError } from '../../../../platform/sqlite/sqlite_errors';
 import { MushafPage } from '../../domain/entities/mushaf_page';
-import { QuranChapter } from '../../domain/entities/quran_chapter';
+import type { QuranChapter } from '../../domain/entities/quran_chapter';
 import { QuranJuz } from '../../domain/entities/quran_juz';
 import { QuranReciter } from '../../domain/entities/quran_reciter';
-import { QuranSearchResult } from '../../domain/entities/quran_search_result';
-import { QuranVerse } from '../../domain/entities/quran_verse';
-import { VersePageRegion, VerseRegionSegment } from '../../domain/entities/verse_page_region';
+import type { QuranSearchResult } from '../../domain/entities/quran_search_result';
+import type { QuranVerse } from '../../domain/entities/quran_verse';
+import type { VersePageRegion } from '../../domain/entities/verse_page_region';
 import type { VerseTimestamp } from '../../domain/entities/verse_timestamp';
 import { optionalInt, optionalText, requireInt } from '../../../../platform/sqlite/sql_row_reader';
+import {
+  mapChapter,
+  mapSearchResult,
+  mapTimestamp,
+  mapVerse,
+  mapVersePageRegionFromRaw,
+} from './quran_rows';
+import {
+  containsPattern,
+  FTS_ARABIC,
+  FTS_TRANSLATION,
+  ftsPhrase,
+  HAS_LETTER_OR_DIGIT,
+  INDONESIAN_RESOURCE,
+  isFtsQuerySyntaxError,
+  isFtsUnavailableError,
+  PATTERN_ARABIC,
+  PATTERN_TRANSLATION,
+} from './quran_search_statements';
 
 /** The opening operation of the content database. */
 export interface ContentDatabaseOpener {
@@ -30,153 +48,6 @@ const VERSE_COLUMNS = [
 ];
 const TIMESTAMP_CHUNK = 500;
 const COORDINATES = 'quran.coordinates';
-
-/** The lowest-numbered Indonesian translation resource, chosen inside each statement. */
-const INDONESIAN_RESOURCE =
-  "(SELECT tr.id FROM TranslationResource tr WHERE tr.languageCode IN ('id', 'in') ORDER BY tr.id ASC LIMIT 1)";
-
-const SEARCH_COLUMNS = `v.id AS verseId, v.chapterId AS chapterId, COALESCE(c.nameSimple, '') AS chapterNameSimple,
-  v.verseNumber AS verseNumber, v.pageNumber AS pageNumber, COALESCE(v.textUthmani, '') AS arabicText,
-  COALESCE(vt.text, '') AS translationText`;
-const SEARCH_ORDER = 'ORDER BY v.chapterId ASC, v.verseNumber ASC LIMIT ?';
-
-const FTS_ARABIC = `SELECT ${SEARCH_COLUMNS}
-FROM SearchDocumentFts fts
-JOIN SearchDocument d ON d.id = fts.rowid
-JOIN Verse v ON d.refTable = 'verse' AND d.refId = v.id
-JOIN Chapter c ON c.id = v.chapterId
-LEFT JOIN VerseTranslation vt ON vt.verseId = v.id AND vt.resourceId = ${INDONESIAN_RESOURCE}
-WHERE d.domain = ? AND SearchDocumentFts MATCH ?
-${SEARCH_ORDER}`;
-
-// Limited to the Indonesian resource: another language's documents must not show up as results.
-const FTS_TRANSLATION = `SELECT ${SEARCH_COLUMNS}
-FROM SearchDocumentFts fts
-JOIN SearchDocument d ON d.id = fts.rowid
-JOIN VerseTranslation vt ON d.refTable = 'verse_translation' AND d.refId = vt.id
-JOIN Verse v ON vt.verseId = v.id
-JOIN Chapter c ON c.id = v.chapterId
-WHERE d.domain = ? AND SearchDocumentFts MATCH ? AND vt.resourceId = ${INDONESIAN_RESOURCE}
-${SEARCH_ORDER}`;
-
-// The pattern statements scan their table in place: walking an index fetches every row out of
-// order, which costs more than sorting the matches.
-const PATTERN_ARABIC = `SELECT ${SEARCH_COLUMNS}
-FROM Verse v NOT INDEXED
-JOIN Chapter c ON c.id = v.chapterId
-LEFT JOIN VerseTranslation vt ON vt.verseId = v.id AND vt.resourceId = ${INDONESIAN_RESOURCE}
-WHERE COALESCE(v.textUthmaniSimple, '') LIKE ? ESCAPE '\\'
-  OR COALESCE(v.textUthmaniSimple, '') LIKE ? ESCAPE '\\'
-  OR COALESCE(v.textUthmani, '') LIKE ? ESCAPE '\\'
-${SEARCH_ORDER}`;
-
-const PATTERN_TRANSLATION = `SELECT ${SEARCH_COLUMNS}
-FROM SearchDocument d NOT INDEXED
-JOIN VerseTranslation vt ON d.refTable = 'verse_translation' AND d.refId = vt.id
-JOIN Verse v ON vt.verseId = v.id
-JOIN Chapter c ON c.id = v.chapterId
-WHERE d.domain = ? AND vt.resourceId = ${INDONESIAN_RESOURCE}
-  AND (d.text LIKE ? ESCAPE '\\' OR COALESCE(d.normalizedText, '') LIKE ? ESCAPE '\\')
-${SEARCH_ORDER}`;
-
-const HAS_LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
-
-/**
- * A LIKE pattern that finds `text` anywhere, with the user's "%", "_" and "\" taken literally;
- * null (which matches nothing) when there is nothing to look for.
- */
-function containsPattern(text: string): string | null {
-  if (text === '') return null;
-  return `%${text.replace(/[\\%_]/gu, (char) => `\\${char}`)}%`;
-}
-
-/** An FTS5 phrase of the query whose last token is a prefix; quotes inside are doubled. */
-function ftsPhrase(query: string): string {
-  return `"${query.replaceAll('"', '""')}"*`;
-}
-
-function isFtsUnavailableError(error: unknown): boolean {
-  if (!(error instanceof SqliteDatabaseError)) return false;
-  const text = error.message.toLowerCase();
-  return text.includes('no such module: fts5') || text.includes('no such table: searchdocumentfts');
-}
-
-function isFtsQuerySyntaxError(error: unknown): boolean {
-  return (
-    error instanceof SqliteDatabaseError &&
-    error.message.toLowerCase().includes('fts5: syntax error')
-  );
-}
-
-function mapVerse(row: SqlRow): QuranVerse {
-  return new QuranVerse({
-    id: requireInt(row, 'id'),
-    chapterId: requireInt(row, 'chapterId'),
-    verseNumber: requireInt(row, 'verseNumber'),
-    verseKey: optionalText(row, 'verseKey') ?? '',
-    textUthmani: optionalText(row, 'textUthmani'),
-    pageNumber: requireInt(row, 'pageNumber'),
-    juzNumber: optionalInt(row, 'juzNumber'),
-  });
-}
-
-function mapChapter(row: SqlRow, withJuz: boolean): QuranChapter {
-  return new QuranChapter({
-    id: requireInt(row, 'id'),
-    nameSimple: optionalText(row, 'nameSimple') ?? '-',
-    nameArabic: optionalText(row, 'nameArabic') ?? '-',
-    versesCount: optionalInt(row, 'versesCount') ?? 0,
-    juzNumber: withJuz ? optionalInt(row, 'juzNumber') : undefined,
-  });
-}
-
-function mapTimestamp(row: SqlRow): VerseTimestamp {
-  return { from: requireInt(row, 'timestampFromMs'), to: requireInt(row, 'timestampToMs') };
-}
-
-function mapSearchResult(row: SqlRow): QuranSearchResult {
-  return new QuranSearchResult({
-    verseId: requireInt(row, 'verseId'),
-    chapterId: requireInt(row, 'chapterId'),
-    chapterNameSimple: optionalText(row, 'chapterNameSimple') ?? '',
-    verseNumber: requireInt(row, 'verseNumber'),
-    pageNumber: optionalInt(row, 'pageNumber') ?? 1,
-    arabicText: optionalText(row, 'arabicText') ?? '',
-    translationText: optionalText(row, 'translationText') ?? '',
-  });
-}
-
-function segmentNumber(member: unknown, name: string): number {
-  if (member === null || member === undefined) return 0;
-  if (typeof member === 'number') return member;
-  throw new TypeError(`segment member ${name} must be a number, found ${typeof member}`);
-}
-
-function mapVersePageRegionFromRaw(row: SqlRow): VersePageRegion {
-  const raw = row.segmentsJson;
-  const decoded: unknown = typeof raw === 'string' ? JSON.parse(raw) : [];
-  if (!Array.isArray(decoded)) throw new TypeError('segmentsJson must hold a JSON array');
-  const segments: VerseRegionSegment[] = [];
-  for (const element of decoded as unknown[]) {
-    if (element === null || typeof element !== 'object' || Array.isArray(element)) continue;
-    const member = element as Record<string, unknown>;
-    segments.push(
-      new VerseRegionSegment(
-        segmentNumber(member.x, 'x'),
-        segmentNumber(member.y, 'y'),
-        segmentNumber(member.w, 'w'),
-        segmentNumber(member.h, 'h'),
-      ),
-    );
-  }
-  return new VersePageRegion({
-    verseId: requireInt(row, 'verseId'),
-    chapterId: requireInt(row, 'chapterId'),
-    verseNumber: requireInt(row, 'verseNumber'),
-    pageNumber: requireInt(row, 'pageNumber'),
-    segments,
-  });
-}
 
 /**
  * The SQL reader of the Quran content. Each read opens the content database (the shared

@@ -26,21 +26,11 @@ interface JuzListHolder {
   readonly failed: boolean;
 }
 
-function QuranPageView(): ReactNode {
-  const library = useCubitInstance(QuranLibraryCubit);
-  const history = useCubitInstance(QuranReadingHistoryCubit);
-  const router = useAppRouter();
-  const mounted = useMountedRef();
-  const [tab, setTab] = useState(0);
+/** The juz list, read when first asked for: one read at a time, a failure kept until retried. */
+function useJuzList(library: QuranLibraryCubit, mounted: { readonly current: boolean }) {
   const [juz, setJuz] = useState<JuzListHolder>({ list: undefined, loading: false, failed: false });
   // One load at a time, even when the tab is chosen twice before the next render.
   const juzLoading = useRef(false);
-
-  // Every way out of the tab is a push; coming back reloads the history the reader wrote.
-  const open = async (location: string) => {
-    await router.push(location);
-    if (mounted.current) await history.load();
-  };
 
   const loadJuzList = async () => {
     if (juzLoading.current) return;
@@ -54,6 +44,22 @@ function QuranPageView(): ReactNode {
     } finally {
       juzLoading.current = false;
     }
+  };
+  return { juz, loadJuzList };
+}
+
+function QuranPageView(): ReactNode {
+  const library = useCubitInstance(QuranLibraryCubit);
+  const history = useCubitInstance(QuranReadingHistoryCubit);
+  const router = useAppRouter();
+  const mounted = useMountedRef();
+  const [tab, setTab] = useState(0);
+  const { juz, loadJuzList } = useJuzList(library, mounted);
+
+  // Every way out of the tab is a push; coming back reloads the history the reader wrote.
+  const open = async (location: string) => {
+    await router.push(location);
+    if (mounted.current) await history.load();
   };
 
   const onTabChanged = (index: number) => {

@@ -1,3 +1,4 @@
+/* eslint-disable max-lines-per-function -- the reader screen wires its view model, verse actions, pager and overlays in one place; each of those lives in its own file */
 import {
   useCallback,
   useEffect,

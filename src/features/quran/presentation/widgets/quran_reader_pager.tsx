@@ -1,3 +1,4 @@
+/* eslint-disable max-lines-per-function -- one press, drag, fling and settle share the pager's refs and the track it moves without a render; split, that state would be handed between pieces */
 import {
   useEffect,
   useImperativeHandle,

@@ -168,42 +168,12 @@ const SHEET_START = 0.56;
 const SHEET_MIN = 0.46;
 const SHEET_MAX = 0.95;
 
-/** The translation of one verse at a time, moving over the whole Quran in id order. */
-export function VerseTranslationSheet(props: {
-  verses: readonly QuranVerse[];
-  startIndex: number;
-  chapterNames: ReadonlyMap<number, string>;
-  repository: Pick<QuranLocalRepository, 'getVerseTranslationByVerseId'>;
-  onDone: () => void;
-}): ReactNode {
-  const { verses, repository } = props;
-  const [index, setIndex] = useState(props.startIndex);
+/** The sheet's height as a share of the screen, changed by dragging its handle. */
+function useSheetDrag() {
   const [fraction, setFraction] = useState(SHEET_START);
-  // The translation read for a verse id; another verse shows "-" until its own arrives.
-  const [translation, setTranslation] = useState<{ verseId: number; text: string | undefined }>();
-  const arabicSize = useFontPreference((state) => state.arabicSize);
   const drag = useRef<{ pointerId: number; startY: number; startFraction: number } | undefined>(
     undefined,
   );
-  const verse = verses[index] as QuranVerse;
-  const count = verses.length;
-
-  useEffect(() => {
-    let current = true;
-    repository.getVerseTranslationByVerseId(verse.id).then(
-      (text) => {
-        if (current) setTranslation({ verseId: verse.id, text });
-      },
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [repository, verse.id]);
-
-  const go = (target: number) => {
-    if (target >= 0 && target < count) setIndex(target);
-  };
   const onHandleDown = (event: PointerEvent<HTMLDivElement>) => {
     event.currentTarget.setPointerCapture(event.pointerId);
     drag.current = { pointerId: event.pointerId, startY: event.clientY, startFraction: fraction };
@@ -218,8 +188,84 @@ export function VerseTranslationSheet(props: {
   const onHandleUp = () => {
     drag.current = undefined;
   };
+  return { fraction, onHandleDown, onHandleMove, onHandleUp };
+}
+
+/** The verse's translation once read; another verse shows nothing until its own arrives. */
+function useVerseTranslation(
+  repository: Pick<QuranLocalRepository, 'getVerseTranslationByVerseId'>,
+  verseId: number,
+): string | undefined {
+  const [translation, setTranslation] = useState<{ verseId: number; text: string | undefined }>();
+  useEffect(() => {
+    let current = true;
+    repository.getVerseTranslationByVerseId(verseId).then(
+      (text) => {
+        if (current) setTranslation({ verseId, text });
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [repository, verseId]);
+  return translation?.verseId === verseId ? translation.text : undefined;
+}
+
+/** Next and previous: the next verse lies to the left, as the mushaf's pages do. */
+function TranslationNav(props: {
+  index: number;
+  count: number;
+  go: (index: number) => void;
+}): ReactNode {
+  const { index, count, go } = props;
+  return (
+    <div className="reader-translation-sheet__nav">
+      <button
+        type="button"
+        className="reader-translation-sheet__nav-button"
+        title="Next"
+        aria-label="Next"
+        disabled={index >= count - 1}
+        onClick={() => go(index + 1)}
+      >
+        <QuranIcon name="chevronLeft" size={20} />
+      </button>
+      <span className="reader-translation-sheet__nav-divider" />
+      <button
+        type="button"
+        className="reader-translation-sheet__nav-button"
+        title="Prev"
+        aria-label="Prev"
+        disabled={index <= 0}
+        onClick={() => go(index - 1)}
+      >
+        <QuranIcon name="chevronRight" size={20} />
+      </button>
+    </div>
+  );
+}
+
+/** The translation of one verse at a time, moving over the whole Quran in id order. */
+export function VerseTranslationSheet(props: {
+  verses: readonly QuranVerse[];
+  startIndex: number;
+  chapterNames: ReadonlyMap<number, string>;
+  repository: Pick<QuranLocalRepository, 'getVerseTranslationByVerseId'>;
+  onDone: () => void;
+}): ReactNode {
+  const { verses, repository } = props;
+  const [index, setIndex] = useState(props.startIndex);
+  const { fraction, onHandleDown, onHandleMove, onHandleUp } = useSheetDrag();
+  const arabicSize = useFontPreference((state) => state.arabicSize);
+  const verse = verses[index] as QuranVerse;
+  const count = verses.length;
+  const text = useVerseTranslation(repository, verse.id);
+
+  const go = (target: number) => {
+    if (target >= 0 && target < count) setIndex(target);
+  };
   const chapterName = props.chapterNames.get(verse.chapterId) ?? `Surah ${verse.chapterId}`;
-  const text = translation?.verseId === verse.id ? translation.text : undefined;
   const shown = text === undefined || text === '' ? '-' : stripSupTags(text);
 
   return (
@@ -239,29 +285,7 @@ export function VerseTranslationSheet(props: {
       >
         <div className="reader-translation-sheet__handle" />
         <div className="reader-translation-sheet__header">
-          <div className="reader-translation-sheet__nav">
-            <button
-              type="button"
-              className="reader-translation-sheet__nav-button"
-              title="Next"
-              aria-label="Next"
-              disabled={index >= count - 1}
-              onClick={() => go(index + 1)}
-            >
-              <QuranIcon name="chevronLeft" size={20} />
-            </button>
-            <span className="reader-translation-sheet__nav-divider" />
-            <button
-              type="button"
-              className="reader-translation-sheet__nav-button"
-              title="Prev"
-              aria-label="Prev"
-              disabled={index <= 0}
-              onClick={() => go(index - 1)}
-            >
-              <QuranIcon name="chevronRight" size={20} />
-            </button>
-          </div>
+          <TranslationNav index={index} count={count} go={go} />
           <div className="reader-translation-sheet__titles">
             <AppText text={chapterName} variant="titleMedium" weight={700} align="center" />
             <AppText
