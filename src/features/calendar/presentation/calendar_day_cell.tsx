@@ -18,6 +18,21 @@ export interface CalendarDayCellProps {
   readonly onTap?: (date: Date) => void;
 }
 
+/** Up to three dots in the colours of the day's events. */
+function EventDots(props: { tokens: readonly string[] }): ReactNode {
+  return (
+    <span className="calendar-day-cell__dots" aria-hidden="true">
+      {props.tokens.map((token, i) => (
+        <span
+          key={i}
+          className="calendar-day-cell__dot"
+          style={{ background: calendarEventColor(token) }}
+        />
+      ))}
+    </span>
+  );
+}
+
 /** The day cell: Gregorian day, Hijri day in Arabic-Indic digits, pasaran and event dots. */
 export function CalendarDayCell(props: CalendarDayCellProps): ReactNode {
   const {
@@ -90,17 +105,7 @@ export function CalendarDayCell(props: CalendarDayCellProps): ReactNode {
           {pasaran === undefined || pasaran === '' ? '—' : pasaran}
         </span>
       )}
-      <span className="calendar-day-cell__dots" aria-hidden="true">
-        {hasEvents && !isLoading
-          ? tokens.map((token, i) => (
-              <span
-                key={i}
-                className="calendar-day-cell__dot"
-                style={{ background: calendarEventColor(token) }}
-              />
-            ))
-          : null}
-      </span>
+      <EventDots tokens={hasEvents && !isLoading ? tokens : []} />
     </button>
   );
 }

@@ -37,6 +37,40 @@ export function visibleWeeks(month: Date): Date[][] {
   return weeks;
 }
 
+/** A chevron that pages the month, or its empty place where the month cannot move that way. */
+function MonthChevron(props: {
+  to: 'next' | 'previous';
+  shown: boolean;
+  onPage: () => void;
+}): ReactNode {
+  if (!props.shown) return <span className="calendar-month-view__chevron-space" />;
+  return (
+    <button
+      type="button"
+      className="calendar-month-view__chevron"
+      aria-label={props.to === 'next' ? 'Bulan berikutnya' : 'Bulan sebelumnya'}
+      onClick={props.onPage}
+    >
+      <CalendarIcon name={props.to === 'next' ? 'chevron-right' : 'chevron-left'} />
+    </button>
+  );
+}
+
+function MonthHeader(props: {
+  title: ReactNode;
+  canGoBack: boolean;
+  canGoForward: boolean;
+  onPage: (to: 'next' | 'previous') => void;
+}): ReactNode {
+  return (
+    <div className="calendar-month-view__header">
+      <MonthChevron to="previous" shown={props.canGoBack} onPage={() => props.onPage('previous')} />
+      <div className="calendar-month-view__title">{props.title}</div>
+      <MonthChevron to="next" shown={props.canGoForward} onPage={() => props.onPage('next')} />
+    </div>
+  );
+}
+
 /** A month grid with a header, paged by chevrons or a horizontal swipe. */
 export function CalendarMonthView(props: CalendarMonthViewProps): ReactNode {
   const { focusedMonth, firstDay, lastDay, pagingAllowed, onPageChanged } = props;
@@ -71,33 +105,12 @@ export function CalendarMonthView(props: CalendarMonthViewProps): ReactNode {
   const weeks = visibleWeeks(focusedMonth);
   return (
     <div className="calendar-month-view">
-      <div className="calendar-month-view__header">
-        {canGoBack ? (
-          <button
-            type="button"
-            className="calendar-month-view__chevron"
-            aria-label="Bulan sebelumnya"
-            onClick={() => page('previous')}
-          >
-            <CalendarIcon name="chevron-left" />
-          </button>
-        ) : (
-          <span className="calendar-month-view__chevron-space" />
-        )}
-        <div className="calendar-month-view__title">{props.title}</div>
-        {canGoForward ? (
-          <button
-            type="button"
-            className="calendar-month-view__chevron"
-            aria-label="Bulan berikutnya"
-            onClick={() => page('next')}
-          >
-            <CalendarIcon name="chevron-right" />
-          </button>
-        ) : (
-          <span className="calendar-month-view__chevron-space" />
-        )}
-      </div>
+      <MonthHeader
+        title={props.title}
+        canGoBack={canGoBack}
+        canGoForward={canGoForward}
+        onPage={page}
+      />
       <div className="calendar-month-view__weekdays" role="row">
         {Array.from({ length: 7 }, (_, weekday) => (
           <div key={weekday} className="calendar-month-view__weekday" role="columnheader">

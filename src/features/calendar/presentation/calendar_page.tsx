@@ -13,7 +13,7 @@ import type { CalendarEventEntity } from '../domain/calendar_event_entity';
 import type { CalendarDayMap } from '../domain/calendar_repository';
 import { CalendarDayCell } from './calendar_day_cell';
 import { CalendarMonthView } from './calendar_month_view';
-import { useCalendarPageServices } from './calendar_page_services';
+import { useCalendarPageServices, type CalendarPageServices } from './calendar_page_services';
 import {
   gregorianMonthName,
   hijriRangeLabel,
@@ -108,22 +108,12 @@ function hijriLine(record: CalendarDayEntity): string {
   return `${hijriDay} ${hijriMonthName(hijriMonth)} ${hijriYear} H`;
 }
 
-function CalendarView(): ReactNode {
-  const services = useCalendarPageServices();
-  const cubit = useCubitInstance(CalendarCubit);
-  const state = useCubitState(cubit);
-  const [today] = useState(() => services.now());
-  const [focusedDay, setFocusedDay] = useState(() => firstOfMonth(today));
+/**
+ * Today's record, taken once from the first loaded month that holds it; a provisional one gives
+ * way to the official record as soon as a loaded month brings it.
+ */
+function useTodayRecord(state: CalendarState, today: Date): CalendarDayEntity | undefined {
   const [todayRecord, setTodayRecord] = useState<CalendarDayEntity | undefined>(undefined);
-  const [snack, setSnack] = useState<string | undefined>(undefined);
-  const stateRef = useRef(state);
-
-  useEffect(() => {
-    stateRef.current = state;
-  });
-
-  // Today's record is taken once, from the first loaded month that holds it; a provisional one
-  // gives way to the official record as soon as a loaded month brings it.
   const loadedToday =
     state instanceof CalendarLoaded ? state.days.get(dayKeyOfLocal(today)) : undefined;
   const todayCandidate =
@@ -144,15 +134,48 @@ function CalendarView(): ReactNode {
     return () => cancelAnimationFrame(frame);
   }, [todayCandidate]);
 
+  return todayRecord;
+}
+
+/** The month's Gregorian name and year, with the Hijri months it spans below. */
+function MonthTitle(props: { view: Derived }): ReactNode {
+  const { focusedMonth, monthsMap, shownDays } = props.view;
+  const rangeLabel = hijriRangeLabel(focusedMonth, monthsMap, shownDays);
+  return (
+    <>
+      <span className="calendar-month-view__title-main">
+        {gregorianMonthName(focusedMonth.getMonth() + 1)} {focusedMonth.getFullYear()}
+      </span>
+      {rangeLabel !== '' ? (
+        <span className="calendar-month-view__title-hijri">{rangeLabel}</span>
+      ) : null}
+    </>
+  );
+}
+
+/** A weekday's name; Sunday and Friday in their own colours. */
+function WeekdayLabel(props: { weekday: number }): ReactNode {
+  const { weekday } = props;
+  const modifier =
+    weekday === 0 ? ' calendar-weekday--sunday' : weekday === 5 ? ' calendar-weekday--friday' : '';
+  return <span className={`calendar-weekday${modifier}`}>{WEEKDAY_NAMES[weekday]}</span>;
+}
+
+/**
+ * The error banner's report: an e-mail composed for the failed month; without an e-mail app, a
+ * short notice while that error is still shown.
+ */
+function useErrorReport(services: CalendarPageServices, state: CalendarState) {
+  const [snack, setSnack] = useState<string | undefined>(undefined);
+  const stateRef = useRef(state);
+  useEffect(() => {
+    stateRef.current = state;
+  });
   useEffect(() => {
     if (snack === undefined) return undefined;
     const timer = setTimeout(() => setSnack(undefined), SNACK_MS);
     return () => clearTimeout(timer);
   }, [snack]);
-
-  const view = derive(state, focusedDay);
-  const monthDays = (date: Date): CalendarDayMap | undefined =>
-    view.monthsMap.get(monthKeyOf(date));
 
   const report = (error: CalendarError): void => {
     void services
@@ -161,44 +184,66 @@ function CalendarView(): ReactNode {
         if (!opened && stateRef.current === error) setSnack('Aplikasi email tidak tersedia.');
       });
   };
+  return { snack, report };
+}
 
-  let hijriText: string | undefined;
-  if (todayRecord) hijriText = hijriLine(todayRecord);
+/** A day of the grid; a selected day or today in a neighbouring month is drawn as one of this month. */
+function GridDay(props: {
+  date: Date;
+  inFocusedMonth: boolean;
+  disabled: boolean;
+  view: Derived;
+  today: Date;
+  loading: boolean;
+  onTap: (day: Date) => void;
+}): ReactNode {
+  const { date, view } = props;
+  const isSelected = view.selectedDay !== undefined && sameDay(view.selectedDay, date);
+  const isToday = sameDay(props.today, date);
+  const asMonthDay = props.inFocusedMonth || isSelected || isToday;
+  const key = dayKeyOfLocal(date);
+  const days = view.monthsMap.get(monthKeyOf(date));
+  const tokens = view.colorsByDay.get(key);
+  return (
+    <CalendarDayCell
+      date={date}
+      record={days?.get(key)}
+      inMonth={asMonthDay}
+      isToday={isToday}
+      isSelected={isSelected}
+      hasEvents={asMonthDay && tokens !== undefined}
+      isLoading={props.loading || days === undefined}
+      colorTokens={asMonthDay ? tokens : undefined}
+      disabled={props.disabled}
+      onTap={props.onTap}
+    />
+  );
+}
 
-  const renderDay = (date: Date, inFocusedMonth: boolean, disabled: boolean): ReactNode => {
-    const isSelected = view.selectedDay !== undefined && sameDay(view.selectedDay, date);
-    const isToday = sameDay(today, date);
-    // A selected day or today in a neighbouring month is drawn as a day of the month.
-    const asMonthDay = inFocusedMonth || isSelected || isToday;
-    const key = dayKeyOfLocal(date);
-    const record = monthDays(date)?.get(key);
-    const tokens = view.colorsByDay.get(key);
-    return (
-      <CalendarDayCell
-        date={date}
-        record={record}
-        inMonth={asMonthDay}
-        isToday={isToday}
-        isSelected={isSelected}
-        hasEvents={asMonthDay && tokens !== undefined}
-        isLoading={state instanceof CalendarLoading || monthDays(date) === undefined}
-        colorTokens={asMonthDay ? tokens : undefined}
-        disabled={disabled}
-        onTap={(day) => cubit.selectDay(day)}
-      />
-    );
-  };
+function CalendarView(): ReactNode {
+  const services = useCalendarPageServices();
+  const cubit = useCubitInstance(CalendarCubit);
+  const state = useCubitState(cubit);
+  const [today] = useState(() => services.now());
+  const [focusedDay, setFocusedDay] = useState(() => firstOfMonth(today));
+  const todayRecord = useTodayRecord(state, today);
+  const { snack, report } = useErrorReport(services, state);
 
-  const rangeLabel = hijriRangeLabel(view.focusedMonth, view.monthsMap, view.shownDays);
-  const title = (
-    <>
-      <span className="calendar-month-view__title-main">
-        {gregorianMonthName(view.focusedMonth.getMonth() + 1)} {view.focusedMonth.getFullYear()}
-      </span>
-      {rangeLabel !== '' ? (
-        <span className="calendar-month-view__title-hijri">{rangeLabel}</span>
-      ) : null}
-    </>
+  const view = derive(state, focusedDay);
+
+  const hijriText = todayRecord ? hijriLine(todayRecord) : undefined;
+
+  const loading = state instanceof CalendarLoading;
+  const renderDay = (date: Date, inFocusedMonth: boolean, disabled: boolean): ReactNode => (
+    <GridDay
+      date={date}
+      inFocusedMonth={inFocusedMonth}
+      disabled={disabled}
+      view={view}
+      today={today}
+      loading={loading}
+      onTap={(day) => cubit.selectDay(day)}
+    />
   );
 
   return (
@@ -226,20 +271,8 @@ function CalendarView(): ReactNode {
             firstDay={FIRST_DAY}
             lastDay={LAST_DAY}
             pagingAllowed={view.pagingAllowed}
-            title={title}
-            renderWeekday={(weekday) => (
-              <span
-                className={
-                  weekday === 0
-                    ? 'calendar-weekday calendar-weekday--sunday'
-                    : weekday === 5
-                      ? 'calendar-weekday calendar-weekday--friday'
-                      : 'calendar-weekday'
-                }
-              >
-                {WEEKDAY_NAMES[weekday]}
-              </span>
-            )}
+            title={<MonthTitle view={view} />}
+            renderWeekday={(weekday) => <WeekdayLabel weekday={weekday} />}
             renderDay={renderDay}
             onPageChanged={(focused) => {
               setFocusedDay(focused);
