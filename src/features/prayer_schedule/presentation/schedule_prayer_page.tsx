@@ -3,7 +3,7 @@ import { useMountedRef } from '../../../core/state/use_mounted_ref';
 import { addDays, format } from 'date-fns';
 import { useAppRouter, useNavigator } from '../../../core/router/router_context';
 import { LocationCubit } from '../../../core/services/location/location_cubit';
-import { LocationLoaded } from '../../../core/services/location/location_state';
+import { LocationLoaded, type LocationState } from '../../../core/services/location/location_state';
 import { useCubitInstance, useCubitState } from '../../../core/state/cubit_hooks';
 import { BackButton } from '../../../core/widgets/back_button';
 import { PrayerScheduleCubit, todayAtLocation } from '../application/prayer_schedule_cubit';
@@ -32,6 +32,72 @@ function nextPrayerDisplay(schedule: PrayerScheduleEntity): PrayerTime {
   };
 }
 
+/**
+ * The day shown, kept as an offset from today at the place as read when the page opened: a
+ * location in another zone than the device's still starts at the place's today.
+ */
+function useSelectedDay(locationState: LocationState, now: () => Date) {
+  const [openedAt] = useState(now);
+  const [dayOffset, setDayOffset] = useState(0);
+  const zone =
+    locationState instanceof LocationLoaded ? locationState.location.timezone : undefined;
+  const selectedDay = useMemo(() => {
+    const location = locationState instanceof LocationLoaded ? locationState.location : undefined;
+    return addDays(todayAtLocation(location, openedAt), dayOffset);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only the zone moves the day
+  }, [zone, openedAt, dayOffset]);
+  const selectedKey = `${selectedDay.getFullYear()}-${selectedDay.getMonth()}-${selectedDay.getDate()}-${zone ?? ''}`;
+  return { selectedDay, selectedKey, setDayOffset };
+}
+
+/** The loaded day: the next prayer's countdown, the day's navigation and its prayer times. */
+function LoadedSchedule(props: {
+  state: PrayerScheduleLoaded;
+  selectedDay: Date;
+  onDayMoved: (by: number) => void;
+  onReachedTime: () => void;
+  enabledMap: ReadonlyMap<string, boolean>;
+  onNotificationTap: (key: string) => void;
+}): ReactNode {
+  const { state, selectedDay } = props;
+  const { schedule } = state;
+  const next = schedule.nextPrayer.toLowerCase();
+  const highlighted = isSameDay(selectedDay, schedule.nextPrayerTime)
+    ? PRAYER_ROWS.findIndex((row) => row.key === next)
+    : -1;
+  return (
+    <div className="schedule-prayer__scroll">
+      {state.refreshNotice !== undefined ? (
+        <PrayerRefreshNotice message={state.refreshNotice} />
+      ) : null}
+      <NextPrayerCard
+        prayer={nextPrayerDisplay(schedule)}
+        nextPrayerTime={schedule.nextPrayerTime}
+        isNextDay={schedule.nextPrayerIsNextDay}
+        onReachedTime={props.onReachedTime}
+      />
+      <DateNavigationBar
+        date={selectedDay}
+        onPrevious={() => props.onDayMoved(-1)}
+        onNext={() => props.onDayMoved(1)}
+      />
+      <h2 className="schedule-prayer__heading">Waktu sholat</h2>
+      <p className="schedule-prayer__hint">Ketuk ikon notifikasi untuk mengatur pengingat.</p>
+      <PrayerScheduleList
+        items={PRAYER_ROWS.map((row) => ({
+          name: row.name,
+          time: format(schedule.timeOf(row.key), 'HH:mm'),
+          icon: row.icon,
+        }))}
+        prayerKeys={PRAYER_ROWS.map((row) => row.key)}
+        highlightedIndex={highlighted}
+        notificationEnabled={props.enabledMap}
+        onNotificationTap={props.onNotificationTap}
+      />
+    </div>
+  );
+}
+
 /** Today's (or a chosen day's) prayer times at the user's place, with the countdown. */
 export function SchedulePrayer(): ReactNode {
   const cubit = useCubitInstance(PrayerScheduleCubit);
@@ -43,18 +109,7 @@ export function SchedulePrayer(): ReactNode {
   const navigator = useNavigator();
   const mounted = useMountedRef();
 
-  // The day is kept as an offset from today at the place, read when the page opened: a
-  // location in another zone than the device's still starts at the place's today.
-  const [openedAt] = useState(services.now);
-  const [dayOffset, setDayOffset] = useState(0);
-  const zone =
-    locationState instanceof LocationLoaded ? locationState.location.timezone : undefined;
-  const selectedDay = useMemo(() => {
-    const location = locationState instanceof LocationLoaded ? locationState.location : undefined;
-    return addDays(todayAtLocation(location, openedAt), dayOffset);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- only the zone moves the day
-  }, [zone, openedAt, dayOffset]);
-  const selectedKey = `${selectedDay.getFullYear()}-${selectedDay.getMonth()}-${selectedDay.getDate()}-${zone ?? ''}`;
+  const { selectedDay, selectedKey, setDayOffset } = useSelectedDay(locationState, services.now);
 
   const [enabledMap, setEnabledMap] = useState<ReadonlyMap<string, boolean>>(() =>
     reminders.getPrayerEnabledMap(),
@@ -88,41 +143,15 @@ export function SchedulePrayer(): ReactNode {
   } else if (state instanceof PrayerScheduleError) {
     body = <div className="schedule-prayer__center schedule-prayer__error">{state.message}</div>;
   } else if (state instanceof PrayerScheduleLoaded) {
-    const { schedule } = state;
-    const next = schedule.nextPrayer.toLowerCase();
-    const highlighted = isSameDay(selectedDay, schedule.nextPrayerTime)
-      ? PRAYER_ROWS.findIndex((row) => row.key === next)
-      : -1;
     body = (
-      <div className="schedule-prayer__scroll">
-        {state.refreshNotice !== undefined ? (
-          <PrayerRefreshNotice message={state.refreshNotice} />
-        ) : null}
-        <NextPrayerCard
-          prayer={nextPrayerDisplay(schedule)}
-          nextPrayerTime={schedule.nextPrayerTime}
-          isNextDay={schedule.nextPrayerIsNextDay}
-          onReachedTime={onReachedTime}
-        />
-        <DateNavigationBar
-          date={selectedDay}
-          onPrevious={() => setDayOffset((d) => d - 1)}
-          onNext={() => setDayOffset((d) => d + 1)}
-        />
-        <h2 className="schedule-prayer__heading">Waktu sholat</h2>
-        <p className="schedule-prayer__hint">Ketuk ikon notifikasi untuk mengatur pengingat.</p>
-        <PrayerScheduleList
-          items={PRAYER_ROWS.map((row) => ({
-            name: row.name,
-            time: format(schedule.timeOf(row.key), 'HH:mm'),
-            icon: row.icon,
-          }))}
-          prayerKeys={PRAYER_ROWS.map((row) => row.key)}
-          highlightedIndex={highlighted}
-          notificationEnabled={enabledMap}
-          onNotificationTap={openPrayerNotifMode}
-        />
-      </div>
+      <LoadedSchedule
+        state={state}
+        selectedDay={selectedDay}
+        onDayMoved={(by) => setDayOffset((d) => d + by)}
+        onReachedTime={onReachedTime}
+        enabledMap={enabledMap}
+        onNotificationTap={openPrayerNotifMode}
+      />
     );
   }
 
