@@ -52,13 +52,14 @@ export interface AppTextFormFieldProps {
   readonly className?: string;
 }
 
-/** A validated field with its label above it and the validator's message below it. */
-export function AppTextFormField({ inputRef, ...props }: AppTextFormFieldProps): ReactNode {
-  const id = useId();
+/**
+ * The field's message: the validator's own as the user types, when the mode asks for it, else
+ * that of the last validation the form asked for.
+ */
+function useFieldValidation(props: AppTextFormFieldProps) {
   const { form, validator, value } = props;
   const mode = props.validationMode ?? 'disabled';
   const [interacted, setInteracted] = useState(false);
-  // The message of the last validation the form asked for.
   const [formError, setFormError] = useState<string | null>(null);
 
   useEffect(
@@ -75,6 +76,14 @@ export function AppTextFormField({ inputRef, ...props }: AppTextFormFieldProps):
 
   const validatesItself = mode === 'always' || (mode === 'onUserInteraction' && interacted);
   const error = validatesItself ? (validator?.(value) ?? null) : formError;
+  return { error, setInteracted };
+}
+
+/** A validated field with its label above it and the validator's message below it. */
+export function AppTextFormField({ inputRef, ...props }: AppTextFormFieldProps): ReactNode {
+  const id = useId();
+  const { value } = props;
+  const { error, setInteracted } = useFieldValidation(props);
 
   const obscure = props.obscure === true;
   const lines = obscure ? 1 : Math.max(1, props.maxLines ?? 1);
