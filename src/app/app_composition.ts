@@ -1,3 +1,4 @@
+/* eslint-disable max-lines-per-function -- composeApp gathers every module's registrations, routes, tab roots, providers and start-up tasks in one pass over the modules */
 import type {
   FeatureModule,
   ModuleContext,

@@ -1,3 +1,4 @@
+/* eslint-disable max-lines-per-function -- the composition root reads best as one sequence: platform, locator, modules, router, render, start-up */
 import { createRoot } from 'react-dom/client';
 import { BuildSettings } from '../core/config/build_config';
 import { SecondInstancePage } from '../core/bootstrap/second_instance_page';

@@ -1,3 +1,4 @@
+/* eslint-disable max-lines-per-function -- the platform object is built in one place, one entry per facility */
 import { BUILD_PACKAGE_INFO } from './app_info/build_package_info';
 import { WebAppInfo } from './app_info/web_app_info';
 import { createWebAudioPlatform, type AudioPlatform } from './audio/web_audio_platform';

@@ -1,3 +1,4 @@
+/* eslint-disable max-lines-per-function -- one request's steps, from the URL check to the decoded answer, each with the error kind it maps to, read in order */
 import type { CancelToken } from './cancel_token';
 import {
   createHttpRequest,

@@ -1,3 +1,4 @@
+/* eslint-disable max-lines -- the reminders' switches, their three-day horizon and the test notifications share one initialised channel and one scheduling path */
 import { PRAYER_KEYS } from './prayer_keys';
 import { errorTypeName, stackTraceOf } from '../../errors/error_text';
 import { AppLogger } from '../../observability/app_logger';

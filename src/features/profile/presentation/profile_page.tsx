@@ -1,3 +1,4 @@
+/* eslint-disable max-lines-per-function -- the profile's book, video and thumbnail reads and the video's pause on leaving share one page state */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useMountedRef } from '../../../core/state/use_mounted_ref';
 import { useAppRouter, useRouteAware } from '../../../core/router/router_context';

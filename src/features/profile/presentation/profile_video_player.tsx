@@ -1,3 +1,4 @@
+/* eslint-disable max-lines-per-function -- the inline and the full-screen player each own their player, controls and poster; split further, those would be handed between pieces */
 import {
   useCallback,
   useEffect,

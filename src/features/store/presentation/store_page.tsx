@@ -1,3 +1,4 @@
+/* eslint-disable max-lines-per-function -- the store's search, grid width and book opening share one page state */
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppRouter } from '../../../core/router/router_context';
 import { CubitProvider, useCubitInstance, useCubitState } from '../../../core/state/cubit_hooks';

@@ -1,3 +1,4 @@
+/* eslint-disable max-lines-per-function -- one synchronisation reads in order: the state, the version and its minimum build, then each batch of patches with its checks and the baseline recovery */
 import { ContentSyncConfig } from '../../../../core/config/content_sync_config';
 import { FormatException } from '../../../../core/errors/format_exception';
 import { StateError } from '../../../../core/errors/state_error';

@@ -1,3 +1,4 @@
+/* eslint-disable max-lines-per-function -- the reorder drag, the promotion and the reset share the page's one drag state and order controller */
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { useAppRouter } from '../../../../core/router/router_context';
 import { BookAppBar } from '../../../../core/widgets/book_app_bar';

@@ -1,3 +1,4 @@
+/* eslint-disable max-lines-per-function -- a book level's search (its debounce, pending state and results) and its contents list share one page state */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useMountedRef } from '../../../../core/state/use_mounted_ref';
 import { useAppRouter } from '../../../../core/router/router_context';

@@ -1,3 +1,4 @@
+/* eslint-disable max-lines-per-function -- a contents level's search and its list share one page state; its parts are components already */
 import { useEffect, useState, type ReactNode } from 'react';
 import { useAppRouter } from '../../../../core/router/router_context';
 import { useCubitState, useOwnedCubit } from '../../../../core/state/cubit_hooks';

@@ -1,3 +1,4 @@
+/* eslint-disable max-lines-per-function -- a test page: one list of actions over the reminder service, each a tile with its own run and notice */
 import { RouteAppBar } from '../../../../core/widgets/route_app_bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { errorText } from '../../../../core/errors/error_text';

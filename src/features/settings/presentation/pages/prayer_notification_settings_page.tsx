@@ -1,3 +1,4 @@
+/* eslint-disable max-lines-per-function -- the switches and the per-prayer modes share the page's saving state and its notices */
 import { RouteAppBar } from '../../../../core/widgets/route_app_bar';
 import { useState, type ReactNode } from 'react';
 import { useAppRouter } from '../../../../core/router/router_context';

@@ -1,3 +1,4 @@
+/* eslint-disable max-lines-per-function -- the schedule's preferences are read, edited and saved as one form */
 import { RouteAppBar } from '../../../../core/widgets/route_app_bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useCubitInstance } from '../../../../core/state/cubit_hooks';

@@ -1,3 +1,4 @@
+/* eslint-disable max-lines -- one renderer per node kind of the rich document, side by side so that they stay alike */
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useFontPreference } from '../../../../../core/theme/font_hooks';
 import { AppText, type AppTextVariant } from '../../../../../core/widgets/app_text';
