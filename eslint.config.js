@@ -115,16 +115,7 @@ export default tseslint.config(
     plugins: { size: sizePlugin },
     rules: { ...SIZE_RULES, 'size/exceptions': 'error' },
   },
-  {
-    // For now only: the portal's and the inboxes' controllers are being split and their account
-    // sessions given one owner. Once that has landed, each file there gets its split or its line.
-    files: [
-      'src/features/gendra/**/*.{ts,tsx}',
-      'src/features/notifications/**/*.{ts,tsx}',
-      'src/features/account_sessions/**/*.{ts,tsx}',
-    ],
-    rules: { 'max-lines': 'off', 'max-lines-per-function': 'off' },
-  },
+
   {
     files: ['**/*.test.{ts,tsx}', 'e2e/**', 'bench/**', 'falakora/bench/**', 'falakora/tools/**'],
     rules: {

@@ -1,3 +1,4 @@
+/* eslint-disable max-lines -- one object is the portal's repository and its authenticated request executor: the account operations, the token refresh and the requests share its per-account locks, generations and in-flight refreshes */
 import { errorText } from '../../../../core/errors/error_text';
 import {
   AuthenticationFailure,

@@ -1,3 +1,4 @@
+/* eslint-disable max-lines-per-function -- the help form's fields, validation and sending through the school's contact share one page state */
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../../core/router/router_context';
 import { useCubitState } from '../../../../core/state/cubit_hooks';

@@ -1,3 +1,4 @@
+/* eslint-disable max-lines -- one method per request of the installation protocol, each with the checks of its answer, beside the wire helpers they share */
 import { FormatException } from '../../../../core/errors/format_exception';
 import { NotificationApiError } from '../../../../core/errors/notification_api_error';
 import { isJsonMap, jsonText, type JsonMap } from '../../../../core/errors/portal_envelope';

@@ -1,3 +1,4 @@
+/* eslint-disable max-lines -- the inbox of all accounts and its small parts (switch, filters, list, pull to refresh, load issues, tiles) sit together, each a component of its own */
 import { format } from 'date-fns';
 import { id as indonesian } from 'date-fns/locale/id';
 import { useEffect, useRef, useState, type ReactNode } from 'react';

@@ -1,3 +1,4 @@
+/* eslint-disable max-lines-per-function -- finding the account that owns a personal notification and opening it are one sequence of reads with their fallbacks */
 import { format } from 'date-fns';
 import { id as indonesian } from 'date-fns/locale/id';
 import { useEffect, useState, type ReactNode } from 'react';

@@ -1,3 +1,4 @@
+/* eslint-disable max-lines-per-function -- the inbox's list, pull to refresh, paging and opening share the page's one controller */
 import { format } from 'date-fns';
 import { id as indonesian } from 'date-fns/locale/id';
 import { useEffect, useRef, useState, type ReactNode } from 'react';

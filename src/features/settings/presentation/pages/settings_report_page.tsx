@@ -1,4 +1,3 @@
-/* eslint-disable max-lines-per-function -- the report form's fields, validation and sending share one form controller */
 import { RouteAppBar } from '../../../../core/widgets/route_app_bar';
 import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../../core/router/router_context';
