@@ -1,21 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { QuranPlaybackConfig } from '../domain/entities/quran_playback_config';
-import { FakeLocalRepository, smallQuran } from '../test_support/recitation_fakes';
+import { FakeLocalRepository, playbackConfig, smallQuran } from '../test_support/recitation_fakes';
 import { PlaybackRangeResolver, type ResolvedRange } from './playback_range_resolver';
 import type { SessionCheck } from './playback_sessions';
 
 const quran = smallQuran();
 const current: SessionCheck = { isCurrent: () => true, stale: () => false };
 
-function config(fields: Partial<ConstructorParameters<typeof QuranPlaybackConfig>[0]> = {}) {
-  return new QuranPlaybackConfig({
-    reciterId: 3,
-    endMode: 'juz',
-    repeatEachVerse: 1,
-    repeatSet: 1,
-    ...fields,
-  });
-}
+const config = playbackConfig;
 
 /** First, last and count of the verses; nothing for no range. */
 function bounds(range: ResolvedRange | undefined) {

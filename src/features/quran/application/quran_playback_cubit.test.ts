@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { QuranPlaybackConfig } from '../domain/entities/quran_playback_config';
+import type { QuranPlaybackConfig } from '../domain/entities/quran_playback_config';
 import { QuranReciter } from '../domain/entities/quran_reciter';
 import { QuranPlaybackCubit } from './quran_playback_cubit';
 import type { QuranPlaybackState } from './quran_playback_state';
@@ -8,20 +8,13 @@ import {
   FakeAudioEngine,
   FakeLocalRepository,
   FakePlaybackPreferences,
+  playbackConfig,
   smallQuran,
 } from '../test_support/recitation_fakes';
 
 const STEP_MS = 20;
 
-function config(fields: Partial<ConstructorParameters<typeof QuranPlaybackConfig>[0]> = {}) {
-  return new QuranPlaybackConfig({
-    reciterId: 3,
-    endMode: 'juz',
-    repeatEachVerse: 1,
-    repeatSet: 1,
-    ...fields,
-  });
-}
+const config = playbackConfig;
 
 function setUp(options: { saved?: QuranPlaybackConfig; downloaded?: number[] } = {}) {
   const fixture = smallQuran();

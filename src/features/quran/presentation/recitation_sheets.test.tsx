@@ -7,9 +7,10 @@ import {
   FakeAudioEngine,
   FakeLocalRepository,
   FakePlaybackPreferences,
+  playbackConfig,
   smallQuran,
 } from '../test_support/recitation_fakes';
-import { QuranPlaybackConfig } from '../domain/entities/quran_playback_config';
+import type { QuranPlaybackConfig } from '../domain/entities/quran_playback_config';
 import {
   prepareSettingsSheet,
   prepareVersePicker,
@@ -21,15 +22,7 @@ import { createPlaybackSettingsSheetOpener } from './recitation_sheets';
 import { ExternalUrlOpener } from '../../../core/services/open_external_url';
 import { FakeUrlLauncher } from '../../../platform/launcher/fake_url_launcher';
 
-function config(fields: Partial<ConstructorParameters<typeof QuranPlaybackConfig>[0]> = {}) {
-  return new QuranPlaybackConfig({
-    reciterId: 3,
-    endMode: 'juz',
-    repeatEachVerse: 1,
-    repeatSet: 1,
-    ...fields,
-  });
-}
+const config = playbackConfig;
 
 const cubits: QuranPlaybackCubit[] = [];
 

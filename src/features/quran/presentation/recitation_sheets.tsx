@@ -206,23 +206,15 @@ function usePlaybackSettings(props: PlaybackSettingsSheetProps) {
 
 function PlaybackSettingsSheet(props: PlaybackSettingsSheetProps): ReactNode {
   const { model, close } = props;
-  const {
-    working,
-    rangeMatches,
-    reciterName,
-    pickReciter,
-    pickEndMode,
-    pickVerse,
-    pickCount,
-    play,
-  } = usePlaybackSettings(props);
+  const settings = usePlaybackSettings(props);
+  const { working, rangeMatches } = settings;
 
   return (
     <QuranSheetFrame
       title="Pengaturan Murottal"
       subtitle="Atur qari, rentang ayat, dan pengulangan audio"
       actionLabel="Putar"
-      onAction={() => void play().catch(logFailure('play'))}
+      onAction={() => void settings.play().catch(logFailure('play'))}
       onBack={close}
       body={
         <div className="recitation-settings">
@@ -230,8 +222,8 @@ function PlaybackSettingsSheet(props: PlaybackSettingsSheetProps): ReactNode {
           <ConfigNavTile
             icon={<SheetIcon name="voiceOver" />}
             title="Qari"
-            subtitle={reciterName}
-            onTap={() => void pickReciter().catch(logFailure('reciter'))}
+            subtitle={settings.reciterName}
+            onTap={() => void settings.pickReciter().catch(logFailure('reciter'))}
           />
           <SheetSectionTitle text="Akhiri Bacaan Pada" />
           <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8 }}>
@@ -242,7 +234,7 @@ function PlaybackSettingsSheet(props: PlaybackSettingsSheetProps): ReactNode {
                 subtitle={END_MODE_BUTTONS[mode].subtitle}
                 icon={END_MODE_BUTTONS[mode].icon}
                 selected={rangeMatches && working.endMode === mode}
-                onTap={() => void pickEndMode(mode).catch(logFailure('end mode'))}
+                onTap={() => void settings.pickEndMode(mode).catch(logFailure('end mode'))}
               />
             ))}
           </div>
@@ -251,26 +243,26 @@ function PlaybackSettingsSheet(props: PlaybackSettingsSheetProps): ReactNode {
             icon={<SheetIcon name="firstPage" />}
             title="Dari"
             subtitle={verseLabel(working.fromVerseId, model.allVerses, model.chapterNames)}
-            onTap={() => void pickVerse('from').catch(logFailure('from'))}
+            onTap={() => void settings.pickVerse('from').catch(logFailure('from'))}
           />
           <ConfigNavTile
             icon={<SheetIcon name="lastPage" />}
             title="Sampai"
             subtitle={verseLabel(working.toVerseId, model.allVerses, model.chapterNames)}
-            onTap={() => void pickVerse('to').catch(logFailure('to'))}
+            onTap={() => void settings.pickVerse('to').catch(logFailure('to'))}
           />
           <SheetSectionTitle text="Ulangi Setiap Ayat" />
           <CountSegmentedGroup
             value={working.repeatEachVerse}
             onChanged={(count) =>
-              void pickCount('repeatEachVerse', count).catch(logFailure('repeat verse'))
+              void settings.pickCount('repeatEachVerse', count).catch(logFailure('repeat verse'))
             }
           />
           <SheetSectionTitle text="Ulangi Rentang Ayat" />
           <CountSegmentedGroup
             value={working.repeatSet}
             onChanged={(count) =>
-              void pickCount('repeatSet', count).catch(logFailure('repeat range'))
+              void settings.pickCount('repeatSet', count).catch(logFailure('repeat range'))
             }
           />
           <SheetSectionTitle text="Sumber Data" />

@@ -3,9 +3,9 @@ import { ValueStream } from '../../../core/services/audio/value_stream';
 import { QuranChapter } from '../domain/entities/quran_chapter';
 import type { QuranAudioDownload } from '../domain/entities/quran_audio_download';
 import type { QuranJuz } from '../domain/entities/quran_juz';
-import type {
+import {
   QuranPlaybackConfig,
-  QuranPlaybackEndMode,
+  type QuranPlaybackEndMode,
 } from '../domain/entities/quran_playback_config';
 import { QuranReciter } from '../domain/entities/quran_reciter';
 import { QuranVerse } from '../domain/entities/quran_verse';
@@ -440,4 +440,17 @@ export class FakePlaybackPreferences implements QuranPlaybackPreferencesReposito
     this.defaultEndMode = mode;
     return Promise.resolve();
   }
+}
+
+/** Recitation settings for tests: reciter 3, end mode juz, no repeats, unless given. */
+export function playbackConfig(
+  fields: Partial<ConstructorParameters<typeof QuranPlaybackConfig>[0]> = {},
+): QuranPlaybackConfig {
+  return new QuranPlaybackConfig({
+    reciterId: 3,
+    endMode: 'juz',
+    repeatEachVerse: 1,
+    repeatSet: 1,
+    ...fields,
+  });
 }
