@@ -136,6 +136,20 @@ test('the settings sheet names the Quran data’s sources and licence', async ({
   );
 });
 
+test('the settings sheet’s four end-mode buttons fit the phone’s width', async ({ page }) => {
+  const controls = new RecitationControlsObject(page);
+  await page.goto('/quran/reader/604');
+  await expect(controls.reader.overlay).toHaveAttribute('data-regions', /^[1-9]/);
+  await controls.openSettings();
+  const settings = await controls.sheet.locator('.recitation-settings').boundingBox();
+  const buttons = controls.sheet.locator('.reader-end-mode');
+  await expect(buttons).toHaveCount(4);
+  for (const button of await buttons.all()) {
+    const box = await button.boundingBox();
+    expect(box!.x + box!.width).toBeLessThanOrEqual(settings!.x + settings!.width + 0.5);
+  }
+});
+
 test('a range over two chapters downloads, plays through and the highlight follows the recited verse', async ({
   page,
 }) => {
