@@ -1,3 +1,4 @@
+/* eslint-disable max-lines-per-function -- the reader's page changes and the scroll offsets it keeps for its readings share one page state */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppRouter } from '../../../../core/router/router_context';
 import { useCubitState, useOwnedCubit } from '../../../../core/state/cubit_hooks';
