@@ -35,7 +35,10 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       // The worker started early is the composition root's (src/app/content_database_worker.ts).
-      appShellPlugin({ databaseWorker: /(^|\/)content_database_worker-[^/]*\.js$/ }),
+      appShellPlugin({
+        databaseWorker: /(^|\/)content_database_worker-[^/]*\.js$/,
+        timeZoneWorker: /(^|\/)time_zone_warm_up_worker-[^/]*\.js$/,
+      }),
       contentSecurityPolicyPlugin(env),
       VitePWA({
         registerType: 'autoUpdate',

@@ -11,6 +11,32 @@ test.describe('start-up', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test("start-up waits for the page's one time-zone warm-up worker instead of starting its own", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const started: string[] = [];
+      (window as unknown as { __workersStarted: string[] }).__workersStarted = started;
+      const NativeWorker = window.Worker;
+      window.Worker = class extends NativeWorker {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          super(url, options);
+          started.push(options?.name ?? '');
+        }
+      };
+    });
+    await page.goto('/');
+    // The app's own shell has replaced the page's static one.
+    await expect(page.locator('[data-static-shell]')).toHaveCount(0);
+    await expect(page.getByRole('navigation')).toBeVisible();
+    const state = await page.evaluate(() => ({
+      started: (window as unknown as { __workersStarted: string[] }).__workersStarted,
+      left: '__timeZoneWarmUp' in window,
+    }));
+    expect(state.started.filter((name) => name === 'time-zones')).toEqual(['time-zones']);
+    expect(state.left).toBe(false);
+  });
+
   test('an orientation lock that the browser refuses is not fatal', async ({ page }) => {
     await page.addInitScript(() => {
       const orientation = screen.orientation as ScreenOrientation & {

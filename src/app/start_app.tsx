@@ -12,6 +12,7 @@ import { AppPermissionCoordinator } from '../core/services/permissions/app_permi
 import { createPermissionRationaleHost } from '../core/services/permissions/permission_rationale_dialog';
 import { startupPermissionsOf } from '../core/services/permissions/startup_permissions';
 import { registerServiceWorker } from '../platform/service_worker/service_worker_registration';
+import { yieldToMain } from '../platform/scheduling/yield_to_main';
 import { createWebPlatform } from '../platform/web_platform';
 import { composeApp } from './app_composition';
 import { createContentDatabaseWorker } from './content_database_worker_port';
@@ -31,10 +32,13 @@ export function startApp(win: Window): void {
     createHttpClient: platform.createHttpClient,
   };
   const composition = composeApp(FEATURE_MODULES, context);
-  // This code runs once the first frame is painted: a deep link's page code and registrations
-  // load while start-up runs, and the content database's engine starts beside the page.
-  composition.routes.preload(win.location.pathname + win.location.search);
-  platform.sqlite.startEngine();
+  // This code runs once the first frame is painted. In a task of its own, so that start-up
+  // never holds the main thread long: a deep link's page code and registrations start loading
+  // while start-up runs, and the content database's engine starts beside the page.
+  void yieldToMain().then(() => {
+    composition.routes.preload(win.location.pathname + win.location.search);
+    platform.sqlite.startEngine();
+  });
 
   const container = win.document.getElementById('root');
   if (!container) throw new Error('Bad state: the page has no #root element.');
@@ -64,6 +68,7 @@ export function startApp(win: Window): void {
       window: win,
       locator,
       imageCache: platform.imageCache,
+      warmUpTimeZones: () => platform.warmUpTimeZones(),
       configureDependencies: () => composition.configureFirstFrame(),
       startupTasks: composition.startupTasks,
       announceContentChanged: () => composition.announceContentChanged(),

@@ -48,6 +48,11 @@ export interface Platform {
   sha256(bytes: Uint8Array): Promise<Uint8Array>;
   /** Resolves after the next frame has been painted. */
   afterFirstFrame(): Promise<void>;
+  /**
+   * Loads the runtime's time-zone database and date-format data off the page's thread where it
+   * can (the web: in a worker); resolves once that is done, failed or given up.
+   */
+  warmUpTimeZones(): Promise<void>;
   readonly geolocation: Geolocation;
   /** The process's one local-notification service, shared by prayer reminders and push. */
   readonly localNotifications: LocalNotifications;

@@ -37,6 +37,7 @@ import {
   startDatabaseWorker,
 } from './sqlite/web_sqlite';
 import { whenPageSettled } from './scheduling/page_idle';
+import { warmUpTimeZones } from './time_zones/time_zone_warm_up';
 import {
   activeServiceWorker,
   createOfflinePageKeeper,
@@ -122,6 +123,15 @@ export function createWebPlatform(win: Window, options: WebPlatformOptions): Pla
     ),
   );
   const webCrypto = new WebCrypto(win.crypto);
+  const timeZones = lazy(() =>
+    warmUpTimeZones(
+      () =>
+        new Worker(new URL('./time_zones/time_zone_warm_up_worker.ts', import.meta.url), {
+          type: 'module',
+          name: 'time-zones',
+        }),
+    ),
+  );
   return {
     device: new WebDevice(win.navigator, win.screen, win.document),
     appInfo: new WebAppInfo(BUILD_PACKAGE_INFO, Intl),
@@ -148,6 +158,7 @@ export function createWebPlatform(win: Window, options: WebPlatformOptions): Pla
     sha256: (bytes) => webCrypto.sha256(bytes),
     afterFirstFrame: () =>
       new Promise<void>((resolve) => win.requestAnimationFrame(() => win.setTimeout(resolve, 0))),
+    warmUpTimeZones: timeZones,
     get geolocation() {
       return geolocation();
     },

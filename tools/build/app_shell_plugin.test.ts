@@ -6,6 +6,7 @@ import {
   deepLinkPreloadScript,
   deferredEntryScript,
   earlyWorkerScript,
+  timeZoneWarmUpScript,
 } from './app_shell_plugin';
 
 interface Link {
@@ -113,6 +114,50 @@ describe('the early database worker script', () => {
 
   it('leaves a first visit, whose files all come over the network, to the deferred entry', () => {
     expect(runEarly(false).started).toEqual([]);
+  });
+});
+
+describe('the time-zone warm-up script', () => {
+  class Worker {
+    static started: Worker[] = [];
+    onmessage: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    terminated = false;
+    constructor(
+      readonly url: string,
+      readonly options: unknown,
+    ) {
+      Worker.started.push(this);
+    }
+    terminate() {
+      this.terminated = true;
+    }
+  }
+
+  it.each(['onmessage', 'onerror'] as const)(
+    'starts the worker and leaves a promise that settles on its %s, ending it',
+    async (event) => {
+      Worker.started = [];
+      const window: Record<string, unknown> = {};
+      runInNewContext(timeZoneWarmUpScript('/assets/tz-1.js'), { window, Worker });
+      const [worker] = Worker.started;
+      expect(worker).toMatchObject({ url: '/assets/tz-1.js', options: { type: 'module' } });
+      let settled = false;
+      void (window.__timeZoneWarmUp as Promise<void>).then(() => (settled = true));
+      worker?.[event]?.();
+      await Promise.resolve();
+      expect(settled).toBe(true);
+      expect(worker?.terminated).toBe(true);
+    },
+  );
+
+  it('leaves nothing behind where no worker may start (start-up then loads the data itself)', () => {
+    const window: Record<string, unknown> = {};
+    const refusing = function () {
+      throw new Error('blocked');
+    };
+    runInNewContext(timeZoneWarmUpScript('/assets/tz-1.js'), { window, Worker: refusing });
+    expect(window).toEqual({});
   });
 });
 

@@ -59,6 +59,18 @@ export function deepLinkPreloadScript(
   return `(function(){var h=document.head;function add(rel,href,as,priority){var l=document.createElement('link');l.rel=rel;l.href=href;if(as)l.as=as;else l.crossOrigin='';if(priority)l.fetchPriority=priority;h.appendChild(l);}var m=/^${base.replace(/\//g, '\\/')}quran\\/reader\\/([^\\/?#]+)\\/?$/.exec(location.pathname);if(!m)return;var n=/^\\d+$/.test(m[1])?Math.min(604,Math.max(1,+m[1])):1;var f=${files};var img='${base}assets/quran/images/'+n+'.png';add('preload',img,'image','high');f.styles.forEach(function(s){add('preload',s,'style','low');});f.scripts.forEach(function(s){add('modulepreload',s,'','low');});var d=document.documentElement;d.setAttribute('data-boot','reader');d.setAttribute('data-boot-image',img);})();`;
 }
 
+/** Where the page's first script leaves the time-zone warm-up (see time_zone_warm_up.ts). */
+const EARLY_TIME_ZONE_GLOBAL = '__timeZoneWarmUp';
+
+/**
+ * On every page, before anything else runs: a worker loads the runtime's time-zone database
+ * and date-format data, which the whole page then shares, so start-up does not load them on
+ * the main thread. Start-up waits for the promise left here.
+ */
+export function timeZoneWarmUpScript(worker: string): string {
+  return `(function(){try{var w=new Worker(${JSON.stringify(worker)},{type:'module',name:'time-zones'});window.${EARLY_TIME_ZONE_GLOBAL}=new Promise(function(r){w.onmessage=w.onerror=function(){w.terminate();r();};});}catch(e){}})();`;
+}
+
 /** Where the start-up script leaves the database worker it started (see web_sqlite.ts). */
 const EARLY_WORKER_GLOBAL = '__contentDatabaseWorker';
 
@@ -147,6 +159,8 @@ function precompress(file: string, cacheDir: string): void {
 export interface AppShellOptions {
   /** The built file of the content database's worker, the one the app's platform creates. */
   readonly databaseWorker: RegExp;
+  /** The built file of the time-zone warm-up worker. */
+  readonly timeZoneWorker: RegExp;
 }
 
 export function appShellPlugin(options: AppShellOptions): Plugin {
@@ -180,9 +194,12 @@ export function appShellPlugin(options: AppShellOptions): Plugin {
         const entry = ENTRY_SCRIPT.exec(html);
         if (!entry?.[1]) throw new Error('index.html has no module entry script');
         const deferred = html.replace(entry[0], '');
-        const databaseWorker = Object.keys(bundle)
-          .filter((name) => options.databaseWorker.test(name))
-          .map((name) => config.base + name)[0];
+        const builtFile = (pattern: RegExp) =>
+          Object.keys(bundle)
+            .filter((name) => pattern.test(name))
+            .map((name) => config.base + name)[0];
+        const databaseWorker = builtFile(options.databaseWorker);
+        const timeZoneWorker = builtFile(options.timeZoneWorker);
         const start = deferredEntryScript(entry[1], databaseWorker);
         const reader = chunks.find(
           (c) => c.facadeModuleId !== null && READER_PAGE_MODULE.test(c.facadeModuleId),
@@ -190,7 +207,10 @@ export function appShellPlugin(options: AppShellOptions): Plugin {
         if (!reader) throw new Error('the build has no reader chunk');
         const { scripts, styles } = filesOf(bundle, reader.fileName, entryFiles);
         const early = databaseWorker ? `<script>${earlyWorkerScript(databaseWorker)}</script>` : '';
-        const head = `<script>${deepLinkPreloadScript(config.base, scripts, styles)}</script>${early}`;
+        const timeZones = timeZoneWorker
+          ? `<script>${timeZoneWarmUpScript(timeZoneWorker)}</script>`
+          : '';
+        const head = `<script>${deepLinkPreloadScript(config.base, scripts, styles)}</script>${timeZones}${early}`;
         const body = `<script type="module">${start}</script>`;
         // Right after the policy, so the policy covers it; before everything else.
         const policy = CSP_META.exec(deferred);

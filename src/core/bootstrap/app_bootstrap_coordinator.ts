@@ -5,6 +5,7 @@ import {
   NotificationConfig,
 } from '../config/build_config';
 import type { ImageCache } from '../../platform/images/image_cache';
+import { yieldToMain } from '../../platform/scheduling/yield_to_main';
 import { formatIndonesianProbe, loadTimeZoneDatabase } from './locale_data';
 
 export const IMAGE_CACHE_MAX_BYTES = 104857600;
@@ -19,6 +20,7 @@ export class AppBootstrapCoordinator {
   constructor(
     private readonly _configureDependencies: () => Promise<void>,
     private readonly _imageCache: Pick<ImageCache, 'setLimits'>,
+    private readonly _warmUpTimeZones: () => Promise<void>,
   ) {}
 
   async initializeRequired(): Promise<void> {
@@ -31,7 +33,9 @@ export class AppBootstrapCoordinator {
       maxImages: IMAGE_CACHE_MAX_IMAGES,
     });
     await this._configureDependencies();
-    loadTimeZoneDatabase();
+    // Each step in a task of its own: none holds the main thread long.
+    await yieldToMain();
+    await loadTimeZoneDatabase(this._warmUpTimeZones);
     await formatIndonesianProbe();
   }
 }

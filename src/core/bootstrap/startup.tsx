@@ -14,6 +14,7 @@ import { configureReportingSinks } from '../observability/reporting_sinks';
 import type { ErrorTrackingClient } from '../../platform/error_tracking/error_tracking_client';
 import type { ImageCache } from '../../platform/images/image_cache';
 import { AppBootstrapCoordinator } from './app_bootstrap_coordinator';
+import { yieldToMain } from '../../platform/scheduling/yield_to_main';
 import { initializeBackgroundServices } from './background_services';
 import { BootstrapFailureApp } from './bootstrap_failure_app';
 
@@ -26,6 +27,8 @@ export interface StartupEnvironment {
   readonly window: Window;
   /** Where the decoded-image limits are set. */
   readonly imageCache: Pick<ImageCache, 'setLimits'>;
+  /** Loads the time-zone database and date-format data off the page's thread where it can. */
+  readonly warmUpTimeZones: () => Promise<void>;
   /** Registers what the first frame needs (memoised by the composition root). */
   readonly configureDependencies: () => Promise<void>;
   /** The modules' steps of the background phase; each registers its own feature first. */
@@ -97,13 +100,19 @@ function mountFailure(env: StartupEnvironment): void {
 
 export async function bootstrap(env: StartupEnvironment): Promise<void> {
   const { locator } = env;
-  const coordinator = new AppBootstrapCoordinator(env.configureDependencies, env.imageCache);
+  const coordinator = new AppBootstrapCoordinator(
+    env.configureDependencies,
+    env.imageCache,
+    env.warmUpTimeZones,
+  );
   let requiredDone = false;
   try {
     await OperationTrace.run('startup.bootstrap', () => coordinator.initializeRequired(), {
       fatalOnError: true,
     });
     requiredDone = true;
+    // The root's first render, the longest piece of start-up, runs in a task of its own.
+    await yieldToMain();
     const locationCubit = env.createLocationCubit(locator);
     const Wrapper = env.errorTracking.ViewWrapper;
     // The first render runs within this call: a render error that no boundary takes fails

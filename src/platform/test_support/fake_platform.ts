@@ -54,6 +54,7 @@ export function createFakePlatform(
     secureRandomBytes: (bytes) => bytes.map((_, i) => (i * 37 + 11) & 0xff),
     sha256: (bytes) => new WebCrypto(globalThis.crypto).sha256(bytes),
     afterFirstFrame: () => Promise.resolve(),
+    warmUpTimeZones: () => Promise.resolve(),
     geolocation: new FakeGeolocation(),
     localNotifications: new FakeLocalNotifications(),
     boxStore: new FakeBoxStore(),
