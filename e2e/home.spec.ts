@@ -243,6 +243,8 @@ test('the status bar takes the hero colour until the list scrolls past 220, and 
   const pageColour = { light: '#EAF5F0', dark: '#0A1410' };
 
   await expect.poll(statusBar).toBe(hero.light);
+  // The cards below the hero follow the first frame; the list is then long enough to scroll.
+  await expect(list.getByRole('region', { name: 'Artikel Terbaru' })).toBeAttached();
   await scrollTo(220);
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(220);
   expect(await statusBar()).toBe(hero.light);

@@ -1,6 +1,7 @@
 import { RouteErrorBoundary } from './route_error_boundary';
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ScaffoldWithNavBar } from '../navigation/scaffold_with_nav_bar';
+import { yieldToMain } from '../../platform/scheduling/yield_to_main';
 import { RouteErrorPage } from './route_error_page';
 
 import type { RouteResolution } from './app_route';
@@ -44,6 +45,25 @@ function RoutedPage(props: {
   );
 }
 
+/**
+ * False while an entry that was covered from its first render (the shell under a deep link)
+ * waits: it is built in a task of its own after the first frame, so the page on top renders
+ * first and alone.
+ */
+function useBuiltOnceShown(covered: boolean): boolean {
+  const [built, setBuilt] = useState(!covered);
+  useEffect(() => {
+    if (built) return undefined;
+    let live = true;
+    // Effects run once the first frame is painted.
+    void yieldToMain().then(() => live && setBuilt(true));
+    return () => {
+      live = false;
+    };
+  }, [built]);
+  return built || !covered;
+}
+
 function EntryView(props: {
   router: StackRouter;
   entry: RootEntry;
@@ -51,6 +71,7 @@ function EntryView(props: {
   underModal: boolean;
 }): ReactNode {
   const { router, entry, covered, underModal } = props;
+  const built = useBuiltOnceShown(covered);
   if (entry.kind === 'dialog') {
     return (
       <div
@@ -79,7 +100,7 @@ function EntryView(props: {
     >
       <RouteEntryContext.Provider value={entry.key}>
         <PageShownContext.Provider value={!covered}>
-          {entry.kind === 'shell' ? (
+          {!built ? null : entry.kind === 'shell' ? (
             <ScaffoldWithNavBar />
           ) : (
             <RoutedPage router={router} entryKey={entry.key} resolution={entry.resolution} />

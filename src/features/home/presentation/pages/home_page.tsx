@@ -3,6 +3,7 @@ import { LocationCubit } from '../../../../core/services/location/location_cubit
 import { CubitProvider, useCubitInstance } from '../../../../core/state/cubit_hooks';
 import { useStatusBarColor } from '../../../../core/theme/status_bar';
 import { useAppTheme } from '../../../../core/theme/theme_scope';
+import { StagedContent } from '../../../../core/widgets/staged_content';
 import { ArticleCubit } from '../../application/article_cubit';
 import { HomeBloc, HomeItemsRequested } from '../../application/home_bloc';
 import { useHomeServices } from '../home_services';
@@ -14,6 +15,33 @@ import { HomeMenuSection } from '../widgets/home_menu_section';
 import './home_page.css';
 
 const PULL_TRIGGER_PX = 72;
+
+// The first frame shows the hero (as the page's static shell painted it); the cards below it
+// follow one by one.
+const BELOW_THE_HERO = [
+  () => (
+    <div className="home-card-section">
+      <HomeMenuSection />
+    </div>
+  ),
+  () => (
+    <>
+      <div className="home-gap" />
+      <div className="home-card-section">
+        <HomeBannerSection />
+      </div>
+    </>
+  ),
+  () => (
+    <>
+      <div className="home-gap" />
+      <div className="home-card-section">
+        <HomeArticleSection />
+      </div>
+      <div className="home-end-space" />
+    </>
+  ),
+];
 
 /** Pull to refresh: the location (its failure ignored) and the articles, together. */
 export function refreshTasks(location: LocationCubit, articles: ArticleCubit): Promise<unknown> {
@@ -69,18 +97,7 @@ function HomeView(): ReactNode {
         </div>
       )}
       <HomeHeroSection unreadCount={services.unreadBadge().generalUnreadCount} />
-      <div className="home-card-section">
-        <HomeMenuSection />
-      </div>
-      <div className="home-gap" />
-      <div className="home-card-section">
-        <HomeBannerSection />
-      </div>
-      <div className="home-gap" />
-      <div className="home-card-section">
-        <HomeArticleSection />
-      </div>
-      <div className="home-end-space" />
+      <StagedContent stages={BELOW_THE_HERO} />
     </div>
   );
 }

@@ -10,6 +10,7 @@ import {
   type Ref,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { yieldToMain } from '../../../../platform/scheduling/yield_to_main';
 import type { ReaderPagerHandle } from './quran_reader_view_model';
 
 export interface PagerSize {
@@ -79,9 +80,13 @@ export function MushafPager(props: {
     latest.current = { props, index, size };
   });
 
+  // Measured in a task of its own after the one that built the reader, so neither holds the
+  // main thread long; the pages are built once the size is known.
   useLayoutEffect(() => {
     const root = rootRef.current;
     if (!root) return undefined;
+    let live = true;
+    let observer: ResizeObserver | undefined;
     const measure = () => {
       const rect = root.getBoundingClientRect();
       setSize((old) =>
@@ -90,11 +95,17 @@ export function MushafPager(props: {
           : { width: rect.width, height: rect.height },
       );
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(measure);
-    observer.observe(root);
-    return () => observer.disconnect();
+    void yieldToMain().then(() => {
+      if (!live) return;
+      measure();
+      if (typeof ResizeObserver === 'undefined') return;
+      observer = new ResizeObserver(measure);
+      observer.observe(root);
+    });
+    return () => {
+      live = false;
+      observer?.disconnect();
+    };
   }, []);
 
   const moveTrack = (px: number) => {
