@@ -37,6 +37,33 @@ test.describe('start-up', () => {
     expect(state.left).toBe(false);
   });
 
+  test('a first visit asks for SQLite only after the first screen, with the packaged database', async ({
+    page,
+  }) => {
+    // When the app's own shell replaced the page's static one, in the page's wall clock.
+    await page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        if (document.querySelector('#root') && !document.querySelector('[data-static-shell]')) {
+          (window as unknown as { __appShownAt: number }).__appShownAt = Date.now();
+          seen.disconnect();
+        }
+      });
+      seen.observe(document, { subtree: true, childList: true });
+    });
+    const asked: Record<string, number> = {};
+    page.on('request', (request) => {
+      const name = new URL(request.url()).pathname;
+      if (name.endsWith('.wasm')) asked.wasm ??= Date.now();
+      if (name.endsWith('/assets/data.db')) asked.database ??= Date.now();
+    });
+    await page.goto('/');
+    await expect.poll(() => asked.database, { timeout: 15_000 }).toBeDefined();
+    const shownAt = await page.evaluate(
+      () => (window as unknown as { __appShownAt: number }).__appShownAt,
+    );
+    expect(asked.wasm).toBeGreaterThan(shownAt);
+  });
+
   test('an orientation lock that the browser refuses is not fatal', async ({ page }) => {
     await page.addInitScript(() => {
       const orientation = screen.orientation as ScreenOrientation & {

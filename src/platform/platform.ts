@@ -69,7 +69,10 @@ export interface Platform {
     readonly factory: SqliteDatabaseFactory;
     /** Writes the packaged asset `assetPath` to the file `toPath` of the factory. */
     copyAsset(assetPath: string, toPath: string): Promise<void>;
-    /** Starts the engine ahead of the first query (the web: the worker, SQLite, its pool). */
+    /**
+     * Starts the engine ahead of the first query where that costs the first screen nothing (the
+     * web: the worker, SQLite and its pool, on a visit the service worker serves).
+     */
     startEngine(): void;
   };
   /** Resolves once the page has loaded and the main thread is idle (bounded). */

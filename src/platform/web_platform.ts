@@ -191,7 +191,7 @@ export function createWebPlatform(win: Window, options: WebPlatformOptions): Pla
         copyPackagedAsset(sqliteEngine(), assetPath, toPath, win.document.baseURI, () =>
           whenPageSettled(win),
         ),
-      startEngine: () => startDatabaseWorker(sqliteEngine()),
+      startEngine: () => startDatabaseWorker(sqliteEngine(), win.navigator),
     },
     whenPageSettled: () => whenPageSettled(win),
     offlinePages: createOfflinePageKeeper(win.navigator),

@@ -74,12 +74,12 @@ describe('the deep-link head script', () => {
 });
 
 describe('the deferred entry script', () => {
-  it('is valid JavaScript that imports the entry and starts the database worker', () => {
-    const script = deferredEntryScript('/assets/index-1.js', '/assets/sqlite_worker-1.js');
+  it('is valid JavaScript that imports the entry and starts no worker', () => {
+    const script = deferredEntryScript('/assets/index-1.js');
     // Compiled, not run.
     expect(() => new Script(script)).not.toThrow();
     expect(script).toContain('import("/assets/index-1.js")');
-    expect(script).toContain('new Worker("/assets/sqlite_worker-1.js"');
+    expect(script).not.toContain('Worker');
   });
 });
 
@@ -112,7 +112,7 @@ describe('the early database worker script', () => {
     expect(window.__contentDatabaseWorker).toBe(started[0]);
   });
 
-  it('leaves a first visit, whose files all come over the network, to the deferred entry', () => {
+  it('leaves a first visit, whose files all come over the network, to the first open', () => {
     expect(runEarly(false).started).toEqual([]);
   });
 });

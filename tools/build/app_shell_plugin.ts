@@ -82,7 +82,8 @@ function startWorker(databaseWorker: string): string {
 /**
  * On a visit served by the service worker, the database worker starts before anything else:
  * its files come from the cache, so it takes nothing from the page's downloads, and it runs
- * on its own thread. A first visit leaves it to the deferred entry, behind the page's files.
+ * on its own thread. On a first visit it starts with the first open of the content database,
+ * after the first screen, so SQLite and its WebAssembly load with the packaged database.
  */
 export function earlyWorkerScript(databaseWorker: string): string {
   return `(function(){var s=navigator.serviceWorker;if(!s||!s.controller)return;${startWorker(databaseWorker)}})();`;
@@ -91,17 +92,14 @@ export function earlyWorkerScript(databaseWorker: string): string {
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
 
 /**
- * Starts the app's entry once the first frame is painted (its first contentful paint): the static shell (or the deep-linked
- * page's image, once it has arrived; at most a second later) paints before the entry's code
- * runs, which holds the main thread for a while. The code itself downloads at once.
+ * Starts the app's entry once the first frame is painted (its first contentful paint): the
+ * static shell (or the deep-linked page's image, once it has arrived; at most a second later)
+ * paints before the entry's code runs.
  */
-export function deferredEntryScript(entry: string, databaseWorker: string | undefined): string {
-  // With the entry, the content database's worker starts (SQLite and its OPFS pool warm up
-  // beside the page); the app adopts it. The answer to the warm-up look-up is dropped.
-  const worker = databaseWorker ? startWorker(databaseWorker) : '';
+export function deferredEntryScript(entry: string): string {
   // The first frame's callback can come before the frame is actually painted (the text waits
   // for its fonts); the entry waits for the first contentful paint itself, a second at most.
-  return `const start=()=>{let done=false;const go=()=>{if(done)return;done=true;setTimeout(()=>{${worker}import(${JSON.stringify(entry)});},0);};try{if(performance.getEntriesByName('first-contentful-paint').length>0){go();return;}new PerformanceObserver((list,observer)=>{observer.disconnect();go();}).observe({type:'paint',buffered:true});}catch(e){requestAnimationFrame(go);}setTimeout(go,1000);};const img=document.querySelector('#boot-reader img');if(img&&img.getAttribute('src')&&!img.complete){let done=false;const go=()=>{if(!done){done=true;start();}};img.addEventListener('load',go);img.addEventListener('error',go);setTimeout(go,1000);}else{start();}`;
+  return `const start=()=>{let done=false;const go=()=>{if(done)return;done=true;setTimeout(()=>{import(${JSON.stringify(entry)});},0);};try{if(performance.getEntriesByName('first-contentful-paint').length>0){go();return;}new PerformanceObserver((list,observer)=>{observer.disconnect();go();}).observe({type:'paint',buffered:true});}catch(e){requestAnimationFrame(go);}setTimeout(go,1000);};const img=document.querySelector('#boot-reader img');if(img&&img.getAttribute('src')&&!img.complete){let done=false;const go=()=>{if(!done){done=true;start();}};img.addEventListener('load',go);img.addEventListener('error',go);setTimeout(go,1000);}else{start();}`;
 }
 
 const CSP_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"\s*\/?>/;
@@ -200,7 +198,7 @@ export function appShellPlugin(options: AppShellOptions): Plugin {
             .map((name) => config.base + name)[0];
         const databaseWorker = builtFile(options.databaseWorker);
         const timeZoneWorker = builtFile(options.timeZoneWorker);
-        const start = deferredEntryScript(entry[1], databaseWorker);
+        const start = deferredEntryScript(entry[1]);
         const reader = chunks.find(
           (c) => c.facadeModuleId !== null && READER_PAGE_MODULE.test(c.facadeModuleId),
         );

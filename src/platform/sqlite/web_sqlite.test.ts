@@ -35,11 +35,20 @@ describe('copyPackagedAsset', () => {
 });
 
 describe('startDatabaseWorker', () => {
-  it('asks the engine one question, whose failure is dropped', async () => {
+  it('on a visit the service worker serves, asks the engine one question, whose failure is dropped', async () => {
     const exists = vi.fn(() => Promise.reject(new Error('no OPFS')));
-    startDatabaseWorker({ exists });
+    startDatabaseWorker({ exists }, { serviceWorker: { controller: {} } });
     await Promise.resolve();
     expect(exists).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no service worker yet', { serviceWorker: { controller: null } }],
+    ['no service workers at all', {}],
+  ])('with %s (a first visit), leaves the engine to the first open', (_, page) => {
+    const exists = vi.fn(() => Promise.resolve(false));
+    startDatabaseWorker({ exists }, page);
+    expect(exists).not.toHaveBeenCalled();
   });
 });
 

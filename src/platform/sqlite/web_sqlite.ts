@@ -35,12 +35,20 @@ export function createWebSqliteDatabaseFactory(engine: SqliteEngine): SqliteData
   return new EngineSqliteDatabaseFactory(engine) satisfies SqliteDatabaseFactory;
 }
 
+/** Whether the service worker serves this page: its files, SQLite's among them, are cached. */
+export interface ServedPage {
+  readonly serviceWorker?: { readonly controller: unknown } | undefined;
+}
+
 /**
  * Starts the database worker, SQLite and its OPFS pool ahead of the first query (a look-up
- * whose answer is dropped), so the first reader does not wait for them. Called once the first
- * frame is painted; the worker runs beside the page, not on its thread.
+ * whose answer is dropped), so the first reader does not wait for them; the worker runs beside
+ * the page, not on its thread. Only on a visit the service worker serves: on a first visit
+ * SQLite and its WebAssembly would share the network with the first screen, and the first
+ * open loads them instead, after the first screen, with the packaged database.
  */
-export function startDatabaseWorker(engine: Pick<SqliteEngine, 'exists'>): void {
+export function startDatabaseWorker(engine: Pick<SqliteEngine, 'exists'>, page: ServedPage): void {
+  if (!page.serviceWorker?.controller) return;
   engine.exists('warm-up.db').catch(() => undefined);
 }
 
