@@ -28,11 +28,11 @@ function runHead(pathname: string) {
       setAttribute: (name: string, value: string) => (attributes[name] = value),
     },
   };
-  const script = deepLinkPreloadScript(
-    '/',
-    ['assets/reader-1.js', 'assets/text-1.js'],
-    ['assets/reader-1.css'],
-  );
+  const script = deepLinkPreloadScript('/', {
+    entry: 'assets/index-1.js',
+    scripts: ['assets/reader-1.js', 'assets/text-1.js', 'assets/quran_registration-1.js'],
+    styles: ['assets/reader-1.css'],
+  });
   runInNewContext(script, { document, location: { pathname } });
   return { links, attributes };
 }
@@ -44,24 +44,29 @@ describe('the deep-link head script', () => {
     ['/quran/reader/999', 604],
     ['/quran/reader/0', 1],
     ['/quran/reader/abc', 1],
-  ])('%s preloads page %i first, at high priority, then the reader behind it', (path, page) => {
-    const { links, attributes } = runHead(path);
-    expect(links[0]).toMatchObject({
-      rel: 'preload',
-      as: 'image',
-      href: `/assets/quran/images/${page}.png`,
-      fetchPriority: 'high',
-    });
-    expect(links.slice(1).map((l) => [l.rel, l.href, l.fetchPriority])).toEqual([
-      ['preload', '/assets/reader-1.css', 'low'],
-      ['modulepreload', '/assets/reader-1.js', 'low'],
-      ['modulepreload', '/assets/text-1.js', 'low'],
-    ]);
-    expect(attributes).toEqual({
-      'data-boot': 'reader',
-      'data-boot-image': `/assets/quran/images/${page}.png`,
-    });
-  });
+  ])(
+    '%s preloads page %i first, at high priority, then the entry, the reader and its registrations behind it',
+    (path, page) => {
+      const { links, attributes } = runHead(path);
+      expect(links[0]).toMatchObject({
+        rel: 'preload',
+        as: 'image',
+        href: `/assets/quran/images/${page}.png`,
+        fetchPriority: 'high',
+      });
+      expect(links.slice(1).map((l) => [l.rel, l.href, l.fetchPriority])).toEqual([
+        ['preload', '/assets/reader-1.css', 'low'],
+        ['modulepreload', '/assets/index-1.js', 'low'],
+        ['modulepreload', '/assets/reader-1.js', 'low'],
+        ['modulepreload', '/assets/text-1.js', 'low'],
+        ['modulepreload', '/assets/quran_registration-1.js', 'low'],
+      ]);
+      expect(attributes).toEqual({
+        'data-boot': 'reader',
+        'data-boot-image': `/assets/quran/images/${page}.png`,
+      });
+    },
+  );
 
   it.each(['/', '/quran/search', '/quran/reader/2/verses', '/x/quran/reader/2'])(
     '%s fetches nothing ahead of the first paint (the entry is imported after it)',

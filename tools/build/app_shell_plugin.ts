@@ -24,8 +24,11 @@ interface OutputChunkLike {
 }
 type BundleLike = Record<string, OutputChunkLike | { readonly type: 'asset' }>;
 
-/** The files a chunk needs before it runs: itself, its static imports and their styles. */
-function filesOf(bundle: BundleLike, start: string, skip: ReadonlySet<string>) {
+/**
+ * The files the chunks `starts` need before they run: each, its static imports and their
+ * styles, in that order, none of `skip`.
+ */
+function filesOf(bundle: BundleLike, starts: readonly string[], skip: ReadonlySet<string>) {
   const scripts: string[] = [];
   const styles: string[] = [];
   const seen = new Set<string>();
@@ -38,23 +41,30 @@ function filesOf(bundle: BundleLike, start: string, skip: ReadonlySet<string>) {
     for (const css of chunk.viteMetadata?.importedCss ?? []) styles.push(css);
     chunk.imports.forEach(visit);
   };
-  visit(start);
+  starts.forEach(visit);
   return { scripts, styles };
+}
+
+/** What the deep link's script asks for, besides the page's image. */
+export interface DeepLinkFiles {
+  /** The app's entry, which the page imports once its first frame is painted. */
+  readonly entry: string;
+  /** The reader's chunks and those of the registrations it waits for, in that order. */
+  readonly scripts: readonly string[];
+  readonly styles: readonly string[];
 }
 
 /**
  * Runs before any script. On "/quran/reader/:page" it asks at once for the page's image (high
- * priority) and the reader's code (low, behind the image); elsewhere it asks for nothing. The
- * entry is imported once the first frame is painted, so its download never holds that frame up.
+ * priority), then, at low priority behind it, for the app's entry, the reader's code and the
+ * registrations the reader waits for, so that all of it loads together rather than each wave
+ * once the one before has run; elsewhere it asks for nothing, and the entry, imported once the
+ * first frame is painted, never holds that frame up.
  */
-export function deepLinkPreloadScript(
-  base: string,
-  scripts: readonly string[],
-  styles: readonly string[],
-): string {
+export function deepLinkPreloadScript(base: string, deepLink: DeepLinkFiles): string {
   const files = JSON.stringify({
-    scripts: scripts.map((f) => base + f),
-    styles: styles.map((f) => base + f),
+    scripts: [deepLink.entry, ...deepLink.scripts].map((f) => base + f),
+    styles: deepLink.styles.map((f) => base + f),
   });
   return `(function(){var h=document.head;function add(rel,href,as,priority){var l=document.createElement('link');l.rel=rel;l.href=href;if(as)l.as=as;else l.crossOrigin='';if(priority)l.fetchPriority=priority;h.appendChild(l);}var m=/^${base.replace(/\//g, '\\/')}quran\\/reader\\/([^\\/?#]+)\\/?$/.exec(location.pathname);if(!m)return;var n=/^\\d+$/.test(m[1])?Math.min(604,Math.max(1,+m[1])):1;var f=${files};var img='${base}assets/quran/images/'+n+'.png';add('preload',img,'image','high');f.styles.forEach(function(s){add('preload',s,'style','low');});f.scripts.forEach(function(s){add('modulepreload',s,'','low');});var d=document.documentElement;d.setAttribute('data-boot','reader');d.setAttribute('data-boot-image',img);})();`;
 }
@@ -159,6 +169,8 @@ export interface AppShellOptions {
   readonly databaseWorker: RegExp;
   /** The built file of the time-zone warm-up worker. */
   readonly timeZoneWorker: RegExp;
+  /** The registrations a deep link to the reader waits for, as source files from the root. */
+  readonly readerRegistrations: readonly string[];
 }
 
 export function appShellPlugin(options: AppShellOptions): Plugin {
@@ -185,10 +197,8 @@ export function appShellPlugin(options: AppShellOptions): Plugin {
         const chunks = Object.values(bundle).filter(
           (o): o is OutputChunkLike => o.type === 'chunk',
         );
-        const entries = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
-        const entryFiles = new Set<string>();
-        for (const entry of entries)
-          filesOf(bundle, entry, new Set()).scripts.forEach((f) => entryFiles.add(f));
+        const entries = chunks.filter((c) => c.isEntry).map((c) => c.fileName);
+        const entryFiles = new Set(filesOf(bundle, entries, new Set()).scripts);
         const entry = ENTRY_SCRIPT.exec(html);
         if (!entry?.[1]) throw new Error('index.html has no module entry script');
         const deferred = html.replace(entry[0], '');
@@ -199,16 +209,27 @@ export function appShellPlugin(options: AppShellOptions): Plugin {
         const databaseWorker = builtFile(options.databaseWorker);
         const timeZoneWorker = builtFile(options.timeZoneWorker);
         const start = deferredEntryScript(entry[1]);
-        const reader = chunks.find(
-          (c) => c.facadeModuleId !== null && READER_PAGE_MODULE.test(c.facadeModuleId),
-        );
+        const reader = chunks.find((c) => c.moduleIds.some((id) => READER_PAGE_MODULE.test(id)));
         if (!reader) throw new Error('the build has no reader chunk');
-        const { scripts, styles } = filesOf(bundle, reader.fileName, entryFiles);
+        const registrations = options.readerRegistrations.map((file) => {
+          const id = path.resolve(config.root, file);
+          // The chunk that holds it (one shared with other code has no facade of its own).
+          const chunk = chunks.find((c) => c.moduleIds.includes(id));
+          if (!chunk) throw new Error(`the build has no chunk of ${file}`);
+          return chunk.fileName;
+        });
+        const { scripts, styles } = filesOf(
+          bundle,
+          [reader.fileName, ...registrations],
+          entryFiles,
+        );
+        const entryFile = entry[1].slice(config.base.length);
         const early = databaseWorker ? `<script>${earlyWorkerScript(databaseWorker)}</script>` : '';
         const timeZones = timeZoneWorker
           ? `<script>${timeZoneWarmUpScript(timeZoneWorker)}</script>`
           : '';
-        const head = `<script>${deepLinkPreloadScript(config.base, scripts, styles)}</script>${timeZones}${early}`;
+        const deepLink = deepLinkPreloadScript(config.base, { entry: entryFile, scripts, styles });
+        const head = `<script>${deepLink}</script>${timeZones}${early}`;
         const body = `<script type="module">${start}</script>`;
         // Right after the policy, so the policy covers it; before everything else.
         const policy = CSP_META.exec(deferred);
