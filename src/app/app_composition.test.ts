@@ -4,6 +4,7 @@ import type { FeatureModule, ModuleContext } from '../core/module/feature_module
 import { NativeAppIconBadgeWriter } from '../core/services/notifications/app_icon_badge_writer';
 import { AppIconBadgeWriterToken } from '../core/services/notifications/notification_tokens';
 import { createFakePlatform } from '../platform/test_support/fake_platform';
+import { definePage, defineRoute, NO_INPUTS } from '../core/router/app_route';
 import { composeApp } from './app_composition';
 import { FEATURE_MODULES } from './feature_modules';
 
@@ -113,6 +114,36 @@ describe('the composed app', () => {
     expect(seen).toEqual([['a', 'sync']]);
     expect(app.changed).toEqual(['a', 'sync']);
     expect(app.loads).not.toContain('c');
+  });
+
+  it("tells when a routed page can be built: once its module's part and its needs are in", async () => {
+    const app = recordingModules([
+      { name: 'data', failFirst: true },
+      { name: 'reader', needs: ['data'] },
+    ]);
+    const reader = app.modules[1]!;
+    const modules = app.modules.map((module) =>
+      module === reader
+        ? {
+            ...module,
+            routes: () => [
+              defineRoute({
+                path: '/reader/:page',
+                page: definePage('ReaderPage', () => null),
+                parse: () => NO_INPUTS,
+              }),
+            ],
+          }
+        : module,
+    );
+    const { routes } = composeApp(modules, newContext());
+    await expect(routes.whenReady('/')).resolves.toBeUndefined();
+    await expect(routes.whenReady('/nowhere')).resolves.toBeUndefined();
+    expect(app.loads).toEqual([]);
+    await expect(routes.whenReady('/reader/2')).rejects.toThrow('chunk of data missed');
+    expect(app.registered).toEqual([]);
+    await routes.whenReady('/reader/2?x=1');
+    expect(app.registered).toEqual(['data', 'reader']);
   });
 
   it('refuses a module that needs one the app does not have', () => {

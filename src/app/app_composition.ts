@@ -162,6 +162,7 @@ export function composeApp(
         void gateOf(module)
           .complete()
           .catch(() => undefined),
+      ready: (module) => gateOf(module).complete(),
     }),
     tabRoots: assembleTabRoots(modules, context, gatedBuild),
     rootProviders: modules

@@ -53,9 +53,15 @@ export interface ModulePageGate {
   build(module: FeatureModule, build: () => ReactNode): ReactNode;
   /** Starts loading them, as a deep link's page code is preloaded. */
   preload(module: FeatureModule): void;
+  /** Resolves once they are in; rejects when their code could not be loaded. */
+  ready(module: FeatureModule): Promise<void>;
 }
 
-const UNGATED: ModulePageGate = { build: (_, build) => build(), preload: () => undefined };
+const UNGATED: ModulePageGate = {
+  build: (_, build) => build(),
+  preload: () => undefined,
+  ready: () => Promise.resolve(),
+};
 
 /**
  * The router's table: the shell at "/" and every module's routes, in the table's order. Every
@@ -77,6 +83,7 @@ export function assembleRouteTable(
           preload?.();
           gate.preload(module);
         },
+        whenReady: () => gate.ready(module),
       };
     }),
   );

@@ -6,7 +6,15 @@ import { FakePreferenceStore } from '../platform/preferences/web_preference_stor
 import { NavigationCubit } from '../core/navigation/navigation_cubit';
 import { ScaffoldWithNavBar } from '../core/navigation/scaffold_with_nav_bar';
 import { useTabNavigator } from '../core/navigation/tab_navigator_context';
+import {
+  definePage,
+  defineRoute,
+  NO_INPUTS,
+  SHELL_ROUTE,
+  type AppRoute,
+} from '../core/router/app_route';
 import { MemoryHistory } from '../core/router/history_port';
+import { RouteTable } from '../core/router/route_table';
 import { RouterContext } from '../core/router/router_context';
 import { StackRouter } from '../core/router/stack_router';
 import { NotificationCategory } from '../core/services/push/notification_category';
@@ -65,10 +73,10 @@ function Providers(props: { navigation: NavigationCubit; children: ReactNode }):
   );
 }
 
-function mountApp() {
-  const history = new MemoryHistory('/');
-  const router = new StackRouter({ history, routes });
-  router.start('/');
+function mountApp(at = '/', table: RouteTable = routes) {
+  const history = new MemoryHistory(at);
+  const router = new StackRouter({ history, routes: table });
+  router.start(at);
   const push = new FakePushGateway();
   const lifecycle = new FakeAppLifecycle();
   const onForeground = vi.fn();
@@ -152,6 +160,32 @@ describe('KalimuntaApp', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Kembali ke beranda' }));
     expect(router.entries.map((e) => e.kind)).toEqual(['shell']);
     expect(visiblePage()).toBe('/');
+  });
+
+  it('builds the shell under a deep link only once the page on top could be built and was painted', async () => {
+    let pageReady!: () => void;
+    const reader: AppRoute = {
+      ...defineRoute({
+        path: '/reader/:page',
+        page: definePage('ReaderPage', () => <p>reader</p>),
+        parse: () => NO_INPUTS,
+      }),
+      whenReady: () => new Promise<void>((resolve) => (pageReady = resolve)),
+    };
+    vi.useFakeTimers();
+    try {
+      mountApp('/reader/2', new RouteTable([SHELL_ROUTE, reader]));
+      const shellBuilt = () => document.querySelector('.root-entry--covered nav') !== null;
+      expect(screen.getByText('reader')).toBeTruthy();
+      // Frames and tasks go by: the shell waits for the page on top.
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(shellBuilt()).toBe(false);
+      pageReady();
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(shellBuilt()).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('follows NavigationCubit from outside', () => {

@@ -32,13 +32,22 @@ export function startApp(win: Window): void {
     createHttpClient: platform.createHttpClient,
   };
   const composition = composeApp(FEATURE_MODULES, context);
+  const opened = win.location.pathname + win.location.search;
   // This code runs once the first frame is painted. In a task of its own, so that start-up
   // never holds the main thread long: a deep link's page code and registrations start loading
   // while start-up runs, and the content database's engine starts beside the page.
   void yieldToMain().then(() => {
-    composition.routes.preload(win.location.pathname + win.location.search);
+    composition.routes.preload(opened);
     platform.sqlite.startEngine();
   });
+  // The first screen is on: the page the app opened at could be built (a deep link's waits for
+  // its registrations) and its frame is painted. The background phase and the database's
+  // warm-up wait for it, so that nothing of theirs competes with what the user waits to see.
+  const afterFirstScreen = () =>
+    composition.routes
+      .whenReady(opened)
+      .catch(() => undefined)
+      .then(() => platform.afterFirstFrame());
 
   const container = win.document.getElementById('root');
   if (!container) throw new Error('Bad state: the page has no #root element.');
@@ -85,7 +94,7 @@ export function startApp(win: Window): void {
         },
         showDialog: (build) => appRouter().rootNavigator.showDialog(build),
       }),
-      afterFirstFrame: () => platform.afterFirstFrame(),
+      afterFirstFrame: afterFirstScreen,
       now: () => new Date(),
       createLocationCubit: () => createLocationCubit(context),
       buildRoot: (input) => (
@@ -95,7 +104,7 @@ export function startApp(win: Window): void {
     // Once the first frame is painted and the page is idle, the database opens, so the reader
     // (or the Quran tab, or search) finds it open; on a first visit it is copied in then.
     void started
-      .then(() => platform.afterFirstFrame())
+      .then(afterFirstScreen)
       .then(() => composition.registerModules(['content_database']))
       .then(() => import('../features/quran/infrastructure/database/content_database_warm_up'))
       .then(({ warmUpContentDatabase }) =>

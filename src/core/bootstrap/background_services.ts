@@ -40,7 +40,10 @@ export interface BackgroundDependencies {
   readonly locator: ServiceLocator;
   readonly permissions: StartupPermissions;
   readonly rationale: StartupRationaleHost;
-  /** Resolves once the first frame is on screen. */
+  /**
+   * Resolves once the first frame is on screen: that of the page the app opened at (a deep
+   * link's page waits for its registrations first).
+   */
   readonly afterFirstFrame: () => Promise<void>;
   readonly now: () => Date;
   /** The feature modules' start-up tasks, in module order; each registers its feature first. */

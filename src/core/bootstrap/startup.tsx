@@ -37,6 +37,7 @@ export interface StartupEnvironment {
   readonly announceContentChanged: () => void;
   readonly permissions: StartupPermissions;
   readonly rationale: StartupRationaleHost;
+  /** The first frame of the page the app opened at (see `BackgroundDependencies`). */
   readonly afterFirstFrame: () => Promise<void>;
   readonly now: () => Date;
   readonly locator: ServiceLocator;

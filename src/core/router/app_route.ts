@@ -53,6 +53,11 @@ export interface AppRoute {
   readonly build: (inputs: object) => ReactNode;
   /** Starts loading the page's code, when it loads on first use. */
   readonly preload?: () => void;
+  /**
+   * Resolves once what the page resolves is registered, for a page that waits for that (it
+   * rejects when it could not be); absent for a page built as soon as it is opened.
+   */
+  readonly whenReady?: () => Promise<void>;
   /** The page reads only what registers before the first frame: it is built when opened. */
   readonly firstFrame?: boolean;
 }

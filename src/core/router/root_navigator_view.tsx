@@ -1,7 +1,7 @@
 import { RouteErrorBoundary } from './route_error_boundary';
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ScaffoldWithNavBar } from '../navigation/scaffold_with_nav_bar';
-import { yieldToMain } from '../../platform/scheduling/yield_to_main';
+import { afterNextPaint } from '../../platform/scheduling/yield_to_main';
 import { RouteErrorPage } from './route_error_page';
 
 import type { RouteResolution } from './app_route';
@@ -47,20 +47,23 @@ function RoutedPage(props: {
 
 /**
  * False while an entry that was covered from its first render (the shell under a deep link)
- * waits: it is built in a task of its own after the first frame, so the page on top renders
- * first and alone.
+ * waits: it is built once the page on top could be built (`topReady`) and has been painted,
+ * so that page renders first and alone and nothing under it competes with its loading.
  */
-function useBuiltOnceShown(covered: boolean): boolean {
+function useBuiltOnceShown(covered: boolean, topReady: () => Promise<void>): boolean {
   const [built, setBuilt] = useState(!covered);
+  const [whenTopReady] = useState(() => topReady);
   useEffect(() => {
     if (built) return undefined;
     let live = true;
-    // Effects run once the first frame is painted.
-    void yieldToMain().then(() => live && setBuilt(true));
+    void whenTopReady()
+      .catch(() => undefined)
+      .then(() => afterNextPaint())
+      .then(() => live && setBuilt(true));
     return () => {
       live = false;
     };
-  }, [built]);
+  }, [built, whenTopReady]);
   return built || !covered;
 }
 
@@ -69,9 +72,10 @@ function EntryView(props: {
   entry: RootEntry;
   covered: boolean;
   underModal: boolean;
+  topReady: () => Promise<void>;
 }): ReactNode {
   const { router, entry, covered, underModal } = props;
-  const built = useBuiltOnceShown(covered);
+  const built = useBuiltOnceShown(covered, props.topReady);
   if (entry.kind === 'dialog') {
     return (
       <div
@@ -129,6 +133,8 @@ export function RootNavigatorView(props: { router: StackRouter }): ReactNode {
     if (entry.kind !== 'dialog') topPage = index;
   });
   const last = entries.length - 1;
+  const top = router.currentLocation;
+  const topReady = () => router.routes.whenReady(top);
   return (
     <RouterContext.Provider value={router}>
       <div className="root-navigator">
@@ -139,6 +145,7 @@ export function RootNavigatorView(props: { router: StackRouter }): ReactNode {
             entry={entry}
             covered={entry.kind !== 'dialog' && index < topPage}
             underModal={index < last}
+            topReady={topReady}
           />
         ))}
       </div>

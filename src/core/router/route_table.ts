@@ -109,6 +109,15 @@ export class RouteTable {
     this._match(splitLocation(location).pathname)?.route.preload?.();
   }
 
+  /**
+   * Resolves once the page `location` leads to can be built (at once for one that waits for
+   * nothing, or for no page at all); rejects when what it waits for could not be loaded.
+   */
+  whenReady(location: string): Promise<void> {
+    const ready = this._match(splitLocation(location).pathname)?.route.whenReady;
+    return ready ? ready() : Promise.resolve();
+  }
+
   /** Builds the page a resolution named. */
   buildPage(request: PageRequest): ReactNode {
     const route = this._byPage.get(request.name);
