@@ -15,12 +15,17 @@ interface Link {
   as?: string;
   fetchPriority?: string;
   crossOrigin?: string;
+  onload?: () => void;
+  onerror?: () => void;
 }
 
-/** Runs the head script for `pathname` and returns what it asked for. */
+type Painted = (list: { getEntries(): { identifier: string }[] }) => void;
+
+/** Runs the head script for `pathname`: what it asked for at once, and what it will ask for. */
 function runHead(pathname: string) {
   const links: Link[] = [];
   const attributes: Record<string, string> = {};
+  const timers: (() => void)[] = [];
   const document = {
     head: { appendChild: (link: Link) => links.push(link) },
     createElement: () => ({}) as Link,
@@ -33,9 +38,27 @@ function runHead(pathname: string) {
     scripts: ['assets/reader-1.js', 'assets/text-1.js', 'assets/quran_registration-1.js'],
     styles: ['assets/reader-1.css'],
   });
-  runInNewContext(script, { document, location: { pathname } });
-  return { links, attributes };
+  const setTimeout = (callback: () => void) => timers.push(callback);
+  const painted: Painted[] = [];
+  class PerformanceObserver {
+    constructor(callback: Painted) {
+      painted.push(callback);
+    }
+    observe() {}
+  }
+  runInNewContext(script, { document, location: { pathname }, setTimeout, PerformanceObserver });
+  const asked = () => links.map((l) => [l.rel, l.href, l.fetchPriority]);
+  const paint = (identifier: string) =>
+    painted.forEach((callback) => callback({ getEntries: () => [{ identifier }] }));
+  return { links, attributes, asked, timers, paint };
 }
+
+const CODE = [
+  ['modulepreload', '/assets/index-1.js', undefined],
+  ['modulepreload', '/assets/reader-1.js', undefined],
+  ['modulepreload', '/assets/text-1.js', undefined],
+  ['modulepreload', '/assets/quran_registration-1.js', undefined],
+];
 
 describe('the deep-link head script', () => {
   it.each([
@@ -45,35 +68,39 @@ describe('the deep-link head script', () => {
     ['/quran/reader/0', 1],
     ['/quran/reader/abc', 1],
   ])(
-    '%s preloads page %i first, at high priority, then the entry, the reader and its registrations behind it',
+    '%s preloads page %i at high priority with the styles, and the code once the image is painted',
     (path, page) => {
-      const { links, attributes } = runHead(path);
-      expect(links[0]).toMatchObject({
-        rel: 'preload',
-        as: 'image',
-        href: `/assets/quran/images/${page}.png`,
-        fetchPriority: 'high',
-      });
-      expect(links.slice(1).map((l) => [l.rel, l.href, l.fetchPriority])).toEqual([
+      const { links, attributes, asked, paint } = runHead(path);
+      const image = `/assets/quran/images/${page}.png`;
+      expect(links[0]).toMatchObject({ rel: 'preload', as: 'image', href: image });
+      expect(asked()).toEqual([
+        ['preload', image, 'high'],
         ['preload', '/assets/reader-1.css', 'low'],
-        ['modulepreload', '/assets/index-1.js', 'low'],
-        ['modulepreload', '/assets/reader-1.js', 'low'],
-        ['modulepreload', '/assets/text-1.js', 'low'],
-        ['modulepreload', '/assets/quran_registration-1.js', 'low'],
       ]);
-      expect(attributes).toEqual({
-        'data-boot': 'reader',
-        'data-boot-image': `/assets/quran/images/${page}.png`,
-      });
+      paint('hero');
+      expect(asked()).toHaveLength(2);
+      paint('mushaf-page');
+      paint('mushaf-page');
+      expect(asked().slice(2)).toEqual(CODE);
+      expect(attributes).toEqual({ 'data-boot': 'reader', 'data-boot-image': image });
     },
   );
+
+  it.each(['fails', 'is slow'])('asks for the code all the same when the image %s', (how) => {
+    const { links, asked, timers } = runHead('/quran/reader/2');
+    expect(asked()).toHaveLength(2);
+    if (how === 'fails') links[0]?.onerror?.();
+    else timers.forEach((timer) => timer());
+    expect(asked().slice(2)).toEqual(CODE);
+  });
 
   it.each(['/', '/quran/search', '/quran/reader/2/verses', '/x/quran/reader/2'])(
     '%s fetches nothing ahead of the first paint (the entry is imported after it)',
     (path) => {
-      const { links, attributes } = runHead(path);
+      const { links, attributes, timers } = runHead(path);
       expect(links).toEqual([]);
       expect(attributes).toEqual({});
+      expect(timers).toEqual([]);
     },
   );
 });

@@ -1,6 +1,8 @@
-// Lighthouse mobile audits of the built app: each address given, with its performance figures,
-// the JavaScript the page moved and what moved before its largest paint, against the targets.
-// `--dist <dir>` names the built directory served, so the scripts' gzip size can be measured.
+// Lighthouse mobile audits of the built app: each address given, three times, with the median of
+// its performance figures (Total Blocking Time and the longest task after the first paint among
+// them), the JavaScript the page moved and what moved before its largest paint, against the
+// targets. `--dist <dir>` names the built directory served, so the scripts' gzip size can be
+// measured.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -13,11 +15,19 @@ import puppeteer from 'puppeteer-core';
 // background phase (reminders, push, badges, content sync) instead of waiting for a tap.
 const RETURNING_POSITION = { latitude: -7.2575, longitude: 112.7521, accuracy: 20 };
 
-// Per path: performance score, LCP (ms), JavaScript (bytes, gzip) and bytes before LCP.
+// Per path: performance score, LCP, Total Blocking Time and the longest task after the first
+// paint (ms), JavaScript (bytes, gzip) and bytes before LCP.
 const TARGETS = {
-  '/': { performance: 95, lcpMs: 1500, scriptBytes: 120 * 1024 },
-  '/quran/reader/2': { performance: 90, lcpMs: 2000, bytesBeforeLcp: 1.5 * 1024 * 1024 },
+  '/': { performance: 95, lcpMs: 1500, tbtMs: 150, longestTaskMs: 50, scriptBytes: 120 * 1024 },
+  '/quran/reader/2': {
+    performance: 95,
+    lcpMs: 2000,
+    tbtMs: 150,
+    longestTaskMs: 50,
+    bytesBeforeLcp: 1.5 * 1024 * 1024,
+  },
 };
+const RUNS = 3;
 
 const args = process.argv.slice(2);
 const distAt = args.indexOf('--dist');
@@ -73,12 +83,23 @@ const auditOptions = (port) => ({
   onlyCategories: ['performance', 'accessibility', 'best-practices'],
 });
 
+/** Chrome for one audit; a busy machine sometimes misses the first start. */
+async function launchChrome() {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await launch({ chromePath: process.env.CHROME_PATH, chromeFlags: flags });
+    } catch (error) {
+      if (attempt >= 3) throw error;
+    }
+  }
+}
+
 /**
  * The start page as a returning visitor sees it, location and notifications already granted
  * (printed, not judged): a fresh profile waits for a tap on the location explanation instead.
  */
 async function auditReturningVisitor(url) {
-  const chrome = await launch({ chromePath: process.env.CHROME_PATH, chromeFlags: flags });
+  const chrome = await launchChrome();
   try {
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
     await browser
@@ -94,74 +115,129 @@ async function auditReturningVisitor(url) {
   }
 }
 const check = (ok) => (ok ? 'met' : 'NOT met');
-let missed = 0;
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const ms = (value) => `${Math.round(value)} ms`;
 
-for (const url of urls) {
-  const chrome = await launch({ chromePath: process.env.CHROME_PATH, chromeFlags: flags });
+/** One audit's figures. */
+async function auditOnce(url) {
+  const chrome = await launchChrome();
   try {
-    const result = await lighthouse(url, auditOptions(chrome.port));
-    const lhr = result.lhr;
-    const path = new URL(url).pathname;
-    const target = TARGETS[path];
-    console.log(`lighthouse ${path}`);
-    for (const [id, cat] of Object.entries(lhr.categories))
-      console.log(`  ${id}: ${Math.round((cat.score ?? 0) * 100)}`);
-    for (const id of [
-      'first-contentful-paint',
-      'largest-contentful-paint',
-      'total-blocking-time',
-      'cumulative-layout-shift',
-      'speed-index',
-      'interactive',
-    ]) {
-      const audit = lhr.audits[id];
-      if (audit) console.log(`  ${id}: ${audit.displayValue ?? audit.numericValue}`);
-    }
-    const moved = scriptsOf(lhr);
-    const { requests, scripts, transferBytes, gzipSizes, gzipBytes } = moved;
-    // Judged on gzip when the built files are at hand, else on what was sent.
-    const scriptBytes = gzipBytes ?? transferBytes;
-    const observedLcp = lhr.audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaint;
-    const beforeLcp = requests.filter(
-      (r) => observedLcp !== undefined && r.networkEndTime <= observedLcp,
-    );
-    const bytesBeforeLcp = beforeLcp.reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
-    const total = requests.reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
-    console.log(`  JavaScript moved: ${movedText(moved)}; all bytes moved: ${kb(total)}`);
-    scripts.forEach((r, i) =>
-      console.log(
-        `    ${new URL(r.url).pathname}: ${kb(r.transferSize ?? 0)} sent${gzipSizes[i] === undefined ? '' : `, ${kb(gzipSizes[i])} gzip`}`,
+    const { lhr } = await lighthouse(url, auditOptions(chrome.port));
+    const numeric = (id) => lhr.audits[id]?.numericValue ?? Number.POSITIVE_INFINITY;
+    return {
+      lhr,
+      scores: Object.fromEntries(
+        Object.entries(lhr.categories).map(([id, cat]) => [id, Math.round((cat.score ?? 0) * 100)]),
       ),
-    );
-    console.log(
-      `  moved before the largest paint (observed ${Math.round(observedLcp ?? Number.NaN)} ms): ${kb(bytesBeforeLcp)} in ${beforeLcp.length} requests`,
-    );
-    if (target) {
-      const score = Math.round((lhr.categories.performance?.score ?? 0) * 100);
-      const lcp = lhr.audits['largest-contentful-paint']?.numericValue ?? Number.POSITIVE_INFINITY;
-      const verdicts = [
-        `performance ≥ ${target.performance}: ${check(score >= target.performance)}`,
-        `LCP ≤ ${target.lcpMs} ms: ${check(lcp <= target.lcpMs)}`,
-      ];
-      let ok = score >= target.performance && lcp <= target.lcpMs;
-      if (target.scriptBytes !== undefined) {
-        verdicts.push(
-          `JavaScript ≤ ${kb(target.scriptBytes)} ${gzipBytes === undefined ? 'sent' : 'gzip'}: ${check(scriptBytes <= target.scriptBytes)}`,
-        );
-        ok &&= scriptBytes <= target.scriptBytes;
-      }
-      if (target.bytesBeforeLcp !== undefined) {
-        verdicts.push(
-          `before the largest paint ≤ ${kb(target.bytesBeforeLcp)}: ${check(bytesBeforeLcp <= target.bytesBeforeLcp)}`,
-        );
-        ok &&= bytesBeforeLcp <= target.bytesBeforeLcp;
-      }
-      console.log(`  targets: ${verdicts.join('; ')}`);
-      if (!ok) missed += 1;
-    }
+      lcp: numeric('largest-contentful-paint'),
+      tbt: numeric('total-blocking-time'),
+      // The longest task between the first paint and the page's quiet (Max Potential FID).
+      longestTask: numeric('max-potential-fid'),
+    };
   } finally {
     await chrome.kill();
   }
+}
+
+/** What the page moved in the audit `lhr`: its scripts, and all bytes before the largest paint. */
+function printMoved(lhr) {
+  const moved = scriptsOf(lhr);
+  const { requests, scripts, gzipSizes } = moved;
+  const observedLcp = lhr.audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaint;
+  const beforeLcp = requests.filter(
+    (r) => observedLcp !== undefined && r.networkEndTime <= observedLcp,
+  );
+  const bytesBeforeLcp = beforeLcp.reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
+  const total = requests.reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
+  console.log(`  JavaScript moved: ${movedText(moved)}; all bytes moved: ${kb(total)}`);
+  scripts.forEach((r, i) =>
+    console.log(
+      `    ${new URL(r.url).pathname}: ${kb(r.transferSize ?? 0)} sent${gzipSizes[i] === undefined ? '' : `, ${kb(gzipSizes[i])} gzip`}`,
+    ),
+  );
+  console.log(
+    `  moved before the largest paint (observed ${Math.round(observedLcp ?? Number.NaN)} ms): ${kb(bytesBeforeLcp)} in ${beforeLcp.length} requests`,
+  );
+  return {
+    scriptBytes: moved.gzipBytes ?? moved.transferBytes,
+    bytesBeforeLcp,
+    gzip: moved.gzipBytes !== undefined,
+  };
+}
+
+/** The verdicts of `figures` (medians) and `moved` against the path's target; true when all met. */
+function judge(target, figures, moved) {
+  const verdicts = [
+    [`performance ≥ ${target.performance}`, figures.performance >= target.performance],
+    [`LCP ≤ ${target.lcpMs} ms`, figures.lcp <= target.lcpMs],
+    [`Total Blocking Time ≤ ${target.tbtMs} ms`, figures.tbt <= target.tbtMs],
+    [`longest task ≤ ${target.longestTaskMs} ms`, figures.longestTask <= target.longestTaskMs],
+  ];
+  if (target.scriptBytes !== undefined) {
+    verdicts.push([
+      `JavaScript ≤ ${kb(target.scriptBytes)} ${moved.gzip ? 'gzip' : 'sent'}`,
+      moved.scriptBytes <= target.scriptBytes,
+    ]);
+  }
+  if (target.bytesBeforeLcp !== undefined) {
+    verdicts.push([
+      `before the largest paint ≤ ${kb(target.bytesBeforeLcp)}`,
+      moved.bytesBeforeLcp <= target.bytesBeforeLcp,
+    ]);
+  }
+  console.log(
+    `  targets (medians): ${verdicts.map(([text, ok]) => `${text}: ${check(ok)}`).join('; ')}`,
+  );
+  return verdicts.every(([, ok]) => ok);
+}
+
+/** Audits `url` RUNS times and prints the medians, the runs and what the median run moved. */
+async function auditUrl(url) {
+  const runs = [];
+  for (let run = 0; run < RUNS; run += 1) runs.push(await auditOnce(url));
+  const path = new URL(url).pathname;
+  console.log(`lighthouse ${path} (median of ${RUNS})`);
+  for (const id of Object.keys(runs[0].scores)) {
+    console.log(`  ${id}: ${median(runs.map((r) => r.scores[id]))}`);
+  }
+  const figures = {
+    performance: median(runs.map((r) => r.scores.performance ?? 0)),
+    lcp: median(runs.map((r) => r.lcp)),
+    tbt: median(runs.map((r) => r.tbt)),
+    longestTask: median(runs.map((r) => r.longestTask)),
+  };
+  for (const [label, key] of [
+    ['Total Blocking Time', 'tbt'],
+    ['longest task after the first paint', 'longestTask'],
+    ['largest contentful paint', 'lcp'],
+  ]) {
+    console.log(
+      `  ${label}: ${ms(figures[key])} (runs: ${runs.map((r) => ms(r[key])).join(', ')})`,
+    );
+  }
+  // The run whose LCP is the median shows the other timings and what moved.
+  const middle = [...runs].sort((a, b) => a.lcp - b.lcp)[Math.floor(RUNS / 2)];
+  for (const id of [
+    'first-contentful-paint',
+    'cumulative-layout-shift',
+    'speed-index',
+    'interactive',
+  ]) {
+    const audit = middle.lhr.audits[id];
+    if (audit) console.log(`  ${id}: ${audit.displayValue ?? audit.numericValue}`);
+  }
+  const moved = printMoved(middle.lhr);
+  const target = TARGETS[path];
+  return target ? judge(target, figures, moved) : true;
+}
+
+let missed = 0;
+for (const url of urls) {
+  if (!(await auditUrl(url))) missed += 1;
   if (new URL(url).pathname === '/') {
     const returning = await auditReturningVisitor(url);
     console.log(
