@@ -3,7 +3,6 @@ import {
   EARLY_TIME_ZONE_WARM_UP,
   TIME_ZONE_WARM_UP_CAP_MS,
   warmUpTimeZones,
-  type WarmUpWorker,
 } from './time_zone_warm_up';
 
 class FakeWorker {
@@ -30,7 +29,7 @@ describe('warmUpTimeZones', () => {
     vi.useFakeTimers();
     let finish!: () => void;
     const scope = { [EARLY_TIME_ZONE_WARM_UP]: new Promise<void>((r) => (finish = r)) };
-    const create = vi.fn(() => new FakeWorker() as unknown as WarmUpWorker);
+    const create = vi.fn(() => new FakeWorker());
     const warming = warmUpTimeZones(create, scope);
     expect(await settledNow(warming)).toBe(false);
     finish();
@@ -44,7 +43,7 @@ describe('warmUpTimeZones', () => {
     async (outcome) => {
       vi.useFakeTimers();
       const worker = new FakeWorker();
-      const warming = warmUpTimeZones(() => worker as unknown as WarmUpWorker, {});
+      const warming = warmUpTimeZones(() => worker, {});
       expect(await settledNow(warming)).toBe(false);
       if (outcome === 'answers') worker.onmessage?.(new MessageEvent('message'));
       else worker.onerror?.(new Event('error'));
@@ -55,7 +54,7 @@ describe('warmUpTimeZones', () => {
 
   it('never holds start-up longer than its cap, nor at all when no worker can start', async () => {
     vi.useFakeTimers();
-    const hung = warmUpTimeZones(() => new FakeWorker() as unknown as WarmUpWorker, {});
+    const hung = warmUpTimeZones(() => new FakeWorker(), {});
     await vi.advanceTimersByTimeAsync(TIME_ZONE_WARM_UP_CAP_MS - 1);
     expect(await settledNow(hung)).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
