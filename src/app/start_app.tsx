@@ -67,6 +67,9 @@ export function startApp(win: Window): void {
   const startupPermissions = () => startupPermissionsOf(locator.get(AppPermissionCoordinator));
 
   const start = (): void => {
+    // The router takes over the address bar here, not in the root's first render, which is
+    // long enough by itself.
+    appRouter();
     const started = main({
       errorTracking: platform.errorTracking,
       errorTrackingDsn: BuildSettings.values.ERROR_REPORTING_DSN,

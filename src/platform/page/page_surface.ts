@@ -41,6 +41,8 @@ export class WebPageSurface implements PageSurface {
     const meta = this._document.querySelector('meta[name="theme-color"]');
     if (!meta) return null;
     const previous = meta.getAttribute('content');
+    // The browser redraws its bar for every write: the same colour is left alone.
+    if (previous === color) return previous;
     if (color === null) meta.removeAttribute('content');
     else meta.setAttribute('content', color);
     return previous;
