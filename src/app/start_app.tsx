@@ -19,6 +19,9 @@ import { createContentDatabaseWorker } from './content_database_worker_port';
 import { FEATURE_MODULES } from './feature_modules';
 import { RootProviders } from './root_providers';
 
+/** How long the first screen's registrations may hold the background phase back. */
+const FIRST_SCREEN_CAP_MS = 10_000;
+
 /**
  * The composition root: builds the one platform object from the browser, the locator, the
  * router and every module's part, then runs start-up. Called once, from `main.tsx`.
@@ -41,13 +44,14 @@ export function startApp(win: Window): void {
     platform.sqlite.startEngine();
   });
   // The first screen is on: the page the app opened at could be built (a deep link's waits for
-  // its registrations) and its frame is painted. The background phase and the database's
-  // warm-up wait for it, so that nothing of theirs competes with what the user waits to see.
+  // its registrations; a download that hangs holds nothing back for long) and its frame is
+  // painted. The background phase and the database's warm-up wait for it, so that nothing of
+  // theirs competes with what the user waits to see.
   const afterFirstScreen = () =>
-    composition.routes
-      .whenReady(opened)
-      .catch(() => undefined)
-      .then(() => platform.afterFirstFrame());
+    Promise.race([
+      composition.routes.whenReady(opened).catch(() => undefined),
+      new Promise<void>((resolve) => win.setTimeout(resolve, FIRST_SCREEN_CAP_MS)),
+    ]).then(() => platform.afterFirstFrame());
 
   const container = win.document.getElementById('root');
   if (!container) throw new Error('Bad state: the page has no #root element.');
