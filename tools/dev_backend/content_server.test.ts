@@ -103,7 +103,6 @@ describe('the content server of the development back end', () => {
     ['non-monotone', 'Patch seq tidak terurut'],
     ['count-mismatch', 'count tidak sama dengan jumlah items'],
     ['has-more-empty', 'nextSince tidak maju saat hasMore=true'],
-    ['empty-jump', 'nextSince tidak boleh maju tanpa patch'],
     ['poison', 'contentKind book_node tidak didukung: VIDEO'],
     ['baseline-no-checksum', 'Server tidak menyertakan checksum baseline'],
     ['baseline-mismatch', 'Snapshot asset tidak sesuai'],
@@ -114,6 +113,14 @@ describe('the content server of the development back end', () => {
     if (typeof expected === 'string') expect(String(error)).toContain(expected);
     else expect(error).toBeInstanceOf(expected);
     expect((await patchState(await db())).last_seq).toBe(0);
+  });
+
+  it('moves past the whole sequence on an empty final page that jumps, and stays there', async () => {
+    await control({ switch: 'empty-jump', times: 1 });
+    const { service, db } = await syncWith();
+    expect(await service.sync()).toMatchObject({ appliedCount: 0, lastSeq: 4, updated: true });
+    expect((await patchState(await db())).last_seq).toBe(4);
+    expect(await service.sync()).toMatchObject({ checked: true, updated: false, lastSeq: 4 });
   });
 
   it('recovers from a baseline demand that names the packaged snapshot', async () => {

@@ -172,15 +172,23 @@ export function valuesFor(
 }
 
 /**
- * Applies one validated batch next to the data (inside the database worker in the browser):
- * its log row, then one transaction with every item, its search documents and the position,
- * then the log row's outcome. A failing item rolls the whole batch back and is recorded.
+ * Applies one batch whose progress was checked, next to the data (inside the database worker in
+ * the browser): its log row, then one transaction with every item, its search documents and the
+ * position, then the log row's outcome. A failing item rolls the whole batch back and is
+ * recorded. An empty batch only moves the position, without a log row.
  */
 export async function applyContentPatchBatch(
   database: SqliteDatabase,
   response: ContentPatchResponse,
   probe?: StatementProbe,
 ): Promise<ApplyBatchOutcome> {
+  if (response.items.length === 0) {
+    await database.update('patch_state', stateValues(response), {
+      where: 'id = ?',
+      whereArgs: [1],
+    });
+    return { applied: 0 };
+  }
   const indexer = new SearchDocumentIndexer();
   const logId = await database.insert('sync_log', syncLogRow(response, { status: 'retrying' }));
   let failedItem: ContentPatchItem | undefined;

@@ -223,15 +223,50 @@ describe('ContentSyncService.sync', () => {
     expect(await rows(database, 'SELECT * FROM sync_log')).toEqual([]);
   });
 
-  it('refuses an empty final page that jumps ahead, and says so in the log', async () => {
+  it('moves by an empty final page that jumps ahead, and the next run asks from there', async () => {
     const { service, server, db } = await setup();
-    server.page(0, patchBatch(0, [], { nextSince: 9, latestSeq: 9 }));
-    await expect(service.sync()).rejects.toThrow('nextSince tidak boleh maju tanpa patch');
+    server.page(0, patchBatch(0, [], { nextSince: 9, latestSeq: 9, latestVersion: 'v9' }));
+    expect(await service.sync()).toEqual({
+      checked: true,
+      updated: true,
+      appliedCount: 0,
+      lastSeq: 9,
+      currentVersionCode: 'v9',
+    });
+    server.page(9, patchBatch(9, nodes(900, 1, 10)));
+    expect(await service.sync()).toMatchObject({ appliedCount: 1, lastSeq: 10 });
+    expect(server.patchRequests()).toEqual([0, 9]);
+    expect((await patchState(await db())).last_seq).toBe(10);
+  });
+
+  it.each([
+    [
+      'a schema version of 2',
+      patchBatch(0, nodes(700, 1), { schemaVersion: 2 }),
+      'schemaVersion patch tidak didukung: 2',
+    ],
+    [
+      'a since that was not asked for',
+      patchBatch(3, nodes(700, 1, 4)),
+      'Response patches.since tidak sesuai request',
+    ],
+    [
+      'a wrong count',
+      patchBatch(0, nodes(700, 2), { count: 3 }),
+      'count tidak sama dengan jumlah items',
+    ],
+    [
+      'an empty page that asks for more',
+      patchBatch(0, [], { hasMore: true, latestSeq: 4 }),
+      'nextSince tidak maju saat hasMore=true',
+    ],
+  ])('refuses a batch with %s before anything is written', async (_name, batch, message) => {
+    const { service, server, db } = await setup();
+    server.page(0, batch);
+    await expect(service.sync()).rejects.toThrow(message);
     const database = await db();
+    expect(await rows(database, 'SELECT * FROM sync_log')).toEqual([]);
     expect((await patchState(database)).last_seq).toBe(0);
-    expect(await rows(database, 'SELECT status, error_code, next_since_seq FROM sync_log')).toEqual(
-      [{ status: 'failed', error_code: 'PATCH_PROGRESS_INVALID', next_since_seq: 9 }],
-    );
   });
 
   it('rolls a batch back when its third item fails, and records the item', async () => {

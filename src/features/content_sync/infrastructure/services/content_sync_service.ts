@@ -15,8 +15,6 @@ import { validateContentPatchProgress } from '../validators/content_patch_valida
 import {
   APPLY_CONTENT_PATCH_BATCH,
   PREPARE_CONTENT_SYNC_RUN,
-  stateValues,
-  syncLogRow,
   type ApplyBatchOutcome,
 } from './content_patch_applier';
 
@@ -157,12 +155,7 @@ export class ContentSyncService {
       if (response.since !== since) {
         throw new FormatException('Response patches.since tidak sesuai request');
       }
-      try {
-        validateContentPatchProgress(response, since);
-      } catch (error) {
-        await this._logRefusedBatch(database, response, error);
-        throw error;
-      }
+      validateContentPatchProgress(response, since);
       const applied = await this._applyBatch(database, response);
       AppLogger.debug(
         `patches_applied count=${applied} nextSince=${response.nextSince}`,
@@ -232,44 +225,23 @@ export class ContentSyncService {
     }
   }
 
+  /**
+   * One message for the whole batch, empty or not: it runs next to the data, in the database's
+   * worker, which writes every bookkeeping row.
+   */
   private async _applyBatch(
     database: SqliteDatabase,
     response: ContentPatchResponse,
   ): Promise<number> {
-    if (response.items.length === 0) {
-      await database.update('patch_state', stateValues(response), {
-        where: 'id = ?',
-        whereArgs: [1],
-      });
-      return 0;
-    }
-    // One message for the whole batch: it runs next to the data, in the database's worker.
-    let outcome: ApplyBatchOutcome;
     try {
-      outcome = (await database.call(APPLY_CONTENT_PATCH_BATCH, response)) as ApplyBatchOutcome;
+      const outcome = (await database.call(
+        APPLY_CONTENT_PATCH_BATCH,
+        response,
+      )) as ApplyBatchOutcome;
+      return outcome.applied;
     } catch (error) {
       throw rebuildError(error);
     }
-    return outcome.applied;
-  }
-
-  /** A batch refused before its transaction still leaves a row that says why. */
-  private async _logRefusedBatch(
-    database: SqliteDatabase,
-    response: ContentPatchResponse,
-    error: unknown,
-  ): Promise<void> {
-    const now = this._now().toISOString();
-    await database.insert(
-      'sync_log',
-      syncLogRow(response, {
-        status: 'failed',
-        error_code: 'PATCH_PROGRESS_INVALID',
-        error_message: String(error),
-        started_at: now,
-        finished_at: now,
-      }),
-    );
   }
 }
 

@@ -51,11 +51,6 @@ describe('validateContentPatchProgress', () => {
       'Batch kosong tidak boleh meminta halaman lanjutan',
     ],
     [
-      'an empty final page that jumps',
-      patchBatch(5, [], { nextSince: 9, latestSeq: 9 }),
-      'nextSince tidak boleh maju tanpa patch',
-    ],
-    [
       'a wrong count',
       patchBatch(5, [item(6)], { count: 2 }),
       'count tidak sama dengan jumlah items',
@@ -64,11 +59,14 @@ describe('validateContentPatchProgress', () => {
     expect(() => validateContentPatchProgress(response, 5)).toThrow(message);
   });
 
-  it('passes an empty final page that stays where it was asked from', () => {
-    expect(() =>
-      validateContentPatchProgress(patchBatch(5, [], { latestSeq: 9 }), 5),
-    ).not.toThrow();
-  });
+  it.each([5, 7, 9])(
+    'passes an empty final page whose nextSince is %i (since 5, latest 9)',
+    (next) => {
+      expect(() =>
+        validateContentPatchProgress(patchBatch(5, [], { nextSince: next, latestSeq: 9 }), 5),
+      ).not.toThrow();
+    },
+  );
 });
 
 describe('validatePatch', () => {

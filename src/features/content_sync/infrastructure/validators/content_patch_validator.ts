@@ -77,10 +77,8 @@ export function validateContentPatchProgress(response: ContentPatchResponse, sin
   if (hasMore && items.length === 0) {
     throw new FormatException('Batch kosong tidak boleh meminta halaman lanjutan');
   }
-  // Moving on without patches would skip the ones in between for good.
-  if (!last && nextSince !== since) {
-    throw new FormatException('nextSince tidak boleh maju tanpa patch');
-  }
+  // An empty final page may still move on: a server that filters entities or compacts its
+  // sequence has nothing to send for the numbers in between.
   if (response.count !== items.length) {
     throw new FormatException('count tidak sama dengan jumlah items');
   }
