@@ -7,14 +7,59 @@ test.use({
   geolocation: { latitude: -6.2, longitude: 106.82 },
 });
 
-/** This test's own content on the shared development back end (a scenario, maybe a switch). */
-async function serveContent(page: Page, query: Record<string, string>): Promise<void> {
+/**
+ * This test's own content on the shared development back end (a scenario, maybe a switch); the
+ * address of every content request the app makes is handed to `seen`.
+ */
+async function serveContent(
+  page: Page,
+  query: Record<string, string>,
+  seen: (url: URL) => void = () => undefined,
+): Promise<void> {
   await page.route('**/content/api/v1/content/**', async (route) => {
     const url = new URL(route.request().url());
+    seen(new URL(url));
     for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
     await route.continue({ url: url.toString() });
   });
 }
+
+// Counts the batches the page hands to the content database's worker, and their answers.
+const BATCH_POSTS = `(() => {
+  const batches = (window.__batches = { posted: 0, answered: 0 });
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    constructor(url, options) {
+      super(url, options);
+      const ids = new Set();
+      this.__ids = ids;
+      this.addEventListener('message', (event) => {
+        if (ids.delete(event.data.id)) batches.answered++;
+      });
+    }
+    postMessage(message, transfer) {
+      if (message.op === 'call' && message.input && Array.isArray(message.input.items)) {
+        this.__ids.add(message.id);
+        batches.posted++;
+      }
+      return transfer === undefined ? super.postMessage(message) : super.postMessage(message, transfer);
+    }
+  };
+})();`;
+
+interface Batches {
+  posted: number;
+  answered: number;
+}
+
+/** Whether the page has handed `posted` batches to the worker and had `answered` answered. */
+const batchesAre = ([posted, answered]: readonly [number | 'any', number | 'all']) => {
+  const batches = (window as unknown as { __batches: Batches }).__batches;
+  return (
+    (posted === 'any' ? batches.posted > 0 : batches.posted === posted) &&
+    batches.answered === (answered === 'all' ? batches.posted : answered)
+  );
+};
 
 const TOP_LEVEL = [
   /01\s*Cara Menggunakan Buku Ini/,
@@ -64,4 +109,48 @@ test('a batch with an unreadable node is refused whole, and the book reads as be
   await expect(book.rows).toHaveText(TOP_LEVEL);
   await book.row('Pengantar').tap();
   await expect(new SantriBookPageObject(page).title).toHaveText('Pengantar');
+});
+
+test('an empty final page that jumps ahead moves the position; the next start is up to date', async ({
+  page,
+}) => {
+  const versions: (string | null)[] = [];
+  await serveContent(page, { scenario: 'update', switch: 'empty-jump' }, (url) => {
+    if (url.pathname.endsWith('/version')) versions.push(url.searchParams.get('current'));
+  });
+  await bookAfterSync(page);
+  // Each start asks for the version with the content's own; once the jump was written it is the
+  // server's latest, and nothing more is asked.
+  await expect(async () => {
+    const asked = versions.length;
+    await page.reload();
+    await expect.poll(() => versions.length, { timeout: 5000 }).toBeGreaterThan(asked);
+    expect(versions.at(-1)).toBe('konten-2026.1');
+  }).toPass({ timeout: 20_000 });
+});
+
+test('a reload while a batch is being applied: the next start reads the book and syncs on', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const patches: number[] = [];
+  await serveContent(page, { scenario: 'bulk-5000' }, (url) => {
+    if (url.pathname.endsWith('/patches')) patches.push(Number(url.searchParams.get('since')));
+  });
+  await page.addInitScript({ content: BATCH_POSTS });
+  await page.goto('/menu/buku-santri');
+  const book = new SantriBookPageObject(page);
+  // A fresh profile copies the packaged database first.
+  await expect(book.rows.first()).toBeVisible({ timeout: 30_000 });
+  // The third batch is in the worker, not yet answered: leave the page now.
+  await page.waitForFunction(batchesAre, [3, 2] as const, { timeout: 60_000 });
+  await page.reload();
+
+  await expect(book.rows.filter({ hasText: 'Arsip Pengumuman' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Buku belum dapat dimuat. Silakan coba lagi.')).toHaveCount(0);
+  // The new start goes on from the last batch that committed to the end of the sequence.
+  await expect.poll(() => patches.length).toBeGreaterThan(3);
+  expect([1000, 1500]).toContain(patches[3]);
+  await expect.poll(() => patches.at(-1), { timeout: 60_000 }).toBe(4500);
+  await page.waitForFunction(batchesAre, ['any', 'all'] as const, { timeout: 30_000 });
 });

@@ -2,6 +2,7 @@
 // worker's entry as a chunk of its own (see sqlite_worker_host.ts).
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { InProcessSqliteEngine } from './in_process_sqlite_engine';
+import { holdPoolLock, installWhenHandlesFree } from './sah_pool_claim';
 import { SahPoolSqliteBackend } from './sah_pool_sqlite_backend';
 import type { SqliteEngine, SqliteProcedures } from './sqlite_engine';
 import type { SqliteFileBackend } from './sqlite_file_backend';
@@ -79,12 +80,26 @@ export async function warmUpSqlite(sqlite3: Sqlite3Static): Promise<void> {
   }
 }
 
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The pool, once the worker of a page that was just left has let go of its files. A failed try
+ * keeps the files (by default the library deletes the whole pool when it cannot open it) and
+ * may be tried again.
+ */
 async function installPool(sqlite3: Sqlite3Static) {
-  const pool = await sqlite3.installOpfsSAHPoolVfs({
+  await holdPoolLock(globalThis.navigator?.locks);
+  // The library's typings leave out the retry switch it supports.
+  const options: Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
+    forceReinitIfPreviouslyFailed: boolean;
+  } = {
     name: 'kalimunta-content',
     directory: '.kalimunta-content',
     initialCapacity: POOL_CAPACITY,
-  });
+    preserveOnInitFailure: true,
+    forceReinitIfPreviouslyFailed: true,
+  };
+  const pool = await installWhenHandlesFree(() => sqlite3.installOpfsSAHPoolVfs(options), sleep);
   await pool.reserveMinimumCapacity(POOL_CAPACITY);
   return pool;
 }

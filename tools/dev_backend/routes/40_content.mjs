@@ -353,13 +353,17 @@ export class ContentServer {
   }
 
   /**
-   * A browser test may name its own scenario and switch in the query ("scenario", "switch"), so
-   * that tests running side by side do not see each other's content; the app never sends them.
+   * A browser test may name its own scenario and switch in the query ("scenario": a named one or
+   * "bulk-N", "switch"), so that tests running side by side do not see each other's content; the
+   * app never sends them.
    */
   _sequenceFor(query) {
     const name = query.get('scenario');
-    if (!name || !NAMED_SCENARIOS.has(name)) return this._sequence;
-    if (!this._byName.has(name)) this._byName.set(name, sequenceOf(name));
+    const bulk = /^bulk-([1-9]\d{0,4})$/.exec(name ?? '');
+    if (!name || (!bulk && !NAMED_SCENARIOS.has(name))) return this._sequence;
+    if (!this._byName.has(name)) {
+      this._byName.set(name, sequenceOf(bulk ? { bulk: Number(bulk[1]) } : name));
+    }
     return this._byName.get(name);
   }
 
