@@ -38,7 +38,7 @@ const BATCH_POSTS = `(() => {
       });
     }
     postMessage(message, transfer) {
-      if (message.op === 'call' && message.input && Array.isArray(message.input.items)) {
+      if (message.op === 'call' && Array.isArray(message.input?.response?.items)) {
         this.__ids.add(message.id);
         batches.posted++;
       }

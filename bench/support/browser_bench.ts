@@ -275,7 +275,7 @@ export const DATABASE_CALLS_SCRIPT = `
       });
     }
     postMessage(message, transfer) {
-      const items = message.op === 'call' ? message.input?.items?.length : undefined;
+      const items = message.op === 'call' ? message.input?.response?.items?.length : undefined;
       if (this.__noted) calls.push({ id: message.id, op: message.op, sql: message.sql, items, posted: performance.now(), answered: undefined });
       return transfer === undefined ? super.postMessage(message) : super.postMessage(message, transfer);
     }

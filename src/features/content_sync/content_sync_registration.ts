@@ -6,6 +6,7 @@ import {
   contentSyncHttpClientOptions,
 } from './infrastructure/datasources/content_sync_remote_datasource';
 import { ContentSyncServiceToken } from './content_sync_tokens';
+import { FullTextAvailability } from './infrastructure/indexers/search_document_indexer';
 import { ContentSyncService } from './infrastructure/services/content_sync_service';
 import { QuranLocalDatabase } from '../quran/quran_tokens';
 
@@ -37,6 +38,7 @@ export function registerContentSyncFeature(context: ModuleContext): void {
         remote: locator.get(ContentSyncRemoteDatasource),
         retryBaseDelayMs: CONTENT_SYNC_RETRY_BASE_DELAY_MS,
         readAppBuildNumber,
+        fullText: locator.get(FullTextAvailability),
       }),
   );
   locator.registerAlias(ContentSyncServiceToken, ContentSyncService);

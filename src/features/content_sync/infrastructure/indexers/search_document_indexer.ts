@@ -1,4 +1,4 @@
-import type { SqlValue, SqliteExecutor } from '../../../../platform/sqlite/sqlite_database';
+import type { SqliteExecutor } from '../../../../platform/sqlite/sqlite_database';
 import { SqliteDatabaseError } from '../../../../platform/sqlite/sqlite_errors';
 
 export const SearchDocumentDomain = {
@@ -14,6 +14,28 @@ const CREATE_FTS =
 const FTS_INTEGRITY_CHECK =
   "INSERT INTO SearchDocumentFts(SearchDocumentFts) VALUES ('integrity-check')";
 const FTS_REBUILD = "INSERT INTO SearchDocumentFts(SearchDocumentFts) VALUES ('rebuild')";
+// The statements run once per document are run as queries (that answer no rows) so that the
+// engine keeps them prepared; `execute` prepares its text anew each time.
+const DELETE_DOCUMENTS =
+  'DELETE FROM SearchDocument WHERE domain = ? AND refTable = ? AND refId = ? ' +
+  'RETURNING id, text, normalizedText';
+const DELETE_FTS_ENTRY =
+  "INSERT INTO SearchDocumentFts(SearchDocumentFts, rowid, text, normalizedText) VALUES ('delete', ?, ?, ?)";
+const INSERT_FTS_ENTRY =
+  'INSERT INTO SearchDocumentFts(rowid, text, normalizedText) ' +
+  'SELECT id, text, normalizedText FROM SearchDocument WHERE id = ?';
+
+/** A record's indexed columns; JSON columns as stored text or already decoded. */
+export type IndexedRow = Readonly<Record<string, unknown>>;
+
+/** The columns a book's and a book node's documents are made of. */
+export const BOOK_INDEXED_COLUMNS: readonly string[] = ['title', 'description'];
+export const BOOK_NODE_INDEXED_COLUMNS: readonly string[] = [
+  'title',
+  'body',
+  'bodyJson',
+  'contentData',
+];
 
 /** Text nested deeper than this in a document's JSON is not indexed (the readers stop there too). */
 export const MAX_INDEXED_JSON_DEPTH = 64;
@@ -78,33 +100,36 @@ export class SearchDocumentIndexer {
 
   async reindexBook(executor: SqliteExecutor, bookId: number): Promise<void> {
     const rows = await executor.query('Book', {
-      columns: ['title', 'description'],
+      columns: BOOK_INDEXED_COLUMNS,
       where: 'id = ?',
       whereArgs: [bookId],
       limit: 1,
     });
-    const row = rows[0];
+    await this.indexBook(executor, bookId, rows[0]);
+  }
+
+  /** `reindexBook` from the book's indexed columns as just written, or none. */
+  async indexBook(executor: SqliteExecutor, bookId: number, row: IndexedRow | undefined) {
     if (!row) {
       await this.remove(executor, SearchDocumentDomain.book, bookId, 'book');
       return;
     }
-    await this._upsert(
-      executor,
-      SearchDocumentDomain.book,
-      bookId,
-      'book',
-      this._join([row.title, row.description]),
-    );
+    const text = this._join([row.title, row.description]);
+    await this._upsert(executor, SearchDocumentDomain.book, bookId, 'book', text);
   }
 
   async reindexBookNode(executor: SqliteExecutor, nodeId: number): Promise<void> {
     const rows = await executor.query('BookNode', {
-      columns: ['title', 'body', 'bodyJson', 'contentData'],
+      columns: BOOK_NODE_INDEXED_COLUMNS,
       where: 'id = ?',
       whereArgs: [nodeId],
       limit: 1,
     });
-    const row = rows[0];
+    await this.indexBookNode(executor, nodeId, rows[0]);
+  }
+
+  /** `reindexBookNode` from the node's indexed columns as just written, or none. */
+  async indexBookNode(executor: SqliteExecutor, nodeId: number, row: IndexedRow | undefined) {
     if (!row) {
       await this.remove(executor, SearchDocumentDomain.bookSantri, nodeId, 'book_node');
       return;
@@ -118,27 +143,30 @@ export class SearchDocumentIndexer {
     await this._upsert(executor, SearchDocumentDomain.bookSantri, nodeId, 'book_node', text);
   }
 
+  /**
+   * Deletes the documents of one record and their full-text entries. The rows go first and
+   * hand back the texts that the external-content table needs to remove each entry.
+   */
   async remove(
     executor: SqliteExecutor,
     domain: string,
     refId: number,
     refTable: string,
   ): Promise<void> {
-    const where = 'domain = ? AND refTable = ? AND refId = ?';
-    const whereArgs: SqlValue[] = [domain, refTable, refId];
-    const rows = await executor.query('SearchDocument', { columns: ['id'], where, whereArgs });
-    if (!this._availability.unavailable) {
-      for (const row of rows) {
-        try {
-          // An external-content table reads the old text from its row, so this goes first.
-          await executor.execute('DELETE FROM SearchDocumentFts WHERE rowid = ?', [row.id ?? null]);
-        } catch (error) {
-          if (!(isDatabaseError(error) && mentions(error, 'no such table'))) throw error;
-          this._availability.unavailable = true;
-        }
+    const removed = await executor.rawQuery(DELETE_DOCUMENTS, [domain, refTable, refId]);
+    if (this._availability.unavailable) return;
+    for (const row of removed) {
+      try {
+        await executor.rawQuery(DELETE_FTS_ENTRY, [
+          row.id ?? null,
+          row.text ?? null,
+          row.normalizedText ?? null,
+        ]);
+      } catch (error) {
+        if (!(isDatabaseError(error) && mentions(error, 'no such table'))) throw error;
+        this._availability.unavailable = true;
       }
     }
-    await executor.delete('SearchDocument', { where, whereArgs });
   }
 
   private async _upsert(
@@ -161,10 +189,8 @@ export class SearchDocumentIndexer {
     });
     if (this._availability.unavailable) return;
     try {
-      await executor.execute(
-        'INSERT INTO SearchDocumentFts(rowid, text, normalizedText) VALUES (?, ?, ?)',
-        [id, text, normalizedText],
-      );
+      // Copied from the row just written rather than bound a second time.
+      await executor.rawQuery(INSERT_FTS_ENTRY, [id]);
     } catch (error) {
       if (!(isDatabaseError(error) && mentions(error, 'no such table', 'fts5'))) throw error;
       this._availability.unavailable = true;

@@ -5,107 +5,18 @@ import type {
   SqliteDatabase,
   SqliteExecutor,
 } from '../../../../platform/sqlite/sqlite_database';
-import { SearchDocumentDomain, SearchDocumentIndexer } from '../indexers/search_document_indexer';
+import {
+  BOOK_INDEXED_COLUMNS,
+  BOOK_NODE_INDEXED_COLUMNS,
+  FullTextAvailability,
+  SearchDocumentDomain,
+  SearchDocumentIndexer,
+} from '../indexers/search_document_indexer';
 import type { ContentPatchItem, ContentPatchResponse } from '../models/content_patch_response';
 import { parseIntegerText } from '../models/json_values';
-import {
-  isContentEntity,
-  validatePatch,
-  type ContentEntity,
-} from '../validators/content_patch_validator';
+import { validatePatch } from '../validators/content_patch_validator';
+import { storedId, tableFor, upsertSql, valuesFor } from './content_tables';
 
-/** Each entity's table and the columns an UPSERT may write, in order. Names only from here. */
-export const CONTENT_TABLES: Readonly<
-  Record<ContentEntity, { readonly table: string; readonly columns: readonly string[] }>
-> = {
-  book: {
-    table: 'Book',
-    columns: ['id', 'slug', 'title', 'description', 'isPublished', 'createdAt', 'updatedAt'],
-  },
-  book_node: {
-    table: 'BookNode',
-    columns: [
-      'id',
-      'bookId',
-      'parentId',
-      'type',
-      'title',
-      'slug',
-      'body',
-      'bodyJson',
-      'contentKind',
-      'contentSchemaVersion',
-      'contentData',
-      'sortOrder',
-      'depth',
-      'path',
-      'isPublished',
-      'createdAt',
-      'updatedAt',
-    ],
-  },
-  reciter: {
-    table: 'Reciter',
-    columns: ['id', 'name', 'style', 'qiraat', 'createdAt', 'updatedAt'],
-  },
-  chapter_audio: {
-    table: 'ChapterAudio',
-    columns: [
-      'id',
-      'reciterId',
-      'chapterId',
-      'audioUrl',
-      'fileSize',
-      'format',
-      'createdAt',
-      'updatedAt',
-    ],
-  },
-  verse_audio: {
-    table: 'VerseAudio',
-    columns: [
-      'id',
-      'reciterId',
-      'verseId',
-      'url',
-      'fileSize',
-      'durationMs',
-      'createdAt',
-      'updatedAt',
-    ],
-  },
-  verse_audio_timestamp: {
-    table: 'VerseAudioTimestamp',
-    columns: [
-      'id',
-      'reciterId',
-      'chapterId',
-      'verseId',
-      'verseKey',
-      'timestampFromMs',
-      'timestampToMs',
-      'durationMs',
-      'segmentsJson',
-      'createdAt',
-      'updatedAt',
-    ],
-  },
-  verse_page_region: {
-    table: 'VersePageRegion',
-    columns: [
-      'id',
-      'pageNumber',
-      'verseId',
-      'chapterId',
-      'verseNumber',
-      'segmentsJson',
-      'createdAt',
-      'updatedAt',
-    ],
-  },
-};
-
-const JSON_COLUMNS = new Set(['bodyJson', 'contentData', 'segmentsJson']);
 export const PAYLOAD_EXCERPT_LENGTH = 4096;
 export const APPLY_CONTENT_PATCH_BATCH = 'content_sync.apply_batch';
 export const PREPARE_CONTENT_SYNC_RUN = 'content_sync.prepare_run';
@@ -119,8 +30,22 @@ const SUBTREE = `WITH RECURSIVE subtree(id, depth, path) AS (
 )
 SELECT id FROM subtree ORDER BY depth DESC`;
 
+/** A batch as the page hands it over, with the page's side of the full-text switch. */
+export interface ApplyBatchInput {
+  readonly response: ContentPatchResponse;
+  readonly fullTextUnavailable: boolean;
+}
+
+/** The items applied, and whether full-text search turned out to be missing. */
 export interface ApplyBatchOutcome {
   readonly applied: number;
+  readonly fullTextUnavailable: boolean;
+}
+
+export interface ApplyBatchOptions {
+  /** This side's copy of the process-wide switch (the worker's own). */
+  readonly fullText?: FullTextAvailability;
+  readonly probe?: StatementProbe;
 }
 
 /** A test's hook around each statement of a batch; never set in the app. */
@@ -128,47 +53,12 @@ export type StatementProbe = (step: string, when: 'before' | 'after') => void;
 
 const nowIso = (): string => new Date().toISOString();
 
-export function tableFor(entity: string): string {
-  if (!isContentEntity(entity)) throw new FormatException(`Entity tidak didukung: ${entity}`);
-  return CONTENT_TABLES[entity].table;
-}
-
-/** An id as stored: the integer when the text is one, else the text. */
-export function storedId(text: string): number | string {
-  return parseIntegerText(text) ?? text;
-}
-
 function integerId(item: ContentPatchItem): number {
   const id = parseIntegerText(item.entityId);
   if (id === undefined) {
     throw new FormatException(`entityId ${item.entity} harus berupa integer: ${item.entityId}`);
   }
   return id;
-}
-
-export function valuesFor(
-  entity: string,
-  payload: Readonly<Record<string, unknown>>,
-): Record<string, SqlValue> {
-  if (!isContentEntity(entity)) throw new FormatException(`Entity tidak didukung: ${entity}`);
-  const values: Record<string, SqlValue> = {};
-  for (const column of CONTENT_TABLES[entity].columns) {
-    const value = Object.hasOwn(payload, column) ? payload[column] : undefined;
-    if (value === undefined) continue;
-    if (column === 'isPublished' && typeof value === 'boolean') {
-      values[column] = value ? 1 : 0;
-    } else if (JSON_COLUMNS.has(column)) {
-      values[column] =
-        value === null ? null : typeof value === 'string' ? value : JSON.stringify(value);
-    } else if (value === null || typeof value === 'number' || typeof value === 'string') {
-      values[column] = value;
-    } else if (typeof value === 'boolean') {
-      values[column] = value ? 1 : 0;
-    } else {
-      throw new FormatException(`Nilai kolom ${column} tidak didukung`);
-    }
-  }
-  return values;
 }
 
 /**
@@ -179,17 +69,21 @@ export function valuesFor(
  */
 export async function applyContentPatchBatch(
   database: SqliteDatabase,
-  response: ContentPatchResponse,
-  probe?: StatementProbe,
+  input: ApplyBatchInput,
+  options: ApplyBatchOptions = {},
 ): Promise<ApplyBatchOutcome> {
+  const { response } = input;
+  const { probe, fullText = new FullTextAvailability() } = options;
+  // Once either side has found full-text search missing, both know it for good.
+  if (input.fullTextUnavailable) fullText.unavailable = true;
   if (response.items.length === 0) {
     await database.update('patch_state', stateValues(response), {
       where: 'id = ?',
       whereArgs: [1],
     });
-    return { applied: 0 };
+    return { applied: 0, fullTextUnavailable: fullText.unavailable };
   }
-  const indexer = new SearchDocumentIndexer();
+  const batch = new BatchContext(new SearchDocumentIndexer(fullText));
   const logId = await database.insert('sync_log', syncLogRow(response, { status: 'retrying' }));
   let failedItem: ContentPatchItem | undefined;
   let applied = 0;
@@ -199,11 +93,7 @@ export async function applyContentPatchBatch(
       for (const item of response.items) {
         failedItem = item;
         validatePatch(item);
-        await applyItem(transaction, item, indexer);
-        if (item.entity === 'book') await indexer.reindexBook(transaction, integerId(item));
-        if (item.entity === 'book_node') {
-          await indexer.reindexBookNode(transaction, integerId(item));
-        }
+        await applyItem(transaction, item, batch);
         applied += 1;
       }
       failedItem = undefined;
@@ -249,7 +139,7 @@ export async function applyContentPatchBatch(
     { status: 'success', finished_at: nowIso() },
     { where: 'id = ?', whereArgs: [logId] },
   );
-  return { applied };
+  return { applied, fullTextUnavailable: fullText.unavailable };
 }
 
 /**
@@ -308,34 +198,91 @@ export function stateValues(response: ContentPatchResponse): Record<string, SqlV
   return values;
 }
 
+/** What one batch shares: the indexer and each UPSERT's statement text, built once. */
+class BatchContext {
+  private readonly _upserts = new Map<string, string>();
+
+  constructor(readonly indexer: SearchDocumentIndexer) {}
+
+  upsert(table: string, columns: readonly string[], returning: readonly string[]): string {
+    const key = `${table}(${columns.join(',')}) ${returning.join(',')}`;
+    let sql = this._upserts.get(key);
+    if (sql === undefined) {
+      sql = upsertSql(table, columns, returning);
+      this._upserts.set(key, sql);
+    }
+    return sql;
+  }
+}
+
+const INDEXED_COLUMNS: Partial<Record<string, readonly string[]>> = {
+  book: BOOK_INDEXED_COLUMNS,
+  book_node: BOOK_NODE_INDEXED_COLUMNS,
+};
+
+/** One item and, for books and book nodes, its search document from the row as written. */
 async function applyItem(
+  transaction: SqliteExecutor,
+  item: ContentPatchItem,
+  batch: BatchContext,
+): Promise<void> {
+  const { indexer } = batch;
+  if (item.op === 'DELETE') {
+    await deleteItem(transaction, item, indexer);
+    if (item.entity === 'book') await indexer.reindexBook(transaction, integerId(item));
+    if (item.entity === 'book_node') await indexer.reindexBookNode(transaction, integerId(item));
+    return;
+  }
+  const table = tableFor(item.entity);
+  const indexed = INDEXED_COLUMNS[item.entity];
+  // Checked before the write, as a failing id fails the item.
+  const documentId = indexed ? integerId(item) : undefined;
+  const payload = item.payload ?? {};
+  const values = valuesFor(item.entity, payload);
+  const columns = Object.keys(values);
+  // A payload that names every indexed column gives the document's text itself; else the
+  // statement hands back the row as written.
+  const complete = indexed?.every((column) => Object.hasOwn(values, column)) ?? true;
+  const sql = batch.upsert(table, columns, complete ? [] : (indexed ?? []));
+  const [written] = await transaction.rawQuery(
+    sql,
+    columns.map((column) => values[column] ?? null),
+  );
+  if (documentId === undefined) return;
+  const row = complete ? indexedValues(indexed ?? [], values, payload) : written;
+  if (item.entity === 'book') await indexer.indexBook(transaction, documentId, row);
+  else await indexer.indexBookNode(transaction, documentId, row);
+}
+
+/** The indexed columns as written, JSON columns as the payload's own decoded values. */
+function indexedValues(
+  columns: readonly string[],
+  values: Readonly<Record<string, SqlValue>>,
+  payload: Readonly<Record<string, unknown>>,
+): Record<string, unknown> {
+  const row: Record<string, unknown> = {};
+  for (const column of columns) {
+    const sent = payload[column];
+    row[column] = typeof sent === 'object' && sent !== null ? sent : values[column];
+  }
+  return row;
+}
+
+async function deleteItem(
   transaction: SqliteExecutor,
   item: ContentPatchItem,
   indexer: SearchDocumentIndexer,
 ): Promise<void> {
   const table = tableFor(item.entity);
-  if (item.op === 'DELETE') {
-    if (item.entity === 'book_node') {
-      await deleteBookNodeSubtree(transaction, integerId(item), indexer);
-    } else if (item.entity === 'book') {
-      const bookId = integerId(item);
-      await deleteBookNodes(transaction, bookId, indexer);
-      await transaction.delete(table, { where: 'id = ?', whereArgs: [bookId] });
-    } else {
-      await transaction.delete(table, { where: 'id = ?', whereArgs: [storedId(item.entityId)] });
-    }
-    return;
+  if (item.entity === 'book_node') {
+    await deleteBookNodeSubtree(transaction, integerId(item), indexer);
+  } else if (item.entity === 'book') {
+    const bookId = integerId(item);
+    await deleteBookNodes(transaction, bookId, indexer);
+    await transaction.delete(table, { where: 'id = ?', whereArgs: [bookId] });
+  } else {
+    await transaction.delete(table, { where: 'id = ?', whereArgs: [storedId(item.entityId)] });
   }
-  const values = valuesFor(item.entity, item.payload ?? {});
-  const id = values.id ?? null;
-  const existing = await transaction.query(table, {
-    columns: ['id'],
-    where: 'id = ?',
-    whereArgs: [id],
-    limit: 1,
-  });
-  if (existing.length === 0) await transaction.insert(table, values);
-  else await transaction.update(table, values, { where: 'id = ?', whereArgs: [id] });
 }
 
 async function deleteBookNodes(

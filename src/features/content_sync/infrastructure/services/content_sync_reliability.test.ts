@@ -19,10 +19,10 @@ import {
   ContentSyncRemoteDatasource,
   contentSyncHttpClientOptions,
 } from '../datasources/content_sync_remote_datasource';
-import type { ContentPatchResponse } from '../models/content_patch_response';
 import {
   APPLY_CONTENT_PATCH_BATCH,
   applyContentPatchBatch,
+  type ApplyBatchInput,
   type StatementProbe,
 } from './content_patch_applier';
 import { ContentSyncService } from './content_sync_service';
@@ -77,8 +77,10 @@ function probedProcedures(probe: StatementProbe): SqliteProcedures {
   return {
     ...CONTENT_SYNC_PROCEDURES,
     [APPLY_CONTENT_PATCH_BATCH]: (database, input) => {
-      const response = input as ContentPatchResponse;
-      return applyContentPatchBatch(database, response, response.since === 2 ? probe : undefined);
+      const batch = input as ApplyBatchInput;
+      return applyContentPatchBatch(database, batch, {
+        ...(batch.response.since === 2 ? { probe } : {}),
+      });
     },
   };
 }

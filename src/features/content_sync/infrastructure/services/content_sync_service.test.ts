@@ -22,6 +22,7 @@ import {
   contentSyncHttpClientOptions,
 } from '../datasources/content_sync_remote_datasource';
 import type { ContentPatchItem, ContentPatchResponse } from '../models/content_patch_response';
+import { FullTextAvailability } from '../indexers/search_document_indexer';
 import { ContentSyncService, type ContentSyncServiceOptions } from './content_sync_service';
 
 const BASE = 'https://konten.example.id/api/v1';
@@ -378,18 +379,41 @@ describe('ContentSyncService.sync', () => {
   it('keeps the stored columns an update does not name, and never takes names from a payload', async () => {
     const { service, server, db } = await setup();
     const database = await db();
-    await database.update('BookNode', { contentData: '{"keep":true}' }, { where: 'id = 302' });
+    const kept = '{"items":[{"text":"tetap"}]}';
+    await database.update('BookNode', { contentData: kept }, { where: 'id = 302' });
     const hostile = nodeUpsert(1, 302, {
       parentId: 301,
       'title = 1; DROP TABLE Book; --': 'x',
       'contentData) VALUES (1); --': 'y',
     });
-    server.page(0, patchBatch(0, [hostile]));
+    const whole = nodeUpsert(2, 303, { body: 'badan', contentData: { items: [{ text: 'baru' }] } });
+    server.page(0, patchBatch(0, [hostile, whole]));
     await service.sync();
     expect(await rows(database, 'SELECT contentData, title FROM BookNode WHERE id = 302')).toEqual([
-      { contentData: '{"keep":true}', title: 'Bagian 302' },
+      { contentData: kept, title: 'Bagian 302' },
     ]);
     expect(await rows(database, 'SELECT id FROM Book')).toEqual([{ id: 3 }]);
+    // The documents are made of the rows as written: the kept column, and a whole payload's.
+    expect(
+      await rows(
+        database,
+        "SELECT refId, text FROM SearchDocument WHERE refId IN (302, 303) AND domain = 'BOOK_SANTRI' ORDER BY refId",
+      ),
+    ).toEqual([
+      { refId: 302, text: 'Bagian 302\ndoc paragraph text isi 302\ntetap' },
+      { refId: 303, text: 'Bagian 303\nbadan\ndoc paragraph text isi 303\nbaru' },
+    ]);
+  });
+
+  it('shares a missing full-text table with the whole process: later batches stop writing it', async () => {
+    const fullText = new FullTextAvailability();
+    const { service, server, db } = await setup({ fullText });
+    await (await db()).execute('DROP TABLE SearchDocumentFts');
+    server.page(0, patchBatch(0, nodes(800, 2), { hasMore: true, latestSeq: 3 }));
+    server.page(2, patchBatch(2, nodes(900, 1, 3)));
+    expect(await service.sync()).toMatchObject({ appliedCount: 3, lastSeq: 3 });
+    expect(fullText.unavailable).toBe(true);
+    expect(await searchDocumentsMatchContent(await db())).toBe(true);
   });
 
   it('prunes log rows older than 30 days by the time of day, not a day early', async () => {

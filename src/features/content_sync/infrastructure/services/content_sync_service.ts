@@ -15,8 +15,10 @@ import { validateContentPatchProgress } from '../validators/content_patch_valida
 import {
   APPLY_CONTENT_PATCH_BATCH,
   PREPARE_CONTENT_SYNC_RUN,
+  type ApplyBatchInput,
   type ApplyBatchOutcome,
 } from './content_patch_applier';
+import { FullTextAvailability } from '../indexers/search_document_indexer';
 
 const OPERATION = 'content_sync';
 const MAX_BATCHES = 1000;
@@ -53,6 +55,8 @@ export interface ContentSyncServiceOptions {
   readonly isConfigured?: () => boolean;
   readonly now?: () => Date;
   readonly sleep?: (ms: number) => Promise<void>;
+  /** The process-wide switch that turns full-text writes off (the locator's). */
+  readonly fullText?: FullTextAvailability;
 }
 
 const defaultSleep = (ms: number): Promise<void> =>
@@ -68,12 +72,14 @@ export class ContentSyncService {
   private readonly _isConfigured: () => boolean;
   private readonly _now: () => Date;
   private readonly _sleep: (ms: number) => Promise<void>;
+  private readonly _fullText: FullTextAvailability;
 
   constructor(private readonly _options: ContentSyncServiceOptions) {
     this._retryBaseDelayMs = _options.retryBaseDelayMs ?? 1000;
     this._isConfigured = _options.isConfigured ?? (() => ContentSyncConfig.isConfigured);
     this._now = _options.now ?? (() => new Date());
     this._sleep = _options.sleep ?? defaultSleep;
+    this._fullText = _options.fullText ?? new FullTextAvailability();
   }
 
   sync(): Promise<ContentSyncResult> {
@@ -233,15 +239,18 @@ export class ContentSyncService {
     database: SqliteDatabase,
     response: ContentPatchResponse,
   ): Promise<number> {
+    const input: ApplyBatchInput = {
+      response,
+      fullTextUnavailable: this._fullText.unavailable,
+    };
+    let outcome: ApplyBatchOutcome;
     try {
-      const outcome = (await database.call(
-        APPLY_CONTENT_PATCH_BATCH,
-        response,
-      )) as ApplyBatchOutcome;
-      return outcome.applied;
+      outcome = (await database.call(APPLY_CONTENT_PATCH_BATCH, input)) as ApplyBatchOutcome;
     } catch (error) {
       throw rebuildError(error);
     }
+    if (outcome.fullTextUnavailable) this._fullText.unavailable = true;
+    return outcome.applied;
   }
 }
 

@@ -5,7 +5,7 @@ import { createInProcessSqlite } from '../../../../platform/sqlite/node_sqlite';
 import { SantriBookLocalDatasource } from '../../../home/infrastructure/datasources/santri_book_local_datasource';
 import { nodePayload, patchBatch } from '../../test_support/content_sync_fixture';
 import type { ContentPatchItem } from '../models/content_patch_response';
-import { valuesFor } from '../services/content_patch_applier';
+import { valuesFor } from '../services/content_tables';
 import { MAX_PAYLOAD_DEPTH } from '../models/json_values';
 import { validateContentPatchProgress, validatePatch } from './content_patch_validator';
 
