@@ -2,7 +2,10 @@
 // (1) the book search on "/menu/buku-santri" — the time in the database worker (target: p95
 // under 30 ms); (2) a section level, from the tap on a chapter to its rows painted (target:
 // under 100 ms); (3) a 300-block rich document rendered by the app's renderer on a page of its
-// own (target: under 50 ms). Prints every figure; exits non-zero when a target is missed.
+// own (target: under 50 ms); (4) a level of 5,000 rows (a section synced from the development
+// back end), from the tap on its chapter to its rows painted (target: under 300 ms), and a
+// brisk scroll through it (target: 60 fps, p95 frame interval under 20 ms). Prints every figure;
+// exits non-zero when a target is missed.
 //
 // The search is timed as the verse search is: the page's Worker is wrapped so that every
 // statement posted to the database worker and its answer are noted, and the page's setTimeout so
@@ -21,6 +24,7 @@ import {
   median,
   percentile,
   serveApp,
+  startBackend,
   verdict,
 } from './support/browser_bench';
 
@@ -35,6 +39,14 @@ const SECTION_TARGET_MS = 100;
 const RENDER_TARGET_MS = 50;
 const SEARCH_ROUNDS = 3;
 const SECTION_RUNS = 4;
+const LONG_LEVEL_PATCHES = 5000;
+const LONG_LEVEL_TITLE = 'Arsip Pengumuman';
+const LONG_LEVEL_TARGET_MS = 300;
+const LONG_LEVEL_RUNS = 5;
+const FRAME_TARGET_P95_MS = 20;
+const SCROLL_MS = 3000;
+const SCROLL_PX_PER_FRAME = 50;
+const JAKARTA = { latitude: -6.2, longitude: 106.82 };
 
 const QUERIES = [
   'sarung',
@@ -107,6 +119,22 @@ const PAGE_HELPERS = `
       };
     },
   );
+  // Scrolls the open section page by a fixed step every frame; answers the frames' intervals.
+  bench.scroll = (parentId, ms, step) => new Promise((resolve) => {
+    const scroller = document.querySelector('${TOP}[data-parent="' + parentId + '"] main');
+    const intervals = [];
+    let last;
+    let start;
+    const frame = (t) => {
+      if (last !== undefined) intervals.push(t - last);
+      last = t;
+      start ??= t;
+      scroller.scrollTop += step;
+      if (t - start < ms) requestAnimationFrame(frame);
+      else resolve({ intervals, scrolled: scroller.scrollTop });
+    };
+    requestAnimationFrame(frame);
+  });
   bench.sectionShown = (parentId) => when(
     () => document.querySelector('${TOP}[data-parent="' + parentId + '"] .book-contents__row') !== null,
     (at, painted) => ({ painted: painted - bench.tappedAt }),
@@ -128,15 +156,20 @@ async function searchOnce(
   return done;
 }
 
-async function sectionOnce(page: Page, title: string): Promise<number> {
+async function sectionOnce(
+  page: Page,
+  title: string,
+  then?: (parentId: string) => Promise<void>,
+): Promise<number> {
   const row = page.locator(`${TOP}[data-parent=""] .book-contents__row`, { hasText: title });
-  const parentId = await row.getAttribute('data-node');
+  const parentId = (await row.getAttribute('data-node')) ?? '';
   await page.evaluate('window.__bookBench.arm()');
   const shown = page.evaluate<{ painted: number }>(
     `window.__bookBench.sectionShown(${JSON.stringify(parentId)})`,
   );
   await row.click();
   const { painted } = await shown;
+  await then?.(parentId);
   await page
     .locator('.root-entry:not(.root-entry--covered)')
     .last()
@@ -148,6 +181,67 @@ async function sectionOnce(page: Page, title: string): Promise<number> {
 
 function spread(values: readonly number[]): string {
   return `p50 ${percentile(values, 50).toFixed(1)} ms, p95 ${percentile(values, 95).toFixed(1)} ms (n=${values.length})`;
+}
+
+interface Scroll {
+  readonly intervals: number[];
+  readonly scrolled: number;
+}
+
+/**
+ * (4) On a fresh profile whose start-up sync brought the long section in: the tap on its chapter
+ * until its rows are painted, then a scroll through it. True when a target is missed.
+ */
+async function longLevel(): Promise<boolean> {
+  const backend = await startBackend(BACKEND_PORT);
+  const profile = await launchFreshProfile(BASE, JAKARTA);
+  try {
+    const control = await fetch(`http://127.0.0.1:${BACKEND_PORT}/__dev/content`, {
+      method: 'POST',
+      body: JSON.stringify({ reset: true, scenario: { bulk: LONG_LEVEL_PATCHES } }),
+    });
+    if (!control.ok) throw new Error('the content server refused the scenario');
+    const page = profile.page;
+    await profile.context.addInitScript({ content: DATABASE_CALLS_SCRIPT });
+    await profile.context.addInitScript({ content: PAGE_HELPERS });
+    await page.goto(`${BASE}/menu/buku-santri`);
+    const batches = LONG_LEVEL_PATCHES / 500;
+    await page.waitForFunction(
+      `window.__dbCalls.filter((c) => c.op === 'call' && c.items !== undefined && c.answered !== undefined).length >= ${batches}`,
+      undefined,
+      { timeout: 120_000 },
+    );
+    // The open page does not redraw itself; the next visit reads the synced level.
+    await page.reload();
+    await page.locator(`${TOP}[data-parent=""] .book-contents__row`).first().waitFor();
+    await sectionOnce(page, LONG_LEVEL_TITLE);
+    const opens: number[] = [];
+    for (let run = 0; run < LONG_LEVEL_RUNS; run++) {
+      opens.push(await sectionOnce(page, LONG_LEVEL_TITLE));
+    }
+    let scroll: Scroll | undefined;
+    await sectionOnce(page, LONG_LEVEL_TITLE, async (parentId) => {
+      scroll = await page.evaluate<Scroll>(
+        `window.__bookBench.scroll(${JSON.stringify(parentId)}, ${SCROLL_MS}, ${SCROLL_PX_PER_FRAME})`,
+      );
+    });
+    const openMedian = median(opens);
+    const intervals = scroll?.intervals ?? [];
+    const mean = intervals.reduce((sum, t) => sum + t, 0) / intervals.length;
+    const p95 = percentile(intervals, 95);
+    const long = intervals.filter((t) => t > 25).length;
+    console.log(
+      `santri book: a level of ${LONG_LEVEL_PATCHES - 1} rows, tap on its chapter until its rows are painted`,
+    );
+    console.log(`  long level: ${describe(opens)} ${verdict(openMedian, LONG_LEVEL_TARGET_MS)}`);
+    console.log(
+      `  scroll, ${SCROLL_PX_PER_FRAME} px a frame for ${SCROLL_MS / 1000} s (${Math.round(scroll?.scrolled ?? 0)} px): ${(1000 / mean).toFixed(1)} fps, frame interval ${spread(intervals)}, ${long} frames over 25 ms ${verdict(p95, FRAME_TARGET_P95_MS, 'p95')}`,
+    );
+    return openMedian >= LONG_LEVEL_TARGET_MS || p95 >= FRAME_TARGET_P95_MS;
+  } finally {
+    await profile.close();
+    backend.kill('SIGTERM');
+  }
 }
 
 function buildHarness(): void {
@@ -240,8 +334,12 @@ async function main(): Promise<void> {
     if (renderMedian >= RENDER_TARGET_MS) failed = true;
   } finally {
     await profile.close();
-    server.kill('SIGTERM');
     harness.kill('SIGTERM');
+  }
+  try {
+    if (await longLevel()) failed = true;
+  } finally {
+    server.kill('SIGTERM');
   }
   process.exit(failed ? 1 : 0);
 }

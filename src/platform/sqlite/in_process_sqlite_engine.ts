@@ -128,11 +128,7 @@ export class InProcessSqliteEngine implements SqliteEngine {
     const statement = this._statement(connection, sql);
     try {
       if (args.length > 0) statement.bind(args as BindableValue[]);
-      if (mode === 'rows') {
-        const rows: SqlRow[] = [];
-        while (statement.step()) rows.push(statement.get({}) as SqlRow);
-        return { rows };
-      }
+      if (mode === 'rows') return { rows: readRows(statement) };
       statement.step();
       return {
         changes: database.changes(),
@@ -163,6 +159,25 @@ export class InProcessSqliteEngine implements SqliteEngine {
     }
     return statement;
   }
+}
+
+/**
+ * The rows a statement steps through, as objects by column name. The names are read once per
+ * run rather than once per value, which `get({})` does: on a long result that is most of its
+ * cost.
+ */
+function readRows(statement: PreparedStatement): SqlRow[] {
+  const rows: SqlRow[] = [];
+  let names: string[] | undefined;
+  const values: SqlValue[] = [];
+  while (statement.step()) {
+    names ??= statement.getColumnNames();
+    statement.get(values);
+    const row: Record<string, SqlValue> = {};
+    for (let i = 0; i < names.length; i++) row[names[i]!] = values[i] ?? null;
+    rows.push(row);
+  }
+  return rows;
 }
 
 async function fileStep<T>(what: string, step: () => Promise<T>): Promise<T> {
