@@ -1,6 +1,10 @@
 import { createContext, useContext } from 'react';
 import { AppLogger } from '../observability/app_logger';
-import { checkLaunchableUrl, type UrlLauncher } from '../../platform/launcher/url_launcher';
+import {
+  checkLaunchableUrl,
+  type LaunchOptions,
+  type UrlLauncher,
+} from '../../platform/launcher/url_launcher';
 
 const LOG_OPERATION = 'external_link';
 
@@ -15,16 +19,16 @@ export class ExternalUrlOpener {
 
   /**
    * True when an application took the link; links of any scheme other than https and mailto
-   * are refused (false). Launcher errors reach the caller.
+   * (and http, when `options` allow it) are refused (false). Launcher errors reach the caller.
    */
-  async openExternalUrl(link: string | URL): Promise<boolean> {
+  async openExternalUrl(link: string | URL, options: LaunchOptions = {}): Promise<boolean> {
     const text = typeof link === 'string' ? link : link.href;
-    const check = checkLaunchableUrl(text);
+    const check = checkLaunchableUrl(text, options);
     if (!check.allowed) {
       logRefused(check.scheme, check.reason);
       return false;
     }
-    return this._launcher.launch(check.href);
+    return this._launcher.launch(check.href, options);
   }
 }
 

@@ -1,4 +1,4 @@
-import { checkLaunchableUrl, type UrlLauncher } from './url_launcher';
+import { checkLaunchableUrl, type LaunchOptions, type UrlLauncher } from './url_launcher';
 
 /** Records what would open; the answer and a thrown error are scriptable. */
 export class FakeUrlLauncher implements UrlLauncher {
@@ -7,9 +7,9 @@ export class FakeUrlLauncher implements UrlLauncher {
   answer = true;
   error: Error | undefined = undefined;
 
-  launch(url: string): Promise<boolean> {
+  launch(url: string, options?: LaunchOptions): Promise<boolean> {
     if (this.error !== undefined) return Promise.reject(this.error);
-    const check = checkLaunchableUrl(url);
+    const check = checkLaunchableUrl(url, options);
     if (!check.allowed) {
       this.refused.push(url);
       return Promise.resolve(false);

@@ -39,6 +39,16 @@ describe('checkLaunchableUrl', () => {
     expect(check.allowed).toBe(false);
     if (!check.allowed) expect(check.scheme).toBe(scheme);
   });
+
+  it.each([
+    ['http://example.org/jadwal', true],
+    ['HTTP://Example.org/', true],
+    ['http://user:secret@example.org/', false],
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+  ])('with plain http allowed, %s is allowed: %s', (url, allowed) => {
+    expect(checkLaunchableUrl(url, { allowPlainHttp: true }).allowed).toBe(allowed);
+  });
 });
 
 function fakeWindow(answer: 'tab' | 'blocked' = 'tab') {

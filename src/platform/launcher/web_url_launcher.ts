@@ -1,4 +1,9 @@
-import { checkLaunchableUrl, type LaunchRefusedListener, type UrlLauncher } from './url_launcher';
+import {
+  checkLaunchableUrl,
+  type LaunchOptions,
+  type LaunchRefusedListener,
+  type UrlLauncher,
+} from './url_launcher';
 
 type OpenedWindow = { opener: unknown } | null;
 
@@ -13,8 +18,8 @@ export class WebUrlLauncher implements UrlLauncher {
     private readonly _onRefused: LaunchRefusedListener = () => undefined,
   ) {}
 
-  launch(url: string): Promise<boolean> {
-    const check = checkLaunchableUrl(url);
+  launch(url: string, options?: LaunchOptions): Promise<boolean> {
+    const check = checkLaunchableUrl(url, options);
     if (!check.allowed) {
       this._onRefused(check.scheme, check.reason);
       return Promise.resolve(false);

@@ -58,7 +58,8 @@ describe('linkUrl', () => {
     ['mailto:tu@example.org', undefined],
     ['/relatif', undefined],
     ['https://', undefined],
-    ['http://example.org/', undefined],
+    ['http://example.org/jadwal', 'http://example.org/jadwal'],
+    ['HTTP://Example.org/', 'http://example.org/'],
     ['https://user:rahasia@example.org/', undefined],
   ])('%j → %j', (href, expected) => {
     expect(linkUrl(run(link(href)))).toBe(expected);

@@ -171,7 +171,7 @@ export function linkUrl(textNode: DocObject): string | undefined {
     if (!isDocObject(mark.attrs)) return undefined;
     const href = textForm(mark.attrs.href);
     const scheme = URI_SCHEME.exec(href)?.[1]?.toLowerCase();
-    if (scheme !== 'https') continue;
+    if (scheme !== 'https' && scheme !== 'http') continue;
     let url: URL;
     try {
       url = new URL(href);

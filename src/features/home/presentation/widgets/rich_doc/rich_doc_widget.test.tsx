@@ -244,19 +244,22 @@ describe('RichDocWidget: marks and links', () => {
     expect(link.style.fontSize).toBe('18px');
   });
 
-  it('opens a link through the launcher with noopener and noreferrer, never in this window', async () => {
-    const link = run({ type: 'link', attrs: { href: 'https://kalimunta-ranuwa.example/daftar' } });
-    expect(link.getAttribute('rel')).toBe('noopener noreferrer');
-    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
-    await act(async () => {
-      link.dispatchEvent(click);
-      await Promise.resolve();
-    });
-    expect(click.defaultPrevented).toBe(true);
-    expect(launcher.launched).toEqual(['https://kalimunta-ranuwa.example/daftar']);
-  });
+  it.each([['https://kalimunta-ranuwa.example/daftar'], ['http://kalimunta-ranuwa.example/lama']])(
+    'opens %s through the launcher with noopener and noreferrer, never in this window',
+    async (href) => {
+      const link = run({ type: 'link', attrs: { href } });
+      expect(link.getAttribute('rel')).toBe('noopener noreferrer');
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+      await act(async () => {
+        link.dispatchEvent(click);
+        await Promise.resolve();
+      });
+      expect(click.defaultPrevented).toBe(true);
+      expect(launcher.launched).toEqual([href]);
+    },
+  );
 
-  it.each([['javascript:alert(1)'], ['mailto:tu@example.org'], ['http://a.example/']])(
+  it.each([['javascript:alert(1)'], ['mailto:tu@example.org'], ['http://']])(
     'styles %s as a link that does not react',
     (href) => {
       const element = run({ type: 'link', attrs: { href } });

@@ -57,7 +57,8 @@ export interface RichTextOptions {
 /** Opens a tapped link outside the app; nothing the launcher does reaches the reader. */
 export async function openReaderLink(links: ExternalUrlOpener, url: string): Promise<void> {
   try {
-    const opened = await links.openExternalUrl(new URL(url));
+    // Authors link to plain-http pages too; they open in the browser like https ones.
+    const opened = await links.openExternalUrl(new URL(url), { allowPlainHttp: true });
     if (!opened) AppLogger.warning('reader link could not be opened', 'santri_book.reader');
   } catch (error) {
     ErrorReporter.reportRecoverable(error, 'santri_book.reader.open_link');
