@@ -1,5 +1,6 @@
 import type { SqliteExecutor } from '../../../../platform/sqlite/sqlite_database';
 import { SqliteDatabaseError } from '../../../../platform/sqlite/sqlite_errors';
+import { textForm } from '../../../../core/utils/text_form';
 
 export const SearchDocumentDomain = {
   book: 'BOOK',
@@ -52,10 +53,6 @@ function isDatabaseError(error: unknown): error is SqliteDatabaseError {
 function mentions(error: SqliteDatabaseError, ...needles: string[]): boolean {
   const text = error.message.toLowerCase();
   return needles.some((needle) => text.includes(needle));
-}
-
-function textForm(value: unknown): string {
-  return typeof value === 'string' ? value : String(value);
 }
 
 /**
@@ -204,7 +201,7 @@ export class SearchDocumentIndexer {
   private _join(values: readonly unknown[]): string {
     return values
       .filter((value) => value !== null && value !== undefined && textForm(value).trim() !== '')
-      .map(textForm)
+      .map((value) => textForm(value))
       .join('\n');
   }
 

@@ -1,21 +1,13 @@
 import { FormatException } from '../../../../core/errors/format_exception';
 import { isJsonMap } from '../../../../core/errors/portal_envelope';
 import { parseIntegerText } from '../../../../core/utils/integer_text';
+import { textForm } from '../../../../core/utils/text_form';
 
 export { isJsonMap };
 
 export type JsonMap = Readonly<Record<string, unknown>>;
 
-/** A value as text: texts as they are, objects and arrays as JSON, null as "null". */
-export function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'object') return JSON.stringify(value);
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
-    return String(value);
-  }
-  return '';
-}
+export { textForm };
 
 export { parseIntegerText };
 

@@ -116,7 +116,7 @@ export function validatePatch(item: ContentPatchItem): void {
 
 function _validateBookNode(payload: JsonMap): void {
   _require(payload, ['id', 'bookId', 'type', 'title']);
-  const kind = payload.contentKind === undefined ? 'null' : textForm(payload.contentKind);
+  const kind = textForm(payload.contentKind, 'null');
   if (!CONTENT_KINDS.includes(kind)) {
     throw new FormatException(`contentKind book_node tidak didukung: ${kind}`);
   }
@@ -142,7 +142,7 @@ function _validateBookNode(payload: JsonMap): void {
   const allowed = ITEM_TYPES[kind] ?? [];
   for (const element of data.items as readonly unknown[]) {
     if (!isJsonMap(element)) throw new FormatException('content item harus object');
-    const type = element.type === undefined ? 'null' : textForm(element.type);
+    const type = textForm(element.type, 'null');
     if (!allowed.includes(type)) {
       throw new FormatException(`item.type tidak valid untuk ${kind}: ${type}`);
     }

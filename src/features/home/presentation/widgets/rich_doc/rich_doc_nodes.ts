@@ -1,5 +1,6 @@
 // Pure readers of the rich-document JSON: tolerant of any shape, and bounded in depth so that
 // a hostile or broken document cannot overflow the stack.
+import { textForm } from '../../../../../core/utils/text_form';
 
 export type DocObject = Readonly<Record<string, unknown>>;
 
@@ -28,22 +29,8 @@ export function childObjects(node: DocObject): DocObject[] {
   return Array.isArray(content) ? content.filter(isDocObject) : [];
 }
 
-/** The text form of a JSON value, as the renderers show it. */
-export function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return '';
-    }
-  }
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
-    return String(value);
-  }
-  return '';
-}
+/** The text form of a JSON value, as the renderers show it: a missing value reads as nothing. */
+export { textForm };
 
 export const NESTED_LIST_TYPES: ReadonlySet<string> = new Set([
   'bulletList',
