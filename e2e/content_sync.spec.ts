@@ -154,3 +154,30 @@ test('a reload while a batch is being applied: the next start reads the book and
   await expect.poll(() => patches.at(-1), { timeout: 60_000 }).toBe(4500);
   await page.waitForFunction(batchesAre, ['any', 'all'] as const, { timeout: 30_000 });
 });
+
+test('a synced level of 4,999 rows scrolls to its last row, numbered and opening as any other', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await serveContent(page, { scenario: 'bulk-5000' });
+  await page.addInitScript({ content: BATCH_POSTS });
+  await page.goto('/menu/buku-santri');
+  const book = new SantriBookPageObject(page);
+  await expect(book.rows.first()).toBeVisible({ timeout: 30_000 });
+  await page.waitForFunction(batchesAre, [10, 10] as const, { timeout: 90_000 });
+  await page.reload();
+
+  await book.row('Arsip Pengumuman').tap();
+  const section = new SantriBookPageObject(page);
+  await expect(section.title).toHaveText('Arsip Pengumuman');
+  await expect(section.rows.first()).toHaveText(/01\s*Pengumuman 1$/);
+  // Only the rows on screen are drawn; the card holds the height of all of them.
+  expect(await section.rows.count()).toBeLessThan(100);
+  await section.root.locator('main').evaluate((main) => (main.scrollTop = main.scrollHeight));
+  const last = section.row('Pengumuman 4999');
+  await expect(last).toHaveText(/4999\s*Pengumuman 4999$/);
+  await last.tap();
+  const content = new SantriBookContentPageObject(page);
+  await expect(content.title).toHaveText('Pengumuman 4999');
+  await expect(content.content).toContainText('Pengumuman nomor 4999 untuk seluruh santri');
+});

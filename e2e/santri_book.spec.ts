@@ -114,6 +114,17 @@ test('search finds a node by a word of its body and opens it', async ({ page }) 
   );
   await book.root.getByRole('button', { name: 'Hapus pencarian' }).tap();
   await expect(book.rows).toHaveCount(6);
+
+  // A long unbroken term breaks inside the empty-result box, which stays on the screen.
+  await book.searchField.fill('x'.repeat(300));
+  const box = book.root.locator('.book-no-results');
+  await expect(box).toContainText('Belum ada hasil');
+  const fits = await box.evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    return { right: rect.right, overflow: element.scrollWidth - element.clientWidth };
+  });
+  expect(fits.right).toBeLessThanOrEqual(390);
+  expect(fits.overflow).toBe(0);
 });
 
 test('a rich document renders on a phone: tables fit, images load over https only, links leave the app', async ({
@@ -169,11 +180,10 @@ test('a rich document renders on a phone: tables fit, images load over https onl
   const images = doc.locator('.rich-doc__image, [data-image="fallback"]');
   await images.first().scrollIntoViewIfNeeded();
   await expect(doc.locator('[data-image="loaded"] img')).toHaveAttribute('alt', 'Masjid pondok');
-  await expect(doc.locator('[data-image="fallback"]')).toHaveText([
-    '🖼 Asrama putra',
-    '🖼 Gambar',
-    '🖼 ',
-  ]);
+  // The picture sign is an icon: a phone without an emoji font draws no empty box.
+  const fallbacks = doc.locator('[data-image="fallback"]');
+  await expect(fallbacks).toHaveText(['Asrama putra', 'Gambar', '']);
+  await expect(fallbacks.locator('svg[data-icon="picture"]')).toHaveCount(3);
   expect(requested.some((url) => url.startsWith('http://'))).toBe(false);
 
   // A link opens in another context; the app stays where it is.

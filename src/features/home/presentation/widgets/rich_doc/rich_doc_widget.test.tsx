@@ -55,10 +55,32 @@ describe('RichDocWidget: outer shape', () => {
     expect(show(doc(p())).querySelectorAll('.rich-doc__gap')).toHaveLength(1);
   });
 
-  it('draws the top of a 10,000-deep document and leaves out what lies below the limit', () => {
+  it('draws the top of a 10,000-deep document and says where it left out what lies below', () => {
     const host = show(deepDocument(10_000));
     expect(host.textContent).toContain('puncak');
     expect(host.textContent).not.toContain('dasar');
+    expect(host.querySelector('[data-cut="inline"]')?.getAttribute('title')).toBe(
+      'Sebagian isi bertingkat terlalu dalam dan tidak ditampilkan.',
+    );
+  });
+
+  it('says so where lists nested past the limit are left out', () => {
+    let list: Record<string, unknown> = {
+      type: 'bulletList',
+      content: [{ type: 'listItem', content: [p(t('dasar'))] }],
+    };
+    for (let i = 0; i < 40; i++) {
+      list = {
+        type: 'bulletList',
+        content: [{ type: 'listItem', content: [p(t(`tingkat ${i}`)), list] }],
+      };
+    }
+    const host = show(doc(list));
+    expect(host.textContent).not.toContain('dasar');
+    expect(host.querySelectorAll('[data-cut="block"]')).toHaveLength(1);
+    expect(host.querySelector('[data-cut="block"]')?.textContent).toBe(
+      'Sebagian isi bertingkat terlalu dalam dan tidak ditampilkan.',
+    );
   });
 });
 
@@ -119,6 +141,23 @@ describe('RichDocWidget: blocks', () => {
       ['•luar', '12px'],
       ['1.dalam', '26px'],
       ['1.dalam', '26px'],
+    ]);
+  });
+
+  it('stops indenting past six levels, so that deep items keep their width', () => {
+    let list: Record<string, unknown> = {
+      type: 'bulletList',
+      content: [{ type: 'listItem', content: [p(t('9'))] }],
+    };
+    for (let i = 8; i >= 0; i--) {
+      list = { type: 'bulletList', content: [{ type: 'listItem', content: [p(t(`${i}`)), list] }] };
+    }
+    const rows = [...show(doc(list)).querySelectorAll<HTMLElement>('.rich-doc__list-item')];
+    expect(rows.map((row) => row.style.paddingLeft)).toEqual([
+      ...[12, 26, 40, 54, 68, 82, 96].map((px) => `${px}px`),
+      '96px',
+      '96px',
+      '96px',
     ]);
   });
 
@@ -342,14 +381,16 @@ describe('RichDocWidget: tables and images', () => {
   });
 
   it.each([
-    [{ src: 'http://kalimunta-ranuwa.example/a.jpg', alt: 'Asrama' }, '🖼 Asrama'],
-    [{ src: 'HTTPS://kalimunta-ranuwa.example/a.jpg' }, '🖼 Gambar'],
-    [{ src: 'data:image/png;base64,AAAA', alt: '' }, '🖼 '],
-    [{}, '🖼 Gambar'],
-  ])('refuses %j and shows the fallback', (attrs, text) => {
+    [{ src: 'http://kalimunta-ranuwa.example/a.jpg', alt: 'Asrama' }, 'Asrama'],
+    [{ src: 'HTTPS://kalimunta-ranuwa.example/a.jpg' }, 'Gambar'],
+    [{ src: 'data:image/png;base64,AAAA', alt: '' }, ''],
+    [{}, 'Gambar'],
+  ])('refuses %j and shows the fallback: the picture icon and %j', (attrs, text) => {
     const host = show(doc({ type: 'image', attrs }));
     expect(host.querySelector('img')).toBeNull();
-    expect(host.querySelector('[data-image="fallback"]')?.textContent).toBe(text);
+    const fallback = host.querySelector('[data-image="fallback"]');
+    expect(fallback?.textContent).toBe(text);
+    expect(fallback?.querySelector('svg[data-icon="picture"]')).not.toBeNull();
   });
 
   it('shows the placeholder while an https image loads, then the image or the fallback', () => {
@@ -367,6 +408,6 @@ describe('RichDocWidget: tables and images', () => {
     fireEvent.load(good!);
     fireEvent.error(bad!);
     expect(host.querySelector('[data-image="loaded"] img')).not.toBeNull();
-    expect(host.querySelector('[data-image="fallback"]')?.textContent).toBe('🖼 rusak');
+    expect(host.querySelector('[data-image="fallback"]')?.textContent).toBe('rusak');
   });
 });

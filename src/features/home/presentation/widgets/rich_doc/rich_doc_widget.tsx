@@ -1,38 +1,30 @@
-/* eslint-disable max-lines -- one renderer per node kind of the rich document, side by side so that they stay alike */
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useFontPreference } from '../../../../../core/theme/font_hooks';
 import { AppText, type AppTextVariant } from '../../../../../core/widgets/app_text';
 import { ArabicText, type ArabicTextVariant } from '../../../../../core/widgets/arabic_text';
 import { MoreTextButton } from '../../../../../core/widgets/more_text_button';
-import { TEXT_STEP, TextBudget, useTextLimit } from '../../../../../core/widgets/text_budget';
+import { TextBudget, useTextLimit } from '../../../../../core/widgets/text_budget';
 import { RichDocImage } from './rich_doc_image';
 import {
   MAX_DOCUMENT_DEPTH,
   NESTED_LIST_TYPES,
   alignmentFor,
   attrsOf,
-  balancedColumnFactors,
   childObjects,
   extractInlineText,
-  inheritTextAlign,
   isArabicDominant,
   isDocObject,
-  layoutCharacterCount,
-  tableAlignment,
   textAlignAttribute,
-  textAlignValue,
   textForm,
   typeOf,
   type DocObject,
 } from './rich_doc_nodes';
+import { DepthCut, QuoteIcon, RICH_DOC_TEXTS, Toggle } from './rich_doc_parts';
+import { buildTable, type CellContentRenderer } from './rich_doc_table';
 import { MUTED, PRIMARY, buildRichText, type FontSizes, type RichTextOptions } from './rich_text';
 import './rich_doc.css';
 
-export const RICH_DOC_TEXTS = {
-  invalid: 'Format dokumen tidak valid.',
-  empty: 'Konten kosong.',
-  toggleTitle: 'Lihat selengkapnya',
-} as const;
+export { RICH_DOC_TEXTS };
 
 const CALLOUT_TINTS: Readonly<Record<string, string>> = {
   warning: 'rgb(255 193 7 / 0.18)',
@@ -41,117 +33,93 @@ const CALLOUT_TINTS: Readonly<Record<string, string>> = {
 };
 const DEFAULT_CALLOUT_TINT = 'color-mix(in srgb, var(--color-primary) 10%, transparent)';
 
+/**
+ * List and task items indent 14 px a level up to this depth; deeper ones stay there, so that
+ * their text keeps a readable width on a phone.
+ */
+export const MAX_INDENTED_DEPTH = 6;
+
 function wholeNumber(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
 }
 
 function indent(depth: number): CSSProperties {
-  return { paddingLeft: `${depth * 14 + 12}px` };
+  return { paddingLeft: `${Math.min(depth, MAX_INDENTED_DEPTH) * 14 + 12}px` };
 }
 
-function Toggle(props: {
-  title: string;
-  renderBody: (budget: TextBudget) => ReactNode[];
-}): ReactNode {
-  const [open, setOpen] = useState(false);
-  const [limit, setLimit] = useState(TEXT_STEP);
-  const budget = new TextBudget(limit);
-  return (
-    <div className="rich-doc__toggle" data-open={open}>
-      <button
-        type="button"
-        className="rich-doc__toggle-title"
-        aria-expanded={open}
-        onClick={() => setOpen(!open)}
-      >
-        <AppText text={props.title} weight={600} />
-        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-          <path fill="currentColor" d="M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z" />
-        </svg>
-      </button>
-      {open && (
-        <div className="rich-doc__toggle-body">
-          {props.renderBody(budget)}
-          {budget.heldBack && <MoreTextButton onClick={() => setLimit(limit + TEXT_STEP)} />}
-        </div>
-      )}
-    </div>
-  );
-}
-
-function QuoteIcon(): ReactNode {
-  return (
-    <svg
-      className="rich-doc__quote-icon"
-      viewBox="0 0 24 24"
-      width="22"
-      height="22"
-      aria-hidden="true"
-    >
-      <path fill="currentColor" d="M6 17h3l2-4V7H5v6h3zm8 0h3l2-4V7h-6v6h3z" />
-    </svg>
-  );
+/** The note in place of children that lie past the depth limit (none when there are none). */
+function cut(node: DocObject, path: string): ReactNode[] {
+  return childObjects(node).length > 0 ? [<DepthCut key={path} />] : [];
 }
 
 /**
  * Draws one document: every block type, each inner fault falling back to what can be shown.
- * Nesting deeper than `MAX_DOCUMENT_DEPTH` levels is left out rather than overflowing the stack.
+ * Nesting deeper than `MAX_DOCUMENT_DEPTH` levels is left out, with a note that says so, rather
+ * than overflowing the stack. Each element's key is its place in the document (`path`).
  */
-class DocumentRenderer {
-  private _key = 0;
-
+class DocumentRenderer implements CellContentRenderer {
   constructor(
     private readonly _sizes: FontSizes,
     private readonly _budget: TextBudget,
   ) {}
 
-  private _next(): number {
-    return this._key++;
+  /** True once this drawing's text budget is spent: what follows waits for "show more". */
+  get heldBack(): boolean {
+    return this._budget.heldBack;
   }
 
-  renderChildren(node: DocObject, depth: number, level: number): ReactNode[] {
-    if (level >= MAX_DOCUMENT_DEPTH) return [];
-    return childObjects(node).flatMap((child) => this.renderBlock(child, depth, level + 1));
+  renderChildren(node: DocObject, depth: number, level: number, path: string): ReactNode[] {
+    if (level >= MAX_DOCUMENT_DEPTH) return cut(node, path);
+    return childObjects(node).flatMap((child, i) =>
+      this.renderBlock(child, depth, level + 1, `${path}.${i}`),
+    );
   }
 
-  renderBlock(node: DocObject, depth: number, level: number, compact = false): ReactNode[] {
-    if (level > MAX_DOCUMENT_DEPTH || this._budget.heldBack) return [];
+  renderBlock(
+    node: DocObject,
+    depth: number,
+    level: number,
+    path: string,
+    compact = false,
+  ): ReactNode[] {
+    if (this._budget.heldBack) return [];
+    if (level > MAX_DOCUMENT_DEPTH) return [<DepthCut key={path} />];
     switch (typeOf(node)) {
       case 'heading':
-        return this._heading(node, level);
+        return this._heading(node, level, path);
       case 'paragraph':
-        return this._paragraph(node, level, compact);
+        return this._paragraph(node, level, path, compact);
       case 'arabicBlock':
-        return this._arabic(node, level, compact);
+        return this._arabic(node, level, path, compact);
       case 'bulletList':
-        return this._list(node, depth, level, false);
+        return this._list(node, depth, level, path, false);
       case 'orderedList':
-        return this._list(node, depth, level, true);
+        return this._list(node, depth, level, path, true);
       case 'listItem':
-        return this._listItem(node, depth, level, undefined, false);
+        return this._listItem(node, depth, level, path, { number: undefined, ordered: false });
       case 'taskList':
-        return this._taskList(node, depth, level);
+        return this._taskList(node, depth, level, path);
       case 'toggleBlock':
-        return this._toggle(node, depth, level);
+        return this._toggle(node, depth, level, path);
       case 'table':
-        return this._table(node, depth, level);
+        return buildTable(this, node, depth, level, path);
       case 'tableRow':
       case 'tableCell':
       case 'tableHeader':
-        return this.renderChildren(node, depth, level);
+        return this.renderChildren(node, depth, level, path);
       case 'quote':
       case 'blockquote':
-        return this._quote(node, level);
+        return this._quote(node, level, path);
       case 'calloutBlock':
-        return this._callout(node, level);
+        return this._callout(node, level, path);
       case 'horizontalRule':
-        return [<hr key={this._next()} className="rich-doc__rule" />];
+        return [<hr key={path} className="rich-doc__rule" />];
       case 'codeBlock':
-        return this._codeBlock(node, level);
+        return this._codeBlock(node, level, path);
       case 'image':
-        return [<RichDocImage key={this._next()} node={node} />];
+        return [<RichDocImage key={path} node={node} />];
       default:
-        return this._plainText(node, level);
+        return this._plainText(node, level, path);
     }
   }
 
@@ -176,13 +144,13 @@ class DocumentRenderer {
     return alignmentFor(textAlignAttribute(node), text);
   }
 
-  private _heading(node: DocObject, level: number): ReactNode[] {
+  private _heading(node: DocObject, level: number, path: string): ReactNode[] {
     const headingLevel = wholeNumber(attrsOf(node).level) ?? 2;
     const variant: AppTextVariant =
       headingLevel === 1 ? 'heading1' : headingLevel === 2 ? 'heading2' : 'titleMedium';
     const text = this._text(node, level);
     return [
-      <div key={this._next()} className="rich-doc__heading" data-level={headingLevel}>
+      <div key={path} className="rich-doc__heading" data-level={headingLevel}>
         {this._rich(node, 'heading', variant, text, level, {
           latinWeight: 800,
           ...(headingLevel === 1 ? { latinColor: PRIMARY } : {}),
@@ -192,14 +160,11 @@ class DocumentRenderer {
     ];
   }
 
-  private _paragraph(node: DocObject, level: number, compact: boolean): ReactNode[] {
+  private _paragraph(node: DocObject, level: number, path: string, compact: boolean) {
     const text = this._text(node, level);
-    if (text === '') return [<div key={this._next()} className="rich-doc__gap" />];
+    if (text === '') return [<div key={path} className="rich-doc__gap" />];
     return [
-      <div
-        key={this._next()}
-        className={compact ? 'rich-doc__paragraph--compact' : 'rich-doc__paragraph'}
-      >
+      <div key={path} className={compact ? 'rich-doc__paragraph--compact' : 'rich-doc__paragraph'}>
         {this._rich(node, 'body', 'body', text, level, {
           latinHeight: 1.78,
           arabicHeight: 1.82,
@@ -209,11 +174,11 @@ class DocumentRenderer {
     ];
   }
 
-  private _arabic(node: DocObject, level: number, compact: boolean): ReactNode[] {
+  private _arabic(node: DocObject, level: number, path: string, compact: boolean) {
     const text = this._text(node, level);
     if (text === '') return [];
     return [
-      <div key={this._next()} className="rich-doc__arabic" data-compact={compact}>
+      <div key={path} className="rich-doc__arabic" data-compact={compact}>
         {this._rich(node, 'body', 'body', text, level, {
           arabicHeight: 1.9,
           textAlign: this._alignment(node, text),
@@ -222,15 +187,17 @@ class DocumentRenderer {
     ];
   }
 
-  private _list(node: DocObject, depth: number, level: number, ordered: boolean): ReactNode[] {
-    if (!Array.isArray(node.content) || level >= MAX_DOCUMENT_DEPTH) return [];
+  private _list(node: DocObject, depth: number, level: number, path: string, ordered: boolean) {
+    if (!Array.isArray(node.content)) return [];
+    if (level >= MAX_DOCUMENT_DEPTH) return cut(node, path);
     let number = ordered ? (wholeNumber(attrsOf(node).start) ?? 1) : 0;
     const out: ReactNode[] = [];
-    for (const item of childObjects(node)) {
-      out.push(...this._listItem(item, depth, level + 1, ordered ? number : undefined, ordered));
+    childObjects(node).forEach((item, i) => {
+      const marker = { number: ordered ? number : undefined, ordered };
+      out.push(...this._listItem(item, depth, level + 1, `${path}.${i}`, marker));
       number++;
-    }
-    if (out.length > 0) out.push(<div key={this._next()} className="rich-doc__small-gap" />);
+    });
+    if (out.length > 0) out.push(<div key={`${path}:gap`} className="rich-doc__small-gap" />);
     return out;
   }
 
@@ -238,30 +205,33 @@ class DocumentRenderer {
     node: DocObject,
     depth: number,
     level: number,
-    number: number | undefined,
-    ordered: boolean,
+    path: string,
+    marker: { readonly number: number | undefined; readonly ordered: boolean },
   ): ReactNode[] {
-    if (!Array.isArray(node.content) || level >= MAX_DOCUMENT_DEPTH || this._budget.heldBack) {
-      return [];
-    }
-    const marker = ordered ? `${number ?? 1}.` : '•';
+    if (!Array.isArray(node.content) || this._budget.heldBack) return [];
+    if (level >= MAX_DOCUMENT_DEPTH) return cut(node, path);
     const body: ReactNode[] = [];
     const nested: ReactNode[] = [];
     let hasNestedList = false;
-    for (const child of childObjects(node)) {
+    childObjects(node).forEach((child, i) => {
+      const place = `${path}.${i}`;
       if (NESTED_LIST_TYPES.has(typeOf(child))) {
         hasNestedList = true;
-        nested.push(...this.renderBlock(child, depth + 1, level + 1));
+        nested.push(...this.renderBlock(child, depth + 1, level + 1, place));
       } else {
-        body.push(...this.renderBlock(child, depth, level + 1, true));
+        body.push(...this.renderBlock(child, depth, level + 1, place, true));
       }
-    }
+    });
     const out: ReactNode[] = [];
     if (body.length > 0 || !hasNestedList) {
       out.push(
-        <div key={this._next()} className="rich-doc__list-item" style={indent(depth)}>
+        <div key={path} className="rich-doc__list-item" style={indent(depth)}>
           <span className="rich-doc__marker">
-            <AppText text={marker} weight={600} align="right" />
+            <AppText
+              text={marker.ordered ? `${marker.number ?? 1}.` : '•'}
+              weight={600}
+              align="right"
+            />
           </span>
           <div className="rich-doc__item-body">{body}</div>
         </div>,
@@ -271,17 +241,18 @@ class DocumentRenderer {
     return out;
   }
 
-  private _taskList(node: DocObject, depth: number, level: number): ReactNode[] {
-    if (!Array.isArray(node.content) || level >= MAX_DOCUMENT_DEPTH) return [];
+  private _taskList(node: DocObject, depth: number, level: number, path: string): ReactNode[] {
+    if (!Array.isArray(node.content)) return [];
+    if (level >= MAX_DOCUMENT_DEPTH) return cut(node, path);
     const out: ReactNode[] = [];
-    for (const item of childObjects(node)) {
-      if (this._budget.heldBack) break;
+    childObjects(node).forEach((item, i) => {
+      if (this._budget.heldBack) return;
       const checked = attrsOf(item).checked === true;
       const text = extractInlineText(item, { skipNestedLists: true }, level + 1);
-      if (text === '') continue;
+      if (text === '') return;
       out.push(
         <div
-          key={this._next()}
+          key={`${path}.${i}`}
           className="rich-doc__task"
           data-checked={checked}
           style={indent(depth)}
@@ -294,18 +265,18 @@ class DocumentRenderer {
           })}
         </div>,
       );
-    }
-    if (out.length > 0) out.push(<div key={this._next()} className="rich-doc__small-gap" />);
+    });
+    if (out.length > 0) out.push(<div key={`${path}:gap`} className="rich-doc__small-gap" />);
     return out;
   }
 
-  private _toggle(node: DocObject, depth: number, level: number): ReactNode[] {
+  private _toggle(node: DocObject, depth: number, level: number, path: string): ReactNode[] {
     let body = childObjects(node);
     const attrs = attrsOf(node);
     const titleValue = [attrs.title, attrs.summary, attrs.label].find(
       (value) => value !== undefined && value !== null,
     );
-    let title = titleValue === undefined ? '' : textForm(titleValue).trim();
+    let title = textForm(titleValue).trim();
     const first = body[0];
     if (title === '' && first && (typeOf(first) === 'heading' || typeOf(first) === 'paragraph')) {
       title = extractInlineText(first, {}, level + 1);
@@ -317,16 +288,18 @@ class DocumentRenderer {
     const renderBody = (budget: TextBudget) => {
       const renderer = new DocumentRenderer(this._sizes, budget);
       return level >= MAX_DOCUMENT_DEPTH
-        ? []
-        : rest.flatMap((child) => renderer.renderBlock(child, depth + 1, level + 1));
+        ? cut(node, `${path}:body`)
+        : rest.flatMap((child, i) =>
+            renderer.renderBlock(child, depth + 1, level + 1, `${path}.body.${i}`),
+          );
     };
-    return [<Toggle key={this._next()} title={this._budget.take(title)} renderBody={renderBody} />];
+    return [<Toggle key={path} title={this._budget.take(title)} renderBody={renderBody} />];
   }
 
-  private _quote(node: DocObject, level: number): ReactNode[] {
+  private _quote(node: DocObject, level: number, path: string): ReactNode[] {
     const text = this._text(node, level);
     return [
-      <div key={this._next()} className="rich-doc__quote">
+      <div key={path} className="rich-doc__quote">
         <QuoteIcon />
         <div className="rich-doc__quote-text">
           {this._rich(node, 'body', 'body', text, level, {
@@ -343,12 +316,12 @@ class DocumentRenderer {
     ];
   }
 
-  private _callout(node: DocObject, level: number): ReactNode[] {
+  private _callout(node: DocObject, level: number, path: string): ReactNode[] {
     const variant = textForm(attrsOf(node).variant).toLowerCase();
     const text = this._text(node, level);
     return [
       <div
-        key={this._next()}
+        key={path}
         className="rich-doc__callout"
         data-variant={variant in CALLOUT_TINTS ? variant : 'default'}
         style={{ background: CALLOUT_TINTS[variant] ?? DEFAULT_CALLOUT_TINT }}
@@ -362,10 +335,10 @@ class DocumentRenderer {
     ];
   }
 
-  private _codeBlock(node: DocObject, level: number): ReactNode[] {
+  private _codeBlock(node: DocObject, level: number, path: string): ReactNode[] {
     const text = this._text(node, level);
     return [
-      <div key={this._next()} className="rich-doc__code">
+      <div key={path} className="rich-doc__code">
         {this._rich(node, 'body', 'caption', text, level, {
           latinHeight: 1.5,
           arabicHeight: 1.7,
@@ -375,12 +348,12 @@ class DocumentRenderer {
     ];
   }
 
-  private _plainText(node: DocObject, level: number): ReactNode[] {
+  private _plainText(node: DocObject, level: number, path: string): ReactNode[] {
     const whole = this._text(node, level);
     const text = this._budget.take(whole);
     if (text === '') return [];
     return [
-      <div key={this._next()} className="rich-doc__plain">
+      <div key={path} className="rich-doc__plain">
         {isArabicDominant(whole) ? (
           <ArabicText text={text} align="right" />
         ) : (
@@ -388,82 +361,6 @@ class DocumentRenderer {
         )}
       </div>,
     ];
-  }
-
-  private _table(node: DocObject, depth: number, level: number): ReactNode[] {
-    if (!Array.isArray(node.content) || level + 2 > MAX_DOCUMENT_DEPTH) return [];
-    const rows = childObjects(node)
-      .filter((row) => typeOf(row) === 'tableRow')
-      .map((row) =>
-        childObjects(row).filter((cell) => {
-          const type = typeOf(cell);
-          return type === 'tableCell' || type === 'tableHeader';
-        }),
-      );
-    const columns = Math.max(0, ...rows.map((cells) => cells.length));
-    if (columns === 0) return [];
-    const weights = Array.from({ length: columns }, (_, column) =>
-      Math.max(
-        0,
-        ...rows.map((cells) => {
-          const cell = cells[column];
-          return cell ? layoutCharacterCount(extractInlineText(cell, {}, level + 2)) : 0;
-        }),
-      ),
-    );
-    const attrs = attrsOf(node);
-    const placement = tableAlignment(attrs.align ?? attrs.alignment);
-    const cellAlignment = textAlignValue(attrs);
-    const template =
-      columns === 1
-        ? 'auto'
-        : balancedColumnFactors(weights)
-            .map((factor) => `minmax(min-content, ${factor.toFixed(4)}fr)`)
-            .join(' ');
-    const cells: ReactNode[] = [];
-    rows.forEach((row, r) => {
-      if (this._budget.heldBack) return;
-      for (let c = 0; c < columns; c++) {
-        cells.push(this._tableCell(row[c], c, r, depth, level + 2, cellAlignment));
-      }
-    });
-    return [
-      <div key={this._next()} className="rich-doc__table-wrap" data-placement={placement}>
-        <div
-          className="rich-doc__table"
-          data-columns={columns}
-          style={{ gridTemplateColumns: template, width: columns === 1 ? 'fit-content' : '100%' }}
-        >
-          {cells}
-        </div>
-      </div>,
-    ];
-  }
-
-  private _tableCell(
-    cell: DocObject | undefined,
-    column: number,
-    row: number,
-    depth: number,
-    level: number,
-    tableAlign: ReturnType<typeof textAlignValue>,
-  ): ReactNode {
-    const key = `${this._next()}`;
-    if (!cell)
-      return <div key={key} className="rich-doc__cell" data-row={row} data-column={column} />;
-    const alignment = textAlignValue(attrsOf(cell)) ?? tableAlign;
-    const drawn = alignment === undefined ? cell : inheritTextAlign(cell, alignment, level);
-    const header = typeOf(cell) === 'tableHeader';
-    return (
-      <div
-        key={key}
-        className={header ? 'rich-doc__cell rich-doc__cell--header' : 'rich-doc__cell'}
-        data-row={row}
-        data-column={column}
-      >
-        {this.renderChildren(drawn, depth + 1, level)}
-      </div>
-    );
   }
 }
 
@@ -479,7 +376,7 @@ export function RichDocWidget(props: { document: unknown }): ReactNode {
   // A long document is drawn TEXT_STEP characters at a time, the rest on request.
   const budget = new TextBudget(limit);
   const renderer = new DocumentRenderer({ latinSize, arabicSize }, budget);
-  const blocks = renderer.renderChildren(document, 0, 0);
+  const blocks = renderer.renderChildren(document, 0, 0, 'doc');
   if (blocks.length === 0) return <AppText text={RICH_DOC_TEXTS.empty} />;
   return (
     <div className="rich-doc">

@@ -17,6 +17,7 @@ import type { TextBudget } from '../../../../../core/widgets/text_budget';
 import {
   MAX_DOCUMENT_DEPTH,
   NESTED_LIST_TYPES,
+  attrsOf,
   childObjects,
   isArabicDominant,
   linkUrl,
@@ -27,6 +28,7 @@ import {
   type Alignment,
   type DocObject,
 } from './rich_doc_nodes';
+import { InlineDepthCut } from './rich_doc_parts';
 
 export const ON_SURFACE = 'var(--color-on-surface)';
 export const PRIMARY = 'var(--color-primary)';
@@ -81,11 +83,7 @@ function markedStyle(textNode: DocObject, base: RunStyle): RunStyle & { script?:
   let sup = false;
   let sub = false;
   for (const mark of markObjects(textNode)) {
-    const attrs = mark.attrs;
-    const color = (key: string) =>
-      typeof attrs === 'object' && attrs !== null && !Array.isArray(attrs)
-        ? parseColor((attrs as DocObject)[key])
-        : undefined;
+    const color = (key: string) => parseColor(attrsOf(mark)[key]);
     switch (typeOf(mark)) {
       case 'bold':
         mutable.fontWeight = 700;
@@ -220,7 +218,10 @@ function textRun(child: DocObject, context: SpanContext, key: number): ReactNode
 }
 
 function inlineSpans(node: DocObject, context: SpanContext, level: number, out: ReactNode[]): void {
-  if (level >= MAX_DOCUMENT_DEPTH) return;
+  if (level >= MAX_DOCUMENT_DEPTH) {
+    if (childObjects(node).length > 0) out.push(<InlineDepthCut key={out.length} />);
+    return;
+  }
   for (const child of childObjects(node)) {
     const type = typeOf(child);
     if (context.skipNestedLists && NESTED_LIST_TYPES.has(type)) continue;
