@@ -3,7 +3,10 @@ import { stackTraceOf } from '../../../core/errors/error_text';
 import { ErrorReporter } from '../../../core/observability/error_reporter';
 import { Cubit } from '../../../core/state/cubit';
 import type { SantriBookNode } from '../domain/entities/santri_book_node';
-import type { SantriBookRepository } from '../domain/repositories/santri_book_repository';
+import {
+  SANTRI_BOOK_SEARCH_LIMIT,
+  type SantriBookRepository,
+} from '../domain/repositories/santri_book_repository';
 import { SantriBookState } from './santri_book_state';
 
 export const SANTRI_BOOK_TEXTS = {
@@ -12,8 +15,6 @@ export const SANTRI_BOOK_TEXTS = {
   openError: 'Konten belum dapat dibuka. Silakan coba lagi.',
   nodeGone: 'Konten sudah tidak tersedia.',
 } as const;
-
-export const SEARCH_LIMIT = 200;
 
 /** The table-of-contents page searches this long after the last change of its field. */
 export const SEARCH_DEBOUNCE_MS = 350;
@@ -90,7 +91,7 @@ export class SantriBookCubit extends Cubit<SantriBookState> {
         this.state.copyWith({
           isSearching: false,
           searchResults: hits,
-          searchResultsLimited: hits.length >= SEARCH_LIMIT,
+          searchResultsLimited: hits.length >= SANTRI_BOOK_SEARCH_LIMIT,
         }),
       );
     } catch (error) {

@@ -1,5 +1,8 @@
 import type { SantriBookData, SantriBookNode } from '../entities/santri_book_node';
 
+/** A search answers at most this many nodes; a full answer tells the reader to narrow it. */
+export const SANTRI_BOOK_SEARCH_LIMIT = 200;
+
 /** Reads of the books and book nodes of the content database; nothing here writes. */
 export interface SantriBookRepository {
   /**
@@ -13,6 +16,6 @@ export interface SantriBookRepository {
   ): Promise<SantriBookData>;
   getNodeById(nodeId: number, bookId: number): Promise<SantriBookNode | undefined>;
   hasChildren(nodeId: number, bookId: number): Promise<boolean>;
-  /** At most 200 published nodes matching the query, in search order. */
+  /** At most `SANTRI_BOOK_SEARCH_LIMIT` published nodes matching the query, in search order. */
   searchNodes(bookId: number, query: string): Promise<readonly SantriBookNode[]>;
 }

@@ -4,11 +4,10 @@ import type { SqlRow, SqliteDatabase } from '../../../../platform/sqlite/sqlite_
 import { SqliteDatabaseError } from '../../../../platform/sqlite/sqlite_errors';
 import { optionalInt, optionalText, requireInt } from '../../../../platform/sqlite/sql_row_reader';
 import { SantriBookData, SantriBookNode } from '../../domain/entities/santri_book_node';
+import { SANTRI_BOOK_SEARCH_LIMIT } from '../../domain/repositories/santri_book_repository';
 
 /** The content database's shared open operation. */
 export type OpenContentDatabase = () => Promise<SqliteDatabase>;
-
-export const SEARCH_RESULT_LIMIT = 200;
 
 /** The 13 node columns, in the order of `SantriBookNode`. */
 const NODE_COLUMNS = [
@@ -143,7 +142,7 @@ export class SantriBookLocalDatasource {
       rows = await database.rawQuery(FULL_TEXT_SEARCH, [
         bookId,
         bookSearchExpression(trimmed),
-        SEARCH_RESULT_LIMIT,
+        SANTRI_BOOK_SEARCH_LIMIT,
       ]);
     } catch (error) {
       if (!isFullTextUnavailable(error)) throw error;
@@ -155,7 +154,7 @@ export class SantriBookLocalDatasource {
           '(title LIKE ? OR body LIKE ? OR bodyJson LIKE ? OR contentData LIKE ?)',
         whereArgs: [bookId, pattern, pattern, pattern, pattern],
         orderBy: 'depth ASC, sortOrder ASC, id ASC',
-        limit: SEARCH_RESULT_LIMIT,
+        limit: SANTRI_BOOK_SEARCH_LIMIT,
       });
     }
     return Object.freeze(rows.map(toNode));

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { AppLogger } from '../../../../core/observability/app_logger';
 import { useAppRouter } from '../../../../core/router/router_context';
 import { AppText } from '../../../../core/widgets/app_text';
@@ -100,7 +100,8 @@ function logOpened(node: SantriBookNode): void {
 export function SantriBookContentView(props: { node: SantriBookNode }): ReactNode {
   const router = useAppRouter();
   const { node } = props;
-  logOpened(node);
+  // Once the screen is shown, not while it is drawn (a draw may be repeated or thrown away).
+  useEffect(() => logOpened(node), [node]);
   const blocks = buildBlocks(node);
   return (
     <div
