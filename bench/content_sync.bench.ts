@@ -75,6 +75,9 @@ async function main(): Promise<void> {
       `  batch of 500 in the worker: ${describe(times)} ${verdict(slowest, BATCH_TARGET_MS, 'slowest')}`,
     );
     console.log(
+      `  each batch in order: ${times.map((t) => t.toFixed(0)).join(', ')} ms (the slowest is number ${times.indexOf(slowest) + 1})`,
+    );
+    console.log(
       `  whole sync, version request to the last batch applied: ${whole.toFixed(1)} ms ${verdict(whole, SYNC_TARGET_MS)}`,
     );
     if (applied !== PATCHES) {

@@ -70,6 +70,16 @@ const TOP_LEVEL = [
   /06\s*Visi Pondok/,
 ];
 
+/** The student book on a fresh profile, with the batches handed to the worker counted. */
+async function openBookCountingBatches(page: Page): Promise<SantriBookPageObject> {
+  await page.addInitScript({ content: BATCH_POSTS });
+  await page.goto('/menu/buku-santri');
+  const book = new SantriBookPageObject(page);
+  // A fresh profile copies the packaged database first.
+  await expect(book.rows.first()).toBeVisible({ timeout: 30_000 });
+  return book;
+}
+
 async function bookAfterSync(page: Page): Promise<SantriBookPageObject> {
   const patches = page.waitForResponse((response) => response.url().includes('/content/patches'));
   await page.goto('/menu/buku-santri');
@@ -137,11 +147,7 @@ test('a reload while a batch is being applied: the next start reads the book and
   await serveContent(page, { scenario: 'bulk-5000' }, (url) => {
     if (url.pathname.endsWith('/patches')) patches.push(Number(url.searchParams.get('since')));
   });
-  await page.addInitScript({ content: BATCH_POSTS });
-  await page.goto('/menu/buku-santri');
-  const book = new SantriBookPageObject(page);
-  // A fresh profile copies the packaged database first.
-  await expect(book.rows.first()).toBeVisible({ timeout: 30_000 });
+  const book = await openBookCountingBatches(page);
   // The third batch is in the worker, not yet answered: leave the page now.
   await page.waitForFunction(batchesAre, [3, 2] as const, { timeout: 60_000 });
   await page.reload();
@@ -160,10 +166,7 @@ test('a synced level of 4,999 rows scrolls to its last row, numbered and opening
 }) => {
   test.setTimeout(120_000);
   await serveContent(page, { scenario: 'bulk-5000' });
-  await page.addInitScript({ content: BATCH_POSTS });
-  await page.goto('/menu/buku-santri');
-  const book = new SantriBookPageObject(page);
-  await expect(book.rows.first()).toBeVisible({ timeout: 30_000 });
+  const book = await openBookCountingBatches(page);
   await page.waitForFunction(batchesAre, [10, 10] as const, { timeout: 90_000 });
   await page.reload();
 
