@@ -5,7 +5,8 @@ import type { Failure } from '../../../core/errors/failures';
 import { GendraBalance } from '../domain/entities/gendra_balance';
 import { GendraHistoryRecord } from '../domain/entities/gendra_history_record';
 import type { IGendraRepository } from '../domain/repositories/gendra_repository';
-import { GendraHistoryCubit, type GendraHistoryType } from './gendra_history_cubit';
+import type { GendraHistoryType } from '../domain/entities/gendra_service_id';
+import { GendraHistoryCubit } from './gendra_history_cubit';
 
 const record = (title: string) =>
   new GendraHistoryRecord(
@@ -100,6 +101,26 @@ describe('GendraHistoryCubit', () => {
     expect(await refresh).toBe(message);
     expect(cubit.state.records).toHaveLength(hasRows ? 2 : 0);
     expect(cubit.state.error).toBe('putus');
+  });
+
+  it('pages on after a refresh failed, to the older rows', async () => {
+    const script = scriptedRepository();
+    const cubit = new GendraHistoryCubit(script.repository, 'token', 'upt');
+    const first = cubit.loadInitial();
+    await flush();
+    script.answer(0, right(page('a', 10)));
+    await first;
+    const refresh = cubit.loadInitial({ preserveContent: true });
+    await flush();
+    script.answer(0, left(new ServerFailure('putus')));
+    await refresh;
+    const more = cubit.loadMore();
+    await flush();
+    expect(script.pending.map((p) => p.page)).toEqual([2]);
+    script.answer(0, right(page('b', 4)));
+    await more;
+    expect(cubit.state).toMatchObject({ page: 2, hasMore: false, loadingMore: false });
+    expect(cubit.state.records).toHaveLength(14);
   });
 
   it('a failed balance is silent and a failed load-more changes nothing', async () => {

@@ -1,8 +1,7 @@
 import { Cubit } from '../../../core/state/cubit';
 import type { GendraHistoryRecord } from '../domain/entities/gendra_history_record';
+import type { GendraHistoryType } from '../domain/entities/gendra_service_id';
 import type { IGendraRepository } from '../domain/repositories/gendra_repository';
-
-export type GendraHistoryType = 'tabungan' | 'upt' | 'syahriyah' | 'pembayaran';
 
 export const HISTORY_PAGE_SIZE = 10;
 
@@ -112,10 +111,13 @@ export class GendraHistoryCubit extends Cubit<GendraHistoryState> {
     }
   }
 
-  /** The next page; a failure changes nothing, so the next scroll asks for it again. */
+  /**
+   * The next page; a failure changes nothing, so the next scroll asks for it again. A refresh
+   * that failed does not stop it: the rows it kept lead on to the older ones.
+   */
   async loadMore(): Promise<void> {
-    const { loadingMore, hasMore, loading, error } = this.state;
-    if (this.isClosed || loadingMore || !hasMore || loading || error !== undefined) return;
+    const { loadingMore, hasMore, loading } = this.state;
+    if (this.isClosed || loadingMore || !hasMore || loading) return;
     const generation = this._generation;
     const next = this.state.page + 1;
     this._patch({ loadingMore: true });

@@ -1,11 +1,8 @@
 /* eslint-disable max-lines-per-function -- a history list's refresh, its paging on scroll and its notices share the page's one controller */
 import { useEffect, useState, type ReactNode } from 'react';
 import { useCubitState } from '../../../../core/state/cubit_hooks';
-import {
-  GendraHistoryCubit,
-  type GendraHistoryState,
-  type GendraHistoryType,
-} from '../../application/gendra_history_cubit';
+import { GendraHistoryCubit, type GendraHistoryState } from '../../application/gendra_history_cubit';
+import type { GendraHistoryType } from '../../domain/entities/gendra_service_id';
 import { formatRupiah } from '../../../../core/utils/currency_formatter';
 import { Skeleton } from '../../../../core/widgets/skeleton';
 import type { GendraHistoryRecord } from '../../domain/entities/gendra_history_record';

@@ -1,7 +1,10 @@
+import {
+  GENDRA_HISTORY_SERVICE_IDS,
+  type GendraServiceId,
+} from '../../../domain/entities/gendra_service_id';
 import type { GendraIconName } from '../gendra_icons';
 
-export type GendraMenuId =
-  'tabungan' | 'upt' | 'syahriyah' | 'pembayaran' | 'akademik' | 'kehadiran' | 'perizinan';
+export type GendraMenuId = GendraServiceId;
 
 export interface GendraMenu {
   readonly id: GendraMenuId;
@@ -25,10 +28,6 @@ export const GENDRA_MENUS: readonly GendraMenu[] = [
   },
 ];
 
-export const FINANCE: ReadonlySet<GendraMenuId> = new Set([
-  'tabungan',
-  'upt',
-  'syahriyah',
-  'pembayaran',
-]);
+/** The finance tab holds the histories. */
+export const FINANCE: ReadonlySet<GendraMenuId> = new Set(GENDRA_HISTORY_SERVICE_IDS);
 export const SECONDARY_TONE: ReadonlySet<GendraMenuId> = new Set(['akademik', 'perizinan']);
