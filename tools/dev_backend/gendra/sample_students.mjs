@@ -1,6 +1,7 @@
 // Sample students of the development portal, written for this project. Their data carries the
 // odd values the app must survive: amounts as numbers, as text, "1,5" and "1.250.000"; dates as
-// ISO, "2024-03-05 08:15:00" and "-"; arrears statuses in several spellings.
+// ISO, "2024-03-05 08:15:00" and "-"; arrears statuses in several spellings. The amounts that
+// do not read ("1.250.000") belong to 2401003 alone, where the screens must say they are unknown.
 
 const rows = (count, make) => Array.from({ length: count }, (_, i) => make(i));
 const day = (i) => `2024-03-${String((i % 28) + 1).padStart(2, '0')}`;
@@ -84,10 +85,11 @@ const activities = [
   { id: 5, tanggal: '2024-03-01', keterangan: 'Lain-lain', nominal: 1000 },
 ];
 
-const arrears = (idSantri) => ({
+// The total is what is left of the listed months: 250.000 of 1445-07 and 350.000 of 1445-11.
+const arrears = (idSantri, totalArrears = 600000) => ({
   idSantri,
   lastPaidPeriod: '1445-06',
-  totalArrears: '1.250.000',
+  totalArrears,
   items: [
     {
       hijriPeriod: '1445-07',
@@ -233,7 +235,7 @@ export function sampleStudents() {
       syahriyah: syahriyahRows(13),
       payments: paymentRows(13),
       activities: activities.slice(0, 2),
-      arrears: { ...arrears('S2401002'), currency: 'IDR', items: [] },
+      arrears: { ...arrears('S2401002', 0), currency: 'IDR', items: [] },
       academic: { tracks: [] },
       attendance: { records: [] },
       permits: { summary: {}, records: [] },
@@ -250,7 +252,7 @@ export function sampleStudents() {
       syahriyah: syahriyahRows(10),
       payments: paymentRows(0),
       activities: [],
-      arrears: arrears('S2401003'),
+      arrears: arrears('S2401003', '1.250.000'),
       academic: {},
       attendance: {},
       permits: {},

@@ -27,7 +27,8 @@ export class GendraArrearsInquiry {
   constructor(
     readonly idSantri: string,
     readonly lastPaidPeriod: string | undefined,
-    readonly totalArrears: number,
+    /** Absent when the server's total does not read. */
+    readonly totalArrears: number | undefined,
     readonly currency: string,
     readonly items: readonly GendraArrearsItem[],
     readonly sequentialBasis: boolean,

@@ -8,6 +8,8 @@ export class GendraExternalAttendanceSummary {
   ) {}
 }
 
+const NOTHING_UNREADABLE: ReadonlySet<'date'> = new Set();
+
 /** One lesson's attendance. */
 export class GendraExternalAttendanceRecord {
   constructor(
@@ -16,6 +18,8 @@ export class GendraExternalAttendanceRecord {
     readonly status: string,
     readonly subjectName: string,
     readonly slot: number,
+    /** "date" when the server's date does not read: shown as "-", never as today. */
+    readonly unreadable: ReadonlySet<'date'> = NOTHING_UNREADABLE,
   ) {}
 }
 

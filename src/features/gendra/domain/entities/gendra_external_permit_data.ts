@@ -7,6 +7,8 @@ export class GendraExternalPermitSummary {
   ) {}
 }
 
+const NOTHING_UNREADABLE: ReadonlySet<'startDate'> = new Set();
+
 /** One leave permit; `endDate` is absent for an open one. */
 export class GendraExternalPermitRecord {
   constructor(
@@ -15,6 +17,8 @@ export class GendraExternalPermitRecord {
     readonly endDate: Date | undefined,
     readonly reason: string,
     readonly permitStatus: string,
+    /** "startDate" when the server's date does not read: shown as "-", never as today. */
+    readonly unreadable: ReadonlySet<'startDate'> = NOTHING_UNREADABLE,
   ) {}
 }
 

@@ -228,21 +228,42 @@ describe('GendraRemoteDatasource', () => {
     expect((await rejection(env.remote.inquireArrears('tok', '1'))).kind).toBe('badResponse');
   });
 
-  it.each<[string, unknown, unknown, number | string, number | undefined]>([
+  it.each<[string, unknown, unknown, number | undefined, number | undefined]>([
     ['numbers', { saldoTabungan: 1250000 }, { totalSaldo: '250000' }, 1250000, 250000],
     ['decimal texts', { saldoTabungan: '1,5' }, { totalSaldo: '2.5' }, 2, 3],
-    ['thousands dots', { saldoTabungan: '1.250.000' }, { totalSaldo: 1 }, 'refused', undefined],
-    ['a missing amount', { saldoTabungan: 1 }, {}, 'refused', undefined],
-    ['no data', null, { totalSaldo: 1 }, 'refused', undefined],
-  ])('reads balances given as %s', async (_name, savings, upt, expectedSavings, expectedUpt) => {
-    const env = setup((request) => ok(request.url.endsWith('/upt/balance') ? upt : savings));
-    const result = env.remote.getBalance('tok');
-    if (expectedSavings === 'refused') {
-      expect((await rejection(result)).error).toBe('Respons saldo Gendra tidak sesuai kontrak.');
-    } else {
-      expect(await result).toEqual({ savingsBalance: expectedSavings, uptBalance: expectedUpt });
-    }
-    expect(env.fetch.requests).toHaveLength(2);
+    ['thousands dots', { saldoTabungan: '1.250.000' }, { totalSaldo: '75000' }, undefined, 75000],
+    ['a missing amount', { saldoTabungan: 1 }, {}, 1, undefined],
+    ['no data', null, { totalSaldo: 1 }, undefined, 1],
+  ])(
+    'reads balances given as %s, each one that does not read as unknown',
+    async (_name, savings, upt, expectedSavings, expectedUpt) => {
+      const env = setup((request) => ok(request.url.endsWith('/upt/balance') ? upt : savings));
+      expect(await env.remote.getBalance('tok')).toEqual({
+        savingsBalance: expectedSavings,
+        uptBalance: expectedUpt,
+      });
+      expect(env.fetch.requests).toHaveLength(2);
+    },
+  );
+
+  it('refuses balances when neither reads, and takes a side that says it failed as unknown', async () => {
+    const env = setup((request) =>
+      request.url.endsWith('/upt/balance')
+        ? json({ success: false, data: { totalSaldo: 5 } })
+        : ok({ saldoTabungan: '1.250.000' }),
+    );
+    expect((await rejection(env.remote.getBalance('tok'))).error).toBe(
+      'Respons saldo Gendra tidak sesuai kontrak.',
+    );
+    env.fetch.respondWith((request) =>
+      request.url.endsWith('/upt/balance')
+        ? json({ success: false, data: { totalSaldo: 5 } })
+        : ok({ saldoTabungan: 7 }),
+    );
+    expect(await env.remote.getBalance('tok')).toEqual({
+      savingsBalance: 7,
+      uptBalance: undefined,
+    });
   });
 
   it('refuses an incomplete profile and reads an empty photo as none', async () => {
@@ -262,7 +283,7 @@ describe('GendraRemoteDatasource', () => {
   });
 
   it('reads lists without data as empty, skips non-objects, and fails on data of the wrong type', async () => {
-    const env = setup(() => json({ success: false }));
+    const env = setup(() => json({ success: true }));
     expect(await env.remote.getSavingsHistory('tok', { page: 1, limit: 10 })).toEqual([]);
     env.fetch.respondWith(() => ok([{ nominal: 1 }, 3, null, { nominal: 2 }]));
     expect(
@@ -274,8 +295,25 @@ describe('GendraRemoteDatasource', () => {
     );
     env.fetch.respondWith(() => ok([]));
     await expect(env.remote.getAcademicData('tok')).rejects.toBeInstanceOf(TypeError);
+  });
+
+  // An answer that says it failed is a failure, never an empty list or empty records.
+  it.each<[string, (r: GendraRemoteDatasource) => Promise<unknown>]>([
+    ['profile', (r) => r.getCurrentUser('tok')],
+    ['activities', (r) => r.getLatestActivities('tok', ['tabungan'], 10)],
+    ['savings', (r) => r.getSavingsHistory('tok', { page: 1, limit: 10 })],
+    ['UPT', (r) => r.getUptHistory('tok', { page: 2, limit: 10 })],
+    ['syahriyah', (r) => r.getSyahriyahHistory('tok', { page: 1, limit: 10 })],
+    ['payments', (r) => r.getPaymentsHistory('tok', { page: 1, limit: 10 })],
+    ['academic', (r) => r.getAcademicData('tok')],
+    ['attendance', (r) => r.getAttendanceData('tok')],
+    ['permits', (r) => r.getPermitData('tok')],
+  ])('refuses the %s answer that says it failed, or has no body', async (_name, call) => {
+    const env = setup(() => json({ success: false, message: 'Gangguan uji.', data: [] }));
+    const refused = await rejection(call(env.remote));
+    expect([refused.kind, refused.response?.status]).toEqual(['badResponse', 200]);
     env.fetch.respondWith(() => new Response(null, { status: 204 }));
-    expect(await env.remote.getAttendanceData('tok')).toMatchObject({ records: [] });
+    expect((await rejection(call(env.remote))).kind).toBe('badResponse');
   });
 });
 

@@ -21,6 +21,7 @@ import { GendraTokenPair } from '../../domain/entities/gendra_token_pair';
 import { GendraUserProfile } from '../../domain/entities/gendra_user_profile';
 import { requiredWholeNumberOf, trimmedTextOf } from '../models/gendra_json_reader';
 import { GendraRecordReader } from '../models/gendra_record_reader';
+import { AppLogger } from '../../../../core/observability/app_logger';
 import { GendraHttpLogger } from './gendra_http_logger';
 
 /** What the client needs of `CalendarResolverService`: today's Hijri date, when it is known. */
@@ -72,9 +73,19 @@ function failWith(response: HttpResponse, kind: HttpErrorKind, attached?: string
   });
 }
 
+/**
+ * The envelope of an answer whose "success" must be true: an answer that says it failed (or has
+ * no body) is the portal's refusal, never empty data.
+ */
+function successfulEnvelope(response: HttpResponse): PortalEnvelope {
+  const envelope = envelopeOf(response);
+  if (!envelope.isSuccess) failWith(response, HttpErrorKind.badResponse);
+  return envelope;
+}
+
 /** "data" where an object is expected: absent gives an empty object, another type fails. */
 function dataObject(response: HttpResponse, what: string): JsonMap {
-  const data = envelopeOf(response).data;
+  const data = successfulEnvelope(response).data;
   if (data === undefined || data === null) return {};
   if (!isJsonMap(data)) throw new TypeError(`data ${what} bukan objek`);
   return data;
@@ -82,13 +93,25 @@ function dataObject(response: HttpResponse, what: string): JsonMap {
 
 /** "data" where an array is expected: absent gives an empty list, another type fails. */
 function dataList(response: HttpResponse, what: string): JsonMap[] {
-  const data = envelopeOf(response).data;
+  const data = successfulEnvelope(response).data;
   if (data === undefined || data === null) return [];
   if (!Array.isArray(data)) throw new TypeError(`data ${what} bukan array`);
   return data.filter(isJsonMap);
 }
 
 const nonEmpty = (text: string | undefined): text is string => text !== undefined && text !== '';
+
+/** One balance of a successful answer, as a required whole number; absent when it does not read. */
+function balanceOf(response: HttpResponse, key: string): number | undefined {
+  const envelope = envelopeOf(response);
+  const data = envelope.data;
+  if (!envelope.isSuccess || !isJsonMap(data)) return undefined;
+  const amount = requiredWholeNumberOf(data[key]);
+  if (amount === undefined) {
+    AppLogger.warning('balance not as agreed', 'gendra.records', { fields: { field: key } });
+  }
+  return amount;
+}
 
 /** The portal API server's client: authentication and the student's data. */
 export class GendraRemoteDatasource {
@@ -110,8 +133,7 @@ export class GendraRemoteDatasource {
     password: string;
   }): Promise<GendraAuthResult> {
     const response = await this._client.post('/auth/login', { body: { username, password } });
-    const envelope = envelopeOf(response);
-    if (!envelope.isSuccess) failWith(response, HttpErrorKind.badResponse);
+    const envelope = successfulEnvelope(response);
     const data = isJsonMap(envelope.data) ? envelope.data : {};
     const credentials = isJsonMap(data['userCredentials']) ? data['userCredentials'] : {};
     const idSantri = trimmedTextOf(credentials['idSantri']);
@@ -145,8 +167,7 @@ export class GendraRemoteDatasource {
       body: { refreshToken },
       headers: { refreshtoken: refreshToken, 'Idempotency-Key': idempotencyKey },
     });
-    const envelope = envelopeOf(response);
-    if (!envelope.isSuccess) failWith(response, HttpErrorKind.badResponse);
+    const envelope = successfulEnvelope(response);
     const data = isJsonMap(envelope.data) ? envelope.data : {};
     const accessToken = trimmedTextOf(data['accessToken']);
     const nextRefreshToken = trimmedTextOf(data['refreshToken']);
@@ -174,27 +195,18 @@ export class GendraRemoteDatasource {
     return new GendraUserProfile(idSantri, nis, name, nonEmpty(photoUrl) ? photoUrl : undefined);
   }
 
+  /**
+   * Both balances, asked at once. A balance whose answer does not read (or says it failed) is
+   * unknown and the other one still counts; only when neither reads is the answer refused.
+   */
   async getBalance(accessToken: string): Promise<GendraBalance> {
     const [savings, upt] = await Promise.all([
       this._client.get('/accounts/balance', { headers: bearer(accessToken) }),
       this._client.get('/accounts/upt/balance', { headers: bearer(accessToken) }),
     ]);
-    const savingsEnvelope = envelopeOf(savings);
-    const uptEnvelope = envelopeOf(upt);
-    const savingsData = savingsEnvelope.data;
-    const uptData = uptEnvelope.data;
-    const savingsBalance = isJsonMap(savingsData)
-      ? requiredWholeNumberOf(savingsData['saldoTabungan'])
-      : undefined;
-    const uptBalance = isJsonMap(uptData)
-      ? requiredWholeNumberOf(uptData['totalSaldo'])
-      : undefined;
-    if (
-      !savingsEnvelope.isSuccess ||
-      !uptEnvelope.isSuccess ||
-      savingsBalance === undefined ||
-      uptBalance === undefined
-    ) {
+    const savingsBalance = balanceOf(savings, 'saldoTabungan');
+    const uptBalance = balanceOf(upt, 'totalSaldo');
+    if (savingsBalance === undefined && uptBalance === undefined) {
       failWith(savings, HttpErrorKind.unknown, 'Respons saldo Gendra tidak sesuai kontrak.');
     }
     return new GendraBalance(savingsBalance, uptBalance);
@@ -219,7 +231,6 @@ export class GendraRemoteDatasource {
       query: { untilPeriod },
       body: { idSantri },
     });
-    if (!envelopeOf(response).isSuccess) failWith(response, HttpErrorKind.badResponse);
     return this._reader.arrearsInquiry(dataObject(response, 'tagihan'), idSantri);
   }
 

@@ -154,6 +154,15 @@ describe('GendraRecordReader', () => {
     expect(inquiry.equals(reader.arrearsInquiry({ currency: 'USD' }, '2401001'))).toBe(false);
   });
 
+  it.each<[unknown, number | undefined]>([
+    ['600000', 600000],
+    [350000, 350000],
+    ['1.250.000', undefined],
+    [undefined, undefined],
+  ])('reads the arrears total %j as %j, never as 0 when it does not read', (total, expected) => {
+    expect(reader.arrearsInquiry({ totalArrears: total }, '2401001').totalArrears).toBe(expected);
+  });
+
   it('reads academic, attendance and permit data tolerantly', () => {
     const academic = reader.academicData({
       tracks: [
@@ -183,6 +192,7 @@ describe('GendraRecordReader', () => {
       status: '-',
       subjectName: '-',
       slot: 2,
+      unreadable: new Set(['date']),
     });
 
     const permits = reader.permitData({
@@ -191,9 +201,11 @@ describe('GendraRecordReader', () => {
         { endDate: '2024-03-03' },
       ],
     });
-    expect(permits.records.map((r) => [r.endDate?.getDate(), r.permitStatus])).toEqual([
-      [undefined, 'ACTIVE'],
-      [3, '-'],
+    expect(
+      permits.records.map((r) => [r.endDate?.getDate(), r.permitStatus, [...r.unreadable]]),
+    ).toEqual([
+      [undefined, 'ACTIVE', []],
+      [3, '-', ['startDate']],
     ]);
   });
 });

@@ -36,24 +36,34 @@ import {
 } from './gendra_json_reader';
 import { AppLogger } from '../../../../core/observability/app_logger';
 
-type ShownField = 'tanggal' | 'nominal';
-
 /**
  * The shown fields of a row that do not read: the row keeps its fallback values for sorting
  * and sums, the screens show "-" for them, and each is logged by name (never by value).
  */
+function unreadable<F extends string>(
+  record: string,
+  checks: readonly (readonly [F, boolean])[],
+): ReadonlySet<F> {
+  const fields = new Set<F>();
+  for (const [field, reads] of checks) {
+    if (reads) continue;
+    fields.add(field);
+    AppLogger.warning('unreadable field', 'gendra.records', { fields: { record, field } });
+  }
+  return fields;
+}
+
+const readsAsDate = (value: unknown) => optionalDateTimeOf(value) !== undefined;
+
 function unreadableFields(
   record: string,
   date: unknown,
   amounts: readonly unknown[],
-): ReadonlySet<ShownField> {
-  const fields = new Set<ShownField>();
-  if (optionalDateTimeOf(date) === undefined) fields.add('tanggal');
-  if (amounts.every((amount) => requiredWholeNumberOf(amount) === undefined)) fields.add('nominal');
-  for (const field of fields) {
-    AppLogger.warning('unreadable field', 'gendra.records', { fields: { record, field } });
-  }
-  return fields;
+): ReadonlySet<'tanggal' | 'nominal'> {
+  return unreadable(record, [
+    ['tanggal', readsAsDate(date)],
+    ['nominal', amounts.some((amount) => requiredWholeNumberOf(amount) !== undefined)],
+  ]);
 }
 
 /** Reads the portal's "data" parts into records; `now` is the fallback of unreadable dates. */
@@ -130,10 +140,13 @@ export class GendraRecordReader {
   }
 
   arrearsInquiry(json: JsonMap, sentIdSantri: string): GendraArrearsInquiry {
+    // A total that does not read is unknown, never a total of 0 beside open bills.
+    const total = requiredWholeNumberOf(json['totalArrears']);
+    unreadable('arrearsInquiry', [['totalArrears', total !== undefined]]);
     return new GendraArrearsInquiry(
       textOf(json['idSantri']) ?? sentIdSantri,
       textOf(json['lastPaidPeriod']),
-      wholeNumberOf(json['totalArrears']),
+      total,
       textOf(json['currency']) ?? 'IDR',
       objectListOf(json['items']).map(
         (item) =>
@@ -176,6 +189,7 @@ export class GendraRecordReader {
           textOf(record['status']) ?? '-',
           textOf(objectOf(schedule['subject'])['name']) ?? '-',
           wholeNumberOf(objectOf(schedule['scheduleSlot'])['slot']),
+          unreadable('attendanceRecord', [['date', readsAsDate(record['date'])]]),
         );
       }),
     );
@@ -199,6 +213,7 @@ export class GendraRecordReader {
             textOf(record['reason']) ?? '-',
             // The server spells this key with a capital T in the middle.
             textOf(record['permitSTatus']) ?? '-',
+            unreadable('permitRecord', [['startDate', readsAsDate(record['startDate'])]]),
           ),
       ),
     );

@@ -124,18 +124,18 @@ describe('GendraRepositoryImpl against the development portal', () => {
     ];
     expect(balance).toEqual({ savingsBalance: 1250000, uptBalance: 250000 });
     expect(activities.map((a) => a.isCredit)).toEqual([true, false, false, undefined, undefined]);
-    expect(arrears.totalArrears).toBe(0);
+    expect(arrears.totalArrears).toBe(600000);
     expect(arrears.sequentialBasis).toBe(false);
     expect(arrears.items.map((i) => i.status)).toContain('NO_CHARGE');
     expect([savings.length, upt.length, syahriyah.length]).toEqual([3, 0, 0]);
 
     const { repository: other } = stack();
     const budi = await signIn(other, '2401003', '  spasi03 ');
+    // The savings balance "1.250.000" does not read: unknown, and the UPT balance still counts.
     const balanceOfBudi = await other.getBalance(budi.accessToken);
-    expect(
-      balanceOfBudi.isLeft &&
-        balanceOfBudi.value.equals(new ServerFailure('Terjadi kesalahan pada server Gendra.', 200)),
-    ).toBe(true);
+    expect(balanceOfBudi.value).toEqual({ savingsBalance: undefined, uptBalance: 75000 });
+    const arrearsOfBudi = await other.inquireArrears(budi.accessToken, '2401003');
+    expect(arrearsOfBudi.isRight && arrearsOfBudi.value.totalArrears).toBeUndefined();
     const profileOfBudi = await other.getCurrentUser(budi.accessToken);
     expect(profileOfBudi.isLeft).toBe(true);
   });
