@@ -1,9 +1,13 @@
+import { errorText, errorTypeName } from '../../../../core/errors/error_text';
 import {
   AuthenticationFailure,
   NetworkFailure,
   ServerFailure,
+  type CacheFailure,
   type Failure,
 } from '../../../../core/errors/failures';
+import { StateError } from '../../../../core/errors/state_error';
+import { AppLogger } from '../../../../core/observability/app_logger';
 import { jsonText, PortalEnvelope } from '../../../../core/errors/portal_envelope';
 import {
   createHttpRequest,
@@ -46,7 +50,6 @@ export function gendraLocalError(
   });
 }
 
-const SESSION_ENDED = 'Session telah berakhir. Silakan login ulang.';
 const NETWORK_KINDS = new Set([
   'connectionError',
   'connectionTimeout',
@@ -54,22 +57,65 @@ const NETWORK_KINDS = new Set([
   'sendTimeout',
 ]);
 
-/** The failure a user sees for an HTTP error of the portal. */
+/**
+ * The failure a user sees for an HTTP error of the portal. The answer's own message is shown
+ * only when the answer says it failed: a success message ("Login berhasil") of an answer that
+ * was refused here for its content is no failure text.
+ */
 export function gendraHttpFailure(error: HttpError): Failure {
   if (
     error.error === GendraLocalTag.refreshInvalid ||
     error.error === GendraLocalTag.retryUnauthorized
   ) {
-    return new AuthenticationFailure(SESSION_ENDED);
+    return AuthenticationFailure.sessionEnded;
   }
   if (!error.response && NETWORK_KINDS.has(error.kind)) {
     return new NetworkFailure('Koneksi ke Gendra bermasalah.');
   }
-  const message = PortalEnvelope.from(error.response?.data).message?.trim();
+  const envelope = PortalEnvelope.from(error.response?.data);
+  const message = envelope.isSuccess ? undefined : envelope.message?.trim();
   return new ServerFailure(
     message ? message : 'Terjadi kesalahan pada server Gendra.',
     error.response?.status,
   );
+}
+
+/** A repository operation as its failures name it. */
+export interface GendraOperation {
+  /** Its name, for the log. */
+  readonly call: string;
+  /** What the user reads before the cause: "Gagal mengambil riwayat UPT: ". */
+  readonly prefix: string;
+  readonly kind: typeof ServerFailure | typeof CacheFailure;
+  /** Where an error that is no HTTP error comes from: the server's answer or the device. */
+  readonly source: 'server' | 'store';
+}
+
+const UNREADABLE_DATA = 'data dari server tidak dapat dibaca.';
+const STORE_UNAVAILABLE = 'penyimpanan akun di perangkat tidak dapat diakses.';
+
+/**
+ * The failure of a repository operation: an HTTP error mapped as above; any other error as the
+ * operation's prefix and an Indonesian sentence, its own text (type names, English parser texts)
+ * going to the log. Our state errors carry their Indonesian sentence themselves.
+ */
+export function gendraFailure(error: unknown, operation: GendraOperation): Failure {
+  if (error instanceof HttpError) return gendraHttpFailure(error);
+  AppLogger.warning('portal operation failed', 'gendra.repository', {
+    fields: {
+      call: operation.call,
+      errorType: errorTypeName(error),
+      // A store's error text may quote what it holds; the server's readers write their own.
+      ...(operation.source === 'server' ? { detail: errorText(error) } : {}),
+    },
+  });
+  const cause =
+    error instanceof StateError
+      ? error.message
+      : operation.source === 'server'
+        ? UNREADABLE_DATA
+        : STORE_UNAVAILABLE;
+  return new operation.kind(operation.prefix + cause);
 }
 
 /** The answer's "error"."code" as text. */

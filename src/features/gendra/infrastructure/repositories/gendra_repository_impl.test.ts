@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { AppLogger, type AppLogEvent } from '../../../../core/observability/app_logger';
 import {
   AuthenticationFailure,
   CacheFailure,
@@ -9,7 +10,11 @@ import { createHttpRequest } from '../../../../platform/http/http_client';
 import { HttpError } from '../../../../platform/http/http_error';
 import { GendraLogoutResult } from '../../domain/entities/gendra_logout_result';
 import { account, DeviceStorage, fakeJwt, gendraStack } from '../../test_support/gendra_fixtures';
+import { GENDRA_ACCOUNTS_KEY } from '../datasources/gendra_local_datasource';
 import { gendraHttpFailure } from './gendra_failure_mapping';
+
+const logged: AppLogEvent[] = [];
+if (!AppLogger.logSink) AppLogger.logSink = (event) => void logged.push(event);
 
 const BASE = 'https://portal.example/api/v1';
 const json = (body: unknown, status = 200) =>
@@ -80,7 +85,20 @@ const profile = (s: ReturnType<typeof build>, token: string) =>
 beforeEach(() => {
   device = new DeviceStorage();
   portal = new ScriptedPortal();
+  logged.length = 0;
 });
+
+/** Counts how often the account document is read (each read decrypts all of it). */
+function countDocumentReads(): { readonly count: () => number } {
+  const data = device.secureData;
+  const get = data.get.bind(data);
+  let reads = 0;
+  data.get = (key) => {
+    if (key === GENDRA_ACCOUNTS_KEY) reads += 1;
+    return get(key);
+  };
+  return { count: () => reads };
+}
 
 describe('withAutoRefresh', () => {
   it('runs a retired token as its owner, with the current token and without a refresh', async () => {
@@ -184,6 +202,20 @@ describe('withAutoRefresh', () => {
       cleared ? undefined : before,
     );
     expect(s.changes).toEqual(changes);
+  });
+
+  it('reads the account document once for a request, and once more for its refresh', async () => {
+    const s = build();
+    await s.local.saveAccount(account('a'));
+    portal.valid.add('access-a');
+    const reads = countDocumentReads();
+    await s.repository.getCurrentUser('access-a');
+    expect(reads.count()).toBe(1);
+    portal.valid.delete('access-a');
+    await s.repository.getCurrentUser('access-a');
+    // The request's read, the refresh's own, and the two writes (the pending key, the new pair).
+    expect(reads.count()).toBe(1 + 4);
+    expect(portal.refreshes).toHaveLength(1);
   });
 
   it('makes one refresh for four requests that expire together; all retry with the new token', async () => {
@@ -325,17 +357,45 @@ describe('session operations', () => {
     expect(portal.bearers('/users/me')).toEqual(['rec-a']);
   });
 
-  it('reports store failures with their prefix and never throws', async () => {
+  it('reports store failures with their prefix in Indonesian and never throws', async () => {
     const s = build();
     const missing = await s.repository.selectAccount('nobody');
     expect(missing.value).toEqual(
-      new CacheFailure('Gagal memilih akun Gendra: Bad state: Akun Gendra tidak ditemukan.'),
+      new CacheFailure('Gagal memilih akun Gendra: Akun Gendra tidak ditemukan.'),
     );
     const recovery = await s.repository.setSessionRecoveryPending('nobody', true);
     expect(recovery.value).toEqual(
-      new CacheFailure('Gagal menyimpan status recovery: Bad state: Akun Gendra tidak ditemukan.'),
+      new CacheFailure('Gagal menyimpan status recovery: Akun Gendra tidak ditemukan.'),
     );
     expect(s.changes).toEqual([]);
+    device.secureData.get = () => {
+      throw new DOMException(
+        'The operation failed for an operation-specific reason',
+        'OperationError',
+      );
+    };
+    const unreadable = await s.repository.restoreSession();
+    expect(unreadable.value).toEqual(
+      new CacheFailure(
+        'Gagal membaca session Gendra: penyimpanan akun di perangkat tidak dapat diakses.',
+      ),
+    );
+    expect(logged.at(-1)?.fields).toMatchObject({ errorType: 'OperationError' });
+  });
+
+  it('tells an answer of the wrong shape in Indonesian; the error itself goes to the log', async () => {
+    const s = build();
+    await s.local.saveAccount(account('a'));
+    portal.valid.add('access-a');
+    portal.dataAnswer = () => ok({ rows: [] });
+    const result = await s.repository.getUptHistory('access-a', { page: 1, limit: 10 });
+    expect(result.value).toEqual(
+      new ServerFailure('Gagal mengambil riwayat UPT: data dari server tidak dapat dibaca.'),
+    );
+    expect(logged.at(-1)).toMatchObject({
+      operation: 'gendra.repository',
+      fields: { errorType: 'TypeError', detail: 'TypeError: data riwayat bukan array' },
+    });
   });
 
   it('trims the stored profile fields', async () => {
@@ -393,6 +453,16 @@ describe('failure mapping', () => {
       'an HTML body',
       new HttpError({ kind: 'badResponse', request, response: response('<html>', 502) }),
       new ServerFailure('Terjadi kesalahan pada server Gendra.', 502),
+    ],
+    [
+      'an answer that says it succeeded, with its success message',
+      new HttpError({
+        kind: 'unknown',
+        request,
+        response: response({ success: true, message: 'Login berhasil' }, 200),
+        error: 'Respons login Gendra tidak lengkap.',
+      }),
+      new ServerFailure('Terjadi kesalahan pada server Gendra.', 200),
     ],
   ])('maps %s', (_name, error, expected) => {
     expect(gendraHttpFailure(error)).toEqual(expected);
