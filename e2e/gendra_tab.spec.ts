@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AppShellPage } from './pages/app_shell_page';
-import { signInToGendra } from './pages/gendra_pages';
+import { balance, signInToGendra } from './pages/gendra_pages';
 import { backendUrl } from './support';
 
 async function openGendra(page: Page): Promise<AppShellPage> {
@@ -9,8 +9,6 @@ async function openGendra(page: Page): Promise<AppShellPage> {
   await shell.tapTab('Gendra');
   return shell;
 }
-
-const balance = (page: Page, label: string) => page.locator(`[data-balance="${label}"]`);
 
 async function openAccounts(page: Page) {
   await page.getByRole('button', { name: 'Akun dan logout' }).tap();
@@ -23,6 +21,16 @@ async function addAccount(page: Page, nis: string, password: string) {
   await expect(page.getByRole('heading', { name: 'Tambah akun' })).toBeVisible();
   await signInToGendra(page, nis, password);
   await expect(page.getByRole('heading', { name: 'Tambah akun' })).toBeHidden();
+}
+
+/** The app goes to the background and comes back: the unread counts are read again. */
+async function returnToTheApp(page: Page) {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
 }
 
 test.use({ permissions: ['geolocation', 'notifications'] });
@@ -102,12 +110,7 @@ test('adds an account, switches, falls over when a session ends, signs out one a
   const relogin = page.getByRole('dialog').filter({ hasText: 'perlu login kembali' });
   await page.addLocatorHandler(relogin, () => relogin.getByRole('button', { name: 'Nanti' }).tap());
   await page.request.post(`${backendUrl}/__dev/gendra/revoke`, { data: { nis: '2401002' } });
-  await page.evaluate(() => {
-    for (const state of ['hidden', 'visible']) {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }
-  });
+  await returnToTheApp(page);
   await expect(page.getByRole('status')).toHaveText('Sesi akun sebelumnya berakhir.');
   sheet = await openAccounts(page);
   await expect(sheet.getByText('2 akun tersimpan di perangkat ini')).toBeVisible();
@@ -130,6 +133,29 @@ test('adds an account, switches, falls over when a session ends, signs out one a
   await all.getByRole('button', { name: 'Keluar semua' }).tap();
   await expect(page.getByRole('heading', { name: 'Masuk ke Gendra' })).toBeVisible();
   await expect(page.getByLabel('Password', { exact: true })).toHaveValue('');
+});
+
+test('another saved account whose session was revoked is named and offered a new sign-in', async ({
+  page,
+}) => {
+  await openGendra(page);
+  await signInToGendra(page, '2401002', 'santri02');
+  await expect(page.getByTestId('gendra-profile-name')).toHaveText('Siti Aminah');
+  await addAccount(page, '2401001', 'santri01');
+  await expect(page.getByTestId('gendra-profile-name')).toHaveText('Ahmad Fauzi Ramadhan');
+
+  // Siti's session ends on the server while Ahmad's account is open; the unread counts read
+  // on the return to the app read with her token too.
+  await page.request.post(`${backendUrl}/__dev/gendra/revoke`, { data: { nis: '2401002' } });
+  await returnToTheApp(page);
+  const relogin = page.getByRole('dialog').filter({ hasText: 'Akun perlu login kembali' });
+  await expect(relogin).toContainText('Siti Aminah');
+  await relogin.getByRole('button', { name: 'Masuk', exact: true }).tap();
+  await expect(page.getByRole('heading', { name: 'Masuk kembali' })).toBeVisible();
+  await expect(page.getByLabel('NIS atau username').last()).toHaveValue('2401002');
+  await page.getByLabel('Password', { exact: true }).last().fill('santri02');
+  await page.getByRole('button', { name: 'Masuk', exact: true }).last().tap();
+  await expect(page.getByTestId('gendra-profile-name')).toHaveText('Siti Aminah');
 });
 
 test('a restart with a saved account shows its dashboard without signing in', async ({ page }) => {

@@ -63,27 +63,21 @@ describe('route table', () => {
     );
   });
 
-  it.each([
-    ['/gendra/service/tabungan', { accessToken: 'token-1' }, undefined],
-    ['/gendra/service/tabungan', undefined, 'Session Gendra tidak tersedia. Silakan login ulang.'],
-    [
-      '/gendra/service/akademik',
-      { accessToken: '' },
-      'Session Gendra tidak tersedia. Silakan login ulang.',
-    ],
+  it.each<[string, unknown, Record<string, unknown> | string]>([
+    ['/gendra/service/tabungan', { accessToken: 'token-1' }, { accessToken: 'token-1' }],
+    // Reopened from its address: the page takes the active account's token once restored.
+    ['/gendra/service/tabungan', undefined, { accessToken: undefined }],
+    ['/gendra/service/tabungan', { accessToken: '' }, { accessToken: undefined }],
     ['/gendra/service/rapor', { accessToken: 'token-1' }, 'Layanan Gendra tidak dikenal.'],
-  ])('opens %s only with the token it was pushed with', (location, extra, error) => {
+  ])('opens %s with the token it was pushed with (extra %j)', (location, extra, expected) => {
     const resolution = resolve(location, extra);
-    if (error === undefined) {
+    if (typeof expected === 'string') {
+      expect(resolution).toEqual({ kind: 'error', message: expected });
+    } else {
       expect(resolution).toMatchObject({
         kind: 'page',
-        page: {
-          name: 'GendraServicePage',
-          inputs: { service: 'tabungan', accessToken: 'token-1' },
-        },
+        page: { name: 'GendraServicePage', inputs: { service: 'tabungan', ...expected } },
       });
-    } else {
-      expect(resolution).toEqual({ kind: 'error', message: error });
     }
   });
 

@@ -9,6 +9,7 @@ import {
   type PageDefinition,
 } from '../../core/router/app_route';
 import { lazyPage } from '../../core/router/lazy_page';
+import { isGendraServiceId, type GendraServiceId } from './domain/entities/gendra_service_id';
 import { GendraServicesContext, gendraServices } from './presentation/gendra_services';
 
 const GendraPage = lazyPage(() =>
@@ -20,19 +21,6 @@ const GendraLoginHelpPage = lazyPage(() =>
 const GendraServicePage = lazyPage(() =>
   import('./presentation/pages/gendra_service_page').then((m) => m.GendraServicePage),
 );
-
-export const GENDRA_SERVICE_IDS = [
-  'tabungan',
-  'upt',
-  'syahriyah',
-  'pembayaran',
-  'akademik',
-  'kehadiran',
-  'perizinan',
-] as const;
-export type GendraServiceId = (typeof GENDRA_SERVICE_IDS)[number];
-
-const NO_SESSION = 'Session Gendra tidak tersedia. Silakan login ulang.';
 
 function accessTokenOf(extra: unknown): string | undefined {
   if (typeof extra !== 'object' || extra === null) return undefined;
@@ -68,21 +56,20 @@ export const gendraModule: FeatureModule = {
       }),
       defineRoute({
         path: '/gendra/service/:service',
-        page: page<{ service: GendraServiceId; accessToken: string }>(
+        page: page<{ service: GendraServiceId; accessToken: string | undefined }>(
           'GendraServicePage',
           (inputs) => (
             <GendraServicePage service={inputs.service} accessToken={inputs.accessToken} />
           ),
         ),
-        // The token comes with the push, never from the address bar.
+        // The token comes with the push, never from the address bar; a page reopened from its
+        // address (a reload) takes the active account's once the session is restored.
         parse: (s) => {
           const service = pathParameter(s, 'service');
-          const accessToken = accessTokenOf(s.extra);
-          if (!(GENDRA_SERVICE_IDS as readonly string[]).includes(service)) {
+          if (!isGendraServiceId(service)) {
             return new RouteParameterError('Layanan Gendra tidak dikenal.');
           }
-          if (accessToken === undefined) return new RouteParameterError(NO_SESSION);
-          return { service: service as GendraServiceId, accessToken };
+          return { service, accessToken: accessTokenOf(s.extra) };
         },
       }),
     ];

@@ -26,11 +26,24 @@ export class GendraBindingReconciler {
   private _queued: readonly GendraAccountSession[] | undefined;
   /** The drain in flight, which every caller meanwhile shares. */
   private _drain: Promise<void> | undefined;
+  /** Accounts that went while a drain ran, to be marked when it ends. */
+  private readonly _gone = new Map<string, GendraAccountSession>();
 
   constructor(
     private readonly _bind: (account: GendraAccountSession) => Promise<BindingOutcome>,
     private readonly _host: BindingReconcilerHost,
   ) {}
+
+  /**
+   * An account whose session went behind the tab joins the accounts that must sign in again:
+   * now, or when the drain in flight ends (it would otherwise write over it).
+   */
+  markSignInAgain(account: GendraAccountSession): void {
+    this._gone.set(account.idSantri, account);
+    if (this._drain) return;
+    const marks = this._host.marks();
+    this._host.finished(this._withGone(marks.accountsNeedingLogin, marks.loginRequiredUsernames));
+  }
 
   reconcile(accounts: readonly GendraAccountSession[]): Promise<void> {
     if (accounts.length === 0) return Promise.resolve();
@@ -64,6 +77,20 @@ export class GendraBindingReconciler {
       }
     }
     if (this._host.isClosed()) return;
-    this._host.finished({ accountsNeedingLogin: needingLogin, loginRequiredUsernames: usernames });
+    this._host.finished(this._withGone(needingLogin, usernames));
+  }
+
+  private _withGone(
+    accountsNeedingLogin: ReadonlyMap<string, string>,
+    loginRequiredUsernames: ReadonlyMap<string, string>,
+  ): ReloginMarks {
+    const needingLogin = new Map(accountsNeedingLogin);
+    const usernames = new Map(loginRequiredUsernames);
+    for (const account of this._gone.values()) {
+      needingLogin.set(account.idSantri, accountLabel(account));
+      usernames.set(account.idSantri, account.nis);
+    }
+    this._gone.clear();
+    return { accountsNeedingLogin: needingLogin, loginRequiredUsernames: usernames };
   }
 }

@@ -10,6 +10,7 @@ import {
   FakeInstallationRepository,
 } from '../../account_sessions/test_support/fake_installation_repository';
 import { GendraCubit } from './gendra_cubit';
+import type { DashboardReads } from './gendra_dashboard_loader';
 import { PREVIOUS_SESSION_ENDED, SESSION_ENDED } from './gendra_state_changes';
 import type { GendraState } from './gendra_state';
 
@@ -18,9 +19,13 @@ let device: DeviceStorage;
 let installations: FakeInstallationRepository;
 const open: GendraCubit[] = [];
 
-function cubit(sessionChanges?: BroadcastController<string>): {
+function cubit(
+  sessionChanges?: BroadcastController<string>,
+  reads: (repository: IGendraRepository) => DashboardReads = (repository) => repository,
+): {
   cubit: GendraCubit;
   states: GendraState[];
+  repository: IGendraRepository;
 } {
   const { repository } = gendraStack(device, fetch, portal.baseUrl, {
     wait: () => Promise.resolve(),
@@ -36,11 +41,23 @@ function cubit(sessionChanges?: BroadcastController<string>): {
       })
     : repository;
   const sessions = new AccountSessionServiceImpl(announced, installations);
-  const created = new GendraCubit('', sessions, announced);
+  const created = new GendraCubit('', sessions, reads(announced));
   const states: GendraState[] = [];
   created.subscribe((state) => states.push(state));
   open.push(created);
-  return { cubit: created, states };
+  return { cubit: created, states, repository };
+}
+
+/** Resolves once the cubit's state satisfies `reached`. */
+function until(c: GendraCubit, reached: (state: GendraState) => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    if (reached(c.state)) return resolve();
+    const stop = c.subscribe((state) => {
+      if (!reached(state)) return;
+      stop();
+      resolve();
+    });
+  });
 }
 
 /** Waits until the flows a session change started have ended. */
@@ -194,6 +211,63 @@ describe('GendraCubit session flows', () => {
       tabungan: 1250000,
       isBalanceLoading: false,
     });
+  });
+
+  it('shows each part as it arrives: a balance still on its way holds up no other card', async () => {
+    let answerBalance!: () => void;
+    const balanceHeld = new Promise<void>((resolve) => (answerBalance = resolve));
+    const { cubit: c } = cubit(undefined, (repository) => ({
+      getCurrentUser: (token) => repository.getCurrentUser(token),
+      getLatestActivities: (token, categories, limit) =>
+        repository.getLatestActivities(token, categories, limit),
+      inquireArrears: (token, id) => repository.inquireArrears(token, id),
+      getBalance: async (token) => {
+        await balanceHeld;
+        return repository.getBalance(token);
+      },
+    }));
+    await c.restoreSession();
+    const login = signIn(c);
+    const parts = (state: GendraState) => state.dashboardParts;
+    await until(
+      c,
+      (s) => parts(s).of('arrears') === 'loaded' && parts(s).of('activities') === 'loaded',
+    );
+    expect(parts(c.state).of('balances')).toBe('loading');
+    expect(c.state.arrearsInquiry?.totalArrears).toBe(600000);
+    expect(c.state.recentActivities.length).toBeGreaterThan(0);
+    answerBalance();
+    expect(await login).toBe(true);
+    expect(parts(c.state).of('balances')).toBe('loaded');
+    expect(c.state.tabungan).toBe(1250000);
+  });
+
+  it('a reload whose part says it failed keeps what that part showed, and says so', async () => {
+    const { cubit: c } = cubit();
+    await c.restoreSession();
+    await signIn(c);
+    const shown = c.state.recentActivities;
+    await portal.fault('/accounts/activities/latest', { mode: 'unsuccessful' });
+    expect(await c.loadDashboardData(c.state.accessToken!)).toBe('Gangguan uji.');
+    expect(c.state.recentActivities).toEqual(shown);
+    expect(c.state.dashboardParts.of('activities')).toBe('stale');
+    expect(c.state.dashboardParts.of('arrears')).toBe('loaded');
+  });
+
+  it('offers another saved account whose session went behind the tab to sign in again', async () => {
+    const { cubit: c, repository } = cubit();
+    await c.restoreSession();
+    await signIn(c);
+    const ahmad = c.state.accessToken!;
+    await signIn(c, '2401002', 'santri02');
+    await portal.post('/__dev/gendra/revoke', { nis: '2401001' });
+    // Read by a background service (the unread counts) with Ahmad's token.
+    await repository.getAcademicData(ahmad);
+    await settle(c);
+    expect(c.state.accounts.map((a) => a.idSantri)).toEqual(['S2401002']);
+    expect(c.state.idSantri).toBe('S2401002');
+    expect([...c.state.accountsNeedingLogin]).toEqual([['S2401001', 'Ahmad Fauzi Ramadhan']]);
+    expect([...c.state.loginRequiredUsernames]).toEqual([['S2401001', '2401001']]);
   });
 
   it.each([

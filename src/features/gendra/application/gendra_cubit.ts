@@ -68,11 +68,21 @@ export class GendraCubit extends Cubit<GendraState> {
     this._stopListening = this._watchSessionChanges();
   }
 
-  /** A session that changed behind the tab restarts the restore, once the floor is free. */
+  /**
+   * A session that changed behind the tab restarts the restore, once the floor is free. Another
+   * saved account whose session went (revoked, ended) is offered to sign in again, by its name:
+   * the active account's going is told by the restore that follows.
+   */
   private _watchSessionChanges(): () => void {
     try {
       return this._sessions.events.listen((event) => {
         if (event.kind === 'sessionChanged') this._gate.whenFree(() => void this.restoreSession());
+        if (event.kind === 'revoked' || event.kind === 'sessionEnded') {
+          const { account } = event;
+          if (!this.isClosed && account.idSantri !== this.state.idSantri) {
+            this._bindings.markSignInAgain(account);
+          }
+        }
       });
     } catch {
       return () => undefined;
@@ -288,28 +298,36 @@ export class GendraCubit extends Cubit<GendraState> {
     else if (!this.isClosed) this._patch({ isLoggingOut: false });
   }
 
-  /** The dashboard of the account of `accessToken`; also the pull to refresh. */
-  async loadDashboardData(accessToken: string): Promise<void> {
+  /**
+   * The dashboard of the account of `accessToken`; also the pull to refresh and a card's retry.
+   * Each part shows as it arrives. Answers the first failure's text, for a pull to report.
+   */
+  async loadDashboardData(accessToken: string): Promise<string | undefined> {
     const operation = this._gate.beginUnlessHeld();
-    if (operation === undefined) return;
-    this._patch({ isBalanceLoading: true });
-    const outcome = await this._dashboard.load(accessToken, this.state.activeNis, (balance) => {
+    if (operation === undefined) return undefined;
+    const before = this.state.dashboardParts;
+    this._patch({ isBalanceLoading: true, dashboardParts: before.loading() });
+    const outcome = await this._dashboard.load(accessToken, this.state.activeNis, (arrived) => {
       if (!this._isCurrent(operation)) return;
-      this._patch(
-        balance
-          ? { tabungan: balance.savingsBalance, upt: balance.uptBalance, isBalanceLoading: false }
-          : { isBalanceLoading: false },
-      );
+      this._patch({
+        ...arrived.changes,
+        ...(arrived.part === 'balances' ? { isBalanceLoading: false } : {}),
+        dashboardParts: this.state.dashboardParts.arrived(
+          arrived.part,
+          arrived.failure !== undefined,
+          before,
+        ),
+      });
     });
-    if (!this._isCurrent(operation)) return;
+    if (!this._isCurrent(operation)) return undefined;
     if (outcome.ended) {
       await this._fallOver(operation, accessToken);
-      return;
+      return undefined;
     }
     const user = outcome.profile;
     if (user && user.idSantri === this.state.idSantri) await this._dashboard.storeName(user);
     const session = await this._restore();
-    if (!this._isCurrent(operation)) return;
+    if (!this._isCurrent(operation)) return undefined;
     this._patch({
       ...outcome.parts,
       idSantri: user?.idSantri,
@@ -323,6 +341,7 @@ export class GendraCubit extends Cubit<GendraState> {
         if (accounts && this._isCurrent(operation)) this._patch({ accounts });
       })
       .catch(() => undefined);
+    return outcome.failure?.message;
   }
 
   /** The account of `accessToken` has ended: sign it out and go on with another one. */

@@ -49,24 +49,33 @@ function loader(
 }
 
 describe('GendraDashboardLoader', () => {
-  it('hands the balances over first; a part that failed stays absent', async () => {
+  it('hands each part over as it arrives; one that failed stays absent and is named', async () => {
     const { subject } = loader([]);
-    const order: string[] = [];
-    const outcome = await subject.load('access-a', 'nis-a', () => order.push('balances'));
-    order.push('all');
-    expect(order).toEqual(['balances', 'all']);
+    const arrived: string[] = [];
+    const outcome = await subject.load('access-a', 'nis-a', (part) =>
+      arrived.push(`${part.part} ${part.failure ? 'failed' : 'arrived'}`),
+    );
+    expect(arrived.sort()).toEqual([
+      'activities arrived',
+      'arrears failed',
+      'balances arrived',
+      'profile arrived',
+    ]);
     expect(outcome).toMatchObject({
       ended: false,
+      failure: { message: 'Koneksi ke Gendra bermasalah.' },
       parts: { tabungan: 5, upt: 7, profileName: 'Nama a', arrearsInquiry: undefined },
     });
   });
 
-  it('an ended session in any part ends the load, and the balances are not handed over then', async () => {
+  it('an ended session in any part ends the load, and that part is not handed over', async () => {
     const ended = left(AuthenticationFailure.sessionEnded);
     const { subject } = loader([], { balance: ended });
-    const handed: unknown[] = [];
-    expect(await subject.load('access-a', 'nis-a', (b) => handed.push(b))).toEqual({ ended: true });
-    expect(handed).toEqual([]);
+    const handed: string[] = [];
+    expect(await subject.load('access-a', 'nis-a', (p) => handed.push(p.part))).toEqual({
+      ended: true,
+    });
+    expect(handed).not.toContain('balances');
   });
 
   it('names the nameless of several saved accounts with their own tokens', async () => {

@@ -5,6 +5,7 @@ import type { GendraAccountSession } from '../domain/entities/gendra_account_ses
 import type { GendraBalance } from '../domain/entities/gendra_balance';
 import type { GendraUserProfile } from '../domain/entities/gendra_user_profile';
 import type { IGendraRepository } from '../domain/repositories/gendra_repository';
+import type { DashboardPart } from './gendra_dashboard_parts';
 import type { GendraStateChanges } from './gendra_state';
 
 export const DASHBOARD_ACTIVITY_CATEGORIES = ['tabungan', 'upt', 'syahriyah', 'payments'] as const;
@@ -15,6 +16,14 @@ export type DashboardReads = Pick<
   'getCurrentUser' | 'getBalance' | 'getLatestActivities' | 'inquireArrears'
 >;
 
+/** One part as it arrived: what shows it, or why it did not come. */
+export interface ArrivedPart {
+  readonly part: DashboardPart;
+  /** The state's fields of the part; empty when it failed. */
+  readonly changes: GendraStateChanges;
+  readonly failure: Failure | undefined;
+}
+
 /** What a dashboard load found: its parts, or that the account's session has ended. */
 export type DashboardOutcome =
   | { readonly ended: true }
@@ -23,6 +32,8 @@ export type DashboardOutcome =
       /** Each part that arrived; a part that failed is absent, so the screen keeps it. */
       readonly parts: GendraStateChanges;
       readonly profile: GendraUserProfile | undefined;
+      /** The first part's failure (profile, balances, activities, arrears), if one failed. */
+      readonly failure: Failure | undefined;
     };
 
 function valueOf<T>(result: Either<Failure, T>): T | undefined {
@@ -36,10 +47,20 @@ function endsSession(result: Either<Failure, unknown>): boolean {
 const hasName = (profile: GendraUserProfile | undefined): profile is GendraUserProfile =>
   profile !== undefined && profile.name.trim() !== '';
 
+/** The fields that show a balance answer; a balance that did not read is shown as unknown. */
+function balanceChanges(balance: GendraBalance): GendraStateChanges {
+  return {
+    tabungan: balance.savingsBalance,
+    clearTabungan: balance.savingsBalance === undefined,
+    upt: balance.uptBalance,
+    clearUpt: balance.uptBalance === undefined,
+  };
+}
+
 /**
  * The dashboard's data of one account: profile, balances, latest activities and arrears asked
- * at once, the balances handed over as soon as they arrive; and the names of the saved accounts
- * that have none yet, fetched with each account's own token.
+ * at once, each part handed over as soon as it arrives (a slow one holds up no other); and the
+ * names of the saved accounts that have none yet, fetched with each account's own token.
  */
 export class GendraDashboardLoader {
   constructor(
@@ -50,33 +71,50 @@ export class GendraDashboardLoader {
   async load(
     accessToken: string,
     activeNis: string,
-    onBalances: (balance: GendraBalance | undefined) => void,
+    onArrived: (arrived: ArrivedPart) => void,
   ): Promise<DashboardOutcome> {
     const portal = this._portal;
-    const profileRequest = portal.getCurrentUser(accessToken);
-    const balanceRequest = portal.getBalance(accessToken);
-    const activitiesRequest = portal.getLatestActivities(
-      accessToken,
-      DASHBOARD_ACTIVITY_CATEGORIES,
-      ACTIVITY_LIMIT,
-    );
-    const arrearsRequest = portal.inquireArrears(accessToken, activeNis);
-    const balances = await balanceRequest;
-    if (!endsSession(balances)) onBalances(valueOf(balances));
-    const [profile, activities, arrears] = await Promise.all([
-      profileRequest,
-      activitiesRequest,
-      arrearsRequest,
-    ]);
-    if ([profile, balances, activities, arrears].some(endsSession)) return { ended: true };
+    const handOver = <T>(
+      part: DashboardPart,
+      request: Promise<Either<Failure, T>>,
+      show: (value: T) => GendraStateChanges,
+    ) =>
+      request.then((result) => {
+        // An ended session is not shown: the whole load falls over to another account.
+        if (!endsSession(result)) {
+          onArrived(
+            result.isRight
+              ? { part, changes: show(result.value), failure: undefined }
+              : { part, changes: {}, failure: result.value },
+          );
+        }
+        return result;
+      });
+    const results = await Promise.all([
+      handOver('profile', portal.getCurrentUser(accessToken), (user) => ({
+        profileName: user.name,
+        activeNis: user.nis,
+      })),
+      handOver('balances', portal.getBalance(accessToken), balanceChanges),
+      handOver(
+        'activities',
+        portal.getLatestActivities(accessToken, DASHBOARD_ACTIVITY_CATEGORIES, ACTIVITY_LIMIT),
+        (activities) => ({ recentActivities: activities }),
+      ),
+      handOver('arrears', portal.inquireArrears(accessToken, activeNis), (arrears) => ({
+        arrearsInquiry: arrears,
+      })),
+    ] as const);
+    if (results.some(endsSession)) return { ended: true };
+    const [profile, balances, activities, arrears] = results;
     const user = valueOf(profile);
     const balance = valueOf(balances);
     return {
       ended: false,
       profile: user,
+      failure: results.find((result) => result.isLeft)?.value,
       parts: {
-        tabungan: balance?.savingsBalance,
-        upt: balance?.uptBalance,
+        ...(balance ? balanceChanges(balance) : {}),
         profileName: user?.name,
         activeNis: user?.nis,
         recentActivities: valueOf(activities),

@@ -8,14 +8,21 @@ export type GendraRecordState<T> =
   | { readonly kind: 'error'; readonly message: string };
 
 /**
- * One read-only portal record (academic, attendance, permits): loaded on opening and on each
- * pull; only the newest load is shown, and shown data stays while a pull reloads it.
+ * One read-only portal record (academic, attendance, permits): loaded on opening, on each pull
+ * and on a retry; only the newest load is shown, and shown data stays while a pull reloads it.
  */
 export class GendraRecordCubit<T> extends Cubit<GendraRecordState<T>> {
   private _latest = 0;
 
   constructor(private readonly _load: () => Promise<Either<Failure, T>>) {
     super({ kind: 'loading' });
+  }
+
+  /** A retry after a failure: the placeholders while it loads, then its outcome. */
+  async retry(): Promise<void> {
+    if (this.isClosed) return;
+    this.emit({ kind: 'loading' });
+    await this.load();
   }
 
   async load(): Promise<void> {

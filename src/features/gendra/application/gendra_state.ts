@@ -2,6 +2,7 @@ import { statesEqual } from '../../../core/state/cubit';
 import type { GendraAccountSession } from '../domain/entities/gendra_account_session';
 import type { GendraArrearsInquiry } from '../domain/entities/gendra_arrears_inquiry';
 import type { GendraLatestActivity } from '../domain/entities/gendra_latest_activity';
+import { GendraDashboardParts } from './gendra_dashboard_parts';
 
 export interface GendraStateFields {
   readonly isBootstrapping: boolean;
@@ -23,6 +24,8 @@ export interface GendraStateFields {
   readonly accountsNeedingLogin: ReadonlyMap<string, string>;
   readonly loginRequiredUsernames: ReadonlyMap<string, string>;
   readonly isCheckingAccountNotifications: boolean;
+  /** Where each part of the dashboard stands (a card shows what arrived, and what did not). */
+  readonly dashboardParts: GendraDashboardParts;
 }
 
 export type GendraStateChanges = {
@@ -58,6 +61,7 @@ const FIELD_ORDER: readonly (keyof GendraStateFields)[] = [
   'accountsNeedingLogin',
   'loginRequiredUsernames',
   'isCheckingAccountNotifications',
+  'dashboardParts',
 ];
 
 const CLEAR_FLAGS = {
@@ -107,6 +111,7 @@ export class GendraState implements GendraStateFields {
   readonly accountsNeedingLogin!: ReadonlyMap<string, string>;
   readonly loginRequiredUsernames!: ReadonlyMap<string, string>;
   readonly isCheckingAccountNotifications!: boolean;
+  readonly dashboardParts!: GendraDashboardParts;
 
   constructor(fields: GendraStateFields) {
     Object.assign(this, fields);
@@ -134,6 +139,7 @@ export class GendraState implements GendraStateFields {
       accountsNeedingLogin: EMPTY_MAP,
       loginRequiredUsernames: EMPTY_MAP,
       isCheckingAccountNotifications: false,
+      dashboardParts: GendraDashboardParts.none,
     });
   }
 

@@ -1,11 +1,14 @@
 import type { GendraLogoutResult } from '../domain/entities/gendra_logout_result';
 import type { GendraSessionData } from '../domain/entities/gendra_session_data';
+import { GendraDashboardParts } from './gendra_dashboard_parts';
 import type { GendraState, GendraStateChanges } from './gendra_state';
 
 export const PENDING_RECOVERY_NOTICE =
   'Pemulihan sesi akun tertunda. Aplikasi akan mencoba lagi saat tersambung.';
 export const PREVIOUS_SESSION_ENDED = 'Sesi akun sebelumnya berakhir.';
 export const SESSION_ENDED = 'Session Gendra berakhir. Silakan login ulang.';
+/** No signed-in account to open a service page with. */
+export const NO_SESSION_TEXT = 'Session Gendra tidak tersedia. Silakan login ulang.';
 const SINGLE_LOGOUT_NOTICE =
   'Sesi lokal dihapus, tetapi server belum mengonfirmasi pencabutan. Akun mungkin tetap aktif sampai sesi kedaluwarsa.';
 const MANY_LOGOUT_NOTICE_TAIL =
@@ -35,13 +38,16 @@ export const SIGNED_OUT: GendraStateChanges = {
   accountsNeedingLogin: new Map(),
   loginRequiredUsernames: new Map(),
   isCheckingAccountNotifications: false,
+  dashboardParts: GendraDashboardParts.none,
 };
 
+/** Another account's dashboard: nothing of the last one, nothing asked yet. */
 export const FRESH_DASHBOARD: GendraStateChanges = {
   clearTabungan: true,
   clearUpt: true,
   clearArrearsInquiry: true,
   recentActivities: [],
+  dashboardParts: GendraDashboardParts.none,
 };
 
 /** The active account's stored name, trimmed; absent when it has none. */

@@ -1,7 +1,10 @@
 /* eslint-disable max-lines-per-function -- a history list's refresh, its paging on scroll and its notices share the page's one controller */
 import { useEffect, useState, type ReactNode } from 'react';
 import { useCubitState } from '../../../../core/state/cubit_hooks';
-import { GendraHistoryCubit, type GendraHistoryState } from '../../application/gendra_history_cubit';
+import {
+  GendraHistoryCubit,
+  type GendraHistoryState,
+} from '../../application/gendra_history_cubit';
 import type { GendraHistoryType } from '../../domain/entities/gendra_service_id';
 import { formatRupiah } from '../../../../core/utils/currency_formatter';
 import { Skeleton } from '../../../../core/widgets/skeleton';
@@ -17,19 +20,31 @@ import {
   signedAmount,
 } from '../widgets/gendra_formatters';
 import { GendraIcon, type GendraIconName } from '../widgets/gendra_icons';
+import { GendraLoadError } from '../widgets/gendra_load_error';
 import { GendraPullToRefresh } from '../widgets/gendra_pull_to_refresh';
+import { GENDRA_SERVICE_TITLES } from '../widgets/gendra_service_titles';
+import { GendraHistorySkeleton, GendraTransactionSkeletonList } from '../widgets/gendra_skeletons';
 import { GendraSnackBar, useGendraSnackBar } from '../widgets/gendra_snack_bar';
 
-const KINDS: Readonly<
-  Record<
-    GendraHistoryType,
-    { readonly title: string; readonly hero: string; readonly icon: GendraIconName }
-  >
-> = {
-  tabungan: { title: 'Tabungan', hero: 'Saldo tabungan saat ini', icon: 'wallet' },
-  upt: { title: 'UPT', hero: 'Saldo UPT saat ini', icon: 'bank' },
-  syahriyah: { title: 'Syahriyah', hero: 'Aktivitas syahriyah', icon: 'banknotes' },
-  pembayaran: { title: 'Pembayaran', hero: 'Aktivitas pembayaran', icon: 'receipt' },
+type HistoryKind = { readonly title: string; readonly hero: string; readonly icon: GendraIconName };
+
+const KINDS: Readonly<Record<GendraHistoryType, HistoryKind>> = {
+  tabungan: {
+    title: GENDRA_SERVICE_TITLES.tabungan,
+    hero: 'Saldo tabungan saat ini',
+    icon: 'wallet',
+  },
+  upt: { title: GENDRA_SERVICE_TITLES.upt, hero: 'Saldo UPT saat ini', icon: 'bank' },
+  syahriyah: {
+    title: GENDRA_SERVICE_TITLES.syahriyah,
+    hero: 'Aktivitas syahriyah',
+    icon: 'banknotes',
+  },
+  pembayaran: {
+    title: GENDRA_SERVICE_TITLES.pembayaran,
+    hero: 'Aktivitas pembayaran',
+    icon: 'receipt',
+  },
 };
 
 const LOAD_MORE_EDGE_PX = 220;
@@ -50,90 +65,51 @@ export function GendraHistoryPage(props: {
   const view = useCubitState(cubit);
   const snackBar = useGendraSnackBar();
   const [detail, setDetail] = useState<GendraHistoryRecord | undefined>(undefined);
+  const period = (record: GendraHistoryRecord) =>
+    type === 'syahriyah' ? extractHijriPeriod(record.keterangan) : undefined;
 
   const refresh = async () => {
     const message = await cubit.loadInitial({ preserveContent: true });
     if (message !== undefined) snackBar.show(message);
   };
-
-  const onScroll = (element: HTMLDivElement) => {
-    const max = element.scrollHeight - element.clientHeight;
-    if (element.scrollTop >= max - LOAD_MORE_EDGE_PX) void cubit.loadMore();
-  };
-
   const failed = view.error !== undefined && view.records.length === 0;
-  let body: ReactNode;
-  if (type === 'pembayaran' && view.loading) {
-    body = <HistorySkeleton />;
-  } else if (type === 'pembayaran' && failed) {
-    body = <p className="gendra-center-fill gendra-center">{view.error}</p>;
-  } else {
-    body = (
-      <div className="gendra-history-body">
-        <HistorySummary kind={kind} view={view} failed={failed} />
-        <section className="gendra-card gendra-history-card" aria-label="Daftar transaksi">
-          <div className="gendra-history-head">
-            <strong>Daftar transaksi</strong>
-            {view.loading ? (
-              <Skeleton width={64} height={12} radius={6} />
-            ) : (
-              <span className="gendra-muted">{view.records.length} transaksi</span>
-            )}
-          </div>
-          {view.loading ? (
-            <TransactionSkeletonList />
-          ) : failed ? (
-            <div className="gendra-history-error">
-              <GendraIcon name="cloudOff" size={40} />
-              <strong>Riwayat {kind.title} belum dapat dimuat.</strong>
-              <small>{view.error}</small>
-              <button
-                type="button"
-                className="gendra-text-button"
-                onClick={() => void cubit.loadInitial()}
-              >
-                <GendraIcon name="refresh" size={18} /> Coba lagi
-              </button>
-            </div>
-          ) : (
-            <GendraPullToRefresh
-              className="gendra-history-list"
-              testId="gendra-history-list"
-              onRefresh={refresh}
-              onScroll={onScroll}
-            >
-              {view.records.map((record, i) => (
-                <GendraHistoryTransactionRow
-                  key={i}
-                  record={record}
-                  icon={kind.icon}
-                  period={type === 'syahriyah' ? extractHijriPeriod(record.keterangan) : undefined}
-                  onTap={() => setDetail(record)}
-                />
-              ))}
-              <div className="gendra-history-footer">
-                {view.loadingMore ? (
-                  <span className="gendra-ring" role="progressbar" aria-label="Memuat" />
-                ) : view.hasMore ? null : (
-                  <span className="gendra-muted">Semua data sudah ditampilkan</span>
-                )}
-              </div>
-            </GendraPullToRefresh>
-          )}
-        </section>
-      </div>
-    );
-  }
+  const error = failed && (
+    <GendraLoadError
+      heading={`Riwayat ${kind.title} belum dapat dimuat.`}
+      message={view.error ?? ''}
+      onRetry={() => void cubit.loadInitial()}
+    />
+  );
 
   return (
     <div className="gendra-page gendra-history" data-history={type}>
       <GendraAppBar title={kind.title} />
-      {body}
+      {type === 'pembayaran' && view.loading ? (
+        <GendraHistorySkeleton />
+      ) : type === 'pembayaran' && failed ? (
+        <div className="gendra-center-fill">{error}</div>
+      ) : (
+        <div className="gendra-history-body">
+          <HistorySummary kind={kind} view={view} failed={failed} />
+          <HistoryCard view={view}>
+            {error || (
+              <HistoryList
+                view={view}
+                kind={kind}
+                period={period}
+                onRefresh={refresh}
+                onNearEnd={() => void cubit.loadMore()}
+                onOpen={setDetail}
+              />
+            )}
+          </HistoryCard>
+        </div>
+      )}
       {detail && (
         <DetailSheet
           record={detail}
           kind={kind}
-          period={type === 'syahriyah' ? extractHijriPeriod(detail.keterangan) : undefined}
+          period={period(detail)}
           onClose={() => setDetail(undefined)}
         />
       )}
@@ -142,8 +118,70 @@ export function GendraHistoryPage(props: {
   );
 }
 
+/** The transactions card: its head with the count, then the list, its placeholders or error. */
+function HistoryCard(props: {
+  readonly view: GendraHistoryState;
+  readonly children: ReactNode;
+}): ReactNode {
+  const { view } = props;
+  return (
+    <section className="gendra-card gendra-history-card" aria-label="Daftar transaksi">
+      <div className="gendra-history-head">
+        <strong>Daftar transaksi</strong>
+        {view.loading ? (
+          <Skeleton width={64} height={12} radius={6} />
+        ) : (
+          <span className="gendra-muted">{view.records.length} transaksi</span>
+        )}
+      </div>
+      {view.loading ? <GendraTransactionSkeletonList /> : props.children}
+    </section>
+  );
+}
+
+/** The rows, pulled to refresh; near the end the next page, and what the footer says of it. */
+function HistoryList(props: {
+  readonly view: GendraHistoryState;
+  readonly kind: HistoryKind;
+  readonly period: (record: GendraHistoryRecord) => string | undefined;
+  readonly onRefresh: () => Promise<void>;
+  readonly onNearEnd: () => void;
+  readonly onOpen: (record: GendraHistoryRecord) => void;
+}): ReactNode {
+  const { view } = props;
+  const onScroll = (element: HTMLDivElement) => {
+    const max = element.scrollHeight - element.clientHeight;
+    if (element.scrollTop >= max - LOAD_MORE_EDGE_PX) props.onNearEnd();
+  };
+  return (
+    <GendraPullToRefresh
+      className="gendra-history-list"
+      testId="gendra-history-list"
+      onRefresh={props.onRefresh}
+      onScroll={onScroll}
+    >
+      {view.records.map((record, i) => (
+        <GendraHistoryTransactionRow
+          key={i}
+          record={record}
+          icon={props.kind.icon}
+          period={props.period(record)}
+          onTap={() => props.onOpen(record)}
+        />
+      ))}
+      <div className="gendra-history-footer">
+        {view.loadingMore ? (
+          <span className="gendra-ring" role="progressbar" aria-label="Memuat" />
+        ) : view.hasMore ? null : (
+          <span className="gendra-muted">Semua data sudah ditampilkan</span>
+        )}
+      </div>
+    </GendraPullToRefresh>
+  );
+}
+
 function HistorySummary(props: {
-  readonly kind: (typeof KINDS)[GendraHistoryType];
+  readonly kind: HistoryKind;
   readonly view: GendraHistoryState;
   readonly failed: boolean;
 }): ReactNode {
@@ -227,7 +265,7 @@ export function GendraHistoryTransactionRow(props: {
 
 function DetailSheet(props: {
   readonly record: GendraHistoryRecord;
-  readonly kind: (typeof KINDS)[GendraHistoryType];
+  readonly kind: HistoryKind;
   readonly period: string | undefined;
   readonly onClose: () => void;
 }): ReactNode {
@@ -296,55 +334,5 @@ function DetailSheet(props: {
         ))}
       </div>
     </GendraBottomSheet>
-  );
-}
-
-function TransactionSkeletonList(): ReactNode {
-  return (
-    <div aria-hidden="true" className="gendra-skeleton-rows">
-      {Array.from({ length: 6 }, (_, i) => (
-        <div key={i} className="gendra-row">
-          <Skeleton width={36} height={36} radius={10} />
-          <div className="gendra-row-main">
-            <span className="gendra-transaction-top">
-              <Skeleton width="50%" height={14} radius={6} />
-              <Skeleton width={48} height={12} radius={6} />
-            </span>
-            <Skeleton width={i % 2 === 1 ? '80%' : '60%'} height={12} radius={6} />
-            <Skeleton width="30%" height={10} radius={6} />
-          </div>
-        </div>
-      ))}
-    </div>
-  );
-}
-
-function HistorySkeleton(): ReactNode {
-  return (
-    <div aria-hidden="true" className="gendra-history-body">
-      <div className="gendra-summary-card">
-        <Skeleton width={40} height={40} shape="circle" />
-        <div className="gendra-summary-text">
-          <Skeleton width={140} height={16} radius={6} />
-          <Skeleton width={100} height={12} radius={6} />
-        </div>
-      </div>
-      {Array.from({ length: 6 }, (_, i) => (
-        <div key={i} className="gendra-card gendra-row">
-          <Skeleton width={36} height={36} radius={10} />
-          <div className="gendra-row-main">
-            <span className="gendra-transaction-top">
-              <Skeleton width={['60%', '45%', '70%'][i % 3] ?? '60%'} height={14} radius={6} />
-              <Skeleton width={64} height={18} radius={9} />
-            </span>
-            <Skeleton width="40%" height={12} radius={6} />
-            <span className="gendra-transaction-top">
-              <Skeleton width={56} height={16} radius={8} />
-              {i % 2 === 0 && <Skeleton width={56} height={16} radius={8} />}
-            </span>
-          </div>
-        </div>
-      ))}
-    </div>
   );
 }

@@ -1,29 +1,24 @@
 /* eslint-disable max-lines-per-function -- the portal tab turns its controller's state changes into dialogs, notices and navigation in one place; its parts are components of their own */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppRouter } from '../../../../core/router/router_context';
 import { useTabNavigator } from '../../../../core/navigation/tab_navigator_context';
-import { NotificationCategory } from '../../../../core/services/push/notification_category';
 import { useCubitState } from '../../../../core/state/cubit_hooks';
 import { useMountedRef } from '../../../../core/state/use_mounted_ref';
 import { useStatusBarColor } from '../../../../core/theme/status_bar';
 import { useAppTheme } from '../../../../core/theme/theme_scope';
 import { GendraCubit } from '../../application/gendra_cubit';
-import { PREVIOUS_SESSION_ENDED } from '../../application/gendra_state_changes';
 import type { GendraState } from '../../application/gendra_state';
 import { useGendraServices } from '../gendra_services';
-import { GendraDashboard } from '../widgets/gendra_dashboard';
-import { GENDRA_MENUS, type GendraMenu } from '../widgets/dashboard/gendra_menus';
-import { accountLabel } from '../widgets/gendra_formatters';
-import { GendraIcon } from '../widgets/gendra_icons';
 import { GendraLoginForm, type GendraLoginFields } from '../widgets/gendra_login_form';
+import { ReloginDialog } from '../widgets/gendra_relogin_dialog';
 import { GendraSnackBar, useGendraSnackBar } from '../widgets/gendra_snack_bar';
 import { GendraAddAccountPage } from './gendra_add_account_page';
+import { useShellReactions } from './gendra_shell_reactions';
+import { GendraSignedIn } from './gendra_signed_in';
 import '../gendra.css';
 
-export const NO_SESSION_TEXT = 'Session Gendra tidak tersedia. Silakan login ulang.';
-
 /** `amount` of the way from `hex` to black. */
-export function darken(hex: string, amount: number): string {
+function darken(hex: string, amount: number): string {
   const value = Number.parseInt(hex.slice(1, 7), 16);
   const channel = (shift: number) =>
     Math.round(((value >> shift) & 0xff) * (1 - amount))
@@ -32,25 +27,8 @@ export function darken(hex: string, amount: number): string {
   return `#${channel(16)}${channel(8)}${channel(0)}`;
 }
 
-function sameReloginAccounts(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string>) {
-  if (a.size !== b.size) return false;
-  for (const [key, value] of a) if (b.get(key) !== value) return false;
-  return true;
-}
-
-/** The service pages open full screen, each with the token of the moment it was opened. */
-export function openGendraMenu(
-  router: ReturnType<typeof useAppRouter>,
-  accessToken: string | undefined,
-  menu: GendraMenu,
-  showMessage: (text: string) => void,
-): void {
-  if (!accessToken) {
-    showMessage(NO_SESSION_TEXT);
-    return;
-  }
-  void router.push(`/gendra/service/${menu.id}`, { extra: { accessToken } });
-}
+const EMPTY_FIELDS: GendraLoginFields = { nis: '', password: '', obscurePassword: true };
+const NO_SAVED_NIS: ReadonlySet<string> = new Set();
 
 /** The portal tab: progress while restoring, the login form, or the dashboard. */
 export function GendraPage(): ReactNode {
@@ -65,77 +43,39 @@ export function GendraPage(): ReactNode {
 
 function GendraView(props: { readonly cubit: GendraCubit }): ReactNode {
   const { cubit } = props;
-  const services = useGendraServices();
-  const badge = services.badge();
+  const badge = useGendraServices().badge();
   const state = useCubitState(cubit);
   const router = useAppRouter();
   const tabNavigator = useTabNavigator();
   const theme = useAppTheme();
   const mounted = useMountedRef();
   const snackBar = useGendraSnackBar();
-  const [fields, setFields] = useState<GendraLoginFields>({
-    nis: '',
-    password: '',
-    obscurePassword: true,
-  });
+  const [fields, setFields] = useState<GendraLoginFields>(EMPTY_FIELDS);
   const [headerAway, setHeaderAway] = useState(false);
-  const reloginOpen = useRef(false);
-  const lastReloginSignature = useRef<string | undefined>(undefined);
-  const [relogin, setRelogin] = useState<GendraState | undefined>(undefined);
+  const relogin = useReloginOffer();
 
   // Status bar: the darkened header colour, the page colour, or see-through over the page.
-  const statusBar = !state.isLoggedIn
-    ? theme.scaffoldBackground
-    : headerAway
-      ? theme.scaffoldBackground
-      : darken(theme.colorScheme.primary, 0.46);
-  useStatusBarColor(statusBar);
+  useStatusBarColor(
+    state.isLoggedIn && !headerAway
+      ? darken(theme.colorScheme.primary, 0.46)
+      : theme.scaffoldBackground,
+  );
 
-  // Reacts once per change of what the shell cares about, not on every state.
-  useEffect(() => {
-    let before: GendraState | undefined;
-    const react = (state: GendraState) => {
-      const last = before;
-      before = state;
-      if (
-        last &&
-        last.activeNis === state.activeNis &&
-        last.isLoggedIn === state.isLoggedIn &&
-        last.sessionNotice === state.sessionNotice &&
-        last.authError === state.authError &&
-        last.isCheckingAccountNotifications === state.isCheckingAccountNotifications &&
-        sameReloginAccounts(last.accountsNeedingLogin, state.accountsNeedingLogin)
-      ) {
-        return;
-      }
-      void badge.refresh().catch(() => undefined);
-      if (state.sessionNotice !== undefined) snackBar.show(state.sessionNotice);
-      // On the dashboard an account that ended is told only through this message.
-      if (
-        state.isLoggedIn &&
-        state.authError === PREVIOUS_SESSION_ENDED &&
-        last?.authError !== state.authError
-      ) {
-        snackBar.show(state.authError);
-      }
-      if (!state.isLoggedIn) {
-        setFields((f) => ({ ...f, nis: state.activeNis, password: '' }));
-        setHeaderAway(false);
-      } else {
-        setFields((f) => (f.nis === state.activeNis ? f : { ...f, nis: state.activeNis }));
-      }
-      if (!state.isCheckingAccountNotifications && state.accountsNeedingLogin.size > 0) {
-        const signature = [...state.accountsNeedingLogin.keys()].sort().join('|');
-        if (!reloginOpen.current && signature !== lastReloginSignature.current) {
-          lastReloginSignature.current = signature;
-          reloginOpen.current = true;
-          setRelogin(state);
-        }
-      }
-    };
-    react(cubit.state);
-    return cubit.subscribe(react);
-  }, [cubit, badge, snackBar]);
+  const reactions = useMemo(
+    () => ({
+      refreshBadges: () => void badge.refresh().catch(() => undefined),
+      showNotice: (text: string) => snackBar.show(text),
+      followActiveNis: (nis: string, signedOut: boolean) => {
+        setFields((f) =>
+          signedOut ? { ...f, nis, password: '' } : f.nis === nis ? f : { ...f, nis },
+        );
+        if (signedOut) setHeaderAway(false);
+      },
+      offerRelogin: relogin.offer,
+    }),
+    [badge, snackBar, relogin.offer],
+  );
+  useShellReactions(cubit, reactions);
 
   const addAccount = (initialUsername?: string, allowExistingNis = false) =>
     tabNavigator.push(() => (
@@ -147,182 +87,77 @@ function GendraView(props: { readonly cubit: GendraCubit }): ReactNode {
       />
     ));
 
-  const confirm = (title: string, text: string, ok: string) =>
-    router.rootNavigator.showDialog<boolean>((close) => (
-      <div className="gendra-dialog">
-        <h2>{title}</h2>
-        <p>{text}</p>
-        <div className="gendra-dialog-actions">
-          <button type="button" className="gendra-text-button" onClick={() => close(false)}>
-            Batal
-          </button>
-          <button type="button" className="gendra-filled-button" onClick={() => close(true)}>
-            {ok}
-          </button>
-        </div>
-      </div>
-    ));
-
-  const logoutAccount = async (idSantri: string) => {
-    const account = cubit.state.accounts.find((a) => a.idSantri === idSantri);
-    if (!account) return;
-    const yes = await confirm(
-      'Keluar dari akun ini?',
-      `Sesi ${accountLabel(account)} akan dihapus dari perangkat ini.`,
-      'Keluar',
-    );
-    if (yes === true && mounted.current) await cubit.logoutAccount(idSantri);
-  };
-
-  const logoutAll = async () => {
-    const yes = await confirm(
-      'Keluar dari semua akun?',
-      'Semua sesi Gendra yang tersimpan akan dikeluarkan.',
-      'Keluar semua',
-    );
-    if (yes === true && mounted.current) await cubit.logoutAll();
-  };
-
   const closeRelogin = (chosen: string | undefined) => {
-    const opened = relogin;
-    reloginOpen.current = false;
-    setRelogin(undefined);
+    const opened = relogin.close();
     if (chosen !== undefined && opened && mounted.current) {
       void addAccount(opened.loginRequiredUsernames.get(chosen), true);
     }
   };
 
-  let body: ReactNode;
-  if (state.isBootstrapping) {
-    body = (
-      <div className="gendra-center-fill">
-        <span className="gendra-ring gendra-ring-large" role="progressbar" aria-label="Memuat" />
-      </div>
-    );
-  } else if (state.isLoggedIn) {
-    body = (
-      <GendraDashboard
-        profile={{
-          profileName: state.profileName ?? 'Santri',
-          activeNis: state.activeNis,
-          tabungan: state.tabungan ?? 0,
-          upt: state.upt ?? 0,
-        }}
-        menus={GENDRA_MENUS}
-        recentActivities={state.recentActivities}
-        arrearsInquiry={state.arrearsInquiry}
-        accounts={state.accounts}
-        activeIdSantri={state.idSantri ?? ''}
-        isBalanceLoading={state.isBalanceLoading}
-        isProfileLoading={state.profileName === undefined && state.isBalanceLoading}
-        isLoggingOut={state.isLoggingOut}
-        unreadCount={badge.accountUnreadCount}
-        onMenuTap={(menu) =>
-          openGendraMenu(router, cubit.state.accessToken, menu, (t) => snackBar.show(t))
-        }
-        onNotificationsTap={() =>
-          void router.push('/notifications', {
-            extra: { category: NotificationCategory.user },
-          })
-        }
-        onLogoutAccount={(id) => void logoutAccount(id)}
-        onAddAccount={() => void addAccount()}
-        onLogoutAll={() => void logoutAll()}
-        onSwitchAccount={(id) => void cubit.switchAccount(id)}
-        onRefresh={async () => {
-          const token = cubit.state.accessToken;
-          await Promise.all([
-            badge.refresh({ ensureLatest: true }).catch(() => undefined),
-            token ? cubit.loadDashboardData(token) : Promise.resolve(),
-          ]);
-        }}
-        onHeaderScrolledAway={(away) => mounted.current && setHeaderAway(away)}
-      />
-    );
-  } else {
-    body = (
-      <div className="gendra-scroll gendra-login-scroll">
-        <GendraLoginForm
-          fields={fields}
-          onFieldsChange={setFields}
-          isSubmitting={state.isSubmitting}
-          errorMessage={state.authError}
-          existingNis={new Set()}
-          onLoginHelp={() => void router.push('/gendra/login-help')}
-          // Sent as typed: a password may begin or end with blanks.
-          onSubmit={() =>
-            void cubit.login({ username: fields.nis.trim(), password: fields.password })
-          }
-        />
-      </div>
-    );
-  }
-
   const view = state.isBootstrapping ? 'loading' : state.isLoggedIn ? 'dashboard' : 'login';
   return (
     <div className="gendra-tab" data-view={view}>
       <div key={view} className="gendra-fade">
-        {body}
+        {view === 'loading' ? (
+          <div className="gendra-center-fill">
+            <span
+              className="gendra-ring gendra-ring-large"
+              role="progressbar"
+              aria-label="Memuat"
+            />
+          </div>
+        ) : view === 'dashboard' ? (
+          <GendraSignedIn
+            cubit={cubit}
+            state={state}
+            badge={badge}
+            snackBar={snackBar}
+            onAddAccount={() => void addAccount()}
+            onHeaderScrolledAway={(away) => mounted.current && setHeaderAway(away)}
+          />
+        ) : (
+          <div className="gendra-scroll gendra-login-scroll">
+            <GendraLoginForm
+              fields={fields}
+              onFieldsChange={setFields}
+              isSubmitting={state.isSubmitting}
+              errorMessage={state.authError}
+              existingNis={NO_SAVED_NIS}
+              onLoginHelp={() => void router.push('/gendra/login-help')}
+              // Sent as typed: a password may begin or end with blanks.
+              onSubmit={() =>
+                void cubit.login({ username: fields.nis.trim(), password: fields.password })
+              }
+            />
+          </div>
+        )}
       </div>
-      {relogin && <ReloginDialog state={relogin} onClose={closeRelogin} />}
+      {relogin.shown && <ReloginDialog state={relogin.shown} onClose={closeRelogin} />}
       <GendraSnackBar queue={snackBar} />
     </div>
   );
 }
 
-function ReloginDialog(props: {
-  readonly state: GendraState;
-  readonly onClose: (idSantri: string | undefined) => void;
-}): ReactNode {
-  const ids = [...props.state.accountsNeedingLogin.keys()].sort();
-  return (
-    <div
-      className="gendra-sheet-barrier gendra-dialog-barrier"
-      onClick={() => props.onClose(undefined)}
-    >
-      <div
-        className="gendra-dialog"
-        role="dialog"
-        aria-modal="true"
-        onClick={(e) => e.stopPropagation()}
-      >
-        <span className="gendra-relogin-icon">
-          <GendraIcon name="lockReset" />
-        </span>
-        <h2 className="gendra-center">
-          {ids.length === 1 ? 'Akun perlu login kembali' : 'Beberapa akun perlu login kembali'}
-        </h2>
-        <p className="gendra-center">
-          Sesi akun berikut tidak dapat dipulihkan otomatis. Pilih akun untuk masuk kembali. Akun
-          lainnya tetap tersimpan.
-        </p>
-        <div className="gendra-relogin-list">
-          {ids.map((id) => (
-            <div key={id} className="gendra-card gendra-row">
-              <GendraIcon name="account" color="var(--color-primary)" />
-              <span className="gendra-row-main">
-                {props.state.accountsNeedingLogin.get(id) ?? 'Akun'}
-              </span>
-              <button
-                type="button"
-                className="gendra-text-button"
-                onClick={() => props.onClose(id)}
-              >
-                Masuk
-              </button>
-            </div>
-          ))}
-        </div>
-        <div className="gendra-dialog-actions gendra-center-block">
-          <button
-            type="button"
-            className="gendra-text-button"
-            onClick={() => props.onClose(undefined)}
-          >
-            Nanti
-          </button>
-        </div>
-      </div>
-    </div>
-  );
+/** The re-login dialog: opened once per set of accounts, and never twice at a time. */
+function useReloginOffer(): {
+  readonly shown: GendraState | undefined;
+  readonly offer: (state: GendraState) => void;
+  readonly close: () => GendraState | undefined;
+} {
+  const open = useRef(false);
+  const lastSignature = useRef<string | undefined>(undefined);
+  const [shown, setShown] = useState<GendraState | undefined>(undefined);
+  const offer = useCallback((state: GendraState) => {
+    const signature = [...state.accountsNeedingLogin.keys()].sort().join('|');
+    if (open.current || signature === lastSignature.current) return;
+    lastSignature.current = signature;
+    open.current = true;
+    setShown(state);
+  }, []);
+  const close = () => {
+    open.current = false;
+    setShown(undefined);
+    return shown;
+  };
+  return { shown, offer, close };
 }

@@ -4,7 +4,6 @@ import { GendraRecordCubit } from '../../application/gendra_record_cubit';
 import { formatIndonesianDate } from '../../../../core/utils/date_formatter';
 import type { Failure } from '../../../../core/errors/failures';
 import type { Either } from '../../../../core/utils/either';
-import { Skeleton } from '../../../../core/widgets/skeleton';
 import type {
   GendraExternalAcademicData,
   GendraExternalAcademicTrack,
@@ -15,9 +14,10 @@ import type { IGendraRepository } from '../../domain/repositories/gendra_reposit
 import { useGendraServices } from '../gendra_services';
 import { GendraAppBar } from '../widgets/gendra_app_bar';
 import { GendraIcon, type GendraIconName } from '../widgets/gendra_icons';
+import { GendraLoadError } from '../widgets/gendra_load_error';
 import { GendraPullToRefresh } from '../widgets/gendra_pull_to_refresh';
-
-export type GendraListSkeletonVariant = 'academic' | 'attendance' | 'permit';
+import { GENDRA_SERVICE_TITLES } from '../widgets/gendra_service_titles';
+import { GendraListSkeleton, type GendraListSkeletonVariant } from '../widgets/gendra_skeletons';
 
 const GREEN = '#4CAF50';
 const BLUE = '#2196F3';
@@ -74,15 +74,26 @@ function RecordPage<T>(props: {
       <GendraAppBar title={props.title} />
       {outcome.kind === 'loading' ? (
         <GendraListSkeleton variant={props.variant} />
-      ) : outcome.kind === 'error' ? (
-        <p className="gendra-center-fill gendra-center">{outcome.message}</p>
       ) : (
         <GendraPullToRefresh className="gendra-record-list" onRefresh={() => cubit.load()}>
-          {props.render(outcome.data)}
+          {outcome.kind === 'error' ? (
+            <GendraLoadError
+              heading={`Data ${props.title.toLowerCase()} belum dapat dimuat.`}
+              message={outcome.message}
+              onRetry={() => void cubit.retry()}
+            />
+          ) : (
+            props.render(outcome.data)
+          )}
         </GendraPullToRefresh>
       )}
     </div>
   );
+}
+
+/** A record's date, or "-" when the server's date did not read. */
+function shownDay<F extends string>(date: Date, field: F, unreadable: ReadonlySet<F>): string {
+  return unreadable.has(field) ? '-' : formatIndonesianDate(date);
 }
 
 function SummaryCard(props: { readonly title?: string; readonly children: ReactNode }): ReactNode {
@@ -157,7 +168,7 @@ const loadPermit = (r: IGendraRepository, t: string) => r.getPermitData(t);
 export function GendraAcademicPage(props: { readonly accessToken: string }): ReactNode {
   return (
     <RecordPage<GendraExternalAcademicData>
-      title="Akademik"
+      title={GENDRA_SERVICE_TITLES.akademik}
       variant="academic"
       accessToken={props.accessToken}
       load={loadAcademic}
@@ -190,7 +201,7 @@ export function GendraAcademicPage(props: { readonly accessToken: string }): Rea
 export function GendraAttendancePage(props: { readonly accessToken: string }): ReactNode {
   return (
     <RecordPage<GendraExternalAttendanceData>
-      title="Kehadiran"
+      title={GENDRA_SERVICE_TITLES.kehadiran}
       variant="attendance"
       accessToken={props.accessToken}
       load={loadAttendance}
@@ -223,7 +234,7 @@ export function GendraAttendancePage(props: { readonly accessToken: string }): R
                       <span style={{ color }}>{record.status}</span>
                     </span>
                     <span className="gendra-muted">
-                      {formatIndonesianDate(record.date)} • Slot {record.slot}
+                      {shownDay(record.date, 'date', record.unreadable)} • Slot {record.slot}
                     </span>
                   </div>
                 </div>
@@ -239,7 +250,7 @@ export function GendraAttendancePage(props: { readonly accessToken: string }): R
 export function GendraPermitPage(props: { readonly accessToken: string }): ReactNode {
   return (
     <RecordPage<GendraExternalPermitData>
-      title="Perizinan"
+      title={GENDRA_SERVICE_TITLES.perizinan}
       variant="permit"
       accessToken={props.accessToken}
       load={loadPermit}
@@ -269,7 +280,7 @@ export function GendraPermitPage(props: { readonly accessToken: string }): React
                     </span>
                   </span>
                   <span className="gendra-muted">
-                    {formatIndonesianDate(record.startDate)}
+                    {shownDay(record.startDate, 'startDate', record.unreadable)}
                     {record.endDate ? ` - ${formatIndonesianDate(record.endDate)}` : ''}
                   </span>
                 </div>
@@ -279,51 +290,5 @@ export function GendraPermitPage(props: { readonly accessToken: string }): React
         </>
       )}
     />
-  );
-}
-
-const SUMMARY_PILLS: Readonly<Record<GendraListSkeletonVariant, readonly string[]>> = {
-  academic: ['Total', 'Selesai', 'Sisa'],
-  attendance: ['Total', 'Hadir', 'Izin', 'Sakit', 'Alpa'],
-  permit: ['Total', 'Aktif', 'Izin', 'Sakit'],
-};
-
-/** Placeholders shaped like the academic, attendance and permit pages. */
-export function GendraListSkeleton(props: {
-  readonly variant: GendraListSkeletonVariant;
-}): ReactNode {
-  const { variant } = props;
-  const rows = variant === 'attendance' ? 6 : 5;
-  return (
-    <div className="gendra-record-list" aria-hidden="true" data-skeleton={variant}>
-      <div className="gendra-summary-card gendra-summary-pills">
-        {variant === 'academic' && <Skeleton width={140} height={16} radius={6} />}
-        {variant === 'permit' && <strong>Ringkasan Perizinan</strong>}
-        <div className="gendra-pills">
-          {SUMMARY_PILLS[variant].map((label) => (
-            <span key={label} className="gendra-pill">
-              {label}: <Skeleton width={16} height={10} radius={4} />
-            </span>
-          ))}
-        </div>
-      </div>
-      {Array.from({ length: rows }, (_, i) => (
-        <div key={i} className="gendra-card gendra-row">
-          {variant === 'attendance' && <Skeleton width={36} height={36} radius={10} />}
-          <div className="gendra-row-main">
-            <Skeleton width={['70%', '50%', '60%'][i % 3] ?? '60%'} height={14} radius={6} />
-            {variant === 'academic' ? (
-              <>
-                <Skeleton width="30%" height={12} radius={6} />
-                <Skeleton width="100%" height={6} radius={3} />
-              </>
-            ) : (
-              <Skeleton width="40%" height={12} radius={6} />
-            )}
-          </div>
-          {variant !== 'academic' && <Skeleton width={48} height={16} radius={8} />}
-        </div>
-      ))}
-    </div>
   );
 }

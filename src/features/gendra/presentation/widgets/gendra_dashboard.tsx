@@ -49,10 +49,15 @@ export function GendraDashboard(props: GendraDashboardProps): ReactNode {
       <div className="gendra-menu-backdrop" ref={backdrop}>
         <GendraServicesGrid menus={props.menus} onMenuTap={props.onMenuTap} />
       </div>
-      <GendraBillsSection inquiry={props.arrearsInquiry} isLoading={props.isBalanceLoading} />
+      <GendraBillsSection
+        inquiry={props.arrearsInquiry}
+        view={props.parts.arrears}
+        onRetry={props.onRetry}
+      />
       <GendraActivitiesSection
         activities={props.recentActivities}
-        isLoading={props.isBalanceLoading}
+        view={props.parts.activities}
+        onRetry={props.onRetry}
       />
     </GendraPullToRefresh>
   );

@@ -3,10 +3,10 @@ import {
   GendraArrearsInquiry,
   GendraArrearsItem,
 } from '../../domain/entities/gendra_arrears_inquiry';
+import { accountLabel } from '../../domain/entities/gendra_account_session';
 import { account } from '../../test_support/gendra_fixtures';
 import {
   accountInitials,
-  accountLabel,
   billStatusLabel,
   extractHijriPeriod,
   formatHijriPeriod,

@@ -46,8 +46,6 @@ export function signedAmount(
   return { text: formatRupiah(amount), color: undefined };
 }
 
-export { accountLabel };
-
 export function accountInitials(account: GendraAccountSession): string {
   const pieces = accountLabel(account).trim().split(/\s+/).filter(Boolean);
   const first = pieces[0];
@@ -93,7 +91,8 @@ export function billStatusLabel(status: string): string {
 
 export function upcomingBills(inquiry: GendraArrearsInquiry | undefined): {
   readonly bills: readonly GendraUpcomingBill[];
-  readonly total: number;
+  /** The server's total; absent when it did not read. */
+  readonly total: number | undefined;
   readonly lastPaidLabel: string | undefined;
 } {
   const bills = (inquiry?.items ?? [])
@@ -108,7 +107,7 @@ export function upcomingBills(inquiry: GendraArrearsInquiry | undefined): {
   const lastPaid = inquiry?.lastPaidPeriod;
   return {
     bills,
-    total: inquiry?.totalArrears ?? 0,
+    total: inquiry ? inquiry.totalArrears : 0,
     lastPaidLabel: lastPaid === undefined ? undefined : formatHijriPeriod(lastPaid),
   };
 }

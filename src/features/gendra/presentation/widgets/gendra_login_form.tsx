@@ -42,15 +42,6 @@ export interface GendraLoginFormProps {
 export function GendraLoginForm(props: GendraLoginFormProps): ReactNode {
   const { fields, existingNis } = props;
   const [touched, setTouched] = useState({ nis: false, password: false });
-  const nisError = touched.nis ? validateNis(fields.nis, existingNis) : undefined;
-  const passwordError = touched.password ? validatePassword(fields.password) : undefined;
-  const key = fields.nis.trim().toLowerCase();
-  const nisMark =
-    key !== '' && existingNis.has(key) ? (
-      <GendraIcon name="warning" size={20} color="var(--color-error)" label="NIS sudah tersimpan" />
-    ) : key.length >= 5 && NIS_PATTERN.test(key) ? (
-      <GendraIcon name="check" size={20} color="var(--color-primary)" label="NIS valid" />
-    ) : null;
 
   const submit = (event?: FormEvent) => {
     event?.preventDefault();
@@ -61,22 +52,7 @@ export function GendraLoginForm(props: GendraLoginFormProps): ReactNode {
 
   return (
     <div className="gendra-login" data-key="gendra-login">
-      <div className="gendra-login-logo">
-        <GendraIcon name="mosque" size={36} />
-      </div>
-      <p className="gendra-login-kicker">Sistem Informasi Pondok</p>
-      <h1 className="gendra-login-title">Masuk ke Gendra</h1>
-      <p className="gendra-muted gendra-center">
-        Gunakan NIS dan password
-        <br />
-        untuk mengakses data santri.
-      </p>
-      {props.errorMessage !== undefined && (
-        <div className="gendra-error-box" role="alert">
-          <GendraIcon name="warning" size={20} />
-          <span>{props.errorMessage}</span>
-        </div>
-      )}
+      <LoginHeading errorMessage={props.errorMessage} />
       <form className="gendra-card gendra-login-card" noValidate onSubmit={submit}>
         <div className="gendra-login-card-head">
           <span className="gendra-tint-square">
@@ -87,60 +63,27 @@ export function GendraLoginForm(props: GendraLoginFormProps): ReactNode {
             <div className="gendra-muted">Silakan masuk untuk melanjutkan</div>
           </div>
         </div>
-        <label className="gendra-field">
-          <span className="gendra-field-label">NIS atau username</span>
-          <span className="gendra-field-box" data-invalid={nisError !== undefined}>
-            <GendraIcon name="badge" size={20} />
-            <input
-              name="nis"
-              type="text"
-              placeholder="Masukkan NIS atau username"
-              autoComplete="username"
-              autoCapitalize="none"
-              autoCorrect="off"
-              spellCheck={false}
-              enterKeyHint="next"
-              value={fields.nis}
-              onChange={(e) => {
-                setTouched((t) => ({ ...t, nis: true }));
-                props.onFieldsChange({ ...fields, nis: e.target.value });
-              }}
-            />
-            {nisMark}
-          </span>
-          {nisError !== undefined && <span className="gendra-field-error">{nisError}</span>}
-        </label>
-        <label className="gendra-field">
-          <span className="gendra-field-label">Password</span>
-          <span className="gendra-field-box" data-invalid={passwordError !== undefined}>
-            <GendraIcon name="lock" size={20} />
-            <input
-              name="password"
-              type={fields.obscurePassword ? 'password' : 'text'}
-              placeholder="Masukkan password"
-              autoComplete="current-password"
-              enterKeyHint="done"
-              value={fields.password}
-              onChange={(e) => {
-                setTouched((t) => ({ ...t, password: true }));
-                props.onFieldsChange({ ...fields, password: e.target.value });
-              }}
-            />
-            <button
-              type="button"
-              className="gendra-icon-button"
-              aria-label={fields.obscurePassword ? 'Tampilkan password' : 'Sembunyikan password'}
-              onClick={() =>
-                props.onFieldsChange({ ...fields, obscurePassword: !fields.obscurePassword })
-              }
-            >
-              <GendraIcon name={fields.obscurePassword ? 'eyeSlash' : 'eye'} size={20} />
-            </button>
-          </span>
-          {passwordError !== undefined && (
-            <span className="gendra-field-error">{passwordError}</span>
-          )}
-        </label>
+        <NisField
+          value={fields.nis}
+          existingNis={existingNis}
+          touched={touched.nis}
+          onChange={(nis) => {
+            setTouched((t) => ({ ...t, nis: true }));
+            props.onFieldsChange({ ...fields, nis });
+          }}
+        />
+        <PasswordField
+          value={fields.password}
+          obscure={fields.obscurePassword}
+          touched={touched.password}
+          onChange={(password) => {
+            setTouched((t) => ({ ...t, password: true }));
+            props.onFieldsChange({ ...fields, password });
+          }}
+          onToggleObscure={() =>
+            props.onFieldsChange({ ...fields, obscurePassword: !fields.obscurePassword })
+          }
+        />
         <button type="submit" className="gendra-filled-button" disabled={props.isSubmitting}>
           {props.isSubmitting ? (
             <>
@@ -160,5 +103,105 @@ export function GendraLoginForm(props: GendraLoginFormProps): ReactNode {
         </button>
       </form>
     </div>
+  );
+}
+
+/** The logo, the titles and, after a failed sign-in, its error. */
+function LoginHeading(props: { readonly errorMessage: string | undefined }): ReactNode {
+  return (
+    <>
+      <div className="gendra-login-logo">
+        <GendraIcon name="mosque" size={36} />
+      </div>
+      <p className="gendra-login-kicker">Sistem Informasi Pondok</p>
+      <h1 className="gendra-login-title">Masuk ke Gendra</h1>
+      <p className="gendra-muted gendra-center">
+        Gunakan NIS dan password
+        <br />
+        untuk mengakses data santri.
+      </p>
+      {props.errorMessage !== undefined && (
+        <div className="gendra-error-box" role="alert">
+          <GendraIcon name="warning" size={20} />
+          <span>{props.errorMessage}</span>
+        </div>
+      )}
+    </>
+  );
+}
+
+/** The NIS or username, with its mark: saved already, or a valid NIS. */
+function NisField(props: {
+  readonly value: string;
+  readonly existingNis: ReadonlySet<string>;
+  readonly touched: boolean;
+  readonly onChange: (value: string) => void;
+}): ReactNode {
+  const error = props.touched ? validateNis(props.value, props.existingNis) : undefined;
+  const key = props.value.trim().toLowerCase();
+  const mark =
+    key !== '' && props.existingNis.has(key) ? (
+      <GendraIcon name="warning" size={20} color="var(--color-error)" label="NIS sudah tersimpan" />
+    ) : key.length >= 5 && NIS_PATTERN.test(key) ? (
+      <GendraIcon name="check" size={20} color="var(--color-primary)" label="NIS valid" />
+    ) : null;
+  return (
+    <label className="gendra-field">
+      <span className="gendra-field-label">NIS atau username</span>
+      <span className="gendra-field-box" data-invalid={error !== undefined}>
+        <GendraIcon name="badge" size={20} />
+        <input
+          name="nis"
+          type="text"
+          placeholder="Masukkan NIS atau username"
+          autoComplete="username"
+          autoCapitalize="none"
+          autoCorrect="off"
+          spellCheck={false}
+          enterKeyHint="next"
+          value={props.value}
+          onChange={(e) => props.onChange(e.target.value)}
+        />
+        {mark}
+      </span>
+      {error !== undefined && <span className="gendra-field-error">{error}</span>}
+    </label>
+  );
+}
+
+/** The password, masked until its eye is tapped. */
+function PasswordField(props: {
+  readonly value: string;
+  readonly obscure: boolean;
+  readonly touched: boolean;
+  readonly onChange: (value: string) => void;
+  readonly onToggleObscure: () => void;
+}): ReactNode {
+  const error = props.touched ? validatePassword(props.value) : undefined;
+  return (
+    <label className="gendra-field">
+      <span className="gendra-field-label">Password</span>
+      <span className="gendra-field-box" data-invalid={error !== undefined}>
+        <GendraIcon name="lock" size={20} />
+        <input
+          name="password"
+          type={props.obscure ? 'password' : 'text'}
+          placeholder="Masukkan password"
+          autoComplete="current-password"
+          enterKeyHint="done"
+          value={props.value}
+          onChange={(e) => props.onChange(e.target.value)}
+        />
+        <button
+          type="button"
+          className="gendra-icon-button"
+          aria-label={props.obscure ? 'Tampilkan password' : 'Sembunyikan password'}
+          onClick={props.onToggleObscure}
+        >
+          <GendraIcon name={props.obscure ? 'eyeSlash' : 'eye'} size={20} />
+        </button>
+      </span>
+      {error !== undefined && <span className="gendra-field-error">{error}</span>}
+    </label>
   );
 }

@@ -17,14 +17,17 @@ export function GendraPullToRefresh(props: {
   const ownRef = useRef<HTMLDivElement>(null);
   const ref = props.scrollerRef ?? ownRef;
   const start = useRef<number | undefined>(undefined);
+  // The distance as the finger left it: a quick flick ends before the screen shows it.
+  const distance = useRef(0);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
 
   const end = () => {
-    const distance = pull;
+    const pulled = distance.current;
     start.current = undefined;
+    distance.current = 0;
     setPull(0);
-    if (distance >= TRIGGER_PX && !refreshing) {
+    if (pulled >= TRIGGER_PX && !refreshing) {
       setRefreshing(true);
       void props.onRefresh().finally(() => setRefreshing(false));
     }
@@ -42,12 +45,13 @@ export function GendraPullToRefresh(props: {
       }}
       onTouchMove={(e) => {
         if (start.current === undefined) return;
-        const distance = (e.touches[0]?.clientY ?? 0) - start.current;
-        setPull(Math.max(0, Math.min(distance, 120)));
+        distance.current = Math.max(0, Math.min((e.touches[0]?.clientY ?? 0) - start.current, 120));
+        setPull(distance.current);
       }}
       onTouchEnd={end}
       onTouchCancel={() => {
         start.current = undefined;
+        distance.current = 0;
         setPull(0);
       }}
     >

@@ -3,12 +3,15 @@ import { formatRupiah } from '../../../../../core/utils/currency_formatter';
 import { Skeleton } from '../../../../../core/widgets/skeleton';
 import { GendraIcon, type GendraIconName } from '../gendra_icons';
 import { GendraAccountAvatar } from './gendra_account_avatar';
+import { GendraPartFailure } from './gendra_dashboard_section';
 import type { GendraDashboardProps } from './gendra_dashboard_props';
 import type { GendraMenuId } from './gendra_menus';
 
 function BalanceCell(props: {
   readonly label: string;
   readonly icon: GendraIconName;
+  readonly isLoading: boolean;
+  /** Absent when unknown: "-", never a number the server did not send. */
   readonly amount: number | undefined;
   readonly onTap: () => void;
 }): ReactNode {
@@ -17,11 +20,11 @@ function BalanceCell(props: {
       <span className="gendra-balance-label">{props.label}</span>
       <span className="gendra-balance-value">
         <GendraIcon name={props.icon} size={18} />
-        {props.amount === undefined ? (
+        {props.isLoading ? (
           <Skeleton width={96} height={16} radius={6} />
         ) : (
           <span className="gendra-ellipsis" data-balance={props.label}>
-            {formatRupiah(props.amount)}
+            {props.amount === undefined ? '-' : formatRupiah(props.amount)}
           </span>
         )}
       </span>
@@ -34,22 +37,29 @@ export function GendraAccountCard(
   props: GendraDashboardProps & { readonly openById: (id: GendraMenuId) => void },
 ): ReactNode {
   const { profile } = props;
+  const isLoading = props.parts.balances === 'loading';
+  const unknown = profile.tabungan === undefined || profile.upt === undefined;
   return (
     <div className="gendra-account-card">
       <div className="gendra-balance-band">
         <BalanceCell
           label="Tabungan"
           icon="wallet"
-          amount={props.isBalanceLoading ? undefined : profile.tabungan}
+          isLoading={isLoading}
+          amount={profile.tabungan}
           onTap={() => props.openById('tabungan')}
         />
         <BalanceCell
           label="UPT"
           icon="bank"
-          amount={props.isBalanceLoading ? undefined : profile.upt}
+          isLoading={isLoading}
+          amount={profile.upt}
           onTap={() => props.openById('upt')}
         />
       </div>
+      {!isLoading && unknown && (
+        <GendraPartFailure text="Saldo belum dapat ditampilkan." onRetry={props.onRetry} />
+      )}
       <div className="gendra-identity-band">
         <GendraAccountAvatar
           size={44}

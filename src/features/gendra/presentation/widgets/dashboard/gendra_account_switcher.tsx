@@ -1,9 +1,12 @@
 import { useState, type ReactNode } from 'react';
-import { accountInitials, accountLabel } from '../gendra_formatters';
+import { accountInitials } from '../gendra_formatters';
 import { GendraBottomSheet } from '../gendra_bottom_sheet';
 import { GendraIcon } from '../gendra_icons';
 import { GendraAccountAvatar } from './gendra_account_avatar';
-import type { GendraAccountSession } from '../../../domain/entities/gendra_account_session';
+import {
+  accountLabel,
+  type GendraAccountSession,
+} from '../../../domain/entities/gendra_account_session';
 import type { GendraDashboardProps } from './gendra_dashboard_props';
 
 /** The account button and its sheet: the saved accounts, adding one, signing out. */

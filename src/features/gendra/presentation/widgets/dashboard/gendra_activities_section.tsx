@@ -2,7 +2,12 @@ import type { ReactNode } from 'react';
 import { formatIndonesianDate } from '../../../../../core/utils/date_formatter';
 import type { GendraLatestActivity } from '../../../domain/entities/gendra_latest_activity';
 import { shownAmount, shownDate, signedAmount } from '../gendra_formatters';
-import { GendraRowsSkeleton, GendraSectionFrame } from './gendra_dashboard_section';
+import type { GendraPartView } from './gendra_dashboard_props';
+import {
+  GendraPartFailure,
+  GendraRowsSkeleton,
+  GendraSectionFrame,
+} from './gendra_dashboard_section';
 
 const CATEGORY_CHIPS: Readonly<Record<string, readonly [string, string]>> = {
   tabungan: ['Tabungan', 'var(--color-primary)'],
@@ -14,12 +19,15 @@ const CATEGORY_CHIPS: Readonly<Record<string, readonly [string, string]>> = {
 /** The latest activities of every kind, with their signed amounts. */
 export function GendraActivitiesSection(props: {
   readonly activities: readonly GendraLatestActivity[];
-  readonly isLoading: boolean;
+  readonly view: GendraPartView;
+  readonly onRetry: () => void;
 }): ReactNode {
   return (
     <GendraSectionFrame title="Aktivitas Terbaru">
-      {props.isLoading ? (
+      {props.view === 'loading' ? (
         <GendraRowsSkeleton rows={3} dot />
+      ) : props.view === 'failed' ? (
+        <GendraPartFailure text="Aktivitas terbaru belum dapat dimuat." onRetry={props.onRetry} />
       ) : props.activities.length === 0 ? (
         <p className="gendra-muted">Belum ada aktivitas terbaru pada periode ini.</p>
       ) : (

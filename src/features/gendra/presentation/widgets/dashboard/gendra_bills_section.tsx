@@ -9,7 +9,12 @@ import {
   type GendraUpcomingBill,
 } from '../gendra_formatters';
 import { GendraIcon } from '../gendra_icons';
-import { GendraRowsSkeleton, GendraSectionFrame } from './gendra_dashboard_section';
+import type { GendraPartView } from './gendra_dashboard_props';
+import {
+  GendraPartFailure,
+  GendraRowsSkeleton,
+  GendraSectionFrame,
+} from './gendra_dashboard_section';
 
 function BillRow(props: { readonly bill: GendraUpcomingBill }): ReactNode {
   const { bill } = props;
@@ -37,16 +42,19 @@ function BillRow(props: { readonly bill: GendraUpcomingBill }): ReactNode {
 /** The syahriyah bills still open, with the total left and the last payment. */
 export function GendraBillsSection(props: {
   readonly inquiry: GendraArrearsInquiry | undefined;
-  readonly isLoading: boolean;
+  readonly view: GendraPartView;
+  readonly onRetry: () => void;
 }): ReactNode {
   const { bills, total, lastPaidLabel } = upcomingBills(props.inquiry);
   return (
     <GendraSectionFrame title="Tagihan">
-      {props.isLoading ? (
+      {props.view === 'loading' ? (
         <>
           <GendraRowsSkeleton rows={2} />
           <Skeleton width="50%" height={12} radius={6} />
         </>
+      ) : props.view === 'failed' ? (
+        <GendraPartFailure text="Tagihan belum dapat dimuat." onRetry={props.onRetry} />
       ) : bills.length === 0 ? (
         <p className="gendra-center">Tidak ada tagihan saat ini.</p>
       ) : (
@@ -55,7 +63,7 @@ export function GendraBillsSection(props: {
             <BillRow key={i} bill={bill} />
           ))}
           <p className="gendra-muted">
-            Total sisa: {formatRupiah(total)}
+            Total sisa: {total === undefined ? '-' : formatRupiah(total)}
             {lastPaidLabel ? ` • Terakhir bayar ${lastPaidLabel}` : ''}
           </p>
         </>

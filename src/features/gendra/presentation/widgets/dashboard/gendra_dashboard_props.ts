@@ -7,8 +7,19 @@ import type { GendraMenu } from './gendra_menus';
 export interface GendraProfileData {
   readonly profileName: string;
   readonly activeNis: string;
-  readonly tabungan: number;
-  readonly upt: number;
+  /** Absent while unknown (not arrived, or the server's answer did not read): shown as "-". */
+  readonly tabungan: number | undefined;
+  readonly upt: number | undefined;
+}
+
+/** How a part of the dashboard is shown: placeholders, what arrived, or its failure. */
+export type GendraPartView = 'loading' | 'shown' | 'failed';
+
+export interface GendraDashboardPartViews {
+  readonly profile: GendraPartView;
+  readonly balances: GendraPartView;
+  readonly activities: GendraPartView;
+  readonly arrears: GendraPartView;
 }
 
 export interface GendraDashboardProps {
@@ -18,7 +29,7 @@ export interface GendraDashboardProps {
   readonly arrearsInquiry: GendraArrearsInquiry | undefined;
   readonly accounts: readonly GendraAccountSession[];
   readonly activeIdSantri: string;
-  readonly isBalanceLoading: boolean;
+  readonly parts: GendraDashboardPartViews;
   readonly isProfileLoading: boolean;
   readonly isLoggingOut: boolean;
   readonly unreadCount: ObservableValue<number | undefined>;
@@ -29,5 +40,7 @@ export interface GendraDashboardProps {
   readonly onLogoutAll: () => void;
   readonly onSwitchAccount: (idSantri: string) => void;
   readonly onRefresh: () => Promise<void>;
+  /** Asks again for the parts that failed (a card's "Coba lagi"). */
+  readonly onRetry: () => void;
   readonly onHeaderScrolledAway: (away: boolean) => void;
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Skeleton } from '../../../../../core/widgets/skeleton';
+import { GendraIcon } from '../gendra_icons';
 
 /** A titled card of the dashboard. */
 export function GendraSectionFrame(props: {
@@ -35,6 +36,21 @@ export function GendraRowsSkeleton(props: {
           <Skeleton width={72} height={14} radius={6} />
         </div>
       ))}
+    </div>
+  );
+}
+
+/** A part that did not arrive: says so, with a retry. */
+export function GendraPartFailure(props: {
+  readonly text: string;
+  readonly onRetry: () => void;
+}): ReactNode {
+  return (
+    <div className="gendra-part-failure" role="alert">
+      <span>{props.text}</span>
+      <button type="button" className="gendra-text-button" onClick={props.onRetry}>
+        <GendraIcon name="refresh" size={18} /> Coba lagi
+      </button>
     </div>
   );
 }

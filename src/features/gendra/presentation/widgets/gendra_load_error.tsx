@@ -1,0 +1,20 @@
+import type { ReactNode } from 'react';
+import { GendraIcon } from './gendra_icons';
+
+/** A read that failed with nothing to show: what did not load, why, and a retry. */
+export function GendraLoadError(props: {
+  readonly heading: string;
+  readonly message: string;
+  readonly onRetry: () => void;
+}): ReactNode {
+  return (
+    <div className="gendra-load-error" role="alert">
+      <GendraIcon name="cloudOff" size={40} />
+      <strong>{props.heading}</strong>
+      <small>{props.message}</small>
+      <button type="button" className="gendra-text-button" onClick={props.onRetry}>
+        <GendraIcon name="refresh" size={18} /> Coba lagi
+      </button>
+    </div>
+  );
+}
