@@ -45,7 +45,6 @@ function GendraView(props: { readonly cubit: GendraCubit }): ReactNode {
   const { cubit } = props;
   const badge = useGendraServices().badge();
   const state = useCubitState(cubit);
-  const router = useAppRouter();
   const tabNavigator = useTabNavigator();
   const theme = useAppTheme();
   const mounted = useMountedRef();
@@ -116,24 +115,38 @@ function GendraView(props: { readonly cubit: GendraCubit }): ReactNode {
             onHeaderScrolledAway={(away) => mounted.current && setHeaderAway(away)}
           />
         ) : (
-          <div className="gendra-scroll gendra-login-scroll">
-            <GendraLoginForm
-              fields={fields}
-              onFieldsChange={setFields}
-              isSubmitting={state.isSubmitting}
-              errorMessage={state.authError}
-              existingNis={NO_SAVED_NIS}
-              onLoginHelp={() => void router.push('/gendra/login-help')}
-              // Sent as typed: a password may begin or end with blanks.
-              onSubmit={() =>
-                void cubit.login({ username: fields.nis.trim(), password: fields.password })
-              }
-            />
-          </div>
+          <GendraSignedOut cubit={cubit} state={state} fields={fields} onFieldsChange={setFields} />
         )}
       </div>
       {relogin.shown && <ReloginDialog state={relogin.shown} onClose={closeRelogin} />}
       <GendraSnackBar queue={snackBar} />
+    </div>
+  );
+}
+
+/** The tab's sign-in form; its fields belong to the view, so they outlive the cross-fade. */
+function GendraSignedOut(props: {
+  readonly cubit: GendraCubit;
+  readonly state: GendraState;
+  readonly fields: GendraLoginFields;
+  readonly onFieldsChange: (fields: GendraLoginFields) => void;
+}): ReactNode {
+  const { cubit, fields } = props;
+  const router = useAppRouter();
+  return (
+    <div className="gendra-scroll gendra-login-scroll">
+      <GendraLoginForm
+        fields={fields}
+        onFieldsChange={props.onFieldsChange}
+        isSubmitting={props.state.isSubmitting}
+        errorMessage={props.state.authError}
+        existingNis={NO_SAVED_NIS}
+        onLoginHelp={() => void router.push('/gendra/login-help')}
+        // Sent as typed: a password may begin or end with blanks.
+        onSubmit={() =>
+          void cubit.login({ username: fields.nis.trim(), password: fields.password })
+        }
+      />
     </div>
   );
 }

@@ -50,20 +50,13 @@ function partViews(state: GendraState): GendraDashboardPartViews {
   };
 }
 
-/** The signed-in tab: the dashboard of the state, its actions run through the controller. */
-export function GendraSignedIn(props: {
-  readonly cubit: GendraCubit;
-  readonly state: GendraState;
-  readonly badge: NotificationUnreadBadgeService;
-  readonly snackBar: GendraSnackBarQueue;
-  readonly onAddAccount: () => void;
-  readonly onHeaderScrolledAway: (away: boolean) => void;
-}): ReactNode {
-  const { cubit, state, badge, snackBar } = props;
+/** The sign-outs, each after the user confirmed it. */
+function useSignOutConfirmations(cubit: GendraCubit): {
+  readonly logoutAccount: (idSantri: string) => Promise<void>;
+  readonly logoutAll: () => Promise<void>;
+} {
   const router = useAppRouter();
   const mounted = useMountedRef();
-  const parts = partViews(state);
-
   const confirm = (title: string, text: string, ok: string) =>
     router.rootNavigator.showDialog<boolean>((close) => (
       <div className="gendra-dialog">
@@ -79,27 +72,43 @@ export function GendraSignedIn(props: {
         </div>
       </div>
     ));
-
-  const logoutAccount = async (idSantri: string) => {
-    const account = cubit.state.accounts.find((a) => a.idSantri === idSantri);
-    if (!account) return;
-    const label = accountLabel(account);
-    const yes = await confirm(
-      'Keluar dari akun ini?',
-      `Sesi ${label} akan dihapus dari perangkat ini.`,
-      'Keluar',
-    );
-    if (yes === true && mounted.current) await cubit.logoutAccount(idSantri);
+  return {
+    logoutAccount: async (idSantri) => {
+      const account = cubit.state.accounts.find((a) => a.idSantri === idSantri);
+      if (!account) return;
+      const yes = await confirm(
+        'Keluar dari akun ini?',
+        `Sesi ${accountLabel(account)} akan dihapus dari perangkat ini.`,
+        'Keluar',
+      );
+      if (yes === true && mounted.current) await cubit.logoutAccount(idSantri);
+    },
+    logoutAll: async () => {
+      const yes = await confirm(
+        'Keluar dari semua akun?',
+        'Semua sesi Gendra yang tersimpan akan dikeluarkan.',
+        'Keluar semua',
+      );
+      if (yes === true && mounted.current) await cubit.logoutAll();
+    },
   };
+}
 
-  const logoutAll = async () => {
-    const yes = await confirm(
-      'Keluar dari semua akun?',
-      'Semua sesi Gendra yang tersimpan akan dikeluarkan.',
-      'Keluar semua',
-    );
-    if (yes === true && mounted.current) await cubit.logoutAll();
-  };
+/** The signed-in tab: the dashboard of the state, its actions run through the controller. */
+export function GendraSignedIn(props: {
+  readonly cubit: GendraCubit;
+  readonly state: GendraState;
+  readonly badge: NotificationUnreadBadgeService;
+  readonly snackBar: GendraSnackBarQueue;
+  readonly onAddAccount: () => void;
+  readonly onHeaderScrolledAway: (away: boolean) => void;
+}): ReactNode {
+  const { cubit, state, badge, snackBar } = props;
+  const router = useAppRouter();
+  const mounted = useMountedRef();
+  const parts = partViews(state);
+
+  const { logoutAccount, logoutAll } = useSignOutConfirmations(cubit);
 
   // A pull that could not refresh a part says so; the part keeps what it showed.
   const refresh = async () => {
