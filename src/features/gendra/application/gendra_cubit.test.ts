@@ -162,7 +162,7 @@ describe('GendraCubit session flows', () => {
   });
 
   it('signing out the active account makes the other one active', async () => {
-    const { cubit: c } = cubit();
+    const { cubit: c, states } = cubit();
     await c.restoreSession();
     await signIn(c);
     await signIn(c, '2401002', 'santri02');
@@ -170,6 +170,11 @@ describe('GendraCubit session flows', () => {
     await c.logout();
     expect(c.state).toMatchObject({ isLoggedIn: true, idSantri: 'S2401001', isLoggingOut: false });
     expect(c.state.tabungan).toBe(1250000);
+    // While the other account's data is on its way its cards wait; they never read as failed.
+    const nothingComing = states.filter(
+      (s) => s.isLoggedIn && !s.isBalanceLoading && s.dashboardParts.of('balances') === 'none',
+    );
+    expect(nothingComing).toEqual([]);
   });
 
   it.each([

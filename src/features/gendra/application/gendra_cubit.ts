@@ -229,6 +229,8 @@ export class GendraCubit extends Cubit<GendraState> {
     }
     this._endSignOut(operation, {
       ...activeAccountChanges(session),
+      // The remaining account's dashboard follows the reconciliation below.
+      isBalanceLoading: true,
       isLoggingOut: false,
       sessionNotice: notice,
     });
