@@ -1,4 +1,3 @@
-/* eslint-disable max-lines-per-function -- a history list's refresh, its paging on scroll and its notices share the page's one controller */
 import { useEffect, useState, type ReactNode } from 'react';
 import { useCubitState } from '../../../../core/state/cubit_hooks';
 import {

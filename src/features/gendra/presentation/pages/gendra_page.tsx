@@ -1,4 +1,3 @@
-/* eslint-disable max-lines-per-function -- the portal tab turns its controller's state changes into dialogs, notices and navigation in one place; its parts are components of their own */
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppRouter } from '../../../../core/router/router_context';
 import { useTabNavigator } from '../../../../core/navigation/tab_navigator_context';

@@ -1,4 +1,3 @@
-/* eslint-disable max-lines-per-function -- the login form's two fields share their touched state and the submit that validates both */
 import { useState, type FormEvent, type ReactNode } from 'react';
 import { GendraIcon } from './gendra_icons';
 
