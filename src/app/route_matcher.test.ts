@@ -48,6 +48,15 @@ describe('RouteMatcher', () => {
     expect(matcher.match(pathname)).toEqual(oracle(pathname));
   });
 
+  it.each([
+    ['/notifications/general/rapat%252Fwali', 'rapat%2Fwali'],
+    ['/notifications/general/a%2Fb', 'a/b'],
+    ['/notifications/general/%2525', '%25'],
+    ['/notifications/general/%2E%2E', '..'],
+  ])('%s decodes its id exactly once', (pathname, notificationId) => {
+    expect(matcher.match(pathname)?.params).toEqual({ category: 'general', notificationId });
+  });
+
   it('refuses patterns it does not support', () => {
     expect(() => new RouteMatcher(['/files/*'])).toThrow(/unsupported/);
     expect(() => new RouteMatcher(['/a/:b?'])).toThrow(/unsupported/);

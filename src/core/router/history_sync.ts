@@ -20,9 +20,21 @@ function newSessionId(): string {
   return `${Date.now().toString(36)}-${sessions}-${Math.random().toString(36).slice(2)}`;
 }
 
-/** Only a same-origin path may go into the address bar; "//host" and "/\host" would not be ours. */
+/**
+ * Only a same-origin path may go into the address bar; "//host" and "/\host" would not be ours.
+ * A "." or ".." segment is escaped: the browser would resolve it and show another address.
+ */
 export function addressBarUrl(location: string): string {
-  return /^\/(?![/\\])/.test(location) ? location : '/';
+  if (!/^\/(?![/\\])/.test(location)) return '/';
+  const pathEnd = location.search(/[?#]/);
+  const path = pathEnd === -1 ? location : location.slice(0, pathEnd);
+  const escaped = path
+    .split('/')
+    .map((segment) =>
+      segment === '.' || segment === '..' ? segment.replace(/\./g, '%2E') : segment,
+    )
+    .join('/');
+  return pathEnd === -1 ? escaped : escaped + location.slice(pathEnd);
 }
 
 /**

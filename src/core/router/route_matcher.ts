@@ -1,8 +1,9 @@
 /**
  * Matches a pathname against a flat list of path patterns ("/a/:b"), as react-router ranks and
  * matches top-level routes: the most specific pattern first (a static segment over a parameter),
- * ties in list order; the pathname's segments are percent-decoded, a trailing slash is allowed,
- * case counts. Only static and ":name" segments exist here; other syntax is refused.
+ * ties in list order; a trailing slash is allowed, case counts. Only static and ":name"
+ * segments exist here; other syntax is refused. Unlike react-router, each segment is
+ * percent-decoded exactly once: an id holding the text "%2F" keeps it.
  */
 export interface PathMatch {
   /** The pattern's index in the list. */
@@ -10,11 +11,12 @@ export interface PathMatch {
   readonly params: Readonly<Record<string, string>>;
 }
 
+type PatternSegment = { readonly name: string } | { readonly text: string };
+
 interface CompiledPattern {
   readonly index: number;
   readonly score: number;
-  readonly matcher: RegExp;
-  readonly names: readonly string[];
+  readonly segments: readonly PatternSegment[];
 }
 
 const PARAMETER = /^:[\w-]+$/;
@@ -36,34 +38,46 @@ function score(path: string): number {
   );
 }
 
-function compile(path: string, index: number): CompiledPattern {
-  if (/[*?]/.test(path)) throw new Error(`Bad state: the path "${path}" uses unsupported syntax.`);
-  const names: string[] = [];
-  const source =
-    '^' +
-    path
-      .replace(/\/*$/, '')
-      .replace(/^\/*/, '/')
-      .replace(/[\\.*+^${}|()[\]]/g, '\\$&')
-      .replace(/\/:([\w-]+)/g, (_, name: string) => {
-        names.push(name);
-        return '/([^\\/]+)';
-      }) +
-    '\\/*$';
-  return { index, score: score(path), matcher: new RegExp(source), names };
+/** The segments after the leading slash, without the empty ones a trailing slash leaves. */
+function segmentsOf(path: string): string[] {
+  const segments = path.split('/').slice(1);
+  while (segments.length > 0 && segments[segments.length - 1] === '') segments.pop();
+  return segments;
 }
 
-/** Each segment decoded; an encoded slash stays "%2F" until it is a parameter's value. */
-function decodePath(pathname: string): string {
+function compile(path: string, index: number): CompiledPattern {
+  if (/[*?]/.test(path)) throw new Error(`Bad state: the path "${path}" uses unsupported syntax.`);
+  const segments = segmentsOf(path.replace(/^\/*/, '/')).map((segment): PatternSegment =>
+    PARAMETER.test(segment) ? { name: segment.slice(1) } : { text: segment },
+  );
+  return { index, score: score(path), segments };
+}
+
+function decodeSegment(segment: string): string {
   try {
-    return pathname
-      .split('/')
-      .map((segment) => decodeURIComponent(segment).replace(/\//g, '%2F'))
-      .join('/');
+    return decodeURIComponent(segment);
   } catch {
     // A malformed escape: matched as it is.
-    return pathname;
+    return segment;
   }
+}
+
+function matchSegments(
+  pattern: CompiledPattern,
+  segments: readonly string[],
+): Record<string, string> | undefined {
+  if (pattern.segments.length !== segments.length) return undefined;
+  const params: Record<string, string> = {};
+  for (const [i, expected] of pattern.segments.entries()) {
+    const actual = segments[i] ?? '';
+    if ('name' in expected) {
+      if (actual === '') return undefined;
+      params[expected.name] = actual;
+    } else if (actual !== expected.text) {
+      return undefined;
+    }
+  }
+  return params;
 }
 
 export class RouteMatcher {
@@ -76,15 +90,11 @@ export class RouteMatcher {
   }
 
   match(pathname: string): PathMatch | undefined {
-    const decoded = decodePath(pathname);
+    if (!pathname.startsWith('/')) return undefined;
+    const segments = segmentsOf(pathname).map(decodeSegment);
     for (const pattern of this._patterns) {
-      const found = pattern.matcher.exec(decoded);
-      if (!found) continue;
-      const params: Record<string, string> = {};
-      pattern.names.forEach((name, i) => {
-        params[name] = (found[i + 1] ?? '').replace(/%2F/g, '/');
-      });
-      return { index: pattern.index, params };
+      const params = matchSegments(pattern, segments);
+      if (params) return { index: pattern.index, params };
     }
     return undefined;
   }

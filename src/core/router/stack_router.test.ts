@@ -135,6 +135,18 @@ describe('StackRouter with the browser history', () => {
     expect(history.location).toBe('/');
     expect(router.entries.at(-1)).toMatchObject({ kind: 'page', resolution: { kind: 'error' } });
   });
+
+  // The browser resolves "." and ".." in an address it is handed, so they go in escaped.
+  it.each([
+    ['/notifications/general/..', '/notifications/general/%2E%2E'],
+    ['/notifications/user/.', '/notifications/user/%2E'],
+    ['/a/../b/...?q=..#..', '/a/%2E%2E/b/...?q=..#..'],
+  ])('shows %s in the address bar as %s', (location, address) => {
+    const { history, router } = setup();
+    void router.push(location);
+    expect(history.location).toBe(address);
+    expect(router.currentLocation).toBe(location);
+  });
 });
 
 describe('StackRouter stack', () => {
