@@ -146,18 +146,39 @@ test.describe('push messages', () => {
     await expect(page).toHaveURL(/\/notifications\/user\/user-3$/);
   });
 
-  test('an id with "/" and ".." stays one path segment', async ({ page }) => {
+  test('an id is one path segment, decoded once; "." and ".." keep their address', async ({
+    page,
+  }) => {
     await installed(page);
-    await push(page, 'opened', { data: { notificationId: '../a/..', category: 'general' } });
-    await expect(page).toHaveURL(/\/notifications\/general\/\.\.%2Fa%2F\.\.$/);
-    await expect(page.getByText('Detail notifikasi belum dapat dimuat.')).toBeVisible();
-    const { requests } = (await (await page.request.get(`${backendUrl}/__dev/inbox`)).json()) as {
-      requests: { method: string; path: string }[];
-    };
-    expect(requests.map((r) => `${r.method} ${r.path}`)).toContain(
-      'GET /api/v1/notifications/..%2Fa%2F..',
-    );
-    expect(requests.some((r) => r.path.includes('/users/'))).toBe(false);
+    const cases = [
+      { id: '../a/..', address: '/notifications/general/..%2Fa%2F..', request: '..%2Fa%2F..' },
+      {
+        id: 'rapat%2Fwali',
+        address: '/notifications/general/rapat%252Fwali',
+        request: 'rapat%252Fwali',
+      },
+      { id: '..', address: '/notifications/general/..;', request: undefined },
+      { id: '.', address: '/notifications/general/.;', request: undefined },
+    ];
+    for (const { id, address, request } of cases) {
+      await push(page, 'opened', { data: { notificationId: id, category: 'general' } });
+      await expect(page).toHaveURL((url) => url.pathname === address);
+      await expect(page.getByText('Detail notifikasi belum dapat dimuat.')).toBeVisible();
+      const { requests } = (await (await page.request.get(`${backendUrl}/__dev/inbox`)).json()) as {
+        requests: { method: string; path: string }[];
+      };
+      const details = requests.map((r) => `${r.method} ${r.path}`).filter((r) => !r.includes('?'));
+      if (request !== undefined) expect(details).toContain(`GET /api/v1/notifications/${request}`);
+      expect(requests.some((r) => r.path.includes('/users/'))).toBe(false);
+      if (request === undefined) {
+        // A reload lands on the same refused page.
+        await page.reload();
+        await expect(page.getByText('Detail notifikasi belum dapat dimuat.')).toBeVisible();
+        await expect(page).toHaveURL((url) => url.pathname === address);
+      }
+      await new AppShellPage(page).back();
+      await expect(page).toHaveURL(/\/$/);
+    }
   });
 
   test('an opened push shows the notification with its texts as text', async ({ page }) => {
@@ -198,6 +219,59 @@ test.describe('push messages', () => {
     release();
     await expect(page.getByText('6 belum dibaca')).toBeVisible();
     await expect(spinner).toHaveCount(0);
+  });
+
+  test('an app opened by a tap on a notification opens its detail page', async ({ page }) => {
+    await installed(page);
+    const payload = JSON.stringify({ notificationId: 'gen-1', category: 'general' });
+    await page.goto(`/?notificationTap=${encodeURIComponent(payload)}`);
+    await expect(page).toHaveURL(/\/notifications\/general\/gen-1$/);
+    await expect(page.getByRole('heading', { name: 'Pengumuman pondok 1' })).toBeVisible();
+    // Back leads home, and a reload there does not open the notification again.
+    await new AppShellPage(page).back();
+    await expect(page).toHaveURL(/\/$/);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Notifikasi umum' })).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+  });
+
+  test('a tap on a notification while no window is open lands on its detail page', async ({
+    page,
+    context,
+  }) => {
+    await openWithWorker(page);
+    await push(page, 'foreground', {
+      notification: { title: 'Pengumuman', body: 'Pengumuman pondok 3.' },
+      data: { notificationId: 'gen-3', category: 'general' },
+    });
+    await shownNotifications(page).toBe(1);
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+    await page.close();
+    // Chromium lets a worker open a window only for a click on a real notification, which a
+    // test cannot make: the worker's handler runs as it is, and the window it asks for is
+    // opened here.
+    const start = await worker.evaluate(async () => {
+      const sw = self as unknown as {
+        registration: ServiceWorkerRegistration;
+        clients: { openWindow(url: string): Promise<unknown> };
+        dispatchEvent(event: Event): boolean;
+        NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+      };
+      const [shown] = await sw.registration.getNotifications();
+      if (!shown) throw new Error('the notification is not shown');
+      const asked = new Promise<string>((resolve) => {
+        sw.clients.openWindow = (url) => {
+          resolve(url);
+          return Promise.resolve(null);
+        };
+      });
+      sw.dispatchEvent(new sw.NotificationEvent('notificationclick', { notification: shown }));
+      return asked;
+    });
+    const app = await context.newPage();
+    await app.goto(start);
+    await expect(app).toHaveURL(/\/notifications\/general\/gen-3$/);
+    await expect(app.getByRole('heading', { name: 'Pengumuman pondok 3' })).toBeVisible();
   });
 
   test('a launch message opens its detail page when the app starts', async ({ page }) => {

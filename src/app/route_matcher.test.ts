@@ -52,7 +52,10 @@ describe('RouteMatcher', () => {
     ['/notifications/general/rapat%252Fwali', 'rapat%2Fwali'],
     ['/notifications/general/a%2Fb', 'a/b'],
     ['/notifications/general/%2525', '%25'],
-    ['/notifications/general/%2E%2E', '..'],
+    // The address bar's spellings of "." and ".." (the browser would resolve them).
+    ['/notifications/general/..;', '..'],
+    ['/notifications/general/.;', '.'],
+    ['/notifications/general/..%3B', '..;'],
   ])('%s decodes its id exactly once', (pathname, notificationId) => {
     expect(matcher.match(pathname)?.params).toEqual({ category: 'general', notificationId });
   });

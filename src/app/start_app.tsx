@@ -11,6 +11,7 @@ import { StackRouter } from '../core/router/stack_router';
 import { AppPermissionCoordinator } from '../core/services/permissions/app_permission_coordinator';
 import { createPermissionRationaleHost } from '../core/services/permissions/permission_rationale_dialog';
 import { startupPermissionsOf } from '../core/services/permissions/startup_permissions';
+import { readStartAddress } from '../platform/page/start_address';
 import { registerServiceWorker } from '../platform/service_worker/service_worker_registration';
 import { yieldToMain } from '../platform/scheduling/yield_to_main';
 import { createWebPlatform } from '../platform/web_platform';
@@ -27,7 +28,12 @@ const FIRST_SCREEN_CAP_MS = 10_000;
  * router and every module's part, then runs start-up. Called once, from `main.tsx`.
  */
 export function startApp(win: Window): void {
-  const platform = createWebPlatform(win, { createDatabaseWorker: createContentDatabaseWorker });
+  // First of all: the router rewrites the address bar as soon as it starts.
+  const startAddress = readStartAddress(win.location);
+  const platform = createWebPlatform(win, {
+    createDatabaseWorker: createContentDatabaseWorker,
+    launchNotificationTap: startAddress.notificationTap,
+  });
   const locator = new ServiceLocator();
   const context: ModuleContext = {
     locator,
@@ -35,12 +41,11 @@ export function startApp(win: Window): void {
     createHttpClient: platform.createHttpClient,
   };
   const composition = composeApp(FEATURE_MODULES, context);
-  const opened = win.location.pathname + win.location.search;
   // This code runs once the first frame is painted. In a task of its own, so that start-up
   // never holds the main thread long: a deep link's page code and registrations start loading
   // while start-up runs, and the content database's engine starts beside the page.
   void yieldToMain().then(() => {
-    composition.routes.preload(opened);
+    composition.routes.preload(startAddress.location);
     platform.sqlite.startEngine();
   });
   // The first screen is on: the page the app opened at could be built (a deep link's waits for
@@ -49,7 +54,7 @@ export function startApp(win: Window): void {
   // theirs competes with what the user waits to see.
   const afterFirstScreen = () =>
     Promise.race([
-      composition.routes.whenReady(opened).catch(() => undefined),
+      composition.routes.whenReady(startAddress.location).catch(() => undefined),
       new Promise<void>((resolve) => win.setTimeout(resolve, FIRST_SCREEN_CAP_MS)),
     ]).then(() => platform.afterFirstFrame());
 
@@ -64,7 +69,7 @@ export function startApp(win: Window): void {
     if (!router) {
       const history = new WebHistory(win);
       router = new StackRouter({ history, routes: composition.routes });
-      router.start(history.location);
+      router.start(startAddress.location);
     }
     return router;
   };

@@ -49,6 +49,8 @@ export interface WebPlatformOptions {
   readonly onLaunchRefused?: LaunchRefusedListener;
   /** The database worker: the app's own entry, with the procedures its features run there. */
   readonly createDatabaseWorker: () => SqliteWorkerPort;
+  /** The payload of the notification whose tap opened the app (see `readStartAddress`). */
+  readonly launchNotificationTap?: string | undefined;
 }
 
 function lazy<T>(create: () => T): () => T {
@@ -70,7 +72,7 @@ export function createWebPlatform(win: Window, options: WebPlatformOptions): Pla
     deferredFacade(
       () =>
         import('./local_notifications/web_local_notifications').then((m) =>
-          m.createWebLocalNotifications(),
+          m.createWebLocalNotifications(options.launchNotificationTap),
         ),
       [
         'initialize',

@@ -1,3 +1,4 @@
+import { addressSegment } from './address_segments';
 import type { HistoryPort } from './history_port';
 
 /** What the browser's back button acts on. */
@@ -22,19 +23,14 @@ function newSessionId(): string {
 
 /**
  * Only a same-origin path may go into the address bar; "//host" and "/\host" would not be ours.
- * A "." or ".." segment is escaped: the browser would resolve it and show another address.
+ * A "." or ".." segment goes in its address-bar spelling (see `addressSegment`).
  */
 export function addressBarUrl(location: string): string {
   if (!/^\/(?![/\\])/.test(location)) return '/';
   const pathEnd = location.search(/[?#]/);
   const path = pathEnd === -1 ? location : location.slice(0, pathEnd);
-  const escaped = path
-    .split('/')
-    .map((segment) =>
-      segment === '.' || segment === '..' ? segment.replace(/\./g, '%2E') : segment,
-    )
-    .join('/');
-  return pathEnd === -1 ? escaped : escaped + location.slice(pathEnd);
+  const shown = path.split('/').map(addressSegment).join('/');
+  return pathEnd === -1 ? shown : shown + location.slice(pathEnd);
 }
 
 /**

@@ -5,6 +5,8 @@
  * segments exist here; other syntax is refused. Unlike react-router, each segment is
  * percent-decoded exactly once: an id holding the text "%2F" keeps it.
  */
+import { segmentFromAddress } from './address_segments';
+
 export interface PathMatch {
   /** The pattern's index in the list. */
   readonly index: number;
@@ -55,7 +57,7 @@ function compile(path: string, index: number): CompiledPattern {
 
 function decodeSegment(segment: string): string {
   try {
-    return decodeURIComponent(segment);
+    return decodeURIComponent(segmentFromAddress(segment));
   } catch {
     // A malformed escape: matched as it is.
     return segment;

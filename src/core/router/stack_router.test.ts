@@ -136,11 +136,11 @@ describe('StackRouter with the browser history', () => {
     expect(router.entries.at(-1)).toMatchObject({ kind: 'page', resolution: { kind: 'error' } });
   });
 
-  // The browser resolves "." and ".." in an address it is handed, so they go in escaped.
+  // The browser resolves "." and ".." in an address it is handed, in every spelling.
   it.each([
-    ['/notifications/general/..', '/notifications/general/%2E%2E'],
-    ['/notifications/user/.', '/notifications/user/%2E'],
-    ['/a/../b/...?q=..#..', '/a/%2E%2E/b/...?q=..#..'],
+    ['/notifications/general/..', '/notifications/general/..;'],
+    ['/notifications/user/.', '/notifications/user/.;'],
+    ['/a/../b/...?q=..#..', '/a/..;/b/...?q=..#..'],
   ])('shows %s in the address bar as %s', (location, address) => {
     const { history, router } = setup();
     void router.push(location);

@@ -1,10 +1,7 @@
 import type { Box, BoxStore } from '../box_store/box_store';
 import { WebBoxStore } from '../box_store/web_box_store';
 import { SerialChain } from '../scheduling/serial_chain';
-import {
-  NOTIFICATION_TAP_MESSAGE,
-  NOTIFICATION_TAP_PARAMETER,
-} from '../service_worker/push_tap_payload';
+import { NOTIFICATION_TAP_MESSAGE } from '../service_worker/push_tap_payload';
 import type {
   LocalNotificationSettings,
   LocalNotifications,
@@ -321,22 +318,17 @@ export class WebLocalNotifications implements LocalNotifications {
   }
 }
 
-/** The local notifications of this page, kept in IndexedDB. */
-export function createWebLocalNotifications(): LocalNotifications {
+/**
+ * The local notifications of this page, kept in IndexedDB. `launchPayload` is what the tap that
+ * opened the app handed it in the start address (read by the composition root before the router
+ * rewrote that address).
+ */
+export function createWebLocalNotifications(
+  launchPayload: string | undefined = undefined,
+): LocalNotifications {
+  let pendingLaunch = launchPayload;
   const serviceWorkers = (navigator as { serviceWorker?: ServiceWorkerContainer }).serviceWorker;
   const notification = (globalThis as { Notification?: NotificationConstructorLike }).Notification;
-  let launchPayload: string | undefined;
-  const start = new URL(window.location.href);
-  if (start.searchParams.has(NOTIFICATION_TAP_PARAMETER)) {
-    launchPayload = start.searchParams.get(NOTIFICATION_TAP_PARAMETER) ?? '';
-    // The address keeps no trace of the tap, so a reload does not open it again.
-    start.searchParams.delete(NOTIFICATION_TAP_PARAMETER);
-    window.history.replaceState(
-      window.history.state,
-      '',
-      start.pathname + start.search + start.hash,
-    );
-  }
   return new WebLocalNotifications({
     taps: {
       subscribe: (listener) =>
@@ -349,8 +341,8 @@ export function createWebLocalNotifications(): LocalNotifications {
           }
         }),
       takeLaunchPayload: () => {
-        const payload = launchPayload;
-        launchPayload = undefined;
+        const payload = pendingLaunch;
+        pendingLaunch = undefined;
         return payload;
       },
     },

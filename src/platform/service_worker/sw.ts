@@ -160,7 +160,7 @@ scope.addEventListener('message', (event) => {
 
 // Taps on the app's notifications: a running app is focused and handed the notification's
 // payload; a closed one is opened with the payload in its start address, where the page picks
-// it up (src/platform/local_notifications/web_local_notifications.ts).
+// it up (src/platform/page/start_address.ts).
 // A notification the push provider's client showed itself is ours to open too (registered
 // first, so its own handler, which would open a link of the message, never sees it).
 scope.addEventListener('notificationclick', (event) => {
