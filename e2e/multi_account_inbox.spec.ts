@@ -73,4 +73,15 @@ test('the inbox of all accounts shows a failing account as its card and lists th
   await expect(page.getByText(`Akun ${FAILING.name}`)).toBeVisible();
   await page.goBack();
   await expect(page.getByText('6 belum dibaca')).toBeVisible();
+
+  // A reload lands on the same inbox, and on the same detail with its account.
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Notifikasi Gendra' })).toBeVisible();
+  await expect(page.getByText('6 belum dibaca')).toBeVisible();
+  await tiles.nth(1).tap();
+  await expect(page).toHaveURL(/\/notifications\/user\/[^/]+$/);
+  const title = await page.locator('.notification-detail-title').innerText();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  await expect(page.getByText(/^Akun /)).toBeVisible();
 });

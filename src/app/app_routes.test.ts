@@ -214,17 +214,31 @@ describe('attached objects', () => {
     expect(resolve(location, extra)).toEqual({ kind: 'page', page });
   });
 
+  // The inbox of every account shows at an address that says so, whoever opened it.
   it.each([
-    [undefined, NotificationCategory.general],
-    [{ category: NotificationCategory.user }, NotificationCategory.user],
-    [new Map([['category', NotificationCategory.user]]), NotificationCategory.user],
-    // The text is not the member.
-    [{ category: 'user' }, NotificationCategory.general],
-    [[NotificationCategory.user], NotificationCategory.general],
-  ])('/notifications with %o lists %s', (extra, category) => {
-    expect(resolve('/notifications', extra)).toEqual({
+    ['/notifications', undefined, NotificationCategory.general, undefined],
+    [
+      '/notifications',
+      { category: NotificationCategory.user },
+      NotificationCategory.user,
+      '/notifications?category=user',
+    ],
+    [
+      '/notifications',
+      new Map([['category', NotificationCategory.user]]),
+      NotificationCategory.user,
+      '/notifications?category=user',
+    ],
+    ['/notifications?category=user', undefined, NotificationCategory.user, undefined],
+    // The text is not the member; an unknown query is the general inbox.
+    ['/notifications', { category: 'user' }, NotificationCategory.general, undefined],
+    ['/notifications', [NotificationCategory.user], NotificationCategory.general, undefined],
+    ['/notifications?category=USER', undefined, NotificationCategory.general, undefined],
+  ])('%s with %o lists %s at %s', (location, extra, category, address) => {
+    expect(resolve(location, extra)).toEqual({
       kind: 'page',
       page: { name: 'NotificationsPage', inputs: { category, accountKey: 'anonymous' } },
+      ...(address === undefined ? {} : { location: address }),
     });
   });
 });

@@ -19,7 +19,12 @@ export interface PageRequest {
 /** Where a location leads: the tab shell, one page with its inputs, or the error page. */
 export type RouteResolution =
   | { readonly kind: 'shell' }
-  | { readonly kind: 'page'; readonly page: PageRequest }
+  | {
+      readonly kind: 'page';
+      readonly page: PageRequest;
+      /** The address the page shows at, when it is not the location that was opened. */
+      readonly location?: string;
+    }
   | { readonly kind: 'error'; readonly message: string | undefined };
 
 /** A page a route can show, with the inputs it is built with. */
@@ -70,6 +75,11 @@ export interface RouteSpec<I extends object> {
   readonly firstFrame?: boolean;
   /** The page's inputs, or the error for parameters it cannot take. Never throws for bad input. */
   readonly parse: (state: RouteMatchState) => I | RouteParameterError;
+  /**
+   * The address that opens the same page again, for inputs the location alone does not give
+   * (read from an attached object): what the address bar shows, so a reload lands there.
+   */
+  readonly address?: (inputs: I, state: RouteMatchState) => string;
 }
 
 export function defineRoute<I extends object>(spec: RouteSpec<I>): AppRoute {
@@ -80,7 +90,11 @@ export function defineRoute<I extends object>(spec: RouteSpec<I>): AppRoute {
     resolve: (state) => {
       const parsed = spec.parse(state);
       if (parsed instanceof RouteParameterError) return { kind: 'error', message: parsed.message };
-      return { kind: 'page', page: { name: spec.page.name, inputs: parsed } };
+      const page = { name: spec.page.name, inputs: parsed };
+      const location = spec.address?.(parsed, state);
+      return location === undefined || location === state.location
+        ? { kind: 'page', page }
+        : { kind: 'page', page, location };
     },
     // The inputs come from this route's own `parse`, so they are the page's.
     build: (inputs) => spec.page.build(inputs as I),

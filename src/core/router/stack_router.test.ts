@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TabShellController } from '../navigation/tab_shell_controller';
+import { definePage, defineRoute, SHELL_ROUTE } from './app_route';
 import { MemoryHistory } from './history_port';
+import { RouteTable } from './route_table';
 import { StackRouter } from './stack_router';
 
 const roots = ['home', 'quran', 'gendra', 'kalender', 'pengaturan'];
@@ -127,6 +129,27 @@ describe('StackRouter with the browser history', () => {
     // The old entry became the new base.
     void router.push('/store');
     expect(history.urls).toEqual(['https://elsewhere.example/', '/', '/store']);
+  });
+
+  it('shows a page at the address its route gives, so a reload opens the same page', () => {
+    const inbox = defineRoute({
+      path: '/inbox',
+      page: definePage<{ mine: boolean }>('InboxPage', () => null),
+      parse: (s) => ({ mine: s.extra === 'mine' || s.queryParameters.get('mine') === '1' }),
+      address: (inputs, s) => (inputs.mine ? '/inbox?mine=1' : s.location),
+    });
+    const history = new MemoryHistory('/');
+    const router = new StackRouter({ history, routes: new RouteTable([SHELL_ROUTE, inbox]) });
+    router.start('/');
+    void router.push('/inbox', { extra: 'mine' });
+    expect(history.location).toBe('/inbox?mine=1');
+    expect(router.currentLocation).toBe('/inbox?mine=1');
+
+    const reloaded = new StackRouter({ history, routes: new RouteTable([SHELL_ROUTE, inbox]) });
+    reloaded.start(history.location);
+    expect(reloaded.entries.at(-1)).toMatchObject({
+      resolution: { page: { name: 'InboxPage', inputs: { mine: true } } },
+    });
   });
 
   it('keeps the address bar on our own origin', () => {

@@ -253,12 +253,13 @@ export class StackRouter implements BackStackModel {
   }
 
   private _pageEntry(location: string, extra: unknown, settle: (result: unknown) => void): Settled {
+    const resolution = this._resolve(location, extra);
     return {
       entry: {
         kind: 'page',
         key: newKey('page'),
-        location,
-        resolution: this._resolve(location, extra),
+        location: (resolution.kind === 'page' ? resolution.location : undefined) ?? location,
+        resolution,
       },
       settle,
     };

@@ -26,6 +26,9 @@ const NotificationPushDetailPageView = lazyPage(() =>
   import('./presentation/pages/notification_detail_page').then((m) => m.NotificationPushDetailPage),
 );
 
+/** The address of the inbox of every saved account. */
+const ACCOUNT_INBOX_LOCATION = '/notifications?category=user';
+
 function isUserCategoryMap(extra: unknown): boolean {
   if (extra instanceof Map) return extra.get('category') === NotificationCategory.user;
   if (typeof extra === 'object' && extra !== null && !Array.isArray(extra)) {
@@ -78,12 +81,16 @@ export function notificationRoutes({ locator }: ModuleContext): AppRoute[] {
     defineRoute({
       path: '/notifications',
       page: NotificationsPage,
+      // The category travels in the address too, so a reload opens the same inbox.
       parse: (s) => ({
-        category: isUserCategoryMap(s.extra)
-          ? NotificationCategory.user
-          : NotificationCategory.general,
+        category:
+          isUserCategoryMap(s.extra) || s.queryParameters.get('category') === 'user'
+            ? NotificationCategory.user
+            : NotificationCategory.general,
         accountKey: 'anonymous',
       }),
+      address: (inputs, s) =>
+        inputs.category === NotificationCategory.user ? ACCOUNT_INBOX_LOCATION : s.location,
     }),
     defineRoute({
       path: '/notifications/:category/:notificationId',
