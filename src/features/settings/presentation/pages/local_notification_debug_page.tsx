@@ -1,11 +1,11 @@
 /* eslint-disable max-lines-per-function -- a test page: one list of actions over the reminder service, each a tile with its own run and notice */
+import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { RouteAppBar } from '../../../../core/widgets/route_app_bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { errorText } from '../../../../core/errors/error_text';
 import { useMountedRef } from '../../../../core/state/use_mounted_ref';
 import { useSettingsServices, type SettingsReminders } from '../settings_services';
 import { SettingsIcon } from '../widgets/settings_icons';
-import { SnackBarView, useSnackBar } from '../widgets/settings_widgets';
 
 interface Status {
   readonly notificationsAllowed: boolean;
@@ -200,7 +200,7 @@ export function LocalNotificationDebugPage(): ReactNode {
           Buka Pengaturan Notifikasi App
         </button>
       </main>
-      <SnackBarView queue={snackBar} />
+      {snackBar.view}
     </div>
   );
 }

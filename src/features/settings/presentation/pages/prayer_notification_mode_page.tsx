@@ -1,3 +1,4 @@
+import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { RouteAppBar } from '../../../../core/widgets/route_app_bar';
 import { useState, type ReactNode } from 'react';
 import { PRAYER_NAMES } from '../../../../core/services/notifications/prayer_keys';
@@ -5,7 +6,7 @@ import { useCubitInstance } from '../../../../core/state/cubit_hooks';
 import { useMountedRef } from '../../../../core/state/use_mounted_ref';
 import { PrayerScheduleCubit } from '../../../prayer_schedule/prayer_schedule_module';
 import { useSettingsServices } from '../settings_services';
-import { SettingsSpinner, SnackBarView, useSnackBar } from '../widgets/settings_widgets';
+import { SettingsSpinner } from '../widgets/settings_widgets';
 import { REMINDER_SAVE_ERROR } from './prayer_notification_settings_page';
 
 const MODE_ROWS = [
@@ -82,7 +83,7 @@ export function PrayerNotificationModePage(props: { readonly prayerKey: string }
           </div>
         </main>
       )}
-      <SnackBarView queue={snackBar} />
+      {snackBar.view}
     </div>
   );
 }

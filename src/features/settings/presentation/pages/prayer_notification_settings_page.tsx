@@ -1,4 +1,5 @@
 /* eslint-disable max-lines-per-function -- the switches and the per-prayer modes share the page's saving state and its notices */
+import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { RouteAppBar } from '../../../../core/widgets/route_app_bar';
 import { useState, type ReactNode } from 'react';
 import { useAppRouter } from '../../../../core/router/router_context';
@@ -8,13 +9,7 @@ import { PrayerScheduleCubit } from '../../../prayer_schedule/prayer_schedule_mo
 import { reminderModeLabel } from '../settings_texts';
 import { useSettingsServices } from '../settings_services';
 import { SettingsIcon, type SettingsIconName } from '../widgets/settings_icons';
-import {
-  IconBadge,
-  SectionTitle,
-  SnackBarView,
-  SwitchCard,
-  useSnackBar,
-} from '../widgets/settings_widgets';
+import { IconBadge, SectionTitle, SwitchCard } from '../widgets/settings_widgets';
 
 export const PRAYER_NOTIFICATIONS_ROUTE = '/settings/prayer-notifications';
 export const REMINDER_SAVE_ERROR = 'Pengaturan notifikasi tidak dapat disimpan.';
@@ -141,7 +136,7 @@ export function PrayerNotificationSettingsPage(): ReactNode {
           </>
         ) : null}
       </main>
-      <SnackBarView queue={snackBar} />
+      {snackBar.view}
     </div>
   );
 }

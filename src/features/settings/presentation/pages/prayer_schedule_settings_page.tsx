@@ -1,4 +1,5 @@
 /* eslint-disable max-lines-per-function -- the schedule's preferences are read, edited and saved as one form */
+import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { RouteAppBar } from '../../../../core/widgets/route_app_bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useCubitInstance } from '../../../../core/state/cubit_hooks';
@@ -10,14 +11,7 @@ import {
   type PrayerSchedulePreferences,
 } from '../../../prayer_schedule/domain/prayer_schedule_preferences';
 import { useSettingsServices } from '../settings_services';
-import {
-  ChoiceTile,
-  SectionTitle,
-  SettingsSpinner,
-  SnackBarView,
-  SwitchCard,
-  useSnackBar,
-} from '../widgets/settings_widgets';
+import { ChoiceTile, SectionTitle, SettingsSpinner, SwitchCard } from '../widgets/settings_widgets';
 
 const IMSAK_CHOICES: Readonly<Record<PrayerImsakPolicy, { title: string; subtitle: string }>> = {
   [PrayerImsakPolicy.always]: {
@@ -128,7 +122,7 @@ export function PrayerScheduleSettingsPage(): ReactNode {
           </p>
         </main>
       )}
-      <SnackBarView queue={snackBar} />
+      {snackBar.view}
     </div>
   );
 }

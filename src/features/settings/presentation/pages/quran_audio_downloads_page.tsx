@@ -1,3 +1,4 @@
+import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { RouteAppBar } from '../../../../core/widgets/route_app_bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { errorText } from '../../../../core/errors/error_text';
@@ -6,12 +7,7 @@ import { useMountedRef } from '../../../../core/state/use_mounted_ref';
 import type { QuranAudioDownload } from '../../../quran/domain/entities/quran_audio_download';
 import { useSettingsServices, type SettingsServices } from '../settings_services';
 import { SettingsIcon } from '../widgets/settings_icons';
-import {
-  PullToRefresh,
-  SettingsSpinner,
-  SnackBarView,
-  useSnackBar,
-} from '../widgets/settings_widgets';
+import { PullToRefresh, SettingsSpinner } from '../widgets/settings_widgets';
 
 export const DELETE_ERROR = 'Audio tidak dapat dihapus.';
 
@@ -143,7 +139,7 @@ export function QuranAudioDownloadsPage(): ReactNode {
           <DownloadsList data={read.data} onDelete={remove} onDeleteAll={removeAll} />
         </PullToRefresh>
       )}
-      <SnackBarView queue={snackBar} />
+      {snackBar.view}
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { RouteAppBar } from '../../../../core/widgets/route_app_bar';
 import { useState, type ReactNode } from 'react';
 import { useMountedRef } from '../../../../core/state/use_mounted_ref';
@@ -8,7 +9,7 @@ import {
 import { END_MODE_LABELS } from '../settings_texts';
 import { useSettingsServices } from '../settings_services';
 import { SettingsIcon } from '../widgets/settings_icons';
-import { ChoiceTile, SectionTitle, SnackBarView, useSnackBar } from '../widgets/settings_widgets';
+import { ChoiceTile, SectionTitle } from '../widgets/settings_widgets';
 
 const END_MODE_DESCRIPTIONS: Readonly<Record<QuranPlaybackEndMode, string>> = {
   page: 'Berhenti setelah menyelesaikan halaman saat ini.',
@@ -62,7 +63,7 @@ export function QuranPlaybackSettingsPage(): ReactNode {
           ))}
         </div>
       </main>
-      <SnackBarView queue={snackBar} />
+      {snackBar.view}
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { Fragment, useCallback, useEffect, useState, type ReactNode } from 'react';
 import {
   legalDocumentUrl,
@@ -14,7 +15,7 @@ import type { QuranPlaybackEndMode } from '../../../quran/domain/entities/quran_
 import { END_MODE_LABELS } from '../settings_texts';
 import { useSettingsServices } from '../settings_services';
 import { SettingsIcon, type SettingsIconName } from '../widgets/settings_icons';
-import { IconBadge, SectionTitle, SnackBarView, useSnackBar } from '../widgets/settings_widgets';
+import { IconBadge, SectionTitle } from '../widgets/settings_widgets';
 
 export const SETTINGS_ROUTES = {
   readingPrefs: '/settings/reading-prefs',
@@ -249,7 +250,7 @@ export function SettingsPage(): ReactNode {
         ))}
         <VersionTile label={version} />
       </main>
-      <SnackBarView queue={snackBar} />
+      {snackBar.view}
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { RouteAppBar } from '../../../../core/widgets/route_app_bar';
 import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../../core/router/router_context';
@@ -10,7 +11,6 @@ import { SegmentedControl, type Segment } from '../../../../core/widgets/segment
 import { AppContactConfigCubit } from '../../../app_config/app_config_module';
 import { useSettingsServices } from '../settings_services';
 import { SettingsIcon } from '../widgets/settings_icons';
-import { SnackBarView, useSnackBar } from '../widgets/settings_widgets';
 
 type ReportType = 'issue' | 'feedback';
 
@@ -103,7 +103,7 @@ function SettingsReportForm(): ReactNode {
           onSend={(adminNumber) => void send(adminNumber)}
         />
       </footer>
-      <SnackBarView queue={snackBar} />
+      {snackBar.view}
     </div>
   );
 }

@@ -1,81 +1,8 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AppSwitch } from '../../../../core/widgets/app_switch';
 import { CircularProgress } from '../../../../core/widgets/progress_indicator';
 import { SettingsIcon, type SettingsIconName } from './settings_icons';
 import '../settings.css';
-
-export const SNACK_BAR_MS = 4_000;
-
-/**
- * Messages of one page, shown one at a time for 4 s each in the order they were asked for: a
- * new message waits for the one on screen instead of hiding it.
- */
-export class SnackBarQueue {
-  private _queue: { readonly text: string; readonly key: number }[] = [];
-  private _keys = 0;
-  private _timer: ReturnType<typeof setTimeout> | undefined;
-  private _disposed = false;
-  private readonly _listeners = new Set<() => void>();
-
-  get current(): { readonly text: string; readonly key: number } | undefined {
-    return this._queue[0];
-  }
-
-  show(text: string): void {
-    if (this._disposed) return;
-    this._keys += 1;
-    this._queue = [...this._queue, { text, key: this._keys }];
-    if (this._queue.length === 1) this._startTimer();
-    this._notify();
-  }
-
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
-  dispose(): void {
-    this._disposed = true;
-    if (this._timer !== undefined) clearTimeout(this._timer);
-    this._queue = [];
-  }
-
-  private _startTimer(): void {
-    this._timer = setTimeout(() => {
-      this._queue = this._queue.slice(1);
-      if (this._queue.length > 0) this._startTimer();
-      else this._timer = undefined;
-      this._notify();
-    }, SNACK_BAR_MS);
-  }
-
-  private _notify(): void {
-    for (const listener of this._listeners) listener();
-  }
-}
-
-/** The page's message queue, released when the page leaves. */
-export function useSnackBar(): SnackBarQueue {
-  const [queue] = useState(() => new SnackBarQueue());
-  useEffect(() => () => queue.dispose(), [queue]);
-  return queue;
-}
-
-/** The message on screen, at the bottom of the page. */
-export function SnackBarView(props: { readonly queue: SnackBarQueue }): ReactNode {
-  const { queue } = props;
-  const current = useSyncExternalStore(
-    (onChange) => queue.subscribe(onChange),
-    () => queue.current,
-    () => queue.current,
-  );
-  if (!current) return null;
-  return (
-    <div key={current.key} className="settings-snack" role="status">
-      {current.text}
-    </div>
-  );
-}
 
 /** The page's progress, centred where its content will be. */
 export function SettingsSpinner(props: { readonly label?: string }): ReactNode {
