@@ -1,4 +1,5 @@
 import { jsonText } from '../errors/portal_envelope';
+import type { NotificationCategory } from '../services/push/notification_category';
 import type { PushMessage } from '../services/push/push_port';
 
 const ID_KEYS = ['notificationId', 'notification_id', 'id'] as const;
@@ -11,8 +12,13 @@ export interface PushNavigationTarget {
   push(location: string): unknown;
 }
 
-export function notificationDetailPath(message: PushMessage): string {
-  return `/notifications/${message.category.name}/${encodeURIComponent(message.notificationId)}`;
+/** The detail page of a notification: its category and its id as one path segment. */
+export function notificationDetailPath(notification: {
+  readonly category: NotificationCategory;
+  readonly notificationId: string;
+}): string {
+  const { category, notificationId } = notification;
+  return `/notifications/${category.name}/${encodeURIComponent(notificationId)}`;
 }
 
 /** The id the data carry under the first key that holds a value; blank counts as none. */

@@ -13,7 +13,7 @@ import { NotificationUnreadBadgeServiceToken } from '../../core/services/push/no
 import { AccountSessionServiceToken } from '../account_sessions/domain/account_session_service';
 import { NotificationItem } from './domain/entities/notification_item';
 import { NotificationsRepositoryToken } from './domain/repositories/notifications_repository';
-import { InstallationRepositoryToken } from './notifications_tokens';
+import { InstallationRegistrationToken, InstallationRepositoryToken } from './notifications_tokens';
 import {
   NotificationsPageServicesContext,
   type NotificationsPageServices,
@@ -23,7 +23,9 @@ const NotificationsPageView = lazyPage(() =>
   import('./presentation/pages/notifications_page').then((m) => m.NotificationsPage),
 );
 const NotificationPushDetailPageView = lazyPage(() =>
-  import('./presentation/pages/notification_detail_page').then((m) => m.NotificationPushDetailPage),
+  import('./presentation/pages/notification_push_detail_page').then(
+    (m) => m.NotificationPushDetailPage,
+  ),
 );
 
 /** The address of the inbox of every saved account. */
@@ -58,6 +60,9 @@ export function notificationRoutes({ locator }: ModuleContext): AppRoute[] {
       // Only the inbox of all accounts reads it.
       get installations() {
         return locator.get(InstallationRepositoryToken);
+      },
+      get registration() {
+        return locator.get(InstallationRegistrationToken);
       },
     });
   const NotificationsPage = definePage<{ category: NotificationCategory; accountKey: string }>(

@@ -22,7 +22,11 @@ import {
 import { NotificationsRepositoryImpl } from './infrastructure/repositories/notifications_repository_impl';
 import { PlatformConnectivityMonitor } from './infrastructure/services/platform_connectivity_monitor';
 import { installationCrypto } from './installation_registration';
-import { InstallationRepositoryToken, NotificationStartupToken } from './notifications_tokens';
+import {
+  InstallationRegistrationToken,
+  InstallationRepositoryToken,
+  NotificationStartupToken,
+} from './notifications_tokens';
 
 /**
  * The inboxes' client and repository, over the installation the account-session layer
@@ -93,6 +97,7 @@ export function registerNotificationServices(context: ModuleContext): void {
         installationCrypto(platform),
       ),
   );
+  locator.registerAlias(InstallationRegistrationToken, NotificationPushSyncService);
   locator.registerLazySingleton(NotificationStartupToken, () => ({
     startPushSync: () => locator.get(NotificationPushSyncService).start(),
     startBadges: () => locator.get(NotificationUnreadBadgeService).start(),

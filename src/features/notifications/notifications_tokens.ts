@@ -1,5 +1,6 @@
 import { createToken } from '../../core/di/service_locator';
 import type { InstallationRepository } from './domain/repositories/installation_repository';
+import type { InstallationRegistration } from './domain/repositories/notifications_repository';
 
 export const InstallationRepositoryToken =
   createToken<InstallationRepository>('InstallationRepository');
@@ -11,3 +12,8 @@ export interface NotificationStartup {
 }
 
 export const NotificationStartupToken = createToken<NotificationStartup>('NotificationStartup');
+
+/** The push synchronisation, as the general inbox's retry asks it to register the device. */
+export const InstallationRegistrationToken = createToken<InstallationRegistration>(
+  'InstallationRegistration',
+);

@@ -10,6 +10,7 @@ import type { PlatformCrypto } from '../../../platform/crypto/platform_crypto';
 import type { AccountSessionService } from '../../account_sessions/domain/account_session_service';
 import { hasCurrentBinding } from '../../account_sessions/domain/saved_accounts';
 import type { InstallationRepository } from '../domain/repositories/installation_repository';
+import type { InstallationRegistration } from '../domain/repositories/notifications_repository';
 import type { ConnectivityMonitor } from '../domain/services/connectivity_monitor';
 import { allowsPush, type PushGateway } from '../domain/services/push_gateway';
 import { SerialChain } from '../../../platform/scheduling/serial_chain';
@@ -26,7 +27,7 @@ class TimeoutError extends Error {}
  * accounts: synchronises on start, on return to the foreground, when the device comes back
  * online and on a new push token, then binds every account whose stored binding is out of date.
  */
-export class NotificationPushSyncService {
+export class NotificationPushSyncService implements InstallationRegistration {
   private _started = false;
   private _startFuture: Promise<void> | undefined;
   private _refreshInFlight: Promise<void> | undefined;
@@ -50,6 +51,14 @@ export class NotificationPushSyncService {
 
   start(): Promise<void> {
     return (this._startFuture ??= this._start());
+  }
+
+  /**
+   * The general inbox's retry found no installation: the registration that failed runs again
+   * (joining a refresh that runs). Its failure is reported, as any other refresh's.
+   */
+  retryRegistration(): Promise<void> {
+    return this._refreshProviderState('inbox_retry');
   }
 
   didChangeAppLifecycleState(state: string): void {

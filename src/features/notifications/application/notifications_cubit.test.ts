@@ -1,8 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FormatException } from '../../../core/errors/format_exception';
 import { NotificationApiError } from '../../../core/errors/notification_api_error';
+import { AppLogger } from '../../../core/observability/app_logger';
 import { NotificationCategory } from '../../../core/services/push/notification_category';
 import { NotificationItem, NotificationPage } from '../domain/entities/notification_item';
-import type { NotificationsRepository } from '../domain/repositories/notifications_repository';
+import {
+  InstallationUnavailable,
+  type NotificationsRepository,
+} from '../domain/repositories/notifications_repository';
 import { NotificationsCubit } from './notifications_cubit';
 
 const { general, user } = NotificationCategory;
@@ -52,7 +57,7 @@ class HeldInbox {
   }
 }
 
-function setUp(category = general) {
+function setUp(category = general, registration?: { retryRegistration: () => Promise<void> }) {
   const inbox = new HeldInbox();
   const published: string[] = [];
   const badges = {
@@ -65,6 +70,7 @@ function setUp(category = general) {
   };
   const cubit = new NotificationsCubit(category, inbox.repository, badges, {
     now: () => new Date('2024-04-01T00:00:00Z'),
+    registration,
   });
   return { inbox, cubit, published };
 }
@@ -82,6 +88,10 @@ async function loaded(
   await loading;
   return s;
 }
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe('NotificationsCubit', () => {
   it('loads the first page, publishes its count, and ignores a refresh during the load', async () => {
@@ -112,7 +122,9 @@ describe('NotificationsCubit', () => {
     await inbox.fail(NotificationApiError.fromResponse(undefined, 503));
     await more;
     expect(cubit.state.items).toHaveLength(1);
-    expect(cubit.state.error).toBe('NotificationApiError(503)');
+    expect(cubit.state.error).toBe(
+      'Server belum dapat melayani permintaan. Coba lagi nanti. Kode: NotificationApiError(503).',
+    );
 
     const again = cubit.loadMore();
     const refreshing = cubit.refresh();
@@ -145,7 +157,11 @@ describe('NotificationsCubit', () => {
     const marking = cubit.markAllRead();
     await inbox.fail(NotificationApiError.fromResponse({ success: false }, 204));
     await expect(marking).resolves.toBe(false);
-    expect(cubit.state).toMatchObject({ unreadCount: 1, actionError: 'NotificationApiError(204)' });
+    expect(cubit.state).toMatchObject({
+      unreadCount: 1,
+      actionError:
+        'Server belum dapat melayani permintaan. Coba lagi nanti. Kode: NotificationApiError(204).',
+    });
     expect(cubit.state.items[0]!.isRead).toBe(false);
   });
 
@@ -172,6 +188,78 @@ describe('NotificationsCubit', () => {
       'read n40',
       'read n1',
     ]);
+  });
+
+  // A user reads a sentence; the server's own error text stays in it so it can be reported.
+  it.each([
+    [
+      NotificationApiError.fromResponse(undefined, undefined),
+      'Server tidak dapat dihubungi. Periksa koneksi lalu coba lagi. Kode: NotificationApiError(network).',
+      { errorType: 'NotificationApiError', statusCode: null, errorCode: 'unknown' },
+    ],
+    [
+      NotificationApiError.fromResponse(
+        { success: false, error: { code: 'RATE_LIMITED' }, meta: { requestId: 'r-1' } },
+        429,
+      ),
+      'Server belum dapat melayani permintaan. Coba lagi nanti. Kode: NotificationApiError(429: NotificationErrorCode.rateLimited).',
+      { statusCode: 429, errorCode: 'rateLimited', requestId: 'r-1' },
+    ],
+    [
+      new InstallationUnavailable(),
+      'Perangkat ini belum terdaftar untuk menerima notifikasi.',
+      {
+        errorType: 'InstallationUnavailable',
+        error: 'Bad state: Installation token belum tersedia.',
+      },
+    ],
+    [
+      new FormatException('Respons inbox tidak valid.'),
+      'Data notifikasi dari server tidak dapat dibaca.',
+      { errorType: 'FormatException', error: 'FormatException: Respons inbox tidak valid.' },
+    ],
+    [
+      new TypeError('Failed to fetch'),
+      'Terjadi kesalahan yang tidak terduga.',
+      { errorType: 'TypeError', error: 'TypeError: Failed to fetch' },
+    ],
+  ])(
+    'tells a failed first load in Indonesian (%s), the detail in the log',
+    async (error, text, fields) => {
+      const warning = vi.spyOn(AppLogger, 'warning');
+      const { inbox, cubit } = setUp();
+      const loading = cubit.load();
+      await inbox.fail(error);
+      await loading;
+      expect(cubit.state.error).toBe(text);
+      expect(warning).toHaveBeenCalledWith('inbox request failed', 'notifications.inbox', {
+        fields: expect.objectContaining({ action: 'load', ...fields }) as unknown,
+      });
+    },
+  );
+
+  it('a refresh without an installation runs the registration again, then reads the page and the bells', async () => {
+    const registration = { retryRegistration: vi.fn(() => Promise.resolve()) };
+    const { inbox, cubit, published } = setUp(general, registration);
+    const loading = cubit.load();
+    await inbox.fail(new InstallationUnavailable());
+    await loading;
+    // The first load does not register: start-up does.
+    expect(registration.retryRegistration).not.toHaveBeenCalled();
+
+    const retrying = cubit.refresh();
+    await inbox.fail(new InstallationUnavailable());
+    expect(registration.retryRegistration).toHaveBeenCalledTimes(1);
+    await inbox.answer(new NotificationPage([item(1)], 1, undefined, 1));
+    await retrying;
+    expect(cubit.state).toMatchObject({ error: undefined, unreadCount: 1 });
+    expect(published).toEqual(['refresh true', 'general 1']);
+
+    // Another failure of a refresh is not the registration's.
+    const again = cubit.refresh();
+    await inbox.fail(NotificationApiError.fromResponse(undefined, 500));
+    await again;
+    expect(registration.retryRegistration).toHaveBeenCalledTimes(1);
   });
 
   it('drops answers after close', async () => {

@@ -1,9 +1,13 @@
-import { errorText } from '../../../core/errors/error_text';
 import { NotificationCategory } from '../../../core/services/push/notification_category';
 import type { NotificationUnreadBadgeService } from '../../../core/services/push/notification_unread_badge';
 import { Cubit } from '../../../core/state/cubit';
 import { NotificationPage, type NotificationItem } from '../domain/entities/notification_item';
-import type { NotificationsRepository } from '../domain/repositories/notifications_repository';
+import {
+  InstallationUnavailable,
+  type InstallationRegistration,
+  type NotificationsRepository,
+} from '../domain/repositories/notifications_repository';
+import { inboxFailureText } from './inbox_failure_text';
 import { NotificationsState } from './notifications_state';
 
 /**
@@ -24,6 +28,8 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
     private readonly _options: {
       readonly accessToken?: string | undefined;
       readonly accountKey?: string;
+      /** Tried again by a refresh that finds the device without an installation. */
+      readonly registration?: InstallationRegistration | undefined;
       readonly now?: () => Date;
     } = {},
   ) {
@@ -56,10 +62,7 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
       }),
     );
     try {
-      const page = await this._repository.getPage({
-        category: this.state.category,
-        accessToken: this._options.accessToken,
-      });
+      const page = await this._firstPage(refresh);
       if (this.isClosed || generation !== this._generation) return;
       this._cache.set(this._cacheKey, page);
       this.emit(this._pageState(page));
@@ -70,10 +73,30 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
         this.state.copyWith({
           isInitialLoading: false,
           isRefreshing: false,
-          error: errorText(error),
+          error: inboxFailureText(error, 'load'),
         }),
       );
     }
+  }
+
+  /** The first page; a refresh (the user's retry) first registers a device that has none. */
+  private async _firstPage(refresh: boolean): Promise<NotificationPage> {
+    const read = () =>
+      this._repository.getPage({
+        category: this.state.category,
+        accessToken: this._options.accessToken,
+      });
+    const registration = this._options.registration;
+    try {
+      return await read();
+    } catch (error) {
+      if (!refresh || !registration || !(error instanceof InstallationUnavailable)) throw error;
+    }
+    await registration.retryRegistration();
+    const page = await read();
+    // The bells could not be read without an installation either.
+    void this._badges.refresh({ ensureLatest: true });
+    return page;
   }
 
   refresh(): Promise<void> {
@@ -103,7 +126,9 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
       this._publishUnreadCount(page.unreadCount);
     } catch (error) {
       if (this.isClosed || generation !== this._generation) return;
-      this.emit(this.state.copyWith({ isLoadingMore: false, error: errorText(error) }));
+      this.emit(
+        this.state.copyWith({ isLoadingMore: false, error: inboxFailureText(error, 'load_more') }),
+      );
     }
   }
 
@@ -158,7 +183,12 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
       return true;
     } catch (error) {
       if (this.isClosed) return false;
-      this.emit(this.state.copyWith({ isMarkingAllRead: false, actionError: errorText(error) }));
+      this.emit(
+        this.state.copyWith({
+          isMarkingAllRead: false,
+          actionError: inboxFailureText(error, 'mark_all_read'),
+        }),
+      );
       return false;
     }
   }

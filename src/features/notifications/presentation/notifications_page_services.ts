@@ -4,7 +4,10 @@ import type {
   MultiAccountInstallations,
   MultiAccountSessions,
 } from '../application/multi_account_notifications_cubit';
-import type { NotificationsRepository } from '../domain/repositories/notifications_repository';
+import type {
+  InstallationRegistration,
+  NotificationsRepository,
+} from '../domain/repositories/notifications_repository';
 
 /** What the notification pages need, handed over by the module. */
 export interface NotificationsPageServices {
@@ -12,6 +15,8 @@ export interface NotificationsPageServices {
   readonly badges: NotificationUnreadBadgeService;
   readonly sessions: MultiAccountSessions;
   readonly installations: MultiAccountInstallations;
+  /** The general inbox's retry registers a device whose registration failed. */
+  readonly registration: InstallationRegistration;
 }
 
 export const NotificationsPageServicesContext = createContext<NotificationsPageServices | null>(

@@ -1,4 +1,5 @@
 import { createToken } from '../../../../core/di/service_locator';
+import { StateError } from '../../../../core/errors/state_error';
 import type { NotificationCategory } from '../../../../core/services/push/notification_category';
 import type { NotificationItem, NotificationPage } from '../entities/notification_item';
 
@@ -29,6 +30,19 @@ export interface NotificationsRepository {
     throughSequence: number,
     accessToken?: string,
   ): Promise<number>;
+}
+
+/** Every inbox operation fails with it while the device has no installation (its token). */
+export class InstallationUnavailable extends StateError {
+  constructor() {
+    super('Installation token belum tersedia.');
+    this.name = 'InstallationUnavailable';
+  }
+}
+
+/** Registers the installation again after its registration failed (the push synchronisation). */
+export interface InstallationRegistration {
+  retryRegistration(): Promise<void>;
 }
 
 export const NotificationsRepositoryToken =

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FormatException } from '../../../../core/errors/format_exception';
 import { NotificationApiError } from '../../../../core/errors/notification_api_error';
-import { StateError } from '../../../../core/errors/state_error';
+import { InstallationUnavailable } from '../../domain/repositories/notifications_repository';
 import { NotificationCategory } from '../../../../core/services/push/notification_category';
 import { FetchHttpClient } from '../../../../platform/http/fetch_http_client';
 import {
@@ -133,8 +133,8 @@ describe('NotificationsRepositoryImpl over the development inbox', () => {
 
   it('fails before sending anything while there is no installation', async () => {
     const { repository } = await device({ bootstrap: false });
-    await expect(repository.getPage({ category: general })).rejects.toThrow(
-      new StateError('Installation token belum tersedia.'),
+    await expect(repository.getPage({ category: general })).rejects.toBeInstanceOf(
+      InstallationUnavailable,
     );
     expect(await inboxRequests()).toEqual([]);
   });

@@ -1,10 +1,12 @@
 import { NotificationApiError } from '../../../../core/errors/notification_api_error';
-import { StateError } from '../../../../core/errors/state_error';
 import type { NotificationCategory } from '../../../../core/services/push/notification_category';
 import { InstallationPatch } from '../../domain/entities/installation_patch';
 import type { NotificationItem, NotificationPage } from '../../domain/entities/notification_item';
 import type { InstallationRepository } from '../../domain/repositories/installation_repository';
-import type { NotificationsRepository } from '../../domain/repositories/notifications_repository';
+import {
+  InstallationUnavailable,
+  type NotificationsRepository,
+} from '../../domain/repositories/notifications_repository';
 import type { NotificationRemoteDatasource } from '../datasources/notification_remote_datasource';
 
 /** What the inbox needs of the installation store: its token. */
@@ -71,7 +73,7 @@ export class NotificationsRepositoryImpl implements NotificationsRepository {
 
   private async _token(): Promise<string> {
     const token = await this._tokens.readInstallationToken();
-    if (!token) throw new StateError('Installation token belum tersedia.');
+    if (!token) throw new InstallationUnavailable();
     return token;
   }
 

@@ -102,6 +102,7 @@ function services(accounts: GendraAccountSession[], failure?: unknown): Notifica
         ensureInstallationId: () => Promise.resolve('inst'),
       },
     ),
+    registration: { retryRegistration: unused },
     installations: {
       ensureInstallationId: () => Promise.resolve('inst'),
       readBindings: () =>
@@ -186,7 +187,7 @@ describe('MultiAccountNotificationsPage', () => {
     const card = screen.getByRole('region', { name: 'Siti belum tersinkron' });
     expect(card.textContent).toContain('minta tim backend memeriksa log konflik.');
     expect(within(card).queryByRole('button')).toBeNull();
-    expect(card.querySelector('[data-icon="info_outline"]')).not.toBeNull();
+    expect(card.querySelector('[data-icon="info"]')).not.toBeNull();
   });
 
   it('without any saved account shows the sign-in hint and its button', async () => {
