@@ -1,8 +1,8 @@
+import { pushDataNotificationId } from '../../platform/service_worker/push_tap_payload';
 import { jsonText } from '../errors/portal_envelope';
 import type { NotificationCategory } from '../services/push/notification_category';
 import type { PushMessage } from '../services/push/push_port';
 
-const ID_KEYS = ['notificationId', 'notification_id', 'id'] as const;
 /** An opening repeated within this window is the same tap delivered twice. */
 export const REPEAT_WINDOW_MS = 2000;
 
@@ -21,15 +21,9 @@ export function notificationDetailPath(notification: {
   return `/notifications/${category.name}/${encodeURIComponent(notificationId)}`;
 }
 
-/** The id the data carry under the first key that holds a value; blank counts as none. */
+/** The data's id (the first key that holds one decides); blank counts as none. */
 function hasDataId(data: Readonly<Record<string, unknown>>): boolean {
-  for (const key of ID_KEYS) {
-    const text = jsonText(data[key]);
-    if (text === undefined) continue;
-    // The first present key decides; a later key never stands in for a blank one.
-    return text.trim() !== '';
-  }
-  return false;
+  return (jsonText(pushDataNotificationId(data)) ?? '').trim() !== '';
 }
 
 /**

@@ -1,5 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { firebaseTapPayload, pushTapPayload } from './push_tap_payload';
+import { firebaseTapPayload, pushDataNotificationId, pushTapPayload } from './push_tap_payload';
+
+// The one rule of the three id keys, for the gateway, the tap payload and the shell's opener.
+describe('pushDataNotificationId', () => {
+  it.each<[Record<string, unknown>, unknown]>([
+    [{ notificationId: 'a', notification_id: 'b', id: 'c' }, 'a'],
+    [{ notificationId: null, id: 'c' }, 'c'],
+    [{ notification_id: 12 }, 12],
+    [{ notificationId: ' ', id: 'c' }, ' '],
+    [{ notificationId: '', notification_id: 'b' }, ''],
+    [{ title: 'T' }, undefined],
+  ])('%o → %o', (data, id) => {
+    expect(pushDataNotificationId(data)).toBe(id);
+  });
+});
 
 describe('the payload of a tapped push notification', () => {
   it.each<[string, Record<string, unknown>, string | undefined, string]>([

@@ -8,7 +8,11 @@ export const NOTIFICATION_TAP_PARAMETER = 'notificationTap';
 
 const ID_KEYS = ['notificationId', 'notification_id', 'id'] as const;
 
-/** The notification id a message's data carries, under any of the names senders use. */
+/**
+ * The notification id a message's data carries, under any of the names senders use: the value
+ * of the first key that holds one (not null). A blank value is taken, not passed over for a later
+ * key; whoever reads it decides what a blank id means.
+ */
 export function pushDataNotificationId(data: Readonly<Record<string, unknown>>): unknown {
   return ID_KEYS.map((key) => data[key]).find((value) => value !== undefined && value !== null);
 }
