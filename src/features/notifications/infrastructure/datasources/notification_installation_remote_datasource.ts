@@ -1,10 +1,8 @@
-/* eslint-disable max-lines -- one method per request of the installation protocol, each with the checks of its answer, beside the wire helpers they share */
 import { FormatException } from '../../../../core/errors/format_exception';
 import { NotificationApiError } from '../../../../core/errors/notification_api_error';
 import { isJsonMap, jsonText, type JsonMap } from '../../../../core/errors/portal_envelope';
 import { AppLogger } from '../../../../core/observability/app_logger';
-import type { LogFields } from '../../../../core/observability/redactor';
-import { sha256Hex, type PlatformCrypto } from '../../../../platform/crypto/platform_crypto';
+import type { PlatformCrypto } from '../../../../platform/crypto/platform_crypto';
 import type {
   HttpClient,
   HttpClientOptions,
@@ -23,6 +21,10 @@ import type { NotificationPreferences } from '../../domain/entities/notification
 import type { SessionRecoveryResult } from '../../domain/entities/session_recovery_result';
 import type { AuthenticatedRequestExecutor } from '../../../../core/services/authenticated_request_executor';
 import { canonicalInstallationId } from '../models/installation_json';
+import {
+  bootstrapRequestFields,
+  registrationResponseDiagnostic,
+} from './installation_bootstrap_diagnostics';
 import { NOTIFICATION_APP_PLATFORM } from './notification_installation_local_datasource';
 
 export function installationHttpClientOptions(baseUrl: string): HttpClientOptions {
@@ -65,33 +67,6 @@ export function notificationHttpError(error: unknown, withRetryAfter: boolean): 
   );
 }
 
-/** The first 12 hex digits of the text's SHA-256: how tokens, keys and ids reach a log. */
-export async function logFingerprint(crypto: PlatformCrypto, text: string): Promise<string> {
-  return (await sha256Hex(crypto, text)).slice(0, 12);
-}
-
-/** Top-level keys sorted by character code, then compact JSON. */
-export function canonicalJson(object: JsonMap): string {
-  const sorted: JsonMap = {};
-  for (const key of Object.keys(object).sort()) sorted[key] = object[key];
-  return JSON.stringify(sorted);
-}
-
-export function installationIdWireFormat(id: string): string {
-  if (id.includes('-')) return 'canonical_uuid';
-  return id.length === 32 ? 'compact_uuid' : 'other';
-}
-
-/** The JSON kind of a value for diagnostics; "missing" for absent or null. */
-function valueType(value: unknown): string {
-  if (value === undefined || value === null) return 'missing';
-  if (typeof value === 'string') return 'string';
-  if (typeof value === 'boolean') return 'boolean';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'integer' : 'number';
-  if (Array.isArray(value)) return 'list';
-  return 'object';
-}
-
 function nonEmptyText(value: unknown): string | undefined {
   const text = jsonText(value);
   return text ? text : undefined;
@@ -130,12 +105,21 @@ export class NotificationInstallationRemoteDatasource {
       pushPermission,
     };
     if (pushToken !== undefined) body['pushToken'] = pushToken;
-    const requestFields = await this._bootstrapRequestFields(body, idempotencyKey, pushToken);
+    const requestFields = await bootstrapRequestFields(
+      this._crypto,
+      body,
+      idempotencyKey,
+      pushToken,
+    );
     const response = await this._request('POST', '/installations', {
       headers: { 'Idempotency-Key': idempotencyKey },
       body,
     });
-    const diagnostic = await this._registrationResponseDiagnostic(response.body, installationId);
+    const diagnostic = await registrationResponseDiagnostic(
+      this._crypto,
+      response.body,
+      installationId,
+    );
     AppLogger.info('installation bootstrap response received', BOOTSTRAP_OPERATION, {
       fields: { ...requestFields, ...diagnostic, statusCode: response.status },
     });
@@ -396,62 +380,5 @@ export class NotificationInstallationRemoteDatasource {
       throw new FormatException('Data preferensi notifikasi tidak lengkap.');
     }
     return { showAccountNameOnLockScreen: show, preferencesRevision: revision };
-  }
-
-  // --- bootstrap diagnostics ---
-
-  private async _bootstrapRequestFields(
-    body: JsonMap,
-    idempotencyKey: string,
-    pushToken: string | undefined,
-  ): Promise<LogFields> {
-    const id = String(body['installationId']);
-    const fields: Record<string, unknown> = {
-      installationIdFingerprint: await logFingerprint(
-        this._crypto,
-        canonicalInstallationId(id) ?? id,
-      ),
-      installationIdWireFormat: installationIdWireFormat(id),
-      idempotencyKeyFingerprint: await logFingerprint(this._crypto, idempotencyKey),
-      payloadFingerprint: await logFingerprint(this._crypto, canonicalJson(body)),
-      appId: body['appId'],
-      platform: body['platform'],
-      appVersion: body['appVersion'],
-      pushPermission: body['pushPermission'],
-      pushTokenPresent: !!pushToken,
-    };
-    if (pushToken) fields['pushTokenFingerprint'] = await logFingerprint(this._crypto, pushToken);
-    return fields;
-  }
-
-  private async _registrationResponseDiagnostic(body: JsonMap, sentId: string): Promise<LogFields> {
-    const fields: Record<string, unknown> = {};
-    const meta = body['meta'];
-    const requestId = isJsonMap(meta) ? nonEmptyText(meta['requestId']) : undefined;
-    if (requestId) fields['requestId'] = requestId;
-    fields['successValueType'] = valueType(body['success']);
-    fields['successValue'] = body['success'] === true;
-    const data = body['data'];
-    fields['dataValueType'] = valueType(data);
-    const map = isJsonMap(data) ? data : undefined;
-    fields['dataFieldNames'] = map ? Object.keys(map).sort() : [];
-    const id = map?.['installationId'];
-    fields['installationIdValueType'] = valueType(id);
-    fields['installationIdWireFormat'] =
-      typeof id === 'string' ? installationIdWireFormat(id) : 'missing';
-    fields['installationIdPresent'] = typeof id === 'string' && id !== '';
-    const canonical = typeof id === 'string' ? canonicalInstallationId(id) : undefined;
-    fields['responseInstallationIdFingerprint'] =
-      canonical === undefined ? null : await logFingerprint(this._crypto, canonical);
-    const sentCanonical = canonicalInstallationId(sentId);
-    fields['installationIdMatchesRequest'] =
-      canonical !== undefined && sentCanonical !== undefined && canonical === sentCanonical;
-    const token = map?.['installationToken'];
-    fields['installationTokenValueType'] = valueType(token);
-    fields['installationTokenPresent'] = typeof token === 'string' && token !== '';
-    const revision = map?.['bindingRevision'];
-    fields['bindingRevisionValueType'] = valueType(revision);
-    fields['bindingRevisionPresent'] = revision !== undefined && revision !== null;
-    return fields;
   }
 }

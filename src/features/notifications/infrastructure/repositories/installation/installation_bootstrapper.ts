@@ -10,8 +10,8 @@ import type { NotificationInstallationLocalDatasource } from '../../datasources/
 import {
   canonicalJson,
   installationIdWireFormat,
-  type NotificationInstallationRemoteDatasource,
-} from '../../datasources/notification_installation_remote_datasource';
+} from '../../datasources/installation_bootstrap_diagnostics';
+import type { NotificationInstallationRemoteDatasource } from '../../datasources/notification_installation_remote_datasource';
 import type { InstallationBootstrapAttempt } from '../../models/installation_bootstrap_attempt';
 import { canonicalInstallationId } from '../../models/installation_json';
 import type { InstallationCredentials } from './installation_credentials';

@@ -1,7 +1,7 @@
 import { StateError } from '../../../../../core/errors/state_error';
 import type { PlatformCrypto } from '../../../../../platform/crypto/platform_crypto';
 import type { NotificationInstallationLocalDatasource } from '../../datasources/notification_installation_local_datasource';
-import { logFingerprint } from '../../datasources/notification_installation_remote_datasource';
+import { logFingerprint } from '../../datasources/installation_bootstrap_diagnostics';
 
 const TOKEN_MISSING = 'Installation token belum tersedia.';
 
