@@ -6,13 +6,18 @@ import { backendUrl } from './support';
 // Start-up asks for nothing: the permissions are granted.
 test.use({ permissions: ['geolocation', 'notifications'] });
 
-/** The app started and its push installation exists (the home bell's count has been read). */
-async function installed(page: Page) {
-  const counted = page.waitForResponse((r) =>
+/**
+ * The app started and its push installation exists (the home bell's count has been read); the
+ * installation's token, which sends a notification to this device alone.
+ */
+async function installed(page: Page): Promise<string> {
+  const counted = page.waitForRequest((r) =>
     r.url().includes('/api/v1/notifications?category=general&limit=1'),
   );
   await page.goto('/');
-  await counted;
+  const token = (await counted).headers()['x-installation-token'];
+  if (!token) throw new Error('the badge was read without an installation');
+  return token;
 }
 
 const generalPage = (cursor: boolean) => (url: URL) =>
@@ -25,12 +30,14 @@ const homeBell = (page: Page) => page.getByRole('button', { name: 'Notifikasi um
 test('the general inbox pages to its end, refreshes when pulled and tells a failure on screen', async ({
   page,
 }) => {
+  const installationToken = await installed(page);
   for (let i = 1; i <= 40; i += 1) {
     await page.request.post(`${backendUrl}/__dev/inbox`, {
-      data: { add: { category: 'general', title: `Kabar ${i}`, body: `Isi kabar ${i}.` } },
+      data: {
+        add: { category: 'general', installationToken, title: `Kabar ${i}`, body: `Isi ${i}.` },
+      },
     });
   }
-  await installed(page);
   await homeBell(page).tap();
   const inbox = new InboxPage(page);
   await expect(inbox.tiles).toHaveCount(20);

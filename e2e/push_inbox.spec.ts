@@ -1,4 +1,11 @@
-import { expect, test, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
+import {
+  expect,
+  test,
+  type BrowserContext,
+  type Page,
+  type TestInfo,
+  type Worker,
+} from '@playwright/test';
 import { AppShellPage } from './pages/app_shell_page';
 import { signInToGendra } from './pages/gendra_pages';
 import { backendUrl } from './support';
@@ -60,6 +67,36 @@ const shownNotifications = (page: Page) =>
   expect.poll(() =>
     page.evaluate(() => (window as unknown as { shownNotifications: number }).shownNotifications),
   );
+
+// The worker's own types are not in this project's library set.
+interface WorkerScope {
+  registration: ServiceWorkerRegistration;
+  clients: { openWindow(url: string): Promise<unknown> };
+  dispatchEvent(event: Event): boolean;
+  NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+  windowAskedFor?: string;
+}
+
+/**
+ * Taps the first notification the worker shows; false while it shows none. A window the worker
+ * asks to open is noted, not opened: Chromium lets a worker open one only for a click on a real
+ * notification, which a test cannot make, so the test opens it.
+ */
+const tapShownNotification = (worker: Worker) =>
+  worker.evaluate(async () => {
+    const sw = self as unknown as WorkerScope;
+    const [shown] = await sw.registration.getNotifications();
+    if (!shown) return false;
+    sw.clients.openWindow = (url) => {
+      sw.windowAskedFor = url;
+      return Promise.resolve(null);
+    };
+    sw.dispatchEvent(new sw.NotificationEvent('notificationclick', { notification: shown }));
+    return true;
+  });
+
+const windowAskedFor = (worker: Worker) =>
+  worker.evaluate(() => (self as unknown as WorkerScope).windowAskedFor);
 
 const push = (page: Page, kind: string, data: Record<string, unknown>) =>
   page.request.post(`${backendUrl}/__dev/push/${kind}?client=${client}`, { data });
@@ -127,22 +164,7 @@ test.describe('push messages', () => {
     });
     await shownNotifications(page).toBe(1);
     const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-    await expect
-      .poll(() =>
-        worker.evaluate(async () => {
-          // The worker's own types are not in this project's library set.
-          const sw = self as unknown as {
-            registration: ServiceWorkerRegistration;
-            dispatchEvent(event: Event): boolean;
-            NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
-          };
-          const [shown] = await sw.registration.getNotifications();
-          if (!shown) return false;
-          sw.dispatchEvent(new sw.NotificationEvent('notificationclick', { notification: shown }));
-          return true;
-        }),
-      )
-      .toBe(true);
+    await expect.poll(() => tapShownNotification(worker)).toBe(true);
     await expect(page).toHaveURL(/\/notifications\/user\/user-3$/);
   });
 
@@ -247,27 +269,9 @@ test.describe('push messages', () => {
     await shownNotifications(page).toBe(1);
     const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
     await page.close();
-    // Chromium lets a worker open a window only for a click on a real notification, which a
-    // test cannot make: the worker's handler runs as it is, and the window it asks for is
-    // opened here.
-    const start = await worker.evaluate(async () => {
-      const sw = self as unknown as {
-        registration: ServiceWorkerRegistration;
-        clients: { openWindow(url: string): Promise<unknown> };
-        dispatchEvent(event: Event): boolean;
-        NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
-      };
-      const [shown] = await sw.registration.getNotifications();
-      if (!shown) throw new Error('the notification is not shown');
-      const asked = new Promise<string>((resolve) => {
-        sw.clients.openWindow = (url) => {
-          resolve(url);
-          return Promise.resolve(null);
-        };
-      });
-      sw.dispatchEvent(new sw.NotificationEvent('notificationclick', { notification: shown }));
-      return asked;
-    });
+    expect(await tapShownNotification(worker)).toBe(true);
+    await expect.poll(() => windowAskedFor(worker)).toMatch(/^http/);
+    const start = (await windowAskedFor(worker))!;
     const app = await context.newPage();
     await app.goto(start);
     await expect(app).toHaveURL(/\/notifications\/general\/gen-3$/);

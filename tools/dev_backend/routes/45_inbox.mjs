@@ -34,6 +34,8 @@ export class InboxState {
 
   reset() {
     this.general = sampleItems('general', 'general', 6);
+    /** installation id → the general notifications sent to that device alone. */
+    this.generalFor = new Map();
     /** principal → its items. */
     this.personal = new Map();
     /** "installationId" or principal → ids read. */
@@ -41,8 +43,18 @@ export class InboxState {
     this.failing = new Set();
   }
 
+  /** The general notifications sent to one device alone. */
+  deviceGeneral(installationId) {
+    if (!this.generalFor.has(installationId)) this.generalFor.set(installationId, []);
+    return this.generalFor.get(installationId);
+  }
+
+  /** An inbox's items; `owner` is the installation (general) or the principal (user). */
   items(category, owner) {
-    if (category === 'general') return this.general;
+    if (category === 'general') {
+      const own = this.generalFor.get(owner);
+      return own ? [...this.general, ...own] : this.general;
+    }
     if (!this.personal.has(owner)) {
       // Each principal gets its own count, so a total shows whose inbox was read.
       const n = 3 + (Number(String(owner).replace(/\D/g, '').slice(-1)) % 4);
@@ -87,7 +99,7 @@ export function register(router, context) {
     }
     if (categoryText === 'general') {
       return {
-        items: state.items('general'),
+        items: state.items('general', installation.id),
         readKey: `installation:${installation.id}`,
       };
     }
@@ -201,15 +213,23 @@ export function register(router, context) {
       state.personal.delete(body.forget);
       state.reads.delete(body.forget);
     }
-    // { add: { category, principal?, notificationId?, title, body } }: a new newest item.
+    // { add: { category, principal?, installationToken?, notificationId?, title, body } }: a
+    // new newest item; a general one with an installation's token goes to that device alone.
     if (body.add && typeof body.add === 'object') {
       const a = body.add;
-      const items = state.items(a.category === 'user' ? 'user' : 'general', a.principal);
-      const sequence = Math.max(0, ...items.map((i) => i.sequence)) + 1;
+      const user = a.category === 'user';
+      const device = user
+        ? undefined
+        : [...installations.installations.values()].find(
+            (i) => typeof a.installationToken === 'string' && i.token === a.installationToken,
+          );
+      const inbox = user ? state.items('user', a.principal) : state.items('general', device?.id);
+      const sequence = Math.max(0, ...inbox.map((i) => i.sequence)) + 1;
+      const items = user ? inbox : device ? state.deviceGeneral(device.id) : state.general;
       const now = Date.now();
       items.push({
         notificationId: String(a.notificationId ?? `${a.category}-new-${sequence}`),
-        category: a.category === 'user' ? 'user' : 'general',
+        category: user ? 'user' : 'general',
         sequence,
         eventType: 'announcement',
         createdAt: new Date(now).toISOString(),

@@ -40,6 +40,17 @@ class FakeGateway implements PushGateway {
 
 type Installations = Pick<InstallationRepository, 'synchronize' | 'ensureInstallationId'>;
 
+/** The real installation, whose start-up synchronisation waits for `held`. */
+const heldAtStartup =
+  (held: ReturnType<typeof hold>) =>
+  (real: InstallationRepository): Installations => ({
+    ensureInstallationId: () => real.ensureInstallationId(),
+    synchronize: async (request) => {
+      if (request.trigger === 'startup') await held.wait();
+      return real.synchronize(request);
+    },
+  });
+
 async function device(
   students: number[] = [],
   installations?: (real: InstallationRepository) => Installations,
@@ -140,13 +151,7 @@ describe('NotificationPushSyncService', () => {
 
   it('joins a connectivity refresh to the one in flight, and re-runs on resume', async () => {
     const held = hold();
-    const { service, online, lifecycle } = await device([], (real) => ({
-      ensureInstallationId: () => real.ensureInstallationId(),
-      synchronize: async (request) => {
-        if (request.trigger === 'startup') await held.wait();
-        return real.synchronize(request);
-      },
-    }));
+    const { service, online, lifecycle } = await device([], heldAtStartup(held));
     const info = vi.spyOn(AppLogger, 'info');
     const starting = service.start();
     await held.reached;
@@ -174,13 +179,7 @@ describe('NotificationPushSyncService', () => {
 
   it('synchronises a token reported during the start-up refresh once start-up ends', async () => {
     const held = hold();
-    const { service, gateway } = await device([], (real) => ({
-      ensureInstallationId: () => real.ensureInstallationId(),
-      synchronize: async (request) => {
-        if (request.trigger === 'startup') await held.wait();
-        return real.synchronize(request);
-      },
-    }));
+    const { service, gateway } = await device([], heldAtStartup(held));
     const info = vi.spyOn(AppLogger, 'info');
     const starting = service.start();
     await held.reached;
