@@ -140,7 +140,8 @@ describe('KalimuntaApp', () => {
     expect(router.currentLocation).toBe('/notifications/user/a%2Fb');
     expect(router.entries).toHaveLength(2);
     expect(visiblePage()).toBe('/notifications/user/a%2Fb');
-    expect(await screen.findByText('Detail Notifikasi')).toBeTruthy();
+    // The page's code and registrations load first: on a busy machine that takes a while.
+    expect(await screen.findByText('Detail Notifikasi', {}, { timeout: 5_000 })).toBeTruthy();
   });
 
   it('stops listening to pushes when unmounted', () => {
