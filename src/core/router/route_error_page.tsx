@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useContext } from 'react';
+import { AppIcon } from '../widgets/icons/app_icon';
 import { RouterContext } from './router_context';
 import './router.css';
 
@@ -14,15 +15,7 @@ export function RouteErrorPage(props: { message?: string | undefined }): ReactNo
         <h1 className="route-app-bar-title">Halaman tidak tersedia</h1>
       </header>
       <main className="route-page-content route-error-page">
-        <svg
-          viewBox="0 0 24 24"
-          width="56"
-          height="56"
-          aria-hidden="true"
-          className="route-error-icon"
-        >
-          <path fill="currentColor" d="M1 21h22L12 2 1 21zm12-3h-2v-2h2v2zm0-4h-2v-4h2v4z" />
-        </svg>
+        <AppIcon name="warningFilled" size={56} className="route-error-icon" />
         <p role="alert">{props.message ?? ROUTE_ERROR_DEFAULT_MESSAGE}</p>
         {/* A "go", not a push: nothing stays above the shell. */}
         <button type="button" className="app-elevated-button" onClick={() => router?.go('/')}>

@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
 import { useNavigator } from '../router/router_context';
+import { AppIcon } from './icons/app_icon';
 
-/** The "Kembali" button that pops the page it stands on; the caller gives its look and icon. */
-export function BackButton(props: {
-  readonly className: string;
-  readonly children: ReactNode;
-}): ReactNode {
+/** The "Kembali" button that pops the page it stands on, in the look its caller gives. */
+export function BackButton(props: { readonly className: string }): ReactNode {
   const navigator = useNavigator();
   return (
     <button
@@ -15,7 +13,7 @@ export function BackButton(props: {
       title="Kembali"
       onClick={() => navigator.pop()}
     >
-      {props.children}
+      <AppIcon name="back" />
     </button>
   );
 }

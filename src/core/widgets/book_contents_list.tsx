@@ -1,9 +1,9 @@
 import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { twoDigits } from '../utils/integer_text';
-import { AppIcon } from './app_icons';
 import { AppText } from './app_text';
 import { CircularProgress } from './progress_indicator';
+import { AppIcon } from './icons/app_icon';
 import './book_contents_list.css';
 
 /** What a row of the list shows of its entry. */
@@ -150,7 +150,7 @@ function RowView<T extends BookContentsEntry>(props: RowProps<T>): ReactNode {
         <CircularProgress size={18} label="Membuka" />
       ) : (
         <span className="book-contents__arrow">
-          <AppIcon name="open" size={20} />
+          <AppIcon name="next" size={20} />
         </span>
       )}
     </button>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppIcon, type AppIconName } from './app_icons';
+import { AppIcon, type AppIconName } from './icons/app_icon';
 import './widgets.css';
 
 /** What a page knows of the published WhatsApp numbers (the app configuration's state). */
@@ -51,7 +51,7 @@ export function ContactConfigAction<C>(props: ContactConfigActionProps<C>): Reac
   if (config === undefined && error !== undefined) {
     return (
       <button type="button" className="app-outlined-button" onClick={props.onRetry}>
-        <AppIcon name="reload" size={20} />
+        <AppIcon name="refresh" size={20} />
         {props.retryLabel ?? 'Coba muat kontak lagi'}
       </button>
     );

@@ -11,6 +11,6 @@ export * from './skeleton';
 export type { Capitalization, KeyboardAction, KeyboardType } from './input_decoration';
 export * from './snack_bar';
 export * from './text_budget';
-export * from './svg_icon';
+export * from './icons/app_icon';
 export * from './progress_indicator';
 export * from './route_app_bar';

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AppIcon } from './icons/app_icon';
 import './widgets.css';
 
 export type KeyboardAction = 'search' | 'done' | 'next' | 'go' | 'send' | 'enter' | 'previous';
@@ -15,14 +16,7 @@ export function InputLabel(props: { htmlFor: string; text: ReactNode }): ReactNo
 }
 
 export function SearchIcon(): ReactNode {
-  return (
-    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false">
-      <path
-        fill="currentColor"
-        d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z"
-      />
-    </svg>
-  );
+  return <AppIcon name="search" size={20} />;
 }
 
 /** The input attributes that select the on-screen keyboard for a keyboard type. */

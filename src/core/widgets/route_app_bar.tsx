@@ -1,9 +1,6 @@
 import { useContext, type ReactNode } from 'react';
 import { NavigatorContext } from '../router/router_context';
 import { BackButton } from './back_button';
-import { SvgIcon } from './svg_icon';
-
-const ARROW_BACK = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z';
 
 /** The one button a bar may carry at its end, named by its label. */
 export interface RouteAppBarAction {
@@ -25,11 +22,7 @@ export function RouteAppBar(props: {
   const action = props.action;
   return (
     <header className={['app-bar route-app-bar', props.className].filter(Boolean).join(' ')}>
-      {navigator?.canPop === true ? (
-        <BackButton className="route-app-bar-back">
-          <SvgIcon path={ARROW_BACK} />
-        </BackButton>
-      ) : null}
+      {navigator?.canPop === true ? <BackButton className="route-app-bar-back" /> : null}
       <h1 className="route-app-bar-title">{props.title}</h1>
       {action ? (
         <button

@@ -1,6 +1,6 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { monthKeyOf } from '../domain/calendar_dates';
-import { CalendarIcon } from './calendar_icons';
+import { AppIcon } from '../../../core/widgets/icons/app_icon';
 
 const SWIPE_MIN_PX = 48;
 
@@ -51,7 +51,7 @@ function MonthChevron(props: {
       aria-label={props.to === 'next' ? 'Bulan berikutnya' : 'Bulan sebelumnya'}
       onClick={props.onPage}
     >
-      <CalendarIcon name={props.to === 'next' ? 'chevron-right' : 'chevron-left'} />
+      <AppIcon name={props.to === 'next' ? 'next' : 'previous'} />
     </button>
   );
 }

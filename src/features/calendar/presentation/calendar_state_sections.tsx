@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import type { CalendarEventEntity } from '../domain/calendar_event_entity';
 import { calendarEventColor, tint } from './calendar_event_colors';
-import { CalendarIcon } from './calendar_icons';
 import { SHORT_MONTH_NAMES } from '../../../core/utils/date_formatter';
+import { AppIcon } from '../../../core/widgets/icons/app_icon';
 
 export function CalendarTodayHeader(props: {
   readonly dayName: string;
@@ -32,7 +32,7 @@ export function CalendarTodayHeader(props: {
   return (
     <section className="calendar-today" aria-label="Hari ini">
       <p className="calendar-today__label">
-        <CalendarIcon name="today" size={18} />
+        <AppIcon name="today" size={18} />
         HARI INI
       </p>
       <p className="calendar-today__gregorian">
@@ -51,13 +51,13 @@ export function CalendarErrorBanner(props: {
 }): ReactNode {
   return (
     <section className="calendar-error-banner" role="alert">
-      <CalendarIcon name="warning" size={22} />
+      <AppIcon name="warning" size={22} />
       <div className="calendar-error-banner__text">
         <strong>Kalender resmi belum tersedia</strong>
         <span>{props.message}</span>
       </div>
       <button type="button" className="calendar-error-banner__action" onClick={props.onReport}>
-        <CalendarIcon name="mail" size={18} />
+        <AppIcon name="mail" size={18} />
         Laporkan masalah
       </button>
     </section>

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import type { DormitoryContact, GeneralContactService } from '../domain/entities/contact_directory';
-import { ContactsIcon } from './contacts_icons';
 import { dormitoryMessage, serviceMessage, useContactChat } from './contact_messages';
 import { formatContactPhoneNumber } from './contact_phone_formatter';
+import { AppIcon } from '../../../core/widgets/icons/app_icon';
 
 export type ContactCardProps =
   | { readonly dormitory: DormitoryContact; readonly service?: undefined }
@@ -21,7 +21,7 @@ export function ContactCard(
     <article className="contact-card" aria-label={name}>
       <div className="contact-card__head">
         <span className="contact-card__tile">
-          <ContactsIcon name={dormitory ? 'apartment' : 'support_agent'} />
+          <AppIcon name={dormitory ? 'apartment' : 'supportAgent'} />
         </span>
         <div className="contact-card__titles">
           <span className="contact-card__kind">
@@ -39,7 +39,7 @@ export function ContactCard(
         className="contact-card__whatsapp"
         onClick={() => chat(message, number)}
       >
-        <ContactsIcon name="whatsapp" size={20} />
+        <AppIcon name="whatsapp" size={20} />
         Hubungi melalui WhatsApp
       </button>
     </article>
@@ -49,7 +49,7 @@ export function ContactCard(
 export function NumberBox(props: { readonly label: string; readonly number: string }): ReactNode {
   return (
     <div className="contact-number">
-      <ContactsIcon name="call" size={18} />
+      <AppIcon name="call" size={18} />
       <div>
         <span className="contact-number__label">{props.label}</span>
         <span className="contact-number__value">{formatContactPhoneNumber(props.number)}</span>

@@ -6,16 +6,16 @@ import { ContactCard } from './contact_card';
 import { DirectoryLoadError } from './directory_load_error';
 import { matchingContacts } from './contact_search';
 import { blurActiveInput, ContactSearchField } from './contact_search_field';
-import { ContactsIcon, type ContactsIconName } from './contacts_icons';
+import { AppIcon, type AppIconName } from '../../../core/widgets/icons/app_icon';
 
 export function SectionHeading(props: {
-  readonly icon: ContactsIconName;
+  readonly icon: AppIconName;
   readonly title: string;
   readonly count: number;
 }): ReactNode {
   return (
     <h2 className="contacts-section">
-      <ContactsIcon name={props.icon} size={20} />
+      <AppIcon name={props.icon} size={20} />
       <span className="contacts-section__title">{props.title}</span>
       <span className="contacts-badge">{props.count} kontak</span>
     </h2>
@@ -66,7 +66,7 @@ export function ContactDirectoryTab(props: { readonly onOpenFailed: () => void }
           <ContactCard key={`h${i}`} dormitory={contact} onOpenFailed={props.onOpenFailed} />
         ))}
         <SectionHeading
-          icon="support_agent"
+          icon="supportAgent"
           title="Layanan Umum Pesantren"
           count={services.length}
         />

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppTextField } from '../../../core/widgets/app_text_field';
-import { ContactsIcon } from './contacts_icons';
+import { AppIcon } from '../../../core/widgets/icons/app_icon';
 
 export function ContactSearchField(props: {
   readonly text: string;
@@ -27,7 +27,7 @@ export function ContactSearchField(props: {
             title="Hapus pencarian"
             onClick={() => props.onChange('')}
           >
-            <ContactsIcon name="close" size={20} />
+            <AppIcon name="close" size={20} />
           </button>
         ) : undefined
       }

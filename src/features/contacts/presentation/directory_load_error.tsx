@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ContactsIcon } from './contacts_icons';
+import { AppIcon } from '../../../core/widgets/icons/app_icon';
 
 /** A tab's first load failed: its fixed text and a retry that forces a reload. */
 export function DirectoryLoadError(props: {
@@ -11,7 +11,7 @@ export function DirectoryLoadError(props: {
     <div className="contacts-center">
       <p>{props.text}</p>
       <button type="button" className="contacts-outlined-button" onClick={props.onRetry}>
-        {props.withIcon ? <ContactsIcon name="refresh" size={18} /> : null}
+        {props.withIcon ? <AppIcon name="refresh" size={18} /> : null}
         Coba lagi
       </button>
     </div>

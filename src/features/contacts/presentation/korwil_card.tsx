@@ -3,7 +3,7 @@ import type { KorwilEntry } from '../domain/entities/contact_directory';
 import { NumberBox } from './contact_card';
 import { korwilMessage, useContactChat } from './contact_messages';
 import { korwilAreaView } from './contact_search';
-import { ContactsIcon } from './contacts_icons';
+import { AppIcon } from '../../../core/widgets/icons/app_icon';
 
 function AreaChip(props: { readonly area: string; readonly highlighted: boolean }): ReactNode {
   return (
@@ -11,7 +11,7 @@ function AreaChip(props: { readonly area: string; readonly highlighted: boolean 
       className={props.highlighted ? 'korwil-chip korwil-chip--highlighted' : 'korwil-chip'}
       data-highlighted={props.highlighted}
     >
-      <ContactsIcon name={props.highlighted ? 'location_on' : 'location_on_outlined'} size={16} />
+      <AppIcon name={props.highlighted ? 'place' : 'placeOutline'} size={16} />
       {props.area}
     </span>
   );
@@ -33,19 +33,19 @@ export function KorwilCard(props: {
     <article className="contact-card korwil-card" aria-label={entry.regionName}>
       <div className="contact-card__head">
         <span className="contact-card__tile">
-          <ContactsIcon name="location_city" />
+          <AppIcon name="city" />
         </span>
         <div className="contact-card__titles">
           <strong className="contact-card__name">{entry.regionName}</strong>
           <span className="korwil-card__coordinator">
-            <ContactsIcon name="person" size={16} />
+            <AppIcon name="person" size={16} />
             <span>{entry.coordinatorName}</span>
           </span>
         </div>
         <span className="contacts-badge">{entry.coverageAreas.length} wilayah</span>
       </div>
       <div className="korwil-card__areas-line">
-        <ContactsIcon name="map" size={16} />
+        <AppIcon name="map" size={16} />
         <span>{hasMatches ? 'Wilayah yang cocok' : 'Cakupan wilayah'}</span>
         {props.searchText.trim() !== '' && hasMatches ? (
           <span className="korwil-card__found">{matching.length} ditemukan</span>
@@ -66,7 +66,7 @@ export function KorwilCard(props: {
           className="korwil-card__toggle"
           onClick={() => setExpanded((value) => !value)}
         >
-          <ContactsIcon name={expanded ? 'expand_less' : 'expand_more'} size={18} />
+          <AppIcon name={expanded ? 'collapse' : 'expand'} size={18} />
           {expanded ? 'Ringkas wilayah' : `Tampilkan ${hiddenCount} wilayah lain`}
         </button>
       ) : null}
@@ -76,7 +76,7 @@ export function KorwilCard(props: {
         className="contact-card__whatsapp"
         onClick={() => chat(korwilMessage(entry), entry.whatsappNumber)}
       >
-        <ContactsIcon name="whatsapp" size={20} />
+        <AppIcon name="whatsapp" size={20} />
         Hubungi Korwil melalui WhatsApp
       </button>
     </article>

@@ -1,9 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { format } from 'date-fns';
 import { id } from 'date-fns/locale/id';
-import { PrayerIcon } from './prayer_icons';
 import { usePrayerPageServices } from './prayer_page_services';
 import { HIJRI_MONTH_NAMES } from '../../../core/services/calendar/hijri_month_names';
+import { AppIcon } from '../../../core/widgets/icons/app_icon';
 
 const LOADING = 'Memuat tanggal Hijriah…';
 // A provisional date is looked up again while the official anchors are being fetched.
@@ -65,7 +65,7 @@ export function DateNavigationBar(props: {
         aria-label="Hari sebelumnya"
         onClick={props.onPrevious}
       >
-        <PrayerIcon name="chevron_left" />
+        <AppIcon name="previous" />
       </button>
       <div className="date-navigation-bar__center">
         {/* One line where it fits; on a narrow screen it breaks after the comma, never cut. */}
@@ -84,7 +84,7 @@ export function DateNavigationBar(props: {
         aria-label="Hari berikutnya"
         onClick={props.onNext}
       >
-        <PrayerIcon name="chevron_right" />
+        <AppIcon name="next" />
       </button>
     </div>
   );

@@ -4,9 +4,9 @@ import { LocationCubit } from '../../../core/services/location/location_cubit';
 import { LocationLoaded } from '../../../core/services/location/location_state';
 import { useCubitInstance, useCubitState } from '../../../core/state/cubit_hooks';
 import { PrayerTimeZoneLabel } from '../../../core/utils/prayer_time_zone_label';
-import { PrayerIcon } from './prayer_icons';
 import { usePrayerPageServices } from './prayer_page_services';
 import { formatCountdown, type PrayerTime } from './prayer_time';
+import { AppIcon } from '../../../core/widgets/icons/app_icon';
 
 const TICK_MS = 1000;
 
@@ -77,14 +77,14 @@ export function NextPrayerCard(props: {
   return (
     <section className="next-prayer-card" aria-label="Sholat berikutnya">
       <div className="next-prayer-card__place">
-        <PrayerIcon name="location_on" size={16} className="next-prayer-card__pin" />
+        <AppIcon name="place" size={16} className="next-prayer-card__pin" />
         <span className="next-prayer-card__place-text" data-testid="next-prayer-place">
           {place}
         </span>
       </div>
       <div className="next-prayer-card__main">
         <div className="next-prayer-card__icon">
-          <PrayerIcon name={props.prayer.icon} size={26} />
+          <AppIcon name={props.prayer.icon} size={26} />
         </div>
         <div className="next-prayer-card__text">
           <div className="next-prayer-card__name" data-testid="next-prayer-name">

@@ -1,6 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
-import { PrayerIcon } from './prayer_icons';
 import { OBLIGATORY_PRAYER_NAMES, type PrayerTime } from './prayer_time';
+import { AppIcon } from '../../../core/widgets/icons/app_icon';
 
 export function PrayerScheduleItem(props: {
   readonly prayer: PrayerTime;
@@ -20,7 +20,7 @@ export function PrayerScheduleItem(props: {
     .join(' ');
   const content = (
     <>
-      <PrayerIcon name={prayer.icon} className="prayer-schedule-item__icon" />
+      <AppIcon name={prayer.icon} className="prayer-schedule-item__icon" />
       <span className="prayer-schedule-item__label">
         <span className="prayer-schedule-item__name">{prayer.name}</span>
         {props.isNext ? (
@@ -31,8 +31,8 @@ export function PrayerScheduleItem(props: {
       </span>
       <span className="prayer-schedule-item__time">{prayer.time}</span>
       {props.showNotification ? (
-        <PrayerIcon
-          name={props.notificationEnabled ? 'notifications_active' : 'notifications_off'}
+        <AppIcon
+          name={props.notificationEnabled ? 'notificationActive' : 'notificationOff'}
           label={props.notificationEnabled ? 'Pengingat aktif' : 'Pengingat mati'}
           className="prayer-schedule-item__bell"
         />

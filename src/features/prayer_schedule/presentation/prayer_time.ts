@@ -1,24 +1,24 @@
 import type { PrayerKey } from '../../../core/services/notifications/prayer_keys';
-import type { PrayerIconName } from './prayer_icons';
+import type { AppIconName } from '../../../core/widgets/icons/app_icon';
 
 /** One row as the screen shows it. */
 export interface PrayerTime {
   readonly name: string;
   /** "HH:mm". */
   readonly time: string;
-  readonly icon: PrayerIconName;
+  readonly icon: AppIconName;
 }
 
 /** The rows of the list, in order. */
-export const PRAYER_ROWS: readonly { key: PrayerKey; name: string; icon: PrayerIconName }[] = [
+export const PRAYER_ROWS: readonly { key: PrayerKey; name: string; icon: AppIconName }[] = [
   { key: 'imsak', name: 'Imsak', icon: 'nightlight' },
-  { key: 'fajr', name: 'Subuh', icon: 'wb_twilight' },
-  { key: 'sunrise', name: 'Terbit', icon: 'wb_sunny_outlined' },
-  { key: 'dhuha', name: 'Dhuha', icon: 'wb_sunny' },
-  { key: 'dhuhr', name: 'Dzuhur', icon: 'wb_sunny' },
-  { key: 'asr', name: 'Ashar', icon: 'wb_cloudy' },
-  { key: 'maghrib', name: 'Maghrib', icon: 'wb_twilight' },
-  { key: 'isha', name: 'Isya', icon: 'nights_stay' },
+  { key: 'fajr', name: 'Subuh', icon: 'twilight' },
+  { key: 'sunrise', name: 'Terbit', icon: 'sunOutline' },
+  { key: 'dhuha', name: 'Dhuha', icon: 'sun' },
+  { key: 'dhuhr', name: 'Dzuhur', icon: 'sun' },
+  { key: 'asr', name: 'Ashar', icon: 'cloud' },
+  { key: 'maghrib', name: 'Maghrib', icon: 'twilight' },
+  { key: 'isha', name: 'Isya', icon: 'nightStay' },
 ];
 
 /** The obligatory prayers, which the next row calls "Sholat berikutnya". */

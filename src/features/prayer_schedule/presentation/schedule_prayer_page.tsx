@@ -15,7 +15,6 @@ import {
 import type { PrayerScheduleEntity } from '../domain/prayer_schedule_entity';
 import { DateNavigationBar } from './date_navigation_bar';
 import { NextPrayerCard } from './next_prayer_card';
-import { PrayerIcon } from './prayer_icons';
 import { usePrayerPageServices } from './prayer_page_services';
 import { PrayerRefreshNotice } from './prayer_refresh_notice';
 import { PrayerScheduleList } from './prayer_schedule_list';
@@ -28,7 +27,7 @@ function nextPrayerDisplay(schedule: PrayerScheduleEntity): PrayerTime {
   return {
     name: row?.name ?? schedule.nextPrayer,
     time: format(schedule.nextPrayerTime, 'HH:mm'),
-    icon: row?.icon ?? 'access_time_rounded',
+    icon: row?.icon ?? 'clock',
   };
 }
 
@@ -158,11 +157,7 @@ export function SchedulePrayer(): ReactNode {
   return (
     <div className="route-page-body schedule-prayer" data-page="SchedulePrayer">
       <header className="app-bar route-app-bar">
-        {navigator.canPop ? (
-          <BackButton className="route-app-bar-back">
-            <PrayerIcon name="arrow_back" />
-          </BackButton>
-        ) : null}
+        {navigator.canPop ? <BackButton className="route-app-bar-back" /> : null}
         <h1 className="route-app-bar-title">Jadwal Sholat</h1>
       </header>
       <main className="route-page-content schedule-prayer__content">{body}</main>

@@ -11,7 +11,6 @@ import {
 import { useMountedRef } from '../../../core/state/use_mounted_ref';
 import { useAppRouter } from '../../../core/router/router_context';
 import type { VideoPlayer } from '../../../platform/video/video_player';
-import { ProfileIcon } from './profile_icons';
 import {
   ProfileScreenServicesContext,
   useProfileScreenServices,
@@ -27,6 +26,7 @@ import {
   VideoBottomBar,
   VideoPicture,
 } from './profile_video_surfaces';
+import { AppIcon } from '../../../core/widgets/icons/app_icon';
 
 export const CONTROLS_HIDE_MS = 3_000;
 
@@ -306,7 +306,7 @@ export function FullscreenProfileVideoPage(props: {
               close();
             }}
           >
-            <ProfileIcon name="close" size={24} />
+            <AppIcon name="close" size={24} />
           </button>
         </ControlsLayer>
       </div>

@@ -12,7 +12,7 @@ import type {
   VideoPlayer,
   VideoPlayerValue,
 } from '../../../platform/video/video_player';
-import { ProfileIcon } from './profile_icons';
+import { AppIcon } from '../../../core/widgets/icons/app_icon';
 
 /** The poster's image address once its future gives a path; undefined while waiting or failed. */
 export function usePosterUrl(
@@ -87,7 +87,7 @@ export function VideoErrorSurface(props: { readonly onRetry: () => void }): Reac
   return (
     <div className="profile-video__surface">
       <button type="button" className="profile-tonal-button" onClick={props.onRetry}>
-        <ProfileIcon name="refresh" size={20} />
+        <AppIcon name="refresh" size={20} />
         Muat ulang video
       </button>
     </div>
@@ -166,7 +166,7 @@ export function PlayPauseButton(props: {
         props.onPress();
       }}
     >
-      <ProfileIcon name={props.playing ? 'pause' : 'play_arrow'} size={props.large ? 44 : 34} />
+      <AppIcon name={props.playing ? 'pause' : 'play'} size={props.large ? 44 : 34} />
     </button>
   );
 }
@@ -187,7 +187,7 @@ export function MuteButton(props: {
         props.player.setVolume(props.player.value.volume > 0 ? 0 : 1);
       }}
     >
-      <ProfileIcon name={props.volume > 0 ? 'volume_up' : 'volume_off'} size={22} />
+      <AppIcon name={props.volume > 0 ? 'volumeUp' : 'volumeOff'} size={22} />
     </button>
   );
 }
@@ -225,7 +225,7 @@ export function VideoBottomBar(props: {
         aria-label={props.fullscreen ? 'Keluar layar penuh' : 'Layar penuh'}
         onClick={props.onFullscreenButton}
       >
-        <ProfileIcon name={props.fullscreen ? 'fullscreen_exit' : 'fullscreen'} size={22} />
+        <AppIcon name={props.fullscreen ? 'fullscreenExit' : 'fullscreen'} size={22} />
       </button>
     </div>
   );

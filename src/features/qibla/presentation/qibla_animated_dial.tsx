@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { DialMotion, type DialInputs } from './dial_motion';
 import { CompassRoseArt, KaabaArt, QiblaArrowArt } from './qibla_dial_art';
-import { QiblaIcon } from './qibla_icons';
+import { AppIcon } from '../../../core/widgets/icons/app_icon';
 
 /** Where the dial reads its heading and bearing; it follows them without rendering again. */
 export interface DialInputSource {
@@ -100,7 +100,7 @@ export function QiblaAnimatedDial(props: QiblaAnimatedDialProps): ReactNode {
             </div>
           </div>
         ) : (
-          <QiblaIcon name="compass-off" size={36} className="qibla-dial__unavailable" />
+          <AppIcon name="compassOff" size={36} className="qibla-dial__unavailable" />
         )}
       </div>
     </div>

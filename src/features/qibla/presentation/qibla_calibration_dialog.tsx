@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { QiblaIcon } from './qibla_icons';
+import { AppIcon } from '../../../core/widgets/icons/app_icon';
 
 const LOOP_MS = 1800;
 const SAMPLES = 36;
@@ -55,7 +55,7 @@ export function QiblaCalibrationDialog(props: { readonly onClose: () => void }):
         aria-modal="true"
         aria-labelledby="qibla-calibration-title"
       >
-        <QiblaIcon name="compass" size={24} className="qibla-calibration__icon" />
+        <AppIcon name="compass" size={24} className="qibla-calibration__icon" />
         <h2 id="qibla-calibration-title" className="qibla-calibration__title">
           Kalibrasi kompas
         </h2>

@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
 import type { QiblaCubit } from '../application/qibla_cubit';
 import { QiblaSensorStatus, type QiblaState } from '../application/qibla_state';
-import type { QiblaIconName } from './qibla_icons';
-import { QiblaIcon } from './qibla_icons';
 import { shallowEqual, useCubitSelector } from './use_cubit_selector';
+import { AppIcon, type AppIconName } from '../../../core/widgets/icons/app_icon';
 
 export interface QiblaStatusChip {
-  readonly icon: QiblaIconName;
+  readonly icon: AppIconName;
   readonly highlighted: boolean;
   readonly text: string;
 }
@@ -20,7 +19,7 @@ export function statusFor(state: QiblaState): QiblaStatusChip {
     return { icon: 'info', highlighted: true, text: state.calculationMessage };
   }
   if (state.isFallbackLocation)
-    return { icon: 'location-off', highlighted: true, text: FALLBACK_LOCATION_TEXT };
+    return { icon: 'locationOff', highlighted: true, text: FALLBACK_LOCATION_TEXT };
   const status = state.sensorStatus;
   if (status === QiblaSensorStatus.ready && state.relativeQiblaDegrees === undefined) {
     return { icon: 'hourglass', highlighted: true, text: 'Menunggu lokasi dan koreksi arah utara' };
@@ -32,7 +31,7 @@ export function statusFor(state: QiblaState): QiblaStatusChip {
       return { icon: 'pause', highlighted: true, text: 'Kompas dijeda sementara' };
     case QiblaSensorStatus.unsupported:
       return {
-        icon: 'compass-off',
+        icon: 'compassOff',
         highlighted: true,
         text: 'Sensor kompas tidak tersedia. Arah perangkat belum diketahui.',
       };
@@ -84,7 +83,7 @@ export function QiblaDirectionReadout(props: { readonly cubit: QiblaCubit }): Re
         role="status"
         data-testid="qibla-status"
       >
-        <QiblaIcon name={icon} size={18} />
+        <AppIcon name={icon} size={18} />
         <span className="qibla-readout__chip-text">{text}</span>
       </div>
       {askPermission ? (
@@ -94,7 +93,7 @@ export function QiblaDirectionReadout(props: { readonly cubit: QiblaCubit }): Re
           // The request must run inside this tap, so nothing is awaited before it.
           onClick={() => void props.cubit.requestHeadingPermission()}
         >
-          <QiblaIcon name="compass" size={18} />
+          <AppIcon name="compass" size={18} />
           Izinkan sensor kompas
         </button>
       ) : null}

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { LocationLoaded, type LocationState } from '../../../core/services/location/location_state';
-import { QiblaIcon } from './qibla_icons';
+import { AppIcon } from '../../../core/widgets/icons/app_icon';
 
 function coordinate(value: number, positive: string, negative: string): string {
   return `${Math.abs(value).toFixed(4)}° ${value >= 0 ? positive : negative}`;
@@ -26,7 +26,7 @@ export function QiblaLocationCard(props: { readonly state: LocationState }): Rea
   return (
     <section className="qibla-card qibla-location" aria-label="Lokasi">
       <span className="qibla-location__icon">
-        <QiblaIcon name="place" size={22} />
+        <AppIcon name="place" size={22} />
       </span>
       <div className="qibla-location__text">
         <span className="qibla-location__title">{title}</span>

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import type { QiblaCubit } from '../application/qibla_cubit';
 import type { QiblaState } from '../application/qibla_state';
-import { QiblaIcon, type QiblaIconName } from './qibla_icons';
 import { shallowEqual, useCubitSelector } from './use_cubit_selector';
+import { AppIcon, type AppIconName } from '../../../core/widgets/icons/app_icon';
 
 /** Whole kilometres with "." between groups of three digits. */
 export function formatDistance(distanceKm: number): string {
@@ -25,13 +25,13 @@ export function metricsOf(state: QiblaState): {
 }
 
 function Metric(props: {
-  readonly icon: QiblaIconName;
+  readonly icon: AppIconName;
   readonly caption: string;
   readonly value: string;
 }): ReactNode {
   return (
     <div className="qibla-metric">
-      <QiblaIcon name={props.icon} size={22} className="qibla-metric__icon" />
+      <AppIcon name={props.icon} size={22} className="qibla-metric__icon" />
       <span className="qibla-metric__caption">{props.caption}</span>
       <strong className="qibla-metric__value">{props.value}</strong>
     </div>

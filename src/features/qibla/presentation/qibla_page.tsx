@@ -9,7 +9,6 @@ import { QiblaCubit } from '../application/qibla_cubit';
 import { QiblaCalibrationDialog } from './qibla_calibration_dialog';
 import { QiblaCompassDial } from './qibla_compass_dial';
 import { QiblaDirectionReadout } from './qibla_direction_readout';
-import { QiblaIcon } from './qibla_icons';
 import { QiblaLocationCard } from './qibla_location_card';
 import { QiblaMetricsCard } from './qibla_metrics_card';
 import { useQiblaPageServices } from './qibla_page_services';
@@ -117,11 +116,7 @@ function QiblaView(props: {
   return (
     <div className="route-page-body qibla-page" data-page="QiblaPage">
       <header className="app-bar route-app-bar">
-        {navigator?.canPop === true ? (
-          <BackButton className="route-app-bar-back">
-            <QiblaIcon name="arrow-back" />
-          </BackButton>
-        ) : null}
+        {navigator?.canPop === true ? <BackButton className="route-app-bar-back" /> : null}
         <h1 className="route-app-bar-title">Kompas Kiblat</h1>
       </header>
       <main className="qibla-page__content">

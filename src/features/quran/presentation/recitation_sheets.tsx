@@ -27,7 +27,6 @@ import {
 } from './recitation_sheet_logic';
 import { showVersePicker } from './verse_picker_sheet';
 import { QuranDataAttribution } from './widgets/quran_data_attribution_view';
-import { QuranIcon } from './widgets/quran_icons';
 import {
   ConfigNavTile,
   CountSegmentedGroup,
@@ -37,7 +36,7 @@ import {
   SheetSectionTitle,
   SheetSelectTile,
 } from './widgets/quran_reader_sheets';
-import { SheetIcon } from './widgets/recitation_sheet_icons';
+import { AppIcon } from '../../../core/widgets/icons/app_icon';
 
 // The sheets' code loads on first use as this one module, the host with it.
 export { RecitationSheetHost } from './recitation_sheet_host';
@@ -51,18 +50,22 @@ const END_MODE_BUTTONS: Record<
   page: {
     title: 'Halaman',
     subtitle: 'Sampai akhir halaman',
-    icon: <SheetIcon name="autoStories" />,
+    icon: <AppIcon name="stories" size={22} />,
   },
   surah: {
     title: 'Surah',
     subtitle: 'Sampai akhir surah',
-    icon: <QuranIcon name="menuBook" size={22} />,
+    icon: <AppIcon name="book" size={22} />,
   },
-  juz: { title: 'Juz', subtitle: 'Sampai akhir juz', icon: <SheetIcon name="bookmarkBorder" /> },
+  juz: {
+    title: 'Juz',
+    subtitle: 'Sampai akhir juz',
+    icon: <AppIcon name="bookmarkOutline" size={22} />,
+  },
   quran: {
     title: 'Quran',
     subtitle: 'Sampai akhir Quran',
-    icon: <SheetIcon name="allInclusive" />,
+    icon: <AppIcon name="endless" size={22} />,
   },
 };
 
@@ -220,7 +223,7 @@ function PlaybackSettingsSheet(props: PlaybackSettingsSheetProps): ReactNode {
         <div className="recitation-settings">
           <SheetSectionTitle text="Qari" />
           <ConfigNavTile
-            icon={<SheetIcon name="voiceOver" />}
+            icon={<AppIcon name="voice" size={22} />}
             title="Qari"
             subtitle={settings.reciterName}
             onTap={() => void settings.pickReciter().catch(logFailure('reciter'))}
@@ -240,13 +243,13 @@ function PlaybackSettingsSheet(props: PlaybackSettingsSheetProps): ReactNode {
           </div>
           <SheetSectionTitle text="Rentang Ayat" />
           <ConfigNavTile
-            icon={<SheetIcon name="firstPage" />}
+            icon={<AppIcon name="firstPage" size={22} />}
             title="Dari"
             subtitle={verseLabel(working.fromVerseId, model.allVerses, model.chapterNames)}
             onTap={() => void settings.pickVerse('from').catch(logFailure('from'))}
           />
           <ConfigNavTile
-            icon={<SheetIcon name="lastPage" />}
+            icon={<AppIcon name="lastPage" size={22} />}
             title="Sampai"
             subtitle={verseLabel(working.toVerseId, model.allVerses, model.chapterNames)}
             onTap={() => void settings.pickVerse('to').catch(logFailure('to'))}
@@ -296,7 +299,7 @@ export async function showReciterPicker(
           <SheetSectionTitle text="Sudah Diunduh" />
           {downloaded.length === 0 ? (
             <SheetInfoCard
-              icon={<SheetIcon name="downloadDone" />}
+              icon={<AppIcon name="downloadDone" size={22} />}
               title="Belum ada qari diunduh"
               subtitle="Audio akan diunduh saat diputar pertama kali."
             />
@@ -304,7 +307,7 @@ export async function showReciterPicker(
             downloaded.map((reciter) => (
               <SheetSelectTile
                 key={reciter.id}
-                icon={<SheetIcon name="equalizer" />}
+                icon={<AppIcon name="equalizer" size={22} />}
                 title={reciter.name}
                 subtitle="Tersedia offline"
                 selected={reciter.id === currentReciterId}
@@ -315,7 +318,7 @@ export async function showReciterPicker(
           <SheetSectionTitle text="Qari Lainnya" />
           {others.length === 0 ? (
             <SheetInfoCard
-              icon={<SheetIcon name="voiceOver" />}
+              icon={<AppIcon name="voice" size={22} />}
               title="Semua qari sudah tersedia offline"
               subtitle="Tidak ada qari lain untuk ditampilkan."
             />
@@ -323,7 +326,7 @@ export async function showReciterPicker(
             others.map((reciter) => (
               <SheetSelectTile
                 key={reciter.id}
-                icon={<SheetIcon name="voiceOver" />}
+                icon={<AppIcon name="voice" size={22} />}
                 title={reciter.name}
                 subtitle="Streaming atau unduh otomatis"
                 selected={reciter.id === currentReciterId}

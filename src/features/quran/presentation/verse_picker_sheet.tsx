@@ -8,7 +8,6 @@ import {
   VERSE_ROW_HEIGHT,
   type VersePickerModel,
 } from './recitation_sheet_logic';
-import { QuranIcon } from './widgets/quran_icons';
 import {
   QuranSheetFrame,
   SurahPickerTile,
@@ -17,7 +16,7 @@ import {
   VersePickerSelectionPreview,
   VersePickerVerseTile,
 } from './widgets/quran_reader_sheets';
-import { SheetIcon } from './widgets/recitation_sheet_icons';
+import { AppIcon } from '../../../core/widgets/icons/app_icon';
 
 interface VersePickerRequest {
   readonly chapterNames: ReadonlyMap<number, string>;
@@ -84,14 +83,14 @@ function PickerHeaders(props: { surahCount: number; verseCount: number }): React
         <VersePickerColumnHeader
           title="Surah"
           subtitle={`${props.surahCount} surah`}
-          icon={<QuranIcon name="menuBook" size={20} />}
+          icon={<AppIcon name="book" size={20} />}
         />
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <VersePickerColumnHeader
           title="Ayat"
           subtitle={`${props.verseCount} ayat`}
-          icon={<SheetIcon name="numberedList" />}
+          icon={<AppIcon name="numberedList" size={22} />}
         />
       </div>
     </div>

@@ -3,7 +3,7 @@ import { BuildSettings } from '../../../core/config/build_settings';
 import { isAcceptedServerUri, parseUriReference } from '../../../core/config/uri_reference';
 import { CircularProgress } from '../../../core/widgets/progress_indicator';
 import type { StoreBook } from '../domain/entities/store_book';
-import { StoreIcon } from './store_icons';
+import { AppIcon } from '../../../core/widgets/icons/app_icon';
 
 /** Covers load only from HTTPS (and loopback HTTP outside release builds). */
 export function acceptedImageUrl(url: string | undefined): string | undefined {
@@ -40,7 +40,7 @@ export function StoreBookCover(props: {
       ) : null}
       {url === undefined || status === 'failed' ? (
         <span className="store-cover__overlay">
-          <StoreIcon name="menu_book" size={36} />
+          <AppIcon name="book" size={36} />
         </span>
       ) : null}
     </div>

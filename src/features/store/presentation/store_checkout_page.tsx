@@ -10,9 +10,9 @@ import { RouteAppBar } from '../../../core/widgets/route_app_bar';
 import type { AppContactConfigCubit } from '../../app_config/app_config_module';
 import type { StoreCubit } from '../application/store_cubit';
 import { lineTotal, type StoreState } from '../application/store_state';
-import { StoreIcon } from './store_icons';
 import { buildStoreOrderMessage } from './store_order_message';
 import { useStoreScreenServices } from './store_screen_services';
+import { AppIcon } from '../../../core/widgets/icons/app_icon';
 import './store.css';
 
 const requireName = (text: string): string | null =>
@@ -63,7 +63,7 @@ function CartLineCard(props: {
             title="Kurangi"
             onClick={() => set(quantity - 1)}
           >
-            <StoreIcon name="remove" size={20} />
+            <AppIcon name="remove" size={20} />
           </button>
           <span className="store-line__quantity">{quantity}</span>
           <button
@@ -74,7 +74,7 @@ function CartLineCard(props: {
             disabled={quantity >= book.maxBuy}
             onClick={() => set(quantity + 1)}
           >
-            <StoreIcon name="add" size={20} />
+            <AppIcon name="add" size={20} />
           </button>
           <button
             type="button"
@@ -83,7 +83,7 @@ function CartLineCard(props: {
             title="Hapus"
             onClick={() => set(0)}
           >
-            <StoreIcon name="delete" size={20} />
+            <AppIcon name="delete" size={20} />
           </button>
         </span>
       </div>
@@ -131,7 +131,7 @@ export function StoreCheckoutPage(props: { readonly cubit: StoreCubit }): ReactN
             onChange={setName}
             label="Nama lengkap"
             hint="Contoh: Raka Wiradipa"
-            prefixIcon={<StoreIcon name="person" size={20} />}
+            prefixIcon={<AppIcon name="person" size={20} />}
             maxLines={1}
             capitalization="words"
             validator={requireName}
@@ -142,7 +142,7 @@ export function StoreCheckoutPage(props: { readonly cubit: StoreCubit }): ReactN
             onChange={setAddress}
             label="Alamat pengiriman"
             hint="Tulis alamat lengkap penerima"
-            prefixIcon={<StoreIcon name="location_on" size={20} />}
+            prefixIcon={<AppIcon name="place" size={20} />}
             maxLines={3}
             capitalization="sentences"
             validator={requireAddress}

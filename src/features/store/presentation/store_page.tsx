@@ -11,9 +11,9 @@ import { StoreCubit } from '../application/store_cubit';
 import type { StoreBook } from '../domain/entities/store_book';
 import { StoreBookCover } from './store_book_cover';
 import { STORE_GRID_GAP, storeGridLayout } from './store_grid_layout';
-import { StoreIcon } from './store_icons';
 import { useStoreScreenServices } from './store_screen_services';
 import { openDescriptionSheet } from './store_sheets';
+import { AppIcon } from '../../../core/widgets/icons/app_icon';
 import './store.css';
 
 /** "/store": the catalogue; its controller (and so the cart) lives as long as this page. */
@@ -193,7 +193,7 @@ function StoreView(): ReactNode {
                 aria-label="Hapus pencarian"
                 onClick={() => search('')}
               >
-                <StoreIcon name="close" size={20} />
+                <AppIcon name="close" size={20} />
               </button>
             ) : undefined
           }
@@ -208,7 +208,7 @@ function StoreView(): ReactNode {
           className="store-fab"
           onClick={() => void router.push('/store/checkout', { extra: cubit })}
         >
-          <StoreIcon name="shopping_cart_checkout" />
+          <AppIcon name="cartCheckout" />
           {state.totalItems} item
         </button>
       ) : null}

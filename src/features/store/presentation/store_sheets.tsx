@@ -4,7 +4,7 @@ import { formatRupiah } from '../../../core/utils/currency_formatter';
 import type { StoreCubit } from '../application/store_cubit';
 import type { StoreBook } from '../domain/entities/store_book';
 import { StoreBookCover } from './store_book_cover';
-import { StoreIcon } from './store_icons';
+import { AppIcon } from '../../../core/widgets/icons/app_icon';
 
 export function StoreQuantityButton(props: {
   readonly icon: 'add' | 'remove';
@@ -21,7 +21,7 @@ export function StoreQuantityButton(props: {
       disabled={!props.enabled}
       onClick={props.enabled ? props.onPressed : undefined}
     >
-      <StoreIcon name={props.icon} />
+      <AppIcon name={props.icon} />
     </button>
   );
 }
@@ -88,7 +88,7 @@ function DescriptionSheet(props: {
           title="Kembali"
           onClick={props.onBack}
         >
-          <StoreIcon name="arrow_back" />
+          <AppIcon name="back" />
         </button>
         <strong>Detail Kitab</strong>
       </div>
@@ -99,12 +99,12 @@ function DescriptionSheet(props: {
         <span className="store-price">{formatRupiah(book.price)}</span>
         {book.available ? (
           <div className="store-availability">
-            <StoreIcon name="info" size={20} />
+            <AppIcon name="infoFilled" size={20} />
             Maksimal pembelian {book.maxBuy} item per pesanan
           </div>
         ) : (
           <div className="store-availability store-availability--out">
-            <StoreIcon name="remove_shopping_cart" size={20} />
+            <AppIcon name="removeFromCart" size={20} />
             Produk sedang tidak tersedia
           </div>
         )}
@@ -120,7 +120,7 @@ function DescriptionSheet(props: {
           disabled={!canArrange}
           onClick={canArrange ? props.onArrange : undefined}
         >
-          <StoreIcon name="add_shopping_cart" size={20} />
+          <AppIcon name="addToCart" size={20} />
           {book.available ? 'Atur di Keranjang' : 'Produk Habis'}
         </button>
       </div>

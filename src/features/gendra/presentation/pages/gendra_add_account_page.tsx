@@ -4,7 +4,7 @@ import { useCubitState } from '../../../../core/state/cubit_hooks';
 import type { GendraCubit } from '../../application/gendra_cubit';
 import { GendraLoginForm, type GendraLoginFields } from '../widgets/gendra_login_form';
 import { GendraAppBar } from '../widgets/gendra_app_bar';
-import { GendraIcon } from '../widgets/gendra_icons';
+import { AppIcon } from '../../../../core/widgets/icons/app_icon';
 
 /** Adds a further account, or signs a saved one in again (`allowExistingNis`). */
 export function GendraAddAccountPage(props: {
@@ -45,7 +45,7 @@ export function GendraAddAccountPage(props: {
       <div className="gendra-page-body">
         {props.hasAccounts && (
           <div className="gendra-info-box">
-            <GendraIcon name="info" size={20} />
+            <AppIcon name="infoFilled" size={20} />
             <span>
               {relogin
                 ? 'Masuk kembali akan menyambungkan ulang akun ini. Akun lain tetap tersimpan.'

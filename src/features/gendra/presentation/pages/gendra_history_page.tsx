@@ -18,14 +18,14 @@ import {
   shownDate,
   signedAmount,
 } from '../widgets/gendra_formatters';
-import { GendraIcon, type GendraIconName } from '../widgets/gendra_icons';
 import { GendraLoadError } from '../widgets/gendra_load_error';
 import { GendraPullToRefresh } from '../widgets/gendra_pull_to_refresh';
 import { GENDRA_SERVICE_TITLES } from '../widgets/gendra_service_titles';
 import { GendraHistorySkeleton, GendraTransactionSkeletonList } from '../widgets/gendra_skeletons';
 import { GendraSnackBar, useGendraSnackBar } from '../widgets/gendra_snack_bar';
+import { AppIcon, type AppIconName } from '../../../../core/widgets/icons/app_icon';
 
-type HistoryKind = { readonly title: string; readonly hero: string; readonly icon: GendraIconName };
+type HistoryKind = { readonly title: string; readonly hero: string; readonly icon: AppIconName };
 
 const KINDS: Readonly<Record<GendraHistoryType, HistoryKind>> = {
   tabungan: {
@@ -199,7 +199,7 @@ function HistorySummary(props: {
       : `Diperbarui ${shortDate(view.lastUpdated)}`;
   return (
     <div className="gendra-summary-card">
-      <GendraIcon name={props.kind.icon} size={32} />
+      <AppIcon name={props.kind.icon} size={32} />
       <div className="gendra-summary-text">
         <span>{props.kind.hero}</span>
         {view.loading ? (
@@ -228,7 +228,7 @@ function HistorySummary(props: {
 
 export function GendraHistoryTransactionRow(props: {
   readonly record: GendraHistoryRecord;
-  readonly icon: GendraIconName;
+  readonly icon: AppIconName;
   readonly period: string | undefined;
   readonly onTap: () => void;
 }): ReactNode {
@@ -244,7 +244,7 @@ export function GendraHistoryTransactionRow(props: {
   return (
     <button type="button" className="gendra-transaction-row" onClick={props.onTap}>
       <span className="gendra-tint-square">
-        <GendraIcon name={props.icon} size={20} />
+        <AppIcon name={props.icon} size={20} />
       </span>
       <span className="gendra-row-main">
         <span className="gendra-transaction-top">
@@ -277,7 +277,7 @@ function DetailSheet(props: {
       : record.isCredit === false
         ? 'Debet · Dana keluar'
         : 'Transaksi';
-  const rows: [GendraIconName, string, string, boolean][] = [
+  const rows: [AppIconName, string, string, boolean][] = [
     ['event', 'Tanggal', shortDate(shownDate(record)), false],
   ];
   if (props.period !== undefined) rows.push(['calendar', 'Periode', props.period, false]);
@@ -303,11 +303,11 @@ function DetailSheet(props: {
           title="Tutup"
           onClick={props.onClose}
         >
-          <GendraIcon name="close" />
+          <AppIcon name="close" />
         </button>
       </div>
       <div className="gendra-row">
-        <GendraIcon name={props.kind.icon} color={tone} />
+        <AppIcon name={props.kind.icon} color={tone} />
         <div className="gendra-row-main">
           <div className="gendra-muted">{props.kind.title}</div>
           <div className="gendra-bold">{record.title}</div>
@@ -324,7 +324,7 @@ function DetailSheet(props: {
       <div className="gendra-card">
         {rows.map(([icon, label, value, long]) => (
           <div key={label} className="gendra-row">
-            <GendraIcon name={icon} size={18} />
+            <AppIcon name={icon} size={18} />
             <span className="gendra-muted">{label}</span>
             <span className={long ? 'gendra-row-end' : 'gendra-row-end gendra-clamp-2'}>
               {value}

@@ -6,9 +6,9 @@ import { useMountedRef } from '../../../../core/state/use_mounted_ref';
 import { ContactConfigAction } from '../../../../core/widgets/contact_config_action';
 import { useGendraServices } from '../gendra_services';
 import { GendraAppBar } from '../widgets/gendra_app_bar';
-import { GendraIcon, type GendraIconName } from '../widgets/gendra_icons';
 import '../gendra.css';
 import { GendraSnackBar, useGendraSnackBar } from '../widgets/gendra_snack_bar';
+import { AppIcon, type AppIconName } from '../../../../core/widgets/icons/app_icon';
 
 export type LoginHelpType = 'forgotPassword' | 'forgotUsername' | 'general';
 type FieldId = 'nis' | 'studentName' | 'address' | 'parentName' | 'description';
@@ -16,14 +16,14 @@ type FieldId = 'nis' | 'studentName' | 'address' | 'parentName' | 'description';
 interface FieldSpec {
   readonly id: FieldId;
   readonly name: string;
-  readonly icon?: GendraIconName;
+  readonly icon?: AppIconName;
   readonly multiline?: boolean;
 }
 
 const FIELDS: Readonly<Record<FieldId, FieldSpec>> = {
   nis: { id: 'nis', name: 'NIS atau username', icon: 'badge' },
   studentName: { id: 'studentName', name: 'Nama santri', icon: 'person' },
-  address: { id: 'address', name: 'Alamat', icon: 'location' },
+  address: { id: 'address', name: 'Alamat', icon: 'place' },
   parentName: { id: 'parentName', name: 'Nama orang tua', icon: 'family' },
   description: { id: 'description', name: 'Deskripsi bantuan', multiline: true },
 };
@@ -32,7 +32,7 @@ const TYPES: readonly {
   readonly type: LoginHelpType;
   readonly option: string;
   readonly heading: string;
-  readonly icon: GendraIconName;
+  readonly icon: AppIconName;
   readonly fields: readonly FieldId[];
 }[] = [
   {
@@ -139,10 +139,10 @@ export function GendraLoginHelpPage(): ReactNode {
               className="gendra-help-option"
               onClick={() => setType(option.type)}
             >
-              <GendraIcon name={option.icon} />
+              <AppIcon name={option.icon} />
               <span className="gendra-row-main">{option.option}</span>
-              <GendraIcon
-                name={option.type === type ? 'check' : 'circle'}
+              <AppIcon
+                name={option.type === type ? 'checkCircle' : 'circle'}
                 color={option.type === type ? 'var(--color-primary)' : 'var(--color-outline)'}
               />
             </button>
@@ -165,7 +165,7 @@ export function GendraLoginHelpPage(): ReactNode {
             <label key={id} className="gendra-field">
               <span className="gendra-field-label">{field.name}</span>
               <span className="gendra-field-box" data-invalid={error !== undefined}>
-                {field.icon && <GendraIcon name={field.icon} size={20} />}
+                {field.icon && <AppIcon name={field.icon} size={20} />}
                 {field.multiline ? (
                   <textarea rows={5} {...common} />
                 ) : (

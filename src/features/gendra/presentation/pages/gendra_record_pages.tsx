@@ -13,11 +13,11 @@ import type { GendraExternalPermitData } from '../../domain/entities/gendra_exte
 import type { IGendraRepository } from '../../domain/repositories/gendra_repository';
 import { useGendraServices } from '../gendra_services';
 import { GendraAppBar } from '../widgets/gendra_app_bar';
-import { GendraIcon, type GendraIconName } from '../widgets/gendra_icons';
 import { GendraLoadError } from '../widgets/gendra_load_error';
 import { GendraPullToRefresh } from '../widgets/gendra_pull_to_refresh';
 import { GENDRA_SERVICE_TITLES } from '../widgets/gendra_service_titles';
 import { GendraListSkeleton, type GendraListSkeletonVariant } from '../widgets/gendra_skeletons';
+import { AppIcon, type AppIconName } from '../../../../core/widgets/icons/app_icon';
 
 const GREEN = '#4CAF50';
 const BLUE = '#2196F3';
@@ -110,14 +110,14 @@ function Pill(props: { readonly text: string }): ReactNode {
 }
 
 function EmptyCard(props: {
-  readonly icon: GendraIconName;
+  readonly icon: AppIconName;
   readonly title: string;
   readonly text: string;
 }): ReactNode {
   return (
     <div className="gendra-card gendra-empty-card">
       <span className="gendra-tint-square">
-        <GendraIcon name={props.icon} />
+        <AppIcon name={props.icon} />
       </span>
       <strong>{props.title}</strong>
       <small className="gendra-muted gendra-center">{props.text}</small>
@@ -145,8 +145,8 @@ function TrackCard(props: { readonly track: GendraExternalAcademicTrack }): Reac
       ) : (
         track.sks.map((item, i) => (
           <div key={i} className="gendra-row">
-            <GendraIcon
-              name={item.completed ? 'check' : 'circle'}
+            <AppIcon
+              name={item.completed ? 'checkCircle' : 'circle'}
               color={item.completed ? GREEN : 'var(--color-outline)'}
               size={20}
             />
@@ -226,7 +226,7 @@ export function GendraAttendancePage(props: { readonly accessToken: string }): R
               return (
                 <div key={`${record.id}-${i}`} className="gendra-card gendra-row">
                   <span className="gendra-tint-square" style={{ color }}>
-                    <GendraIcon name="checklist" size={20} />
+                    <AppIcon name="checklist" size={20} />
                   </span>
                   <div className="gendra-row-main">
                     <span className="gendra-transaction-top">

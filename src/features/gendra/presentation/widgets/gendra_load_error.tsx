@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { GendraIcon } from './gendra_icons';
+import { AppIcon } from '../../../../core/widgets/icons/app_icon';
 
 /** A read that failed with nothing to show: what did not load, why, and a retry. */
 export function GendraLoadError(props: {
@@ -9,11 +9,11 @@ export function GendraLoadError(props: {
 }): ReactNode {
   return (
     <div className="gendra-load-error" role="alert">
-      <GendraIcon name="cloudOff" size={40} />
+      <AppIcon name="offline" size={40} />
       <strong>{props.heading}</strong>
       <small>{props.message}</small>
       <button type="button" className="gendra-text-button" onClick={props.onRetry}>
-        <GendraIcon name="refresh" size={18} /> Coba lagi
+        <AppIcon name="refresh" size={18} /> Coba lagi
       </button>
     </div>
   );

@@ -1,5 +1,5 @@
 import { useState, type FormEvent, type ReactNode } from 'react';
-import { GendraIcon } from './gendra_icons';
+import { AppIcon } from '../../../../core/widgets/icons/app_icon';
 
 const NIS_PATTERN = /^[a-zA-Z0-9]+$/;
 
@@ -55,7 +55,7 @@ export function GendraLoginForm(props: GendraLoginFormProps): ReactNode {
       <form className="gendra-card gendra-login-card" noValidate onSubmit={submit}>
         <div className="gendra-login-card-head">
           <span className="gendra-tint-square">
-            <GendraIcon name="login" size={20} />
+            <AppIcon name="login" size={20} />
           </span>
           <div>
             <strong>Login Gendra</strong>
@@ -90,7 +90,7 @@ export function GendraLoginForm(props: GendraLoginFormProps): ReactNode {
             </>
           ) : (
             <>
-              <GendraIcon name="login" size={20} /> Masuk
+              <AppIcon name="login" size={20} /> Masuk
             </>
           )}
         </button>
@@ -98,7 +98,7 @@ export function GendraLoginForm(props: GendraLoginFormProps): ReactNode {
           <span>atau</span>
         </div>
         <button type="button" className="gendra-outlined-button" onClick={props.onLoginHelp}>
-          <GendraIcon name="help" size={20} /> Butuh bantuan?
+          <AppIcon name="help" size={20} /> Butuh bantuan?
         </button>
       </form>
     </div>
@@ -110,7 +110,7 @@ function LoginHeading(props: { readonly errorMessage: string | undefined }): Rea
   return (
     <>
       <div className="gendra-login-logo">
-        <GendraIcon name="mosque" size={36} />
+        <AppIcon name="mosque" size={36} />
       </div>
       <p className="gendra-login-kicker">Sistem Informasi Pondok</p>
       <h1 className="gendra-login-title">Masuk ke Gendra</h1>
@@ -121,7 +121,7 @@ function LoginHeading(props: { readonly errorMessage: string | undefined }): Rea
       </p>
       {props.errorMessage !== undefined && (
         <div className="gendra-error-box" role="alert">
-          <GendraIcon name="warning" size={20} />
+          <AppIcon name="warningFilled" size={20} />
           <span>{props.errorMessage}</span>
         </div>
       )}
@@ -140,15 +140,20 @@ function NisField(props: {
   const key = props.value.trim().toLowerCase();
   const mark =
     key !== '' && props.existingNis.has(key) ? (
-      <GendraIcon name="warning" size={20} color="var(--color-error)" label="NIS sudah tersimpan" />
+      <AppIcon
+        name="warningFilled"
+        size={20}
+        color="var(--color-error)"
+        label="NIS sudah tersimpan"
+      />
     ) : key.length >= 5 && NIS_PATTERN.test(key) ? (
-      <GendraIcon name="check" size={20} color="var(--color-primary)" label="NIS valid" />
+      <AppIcon name="checkCircle" size={20} color="var(--color-primary)" label="NIS valid" />
     ) : null;
   return (
     <label className="gendra-field">
       <span className="gendra-field-label">NIS atau username</span>
       <span className="gendra-field-box" data-invalid={error !== undefined}>
-        <GendraIcon name="badge" size={20} />
+        <AppIcon name="badge" size={20} />
         <input
           name="nis"
           type="text"
@@ -181,7 +186,7 @@ function PasswordField(props: {
     <label className="gendra-field">
       <span className="gendra-field-label">Password</span>
       <span className="gendra-field-box" data-invalid={error !== undefined}>
-        <GendraIcon name="lock" size={20} />
+        <AppIcon name="lock" size={20} />
         <input
           name="password"
           type={props.obscure ? 'password' : 'text'}
@@ -197,7 +202,7 @@ function PasswordField(props: {
           aria-label={props.obscure ? 'Tampilkan password' : 'Sembunyikan password'}
           onClick={props.onToggleObscure}
         >
-          <GendraIcon name={props.obscure ? 'eyeSlash' : 'eye'} size={20} />
+          <AppIcon name={props.obscure ? 'eyeOff' : 'eye'} size={20} />
         </button>
       </span>
       {error !== undefined && <span className="gendra-field-error">{error}</span>}

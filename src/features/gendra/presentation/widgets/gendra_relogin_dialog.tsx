@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { GendraState } from '../../application/gendra_state';
-import { GendraIcon } from './gendra_icons';
+import { AppIcon } from '../../../../core/widgets/icons/app_icon';
 
 /** The accounts whose session cannot be restored on its own: each offered to sign in again. */
 export function ReloginDialog(props: {
@@ -20,7 +20,7 @@ export function ReloginDialog(props: {
         onClick={(e) => e.stopPropagation()}
       >
         <span className="gendra-relogin-icon">
-          <GendraIcon name="lockReset" />
+          <AppIcon name="lockReset" />
         </span>
         <h2 className="gendra-center">
           {ids.length === 1 ? 'Akun perlu login kembali' : 'Beberapa akun perlu login kembali'}
@@ -32,7 +32,7 @@ export function ReloginDialog(props: {
         <div className="gendra-relogin-list">
           {ids.map((id) => (
             <div key={id} className="gendra-card gendra-row">
-              <GendraIcon name="account" color="var(--color-primary)" />
+              <AppIcon name="accountCircle" color="var(--color-primary)" />
               <span className="gendra-row-main">
                 {props.state.accountsNeedingLogin.get(id) ?? 'Akun'}
               </span>

@@ -7,7 +7,8 @@ import { useCubitInstance, useCubitState } from '../../../../core/state/cubit_ho
 import { HomeMenuOrderCubit } from '../../application/home_menu_order_cubit';
 import { homeMenuLocation, type HomeMenuItem } from '../../domain/entities/home_menu_item';
 import { useHomeServices } from '../home_services';
-import { HomeIcon, HomeMenuGlyph } from '../widgets/home_icons';
+import { AppIcon } from '../../../../core/widgets/icons/app_icon';
+import { HomeMenuGlyph } from '../widgets/home_menu_glyph';
 import './all_menus_page.css';
 
 export const ALL_MENUS_TEXTS = {
@@ -70,7 +71,7 @@ export function PrimaryMenuTile(props: {
         data-testid={`drag-${props.item.id}`}
         onPointerDown={props.onHandleDown}
       >
-        <HomeIcon name="dragHandle" />
+        <AppIcon name="dragHandle" />
       </span>
     </li>
   );
@@ -95,7 +96,7 @@ export function SecondaryMenuItem(props: {
         aria-label={`Jadikan ${props.item.title} menu utama`}
         onClick={props.onPromote}
       >
-        <HomeIcon name="arrowUp" size={14} />
+        <AppIcon name="arrowUp" size={14} />
       </button>
     </div>
   );
@@ -187,7 +188,7 @@ export function AllMenusPage(): ReactNode {
             );
           }}
         >
-          <HomeIcon name="restart" size={20} />
+          <AppIcon name="restart" size={20} />
           {ALL_MENUS_TEXTS.reset}
         </button>
         <AllMenusSectionTitle text={ALL_MENUS_TEXTS.main} />

@@ -6,10 +6,10 @@ import { HtmlContentView } from '../../../../core/widgets/html_content_view';
 import { MoreTextButton } from '../../../../core/widgets/more_text_button';
 import { TextBudget, useTextLimit } from '../../../../core/widgets/text_budget';
 import type { ArticleEntity } from '../../domain/entities/article_entity';
-import { HomeIcon } from '../widgets/home_icons';
 import { RoundBackButton } from '../widgets/round_back_button';
 import { formatArticleDetailDate } from '../widgets/home_texts';
 import { ArticleChip } from '../widgets/article_chip';
+import { AppIcon } from '../../../../core/widgets/icons/app_icon';
 import './article_detail_page.css';
 
 export const ARTICLE_DETAIL_TEXTS = {
@@ -25,7 +25,7 @@ function HeaderImage(props: { url: string }): ReactNode {
   if (state === 'failed') {
     return (
       <div className="article-detail__image-box">
-        <HomeIcon name="image" size={40} />
+        <AppIcon name="picture" size={40} />
       </div>
     );
   }
@@ -59,7 +59,7 @@ export function ArticleDetailPage(props: { article: ArticleEntity | undefined })
       <div className="article-detail-page">
         <RouteAppBar title={ARTICLE_DETAIL_TEXTS.appTitle} />
         <div className="article-detail__missing" role="alert">
-          <HomeIcon name="article" size={48} />
+          <AppIcon name="article" size={48} />
           <AppText text={ARTICLE_DETAIL_TEXTS.missing} align="center" />
           <button type="button" className="app-elevated-button" onClick={() => navigator.pop()}>
             {ARTICLE_DETAIL_TEXTS.back}
@@ -93,7 +93,7 @@ export function ArticleDetailPage(props: { article: ArticleEntity | undefined })
         {article.imageUrl !== undefined ? (
           <HeaderImage url={article.imageUrl} />
         ) : (
-          <HomeIcon name="article" size={64} className="article-detail__header-icon" />
+          <AppIcon name="article" size={64} className="article-detail__header-icon" />
         )}
         <div className="article-detail__shade" />
       </div>
@@ -101,7 +101,7 @@ export function ArticleDetailPage(props: { article: ArticleEntity | undefined })
         {article.category !== undefined && <ArticleChip text={article.category} />}
         <AppText text={title} variant="heading2" lineHeight={1.3} />
         <div className="article-detail__meta">
-          <HomeIcon name="calendar" size={16} />
+          <AppIcon name="calendar" size={16} />
           <AppText
             text={formatArticleDetailDate(article.date)}
             variant="caption"
@@ -110,7 +110,7 @@ export function ArticleDetailPage(props: { article: ArticleEntity | undefined })
           />
           {article.author !== undefined && (
             <span className="article-detail__author">
-              <HomeIcon name="person" size={14} />
+              <AppIcon name="person" size={14} />
               <span className="article-detail__author-name">{article.author}</span>
             </span>
           )}

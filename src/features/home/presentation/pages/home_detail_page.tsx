@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { HomeIcon } from '../widgets/home_icons';
 import { RoundBackButton } from '../widgets/round_back_button';
 import { HomeSectionTitle } from '../widgets/home_section_title';
+import { AppIcon } from '../../../../core/widgets/icons/app_icon';
 import './home_detail_page.css';
 
 /** The template demo's lesson page, outside the tab shell; everything on it is fixed. */
@@ -11,20 +11,20 @@ export function HomeDetailPage(props: { id: string }): ReactNode {
       <header className="home-detail__header">
         <RoundBackButton />
         <h1 className="home-detail__title">{`Pelajaran ${props.id}`}</h1>
-        <HomeIcon name="menuBook" size={72} className="home-detail__book" />
+        <AppIcon name="book" size={72} className="home-detail__book" />
       </header>
       <div className="home-detail__body">
         <div className="home-detail__chips">
           <span className="home-detail__chip">
-            <HomeIcon name="timer" />
+            <AppIcon name="timer" />
             45 Menit
           </span>
           <span className="home-detail__chip">
-            <HomeIcon name="barChart" />
+            <AppIcon name="barChart" />
             Dasar
           </span>
           <span className="home-detail__chip">
-            <HomeIcon name="group" />
+            <AppIcon name="group" />
             1.2K Siswa
           </span>
         </div>
@@ -41,7 +41,7 @@ export function HomeDetailPage(props: { id: string }): ReactNode {
           <div style={{ width: '45%' }} />
         </div>
         <button type="button" className="app-elevated-button home-detail__start">
-          <HomeIcon name="play" />
+          <AppIcon name="play" />
           Mulai Belajar
         </button>
       </div>

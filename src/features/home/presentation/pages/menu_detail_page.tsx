@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { BookAppBar } from '../../../../core/widgets/book_app_bar';
-import { HomeIcon } from '../widgets/home_icons';
+import { AppIcon } from '../../../../core/widgets/icons/app_icon';
 import './menu_detail_page.css';
 
 /** The page of a menu entry that has no destination of its own yet. */
@@ -10,7 +10,7 @@ export function MenuDetailPage(props: { label: string }): ReactNode {
       <BookAppBar title={props.label} />
       <div className="menu-detail__body">
         <span className="menu-detail__box">
-          <HomeIcon name="construction" size={48} />
+          <AppIcon name="construction" size={48} />
         </span>
         <h2 className="menu-detail__title">{props.label}</h2>
         <p className="menu-detail__text">

@@ -3,8 +3,8 @@ import { AppText } from '../../../../core/widgets/app_text';
 import type { SantriBookNode } from '../../domain/entities/santri_book_node';
 import type { SantriBookRepository } from '../../domain/repositories/santri_book_repository';
 import { BookAppBar } from '../../../../core/widgets/book_app_bar';
-import { BookIcon } from '../widgets/book_icons';
 import { SantriBookContentView } from '../widgets/santri_book_content_view';
+import { AppIcon } from '../../../../core/widgets/icons/app_icon';
 import '../santri_book.css';
 
 export const CONTENT_PAGE_TEXTS = {
@@ -69,7 +69,7 @@ export function SantriBookContentPage(props: SantriBookContentPageProps): ReactN
       <div className="route-page-body" data-page="SantriBookContentPage" data-state="failed">
         <BookAppBar title={CONTENT_PAGE_TEXTS.errorTitle} />
         <main className="route-page-content book-centred">
-          <BookIcon name="error" size={48} className="book-error-icon" />
+          <AppIcon name="error" size={48} className="book-error-icon" />
           <AppText text={CONTENT_PAGE_TEXTS.error} align="center" />
           <button
             type="button"

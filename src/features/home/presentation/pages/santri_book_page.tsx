@@ -14,8 +14,8 @@ import {
 import type { SantriBookNode } from '../../domain/entities/santri_book_node';
 import type { SantriBookRepository } from '../../domain/repositories/santri_book_repository';
 import { BookAppBar } from '../../../../core/widgets/book_app_bar';
-import { BookIcon } from '../widgets/book_icons';
 import { SantriBookContentsList } from '../widgets/santri_book_contents_list';
+import { AppIcon } from '../../../../core/widgets/icons/app_icon';
 import '../santri_book.css';
 
 const SNACK_MS = 4_000;
@@ -142,7 +142,7 @@ export function SantriBookPage(props: SantriBookPageProps): ReactNode {
     } else if (state.loadError !== undefined) {
       body = (
         <div className="book-centred" role="alert">
-          <BookIcon name="error" size={48} className="book-error-icon" />
+          <AppIcon name="error" size={48} className="book-error-icon" />
           <AppText text={SANTRI_BOOK_TEXTS.loadError} align="center" />
           <button
             type="button"
@@ -174,7 +174,7 @@ export function SantriBookPage(props: SantriBookPageProps): ReactNode {
       listArea = (
         <div className="book-no-results">
           <span className="book-no-results__icon">
-            <BookIcon name="searchOff" size={32} />
+            <AppIcon name="searchOff" size={32} />
           </span>
           <AppText
             text={SANTRI_BOOK_PAGE_TEXTS.noResultsTitle}
@@ -228,7 +228,7 @@ export function SantriBookPage(props: SantriBookPageProps): ReactNode {
                     aria-label="Hapus pencarian"
                     onClick={clearSearch}
                   >
-                    <BookIcon name="close" size={20} />
+                    <AppIcon name="close" size={20} />
                   </button>
                 ) : undefined
               }
@@ -237,7 +237,7 @@ export function SantriBookPage(props: SantriBookPageProps): ReactNode {
           {searchMode && (
             <div className="book-results-header">
               <span className="book-results-header__icon">
-                <BookIcon name="search" size={20} />
+                <AppIcon name="search" size={20} />
               </span>
               <AppText
                 text={SANTRI_BOOK_PAGE_TEXTS.resultsTitle}

@@ -6,15 +6,15 @@ import { previewText } from '../../../../core/widgets/text_budget';
 import { ArticleCubit, ArticleError, ArticleLoaded } from '../../application/article_cubit';
 import type { ArticleEntity } from '../../domain/entities/article_entity';
 import { ArticleChip } from './article_chip';
-import { HomeIcon } from './home_icons';
 import { HomeSectionTitle } from './home_section_title';
 import { formatArticleListDate } from './home_texts';
+import { AppIcon } from '../../../../core/widgets/icons/app_icon';
 import './home_article_section.css';
 
 function PlaceholderThumb(): ReactNode {
   return (
     <span className="article-thumb article-thumb--placeholder">
-      <HomeIcon name="article" size={28} />
+      <AppIcon name="article" size={28} />
     </span>
   );
 }
@@ -88,7 +88,7 @@ export function HomeArticleSection(): ReactNode {
   if (state instanceof ArticleError) {
     content = (
       <div className="article-error">
-        <HomeIcon name="wifiOff" size={32} />
+        <AppIcon name="wifiOff" size={32} />
         <AppText text="Gagal memuat artikel" variant="caption" />
         <button
           type="button"

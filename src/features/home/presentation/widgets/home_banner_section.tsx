@@ -2,14 +2,14 @@ import { useRef, useState, type ReactNode } from 'react';
 import { NavigationCubit } from '../../../../core/navigation/navigation_cubit';
 import { useAppRouter } from '../../../../core/router/router_context';
 import { useCubitInstance } from '../../../../core/state/cubit_hooks';
-import { HomeIcon, type HomeIconName } from './home_icons';
+import { AppIcon, type AppIconName } from '../../../../core/widgets/icons/app_icon';
 import './home_banner_section.css';
 
 interface BannerCard {
   readonly title: string;
   readonly subtitle: string;
   readonly action: string;
-  readonly icon: HomeIconName;
+  readonly icon: AppIconName;
   readonly route?: string;
   readonly tab?: number;
 }
@@ -26,14 +26,14 @@ export const BANNER_CARDS: readonly BannerCard[] = [
     title: 'Jaga waktu sholat',
     subtitle: 'Lihat jadwal sholat sesuai lokasi Anda hari ini.',
     action: 'Lihat jadwal',
-    icon: 'clock',
+    icon: 'clockFilled',
     route: '/schedule-prayer',
   },
   {
     title: 'Kalender Islam',
     subtitle: 'Ikuti tanggal Hijriyah dan agenda penting pesantren.',
     action: 'Buka kalender',
-    icon: 'eventCheck',
+    icon: 'eventAvailable',
     tab: 3,
   },
 ];
@@ -69,14 +69,14 @@ export function HomeBannerSection(): ReactNode {
             onClick={() => open(card)}
           >
             <span className="home-banner__icon">
-              <HomeIcon name={card.icon} size={26} />
+              <AppIcon name={card.icon} size={26} />
             </span>
             <span className="home-banner__text">
               <span className="home-banner__title">{card.title}</span>
               <span className="home-banner__subtitle">{card.subtitle}</span>
               <span className="home-banner__action">
                 {card.action}
-                <HomeIcon name="arrowForward" size={12} />
+                <AppIcon name="arrowForward" size={12} />
               </span>
             </span>
           </button>

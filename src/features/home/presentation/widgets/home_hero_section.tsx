@@ -12,9 +12,9 @@ import { useCubitInstance, useCubitState } from '../../../../core/state/cubit_ho
 import { PrayerScheduleCubit } from '../../../prayer_schedule/prayer_schedule_module';
 import { useHomeServices } from '../home_services';
 import { HeroClockSection } from './hero_clock_section';
-import { HomeIcon } from './home_icons';
 import { badgeLabel, coordinatesLabel } from './home_texts';
 import { useHijriToday } from './use_hijri_today';
+import { AppIcon } from '../../../../core/widgets/icons/app_icon';
 import './home_hero_section.css';
 
 export const HOME_TITLE = 'PP Tanjungrawi Kalimunta';
@@ -38,7 +38,7 @@ function LocationChip(): ReactNode {
       {loading ? (
         <span className="hero-chip__ring" role="progressbar" aria-label="Memuat lokasi" />
       ) : (
-        <HomeIcon name="locationPin" size={16} />
+        <AppIcon name="place" size={16} />
       )}
       <span className="hero-chip__label">{locationLabel(state)}</span>
       <span className="hero-chip__action">
@@ -91,7 +91,7 @@ export function HomeHeroSection(props: {
             title="Notifikasi umum"
             onClick={() => void router.push('/notifications')}
           >
-            <HomeIcon name="bell" />
+            <AppIcon name="notificationOutline" />
             {showBadge && (
               <span className="home-hero__badge" data-testid="bell-badge">
                 {badgeLabel(count)}

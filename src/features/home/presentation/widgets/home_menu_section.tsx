@@ -3,7 +3,7 @@ import { useAppRouter } from '../../../../core/router/router_context';
 import { useCubitInstance, useCubitState } from '../../../../core/state/cubit_hooks';
 import { HomeMenuOrderCubit } from '../../application/home_menu_order_cubit';
 import { homeMenuLocation } from '../../domain/entities/home_menu_item';
-import { HomeMenuGlyph } from './home_icons';
+import { HomeMenuGlyph } from './home_menu_glyph';
 import { HomeSectionTitle } from './home_section_title';
 import './home_menu_section.css';
 

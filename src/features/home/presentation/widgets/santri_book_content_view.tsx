@@ -4,13 +4,13 @@ import { useAppRouter } from '../../../../core/router/router_context';
 import { AppText } from '../../../../core/widgets/app_text';
 import { ArabicText } from '../../../../core/widgets/arabic_text';
 import type { SantriBookNode } from '../../domain/entities/santri_book_node';
-import { AppIcon } from '../../../../core/widgets/app_icons';
 import { BookAppBar } from '../../../../core/widgets/book_app_bar';
 import { isEmpty, itemRepeat, itemText, itemType, readContentItems } from './book_content_items';
 import { RichDocWidget } from './rich_doc/rich_doc_widget';
 import { EMPTY_CONTENT_TEXT, StructuredBookContentWidget } from './structured_book_content_widget';
 import { TextSequenceWidget } from './text_sequence_widget';
 import { WiridContentWidget } from './wirid_content_widget';
+import { AppIcon } from '../../../../core/widgets/icons/app_icon';
 
 export const READING_PREFS_LOCATION = '/settings/reading-prefs';
 
@@ -112,7 +112,7 @@ export function SantriBookContentView(props: { node: SantriBookNode }): ReactNod
       <BookAppBar
         title={node.title}
         action={{
-          icon: <AppIcon name="readingPreferences" />,
+          icon: <AppIcon name="tune" />,
           label: 'Preferensi Membaca',
           onPressed: () => void router.push(READING_PREFS_LOCATION),
         }}

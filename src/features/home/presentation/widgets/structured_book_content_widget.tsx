@@ -3,7 +3,6 @@ import { useFontPreference } from '../../../../core/theme/font_hooks';
 import type { JsonObject } from '../../domain/entities/santri_book_node';
 import { AppText } from '../../../../core/widgets/app_text';
 import { ArabicText } from '../../../../core/widgets/arabic_text';
-import { BookIcon } from './book_icons';
 import {
   DIMMED,
   isEmpty,
@@ -12,6 +11,7 @@ import {
   itemType,
   readContentItems,
 } from './book_content_items';
+import { AppIcon } from '../../../../core/widgets/icons/app_icon';
 
 export const EMPTY_CONTENT_TEXT = 'Konten belum tersedia.';
 
@@ -33,7 +33,7 @@ function buildItem(kind: string, item: JsonObject, showTranslation: boolean): Re
         aria-readonly="true"
       >
         <span className="book-check__box" data-checked={checked}>
-          <BookIcon name={checked ? 'checkBox' : 'checkBoxBlank'} />
+          <AppIcon name={checked ? 'checkBox' : 'checkBoxOutline'} />
         </span>
         <AppText text={label ?? ''} lineHeight={1.6} />
       </div>
@@ -53,7 +53,7 @@ function buildItem(kind: string, item: JsonObject, showTranslation: boolean): Re
   if (type === 'instruction') {
     return (
       <div className="book-instruction">
-        <BookIcon name="info" />
+        <AppIcon name="infoFilled" />
         <AppText text={text ?? ''} lineHeight={1.6} />
       </div>
     );

@@ -6,11 +6,10 @@ import { AppText } from '../../../../core/widgets/app_text';
 import { MaulidContentsCubit, MAULID_TEXTS } from '../../application/maulid_cubits';
 import type { MaulidNode } from '../../domain/entities/maulid_node';
 import type { MaulidRepository } from '../../domain/repositories/maulid_repository';
-import { AppIcon } from '../../../../core/widgets/app_icons';
 import { BookAppBar } from '../../../../core/widgets/book_app_bar';
-import { MaulidIcon } from '../widgets/maulid_icons';
 import { MaulidLoadStatus } from '../widgets/maulid_load_status';
 import { MaulidNodeList } from '../widgets/maulid_node_list';
+import { AppIcon } from '../../../../core/widgets/icons/app_icon';
 import '../maulid.css';
 
 export const MAULID_CONTENTS_TEXTS = {
@@ -64,7 +63,7 @@ export function MaulidContentsSearchField(props: {
             title={MAULID_CONTENTS_TEXTS.clear}
             onClick={props.onClear}
           >
-            <AppIcon name="clear" size={20} />
+            <AppIcon name="close" size={20} />
           </button>
         )}
       </span>
@@ -117,7 +116,7 @@ export function MaulidContentsPage(props: MaulidContentsPageProps): ReactNode {
         errorText={MAULID_TEXTS.listError}
         retryLabel={MAULID_CONTENTS_TEXTS.retry}
         onRetry={() => void cubit.load()}
-        icon={<MaulidIcon name="book" size={48} />}
+        icon={<AppIcon name="closedBook" size={48} />}
       />
     );
   } else if (state.nodes.length === 0) {
@@ -147,7 +146,7 @@ export function MaulidContentsPage(props: MaulidContentsPageProps): ReactNode {
         <div className="maulid-contents__scroll">
           {shown.length === 0 ? (
             <div className="maulid-center maulid-search-empty">
-              <AppIcon name="noResults" size={48} />
+              <AppIcon name="searchOff" size={48} />
               <AppText text={MAULID_CONTENTS_TEXTS.notFound} weight={700} />
               <AppText text={searchEmptyText(search.trim())} align="center" />
             </div>

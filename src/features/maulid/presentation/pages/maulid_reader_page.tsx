@@ -6,11 +6,10 @@ import { twoDigits } from '../../../../core/utils/integer_text';
 import { AppText } from '../../../../core/widgets/app_text';
 import { MaulidReaderCubit, MAULID_TEXTS } from '../../application/maulid_cubits';
 import type { MaulidRepository } from '../../domain/repositories/maulid_repository';
-import { AppIcon } from '../../../../core/widgets/app_icons';
 import { BookAppBar } from '../../../../core/widgets/book_app_bar';
 import { MaulidContentWidget, type MaulidScrollOffsets } from '../widgets/maulid_content_widget';
-import { MaulidIcon } from '../widgets/maulid_icons';
 import { MaulidLoadStatus } from '../widgets/maulid_load_status';
+import { AppIcon } from '../../../../core/widgets/icons/app_icon';
 import '../maulid.css';
 
 export const MAULID_READER_TEXTS = {
@@ -43,7 +42,7 @@ export function MaulidReaderProgressHeader(props: {
           disabled={currentIndex >= total - 1}
           onClick={props.onNext}
         >
-          <MaulidIcon name="arrowLeft" />
+          <AppIcon name="previous" />
         </button>
         <div className="maulid-progress__middle">
           <div className="maulid-progress__counter" data-testid="maulid-counter">
@@ -59,7 +58,7 @@ export function MaulidReaderProgressHeader(props: {
           disabled={currentIndex < 1}
           onClick={props.onPrevious}
         >
-          <MaulidIcon name="arrowRight" />
+          <AppIcon name="next" />
         </button>
       </div>
       <div
@@ -182,7 +181,7 @@ export function MaulidReaderPage(props: MaulidReaderPageProps): ReactNode {
       <BookAppBar
         title={props.title}
         action={{
-          icon: <AppIcon name="readingPreferences" />,
+          icon: <AppIcon name="tune" />,
           label: MAULID_READER_TEXTS.prefs,
           onPressed: () => void router.push('/settings/reading-prefs'),
         }}

@@ -4,7 +4,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { jsonText } from '../../../../core/errors/portal_envelope';
 import { ErrorReporter } from '../../../../core/observability/error_reporter';
 import { useCubitInstance } from '../../../../core/state/cubit_hooks';
-import { AppIcon, type AppIconName } from '../../../../core/widgets/app_icons';
 import { breakableText } from '../../../../core/widgets/breakable_text';
 import { MoreTextButton } from '../../../../core/widgets/more_text_button';
 import { TextBudget, useTextLimit } from '../../../../core/widgets/text_budget';
@@ -12,6 +11,7 @@ import { RouteAppBar } from '../../../../core/widgets/route_app_bar';
 import { NotificationsCubit } from '../../application/notifications_cubit';
 import type { NotificationItem } from '../../domain/entities/notification_item';
 import { InboxMessage, InboxProgress } from '../widgets/inbox_parts';
+import { AppIcon, type AppIconName } from '../../../../core/widgets/icons/app_icon';
 import '../notifications.css';
 
 function text(value: unknown): string {

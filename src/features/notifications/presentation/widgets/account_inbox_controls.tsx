@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { useCubitInstance } from '../../../../core/state/cubit_hooks';
-import { AppIcon } from '../../../../core/widgets/app_icons';
 import { AppSwitch } from '../../../../core/widgets/app_switch';
 import { CircularProgress, LinearProgress } from '../../../../core/widgets/progress_indicator';
 import { MultiAccountNotificationsCubit } from '../../application/multi_account_notifications_cubit';
 import type { MultiAccountNotificationsState } from '../../application/multi_account_notifications_state';
+import { AppIcon } from '../../../../core/widgets/icons/app_icon';
 
 /** Whether account names show in notifications on the lock screen (a server preference). */
 export function LockScreenPreference(props: {

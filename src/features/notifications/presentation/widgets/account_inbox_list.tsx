@@ -5,7 +5,6 @@ import { notificationDetailPath } from '../../../../core/app/opened_push_navigat
 import { jsonText } from '../../../../core/errors/portal_envelope';
 import { useAppRouter } from '../../../../core/router/router_context';
 import { useCubitInstance } from '../../../../core/state/cubit_hooks';
-import { AppIcon } from '../../../../core/widgets/app_icons';
 import { CircularProgress } from '../../../../core/widgets/progress_indicator';
 import { PullToRefreshList } from '../../../../core/widgets/pull_to_refresh_list';
 import { previewText } from '../../../../core/widgets/text_budget';
@@ -16,6 +15,7 @@ import type {
 } from '../../application/multi_account_notifications_state';
 import { AccountLoadIssues } from './account_load_issues';
 import { InboxMessage, InboxProgress, UnreadSummary } from './inbox_parts';
+import { AppIcon } from '../../../../core/widgets/icons/app_icon';
 
 /** Less than this much left below what is shown loads the accounts' next pages. */
 const LOAD_MORE_EXTENT = 220;

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { useCubitInstance } from '../../../../core/state/cubit_hooks';
-import { AppIcon, type AppIconName } from '../../../../core/widgets/app_icons';
 import { MultiAccountNotificationsCubit } from '../../application/multi_account_notifications_cubit';
 import {
   NotificationAccountIssue,
   type MultiAccountNotificationsState,
 } from '../../application/multi_account_notifications_state';
 import { useOpenGendra } from '../use_open_gendra';
+import { AppIcon, type AppIconName } from '../../../../core/widgets/icons/app_icon';
 
 type IssueAction = 'openGendra' | 'info' | 'retry';
 
@@ -118,7 +118,7 @@ function IssueCard(props: {
           disabled={props.retrying}
           onClick={() => void cubit.retryAccount(accountId)}
         >
-          <AppIcon name="reload" />
+          <AppIcon name="refresh" />
         </button>
       )}
     </section>

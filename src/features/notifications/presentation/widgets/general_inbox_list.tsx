@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import { notificationDetailPath } from '../../../../core/app/opened_push_navigator';
 import { jsonText } from '../../../../core/errors/portal_envelope';
 import { useAppRouter } from '../../../../core/router/router_context';
-import { AppIcon } from '../../../../core/widgets/app_icons';
 import { CircularProgress } from '../../../../core/widgets/progress_indicator';
 import { PullToRefreshList } from '../../../../core/widgets/pull_to_refresh_list';
 import { previewText } from '../../../../core/widgets/text_budget';
@@ -12,6 +11,7 @@ import type { NotificationsCubit } from '../../application/notifications_cubit';
 import type { NotificationsState } from '../../application/notifications_state';
 import type { NotificationItem } from '../../domain/entities/notification_item';
 import { UnreadSummary } from './inbox_parts';
+import { AppIcon } from '../../../../core/widgets/icons/app_icon';
 
 /** Less than this much left below what is shown loads the next page. */
 const LOAD_MORE_EXTENT = 240;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { AppIcon, type AppIconName } from '../../../../core/widgets/app_icons';
 import { CircularProgress } from '../../../../core/widgets/progress_indicator';
+import { AppIcon, type AppIconName } from '../../../../core/widgets/icons/app_icon';
 import '../notifications.css';
 
 /** The row above an inbox's tiles: how many are unread, and the button that marks them all. */

@@ -7,10 +7,10 @@ import { QuranReadingHistoryCubit } from '../../application/quran_reading_histor
 import type { QuranJuz } from '../../domain/entities/quran_juz';
 import { useMountedRef } from '../widgets/quran_common';
 import { QuranDataInfoDialog } from '../widgets/quran_data_attribution_view';
-import { QuranIcon } from '../widgets/quran_icons';
 import { JuzListView } from '../widgets/quran_juz_list_view';
 import { QuranLibraryTabs } from '../widgets/quran_library_tabs';
 import { SurahListView } from '../widgets/quran_surah_list_view';
+import { AppIcon } from '../../../../core/widgets/icons/app_icon';
 import '../quran.css';
 
 export const QURAN_READER_ROUTE = '/quran/reader/:page';
@@ -82,7 +82,7 @@ function QuranPageView(): ReactNode {
             ))
           }
         >
-          <QuranIcon name="info" />
+          <AppIcon name="info" />
         </button>
         <button
           type="button"
@@ -91,7 +91,7 @@ function QuranPageView(): ReactNode {
           title="Cari ayat Al-Qur’an"
           onClick={() => void open(QURAN_SEARCH_ROUTE)}
         >
-          <QuranIcon name="search" />
+          <AppIcon name="search" />
         </button>
       </header>
       <div className="quran-page__tabs">

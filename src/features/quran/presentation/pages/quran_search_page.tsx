@@ -6,7 +6,6 @@ import { BackButton } from '../../../../core/widgets/back_button';
 import { QuranSearchCubit } from '../../application/quran_search_cubit';
 import type { QuranSearchState } from '../../application/quran_search_state';
 import type { QuranSearchResult } from '../../domain/entities/quran_search_result';
-import { QuranIcon } from '../widgets/quran_icons';
 import { searchModeHint } from '../widgets/search/quran_search_highlight';
 import { QuranSearchInput, QuranSearchModeSelector } from '../widgets/search/quran_search_controls';
 import { QuranSearchResultList } from '../widgets/search/quran_search_result_list';
@@ -36,11 +35,7 @@ function QuranSearchView(): ReactNode {
   return (
     <div className="route-page-body quran-search-page" data-page="QuranSearchPage">
       <header className="app-bar route-app-bar">
-        {navigator.canPop && (
-          <BackButton className="route-app-bar-back">
-            <QuranIcon name="arrowBack" />
-          </BackButton>
-        )}
+        {navigator.canPop && <BackButton className="route-app-bar-back" />}
         <h1 className="route-app-bar-title">Pencarian Ayat</h1>
       </header>
       <div className="quran-search-page__controls">

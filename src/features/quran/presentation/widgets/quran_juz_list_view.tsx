@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { AppListTile } from '../../../../core/widgets/app_list_tile';
 import type { QuranJuz } from '../../domain/entities/quran_juz';
 import { ChapterNumberBadge, ProgressCircle } from './quran_common';
-import { QuranIcon } from './quran_icons';
 import { truncateAyah } from './quran_library_formats';
+import { AppIcon } from '../../../../core/widgets/icons/app_icon';
 
 export const JUZ_LIST_ERROR_MESSAGE = 'Daftar juz gagal dimuat.';
 
@@ -18,7 +18,7 @@ function JuzListItem(props: { juz: QuranJuz; onOpen: (juz: QuranJuz) => void }):
       subtitle={juz.rangeLabel}
       trailing={
         opening === undefined ? (
-          <QuranIcon name="chevronRight" className="quran-chevron" />
+          <AppIcon name="next" className="quran-chevron" />
         ) : (
           <span className="quran-juz-item__opening" dir="rtl" lang="ar">
             {opening}

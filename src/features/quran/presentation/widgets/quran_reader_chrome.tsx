@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { RecitationSnapshot } from '../../application/recitation_controls';
-import { QuranIcon, type QuranIconName } from './quran_icons';
+import { AppIcon, type AppIconName } from '../../../../core/widgets/icons/app_icon';
 
 export function ReaderHeader(props: {
   visible: boolean;
@@ -27,7 +27,7 @@ export function ReaderHeader(props: {
         aria-label="Kembali"
         onClick={props.onBack}
       >
-        <QuranIcon name="arrowBack" />
+        <AppIcon name="back" />
       </button>
       <div className="reader-header__titles">
         <h1 className="reader-header__title">{props.title}</h1>
@@ -39,14 +39,14 @@ export function ReaderHeader(props: {
         aria-label="Pengaturan murottal"
         onClick={props.onOpenPlaybackConfig}
       >
-        <QuranIcon name="chevronDown" />
+        <AppIcon name="expand" />
       </button>
     </header>
   );
 }
 
 function FooterIconButton(props: {
-  icon: QuranIconName;
+  icon: AppIconName;
   label: string;
   onTap: () => void;
 }): ReactNode {
@@ -57,13 +57,13 @@ function FooterIconButton(props: {
       aria-label={props.label}
       onClick={props.onTap}
     >
-      <QuranIcon name={props.icon} size={22} />
+      <AppIcon name={props.icon} size={22} />
     </button>
   );
 }
 
 function FooterPlayButton(props: {
-  icon: QuranIconName;
+  icon: AppIconName;
   label: string;
   onTap: () => void;
 }): ReactNode {
@@ -74,7 +74,7 @@ function FooterPlayButton(props: {
       aria-label={props.label}
       onClick={props.onTap}
     >
-      <QuranIcon name={props.icon} size={26} />
+      <AppIcon name={props.icon} size={26} />
     </button>
   );
 }
@@ -202,10 +202,10 @@ export function QuranReaderErrorView(props: { message: string; onRetry: () => vo
   return (
     <div className="reader-error">
       <div className="reader-error__card" role="alert">
-        <QuranIcon name="menuBook" size={32} className="reader-error__icon" />
+        <AppIcon name="book" size={32} className="reader-error__icon" />
         <p className="reader-error__message">{props.message}</p>
         <button type="button" className="reader-filled-button" onClick={props.onRetry}>
-          <QuranIcon name="refresh" size={18} />
+          <AppIcon name="refresh" size={18} />
           Coba lagi
         </button>
       </div>

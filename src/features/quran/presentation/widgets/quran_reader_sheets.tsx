@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { QuranIcon } from './quran_icons';
+import { AppIcon } from '../../../../core/widgets/icons/app_icon';
 
 /*
  * The small screen components the reader's sheets and verse menu are built from. Each renders
@@ -92,7 +92,7 @@ export function SheetSelectTile(props: {
         <span className="reader-icon-row__title reader-one-line">{props.title}</span>
         <span className="reader-icon-row__subtitle reader-one-line">{props.subtitle}</span>
       </span>
-      {props.selected && <QuranIcon name="checkCircle" className="reader-check" />}
+      {props.selected && <AppIcon name="checkCircle" className="reader-check" />}
     </button>
   );
 }
@@ -114,7 +114,7 @@ export function ConfigNavTile(props: {
         <span className="reader-icon-row__title">{props.title}</span>
         <span className="reader-icon-row__subtitle reader-one-line">{props.subtitle}</span>
       </span>
-      <QuranIcon name="chevronRight" className="reader-dim" />
+      <AppIcon name="next" className="reader-dim" />
     </button>
   );
 }
@@ -165,7 +165,7 @@ export function EndModeActionButton(props: {
         <span className="reader-end-mode__title reader-one-line">{props.title}</span>
         <span className="reader-icon-row__subtitle reader-one-line">{props.subtitle}</span>
       </span>
-      {props.selected && <QuranIcon name="checkCircle" className="reader-check" />}
+      {props.selected && <AppIcon name="checkCircle" className="reader-check" />}
     </button>
   );
 }
@@ -235,7 +235,7 @@ function PickerTile(props: {
       >
         {props.label}
       </span>
-      {props.selected && <QuranIcon name={props.check} className="reader-check" size={20} />}
+      {props.selected && <AppIcon name={props.check} className="reader-check" size={20} />}
     </button>
   );
 }
@@ -282,7 +282,7 @@ export function VersePickerSelectionPreview(props: {
 }): ReactNode {
   return (
     <div className="reader-picker-preview">
-      <QuranIcon name="checkCircle" className="reader-check" />
+      <AppIcon name="checkCircle" className="reader-check" />
       <span className="reader-icon-row__text">
         <span className="reader-icon-row__subtitle">Pilihan saat ini</span>
         <span className="reader-icon-row__title reader-one-line">

@@ -8,11 +8,11 @@ import { QuranReaderLoaded } from '../../application/quran_reader_state';
 import type { RecitationControls } from '../../application/recitation_controls';
 import type { QuranVerse } from '../../domain/entities/quran_verse';
 import type { QuranLocalRepository } from '../../domain/repositories/quran_local_repository';
-import { QuranIcon } from './quran_icons';
 import { toArabicDigits } from './quran_library_formats';
 import type { PopupMenuEntry, ReaderOverlayHost, ScreenPoint } from './quran_reader_overlays';
 import { VerseMenuItem } from './quran_reader_sheets';
 import { READER_LOG } from './quran_reader_view_model';
+import { AppIcon, type AppIconName } from '../../../../core/widgets/icons/app_icon';
 
 export type VerseMenuAction = 'play' | 'translation' | 'copy' | 'share';
 
@@ -34,17 +34,12 @@ export function verseArabicPayload(verse: QuranVerse, chapterName: string): stri
 }
 
 function verseMenuEntries(primary: string): PopupMenuEntry<VerseMenuAction>[] {
-  const entry = (
-    value: VerseMenuAction,
-    icon: Parameters<typeof QuranIcon>[0]['name'],
-    title: string,
-    subtitle: string,
-  ) => ({
+  const entry = (value: VerseMenuAction, icon: AppIconName, title: string, subtitle: string) => ({
     value,
     label: title,
     content: (
       <VerseMenuItem
-        icon={<QuranIcon name={icon} size={20} />}
+        icon={<AppIcon name={icon} size={20} />}
         title={title}
         subtitle={subtitle}
         color={primary}
@@ -229,7 +224,7 @@ function TranslationNav(props: {
         disabled={index >= count - 1}
         onClick={() => go(index + 1)}
       >
-        <QuranIcon name="chevronLeft" size={20} />
+        <AppIcon name="previous" size={20} />
       </button>
       <span className="reader-translation-sheet__nav-divider" />
       <button
@@ -240,7 +235,7 @@ function TranslationNav(props: {
         disabled={index <= 0}
         onClick={() => go(index - 1)}
       >
-        <QuranIcon name="chevronRight" size={20} />
+        <AppIcon name="next" size={20} />
       </button>
     </div>
   );

@@ -7,10 +7,10 @@ import { QuranReadingHistoryCubit } from '../../application/quran_reading_histor
 import type { QuranChapter } from '../../domain/entities/quran_chapter';
 import type { QuranReadingHistoryEntry } from '../../domain/entities/quran_reading_history_entry';
 import { ChapterNumberBadge, ProgressCircle } from './quran_common';
-import { QuranIcon } from './quran_icons';
 import { surahCode } from './quran_library_formats';
 import { QuranReadingHistorySection } from './quran_reading_history_section';
 import { filterQuranChapters } from './quran_surah_filter';
+import { AppIcon } from '../../../../core/widgets/icons/app_icon';
 
 function SurahGroupItem(props: {
   chapter: QuranChapter;
@@ -33,7 +33,7 @@ function SurahGroupItem(props: {
       >
         {chapter.nameArabic}
       </span>
-      <QuranIcon name="chevronRight" className="quran-chevron" />
+      <AppIcon name="next" className="quran-chevron" />
     </button>
   );
 }
@@ -81,7 +81,7 @@ function ChapterResults(props: {
   if (shown.length === 0) {
     return (
       <div className="quran-not-found">
-        <QuranIcon name="searchOff" size={32} />
+        <AppIcon name="searchOff" size={32} />
         <p>Surah tidak ditemukan</p>
       </div>
     );
@@ -156,7 +156,7 @@ export function SurahListView(props: {
               title="Hapus pencarian"
               onClick={() => setQuery('')}
             >
-              <QuranIcon name="close" size={20} />
+              <AppIcon name="close" size={20} />
             </button>
           )
         }

@@ -5,7 +5,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { errorText } from '../../../../core/errors/error_text';
 import { useMountedRef } from '../../../../core/state/use_mounted_ref';
 import { useSettingsServices, type SettingsReminders } from '../settings_services';
-import { SettingsIcon } from '../widgets/settings_icons';
+import { AppIcon } from '../../../../core/widgets/icons/app_icon';
 
 interface Status {
   readonly notificationsAllowed: boolean;
@@ -136,7 +136,7 @@ export function LocalNotificationDebugPage(): ReactNode {
               title="Muat ulang"
               onClick={() => void run(refresh)}
             >
-              <SettingsIcon name="refresh" />
+              <AppIcon name="refresh" />
             </button>
           }
         />

@@ -8,8 +8,8 @@ import { useMountedRef } from '../../../../core/state/use_mounted_ref';
 import { PrayerScheduleCubit } from '../../../prayer_schedule/prayer_schedule_module';
 import { reminderModeLabel } from '../settings_texts';
 import { useSettingsServices } from '../settings_services';
-import { SettingsIcon, type SettingsIconName } from '../widgets/settings_icons';
 import { IconBadge, SectionTitle, SwitchCard } from '../widgets/settings_widgets';
+import { AppIcon, type AppIconName } from '../../../../core/widgets/icons/app_icon';
 
 export const PRAYER_NOTIFICATIONS_ROUTE = '/settings/prayer-notifications';
 export const REMINDER_SAVE_ERROR = 'Pengaturan notifikasi tidak dapat disimpan.';
@@ -17,22 +17,22 @@ export const REMINDER_SAVE_ERROR = 'Pengaturan notifikasi tidak dapat disimpan.'
 interface ModeTile {
   readonly key: string;
   readonly label: string;
-  readonly icon: SettingsIconName;
+  readonly icon: AppIconName;
   readonly accent: string;
 }
 
 const PRAYER_TILES: readonly ModeTile[] = [
-  { key: 'fajr', label: 'Subuh', icon: 'wb_twilight', accent: '#3949ab' },
-  { key: 'dhuhr', label: 'Dzuhur', icon: 'wb_sunny', accent: '#f9a825' },
-  { key: 'asr', label: 'Ashar', icon: 'wb_sunny', accent: '#fb8c00' },
-  { key: 'maghrib', label: 'Maghrib', icon: 'wb_twilight', accent: '#e53935' },
+  { key: 'fajr', label: 'Subuh', icon: 'twilight', accent: '#3949ab' },
+  { key: 'dhuhr', label: 'Dzuhur', icon: 'sun', accent: '#f9a825' },
+  { key: 'asr', label: 'Ashar', icon: 'sun', accent: '#fb8c00' },
+  { key: 'maghrib', label: 'Maghrib', icon: 'twilight', accent: '#e53935' },
   { key: 'isha', label: 'Isya', icon: 'nightlight', accent: '#5e35b1' },
 ];
 
 const EXTRA_TILES: readonly ModeTile[] = [
   { key: 'imsak', label: 'Imsak', icon: 'nightlight', accent: '#00897b' },
-  { key: 'sunrise', label: 'Terbit', icon: 'wb_twilight', accent: '#f4511e' },
-  { key: 'dhuha', label: 'Dhuha', icon: 'wb_sunny', accent: '#c0ca33' },
+  { key: 'sunrise', label: 'Terbit', icon: 'twilight', accent: '#f4511e' },
+  { key: 'dhuha', label: 'Dhuha', icon: 'sun', accent: '#c0ca33' },
 ];
 
 /** The master switch of prayer reminders, the mode of each time, and Imsak in Ramadan only. */
@@ -101,7 +101,7 @@ export function PrayerNotificationSettingsPage(): ReactNode {
         <span className="settings-card__title">{tile.label}</span>
       </span>
       <span className="settings-nav-tile__value">{reminderModeLabel(modes.get(tile.key))}</span>
-      <SettingsIcon name="chevron_right" className="settings-chevron" />
+      <AppIcon name="next" className="settings-chevron" />
     </button>
   );
 
@@ -110,7 +110,7 @@ export function PrayerNotificationSettingsPage(): ReactNode {
       <RouteAppBar title="Notifikasi & Waktu Sholat" />
       <main className="route-page-content settings-list">
         <SwitchCard
-          icon={{ name: 'notifications_active', accent: 'var(--color-primary)' }}
+          icon={{ name: 'notificationActive', accent: 'var(--color-primary)' }}
           title="Notifikasi"
           subtitle="Pengingat waktu sholat dan waktu tambahan"
           value={enabled}

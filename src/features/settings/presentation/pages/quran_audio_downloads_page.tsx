@@ -6,8 +6,8 @@ import { useAppRouter } from '../../../../core/router/router_context';
 import { useMountedRef } from '../../../../core/state/use_mounted_ref';
 import type { QuranAudioDownload } from '../../../quran/domain/entities/quran_audio_download';
 import { useSettingsServices, type SettingsServices } from '../settings_services';
-import { SettingsIcon } from '../widgets/settings_icons';
 import { PullToRefresh, SettingsSpinner } from '../widgets/settings_widgets';
+import { AppIcon } from '../../../../core/widgets/icons/app_icon';
 
 export const DELETE_ERROR = 'Audio tidak dapat dihapus.';
 
@@ -153,7 +153,7 @@ function DownloadsList(props: {
   if (downloads.length === 0) {
     return (
       <div className="settings-empty">
-        <SettingsIcon name="music_off" size={64} />
+        <AppIcon name="musicOff" size={64} />
         <p>Belum ada audio Quran tersimpan</p>
       </div>
     );
@@ -162,7 +162,7 @@ function DownloadsList(props: {
   return (
     <>
       <div className="settings-card settings-summary-card">
-        <SettingsIcon name="storage" className="settings-summary-card__icon" />
+        <AppIcon name="storage" className="settings-summary-card__icon" />
         <span className="settings-card__text">
           <span className="settings-card__title settings-card__title--bold">
             {downloads.length} audio tersimpan
@@ -178,7 +178,7 @@ function DownloadsList(props: {
           title="Hapus semua"
           onClick={() => void props.onDeleteAll()}
         >
-          <SettingsIcon name="delete_sweep" />
+          <AppIcon name="deleteSweep" />
         </button>
       </div>
       <ul className="settings-download-list">
@@ -189,7 +189,7 @@ function DownloadsList(props: {
             data-chapter={download.chapterId}
           >
             <span className="settings-download__icon">
-              <SettingsIcon name="audiotrack" size={20} />
+              <AppIcon name="audioTrack" size={20} />
             </span>
             <span className="settings-card__text">
               <span className="settings-card__title">
@@ -207,7 +207,7 @@ function DownloadsList(props: {
               title="Hapus audio"
               onClick={() => void props.onDelete(download)}
             >
-              <SettingsIcon name="delete_outline" />
+              <AppIcon name="deleteOutline" />
             </button>
           </li>
         ))}

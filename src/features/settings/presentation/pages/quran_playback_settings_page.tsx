@@ -8,8 +8,8 @@ import {
 } from '../../../quran/domain/entities/quran_playback_config';
 import { END_MODE_LABELS } from '../settings_texts';
 import { useSettingsServices } from '../settings_services';
-import { SettingsIcon } from '../widgets/settings_icons';
 import { ChoiceTile, SectionTitle } from '../widgets/settings_widgets';
+import { AppIcon } from '../../../../core/widgets/icons/app_icon';
 
 const END_MODE_DESCRIPTIONS: Readonly<Record<QuranPlaybackEndMode, string>> = {
   page: 'Berhenti setelah menyelesaikan halaman saat ini.',
@@ -46,7 +46,7 @@ export function QuranPlaybackSettingsPage(): ReactNode {
       <RouteAppBar title="Putar Quran" />
       <main className="route-page-content settings-list">
         <div className="settings-info-card settings-info-card--icon">
-          <SettingsIcon name="graphic_eq" />
+          <AppIcon name="graphicEq" />
           <span>Atur pengalaman murottal sesuai kebutuhan membaca Anda.</span>
         </div>
         <SectionTitle>Putar sampai</SectionTitle>
@@ -54,7 +54,7 @@ export function QuranPlaybackSettingsPage(): ReactNode {
           {QURAN_PLAYBACK_END_MODES.map((option) => (
             <ChoiceTile
               key={option}
-              icon="play_arrow"
+              icon="play"
               title={END_MODE_LABELS[option]}
               subtitle={END_MODE_DESCRIPTIONS[option]}
               selected={option === mode}

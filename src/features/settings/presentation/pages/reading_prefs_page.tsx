@@ -7,8 +7,8 @@ import { ARABIC_SIZE_BOUNDS, LATIN_SIZE_BOUNDS } from '../../../../core/theme/fo
 import { AppText } from '../../../../core/widgets/app_text';
 import { ArabicText } from '../../../../core/widgets/arabic_text';
 import { useSettingsServices } from '../settings_services';
-import { SettingsIcon, type SettingsIconName } from '../widgets/settings_icons';
 import { SwitchCard } from '../widgets/settings_widgets';
+import { AppIcon, type AppIconName } from '../../../../core/widgets/icons/app_icon';
 
 type FontType = 'latin' | 'arabic';
 
@@ -17,17 +17,17 @@ const FONT_CARDS: Readonly<
     FontType,
     {
       readonly title: string;
-      readonly icon: SettingsIconName;
+      readonly icon: AppIconName;
       readonly bounds: { readonly min: number; readonly max: number };
     }
   >
 > = {
-  latin: { title: 'Ukuran Teks Latin', icon: 'text_fields', bounds: LATIN_SIZE_BOUNDS },
+  latin: { title: 'Ukuran Teks Latin', icon: 'textFields', bounds: LATIN_SIZE_BOUNDS },
   arabic: { title: 'Ukuran Teks Arab', icon: 'translate', bounds: ARABIC_SIZE_BOUNDS },
 };
 
 function RoundButton(props: {
-  readonly icon: SettingsIconName;
+  readonly icon: AppIconName;
   readonly label: string;
   readonly enabled: boolean;
   readonly onTap: () => void;
@@ -40,7 +40,7 @@ function RoundButton(props: {
       disabled={!props.enabled}
       onClick={props.onTap}
     >
-      <SettingsIcon name={props.icon} size={20} />
+      <AppIcon name={props.icon} size={20} />
     </button>
   );
 }
@@ -60,7 +60,7 @@ function FontCard(props: { readonly type: FontType }): ReactNode {
   return (
     <section className="settings-card settings-font-card" data-font={type} aria-label={title}>
       <div className="settings-font-card__head">
-        <SettingsIcon name={icon} className="settings-font-card__icon" />
+        <AppIcon name={icon} className="settings-font-card__icon" />
         <span className="settings-card__title">{title}</span>
         <span className="settings-badge" data-testid="font-size-badge">
           {Math.round(value)} px
@@ -122,7 +122,7 @@ const TOGGLE_CARDS = {
     subtitle: 'Berlaku untuk konten yang memiliki terjemahan.',
   },
   keepScreenOn: {
-    icon: { name: 'wb_sunny', accent: 'var(--color-warning)' },
+    icon: { name: 'sun', accent: 'var(--color-warning)' },
     title: 'Layar Selalu Menyala',
     subtitle: 'Mencegah layar mati saat membaca Al-Quran.',
   },

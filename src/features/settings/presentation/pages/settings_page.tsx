@@ -14,8 +14,8 @@ import { SegmentedControl } from '../../../../core/widgets/segmented_control';
 import type { QuranPlaybackEndMode } from '../../../quran/domain/entities/quran_playback_config';
 import { END_MODE_LABELS } from '../settings_texts';
 import { useSettingsServices } from '../settings_services';
-import { SettingsIcon, type SettingsIconName } from '../widgets/settings_icons';
 import { IconBadge, SectionTitle } from '../widgets/settings_widgets';
+import { AppIcon, type AppIconName } from '../../../../core/widgets/icons/app_icon';
 
 export const SETTINGS_ROUTES = {
   readingPrefs: '/settings/reading-prefs',
@@ -30,7 +30,7 @@ const LEGAL_ERROR = 'Dokumen tidak dapat dibuka saat ini.';
 
 type HubRow = {
   readonly section?: string;
-  readonly icon: SettingsIconName;
+  readonly icon: AppIconName;
   readonly accent: string;
   readonly title: string;
   readonly subtitle: string;
@@ -41,14 +41,14 @@ type HubRow = {
 /** The rows under the theme card, in order; a section heading stands before its first row. */
 const HUB_ROWS: readonly HubRow[] = [
   {
-    icon: 'text_fields',
+    icon: 'textFields',
     accent: '#1e88e5',
     title: 'Preferensi Membaca',
     subtitle: 'Ukuran teks latin & arab',
     route: SETTINGS_ROUTES.readingPrefs,
   },
   {
-    icon: 'play_circle',
+    icon: 'playCircle',
     accent: '#8e24aa',
     title: 'Putar Quran Sampai',
     subtitle: 'Atur batas pemutaran audio Quran',
@@ -57,7 +57,7 @@ const HUB_ROWS: readonly HubRow[] = [
   },
   {
     section: 'Ibadah',
-    icon: 'access_time',
+    icon: 'clock',
     accent: '#00897b',
     title: 'Preferensi Jadwal Sholat',
     subtitle: 'Atur Imsak, Terbit, dan Dhuha sebagai waktu berikutnya',
@@ -65,7 +65,7 @@ const HUB_ROWS: readonly HubRow[] = [
   },
   {
     section: 'Notifikasi',
-    icon: 'notifications_active',
+    icon: 'notificationActive',
     accent: '#f4511e',
     title: 'Notifikasi & Waktu Sholat',
     subtitle: 'Atur mode notifikasi per waktu sholat',
@@ -73,7 +73,7 @@ const HUB_ROWS: readonly HubRow[] = [
   },
   {
     section: 'Unduhan',
-    icon: 'library_music',
+    icon: 'libraryMusic',
     accent: '#3949ab',
     title: 'Audio Quran',
     subtitle: 'Kelola audio surah yang tersimpan',
@@ -89,14 +89,14 @@ const HUB_ROWS: readonly HubRow[] = [
   },
   {
     section: 'Tentang',
-    icon: 'privacy_tip',
+    icon: 'privacyTip',
     accent: '#546e7a',
     title: 'Kebijakan Privasi',
     subtitle: 'Cara aplikasi menggunakan dan melindungi data',
     legalDocument: PRIVACY_POLICY_FILE,
   },
   {
-    icon: 'description',
+    icon: 'document',
     accent: '#546e7a',
     title: 'Syarat dan Ketentuan',
     subtitle: 'Ketentuan penggunaan aplikasi',
@@ -106,7 +106,7 @@ const HUB_ROWS: readonly HubRow[] = [
 
 /** One card of the hub: icon badge, title over subtitle, an optional value, a chevron. */
 export function SettingsNavTile(props: {
-  readonly icon: SettingsIconName;
+  readonly icon: AppIconName;
   readonly accent: string;
   readonly title: string;
   readonly subtitle: string;
@@ -123,7 +123,7 @@ export function SettingsNavTile(props: {
       {props.value !== undefined ? (
         <span className="settings-nav-tile__value">{props.value}</span>
       ) : null}
-      <SettingsIcon name="chevron_right" className="settings-chevron" />
+      <AppIcon name="next" className="settings-chevron" />
     </button>
   );
 }
@@ -159,12 +159,12 @@ function ThemeModeTile(): ReactNode {
 function VersionTile(props: { readonly label: string }): ReactNode {
   return (
     <div className="settings-card settings-version-tile" data-testid="settings-version">
-      <IconBadge icon="info_outline" accent="var(--color-on-surface-variant)" />
+      <IconBadge icon="info" accent="var(--color-on-surface-variant)" />
       <span className="settings-card__text">
         <span className="settings-card__title">Versi Aplikasi</span>
       </span>
       {props.label === '' ? (
-        <SettingsIcon name="chevron_right" className="settings-chevron" />
+        <AppIcon name="next" className="settings-chevron" />
       ) : (
         <span className="settings-version-tile__label">{props.label}</span>
       )}

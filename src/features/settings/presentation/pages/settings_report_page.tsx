@@ -10,13 +10,13 @@ import { FormController } from '../../../../core/widgets/form_controller';
 import { SegmentedControl, type Segment } from '../../../../core/widgets/segmented_control';
 import { AppContactConfigCubit } from '../../../app_config/app_config_module';
 import { useSettingsServices } from '../settings_services';
-import { SettingsIcon } from '../widgets/settings_icons';
+import { AppIcon } from '../../../../core/widgets/icons/app_icon';
 
 type ReportType = 'issue' | 'feedback';
 
 const REPORT_SEGMENTS: readonly Segment<ReportType>[] = [
-  { value: 'issue', label: 'Kendala', icon: <SettingsIcon name="build" size={18} /> },
-  { value: 'feedback', label: 'Masukan', icon: <SettingsIcon name="lightbulb" size={18} /> },
+  { value: 'issue', label: 'Kendala', icon: <AppIcon name="build" size={18} /> },
+  { value: 'feedback', label: 'Masukan', icon: <AppIcon name="lightbulb" size={18} /> },
 ];
 
 const HINTS: Readonly<Record<ReportType, string>> = {

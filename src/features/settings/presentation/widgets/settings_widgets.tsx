@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { AppSwitch } from '../../../../core/widgets/app_switch';
 import { CircularProgress } from '../../../../core/widgets/progress_indicator';
-import { SettingsIcon, type SettingsIconName } from './settings_icons';
+import { AppIcon, type AppIconName } from '../../../../core/widgets/icons/app_icon';
 import '../settings.css';
 
 /** The page's progress, centred where its content will be. */
@@ -15,12 +15,12 @@ export function SettingsSpinner(props: { readonly label?: string }): ReactNode {
 
 /** A small square badge holding an icon tinted with the accent colour. */
 export function IconBadge(props: {
-  readonly icon: SettingsIconName;
+  readonly icon: AppIconName;
   readonly accent: string;
 }): ReactNode {
   return (
     <span className="settings-icon-badge" style={{ color: props.accent }}>
-      <SettingsIcon name={props.icon} size={22} />
+      <AppIcon name={props.icon} size={22} />
     </span>
   );
 }
@@ -41,7 +41,7 @@ export function RadioMark(props: { readonly selected: boolean }): ReactNode {
 
 /** A card row with an optional icon badge, the title over the subtitle and a switch. */
 export function SwitchCard(props: {
-  readonly icon?: { readonly name: SettingsIconName; readonly accent: string } | undefined;
+  readonly icon?: { readonly name: AppIconName; readonly accent: string } | undefined;
   readonly title: string;
   readonly subtitle: string;
   readonly value: boolean;
@@ -67,7 +67,7 @@ export function ChoiceTile(props: {
   readonly title: string;
   readonly subtitle: string;
   readonly selected: boolean;
-  readonly icon?: SettingsIconName | undefined;
+  readonly icon?: AppIconName | undefined;
   readonly onTap: () => void;
 }): ReactNode {
   const mark = <RadioMark selected={props.selected} />;
@@ -79,11 +79,7 @@ export function ChoiceTile(props: {
       className="settings-card settings-choice-tile"
       onClick={props.onTap}
     >
-      {props.icon ? (
-        <SettingsIcon name={props.icon} className="settings-choice-tile__icon" />
-      ) : (
-        mark
-      )}
+      {props.icon ? <AppIcon name={props.icon} className="settings-choice-tile__icon" /> : mark}
       <span className="settings-card__text">
         <span className="settings-card__title">{props.title}</span>
         <span className="settings-card__subtitle">{props.subtitle}</span>
@@ -127,7 +123,7 @@ export function PullToRefresh(props: {
     >
       <div className="settings-pull-indicator" style={{ height: `${pull}px` }} aria-hidden="true">
         {pull > 0 ? (
-          <SettingsIcon
+          <AppIcon
             name="refresh"
             className={
               pull >= PULL_TRIGGER_PX

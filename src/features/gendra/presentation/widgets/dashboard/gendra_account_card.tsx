@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
 import { formatRupiah } from '../../../../../core/utils/currency_formatter';
 import { Skeleton } from '../../../../../core/widgets/skeleton';
-import { GendraIcon, type GendraIconName } from '../gendra_icons';
 import { GendraAccountAvatar } from './gendra_account_avatar';
 import { GendraPartFailure } from './gendra_dashboard_section';
 import type { GendraDashboardProps } from './gendra_dashboard_props';
 import type { GendraMenuId } from './gendra_menus';
+import { AppIcon, type AppIconName } from '../../../../../core/widgets/icons/app_icon';
 
 function BalanceCell(props: {
   readonly label: string;
-  readonly icon: GendraIconName;
+  readonly icon: AppIconName;
   readonly isLoading: boolean;
   /** Absent when unknown: "-", never a number the server did not send. */
   readonly amount: number | undefined;
@@ -19,7 +19,7 @@ function BalanceCell(props: {
     <button type="button" className="gendra-balance-cell" onClick={props.onTap}>
       <span className="gendra-balance-label">{props.label}</span>
       <span className="gendra-balance-value">
-        <GendraIcon name={props.icon} size={18} />
+        <AppIcon name={props.icon} size={18} />
         {props.isLoading ? (
           <Skeleton width={96} height={16} radius={6} />
         ) : (
@@ -66,7 +66,7 @@ export function GendraAccountCard(
           backgroundColor="var(--color-muted-fill)"
           foregroundColor="var(--color-primary)"
         >
-          <GendraIcon name="person" />
+          <AppIcon name="person" />
         </GendraAccountAvatar>
         <div className="gendra-identity-text">
           {props.isProfileLoading ? (

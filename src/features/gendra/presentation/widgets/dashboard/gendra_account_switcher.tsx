@@ -1,13 +1,13 @@
 import { useState, type ReactNode } from 'react';
 import { accountInitials } from '../gendra_formatters';
 import { GendraBottomSheet } from '../gendra_bottom_sheet';
-import { GendraIcon } from '../gendra_icons';
 import { GendraAccountAvatar } from './gendra_account_avatar';
 import {
   accountLabel,
   type GendraAccountSession,
 } from '../../../domain/entities/gendra_account_session';
 import type { GendraDashboardProps } from './gendra_dashboard_props';
+import { AppIcon } from '../../../../../core/widgets/icons/app_icon';
 
 /** The account button and its sheet: the saved accounts, adding one, signing out. */
 export function GendraAccountSwitcher(props: GendraDashboardProps): ReactNode {
@@ -26,12 +26,12 @@ export function GendraAccountSwitcher(props: GendraDashboardProps): ReactNode {
         disabled={props.isLoggingOut}
         onClick={() => setOpen(true)}
       >
-        {props.isLoggingOut ? <span className="gendra-ring" /> : <GendraIcon name="account" />}
+        {props.isLoggingOut ? <span className="gendra-ring" /> : <AppIcon name="accountCircle" />}
       </button>
       {open && (
         <GendraBottomSheet label="Akun Gendra" onClose={() => setOpen(false)}>
           <div className="gendra-sheet-head">
-            <GendraIcon name="manage" />
+            <AppIcon name="manageAccounts" />
             <div>
               <strong>Akun Gendra</strong>
               <div className="gendra-muted">
@@ -43,7 +43,7 @@ export function GendraAccountSwitcher(props: GendraDashboardProps): ReactNode {
           </div>
           {props.accounts.length === 0 && (
             <div className="gendra-card gendra-empty">
-              <GendraIcon name="account" /> Tidak ada akun tersimpan
+              <AppIcon name="accountCircle" /> Tidak ada akun tersimpan
             </div>
           )}
           {props.accounts.map((account) => (
@@ -66,7 +66,7 @@ export function GendraAccountSwitcher(props: GendraDashboardProps): ReactNode {
             className="gendra-outlined-button"
             onClick={() => run(props.onAddAccount)}
           >
-            <GendraIcon name="personAdd" /> Tambah akun
+            <AppIcon name="personAdd" /> Tambah akun
           </button>
           {props.accounts.length > 1 && (
             <button
@@ -74,7 +74,7 @@ export function GendraAccountSwitcher(props: GendraDashboardProps): ReactNode {
               className="gendra-text-button gendra-danger"
               onClick={() => run(props.onLogoutAll)}
             >
-              <GendraIcon name="groupRemove" /> Keluar dari semua akun
+              <AppIcon name="groupRemove" /> Keluar dari semua akun
             </button>
           )}
         </GendraBottomSheet>
@@ -111,7 +111,7 @@ function AccountTile(props: {
       <div className="gendra-account-tile-text">
         <div className="gendra-ellipsis gendra-bold">{label}</div>
         <div className="gendra-account-tile-sub">
-          <GendraIcon name={bound ? 'bell' : 'info'} size={14} />
+          <AppIcon name={bound ? 'notificationOutline' : 'infoFilled'} size={14} />
           <span className="gendra-ellipsis">
             {!bound
               ? 'Notifikasi belum tersambung'
@@ -121,7 +121,7 @@ function AccountTile(props: {
           </span>
         </div>
       </div>
-      {active && <GendraIcon name="check" color="var(--color-primary)" />}
+      {active && <AppIcon name="checkCircle" color="var(--color-primary)" />}
       <button
         type="button"
         className="gendra-icon-button"
@@ -132,7 +132,7 @@ function AccountTile(props: {
           props.onLogout();
         }}
       >
-        <GendraIcon name="logout" />
+        <AppIcon name="logout" />
       </button>
     </div>
   );

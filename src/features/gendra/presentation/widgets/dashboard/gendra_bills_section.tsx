@@ -8,13 +8,13 @@ import {
   upcomingBills,
   type GendraUpcomingBill,
 } from '../gendra_formatters';
-import { GendraIcon } from '../gendra_icons';
 import type { GendraPartView } from './gendra_dashboard_props';
 import {
   GendraPartFailure,
   GendraRowsSkeleton,
   GendraSectionFrame,
 } from './gendra_dashboard_section';
+import { AppIcon } from '../../../../../core/widgets/icons/app_icon';
 
 function BillRow(props: { readonly bill: GendraUpcomingBill }): ReactNode {
   const { bill } = props;
@@ -24,7 +24,7 @@ function BillRow(props: { readonly bill: GendraUpcomingBill }): ReactNode {
   return (
     <div className="gendra-row">
       <span className="gendra-tint-square">
-        <GendraIcon name="calendar" size={20} />
+        <AppIcon name="calendar" size={20} />
       </span>
       <div className="gendra-row-main">
         <div className="gendra-bold">{bill.title}</div>

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Skeleton } from '../../../../../core/widgets/skeleton';
-import { GendraIcon } from '../gendra_icons';
+import { AppIcon } from '../../../../../core/widgets/icons/app_icon';
 
 /** A titled card of the dashboard. */
 export function GendraSectionFrame(props: {
@@ -49,7 +49,7 @@ export function GendraPartFailure(props: {
     <div className="gendra-part-failure" role="alert">
       <span>{props.text}</span>
       <button type="button" className="gendra-text-button" onClick={props.onRetry}>
-        <GendraIcon name="refresh" size={18} /> Coba lagi
+        <AppIcon name="refresh" size={18} /> Coba lagi
       </button>
     </div>
   );

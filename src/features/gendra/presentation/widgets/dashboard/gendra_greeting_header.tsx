@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { useObservableValue } from '../../../../../core/state/use_observable_value';
 import { Skeleton } from '../../../../../core/widgets/skeleton';
 import { nickname, unreadBadgeLabel } from '../gendra_formatters';
-import { GendraIcon } from '../gendra_icons';
 import { GendraAccountSwitcher } from './gendra_account_switcher';
 import type { GendraDashboardProps } from './gendra_dashboard_props';
+import { AppIcon } from '../../../../../core/widgets/icons/app_icon';
 
 /** The greeting with the student's nickname, the bell with the accounts' unread count, the sheet. */
 export function GendraGreetingHeader(props: GendraDashboardProps): ReactNode {
@@ -26,7 +26,7 @@ export function GendraGreetingHeader(props: GendraDashboardProps): ReactNode {
         title="Notifikasi"
         onClick={props.onNotificationsTap}
       >
-        <GendraIcon name="bell" />
+        <AppIcon name="notificationOutline" />
         {badge !== undefined && <span className="gendra-badge">{badge}</span>}
       </button>
       <GendraAccountSwitcher {...props} />

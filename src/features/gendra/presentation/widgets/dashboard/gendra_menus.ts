@@ -2,7 +2,7 @@ import {
   GENDRA_HISTORY_SERVICE_IDS,
   type GendraServiceId,
 } from '../../../domain/entities/gendra_service_id';
-import type { GendraIconName } from '../gendra_icons';
+import type { AppIconName } from '../../../../../core/widgets/icons/app_icon';
 
 export type GendraMenuId = GendraServiceId;
 
@@ -10,7 +10,7 @@ export interface GendraMenu {
   readonly id: GendraMenuId;
   readonly title: string;
   readonly subtitle: string;
-  readonly icon: GendraIconName;
+  readonly icon: AppIconName;
 }
 
 export const GENDRA_MENUS: readonly GendraMenu[] = [

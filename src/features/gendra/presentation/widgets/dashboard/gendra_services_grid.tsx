@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { GendraIcon } from '../gendra_icons';
 import { FINANCE, SECONDARY_TONE, type GendraMenu } from './gendra_menus';
+import { AppIcon } from '../../../../../core/widgets/icons/app_icon';
 
 /** The service pages in two tabs: services, and finance and bills. */
 export function GendraServicesGrid(props: {
@@ -42,7 +42,7 @@ export function GendraServicesGrid(props: {
               onClick={() => props.onMenuTap(menu)}
             >
               <span className="gendra-service-icon">
-                <GendraIcon name={menu.icon} />
+                <AppIcon name={menu.icon} />
               </span>
               <span className="gendra-service-title">{menu.title}</span>
             </button>

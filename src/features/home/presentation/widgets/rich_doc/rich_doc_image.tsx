@@ -1,6 +1,5 @@
 import { useState, type ReactNode } from 'react';
 import { AppText } from '../../../../../core/widgets/app_text';
-import { AppIcon } from '../../../../../core/widgets/app_icons';
 import {
   attrsOf,
   imageAspectRatio,
@@ -8,6 +7,7 @@ import {
   textForm,
   type DocObject,
 } from './rich_doc_nodes';
+import { AppIcon } from '../../../../../core/widgets/icons/app_icon';
 
 /** A box of the image's shape with an icon and the alternative text (`_buildImagePlaceholder`). */
 function ImagePlaceholder(props: { alt: string }): ReactNode {

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { AppText } from '../../../../../core/widgets/app_text';
+import { AppIcon } from '../../../../../core/widgets/icons/app_icon';
 import { MoreTextButton } from '../../../../../core/widgets/more_text_button';
 import { TEXT_STEP, TextBudget } from '../../../../../core/widgets/text_budget';
 
@@ -30,9 +31,7 @@ export function Toggle(props: {
         onClick={() => setOpen(!open)}
       >
         <AppText text={props.title} weight={600} />
-        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-          <path fill="currentColor" d="M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z" />
-        </svg>
+        <AppIcon name="expand" />
       </button>
       {open && (
         <div className="rich-doc__toggle-body">
@@ -45,17 +44,7 @@ export function Toggle(props: {
 }
 
 export function QuoteIcon(): ReactNode {
-  return (
-    <svg
-      className="rich-doc__quote-icon"
-      viewBox="0 0 24 24"
-      width="22"
-      height="22"
-      aria-hidden="true"
-    >
-      <path fill="currentColor" d="M6 17h3l2-4V7H5v6h3zm8 0h3l2-4V7h-6v6h3z" />
-    </svg>
-  );
+  return <AppIcon name="quote" size={22} className="rich-doc__quote-icon" />;
 }
 
 /** Where nesting past the depth limit was left out: a block that says so. */

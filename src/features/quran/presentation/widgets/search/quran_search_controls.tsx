@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppTextField } from '../../../../../core/widgets/app_text_field';
-import { QuranIcon } from '../quran_icons';
+import { AppIcon } from '../../../../../core/widgets/icons/app_icon';
 
 /** The search field; its hint follows the mode. */
 export function QuranSearchInput(props: {
@@ -31,7 +31,7 @@ export function QuranSearchModeSelector(props: {
 }): ReactNode {
   const segments = [
     { arabic: true, label: 'Arab', icon: 'translate' as const },
-    { arabic: false, label: 'Terjemah', icon: 'menuBook' as const },
+    { arabic: false, label: 'Terjemah', icon: 'book' as const },
   ];
   return (
     <div className="quran-search-modes" role="radiogroup" aria-label="Mode pencarian">
@@ -48,7 +48,7 @@ export function QuranSearchModeSelector(props: {
             }
             onClick={() => props.onChanged(segment.arabic)}
           >
-            <QuranIcon name={segment.icon} size={18} />
+            <AppIcon name={segment.icon} size={18} />
             {segment.label}
           </button>
         );
