@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { iconsPlugin } from './tools/eslint/icons.mjs';
 import { layersPlugin } from './tools/eslint/layers.mjs';
 import { SIZE_RULES, sizePlugin } from './tools/eslint/size.mjs';
 
@@ -106,6 +107,13 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}', 'falakora/**/*.ts'],
     plugins: { layers: layersPlugin },
     rules: { 'layers/imports': 'error' },
+  },
+  {
+    // One icon set (tools/eslint/icons.mjs): shapes only in src/core/widgets/icons/, no emoji.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/test_support/**'],
+    plugins: { icons: iconsPlugin },
+    rules: { 'icons/one-set': 'error', 'icons/no-emoji': 'error' },
   },
   {
     // The size signal (tools/eslint/size.mjs), on the app's and the library's source only: not on

@@ -1,3 +1,4 @@
+/* eslint-disable icons/one-set -- the dial, its arrow and the Kaaba are drawings of the compass, not icons */
 import type { ReactNode } from 'react';
 
 // The dial's three drawings, made for this app: the compass rose, the qibla arrow and the Kaaba.

@@ -1,3 +1,4 @@
+/* eslint-disable icons/one-set -- the verse highlight is drawn from the page's verse regions, not an icon */
 import {
   memo,
   useImperativeHandle,
