@@ -5,6 +5,7 @@ import globals from 'globals';
 import { iconsPlugin } from './tools/eslint/icons.mjs';
 import { layersPlugin } from './tools/eslint/layers.mjs';
 import { SIZE_RULES, sizePlugin } from './tools/eslint/size.mjs';
+import { browserGlobalsPlugin } from './tools/eslint/browser_globals.mjs';
 
 const browserGlobalBans = [
   'localStorage',
@@ -12,6 +13,11 @@ const browserGlobalBans = [
   'indexedDB',
   'fetch',
   'Notification',
+  'crypto',
+  'caches',
+  'location',
+  'history',
+  'screen',
 ].map((name) => ({ name, message: `Use the facility in src/platform/ instead of ${name}.` }));
 
 const pageGlobalBans = ['window', 'document', 'navigator'].map((name) => ({
@@ -100,6 +106,24 @@ export default tseslint.config(
     ],
     rules: {
       'no-restricted-globals': ['error', ...browserGlobalBans, ...pageGlobalBans],
+    },
+  },
+  {
+    // Nor do they reach those facilities through the global object (globalThis, self, window).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/platform/**',
+      'src/app/**',
+      'src/main.tsx',
+      '**/*.test.{ts,tsx}',
+      '**/test_support/**',
+    ],
+    plugins: { 'browser-globals': browserGlobalsPlugin },
+    rules: {
+      'browser-globals/through-global-object': [
+        'error',
+        { names: [...browserGlobalBans, ...pageGlobalBans].map((ban) => ban.name) },
+      ],
     },
   },
   {

@@ -23,7 +23,12 @@ export function registerProfileFeature(context: ModuleContext): void {
   if (!locator.isRegistered(ProfileVideoCacheDatasource)) {
     locator.registerLazySingleton(
       ProfileVideoCacheDatasource,
-      () => new ProfileVideoCacheDatasource({ createHttpClient, files: platform.files }),
+      () =>
+        new ProfileVideoCacheDatasource({
+          createHttpClient,
+          files: platform.files,
+          crypto: { sha256: (bytes) => platform.sha256(bytes) },
+        }),
     );
   }
   if (!locator.isRegistered(ProfileVideoRepositoryToken)) {

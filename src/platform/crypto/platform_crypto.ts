@@ -16,7 +16,10 @@ export function bytesToHex(bytes: Uint8Array): string {
 }
 
 /** The lower-case hex SHA-256 of the text's UTF-8 bytes. */
-export async function sha256Hex(crypto: PlatformCrypto, text: string): Promise<string> {
+export async function sha256Hex(
+  crypto: Pick<PlatformCrypto, 'sha256'>,
+  text: string,
+): Promise<string> {
   return bytesToHex(await crypto.sha256(new TextEncoder().encode(text)));
 }
 

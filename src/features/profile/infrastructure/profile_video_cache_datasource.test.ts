@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { FakeCrypto } from '../../../platform/crypto/fake_crypto';
 import { MemoryFileStore } from '../../../platform/files/memory_file_store';
 import { FakeFetch } from '../../../platform/http/fake_fetch';
 import { FetchHttpClient } from '../../../platform/http/fetch_http_client';
@@ -35,6 +36,7 @@ function setUp(options: { videoUrl?: string; isRelease?: boolean } = {}) {
   const source = new ProfileVideoCacheDatasource({
     client: new FetchHttpClient(fetch.fetch, PROFILE_VIDEO_HTTP_OPTIONS),
     files,
+    crypto: new FakeCrypto(),
     videoUrl: () => options.videoUrl ?? VIDEO_URL,
     thumbnailUrl: () => THUMB_URL,
     isRelease: () => options.isRelease ?? true,

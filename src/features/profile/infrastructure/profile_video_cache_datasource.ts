@@ -2,6 +2,7 @@ import { BuildSettings } from '../../../core/config/build_settings';
 import { isAcceptedServerUri, parseUriReference } from '../../../core/config/uri_reference';
 import { FormatException } from '../../../core/errors/format_exception';
 import { StateError } from '../../../core/errors/state_error';
+import { sha256Hex, type PlatformCrypto } from '../../../platform/crypto/platform_crypto';
 import type { FileStore, FileWriter } from '../../../platform/files/file_store';
 import type { HttpClient, HttpClientOptions } from '../../../platform/http/http_client';
 import { ProfileVideoSettings } from './profile_video_settings';
@@ -25,11 +26,6 @@ export const PROFILE_VIDEO_HTTP_OPTIONS: HttpClientOptions = Object.freeze({
   receiveTimeoutMs: 600_000,
 });
 
-async function webSha256Hex(text: string): Promise<string> {
-  const digest = await globalThis.crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
-  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 export interface ProfileVideoCacheOptions {
   /** A client of its own (time-outs above) is made when none is given. */
   readonly client?: HttpClient;
@@ -37,7 +33,8 @@ export interface ProfileVideoCacheOptions {
   readonly files: FileStore;
   readonly videoUrl?: () => string;
   readonly thumbnailUrl?: () => string;
-  readonly sha256Hex?: (text: string) => Promise<string>;
+  /** Names the cached files after their URL's digest. */
+  readonly crypto: Pick<PlatformCrypto, 'sha256'>;
   readonly isRelease?: () => boolean;
 }
 
@@ -59,7 +56,7 @@ export class ProfileVideoCacheDatasource {
   private _thumbnailRequest: Promise<string> | undefined;
   private readonly _client: HttpClient;
   private readonly _files: FileStore;
-  private readonly _sha256Hex: (text: string) => Promise<string>;
+  private readonly _crypto: Pick<PlatformCrypto, 'sha256'>;
   private readonly _isRelease: () => boolean;
   private readonly _videoUrl: () => string;
   private readonly _thumbnailUrl: () => string;
@@ -69,7 +66,7 @@ export class ProfileVideoCacheDatasource {
     if (!client) throw new Error('Bad state: the profile video cache needs an HTTP client.');
     this._client = client;
     this._files = options.files;
-    this._sha256Hex = options.sha256Hex ?? webSha256Hex;
+    this._crypto = options.crypto;
     this._isRelease = options.isRelease ?? (() => BuildSettings.values.isRelease);
     this._videoUrl = options.videoUrl ?? (() => ProfileVideoSettings.profileVideoUrl);
     this._thumbnailUrl = options.thumbnailUrl ?? (() => ProfileVideoSettings.profileThumbnailUrl);
@@ -117,7 +114,7 @@ export class ProfileVideoCacheDatasource {
 
   async cachePath(url: string, extension: string): Promise<string> {
     await this._files.createDirectory(DIRECTORY, PROFILE_VIDEO_FOLDER);
-    return `${PROFILE_VIDEO_FOLDER}/${await this._sha256Hex(url)}.${extension}`;
+    return `${PROFILE_VIDEO_FOLDER}/${await sha256Hex(this._crypto, url)}.${extension}`;
   }
 
   private async _fetch(file: CachedFile, forceRefresh: boolean): Promise<string> {

@@ -1,0 +1,4 @@
+import type { ESLint } from 'eslint';
+
+export const GLOBAL_OBJECTS: readonly string[];
+export const browserGlobalsPlugin: ESLint.Plugin;
