@@ -40,7 +40,7 @@ import {
 import { FEATURE_MODULES } from './feature_modules';
 import { FakeAppLifecycle } from '../platform/lifecycle/fake_app_lifecycle';
 import { createFakePlatform } from '../platform/test_support/fake_platform';
-import { WebPageSurface } from '../platform/page/page_surface';
+import { WebPageSurface } from '../platform/page/web_page_surface';
 
 const platform = createFakePlatform();
 const context: ModuleContext = {

@@ -1,6 +1,6 @@
 import type { FetchLike } from 'falakora';
 import type { AppInfo } from './app_info/app_info';
-import type { AudioPlatform } from './audio/web_audio_platform';
+import type { AudioPlatform } from './audio/audio_platform';
 import type { BoxStore } from './box_store/box_store';
 import type { Compass } from './compass/compass';
 import type { Connectivity } from './connectivity/connectivity';
@@ -20,8 +20,10 @@ import type { PlatformPermissions } from './permissions/platform_permissions';
 import type { PreferenceStore } from './preferences/preference_store';
 import type { SecureStore } from './secure_store/secure_store';
 import type { SingleInstanceLock } from './single_instance/single_instance_lock';
-import type { OfflinePageKeeper } from './service_worker/service_worker_registration';
+import type { OfflinePageKeeper } from './service_worker/offline_page_keeper';
+import type { PushSubscriptionHost } from './service_worker/push_subscription_host';
 import type { SqliteDatabaseFactory } from './sqlite/sqlite_database';
+import type { VideoPlatform } from './video/video_platform';
 
 /** Builds an HTTP client with its own base URL and time-outs; one per data source. */
 export type HttpClientFactory = (options: HttpClientOptions) => HttpClient;
@@ -62,6 +64,8 @@ export interface Platform {
   readonly appBadge: AppBadge;
   readonly compass: Compass;
   readonly audio: AudioPlatform;
+  /** Films from the app's files (the school profile's). */
+  readonly video: VideoPlatform;
   /** The app's own files (audio, artwork, the content database's pool). */
   readonly files: FileStore;
   /** The content database's engine and the packaged assets it is seeded from. */
@@ -79,8 +83,8 @@ export interface Platform {
   whenPageSettled(): Promise<void>;
   /** Keeps mushaf pages for reading offline (the web: the service worker's page cache). */
   readonly offlinePages: OfflinePageKeeper;
-  /** The app's service worker once active (where push subscriptions live); none without one. */
-  serviceWorkerRegistration(): Promise<ServiceWorkerRegistration | undefined>;
+  /** Where push subscriptions live, once ready (the web: an active service worker); none without. */
+  pushSubscriptionHost(): Promise<PushSubscriptionHost | undefined>;
   readonly page: PageSurface;
   readonly imageCache: ImageCache;
   /** Server-sent events from a server the build names (the development push stand-in). */

@@ -1,7 +1,8 @@
 /* eslint-disable max-lines-per-function -- the platform object is built in one place, one entry per facility */
 import { BUILD_PACKAGE_INFO } from './app_info/build_package_info';
 import { WebAppInfo } from './app_info/web_app_info';
-import { createWebAudioPlatform, type AudioPlatform } from './audio/web_audio_platform';
+import type { AudioPlatform } from './audio/audio_platform';
+import { createWebAudioPlatform } from './audio/web_audio_platform';
 import type { BoxStore } from './box_store/box_store';
 import { WebBoxStore } from './box_store/web_box_store';
 import type { Compass } from './compass/compass';
@@ -14,15 +15,16 @@ import { createWebGeolocation } from './geolocation/web_geolocation';
 import type { HttpClient, HttpClientOptions } from './http/http_client';
 import type { LaunchRefusedListener } from './launcher/url_launcher';
 import { WebUrlLauncher } from './launcher/web_url_launcher';
-import { WebAppLifecycle } from './lifecycle/app_lifecycle';
-import { createWebEventStream } from './event_stream/event_stream';
+import { WebAppLifecycle } from './lifecycle/web_app_lifecycle';
+import { createWebEventStream } from './event_stream/web_event_stream';
 import { WebConnectivity } from './connectivity/web_connectivity';
-import { createWebAppBadge, type AppBadge } from './local_notifications/app_badge';
+import type { AppBadge } from './local_notifications/app_badge';
+import { createWebAppBadge } from './local_notifications/web_app_badge';
 import type { LocalNotifications } from './local_notifications/local_notifications';
 import { deferredFacade } from './loading/deferred_facade';
 import { createWebPlatformPermissions } from './permissions/web_platform_permissions';
 import { ImageCache } from './images/image_cache';
-import { WebPageSurface } from './page/page_surface';
+import { WebPageSurface } from './page/web_page_surface';
 import type { Platform } from './platform';
 import { WebPreferenceStore } from './preferences/web_preference_store';
 import { WebSingleInstanceLock } from './single_instance/web_single_instance_lock';
@@ -39,10 +41,12 @@ import {
 import { whenPageSettled } from './scheduling/page_idle';
 import { warmUpTimeZones } from './time_zones/time_zone_warm_up';
 import {
-  activeServiceWorker,
+  activePushHost,
   createOfflinePageKeeper,
 } from './service_worker/service_worker_registration';
 import type { SqliteWorkerPort } from './sqlite/worker_sqlite_engine';
+import type { VideoPlatform } from './video/video_platform';
+import { createWebVideoPlatform } from './video/web_video_platform';
 
 export interface WebPlatformOptions {
   /** Told of every link the launcher refuses (its scheme and why). */
@@ -65,7 +69,7 @@ function lazy<T>(create: () => T): () => T {
  */
 export function createWebPlatform(win: Window, options: WebPlatformOptions): Platform {
   const fetchFn = win.fetch.bind(win);
-  const geolocation = lazy<Geolocation>(() => createWebGeolocation());
+  const geolocation = lazy<Geolocation>(() => createWebGeolocation(win));
   // Reminders, files and the secure store are never called by the first frame: their code
   // loads with their first call.
   const localNotifications = lazy<LocalNotifications>(() =>
@@ -89,7 +93,7 @@ export function createWebPlatform(win: Window, options: WebPlatformOptions): Pla
     ),
   );
   const boxStore = lazy<BoxStore>(() => new WebBoxStore(win.indexedDB));
-  const appBadge = lazy<AppBadge>(() => createWebAppBadge());
+  const appBadge = lazy<AppBadge>(() => createWebAppBadge(win));
   const compass = lazy<Compass>(() => createWebCompass(win));
   const audio = lazy<AudioPlatform>(() => createWebAudioPlatform(win));
   const files = lazy<FileStore>(() =>
@@ -134,10 +138,12 @@ export function createWebPlatform(win: Window, options: WebPlatformOptions): Pla
         }),
     ),
   );
+  const device = new WebDevice(win.navigator, win.screen, win.document);
+  const video = lazy<VideoPlatform>(() => createWebVideoPlatform(win, files, device));
   return {
-    device: new WebDevice(win.navigator, win.screen, win.document),
+    device,
     appInfo: new WebAppInfo(BUILD_PACKAGE_INFO, Intl),
-    permissions: createWebPlatformPermissions(),
+    permissions: createWebPlatformPermissions(win),
     launcher: new WebUrlLauncher(win, options.onLaunchRefused),
     errorTracking: createSentryErrorTrackingClient(),
     instanceLock: new WebSingleInstanceLock(win.navigator.locks),
@@ -171,7 +177,7 @@ export function createWebPlatform(win: Window, options: WebPlatformOptions): Pla
       return boxStore();
     },
     fetch: (url, init) => fetchFn(url, init),
-    openEventStream: createWebEventStream(globalThis),
+    openEventStream: createWebEventStream(win as Window & { EventSource: typeof EventSource }),
     connectivity: new WebConnectivity(win, win.navigator),
     get appBadge() {
       return appBadge();
@@ -181,6 +187,9 @@ export function createWebPlatform(win: Window, options: WebPlatformOptions): Pla
     },
     get audio() {
       return audio();
+    },
+    get video() {
+      return video();
     },
     get files() {
       return files();
@@ -197,7 +206,7 @@ export function createWebPlatform(win: Window, options: WebPlatformOptions): Pla
     },
     whenPageSettled: () => whenPageSettled(win),
     offlinePages: createOfflinePageKeeper(win.navigator),
-    serviceWorkerRegistration: () => activeServiceWorker(win.navigator),
+    pushSubscriptionHost: () => activePushHost(win.navigator),
     page: new WebPageSurface(win),
     imageCache: new ImageCache(),
     lifecycle: new WebAppLifecycle(win.document),

@@ -7,7 +7,7 @@ import { CubitProvider } from '../state/cubit_hooks';
 import { AppColors } from './app_colors';
 import { THEME_TRANSITION_MS, ThemeScope, useAppColors } from './theme_scope';
 import { THEME_MODE_KEY, ThemeCubit, ThemeMode } from './theme_cubit';
-import { WebPageSurface } from '../../platform/page/page_surface';
+import { WebPageSurface } from '../../platform/page/web_page_surface';
 
 /** A controllable `(prefers-color-scheme: dark)` query. */
 function fakeSystemScheme(dark: boolean): { setDark(value: boolean): void } {

@@ -41,7 +41,7 @@ export function selectPushProvider(platform: Platform): PushProvider {
         load: loadFirebaseMessaging,
         config,
         vapidKey,
-        serviceWorkerRegistration: () => platform.serviceWorkerRegistration(),
+        pushSubscriptionHost: () => platform.pushSubscriptionHost(),
         notificationPermission: () => platform.permissions.notificationPermissionStatus(),
       });
     });

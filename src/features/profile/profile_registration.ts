@@ -1,7 +1,5 @@
 import { createToken } from '../../core/di/service_locator';
 import type { ModuleContext } from '../../core/module/feature_module';
-import { FileStoreMediaSource, WebVideoPlayer } from '../../platform/video/web_video_player';
-import { WebVideoSystemUi } from '../../platform/video/video_system_ui';
 import { SantriBookRepositoryToken } from '../home/home_tokens';
 import type { ProfileVideoRepository } from './domain/profile_video_repository';
 import {
@@ -39,10 +37,10 @@ export function registerProfileFeature(context: ModuleContext): void {
   }
 }
 
-/** The profile page's services over the platform: `<video>` players on the cached files. */
+/** The profile page's services over the platform: its players on the cached files. */
 export function profileScreenServicesOf(context: ModuleContext): ProfileScreenServices {
   const { locator, platform } = context;
-  const media = new FileStoreMediaSource(platform.files, PROFILE_VIDEO_DIRECTORY);
+  const { video } = platform;
   return {
     get videoRepository() {
       return locator.get(ProfileVideoRepositoryToken);
@@ -50,9 +48,9 @@ export function profileScreenServicesOf(context: ModuleContext): ProfileScreenSe
     get bookRepository() {
       return locator.get(SantriBookRepositoryToken);
     },
-    createPlayer: (path) => new WebVideoPlayer(media, path),
-    posterSource: media,
+    createPlayer: (path) => video.createPlayer(PROFILE_VIDEO_DIRECTORY, path),
+    posterSource: video.mediaSource(PROFILE_VIDEO_DIRECTORY),
     lifecycle: platform.lifecycle,
-    systemUi: new WebVideoSystemUi(platform.device),
+    systemUi: video.systemUi,
   };
 }

@@ -1,21 +1,9 @@
-import type { AudioPlayer } from './audio_player';
-import type { MediaSessionPort } from './media_session';
+import type { AudioPlatform } from './audio_platform';
 import { WebAudioPlayer } from './web_audio_player';
 import { WebMediaSession } from './web_media_session';
 
 /** The packaged launcher image that the media notification shows. */
 export const LAUNCHER_IMAGE_ASSET = 'icons/icon-512.png';
-
-/** What recitation needs of the browser besides files and HTTP. */
-export interface AudioPlatform {
-  readonly player: AudioPlayer;
-  readonly mediaSession: MediaSessionPort;
-  readonly objectUrls: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'>;
-  /** The bytes of the packaged launcher image. */
-  loadLauncherImage(): Promise<Uint8Array>;
-  /** Asks the browser not to evict the app's storage; answers whether it agreed. */
-  requestPersistentStorage(): Promise<boolean>;
-}
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
@@ -32,7 +20,7 @@ export function launcherImageUrl(origin: string, base: string): string {
  * `base` is the app's base path.
  */
 export function createWebAudioPlatform(
-  win: Window = window,
+  win: Window,
   base: string = import.meta.env.BASE_URL,
 ): AudioPlatform {
   const globals = win as Window & { MediaMetadata?: typeof MediaMetadata; URL: typeof URL };

@@ -118,8 +118,8 @@ function mapError(error: { readonly code: number; readonly message: string }, li
   );
 }
 
-/** The geolocation of this page's browser. */
-export function createWebGeolocation(): Geolocation {
-  const api = (navigator as { geolocation?: GeolocationApi }).geolocation;
+/** The geolocation of the given page's browser. */
+export function createWebGeolocation(win: Window): Geolocation {
+  const api = (win.navigator as { geolocation?: GeolocationApi }).geolocation;
   return new WebGeolocation(api) satisfies Geolocation;
 }

@@ -130,13 +130,14 @@ function mapNotificationPermission(permission: string): NotificationPermissionAn
   }
 }
 
-/** The permissions of this page's browser. */
-export function createWebPlatformPermissions(): PlatformPermissions {
+/** The permissions of the given page's browser. */
+export function createWebPlatformPermissions(win: Window): PlatformPermissions {
   // Absent where the page may not notify (an iOS tab that is not installed, some WebViews).
-  const notification = (globalThis as { Notification?: NotificationPermissionApi }).Notification;
+  const notification = (win as { Notification?: NotificationPermissionApi }).Notification;
+  const nav = win.navigator as Partial<Pick<Navigator, 'permissions' | 'geolocation'>>;
   return new WebPlatformPermissions({
-    permissions: navigator.permissions,
-    geolocation: navigator.geolocation,
+    permissions: nav.permissions,
+    geolocation: nav.geolocation,
     notification,
   }) satisfies PlatformPermissions;
 }

@@ -1,4 +1,6 @@
 import { KEEP_PAGES_MESSAGE, type KeepPagesMessage } from './offline_cache_rules';
+import type { OfflinePageKeeper } from './offline_page_keeper';
+import type { PushSubscriptionHost } from './push_subscription_host';
 
 /** Registers the offline service worker of production-style builds; failures only lose offline use. */
 export function registerServiceWorker(nav: Navigator, doc: Document = document): void {
@@ -13,17 +15,22 @@ export function registerServiceWorker(nav: Navigator, doc: Document = document):
   else window.addEventListener('load', register, { once: true });
 }
 
-/** The registration once its worker is active; none where no worker is registered (dev server). */
-export function activeServiceWorker(
-  nav: Navigator,
-): Promise<ServiceWorkerRegistration | undefined> {
-  if (!('serviceWorker' in nav) || import.meta.env.DEV) return Promise.resolve(undefined);
-  return nav.serviceWorker.ready;
+/** The web's push host: the registration of the app's own service worker. */
+export class ServiceWorkerPushHost implements PushSubscriptionHost {
+  readonly kind = 'serviceWorker';
+  constructor(readonly registration: ServiceWorkerRegistration) {}
 }
 
-/** Keeps mushaf pages for offline reading: the service worker stores them and their neighbours. */
-export interface OfflinePageKeeper {
-  keepPages(pages: readonly number[]): void;
+/** The host once its worker is active; none where no worker is registered (dev server). */
+export async function activePushHost(nav: Navigator): Promise<PushSubscriptionHost | undefined> {
+  if (!('serviceWorker' in nav) || import.meta.env.DEV) return undefined;
+  return new ServiceWorkerPushHost(await nav.serviceWorker.ready);
+}
+
+/** The registration a web push client subscribes on; only the web platform's host has one. */
+export function serviceWorkerRegistrationOf(host: PushSubscriptionHost): ServiceWorkerRegistration {
+  if (host instanceof ServiceWorkerPushHost) return host.registration;
+  throw new Error(`Bad state: a web push client cannot subscribe on a ${host.kind} host.`);
 }
 
 /** The worker may still be installing on a first visit; the request waits until it is active. */

@@ -21,6 +21,7 @@ import { FakePreferenceStore } from '../preferences/web_preference_store';
 import { FakeSecureStore } from '../secure_store/fake_secure_store';
 import { WebCrypto } from '../crypto/web_crypto';
 import { FakeSingleInstanceLock } from '../single_instance/fake_single_instance_lock';
+import { FakeVideoPlatform } from '../video/fake_video_platform';
 
 function notInTests(what: string): never {
   throw new Error(`Bad state: the fake platform has no ${what}; pass one in the overrides.`);
@@ -68,6 +69,7 @@ export function createFakePlatform(
       loadLauncherImage: () => Promise.resolve(new Uint8Array([0x89, 0x50, 0x4e, 0x47])),
       requestPersistentStorage: () => Promise.resolve(false),
     },
+    video: new FakeVideoPlatform(),
     files: new MemoryFileStore(),
     sqlite: {
       get factory() {
@@ -78,7 +80,7 @@ export function createFakePlatform(
     },
     whenPageSettled: () => Promise.resolve(),
     offlinePages: { keepPages: () => undefined },
-    serviceWorkerRegistration: () => Promise.resolve(undefined),
+    pushSubscriptionHost: () => Promise.resolve(undefined),
     page: new FakePageSurface(),
     imageCache: new ImageCache(),
     lifecycle: new FakeAppLifecycle(),

@@ -25,7 +25,8 @@ function bounded(step: Promise<unknown>): Promise<void> {
 export class WebVideoSystemUi implements VideoSystemUi {
   constructor(
     private readonly _device: Device,
-    private readonly _root: () => Element = () => window.document.documentElement,
+    /** The element shown full screen: the page's root. */
+    private readonly _root: () => Element,
   ) {}
 
   async enterFullscreenLandscape(): Promise<void> {

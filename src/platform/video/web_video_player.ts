@@ -7,6 +7,8 @@ import {
 } from './video_player';
 
 type ObjectUrls = Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'>;
+/** What a player takes of the page: its document's elements and its frames. */
+export type VideoPage = Pick<Window, 'document' | 'requestAnimationFrame' | 'cancelAnimationFrame'>;
 
 const EVENTS = [
   'loadedmetadata',
@@ -70,9 +72,9 @@ export class WebVideoPlayer implements VideoPlayer {
   constructor(
     private readonly _source: LocalMediaSource,
     private readonly _path: string,
-    document: Document = window.document,
+    private readonly _page: VideoPage,
   ) {
-    this.element = document.createElement('video');
+    this.element = _page.document.createElement('video');
     this.element.playsInline = true;
     this.element.preload = 'auto';
     this.element.controls = false;
@@ -161,7 +163,7 @@ export class WebVideoPlayer implements VideoPlayer {
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
-    if (this._frame !== undefined) cancelAnimationFrame(this._frame);
+    if (this._frame !== undefined) this._page.cancelAnimationFrame(this._frame);
     this.element.pause();
     this.element.removeAttribute('src');
     this.element.load();
@@ -191,7 +193,7 @@ export class WebVideoPlayer implements VideoPlayer {
     for (const listener of [...this._listeners]) listener(this._value);
     // timeupdate comes about four times a second; the progress bar follows every frame.
     if (this._value.isPlaying && this._frame === undefined) {
-      this._frame = requestAnimationFrame(() => {
+      this._frame = this._page.requestAnimationFrame(() => {
         this._frame = undefined;
         this._update();
       });

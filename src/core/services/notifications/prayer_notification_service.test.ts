@@ -1,7 +1,7 @@
 import { TZDate } from '@date-fns/tz';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeLocalNotifications } from '../../../platform/local_notifications/fake_local_notifications';
-import { WebAppBadge } from '../../../platform/local_notifications/app_badge';
+import { WebAppBadge } from '../../../platform/local_notifications/web_app_badge';
 import { FakePreferenceStore } from '../../../platform/preferences/web_preference_store';
 import { AppLogger } from '../../observability/app_logger';
 import { NativeAppIconBadgeWriter } from './app_icon_badge_writer';

@@ -2,7 +2,7 @@ import type { AppLifecycleSource } from '../../../platform/lifecycle/app_lifecyc
 import { createToken } from '../../../core/di/service_locator';
 import type { Device } from '../../../platform/device/device';
 import type { PageSurface } from '../../../platform/page/page_surface';
-import type { OfflinePageKeeper } from '../../../platform/service_worker/service_worker_registration';
+import type { OfflinePageKeeper } from '../../../platform/service_worker/offline_page_keeper';
 import type { QuranVerse } from '../domain/entities/quran_verse';
 import type { ReaderSystemUi } from './widgets/quran_reader_view_model';
 

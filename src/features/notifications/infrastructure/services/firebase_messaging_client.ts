@@ -1,3 +1,4 @@
+import { serviceWorkerRegistrationOf } from '../../../../platform/service_worker/service_worker_registration';
 import type { FirebaseMessagingLoader } from './firebase_push_provider';
 
 /**
@@ -21,6 +22,10 @@ export const loadFirebaseMessaging: FirebaseMessagingLoader = async (config) => 
         }),
       );
     },
-    getToken: (options) => messaging.getToken(instance, options),
+    getToken: ({ vapidKey, host }) =>
+      messaging.getToken(instance, {
+        vapidKey,
+        serviceWorkerRegistration: serviceWorkerRegistrationOf(host),
+      }),
   };
 };

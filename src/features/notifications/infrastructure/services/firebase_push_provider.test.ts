@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PushMessage } from '../../../../core/services/push/push_port';
 import { FakeLocalNotifications } from '../../../../platform/local_notifications/fake_local_notifications';
 import type { NotificationPermissionAnswer } from '../../../../platform/permissions/platform_permissions';
+import type { PushSubscriptionHost } from '../../../../platform/service_worker/push_subscription_host';
 import { FcmPushGateway, notificationIdHash } from './fcm_push_gateway';
 import {
   FirebasePushProvider,
@@ -16,17 +17,17 @@ const CONFIG: FirebaseWebConfig = {
   appId: '1:123456789012:web:0a1b2c3d',
   messagingSenderId: '123456789012',
 };
-const REGISTRATION = { scope: 'http://127.0.0.1/' } as unknown as ServiceWorkerRegistration;
+const HOST: PushSubscriptionHost = { kind: 'test' };
 
 /** The Firebase messaging client as the provider sees it; nothing goes to the network. */
 class FakeMessagingClient implements FirebaseMessagingBoundary {
   listener: ((payload: FirebaseMessagePayload) => void) | undefined;
-  tokenRequests: { vapidKey: string; serviceWorkerRegistration: unknown }[] = [];
+  tokenRequests: { vapidKey: string; host: PushSubscriptionHost }[] = [];
   token = 'fcm-token-1';
   onMessage(listener: (payload: FirebaseMessagePayload) => void): void {
     this.listener = listener;
   }
-  getToken(options: { vapidKey: string; serviceWorkerRegistration: ServiceWorkerRegistration }) {
+  getToken(options: { vapidKey: string; host: PushSubscriptionHost }) {
     this.tokenRequests.push(options);
     return Promise.resolve(this.token);
   }
@@ -35,7 +36,7 @@ class FakeMessagingClient implements FirebaseMessagingBoundary {
 function setUp(
   options: {
     supported?: boolean;
-    registration?: ServiceWorkerRegistration | undefined;
+    host?: PushSubscriptionHost | undefined;
     permission?: NotificationPermissionAnswer;
     nowMs?: () => number;
   } = {},
@@ -49,8 +50,7 @@ function setUp(
     },
     config: CONFIG,
     vapidKey: 'BEl62-vapid',
-    serviceWorkerRegistration: () =>
-      Promise.resolve('registration' in options ? options.registration : REGISTRATION),
+    pushSubscriptionHost: () => Promise.resolve('host' in options ? options.host : HOST),
     notificationPermission: () => Promise.resolve(options.permission ?? 'granted'),
   });
   const local = new FakeLocalNotifications();
@@ -67,16 +67,14 @@ describe('FirebasePushProvider behind the gateway', () => {
     const { client, loaded, gateway } = setUp();
     expect(await gateway.getToken()).toBe('fcm-token-1');
     expect(loaded).toEqual([CONFIG]);
-    expect(client.tokenRequests).toEqual([
-      { vapidKey: 'BEl62-vapid', serviceWorkerRegistration: REGISTRATION },
-    ]);
+    expect(client.tokenRequests).toEqual([{ vapidKey: 'BEl62-vapid', host: HOST }]);
   });
 
   it.each<[string, Parameters<typeof setUp>[0], string | undefined | Error]>([
     ['a browser without push support has no token', { supported: false }, undefined],
     [
       'no active service worker: the client is never asked (it would register its own)',
-      { registration: undefined },
+      { host: undefined },
       new Error('Service worker belum aktif untuk push.'),
     ],
   ])('%s', async (_, options, expected) => {

@@ -1,5 +1,6 @@
 import { StateError } from '../../../../core/errors/state_error';
 import type { NotificationPermissionAnswer } from '../../../../platform/permissions/platform_permissions';
+import type { PushSubscriptionHost } from '../../../../platform/service_worker/push_subscription_host';
 import type { PushPermissionStatus } from '../../domain/services/push_gateway';
 import type { ProviderListeners, ProviderMessage, PushProvider } from './push_provider';
 
@@ -26,7 +27,7 @@ export interface FirebaseMessagingBoundary {
   /** The registration token of the push subscription on our service worker. */
   getToken(options: {
     readonly vapidKey: string;
-    readonly serviceWorkerRegistration: ServiceWorkerRegistration;
+    readonly host: PushSubscriptionHost;
   }): Promise<string>;
 }
 
@@ -39,8 +40,8 @@ export interface FirebasePushDependencies {
   readonly load: FirebaseMessagingLoader;
   readonly config: FirebaseWebConfig;
   readonly vapidKey: string;
-  /** Our service worker's registration once it is active; none where there is no worker. */
-  readonly serviceWorkerRegistration: () => Promise<ServiceWorkerRegistration | undefined>;
+  /** Our service worker once it is active; none where there is no worker. */
+  readonly pushSubscriptionHost: () => Promise<PushSubscriptionHost | undefined>;
   readonly notificationPermission: () => Promise<NotificationPermissionAnswer>;
 }
 
@@ -97,13 +98,10 @@ export class FirebasePushProvider implements PushProvider {
     if (!this._supported) return undefined;
     const client = this._client;
     if (!client) throw new StateError('Firebase Messaging belum dimulai.');
-    const registration = await this._deps.serviceWorkerRegistration();
+    const host = await this._deps.pushSubscriptionHost();
     // Without our worker the client would register one of its own: never.
-    if (!registration) throw new StateError('Service worker belum aktif untuk push.');
-    const token = await client.getToken({
-      vapidKey: this._deps.vapidKey,
-      serviceWorkerRegistration: registration,
-    });
+    if (!host) throw new StateError('Service worker belum aktif untuk push.');
+    const token = await client.getToken({ vapidKey: this._deps.vapidKey, host });
     return token === '' ? undefined : token;
   }
 

@@ -27,7 +27,7 @@ import {
   fakeReaderCubit,
 } from '../test_support/reader_fakes';
 import { QuranReaderPage, mushafPageBox } from './quran_reader_page';
-import { WebPageSurface } from '../../../../platform/page/page_surface';
+import { WebPageSurface } from '../../../../platform/page/web_page_surface';
 
 function setup(
   options: {
