@@ -147,5 +147,5 @@ export function startApp(win: Window): void {
     lock.waitForRelease(waiting.signal).then(start, () => undefined);
   });
 
-  registerServiceWorker(win.navigator);
+  registerServiceWorker(win);
 }

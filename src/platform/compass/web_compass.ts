@@ -216,6 +216,6 @@ export class WebCompass implements Compass {
   }
 }
 
-export function createWebCompass(win: CompassWindow = window): Compass {
+export function createWebCompass(win: CompassWindow): Compass {
   return new WebCompass(win) satisfies Compass;
 }

@@ -3,7 +3,8 @@ import type { OfflinePageKeeper } from './offline_page_keeper';
 import type { PushSubscriptionHost } from './push_subscription_host';
 
 /** Registers the offline service worker of production-style builds; failures only lose offline use. */
-export function registerServiceWorker(nav: Navigator, doc: Document = document): void {
+export function registerServiceWorker(win: Window): void {
+  const nav = win.navigator;
   if (!('serviceWorker' in nav) || import.meta.env.DEV) return;
   const register = (): void => {
     nav.serviceWorker
@@ -11,8 +12,8 @@ export function registerServiceWorker(nav: Navigator, doc: Document = document):
       .catch(() => undefined);
   };
   // The app's code starts after the first frame, often after the page's load event.
-  if (doc.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  if (win.document.readyState === 'complete') register();
+  else win.addEventListener('load', register, { once: true });
 }
 
 /** The web's push host: the registration of the app's own service worker. */
