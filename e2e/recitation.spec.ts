@@ -78,7 +78,7 @@ class RecitationControlsObject {
   }
 
   get sheet() {
-    return this.page.locator('.recitation-sheet-layer .reader-sheet-frame').last();
+    return this.page.locator('.recitation-sheet .reader-sheet-frame').last();
   }
 
   async activeVerse(): Promise<number | undefined> {
@@ -168,7 +168,7 @@ test('a range over two chapters downloads, plays through and the highlight follo
     data: { slowBytesPerSecond: 60_000 },
   });
   await controls.sheet.getByRole('button', { name: 'Putar' }).tap();
-  await expect(page.locator('.recitation-sheet-layer')).toHaveCount(0);
+  await expect(page.locator('.recitation-sheet')).toHaveCount(0);
   await expect(controls.footer.getByText('Mengunduh audio')).toBeVisible();
 
   // 113:4, 113:5, then the next chapter's file: 114:1, 114:2.

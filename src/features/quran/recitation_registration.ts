@@ -1,5 +1,4 @@
 import type { ServiceLocator } from '../../core/di/service_locator';
-import { ExternalUrlOpener } from '../../core/services/open_external_url';
 import { PreferenceStoreToken, QuranAudioEngineToken } from '../../core/di/tokens';
 import type { HttpClientOptions } from '../../platform/http/http_client';
 import type { Platform } from '../../platform/platform';
@@ -26,8 +25,8 @@ export const QURAN_AUDIO_HTTP_OPTIONS: HttpClientOptions = Object.freeze({
   receiveTimeoutMs: 120_000,
 });
 
-/** What recitation runs on: the platform's files, audio and page, and the client factory. */
-export type RecitationEnvironment = Pick<Platform, 'audio' | 'files' | 'page' | 'createHttpClient'>;
+/** What recitation runs on: the platform's files and audio, and the client factory. */
+export type RecitationEnvironment = Pick<Platform, 'audio' | 'files' | 'createHttpClient'>;
 
 /**
  * Recitation's registrations, all lazy singletons: the settings data source and repository, the
@@ -84,10 +83,6 @@ export function registerRecitation(
           repository: locator.get(QuranLocalRepositoryToken),
           preferences: locator.get(QuranPlaybackPreferencesRepositoryToken),
           cache: locator.get(QuranAudioCacheRepositoryToken),
-          host: new m.RecitationSheetHost(
-            () => environment.page.createLayer(),
-            locator.get(ExternalUrlOpener),
-          ),
         }),
       ));
       loading.catch(() => {

@@ -1,5 +1,6 @@
 import type { AppLifecycleSource } from '../../../platform/lifecycle/app_lifecycle';
 import { createToken } from '../../../core/di/service_locator';
+import type { RootNavigator } from '../../../core/router/stack_router';
 import type { Device } from '../../../platform/device/device';
 import type { PageSurface } from '../../../platform/page/page_surface';
 import type { OfflinePageKeeper } from '../../../platform/service_worker/offline_page_keeper';
@@ -27,6 +28,8 @@ export interface PlaybackSettingsSheetContext {
   /** The verses of the loaded page; empty while no page is loaded. */
   readonly pageVerses: readonly QuranVerse[];
   readonly isMounted: () => boolean;
+  /** The app's overlay layer, where the sheets are shown. */
+  readonly overlay: Pick<RootNavigator, 'showDialog'>;
 }
 
 /** Opens the recitation settings sheet; resolves when it has closed. Plugged in by recitation. */

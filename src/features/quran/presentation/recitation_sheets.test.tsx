@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { QuranPlaybackCubit } from '../application/quran_playback_cubit';
 import {
@@ -11,20 +12,36 @@ import {
   smallQuran,
 } from '../test_support/recitation_fakes';
 import type { QuranPlaybackConfig } from '../domain/entities/quran_playback_config';
+import type { QuranVerse } from '../domain/entities/quran_verse';
 import {
   prepareSettingsSheet,
   prepareVersePicker,
   rangeMatchesEndMode,
   verseLabel,
 } from './recitation_sheet_logic';
-import { RecitationSheetHost } from './recitation_sheet_host';
 import { createPlaybackSettingsSheetOpener } from './recitation_sheets';
-import { ExternalUrlOpener } from '../../../core/services/open_external_url';
+import { StackRouter } from '../../../core/router/stack_router';
+import {
+  ExternalUrlOpener,
+  ExternalUrlOpenerContext,
+} from '../../../core/services/open_external_url';
 import { FakeUrlLauncher } from '../../../platform/launcher/fake_url_launcher';
 
 const config = playbackConfig;
 
 const cubits: QuranPlaybackCubit[] = [];
+
+/** The root navigator's dialogs, as the app draws them above its pages. */
+function DialogLayer(props: { router: StackRouter }): ReactNode {
+  const { router } = props;
+  useSyncExternalStore(
+    (onChange) => router.subscribe(onChange),
+    () => router.version,
+  );
+  return router.entries.map((entry) =>
+    entry.kind === 'dialog' ? <div key={entry.key}>{entry.render()}</div> : null,
+  );
+}
 
 async function setUp(saved?: QuranPlaybackConfig) {
   const fixture = smallQuran();
@@ -41,24 +58,24 @@ async function setUp(saved?: QuranPlaybackConfig) {
   });
   cubits.push(playback);
   await playback.init();
-  const host = new RecitationSheetHost(
-    () => document.body.appendChild(document.createElement('div')),
-    new ExternalUrlOpener(new FakeUrlLauncher()),
+  // The sheets draw in the app's own tree, as the root navigator's dialogs under its opener.
+  const router = new StackRouter();
+  const launcher = new FakeUrlLauncher();
+  render(
+    <ExternalUrlOpenerContext.Provider value={new ExternalUrlOpener(launcher)}>
+      <DialogLayer router={router} />
+    </ExternalUrlOpenerContext.Provider>,
   );
-  const open = createPlaybackSettingsSheetOpener({
-    playback,
-    repository,
-    preferences,
-    cache,
-    host,
-  });
+  const opener = createPlaybackSettingsSheetOpener({ playback, repository, preferences, cache });
+  const open = (pageVerses: QuranVerse[]) =>
+    opener({ pageVerses, isMounted: () => true, overlay: router.rootNavigator });
   const page = (n: number) => fixture.verses.filter((v) => v.pageNumber === n);
-  return { fixture, repository, cache, preferences, playback, host, open, page };
+  return { fixture, repository, cache, preferences, playback, router, launcher, open, page };
 }
 
 afterEach(async () => {
+  cleanup();
   for (const cubit of cubits.splice(0)) await cubit.close();
-  document.body.innerHTML = '';
 });
 
 describe('the sheet logic', () => {
@@ -148,7 +165,7 @@ describe('the settings sheet', () => {
   async function opened(saved: QuranPlaybackConfig, pageNumber: number) {
     const harness = await setUp(saved);
     let closed = false;
-    void harness.open({ pageVerses: harness.page(pageNumber), isMounted: () => true }).then(() => {
+    void harness.open(harness.page(pageNumber)).then(() => {
       closed = true;
     });
     await screen.findByText('Pengaturan Murottal');
@@ -211,7 +228,7 @@ describe('the settings sheet', () => {
     fireEvent.click(screen.getByText('Kembali'));
     await waitFor(() => expect(h.isClosed()).toBe(true));
     expect(h.preferences.saved?.reciterId).toBe(7);
-    expect(document.querySelector('.recitation-sheet-layer')).toBeNull();
+    expect(document.querySelector('.recitation-sheet')).toBeNull();
   });
 
   it('lists downloaded reciters first, and says so when all are downloaded', async () => {
@@ -221,6 +238,23 @@ describe('the settings sheet', () => {
     fireEvent.click(tile('Qari'));
     await screen.findByText('Semua qari sudah tersedia offline');
     expect(screen.getAllByText('Tersedia offline')).toHaveLength(2);
+  });
+
+  it('opens its links through the app and closes the topmost sheet on back', async () => {
+    const h = await opened(config({ fromVerseId: 13, toVerseId: 17 }), 3);
+    fireEvent.click(screen.getByRole('link', { name: 'CC BY-SA 4.0' }));
+    await waitFor(() =>
+      expect(h.launcher.launched).toEqual(['https://creativecommons.org/licenses/by-sa/4.0/']),
+    );
+
+    fireEvent.click(tile('Qari'));
+    await screen.findByText('Pilih Qari');
+    act(() => void h.router.pop());
+    await waitFor(() => expect(screen.queryByText('Pilih Qari')).toBeNull());
+    expect(screen.getByText('Pengaturan Murottal')).toBeTruthy();
+    act(() => void h.router.pop());
+    await waitFor(() => expect(h.isClosed()).toBe(true));
+    expect(document.querySelector('.recitation-sheet')).toBeNull();
   });
 
   it('"Putar" stores the settings, closes and recites the configured range', async () => {

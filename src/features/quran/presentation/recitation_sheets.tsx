@@ -14,7 +14,7 @@ import type {
   PlaybackSettingsSheetContext,
   PlaybackSettingsSheetOpener,
 } from './quran_reader_services';
-import type { RecitationSheetHost } from './recitation_sheet_host';
+import { RecitationSheetHost } from './recitation_sheet_host';
 import {
   prepareSettingsSheet,
   rangeMatchesEndMode,
@@ -37,9 +37,6 @@ import {
   SheetSelectTile,
 } from './widgets/quran_reader_sheets';
 import { AppIcon } from '../../../core/widgets/icons/app_icon';
-
-// The sheets' code loads on first use as this one module, the host with it.
-export { RecitationSheetHost } from './recitation_sheet_host';
 
 const LOG = 'quran.reader';
 
@@ -74,7 +71,6 @@ export interface RecitationSheetDependencies {
   readonly repository: QuranLocalRepository;
   readonly preferences: QuranPlaybackPreferencesRepository;
   readonly cache: QuranAudioCacheRepository;
-  readonly host: RecitationSheetHost;
 }
 
 function logFailure(action: string) {
@@ -89,7 +85,7 @@ export function createPlaybackSettingsSheetOpener(
   dependencies: RecitationSheetDependencies,
 ): PlaybackSettingsSheetOpener {
   return async (context: PlaybackSettingsSheetContext) => {
-    const { playback, repository, preferences, host } = dependencies;
+    const { playback, repository, preferences } = dependencies;
     const model = await prepareSettingsSheet({
       config: playback.state.config,
       repository,
@@ -99,10 +95,12 @@ export function createPlaybackSettingsSheetOpener(
       isMounted: context.isMounted,
     });
     if (!model || !context.isMounted()) return;
+    const host = new RecitationSheetHost(context.overlay);
     await host.show<never>(0.92, (answer, isOpen) => (
       <PlaybackSettingsSheet
         model={model}
         dependencies={dependencies}
+        host={host}
         close={() => answer(undefined)}
         isOpen={isOpen}
         isReaderShown={context.isMounted}
@@ -114,6 +112,7 @@ export function createPlaybackSettingsSheetOpener(
 interface PlaybackSettingsSheetProps {
   readonly model: SettingsSheetModel;
   readonly dependencies: RecitationSheetDependencies;
+  readonly host: RecitationSheetHost;
   readonly close: () => void;
   readonly isOpen: () => boolean;
   readonly isReaderShown: () => boolean;
@@ -121,8 +120,8 @@ interface PlaybackSettingsSheetProps {
 
 /** The settings sheet's working values and what its tiles do with them. */
 function usePlaybackSettings(props: PlaybackSettingsSheetProps) {
-  const { model, dependencies, close, isOpen, isReaderShown } = props;
-  const { playback, repository, cache, host } = dependencies;
+  const { model, dependencies, host, close, isOpen, isReaderShown } = props;
+  const { playback, repository, cache } = dependencies;
   const [working, setWorking] = useState<QuranPlaybackConfig>(model.config);
   const [rangeMatches, setRangeMatches] = useState(model.rangeMatches);
   // What the handlers read: a tap may come before React has drawn the last change.

@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 import { FakeAppLifecycle } from '../../../../platform/lifecycle/fake_app_lifecycle';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '../../../../core/di/service_locator';
-import { NavigatorContext } from '../../../../core/router/router_context';
+import { NavigatorContext, RouterContext } from '../../../../core/router/router_context';
+import { StackRouter } from '../../../../core/router/stack_router';
 import { CubitProvider } from '../../../../core/state/cubit_hooks';
 import { deferred } from '../../../../core/test_support/deferred';
 import { FontCubit, KEEP_SCREEN_ON_KEY } from '../../../../core/theme/font_cubit';
@@ -62,9 +63,11 @@ function setup(
   const Shell = (props: { children: ReactNode }) => (
     <CubitProvider type={ThemeCubit} create={() => new ThemeCubit(preferences)}>
       <ThemeScope page={new WebPageSurface(window)}>
-        <NavigatorContext.Provider value={{ canPop: true, pop }}>
-          {props.children}
-        </NavigatorContext.Provider>
+        <RouterContext.Provider value={new StackRouter()}>
+          <NavigatorContext.Provider value={{ canPop: true, pop }}>
+            {props.children}
+          </NavigatorContext.Provider>
+        </RouterContext.Provider>
       </ThemeScope>
     </CubitProvider>
   );

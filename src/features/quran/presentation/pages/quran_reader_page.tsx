@@ -13,7 +13,7 @@ import type { ServiceLocator } from '../../../../core/di/service_locator';
 import { dismissBootFrame } from '../../../../platform/boot/boot_frame';
 import { selectionClick } from '../../../../platform/device/haptics';
 import { AppLogger } from '../../../../core/observability/app_logger';
-import { useNavigator } from '../../../../core/router/router_context';
+import { useAppRouter, useNavigator } from '../../../../core/router/router_context';
 import { CubitProvider, useCubitInstance, useCubitState } from '../../../../core/state/cubit_hooks';
 import { useStoredFontState } from '../../../../core/theme/font_hooks';
 import { useStatusBarColor } from '../../../../core/theme/status_bar';
@@ -165,6 +165,7 @@ function QuranReaderView(props: {
   const reader = useCubitInstance(QuranReaderCubit);
   const history = useCubitInstance(QuranReadingHistoryCubit);
   const navigator = useNavigator();
+  const router = useAppRouter();
   const theme = useAppTheme();
   const dark = theme.colorScheme.brightness === 'dark';
   const background = dark ? DARK_PAGE_BACKGROUND : LIGHT_PAGE_BACKGROUND;
@@ -248,8 +249,9 @@ function QuranReaderView(props: {
     void locator.get(QuranPlaybackSettingsSheetToken)({
       pageVerses: current instanceof QuranReaderLoaded ? current.verses : [],
       isMounted: () => vm.isMounted,
+      overlay: router.rootNavigator,
     });
-  }, [locator, reader, vm]);
+  }, [locator, reader, vm, router]);
 
   const [footerActions] = useState<ReaderFooterActions>(() => ({
     onPlay: () => vm.onPlay(),
