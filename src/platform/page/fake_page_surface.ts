@@ -12,10 +12,6 @@ export class FakePageSurface implements PageSurface {
     classList: new Set<string>(),
   } as unknown as HTMLElement;
 
-  createLayer(): HTMLElement {
-    throw new Error('Bad state: the fake page draws no layers; use the page of a DOM test.');
-  }
-
   setTitle(title: string): void {
     this.title = title;
   }

@@ -1,7 +1,5 @@
-/** The page the app is drawn in, for what lives outside the app's own tree. */
+/** The page the app is drawn in: its root element, title, bar colour, media and width. */
 export interface PageSurface {
-  /** A new element at the end of the page's body; the caller removes it when done. */
-  createLayer(): HTMLElement;
   /** The page's root element, which carries the theme. */
   readonly root: HTMLElement;
   setTitle(title: string): void;

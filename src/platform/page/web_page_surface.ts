@@ -12,12 +12,6 @@ export class WebPageSurface implements PageSurface {
     return this._document.documentElement;
   }
 
-  createLayer(): HTMLElement {
-    const layer = this._document.createElement('div');
-    this._document.body.append(layer);
-    return layer;
-  }
-
   setTitle(title: string): void {
     this._document.title = title;
   }
