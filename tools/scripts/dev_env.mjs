@@ -18,3 +18,11 @@ export function devBuildEnv(port = DEV_BACKEND_PORT) {
     PUSH_LOOPBACK_URL: `${base}/__dev/push`,
   };
 }
+
+/**
+ * `npm start`'s build environment: a setting given in the environment wins, even an empty one
+ * (which turns its service off); the local back end's settings fill the rest.
+ */
+export function startBuildEnv(env = process.env, port = DEV_BACKEND_PORT) {
+  return { ...devBuildEnv(port), ...env };
+}

@@ -1,19 +1,17 @@
 // npm start: install what is missing, build, start the local development back end and the app.
 import { ensureDependencies, log, runOrExit, startService } from './lib.mjs';
-import { devBuildEnv, DEV_BACKEND_PORT } from './dev_env.mjs';
+import { DEV_BACKEND_PORT, startBuildEnv } from './dev_env.mjs';
 import { prepareGeneratedData } from './prepare.mjs';
 
 ensureDependencies();
 await prepareGeneratedData();
 const appPort = Number(process.env.APP_PORT ?? 5173);
 
-log('Building the app against the local development back end');
+log('Building the app against the local development back end (settings in the environment win)');
 runOrExit(
   'node',
   ['node_modules/vite/bin/vite.js', 'build', '--mode', 'loopback', '--outDir', 'dist-dev'],
-  {
-    env: { ...process.env, ...devBuildEnv() },
-  },
+  { env: startBuildEnv() },
 );
 
 log('Starting the local development back end and the app');
