@@ -1,5 +1,7 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
+import { appVersionDefine } from './tools/build/app_version_define.ts';
+import { browserCommands } from './src/platform/test_support/browser_commands.ts';
 
 // The platform suites against the real browser facilities (localStorage, IndexedDB, WebCrypto,
 // the origin private file system, Web Locks), in Debian's chromium: never a downloaded browser.
@@ -8,6 +10,7 @@ const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const port = Number(process.env.E2E_APP_PORT ?? 4173) + 2;
 
 export default defineConfig({
+  define: appVersionDefine(),
   test: {
     include: ['src/platform/**/*.browser.test.ts'],
     browser: {
@@ -18,6 +21,7 @@ export default defineConfig({
         launchOptions: { executablePath: chromium, args: ['--disable-gpu', '--no-first-run'] },
       }),
       instances: [{ browser: 'chromium' }],
+      commands: browserCommands,
     },
   },
 });

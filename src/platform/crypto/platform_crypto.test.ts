@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { WebCrypto } from './web_crypto';
 import { randomUuidV4, sha256Hex } from './platform_crypto';
 import { FakeCrypto } from './fake_crypto';
+import { describePlatformCryptoContract } from './platform_crypto_contract';
+
+describePlatformCryptoContract("WebCrypto over Node's WebCrypto", () => new WebCrypto(crypto));
+describePlatformCryptoContract('FakeCrypto', () => new FakeCrypto());
 
 describe('PlatformCrypto helpers', () => {
   it('hashes UTF-8 text to the known SHA-256 digest', async () => {
