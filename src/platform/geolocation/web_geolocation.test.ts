@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GeolocationError } from './geolocation';
+import { FakeGeolocation } from './fake_geolocation';
+import { GeolocationError, GeolocationErrorCode } from './geolocation';
+import { describeGeolocationContract } from './geolocation_contract';
 import { WebGeolocation, type GeolocationApi } from './web_geolocation';
 
 const REQUEST = { highAccuracy: true, distanceFilterMeters: 0, timeLimitMs: 15_000 };
@@ -63,4 +65,17 @@ describe('WebGeolocation', () => {
     expect(await web.deviceTimeZoneName()).toBe('Asia/Makassar');
     expect(await web.isLocationServiceEnabled()).toBe(true);
   });
+});
+
+describeGeolocationContract('FakeGeolocation', () => {
+  const geolocation = new FakeGeolocation();
+  return {
+    geolocation,
+    place: (position) => {
+      geolocation.answer =
+        position ??
+        new GeolocationError(GeolocationErrorCode.permissionDenied, 'User denied Geolocation');
+      return Promise.resolve();
+    },
+  };
 });

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { FakePlatformPermissions } from './fake_platform_permissions';
+import { describePlatformPermissionsContract } from './platform_permissions_contract';
 import {
   WebPlatformPermissions,
   type GeolocationLike,
@@ -126,4 +128,26 @@ describe('WebPlatformPermissions: notifications', () => {
     expect(await web.notificationPermissionStatus()).toBe('unknown');
     expect(await web.requestNotificationPermission()).toBe('unknown');
   });
+});
+
+describePlatformPermissionsContract('FakePlatformPermissions', () => {
+  const permissions = new FakePlatformPermissions();
+  const location = {
+    granted: 'whileInUse',
+    undecided: 'denied',
+    blocked: 'deniedForever',
+  } as const;
+  const notification = {
+    granted: 'granted',
+    undecided: 'denied',
+    blocked: 'permanentlyDenied',
+  } as const;
+  return {
+    permissions,
+    stand: (standing) => {
+      permissions.location = permissions.locationAnswer = location[standing];
+      permissions.notification = permissions.notificationAnswer = notification[standing];
+      return Promise.resolve();
+    },
+  };
 });
