@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { checkLaunchableUrl } from './url_launcher';
 import { WebUrlLauncher, type LauncherWindow } from './web_url_launcher';
 import { FakeUrlLauncher } from './fake_url_launcher';
+import { describeUrlLauncherContract } from './url_launcher_contract';
 
 describe('checkLaunchableUrl', () => {
   it.each([
@@ -87,12 +88,7 @@ describe('WebUrlLauncher', () => {
   });
 });
 
-describe('FakeUrlLauncher', () => {
-  it('applies the same rule as the web launcher', async () => {
-    const launcher = new FakeUrlLauncher();
-    expect(await launcher.launch('data:text/plain,x')).toBe(false);
-    expect(await launcher.launch('mailto:a@example.org')).toBe(true);
-    expect(launcher.refused).toEqual(['data:text/plain,x']);
-    expect(launcher.launched).toEqual(['mailto:a@example.org']);
-  });
+describeUrlLauncherContract('FakeUrlLauncher', 'kalimunta.example', () => {
+  const launcher = new FakeUrlLauncher();
+  return { launcher, opened: () => Promise.resolve([...launcher.launched]) };
 });

@@ -9,7 +9,24 @@ function originOf(url: string): string {
   return new URL(url).origin;
 }
 
+/** The host whose pages the suites' tabs may open; the runner answers them itself. */
+export const TEST_TAB_HOST = 'kalimunta.example';
+
 export const browserCommands = {
+  /** Answers every page of the test host in the runner; call before a tab opens one. */
+  answerTestTabs: (async (context) => {
+    await context.context.route(`https://${TEST_TAB_HOST}/**`, (route) =>
+      route.fulfill({ contentType: 'text/plain', body: 'ok' }),
+    );
+  }) satisfies BrowserCommand<[]>,
+  /** The addresses of the tabs the suites' page has open beside itself. */
+  openedTabs: (async (context) => {
+    const tabs = context.context.pages().filter((tab) => tab !== context.page);
+    return Promise.all(tabs.map((tab) => tab.waitForURL(/^https:/).then(() => tab.url())));
+  }) satisfies BrowserCommand<[]>,
+  closeOpenedTabs: (async (context) => {
+    for (const tab of context.context.pages()) if (tab !== context.page) await tab.close();
+  }) satisfies BrowserCommand<[]>,
   grantPermissions: (async (context, permissions: string[]) => {
     await context.context.grantPermissions(permissions, { origin: originOf(context.page.url()) });
   }) satisfies BrowserCommand<[string[]]>,
