@@ -6,6 +6,11 @@ export interface ShareContent {
   readonly url?: string;
 }
 
+/** What the clipboard gets in place of a share sheet: the text, and the link on a line of its own. */
+export function sharedAsText(content: ShareContent): string {
+  return content.url ? `${content.text}\n${content.url}` : content.text;
+}
+
 /** `copied`: no share sheet, so the text went to the clipboard instead. `dismissed`: the user closed the sheet. */
 export type ShareOutcome = 'shared' | 'copied' | 'dismissed' | 'failed';
 

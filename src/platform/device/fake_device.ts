@@ -1,4 +1,10 @@
-import type { Device, OrientationLockType, ShareContent, ShareOutcome } from './device';
+import {
+  sharedAsText,
+  type Device,
+  type OrientationLockType,
+  type ShareContent,
+  type ShareOutcome,
+} from './device';
 
 export type DeviceCall =
   | { readonly method: 'lockOrientation'; readonly orientation: OrientationLockType }
@@ -50,7 +56,7 @@ export class FakeDevice implements Device {
 
   share(content: ShareContent): Promise<ShareOutcome> {
     this.calls.push({ method: 'share', content });
-    if (this.shareOutcome === 'copied') this.clipboard = content.text;
+    if (this.shareOutcome === 'copied') this.clipboard = sharedAsText(content);
     return Promise.resolve(this.shareOutcome);
   }
 

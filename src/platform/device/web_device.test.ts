@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { describeDeviceContract } from './device_contract';
+import { FakeDevice } from './fake_device';
 import { WebDevice } from './web_device';
 
 class FakeSentinel extends EventTarget {
@@ -208,4 +210,15 @@ describe('WebDevice vibration and fullscreen', () => {
     const refusing = { requestFullscreen: () => Promise.reject(new TypeError('no gesture')) };
     expect(await device.enterFullscreen(refusing as unknown as Element)).toBe(false);
   });
+});
+
+describeDeviceContract('FakeDevice', () => {
+  const device = new FakeDevice();
+  device.shareOutcome = 'copied';
+  return {
+    device,
+    tap: (action) => action(),
+    clipboard: () => Promise.resolve(device.clipboard),
+    root: {} as Element,
+  };
 });

@@ -1,4 +1,10 @@
-import type { Device, OrientationLockType, ShareContent, ShareOutcome } from './device';
+import {
+  sharedAsText,
+  type Device,
+  type OrientationLockType,
+  type ShareContent,
+  type ShareOutcome,
+} from './device';
 
 // What the page may lack: older browsers miss these, insecure pages miss the clipboard.
 type MaybeNavigator = Partial<
@@ -13,10 +19,6 @@ type PageDocument = Pick<
   | 'addEventListener'
   | 'removeEventListener'
 >;
-
-function clipboardText(content: ShareContent): string {
-  return content.url ? `${content.text}\n${content.url}` : content.text;
-}
 
 /** `Device` over the page's navigator, screen and document. */
 export class WebDevice implements Device {
@@ -93,7 +95,7 @@ export class WebDevice implements Device {
         // Refused (no user gesture, unsupported data): the clipboard still serves.
       }
     }
-    return (await this.copyText(clipboardText(content))) ? 'copied' : 'failed';
+    return (await this.copyText(sharedAsText(content))) ? 'copied' : 'failed';
   }
 
   vibrate(pattern: number | readonly number[]): boolean {
