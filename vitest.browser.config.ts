@@ -18,7 +18,11 @@ export default defineConfig({
       headless: true,
       api: { host: '127.0.0.1', port, strictPort: false },
       provider: playwright({
-        launchOptions: { executablePath: chromium, args: ['--disable-gpu', '--no-first-run'] },
+        launchOptions: {
+          executablePath: chromium,
+          // Players start without a tap, as the app's do after the user's first one.
+          args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
+        },
       }),
       instances: [{ browser: 'chromium' }],
       commands: browserCommands,

@@ -1,11 +1,12 @@
-import type {
-  MediaSessionAction,
-  MediaSessionActionDetails,
-  MediaSessionActionHandler,
-  MediaSessionMetadata,
-  MediaSessionPlaybackState,
-  MediaSessionPort,
-  MediaSessionPositionState,
+import {
+  showablePositionState,
+  type MediaSessionAction,
+  type MediaSessionActionDetails,
+  type MediaSessionActionHandler,
+  type MediaSessionMetadata,
+  type MediaSessionPlaybackState,
+  type MediaSessionPort,
+  type MediaSessionPositionState,
 } from './media_session';
 
 /** Records what the app shows on the system's media controls; `trigger` presses one. */
@@ -26,7 +27,8 @@ export class FakeMediaSession implements MediaSessionPort {
   }
 
   setPositionState(state: MediaSessionPositionState | null): void {
-    this.positionState = state;
+    if (state === null) this.positionState = null;
+    else this.positionState = showablePositionState(state) ?? this.positionState;
   }
 
   setActionHandler(action: MediaSessionAction, handler: MediaSessionActionHandler | null): void {

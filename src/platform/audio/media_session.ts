@@ -44,6 +44,22 @@ export interface MediaSessionPositionState {
   readonly speed: number;
 }
 
+/**
+ * The state the system's controls can show: the position kept inside the duration, a speed of
+ * 0 shown as 1; none for a state without a usable duration (browsers throw for both).
+ */
+export function showablePositionState(
+  state: MediaSessionPositionState,
+): MediaSessionPositionState | undefined {
+  const { durationMs, positionMs, speed } = state;
+  if (!Number.isFinite(durationMs) || durationMs <= 0) return undefined;
+  return {
+    durationMs,
+    positionMs: Math.min(Math.max(positionMs, 0), durationMs),
+    speed: speed > 0 ? speed : 1,
+  };
+}
+
 /** The system's media session: what its controls show and which actions they send. */
 export interface MediaSessionPort {
   /** False where the browser has no media session; every other call then does nothing. */

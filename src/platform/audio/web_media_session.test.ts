@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { FakeMediaSession } from './fake_media_session';
+import { describeMediaSessionContract } from './media_session_contract';
 import { WebMediaSession } from './web_media_session';
 
 class RecordingMetadata {
@@ -86,4 +88,13 @@ describe('WebMediaSession', () => {
     handlers.get('seekto')?.({ action: 'seekto', seekTime: 2.5 });
     expect(seen).toEqual([{ seekTimeMs: 2500, seekOffsetMs: undefined }]);
   });
+});
+
+describeMediaSessionContract('FakeMediaSession', () => {
+  const session = new FakeMediaSession();
+  return {
+    session,
+    shown: () => session,
+    press: (action, details) => session.trigger(action, details),
+  };
 });

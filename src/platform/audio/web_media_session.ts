@@ -1,10 +1,11 @@
-import type {
-  MediaSessionAction,
-  MediaSessionActionHandler,
-  MediaSessionMetadata,
-  MediaSessionPlaybackState,
-  MediaSessionPort,
-  MediaSessionPositionState,
+import {
+  showablePositionState,
+  type MediaSessionAction,
+  type MediaSessionActionHandler,
+  type MediaSessionMetadata,
+  type MediaSessionPlaybackState,
+  type MediaSessionPort,
+  type MediaSessionPositionState,
 } from './media_session';
 
 type MetadataConstructor = new (init?: MediaMetadataInit) => MediaMetadata;
@@ -49,13 +50,12 @@ export class WebMediaSession implements MediaSessionPort {
         session.setPositionState();
         return;
       }
-      const duration = state.durationMs / 1000;
-      // The browser throws for a duration it cannot show, and for a position past it.
-      if (!Number.isFinite(duration) || duration <= 0) return;
+      const shown = showablePositionState(state);
+      if (!shown) return;
       session.setPositionState({
-        duration,
-        position: Math.min(Math.max(state.positionMs / 1000, 0), duration),
-        playbackRate: state.speed > 0 ? state.speed : 1,
+        duration: shown.durationMs / 1000,
+        position: shown.positionMs / 1000,
+        playbackRate: shown.speed,
       });
     } catch {
       // Only the lock screen's progress bar is lost.
