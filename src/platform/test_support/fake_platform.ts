@@ -36,6 +36,7 @@ export function createFakePlatform(
 ): Platform & { readonly fakeFetch: FakeFetch } {
   const { fakeFetch = new FakeFetch(), ...rest } = overrides;
   const preferences = new FakePreferenceStore();
+  const files = new MemoryFileStore();
   const objectUrls = {
     createObjectURL: () => 'blob:fake',
     revokeObjectURL: () => undefined,
@@ -69,8 +70,8 @@ export function createFakePlatform(
       loadLauncherImage: () => Promise.resolve(new Uint8Array([0x89, 0x50, 0x4e, 0x47])),
       requestPersistentStorage: () => Promise.resolve(false),
     },
-    video: new FakeVideoPlatform(),
-    files: new MemoryFileStore(),
+    video: new FakeVideoPlatform(rest.files ?? files),
+    files,
     sqlite: {
       get factory() {
         return notInTests('content database engine');

@@ -1,10 +1,14 @@
-import type { FileDirectory } from '../files/file_store';
+import type { FileDirectory, FileStore } from '../files/file_store';
+import { MemoryFileStore } from '../files/memory_file_store';
 import { FakeVideoPlayer } from './fake_video_player';
-import type { LocalMediaSource } from './video_player';
+import { VideoLoadError, type LocalMediaSource } from './video_player';
 import type { VideoPlatform } from './video_platform';
 import type { VideoSystemUi } from './video_system_ui';
 
-/** Fake players, posters that never open, and a screen that records what it was asked. */
+/**
+ * Fake players over the app's files (a film that is not there does not load), posters as
+ * made-up object URLs, and a screen that records what it was asked.
+ */
 export class FakeVideoPlatform implements VideoPlatform {
   /** "landscape" and "portrait", in the order they were asked for. */
   readonly screenCalls: string[] = [];
@@ -20,13 +24,24 @@ export class FakeVideoPlatform implements VideoPlatform {
     },
   };
 
-  createPlayer(_directory: FileDirectory, path: string): FakeVideoPlayer {
-    return new FakeVideoPlayer(path);
+  constructor(private readonly _files: FileStore = new MemoryFileStore()) {}
+
+  createPlayer(directory: FileDirectory, path: string): FakeVideoPlayer {
+    return new FakeVideoPlayer(path, () => this._mustExist(directory, path));
   }
 
   mediaSource(directory: FileDirectory): LocalMediaSource {
     return {
-      open: (path) => Promise.reject(new Error(`No poster ${directory}/${path} in the fake.`)),
+      open: async (path) => {
+        await this._mustExist(directory, path);
+        return { url: `blob:fake/${directory}/${path}`, release: () => undefined };
+      },
     };
+  }
+
+  private async _mustExist(directory: FileDirectory, path: string): Promise<void> {
+    if (!(await this._files.exists(directory, path))) {
+      throw new VideoLoadError(`No file ${directory}/${path}`);
+    }
   }
 }

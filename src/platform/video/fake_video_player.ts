@@ -25,23 +25,24 @@ export class FakeVideoPlayer implements VideoPlayer {
 
   play(): Promise<void> {
     this.calls.push('play');
-    this._set({ isPlaying: true });
+    if (!this.disposed) this._set({ isPlaying: true });
     return Promise.resolve();
   }
 
   pause(): void {
     this.calls.push('pause');
-    this._set({ isPlaying: false });
+    if (!this.disposed) this._set({ isPlaying: false });
   }
 
   seekTo(positionMs: number): void {
     this.calls.push(`seek ${positionMs}`);
+    if (this.disposed) return;
     this._set({ positionMs: Math.max(0, Math.min(positionMs, this.value.durationMs)) });
   }
 
   setVolume(volume: number): void {
     this.calls.push(`volume ${volume}`);
-    this._set({ volume });
+    if (!this.disposed) this._set({ volume: Math.min(1, Math.max(0, volume)) });
   }
 
   subscribe(listener: (value: VideoPlayerValue) => void): () => void {
@@ -56,6 +57,7 @@ export class FakeVideoPlayer implements VideoPlayer {
   dispose(): void {
     this.calls.push('dispose');
     this.disposed = true;
+    this._listeners.clear();
   }
 
   private _set(changes: Partial<VideoPlayerValue>): void {

@@ -45,3 +45,11 @@ export interface VideoPlayer {
 export interface LocalMediaSource {
   open(path: string): Promise<{ readonly url: string; readonly release: () => void }>;
 }
+
+/** A film that could not be opened: missing, undecodable, or its player disposed meanwhile. */
+export class VideoLoadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'VideoLoadError';
+  }
+}

@@ -1,6 +1,7 @@
 import type { FileDirectory, FileStore } from '../files/file_store';
 import {
   INITIAL_VIDEO_VALUE,
+  VideoLoadError,
   type LocalMediaSource,
   type VideoPlayer,
   type VideoPlayerValue,
@@ -23,13 +24,6 @@ const EVENTS = [
   'volumechange',
   'resize',
 ] as const;
-
-export class VideoLoadError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'VideoLoadError';
-  }
-}
 
 /** Files of one storage area shown to media elements as object URLs. */
 export class FileStoreMediaSource implements LocalMediaSource {
