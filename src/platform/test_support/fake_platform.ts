@@ -12,6 +12,7 @@ import { FakeFetch } from '../http/fake_fetch';
 import { FetchHttpClient } from '../http/fetch_http_client';
 import { FakeUrlLauncher } from '../launcher/fake_url_launcher';
 import { FakeAppLifecycle } from '../lifecycle/fake_app_lifecycle';
+import { FakeAppBadge } from '../local_notifications/fake_app_badge';
 import { FakeLocalNotifications } from '../local_notifications/fake_local_notifications';
 import { FakePlatformPermissions } from '../permissions/fake_platform_permissions';
 import { ImageCache } from '../images/image_cache';
@@ -61,7 +62,7 @@ export function createFakePlatform(
     localNotifications: new FakeLocalNotifications(),
     boxStore: new FakeBoxStore(),
     fetch: (url, init) => fakeFetch.fetch(url, init),
-    appBadge: { set: () => Promise.resolve() },
+    appBadge: new FakeAppBadge(),
     compass: new FakeCompass(),
     audio: {
       player: new FakeAudioPlayer(),
