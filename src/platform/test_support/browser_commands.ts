@@ -12,7 +12,41 @@ function originOf(url: string): string {
 /** The host whose pages the suites' tabs may open; the runner answers them itself. */
 export const TEST_TAB_HOST = 'kalimunta.example';
 
+/** What the scripted server answers a path: a response, a refused connection, or nothing yet. */
+export type ScriptedAnswer =
+  | { readonly status: number; readonly headers?: Record<string, string>; readonly body?: string }
+  | 'refuse'
+  | 'hold';
+
+/** The origin whose requests the runner answers from a script (`scriptServer`). */
+export const TEST_API_ORIGIN = 'https://api.kalimunta.example';
+const requested: string[] = [];
+
 export const browserCommands = {
+  /** Answers the page's requests to the test origin from `answers`, by path, until the next script. */
+  scriptServer: (async (context, answers: Record<string, ScriptedAnswer>) => {
+    requested.length = 0;
+    await context.context.unroute(`${TEST_API_ORIGIN}/**`);
+    await context.context.route(`${TEST_API_ORIGIN}/**`, async (route) => {
+      const url = new URL(route.request().url());
+      requested.push(url.pathname + url.search);
+      const answer = answers[url.pathname] ?? { status: 404 };
+      if (answer === 'hold') return;
+      if (answer === 'refuse') return route.abort('connectionrefused');
+      await route.fulfill({
+        status: answer.status,
+        // The page is on another origin: the answer must let it read the response.
+        headers: {
+          'access-control-allow-origin': '*',
+          'access-control-expose-headers': '*',
+          ...answer.headers,
+        },
+        body: answer.body ?? '',
+      });
+    });
+  }) satisfies BrowserCommand<[Record<string, ScriptedAnswer>]>,
+  /** The paths (with their queries) the page asked the scripted server for. */
+  requestedPaths: (() => Promise.resolve([...requested])) satisfies BrowserCommand<[]>,
   /** Answers every page of the test host in the runner; call before a tab opens one. */
   answerTestTabs: (async (context) => {
     await context.context.route(`https://${TEST_TAB_HOST}/**`, (route) =>
