@@ -76,7 +76,7 @@ export function createWebPlatform(win: Window, options: WebPlatformOptions): Pla
     deferredFacade(
       () =>
         import('./local_notifications/web_local_notifications').then((m) =>
-          m.createWebLocalNotifications(options.launchNotificationTap),
+          m.createWebLocalNotifications(win, boxStore(), options.launchNotificationTap),
         ),
       [
         'initialize',

@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBoxStore } from '../box_store/fake_box_store';
 import type { NotificationDetails } from './local_notifications';
 import {
+  createWebLocalNotifications,
   LOCAL_NOTIFICATIONS_BOX,
   WebLocalNotifications,
+  type NotificationWindow,
   type NotificationConstructorLike,
   type NotificationRegistration,
 } from './web_local_notifications';
@@ -191,5 +193,42 @@ describe('WebLocalNotifications', () => {
     await vi.advanceTimersByTimeAsync(2_000);
     expect(registration.shown).toEqual([]);
     expect(await notifications.pendingNotificationRequests()).toEqual([]);
+  });
+
+  it('runs on the window and the box store it is handed', async () => {
+    const registration = new FakeRegistration();
+    const workerMessages: ((event: MessageEvent) => void)[] = [];
+    const page = Object.assign(new EventTarget(), { visibilityState: 'hidden' });
+    const win: NotificationWindow = {
+      navigator: {
+        serviceWorker: {
+          addEventListener: (_type, listener) => workerMessages.push(listener),
+          getRegistration: () => Promise.resolve(registration),
+        },
+      },
+      document: page,
+    };
+    const boxStore = new FakeBoxStore();
+    const notifications = createWebLocalNotifications(win, boxStore, 'dibuka');
+    const onTap = vi.fn();
+    await notifications.initialize({ defaultIcon: 'x', onTap });
+
+    expect([
+      await notifications.takeLaunchPayload(),
+      await notifications.takeLaunchPayload(),
+    ]).toEqual(['dibuka', undefined]);
+    const tap = new MessageEvent('message', {
+      data: { type: 'kr-notification-tap', payload: 'ketuk' },
+    });
+    for (const listener of workerMessages) listener(tap);
+    expect(onTap).toHaveBeenCalledWith('ketuk');
+
+    await notifications.zonedSchedule(5, 'Ashar', 'b', new Date(START + 1_000), DETAILS);
+    expect(await (await boxStore.openBox(LOCAL_NOTIFICATIONS_BOX)).keys()).toEqual(['5']);
+    // The tab slept past the reminder's timer: it shows when the page is visible again.
+    vi.setSystemTime(START + 2_000);
+    page.visibilityState = 'visible';
+    page.dispatchEvent(new Event('visibilitychange'));
+    await vi.waitFor(() => expect(registration.shown.map((s) => s.title)).toEqual(['Ashar']));
   });
 });

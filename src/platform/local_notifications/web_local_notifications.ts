@@ -1,5 +1,4 @@
 import type { Box, BoxStore } from '../box_store/box_store';
-import { WebBoxStore } from '../box_store/web_box_store';
 import { SerialChain } from '../scheduling/serial_chain';
 import { NOTIFICATION_TAP_MESSAGE } from '../service_worker/push_tap_payload';
 import type {
@@ -318,21 +317,34 @@ export class WebLocalNotifications implements LocalNotifications {
   }
 }
 
+/** The parts of the page's window used here. */
+export interface NotificationWindow {
+  readonly navigator: {
+    readonly serviceWorker?: NotificationServiceWorkers & {
+      addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+    };
+  };
+  readonly document: VisibilitySource;
+  /** Absent where the browser has no notifications. */
+  readonly Notification?: NotificationConstructorLike;
+}
+
 /**
- * The local notifications of this page, kept in IndexedDB. `launchPayload` is what the tap that
- * opened the app handed it in the start address (read by the composition root before the router
- * rewrote that address).
+ * The local notifications of the page in `win`, kept in the platform's `boxStore`.
+ * `launchPayload` is what the tap that opened the app handed it in the start address (read by
+ * the composition root before the router rewrote that address).
  */
 export function createWebLocalNotifications(
+  win: NotificationWindow,
+  boxStore: BoxStore,
   launchPayload: string | undefined = undefined,
 ): LocalNotifications {
   let pendingLaunch = launchPayload;
-  const serviceWorkers = (navigator as { serviceWorker?: ServiceWorkerContainer }).serviceWorker;
-  const notification = (globalThis as { Notification?: NotificationConstructorLike }).Notification;
+  const serviceWorkers = win.navigator.serviceWorker;
   return new WebLocalNotifications({
     taps: {
       subscribe: (listener) =>
-        serviceWorkers?.addEventListener('message', (event: MessageEvent) => {
+        serviceWorkers?.addEventListener('message', (event) => {
           const data: unknown = event.data;
           if (typeof data !== 'object' || data === null) return;
           const message = data as { type?: unknown; payload?: unknown };
@@ -346,14 +358,14 @@ export function createWebLocalNotifications(
         return payload;
       },
     },
-    boxStore: new WebBoxStore(indexedDB),
+    boxStore,
     serviceWorkers:
       serviceWorkers === undefined
         ? undefined
         : {
             getRegistration: () => serviceWorkers.getRegistration(),
           },
-    notification,
-    visibility: document,
+    notification: win.Notification,
+    visibility: win.document,
   }) satisfies LocalNotifications;
 }
