@@ -58,6 +58,7 @@ export class FakeLocalNotifications implements LocalNotifications {
   ): Promise<void> {
     this.calls.push(`schedule ${id}`);
     await this.gate?.();
+    if (!Number.isFinite(at.getTime())) throw new RangeError('Invalid notification time.');
     if (this.failingIds.has(id)) throw new Error(`Scheduling ${id} failed.`);
     this.scheduled.set(id, { id, title, body, at, details, payload });
   }
@@ -90,14 +91,16 @@ export class FakeLocalNotifications implements LocalNotifications {
 
   pendingNotificationRequests(): Promise<PendingNotificationRequest[]> {
     return Promise.resolve(
-      [...this.scheduled.values()].map((s) => ({
-        id: s.id,
-        title: s.title,
-        body: s.body,
-        payload: s.payload,
-        at: s.at,
-        channelId: s.details.channel.id,
-      })),
+      [...this.scheduled.values()]
+        .sort((a, b) => a.at.getTime() - b.at.getTime() || a.id - b.id)
+        .map((s) => ({
+          id: s.id,
+          title: s.title,
+          body: s.body,
+          payload: s.payload,
+          at: s.at,
+          channelId: s.details.channel.id,
+        })),
     );
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBoxStore } from '../box_store/fake_box_store';
 import type { NotificationDetails } from './local_notifications';
+import { describeLocalNotificationsContract } from './local_notifications_contract';
 import {
   createWebLocalNotifications,
   LOCAL_NOTIFICATIONS_BOX,
@@ -51,6 +52,31 @@ function create(
   });
   return { notifications, registration, boxStore };
 }
+
+const ALLOWED = class {
+  static readonly permission = 'granted';
+  onclick = null;
+} as unknown as NotificationConstructorLike;
+
+describeLocalNotificationsContract('WebLocalNotifications through the service worker', {
+  open: (launchPayload) =>
+    Promise.resolve(
+      createWebLocalNotifications(
+        {
+          navigator: {
+            serviceWorker: {
+              addEventListener: () => undefined,
+              getRegistration: () => Promise.resolve(new FakeRegistration()),
+            },
+          },
+          document: { visibilityState: 'visible', addEventListener: () => undefined },
+          Notification: ALLOWED,
+        },
+        new FakeBoxStore(),
+        launchPayload,
+      ),
+    ),
+});
 
 describe('WebLocalNotifications', () => {
   beforeEach(() => {
