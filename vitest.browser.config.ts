@@ -11,6 +11,8 @@ const port = Number(process.env.E2E_APP_PORT ?? 4173) + 2;
 
 export default defineConfig({
   define: appVersionDefine(),
+  // Bundled before the first suite: found later, Vite would reload the page under a running test.
+  optimizeDeps: { include: ['@sentry/react'] },
   test: {
     include: ['src/platform/**/*.browser.test.ts'],
     browser: {

@@ -20,7 +20,7 @@ export type ScriptedAnswer =
 
 /** The origin whose requests the runner answers from a script (`scriptServer`). */
 export const TEST_API_ORIGIN = 'https://api.kalimunta.example';
-const requested: string[] = [];
+const requested: { readonly path: string; readonly body: string }[] = [];
 
 export const browserCommands = {
   /** Answers the page's requests to the test origin from `answers`, by path, until the next script. */
@@ -29,7 +29,7 @@ export const browserCommands = {
     await context.context.unroute(`${TEST_API_ORIGIN}/**`);
     await context.context.route(`${TEST_API_ORIGIN}/**`, async (route) => {
       const url = new URL(route.request().url());
-      requested.push(url.pathname + url.search);
+      requested.push({ path: url.pathname + url.search, body: route.request().postData() ?? '' });
       const answer = answers[url.pathname] ?? { status: 404 };
       if (answer === 'hold') return;
       if (answer === 'refuse') return route.abort('connectionrefused');
@@ -46,7 +46,14 @@ export const browserCommands = {
     });
   }) satisfies BrowserCommand<[Record<string, ScriptedAnswer>]>,
   /** The paths (with their queries) the page asked the scripted server for. */
-  requestedPaths: (() => Promise.resolve([...requested])) satisfies BrowserCommand<[]>,
+  requestedPaths: (() => Promise.resolve(requested.map((r) => r.path))) satisfies BrowserCommand<
+    []
+  >,
+  /** The bodies the page sent the scripted server, in order, of the paths that start with `prefix`. */
+  requestBodies: ((_context, prefix: string) =>
+    Promise.resolve(
+      requested.filter((r) => r.path.startsWith(prefix)).map((r) => r.body),
+    )) satisfies BrowserCommand<[string]>,
   /** Answers every page of the test host in the runner; call before a tab opens one. */
   answerTestTabs: (async (context) => {
     await context.context.route(`https://${TEST_TAB_HOST}/**`, (route) =>
