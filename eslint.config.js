@@ -95,21 +95,8 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', ...browserGlobalBans] },
   },
   {
-    // The page's own objects reach the app only through the platform object, built in src/app.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      'src/platform/**',
-      'src/app/**',
-      'src/main.tsx',
-      '**/*.test.{ts,tsx}',
-      '**/test_support/**',
-    ],
-    rules: {
-      'no-restricted-globals': ['error', ...browserGlobalBans, ...pageGlobalBans],
-    },
-  },
-  {
-    // Nor do they reach those facilities through the global object (globalThis, self, window).
+    // The page's own objects reach the app only through the platform object, built in src/app:
+    // neither by name nor through the global object (globalThis, self, window).
     files: ['src/**/*.{ts,tsx}'],
     ignores: [
       'src/platform/**',
@@ -120,6 +107,7 @@ export default tseslint.config(
     ],
     plugins: { 'browser-globals': browserGlobalsPlugin },
     rules: {
+      'no-restricted-globals': ['error', ...browserGlobalBans, ...pageGlobalBans],
       'browser-globals/through-global-object': [
         'error',
         { names: [...browserGlobalBans, ...pageGlobalBans].map((ban) => ban.name) },

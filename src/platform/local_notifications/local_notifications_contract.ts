@@ -6,7 +6,8 @@ export interface LocalNotificationsHarness {
   open(launchPayload?: string): Promise<LocalNotifications>;
 }
 
-const REMINDER: NotificationDetails = {
+/** How a prayer reminder is shown. */
+export const REMINDER: NotificationDetails = {
   channel: { id: 'prayer_times_channel', name: 'Jadwal Ibadah', description: 'Pengingat sholat' },
   importance: 'max',
   priority: 'high',

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBoxStore } from '../box_store/fake_box_store';
 import type { NotificationDetails } from './local_notifications';
-import { describeLocalNotificationsContract } from './local_notifications_contract';
+import { describeLocalNotificationsContract, REMINDER } from './local_notifications_contract';
 import {
   createWebLocalNotifications,
   LOCAL_NOTIFICATIONS_BOX,
@@ -11,20 +11,7 @@ import {
   type NotificationRegistration,
 } from './web_local_notifications';
 
-const DETAILS: NotificationDetails = {
-  channel: { id: 'prayer_times_channel', name: 'Jadwal Ibadah', description: 'd' },
-  importance: 'max',
-  priority: 'high',
-  playSound: false,
-  enableVibration: true,
-  enableLights: false,
-  channelShowBadge: true,
-  bypassDoNotDisturb: false,
-  autoCancel: true,
-  ongoing: false,
-  showWhen: true,
-  audioUsage: 'notification',
-};
+const DETAILS: NotificationDetails = { ...REMINDER, enableVibration: true };
 
 const START = Date.UTC(2025, 2, 5, 0, 0);
 
