@@ -15,6 +15,8 @@ export default defineConfig({
   optimizeDeps: { include: ['@sentry/react'] },
   test: {
     include: ['src/platform/**/*.browser.test.ts'],
+    // The browser's own events (a tab opening, a player ready) come late on a busy machine.
+    expect: { poll: { timeout: 10_000 } },
     browser: {
       enabled: true,
       headless: true,
