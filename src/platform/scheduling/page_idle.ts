@@ -16,7 +16,7 @@ const IDLE_TIMEOUT_MS = 1000;
  * user is looking at.
  */
 export function whenPageSettled(
-  win: PageIdleTarget = window,
+  win: PageIdleTarget,
   capMs: number = PAGE_SETTLE_CAP_MS,
 ): Promise<void> {
   return new Promise((resolve) => {

@@ -1,4 +1,3 @@
-import { whenPageSettled } from '../scheduling/page_idle';
 import { EngineSqliteDatabaseFactory } from './engine_sqlite_database_factory';
 import type { SqliteDatabaseFactory } from './sqlite_database';
 import type { SqliteEngine } from './sqlite_engine';
@@ -63,7 +62,7 @@ export async function copyPackagedAsset(
   assetPath: string,
   toPath: string,
   baseUrl: string,
-  whenReady: () => Promise<void> = () => whenPageSettled(),
+  whenReady: () => Promise<void>,
 ): Promise<void> {
   await whenReady();
   const url = new URL(`${import.meta.env.BASE_URL}${assetPath}`, baseUrl).href;
