@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { appVersionDefine } from './tools/build/app_version_define.ts';
 import { contentSecurityPolicyPlugin } from './tools/build/content_security_policy.ts';
 import { BUILD_SETTING_DEFAULTS } from './src/core/config/build_setting_defaults.ts';
-import { READER_DEEP_LINK_REGISTRATIONS } from './src/app/reader_deep_link.ts';
+import { EVERY_START_MODULES, READER_DEEP_LINK_REGISTRATIONS } from './src/app/reader_deep_link.ts';
 import { appShellPlugin, chunkIndex } from './tools/build/app_shell_plugin.ts';
 import { firebaseDefine, firebaseWorkerAlias } from './tools/build/firebase_build.ts';
 import { reactOnPreact } from './tools/build/preact_alias.ts';
@@ -40,6 +40,7 @@ export default defineConfig(({ mode }) => {
         databaseWorker: /(^|\/)content_database_worker-[^/]*\.js$/,
         timeZoneWorker: /(^|\/)time_zone_warm_up_worker-[^/]*\.js$/,
         readerRegistrations: READER_DEEP_LINK_REGISTRATIONS,
+        everyStart: EVERY_START_MODULES,
       }),
       contentSecurityPolicyPlugin(env),
       VitePWA({

@@ -4,7 +4,7 @@ import type { FeatureModule, ModuleContext } from '../core/module/feature_module
 import { createFakePlatform } from '../platform/test_support/fake_platform';
 import { composeApp } from './app_composition';
 import { FEATURE_MODULES } from './feature_modules';
-import { READER_DEEP_LINK_REGISTRATIONS } from './reader_deep_link';
+import { EVERY_START_MODULES, READER_DEEP_LINK_REGISTRATIONS } from './reader_deep_link';
 
 /** The source file a module's registration code is imported from. */
 function registrationFileOf(module: FeatureModule): string {
@@ -33,4 +33,10 @@ it('lists exactly the registrations that a deep link to the reader loads', () =>
   };
   composeApp(modules, context).routes.preload('/quran/reader/2');
   expect([...loaded].sort()).toEqual([...READER_DEEP_LINK_REGISTRATIONS].sort());
+});
+
+it('lists the content database, which every start registers once its first screen is on', () => {
+  const database = FEATURE_MODULES.find((module) => module.name === 'content_database');
+  expect(database).toBeDefined();
+  expect(EVERY_START_MODULES).toContain(registrationFileOf(database!));
 });

@@ -6,7 +6,9 @@ import {
   deepLinkPreloadScript,
   deferredEntryScript,
   earlyWorkerScript,
+  startupGroupOf,
   timeZoneWarmUpScript,
+  type ModuleGraph,
 } from './app_shell_plugin';
 
 interface Link {
@@ -21,8 +23,11 @@ interface Link {
 
 type Painted = (list: { getEntries(): { identifier: string }[] }) => void;
 
-/** Runs the head script for `pathname`: what it asked for at once, and what it will ask for. */
-function runHead(pathname: string) {
+/**
+ * Runs the head script for `pathname`, on a first visit or one the service worker serves:
+ * what it asked for at once, and what it will ask for.
+ */
+function runHead(pathname: string, served = false) {
   const links: Link[] = [];
   const attributes: Record<string, string> = {};
   const timers: (() => void)[] = [];
@@ -35,7 +40,7 @@ function runHead(pathname: string) {
   };
   const script = deepLinkPreloadScript('/', {
     entry: 'assets/index-1.js',
-    scripts: ['assets/reader-1.js', 'assets/text-1.js', 'assets/quran_registration-1.js'],
+    scripts: ['assets/runtime-1.js', 'assets/quran_reader_start-1.js', 'assets/text-1.js'],
     styles: ['assets/reader-1.css'],
   });
   const setTimeout = (callback: () => void) => timers.push(callback);
@@ -46,7 +51,14 @@ function runHead(pathname: string) {
     }
     observe() {}
   }
-  runInNewContext(script, { document, location: { pathname }, setTimeout, PerformanceObserver });
+  const navigator = { serviceWorker: { controller: served ? {} : null } };
+  runInNewContext(script, {
+    document,
+    location: { pathname },
+    navigator,
+    setTimeout,
+    PerformanceObserver,
+  });
   const asked = () => links.map((l) => [l.rel, l.href, l.fetchPriority]);
   const paint = (identifier: string) =>
     painted.forEach((callback) => callback({ getEntries: () => [{ identifier }] }));
@@ -54,10 +66,10 @@ function runHead(pathname: string) {
 }
 
 const CODE = [
-  ['modulepreload', '/assets/index-1.js', undefined],
-  ['modulepreload', '/assets/reader-1.js', undefined],
-  ['modulepreload', '/assets/text-1.js', undefined],
-  ['modulepreload', '/assets/quran_registration-1.js', undefined],
+  ['modulepreload', '/assets/index-1.js', 'low'],
+  ['modulepreload', '/assets/runtime-1.js', 'low'],
+  ['modulepreload', '/assets/quran_reader_start-1.js', 'low'],
+  ['modulepreload', '/assets/text-1.js', 'low'],
 ];
 
 describe('the deep-link head script', () => {
@@ -68,31 +80,41 @@ describe('the deep-link head script', () => {
     ['/quran/reader/0', 1],
     ['/quran/reader/abc', 1],
   ])(
-    '%s preloads page %i at high priority with the styles, and the code once the image is painted',
+    '%s on a first visit asks at once for page %i at high priority, then the styles and the code',
     (path, page) => {
-      const { links, attributes, asked, paint } = runHead(path);
+      const { links, attributes, asked } = runHead(path);
       const image = `/assets/quran/images/${page}.png`;
       expect(links[0]).toMatchObject({ rel: 'preload', as: 'image', href: image });
       expect(asked()).toEqual([
         ['preload', image, 'high'],
         ['preload', '/assets/reader-1.css', 'low'],
+        ...CODE,
       ]);
-      paint('hero');
-      expect(asked()).toHaveLength(2);
-      paint('mushaf-page');
-      paint('mushaf-page');
-      expect(asked().slice(2)).toEqual(CODE);
+      // As the app's own loads ask for them, so the preloads are used, not fetched again.
+      expect(links.map((l) => l.crossOrigin)).toEqual([undefined, '', '', '', '', '']);
       expect(attributes).toEqual({ 'data-boot': 'reader', 'data-boot-image': image });
     },
   );
 
-  it.each(['fails', 'is slow'])('asks for the code all the same when the image %s', (how) => {
-    const { links, asked, timers } = runHead('/quran/reader/2');
+  it('on a visit the service worker serves, asks for the code once the image is painted', () => {
+    const { asked, paint } = runHead('/quran/reader/2', true);
     expect(asked()).toHaveLength(2);
-    if (how === 'fails') links[0]?.onerror?.();
-    else timers.forEach((timer) => timer());
+    paint('hero');
+    expect(asked()).toHaveLength(2);
+    paint('mushaf-page');
+    paint('mushaf-page');
     expect(asked().slice(2)).toEqual(CODE);
   });
+
+  it.each(['fails', 'is slow'])(
+    'on a visit the service worker serves, asks for the code all the same when the image %s',
+    (how) => {
+      const { links, asked, timers } = runHead('/quran/reader/2', true);
+      if (how === 'fails') links[0]?.onerror?.();
+      else timers.forEach((timer) => timer());
+      expect(asked().slice(2)).toEqual(CODE);
+    },
+  );
 
   it.each(['/', '/quran/search', '/quran/reader/2/verses', '/x/quran/reader/2'])(
     '%s fetches nothing ahead of the first paint (the entry is imported after it)',
@@ -103,6 +125,56 @@ describe('the deep-link head script', () => {
       expect(timers).toEqual([]);
     },
   );
+});
+
+/** A graph from "importer: imports" lines. */
+function graphOf(edges: Record<string, readonly string[]>): ModuleGraph {
+  const ids = [...new Set([...Object.keys(edges), ...Object.values(edges).flat()])];
+  return {
+    ids,
+    info: (id) => ({
+      importedIds: edges[id] ?? [],
+      importers: ids.filter((other) => (edges[other] ?? []).includes(id)),
+    }),
+  };
+}
+
+const Q = '/r/src/features/quran/';
+const G = '/r/src/features/gendra/';
+const U = '/r/src/core/utils/';
+
+describe('startupGroupOf', () => {
+  it.each([
+    [
+      'takes what the roots import beyond the entry',
+      { '/r/main.ts': [`${U}shared.ts`], [`${Q}page.tsx`]: [`${U}shared.ts`, `${Q}view.tsx`] },
+      [`${Q}page.tsx`, `${Q}view.tsx`],
+    ],
+    [
+      "leaves out what another feature imports, and what only that module brings (another's chunk would load the group)",
+      {
+        '/r/main.ts': [],
+        [`${Q}page.tsx`]: [`${U}http_error.ts`, `${Q}view.tsx`],
+        [`${G}client.ts`]: [`${U}http_error.ts`],
+        [`${U}http_error.ts`]: [`${U}text.ts`],
+      },
+      [`${Q}page.tsx`, `${Q}view.tsx`],
+    ],
+    [
+      "keeps what the roots' own feature imports elsewhere",
+      {
+        '/r/main.ts': [],
+        [`${Q}page.tsx`]: [`${U}arabic.ts`],
+        [`${Q}search_page.tsx`]: [`${U}arabic.ts`],
+      },
+      [`${Q}page.tsx`, `${U}arabic.ts`],
+    ],
+  ])('%s', (_, edges, group) => {
+    const graph = graphOf(edges);
+    expect([...startupGroupOf(graph, [`${Q}page.tsx`], ['/r/main.ts'])].sort()).toEqual(
+      [...group].sort(),
+    );
+  });
 });
 
 describe('the deferred entry script', () => {

@@ -1,5 +1,6 @@
-// Build steps of the app shell: the deep-link preloads in index.html, the precompressed content
-// database, and which chunks hold the error-tracking SDK (left out of the precache without a DSN).
+// Build steps of the app shell: the deep-link preloads in index.html, the reader's start-up code
+// in one chunk, the precompressed content database, and which chunks hold the error-tracking SDK
+// (left out of the precache without a DSN).
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -45,29 +46,88 @@ function filesOf(bundle: BundleLike, starts: readonly string[], skip: ReadonlySe
   return { scripts, styles };
 }
 
+/** The import graph as the bundler reports it once every module is loaded. */
+export interface ModuleGraph {
+  readonly ids: Iterable<string>;
+  /** A module's static imports and the modules that import it statically. */
+  info(id: string): {
+    readonly importedIds: readonly string[];
+    readonly importers: readonly string[];
+  };
+}
+
+function staticClosure(graph: ModuleGraph, starts: Iterable<string>): Set<string> {
+  const seen = new Set<string>();
+  const visit = (id: string): void => {
+    if (seen.has(id)) return;
+    seen.add(id);
+    graph.info(id).importedIds.forEach(visit);
+  };
+  [...starts].forEach(visit);
+  return seen;
+}
+
+/** The feature folder a source file belongs to ("/src/features/quran/"), if any. */
+function featureOf(id: string): string | undefined {
+  return /^(.*\/src\/features\/[^/]+\/)/.exec(id)?.[1];
+}
+
+/**
+ * The modules that the start of `roots` needs beyond `entries`, as one chunk: statically
+ * imported from the roots and not from the entries. A module that code of another feature
+ * imports stays a chunk of its own, so that code does not load the whole group with it; the
+ * roots' own features may load the group (their other screens share most of it).
+ */
+export function startupGroupOf(
+  graph: ModuleGraph,
+  roots: readonly string[],
+  entries: readonly string[],
+): Set<string> {
+  const entryModules = staticClosure(graph, entries);
+  const group = new Set([...staticClosure(graph, roots)].filter((id) => !entryModules.has(id)));
+  const own = new Set(roots.map(featureOf));
+  const outside = (importer: string) => !group.has(importer) && !own.has(featureOf(importer));
+  for (let changed = true; changed;) {
+    changed = false;
+    for (const id of group) {
+      if (graph.info(id).importers.some(outside)) {
+        group.delete(id);
+        changed = true;
+      }
+    }
+  }
+  return group;
+}
+
 /** What the deep link's script asks for, besides the page's image. */
 export interface DeepLinkFiles {
   /** The app's entry, which the page imports once its first frame is painted. */
   readonly entry: string;
-  /** The reader's chunks and those of the registrations it waits for, in that order. */
+  /**
+   * The chunks the entry imports, then the reader's chunks and those of the registrations it
+   * waits for, in that order.
+   */
   readonly scripts: readonly string[];
   readonly styles: readonly string[];
 }
 
 /**
  * Runs before any script. On "/quran/reader/:page" it asks at once for the page's image (high
- * priority) and the reader's styles (low); once the image is painted (or failed; 1.5 s at
- * most), for the app's entry, the reader's code and the registrations the reader waits for,
- * so that all of it loads together rather than each wave once the one before has run, and
- * none of it competes with the image. Elsewhere it asks for nothing: the entry, imported once
- * the first frame is painted, never holds that frame up.
+ * priority) and the reader's styles (low), then for the app's entry with what it imports, the
+ * reader's code and the registrations the reader waits for (low), so that all of it loads
+ * together rather than each wave once the one before has run. On a first visit it asks for the
+ * code with the image: a slow link then spends one round trip on it, not one after the
+ * image. On a visit the service worker serves, the files come from its cache, so it asks once
+ * the image is painted (or failed; 1.5 s at most) and nothing competes with that paint.
+ * Elsewhere it asks for nothing: the entry, imported once the first frame is painted, never
+ * holds that frame up.
  */
 export function deepLinkPreloadScript(base: string, deepLink: DeepLinkFiles): string {
   const files = JSON.stringify({
     scripts: [deepLink.entry, ...deepLink.scripts].map((f) => base + f),
     styles: deepLink.styles.map((f) => base + f),
   });
-  return `(function(){var h=document.head;function add(rel,href,as,priority){var l=document.createElement('link');l.rel=rel;l.href=href;if(as)l.as=as;else l.crossOrigin='';if(priority)l.fetchPriority=priority;h.appendChild(l);return l;}var m=/^${base.replace(/\//g, '\\/')}quran\\/reader\\/([^\\/?#]+)\\/?$/.exec(location.pathname);if(!m)return;var n=/^\\d+$/.test(m[1])?Math.min(604,Math.max(1,+m[1])):1;var f=${files};var img='${base}assets/quran/images/'+n+'.png';var pic=add('preload',img,'image','high');f.styles.forEach(function(s){add('preload',s,'style','low');});var asked=false;var code=function(){if(asked)return;asked=true;f.scripts.forEach(function(s){add('modulepreload',s,'');});};pic.onerror=code;try{new PerformanceObserver(function(list){if(list.getEntries().some(function(e){return e.identifier==='mushaf-page';}))code();}).observe({type:'element',buffered:true});}catch(e){pic.onload=code;}setTimeout(code,1500);var d=document.documentElement;d.setAttribute('data-boot','reader');d.setAttribute('data-boot-image',img);})();`;
+  return `(function(){var h=document.head;function add(rel,href,as,priority){var l=document.createElement('link');l.rel=rel;l.href=href;if(as)l.as=as;if(as!=='image')l.crossOrigin='';l.fetchPriority=priority;h.appendChild(l);return l;}var m=/^${base.replace(/\//g, '\\/')}quran\\/reader\\/([^\\/?#]+)\\/?$/.exec(location.pathname);if(!m)return;var n=/^\\d+$/.test(m[1])?Math.min(604,Math.max(1,+m[1])):1;var f=${files};var img='${base}assets/quran/images/'+n+'.png';var pic=add('preload',img,'image','high');f.styles.forEach(function(s){add('preload',s,'style','low');});var asked=false;var code=function(){if(asked)return;asked=true;f.scripts.forEach(function(s){add('modulepreload',s,'','low');});};var sw=navigator.serviceWorker;if(!sw||!sw.controller){code();}else{pic.onerror=code;try{new PerformanceObserver(function(list){if(list.getEntries().some(function(e){return e.identifier==='mushaf-page';}))code();}).observe({type:'element',buffered:true});}catch(e){pic.onload=code;}setTimeout(code,1500);}var d=document.documentElement;d.setAttribute('data-boot','reader');d.setAttribute('data-boot-image',img);})();`;
 }
 
 /** Where the page's first script leaves the time-zone warm-up (see time_zone_warm_up.ts). */
@@ -172,15 +232,58 @@ export interface AppShellOptions {
   readonly timeZoneWorker: RegExp;
   /** The registrations a deep link to the reader waits for, as source files from the root. */
   readonly readerRegistrations: readonly string[];
+  /** What every start loads once its first screen is on, as source files from the root. */
+  readonly everyStart: readonly string[];
 }
+
+/** The chunk of the reader's start-up code. */
+const READER_START_CHUNK = 'quran_reader_start';
 
 export function appShellPlugin(options: AppShellOptions): Plugin {
   let config: ResolvedConfig;
+  let readerStart = new Set<string>();
+  let shell = new Set<string>();
   return {
     name: 'kalimunta-app-shell',
     apply: 'build',
     configResolved(resolved) {
       config = resolved;
+    },
+    buildEnd() {
+      const ids = [...this.getModuleIds()];
+      const graph: ModuleGraph = {
+        ids,
+        info: (id) => {
+          const info = this.getModuleInfo(id);
+          return { importedIds: info?.importedIds ?? [], importers: info?.importers ?? [] };
+        },
+      };
+      const fromRoot = (file: string) => path.resolve(config.root, file);
+      const roots = [
+        ...ids.filter((id) => READER_PAGE_MODULE.test(id)),
+        ...options.readerRegistrations.map(fromRoot),
+      ];
+      const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry === true);
+      readerStart = startupGroupOf(graph, roots, [...entries, ...options.everyStart.map(fromRoot)]);
+      shell = staticClosure(graph, entries);
+    },
+    outputOptions(output) {
+      if (output.inlineDynamicImports === true || output.codeSplitting !== undefined) return null;
+      return {
+        ...output,
+        codeSplitting: {
+          groups: [
+            // The entry's modules stay in the entry's chunk: without this group, the bundler
+            // would move those the reader's chunk imports into small chunks of their own.
+            { name: 'index', test: (id: string) => shell.has(id), priority: 2 },
+            {
+              name: READER_START_CHUNK,
+              test: (id: string) => readerStart.has(id),
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      };
     },
     generateBundle(_options, bundle) {
       chunkIndex.sdkChunks.clear();
@@ -229,7 +332,12 @@ export function appShellPlugin(options: AppShellOptions): Plugin {
         const timeZones = timeZoneWorker
           ? `<script>${timeZoneWarmUpScript(timeZoneWorker)}</script>`
           : '';
-        const deepLink = deepLinkPreloadScript(config.base, { entry: entryFile, scripts, styles });
+        const entryImports = [...entryFiles].filter((f) => f !== entryFile);
+        const deepLink = deepLinkPreloadScript(config.base, {
+          entry: entryFile,
+          scripts: [...entryImports, ...scripts],
+          styles,
+        });
         const head = `<script>${deepLink}</script>${timeZones}${early}`;
         const body = `<script type="module">${start}</script>`;
         // Right after the policy, so the policy covers it; before everything else.
