@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { LocationCubit } from '../../../../core/services/location/location_cubit';
 import { CubitProvider, useCubitInstance } from '../../../../core/state/cubit_hooks';
 import { useStatusBarColor } from '../../../../core/theme/status_bar';
@@ -102,26 +102,28 @@ function HomeView(): ReactNode {
   );
 }
 
+/**
+ * The controllers' first loads start once the page's first frame is out (an effect), so that
+ * their work and the code they load stay out of the root's first render, the longest task of
+ * start-up.
+ */
+function FirstLoads(): null {
+  const bloc = useCubitInstance(HomeBloc);
+  const articles = useCubitInstance(ArticleCubit);
+  useEffect(() => {
+    void bloc.add(new HomeItemsRequested());
+    void articles.loadArticles();
+  }, [bloc, articles]);
+  return null;
+}
+
 /** The Home tab: the template controller (never read) and this page's article controller. */
 export function HomePage(): ReactNode {
   const services = useHomeServices();
   return (
-    <CubitProvider
-      type={HomeBloc}
-      create={() => {
-        const bloc = services.createHomeBloc();
-        void bloc.add(new HomeItemsRequested());
-        return bloc;
-      }}
-    >
-      <CubitProvider
-        type={ArticleCubit}
-        create={() => {
-          const cubit = services.createArticleCubit();
-          void cubit.loadArticles();
-          return cubit;
-        }}
-      >
+    <CubitProvider type={HomeBloc} create={() => services.createHomeBloc()}>
+      <CubitProvider type={ArticleCubit} create={() => services.createArticleCubit()}>
+        <FirstLoads />
         <HomeView />
       </CubitProvider>
     </CubitProvider>
