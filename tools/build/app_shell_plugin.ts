@@ -265,7 +265,12 @@ export function appShellPlugin(options: AppShellOptions): Plugin {
       ];
       const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry === true);
       readerStart = startupGroupOf(graph, roots, [...entries, ...options.everyStart.map(fromRoot)]);
-      shell = staticClosure(graph, entries);
+      // What the reader's start needs beyond its own chunk (code other features share, small,
+      // and loaded on every start a moment later) joins the entry: a deep link then asks for
+      // fewer files than a slow link has connections, one round trip for all.
+      shell = new Set(
+        [...staticClosure(graph, [...entries, ...roots])].filter((id) => !readerStart.has(id)),
+      );
     },
     outputOptions(output) {
       if (output.inlineDynamicImports === true || output.codeSplitting !== undefined) return null;
