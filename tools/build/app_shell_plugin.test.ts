@@ -23,11 +23,15 @@ interface Link {
 
 type Painted = (list: { getEntries(): { identifier: string }[] }) => void;
 
-/**
- * Runs the head script for `pathname`, on a first visit or one the service worker serves:
- * what it asked for at once, and what it will ask for.
- */
-function runHead(pathname: string, served = false) {
+interface Visit {
+  /** Whether the service worker serves the page. */
+  readonly served?: boolean;
+  /** The link as the browser rates it. */
+  readonly effectiveType?: string;
+}
+
+/** Runs the head script for `pathname`: what it asked for at once, and what it will ask for. */
+function runHead(pathname: string, visit: Visit = { effectiveType: '3g' }) {
   const links: Link[] = [];
   const attributes: Record<string, string> = {};
   const timers: (() => void)[] = [];
@@ -51,7 +55,10 @@ function runHead(pathname: string, served = false) {
     }
     observe() {}
   }
-  const navigator = { serviceWorker: { controller: served ? {} : null } };
+  const navigator = {
+    serviceWorker: { controller: visit.served ? {} : null },
+    ...(visit.effectiveType ? { connection: { effectiveType: visit.effectiveType } } : {}),
+  };
   runInNewContext(script, {
     document,
     location: { pathname },
@@ -80,7 +87,7 @@ describe('the deep-link head script', () => {
     ['/quran/reader/0', 1],
     ['/quran/reader/abc', 1],
   ])(
-    '%s on a first visit asks at once for page %i at high priority, then the styles and the code',
+    '%s on a first visit over a slow link asks at once for page %i at high priority, then the styles and the code',
     (path, page) => {
       const { links, attributes, asked } = runHead(path);
       const image = `/assets/quran/images/${page}.png`;
@@ -96,8 +103,14 @@ describe('the deep-link head script', () => {
     },
   );
 
-  it('on a visit the service worker serves, asks for the code once the image is painted', () => {
-    const { asked, paint } = runHead('/quran/reader/2', true);
+  const waits: [string, Visit][] = [
+    ['served by the service worker', { served: true, effectiveType: '3g' }],
+    ['over a fast link', { effectiveType: '4g' }],
+    ['whose link the browser does not rate', {}],
+  ];
+
+  it.each(waits)('on a visit %s, asks for the code once the image is painted', (_, visit) => {
+    const { asked, paint } = runHead('/quran/reader/2', visit);
     expect(asked()).toHaveLength(2);
     paint('hero');
     expect(asked()).toHaveLength(2);
@@ -107,9 +120,9 @@ describe('the deep-link head script', () => {
   });
 
   it.each(['fails', 'is slow'])(
-    'on a visit the service worker serves, asks for the code all the same when the image %s',
+    'on a visit served by the service worker, asks for the code all the same when the image %s',
     (how) => {
-      const { links, asked, timers } = runHead('/quran/reader/2', true);
+      const { links, asked, timers } = runHead('/quran/reader/2', { served: true });
       if (how === 'fails') links[0]?.onerror?.();
       else timers.forEach((timer) => timer());
       expect(asked().slice(2)).toEqual(CODE);

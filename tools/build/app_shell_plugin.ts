@@ -115,19 +115,19 @@ export interface DeepLinkFiles {
  * Runs before any script. On "/quran/reader/:page" it asks at once for the page's image (high
  * priority) and the reader's styles (low), then for the app's entry with what it imports, the
  * reader's code and the registrations the reader waits for (low), so that all of it loads
- * together rather than each wave once the one before has run. On a first visit it asks for the
- * code with the image: a slow link then spends one round trip on it, not one after the
- * image. On a visit the service worker serves, the files come from its cache, so it asks once
- * the image is painted (or failed; 1.5 s at most) and nothing competes with that paint.
- * Elsewhere it asks for nothing: the entry, imported once the first frame is painted, never
- * holds that frame up.
+ * together rather than each wave once the one before has run. On a first visit over a slow
+ * link (the browser rates it 3G or worse) it asks for the code with the image: each round trip
+ * there costs more than the bytes, and the image keeps its lead by its priority. Otherwise
+ * (a fast link, or the service worker's cache) it asks once the image is painted (or failed;
+ * 1.5 s at most), so that nothing competes with that paint. Elsewhere it asks for nothing: the
+ * entry, imported once the first frame is painted, never holds that frame up.
  */
 export function deepLinkPreloadScript(base: string, deepLink: DeepLinkFiles): string {
   const files = JSON.stringify({
     scripts: [deepLink.entry, ...deepLink.scripts].map((f) => base + f),
     styles: deepLink.styles.map((f) => base + f),
   });
-  return `(function(){var h=document.head;function add(rel,href,as,priority){var l=document.createElement('link');l.rel=rel;l.href=href;if(as)l.as=as;if(as!=='image')l.crossOrigin='';l.fetchPriority=priority;h.appendChild(l);return l;}var m=/^${base.replace(/\//g, '\\/')}quran\\/reader\\/([^\\/?#]+)\\/?$/.exec(location.pathname);if(!m)return;var n=/^\\d+$/.test(m[1])?Math.min(604,Math.max(1,+m[1])):1;var f=${files};var img='${base}assets/quran/images/'+n+'.png';var pic=add('preload',img,'image','high');f.styles.forEach(function(s){add('preload',s,'style','low');});var asked=false;var code=function(){if(asked)return;asked=true;f.scripts.forEach(function(s){add('modulepreload',s,'','low');});};var sw=navigator.serviceWorker;if(!sw||!sw.controller){code();}else{pic.onerror=code;try{new PerformanceObserver(function(list){if(list.getEntries().some(function(e){return e.identifier==='mushaf-page';}))code();}).observe({type:'element',buffered:true});}catch(e){pic.onload=code;}setTimeout(code,1500);}var d=document.documentElement;d.setAttribute('data-boot','reader');d.setAttribute('data-boot-image',img);})();`;
+  return `(function(){var h=document.head;function add(rel,href,as,priority){var l=document.createElement('link');l.rel=rel;l.href=href;if(as)l.as=as;if(as!=='image')l.crossOrigin='';l.fetchPriority=priority;h.appendChild(l);return l;}var m=/^${base.replace(/\//g, '\\/')}quran\\/reader\\/([^\\/?#]+)\\/?$/.exec(location.pathname);if(!m)return;var n=/^\\d+$/.test(m[1])?Math.min(604,Math.max(1,+m[1])):1;var f=${files};var img='${base}assets/quran/images/'+n+'.png';var pic=add('preload',img,'image','high');f.styles.forEach(function(s){add('preload',s,'style','low');});var asked=false;var code=function(){if(asked)return;asked=true;f.scripts.forEach(function(s){add('modulepreload',s,'','low');});};var sw=navigator.serviceWorker,c=navigator.connection;if(!(sw&&sw.controller)&&c&&/2g|3g/.test(c.effectiveType||'')){code();}else{pic.onerror=code;try{new PerformanceObserver(function(list){if(list.getEntries().some(function(e){return e.identifier==='mushaf-page';}))code();}).observe({type:'element',buffered:true});}catch(e){pic.onload=code;}setTimeout(code,1500);}var d=document.documentElement;d.setAttribute('data-boot','reader');d.setAttribute('data-boot-image',img);})();`;
 }
 
 /** Where the page's first script leaves the time-zone warm-up (see time_zone_warm_up.ts). */
