@@ -2,7 +2,6 @@ import { readText, sendJson } from '../router.mjs';
 
 // A stand-in for the error-tracking service's ingest endpoint: builds that point their DSN at
 // the development back end ("http://key@127.0.0.1:PORT/1") have their events recorded here.
-const events = [];
 
 function parseEnvelope(text) {
   const lines = text.split('\n');
@@ -20,6 +19,7 @@ function parseEnvelope(text) {
 }
 
 export function register(router) {
+  const events = [];
   router.post('/api/:project/envelope/', async (req, res) => {
     const text = await readText(req);
     for (const item of parseEnvelope(text)) {

@@ -23,8 +23,8 @@ const BLOCK_SAMPLES = 1152 * 16;
 const VERSE_GAP_MS = 150;
 const FADE_MS = 30;
 
-/** The switches a test sets with POST /__dev/quran-audio. */
-const switches = {
+/** The switches a test sets with POST /__dev/quran-audio, as they are without one. */
+const NO_SWITCHES = Object.freeze({
   /** Sends the body at this many bytes per second. */
   slowBytesPerSecond: 0,
   /** Answers 200 with an HTML page of 60,000 bytes instead of the file (a captive portal). */
@@ -36,18 +36,7 @@ const switches = {
   /** How many answers the switches apply to; 0 is every one. */
   times: 0,
   applied: 0,
-};
-
-function resetSwitches() {
-  Object.assign(switches, {
-    slowBytesPerSecond: 0,
-    htmlBody: false,
-    omitContentLength: false,
-    failStatus: 0,
-    times: 0,
-    applied: 0,
-  });
-}
+});
 
 let database;
 let databaseMtime = 0;
@@ -170,7 +159,7 @@ function makeChapterFile(file, timings, onChunk) {
   return making;
 }
 
-function applySwitches() {
+function applySwitches(switches) {
   if (switches.times > 0 && switches.applied >= switches.times) return false;
   const active =
     switches.slowBytesPerSecond > 0 ||
@@ -207,7 +196,7 @@ async function sendBody(req, res, body, { omitLength, bytesPerSecond }) {
   res.end();
 }
 
-async function serveChapter(req, res, { params }) {
+async function serveChapter(switches, req, res, { params }) {
   // Only plain numbers make a path here.
   const reciter = /^(0|[1-9]\d{0,5})$/.test(params.reciter) ? Number(params.reciter) : undefined;
   const match = /^(0|[1-9]\d{0,2})\.mp3$/.exec(params.file);
@@ -218,7 +207,7 @@ async function serveChapter(req, res, { params }) {
   };
   if (reciter === undefined || chapter === undefined) return notFound();
 
-  const switched = applySwitches();
+  const switched = applySwitches(switches);
   if (switched && switches.failStatus > 0) {
     res.writeHead(switches.failStatus, { 'Content-Type': 'text/html' });
     return res.end('<html><body><h1>Bad Gateway</h1></body></html>');
@@ -253,13 +242,16 @@ async function serveChapter(req, res, { params }) {
 }
 
 export function register(router) {
-  router.get('/assets/quran_audio/:reciter/:file', serveChapter);
+  const switches = { ...NO_SWITCHES };
+  router.get('/assets/quran_audio/:reciter/:file', (req, res, context) =>
+    serveChapter(switches, req, res, context),
+  );
   // Switches: POST {"slowBytesPerSecond": 20000, "htmlBody": true, "omitContentLength": true,
   // "failStatus": 502, "times": 1} or {"clear": true}; GET shows them.
   router.post('/__dev/quran-audio', async (req, res) => {
     // An empty or unreadable body changes nothing.
     const body = (await readJson(req)) ?? {};
-    resetSwitches();
+    Object.assign(switches, NO_SWITCHES);
     if (!body.clear) {
       if (Number.isFinite(body.slowBytesPerSecond))
         switches.slowBytesPerSecond = Math.max(0, body.slowBytesPerSecond);

@@ -118,9 +118,8 @@ function korwilVariant(name, items) {
   }
 }
 
-const variants = { contacts: '', korwil: '' };
-
 export function register(router) {
+  const variants = { contacts: '', korwil: '' };
   router.get('/api/v1/contact-directory', (_req, res) => {
     const body = contactVariant(variants.contacts);
     if (body) return sendJson(res, 200, body);

@@ -72,8 +72,6 @@ function variantProducts(variant, list) {
 
 const PRODUCTS = '/api/v1/store/products';
 
-const state = { variant: '' };
-
 function cover(id) {
   const hue = (Number(id) * 47) % 360;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="300" viewBox="0 0 240 300">
@@ -85,6 +83,7 @@ function cover(id) {
 }
 
 export function register(router, { shared }) {
+  const state = { variant: '' };
   router.get(PRODUCTS, (req, res, { query }) => {
     switch (state.variant) {
       case 'success-false':

@@ -8,8 +8,6 @@ import { PROFILE_THUMBNAIL_FILE, PROFILE_VIDEO_FILE } from '../profile_video_ass
 const VIDEO = '/assets/profile_video.mp4';
 const THUMBNAIL = '/assets/thumbnail.png';
 
-const state = { video: '', thumbnail: '' };
-
 /** The bytes a variant sends in place of the real file. */
 function variantBody(name, bytes) {
   switch (name) {
@@ -48,6 +46,7 @@ async function serveFile(res, file, type, variant) {
 }
 
 export function register(router, { shared }) {
+  const state = { video: '', thumbnail: '' };
   /** The variants and how often each file was asked for since the counts were reset. */
   const described = () => ({
     ...state,
