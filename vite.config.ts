@@ -41,6 +41,8 @@ export default defineConfig(({ mode }) => {
         timeZoneWorker: /(^|\/)time_zone_warm_up_worker-[^/]*\.js$/,
         readerRegistrations: READER_DEEP_LINK_REGISTRATIONS,
         everyStart: EVERY_START_MODULES,
+        // A build against a local development back end packages the data made for it.
+        contentDatabase: env['CONTENT_DB_FILE']?.trim() || undefined,
       }),
       contentSecurityPolicyPlugin(env),
       VitePWA({

@@ -44,26 +44,19 @@ export function chromiumPath(): string {
   return found;
 }
 
-/** Builds the app into `outDir` (relative to the repository) against a back end on `backendPort`. */
+/**
+ * Builds the app into `outDir` (relative to the repository) against a back end on `backendPort`,
+ * with the content database made for that back end.
+ */
 export async function buildApp(outDir: string, backendPort: number): Promise<void> {
-  const { devBuildEnv } = (await import(path.join(ROOT, 'tools/scripts/dev_env.mjs'))) as {
-    devBuildEnv: (port?: number) => Record<string, string>;
+  const { buildAgainstBackend } = (await import(
+    path.join(ROOT, 'tools/scripts/dev_build.mjs')
+  )) as {
+    buildAgainstBackend: (outDir: string, port: number, options: { logLevel: string }) => number;
   };
-  const result = spawnSync(
-    'node',
-    [
-      'node_modules/vite/bin/vite.js',
-      'build',
-      '--mode',
-      'loopback',
-      '--outDir',
-      outDir,
-      '--logLevel',
-      'error',
-    ],
-    { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...devBuildEnv(backendPort) } },
-  );
-  if (result.status !== 0) throw new Error('the build failed');
+  if (buildAgainstBackend(outDir, backendPort, { logLevel: 'error' }) !== 0) {
+    throw new Error('the build failed');
+  }
 }
 
 /** Starts `command` and resolves once it prints `ready`. */

@@ -2,7 +2,14 @@
 // in one chunk, the precompressed content database, and which chunks hold the error-tracking SDK
 // (left out of the precache without a DSN).
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
@@ -234,6 +241,8 @@ export interface AppShellOptions {
   readonly readerRegistrations: readonly string[];
   /** What every start loads once its first screen is on, as source files from the root. */
   readonly everyStart: readonly string[];
+  /** The content database this build packages, when not the one in the public folder. */
+  readonly contentDatabase?: string | undefined;
 }
 
 /** The chunk of the reader's start-up code. */
@@ -355,6 +364,7 @@ export function appShellPlugin(options: AppShellOptions): Plugin {
     },
     closeBundle() {
       const file = path.join(config.build.outDir, DATABASE_ASSET);
+      if (options.contentDatabase) copyFileSync(options.contentDatabase, file);
       if (existsSync(file))
         precompress(file, path.join(config.root, 'node_modules/.cache/kalimunta-assets'));
     },

@@ -3,9 +3,11 @@
 //   node node_modules/tsx/dist/cli.mjs tools/content_db/build_content_data.ts [--force]
 //
 // Settings (environment): CHROMIUM_PATH (the browser that draws the pages; `chromium` on PATH
-// otherwise) and CONTENT_DB_SAMPLE_AUDIO_BASE_URL (sample reciters with chapter audio at that
-// address; release data leaves it unset and carries no reciters). Work is skipped while a stamp
-// holds the hash of the current inputs and the outputs are present.
+// otherwise), CONTENT_DB_SAMPLE_AUDIO_BASE_URL (sample reciters with chapter audio at that
+// address; release data leaves it unset and carries no reciters) and CONTENT_DB_OUTPUT (where the
+// database goes, public/assets/data.db unless set: a build against another back end packages its
+// own). Work is skipped while a stamp holds the hash of the current inputs and the outputs are
+// present.
 import { createHash } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -61,6 +63,13 @@ async function hashOf(files: readonly string[], extra: readonly string[]): Promi
   return hash.digest('hex');
 }
 
+/** The stamp of a database output: one per file, so that each is rebuilt only when it must be. */
+function databaseStamp(output: string): string {
+  if (output === OUTPUTS.database) return 'database.json';
+  const key = createHash('sha256').update(path.relative(root, output)).digest('hex').slice(0, 16);
+  return `database-${key}.json`;
+}
+
 async function readStamp(name: string): Promise<string | undefined> {
   try {
     return (JSON.parse(await readFile(path.join(OUTPUTS.cache, name), 'utf8')) as { hash?: string })
@@ -108,6 +117,9 @@ export async function buildContentData(
   await mkdir(OUTPUTS.cache, { recursive: true });
   const regionsFile = path.join(OUTPUTS.cache, 'pages.json');
   const sampleAudio = process.env.CONTENT_DB_SAMPLE_AUDIO_BASE_URL?.trim() ?? '';
+  const output = process.env.CONTENT_DB_OUTPUT?.trim()
+    ? path.resolve(root, process.env.CONTENT_DB_OUTPUT.trim())
+    : OUTPUTS.database;
   const renderHash = await hashOf(RENDER_INPUTS, []);
   let pages: MushafPageLayout[] | undefined;
   if (
@@ -133,11 +145,8 @@ export async function buildContentData(
   }
 
   const databaseHash = await hashOf(DATABASE_INPUTS, [renderHash, sampleAudio]);
-  if (
-    !options.force &&
-    (await readStamp('database.json')) === databaseHash &&
-    existsSync(OUTPUTS.database)
-  ) {
+  const stamp = databaseStamp(output);
+  if (!options.force && (await readStamp(stamp)) === databaseHash && existsSync(output)) {
     log('Packaged data is up to date');
     return;
   }
@@ -146,10 +155,10 @@ export async function buildContentData(
     pages,
     ...(sampleAudio ? { sampleAudioBaseUrl: sampleAudio } : {}),
   });
-  await writeAtomically(OUTPUTS.database, bytes);
-  await writeStamp('database.json', databaseHash);
+  await writeAtomically(output, bytes);
+  await writeStamp(stamp, databaseHash);
   log(
-    `Content database ${path.relative(root, OUTPUTS.database)} built in ${((Date.now() - started) / 1000).toFixed(1)} s ` +
+    `Content database ${path.relative(root, output)} built in ${((Date.now() - started) / 1000).toFixed(1)} s ` +
       `(${(bytes.byteLength / 1048576).toFixed(1)} MiB${sampleAudio ? ', with sample reciters' : ''})`,
   );
 }

@@ -2,16 +2,8 @@
 // Lighthouse mobile audit of the built app. Prints each figure.
 import { readdirSync, existsSync } from 'node:fs';
 import path from 'node:path';
-import {
-  ensureChromium,
-  ensureDependencies,
-  log,
-  root,
-  run,
-  runOrExit,
-  startService,
-} from './lib.mjs';
-import { devBuildEnv } from './dev_env.mjs';
+import { ensureChromium, ensureDependencies, log, root, run, startService } from './lib.mjs';
+import { buildAgainstBackend } from './dev_build.mjs';
 
 ensureDependencies();
 let failed = 0;
@@ -37,22 +29,8 @@ if (!process.argv.includes('--no-lighthouse')) {
   const offset = Number(process.env.BENCH_PORT_OFFSET ?? 0);
   const port = 4273 + offset;
   const backendPort = 8789 + offset;
-  runOrExit(
-    'node',
-    [
-      'node_modules/vite/bin/vite.js',
-      'build',
-      '--mode',
-      'loopback',
-      '--outDir',
-      'dist-bench',
-      '--logLevel',
-      'warn',
-    ],
-    {
-      env: { ...process.env, ...devBuildEnv(backendPort) },
-    },
-  );
+  const built = buildAgainstBackend('dist-bench', backendPort, { logLevel: 'warn' });
+  if (built !== 0) process.exit(built);
   const backend = await startService('backend', 'node', ['tools/dev_backend/server.mjs'], {
     env: { DEV_BACKEND_PORT: String(backendPort) },
     ready: 'dev backend on',

@@ -5,9 +5,16 @@ export const DEV_BACKEND_PORT = Number(process.env.DEV_BACKEND_PORT ?? 8787);
 /** The development back end's calendar key: a fixed value of the release key's form. */
 export const devCalendarApiKey = 'dev_' + '0123456789abcdef'.repeat(3);
 
+/** Where the development back end on `port` serves the sample reciters' chapter audio. */
+export function sampleAudioBaseUrl(port = DEV_BACKEND_PORT) {
+  return `http://127.0.0.1:${port}/assets/quran_audio`;
+}
+
 export function devBuildEnv(port = DEV_BACKEND_PORT) {
   const base = `http://127.0.0.1:${port}`;
   return {
+    // The content database packaged with the build points its sample audio here too.
+    CONTENT_DB_SAMPLE_AUDIO_BASE_URL: sampleAudioBaseUrl(port),
     GENDRA_API_BASE_URL: `${base}/api/v1`,
     ISLAMIC_CALENDAR_BASE_URL: `${base}/cal/api`,
     ISLAMIC_CALENDAR_API_KEY: devCalendarApiKey,

@@ -1,18 +1,16 @@
 // npm start: install what is missing, build, start the local development back end and the app.
-import { ensureDependencies, log, runOrExit, startService } from './lib.mjs';
+import { ensureDependencies, log, startService } from './lib.mjs';
 import { DEV_BACKEND_PORT, startBuildEnv } from './dev_env.mjs';
+import { buildAgainstBackend } from './dev_build.mjs';
 import { prepareGeneratedData } from './prepare.mjs';
 
 ensureDependencies();
 await prepareGeneratedData();
 const appPort = Number(process.env.APP_PORT ?? 5173);
 
-log('Building the app against the local development back end (settings in the environment win)');
-runOrExit(
-  'node',
-  ['node_modules/vite/bin/vite.js', 'build', '--mode', 'loopback', '--outDir', 'dist-dev'],
-  { env: startBuildEnv() },
-);
+// Build settings given in the environment win over the local back end's (an empty one too).
+const built = buildAgainstBackend('dist-dev', DEV_BACKEND_PORT, { env: startBuildEnv() });
+if (built !== 0) process.exit(built);
 
 log('Starting the local development back end and the app');
 const backend = await startService('backend', 'node', ['tools/dev_backend/server.mjs'], {
