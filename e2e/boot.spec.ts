@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { brokenBuildUrl, errorEvents } from './support';
+import type { Request } from '@playwright/test';
+import { brokenBuildUrl, errorEvents, expect, test } from './support';
 
 test.describe('start-up', () => {
   test('boots to the tab shell at a phone viewport', async ({ page }) => {
@@ -87,6 +87,18 @@ test.describe('start-up', () => {
   test('an invalid portal URL shows the failure screen and reports one fatal event', async ({
     page,
   }) => {
+    // The reports the page sends, and how many of them are still on their way.
+    let reportsUnderway = 0;
+    const isReport = (url: string) => url.includes('/envelope/');
+    page.on('request', (request) => {
+      if (isReport(request.url())) reportsUnderway += 1;
+    });
+    const arrived = (request: Request) => {
+      if (isReport(request.url())) reportsUnderway -= 1;
+    };
+    page.on('requestfinished', arrived);
+    page.on('requestfailed', arrived);
+    await page.clock.install();
     await page.goto(brokenBuildUrl);
     const failure = page.getByTestId('bootstrap-failure');
     await expect(
@@ -109,8 +121,10 @@ test.describe('start-up', () => {
     expect(bootstrap[0]?.tags?.fatal).toBe('true');
     expect(bootstrap[0]?.exception?.values?.[0]?.value).toContain('GENDRA_API_BASE_URL');
     expect(events.filter((e) => e.tags?.operation === 'startup.after_required')).toHaveLength(0);
-    // Nothing more arrives later.
-    await page.waitForTimeout(1000);
+    // Nothing more arrives later: whatever the page has timed still runs, and every report it
+    // starts has arrived before the count.
+    await page.clock.runFor('05:00');
+    await expect.poll(() => reportsUnderway).toBe(0);
     expect(
       (await errorEvents(page)).filter((e) => e.tags?.operation === 'startup.bootstrap'),
     ).toHaveLength(1);

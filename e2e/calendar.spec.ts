@@ -1,20 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, setFault, test } from './support';
 import { AppShellPage } from './pages/app_shell_page';
 import { CalendarPageObject } from './pages/calendar_page';
-import { clearFaults, setFault } from './support';
-
-// The fault switch of the events path is shared by the whole back end.
-test.describe.configure({ mode: 'serial' });
 
 test.beforeEach(async ({ context, page }) => {
   await context.grantPermissions(['geolocation', 'notifications']);
   // The page opens on the month of "today": March 2024 in Jakarta. The clock runs on from there,
   // so the caches age and the rechecks of provisional months fire.
   await page.clock.install({ time: new Date('2024-03-05T10:00:00+07:00') });
-});
-
-test.afterEach(async ({ page }) => {
-  await clearFaults(page);
 });
 
 async function openCalendar(page: Page): Promise<CalendarPageObject> {

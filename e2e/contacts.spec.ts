@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support';
 import {
   devSwitch,
   launchedUrls,
@@ -7,16 +7,9 @@ import {
   whatsAppLink,
 } from './pages/community_pages';
 
-// The directory variants are switches of the whole back end.
-test.describe.configure({ mode: 'serial' });
-
 test.beforeEach(async ({ context, page }) => {
   await context.grantPermissions(['geolocation', 'notifications']);
   await recordLaunches(page);
-});
-
-test.afterEach(async ({ page }) => {
-  await devSwitch(page, '/__dev/contacts', {});
 });
 
 test('searching the contacts finds a service by its description and opens WhatsApp with the exact message', async ({

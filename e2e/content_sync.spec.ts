@@ -1,5 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { devSwitch } from './pages/community_pages';
 import { SantriBookContentPageObject, SantriBookPageObject } from './pages/santri_book_pages';
+import { expect, test } from './support';
 
 // Start-up asks for both permissions before its background steps; granted, they run at once.
 test.use({
@@ -8,19 +10,19 @@ test.use({
 });
 
 /**
- * This test's own content on the shared development back end (a scenario, maybe a switch); the
+ * The content this test's back end serves (a scenario, maybe a switch on its patches); the
  * address of every content request the app makes is handed to `seen`.
  */
 async function serveContent(
   page: Page,
-  query: Record<string, string>,
+  content: { scenario: string | { bulk: number }; switch?: string },
   seen: (url: URL) => void = () => undefined,
 ): Promise<void> {
-  await page.route('**/content/api/v1/content/**', async (route) => {
-    const url = new URL(route.request().url());
-    seen(new URL(url));
-    for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
-    await route.continue({ url: url.toString() });
+  await devSwitch(page, '/__dev/content', { scenario: content.scenario });
+  if (content.switch) await devSwitch(page, '/__dev/content', { switch: content.switch });
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (request.method() === 'GET' && url.pathname.includes('/content/api/v1/content/')) seen(url);
   });
 }
 
@@ -76,26 +78,23 @@ async function openBookCountingBatches(page: Page): Promise<SantriBookPageObject
   await page.goto('/menu/buku-santri');
   const book = new SantriBookPageObject(page);
   // A fresh profile copies the packaged database first.
-  await expect(book.rows.first()).toBeVisible({ timeout: 30_000 });
+  await expect(book.rows.first()).toBeVisible();
   return book;
 }
 
+/** The student book once the start-up sync's one batch has been answered (applied or refused). */
 async function bookAfterSync(page: Page): Promise<SantriBookPageObject> {
-  const patches = page.waitForResponse((response) => response.url().includes('/content/patches'));
-  await page.goto('/menu/buku-santri');
-  await patches;
-  return new SantriBookPageObject(page);
+  const book = await openBookCountingBatches(page);
+  await page.waitForFunction(batchesAre, [1, 1] as const);
+  return book;
 }
 
 test('start-up sync brings a new section into the student book', async ({ page }) => {
   await serveContent(page, { scenario: 'update' });
   const book = await bookAfterSync(page);
-  // The open page does not redraw itself; the next visit reads the synced tables (each visit
-  // opens the content database again, which under load takes more than a second).
-  await expect(async () => {
-    await page.reload();
-    await expect(book.rows).toHaveText([...TOP_LEVEL, /07\s*Kabar Pondok/], { timeout: 3000 });
-  }).toPass({ timeout: 15_000 });
+  // The open page does not redraw itself; the next visit reads the synced tables.
+  await page.reload();
+  await expect(book.rows).toHaveText([...TOP_LEVEL, /07\s*Kabar Pondok/]);
 
   await book.row('Kabar Pondok').tap();
   const section = new SantriBookPageObject(page);
@@ -114,7 +113,6 @@ test('a batch with an unreadable node is refused whole, and the book reads as be
 }) => {
   await serveContent(page, { scenario: 'update', switch: 'poison' });
   const book = await bookAfterSync(page);
-  await page.waitForTimeout(500);
   await page.reload();
   await expect(book.rows).toHaveText(TOP_LEVEL);
   await book.row('Pengantar').tap();
@@ -129,22 +127,19 @@ test('an empty final page that jumps ahead moves the position; the next start is
     if (url.pathname.endsWith('/version')) versions.push(url.searchParams.get('current'));
   });
   await bookAfterSync(page);
-  // Each start asks for the version with the content's own; once the jump was written it is the
-  // server's latest, and nothing more is asked.
-  await expect(async () => {
-    const asked = versions.length;
-    await page.reload();
-    await expect.poll(() => versions.length, { timeout: 5000 }).toBeGreaterThan(asked);
-    expect(versions.at(-1)).toBe('konten-2026.1');
-  }).toPass({ timeout: 20_000 });
+  // Each start asks for the version with the content's own: the jump was written, so the next
+  // start asks with the server's latest, and nothing more is asked.
+  const asked = versions.length;
+  await page.reload();
+  await expect.poll(() => versions.length).toBeGreaterThan(asked);
+  expect(versions.at(-1)).toBe('konten-2026.1');
 });
 
 test('a reload while a batch is being applied: the next start reads the book and syncs on', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
   const patches: number[] = [];
-  await serveContent(page, { scenario: 'bulk-5000' }, (url) => {
+  await serveContent(page, { scenario: { bulk: 5000 } }, (url) => {
     if (url.pathname.endsWith('/patches')) patches.push(Number(url.searchParams.get('since')));
   });
   const book = await openBookCountingBatches(page);
@@ -152,7 +147,7 @@ test('a reload while a batch is being applied: the next start reads the book and
   await page.waitForFunction(batchesAre, [3, 2] as const, { timeout: 60_000 });
   await page.reload();
 
-  await expect(book.rows.filter({ hasText: 'Arsip Pengumuman' })).toBeVisible({ timeout: 15_000 });
+  await expect(book.rows.filter({ hasText: 'Arsip Pengumuman' })).toBeVisible();
   await expect(page.getByText('Buku belum dapat dimuat. Silakan coba lagi.')).toHaveCount(0);
   // The new start goes on from the last batch that committed to the end of the sequence.
   await expect.poll(() => patches.length).toBeGreaterThan(3);
@@ -164,8 +159,7 @@ test('a reload while a batch is being applied: the next start reads the book and
 test('a synced level of 4,999 rows scrolls to its last row, numbered and opening as any other', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
-  await serveContent(page, { scenario: 'bulk-5000' });
+  await serveContent(page, { scenario: { bulk: 5000 } });
   const book = await openBookCountingBatches(page);
   await page.waitForFunction(batchesAre, [10, 10] as const, { timeout: 90_000 });
   await page.reload();

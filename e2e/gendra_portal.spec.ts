@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { backendUrl } from './support';
+import { backendUrl, expect, test } from './support';
 
 // The app runs on another origin than the portal: the browser must be allowed to send the
 // portal's headers and to read the ones the app needs, and nothing else may be reached.

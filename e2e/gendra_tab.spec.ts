@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { backendUrl, expect, test } from './support';
 import { AppShellPage } from './pages/app_shell_page';
 import { balance, signInToGendra } from './pages/gendra_pages';
-import { backendUrl } from './support';
 
 async function openGendra(page: Page): Promise<AppShellPage> {
   const shell = new AppShellPage(page);
@@ -34,10 +34,6 @@ async function returnToTheApp(page: Page) {
 }
 
 test.use({ permissions: ['geolocation', 'notifications'] });
-
-// The development portal is shared by every browser test: no reset and no switch here, and the
-// one account whose sessions are revoked (2401002) is used by this file alone.
-test.describe.configure({ mode: 'serial' });
 
 test.beforeEach(async ({ page }) => {
   // Popups to WhatsApp land on a blank page instead of the network.

@@ -1,10 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { backendUrl, expect, test } from './support';
 import { AppShellPage } from './pages/app_shell_page';
 import { signInToGendra } from './pages/gendra_pages';
-import { backendUrl } from './support';
 
-// The two sample students of this file are used by no other browser test: the inbox switch
-// that makes one principal's inbox fail is shared by every browser on the back end.
 const WORKING = { nis: '2401004', password: 'santri04', name: 'Muhammad Rizki Hidayat' };
 const FAILING = {
   nis: '2401005',
@@ -17,16 +15,6 @@ const failInbox = (page: Page, failing: boolean) =>
   page.request.post(`${backendUrl}/__dev/inbox`, { data: { fail: FAILING.principal, failing } });
 
 test.use({ permissions: ['geolocation', 'notifications'] });
-
-test.beforeEach(async ({ page }) => {
-  for (const principal of ['principal-S2401004', FAILING.principal]) {
-    await page.request.post(`${backendUrl}/__dev/inbox`, { data: { forget: principal } });
-  }
-});
-
-test.afterEach(async ({ page }) => {
-  await failInbox(page, false);
-});
 
 test('the inbox of all accounts shows a failing account as its card and lists the others', async ({
   page,

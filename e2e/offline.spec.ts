@@ -1,5 +1,5 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { backendUrl } from './support';
+import type { BrowserContext, Page } from '@playwright/test';
+import { backendUrl, expect, test } from './support';
 import { AppShellPage } from './pages/app_shell_page';
 import { QuranReaderPageObject, QuranSearchPageObject, QuranTabPage } from './pages/quran_pages';
 
@@ -31,13 +31,9 @@ test('after one online visit the app starts, lists surahs, searches and shows a 
   const reader = new QuranReaderPageObject(page);
 
   await page.goto('/');
-  // The worker takes control of the page that installed it, once it has fetched its precache
-  // (about 2.5 s here: the files come one after another), so it may take longer than a poll's
-  // default under load.
+  // The worker takes control of the page that installed it, once it has fetched its precache.
   await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
-      timeout: 15_000,
-    })
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
     .toBe(true);
   await shell.tapTab('Quran');
   await expect(tab.surah('Al-Baqarah')).toBeVisible();

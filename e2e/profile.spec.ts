@@ -1,15 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support';
 import { devSwitch, topDialog, topPage } from './pages/community_pages';
-
-// The asset server's variants and request counts belong to the whole back end.
-test.describe.configure({ mode: 'serial' });
 
 test.beforeEach(async ({ context }) => {
   await context.grantPermissions(['geolocation', 'notifications']);
-});
-
-test.afterEach(async ({ page }) => {
-  await devSwitch(page, '/__dev/profile-assets', {});
 });
 
 const currentTime = (video: Locator) => video.evaluate((v: HTMLVideoElement) => v.currentTime);
@@ -19,14 +13,14 @@ async function openProfile(page: Page): Promise<Locator> {
   await page.goto('/profile-pondok');
   const profile = topPage(page, 'ProfilePage');
   await expect(profile.getByRole('heading', { name: 'Video Profil Pondok' })).toBeVisible();
-  await expect(profile.locator('.profile-video__player video')).toBeAttached({ timeout: 15_000 });
+  await expect(profile.locator('.profile-video__player video')).toBeAttached();
   return profile;
 }
 
 test('the film downloads once, plays inline, keeps its place in full screen and pauses in the background', async ({
   page,
 }) => {
-  // The page's own requests: the back end's counters are shared with other tests.
+  // The film requests the page sends.
   const filmRequests: string[] = [];
   page.on('request', (request) => {
     if (request.url().endsWith('/assets/profile_video.mp4')) filmRequests.push(request.url());
@@ -89,7 +83,13 @@ test("the profile book's menu opens its pages, and a page over the film pauses i
   expect(await isPaused(video)).toBe(true);
   await topPage(page, 'SantriBookContentPage').getByRole('button', { name: 'Kembali' }).tap();
   await expect(profile).toBeVisible();
-  await page.waitForTimeout(300);
+  // Whatever the return sets off has run once the page has drawn two frames since.
+  await page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+      ),
+  );
   expect(await isPaused(video)).toBe(true);
 
   await profile.getByRole('button', { name: /Program Pendidikan/ }).tap();
@@ -103,8 +103,8 @@ test('a refused film shows the reload button, and a good download after it plays
   await page.goto('/profile-pondok');
   const profile = topPage(page, 'ProfilePage');
   const reload = profile.getByRole('button', { name: 'Muat ulang video' });
-  await expect(reload).toBeVisible({ timeout: 15_000 });
+  await expect(reload).toBeVisible();
   await devSwitch(page, '/__dev/profile-assets', {});
   await reload.tap();
-  await expect(profile.locator('.profile-video__player video')).toBeAttached({ timeout: 15_000 });
+  await expect(profile.locator('.profile-video__player video')).toBeAttached();
 });

@@ -1,28 +1,16 @@
-import {
-  expect,
-  test,
-  type BrowserContext,
-  type Page,
-  type TestInfo,
-  type Worker,
-} from '@playwright/test';
+import type { Page, Worker } from '@playwright/test';
+import { backendUrl, expect, test } from './support';
 import { AppShellPage } from './pages/app_shell_page';
 import { signInToGendra } from './pages/gendra_pages';
-import { backendUrl } from './support';
 
 // The development back end stands in for the push provider: the app listens on its event
-// stream, and its switches send the messages a phone would receive.
-
-// Each test's browser is its own push client, so that tests running side by side never receive
-// each other's messages.
-let client = '';
+// stream, and its switches send the messages a phone would receive (to this test's sandbox
+// alone).
 
 async function pushListening(page: Page) {
   await expect
     .poll(async () => {
-      const state = (await (
-        await page.request.get(`${backendUrl}/__dev/push/state?client=${client}`)
-      ).json()) as {
+      const state = (await (await page.request.get(`${backendUrl}/__dev/push/state`)).json()) as {
         listeners: number;
       };
       return state.listeners;
@@ -99,24 +87,11 @@ const windowAskedFor = (worker: Worker) =>
   worker.evaluate(() => (self as unknown as WorkerScope).windowAskedFor);
 
 const push = (page: Page, kind: string, data: Record<string, unknown>) =>
-  page.request.post(`${backendUrl}/__dev/push/${kind}?client=${client}`, { data });
+  page.request.post(`${backendUrl}/__dev/push/${kind}`, { data });
 
-async function ownPushClient(page: Page, context: BrowserContext, testInfo: TestInfo) {
-  client = `e2e-${testInfo.workerIndex}-${testInfo.testId}`;
-  await context.grantPermissions(['notifications']);
-  await context.route(`${backendUrl}/__dev/push/**`, (route) => {
-    const url = new URL(route.request().url());
-    url.searchParams.set('client', client);
-    return route.continue({ url: url.href });
-  });
-  await page.request.post(`${backendUrl}/__dev/push/reset?client=${client}`);
-}
+test.use({ permissions: ['notifications'] });
 
 test.describe('push messages', () => {
-  test.beforeEach(async ({ page, context }, testInfo) => {
-    await ownPushClient(page, context, testInfo);
-  });
-
   test('a foreground push is shown, and its opening leads to its detail page once', async ({
     page,
   }) => {
@@ -286,15 +261,11 @@ test.describe('push messages', () => {
 });
 
 test.describe('the bells', () => {
-  test.beforeEach(async ({ page, context }, testInfo) => {
-    await ownPushClient(page, context, testInfo);
-  });
-
   test('the home bell shows the general count and follows a read-all', async ({ page }) => {
     await installed(page);
     const shell = new AppShellPage(page);
     const bell = page.getByRole('button', { name: 'Notifikasi umum' });
-    // Each browser is its own installation, so its general inbox starts with six unread.
+    // The sample general inbox: six unread.
     await expect(bell.getByTestId('bell-badge')).toHaveText('6');
     await bell.tap();
     await page.getByRole('button', { name: 'Tandai semua dibaca' }).tap();
@@ -314,12 +285,11 @@ test.describe('the bells', () => {
     const badge = page
       .getByRole('button', { name: 'Notifikasi', exact: true })
       .locator('.gendra-badge');
-    // Other files read this account's inbox too: the test counts from what it finds.
-    await expect(badge).toHaveText(/^\d+$/);
-    const before = Number(await badge.innerText());
+    // The sample inbox of this account holds four unread.
+    await expect(badge).toHaveText('4');
 
     // A new personal notification arrives with its push: the bell counts it.
-    const notificationId = `bell-${client}`;
+    const notificationId = 'bell-1';
     await page.request.post(`${backendUrl}/__dev/inbox`, {
       data: {
         add: {
@@ -332,13 +302,13 @@ test.describe('the bells', () => {
       },
     });
     await push(page, 'foreground', { data: { notificationId, category: 'user' } });
-    await expect(badge).toHaveText(String(before + 1));
+    await expect(badge).toHaveText('5');
 
     // Opening it marks it read; back on the dashboard the bell has let it go.
     await push(page, 'opened', { data: { notificationId, category: 'user' } });
     await expect(page.getByRole('heading', { name: 'Tagihan baru' })).toBeVisible();
     await shell.back();
     await expect(shell.navBar).toBeVisible();
-    await expect(badge).toHaveText(String(before));
+    await expect(badge).toHaveText('4');
   });
 });

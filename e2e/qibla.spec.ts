@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support';
 import { QiblaPageObject } from './pages/qibla_page';
 
 const JAKARTA = { latitude: -6.2088, longitude: 106.8456 };

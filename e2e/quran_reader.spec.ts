@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support';
 import { loadQuranSource } from '../tools/content_db/quran_source';
 import { AppShellPage } from './pages/app_shell_page';
 import { QuranReaderPageObject, QuranSearchPageObject, QuranTabPage } from './pages/quran_pages';

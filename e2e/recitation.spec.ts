@@ -1,41 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
-import { backendUrl } from './support';
+import type { Page } from '@playwright/test';
+import { AudioClock } from './audio_clock';
+import { backendUrl, expect, test } from './support';
 import { QuranReaderPageObject } from './pages/quran_pages';
 import { routedPage, SettingsHubPage } from './pages/settings_pages';
 
-// Headless Chromium would refuse to start audio that no gesture of its own began.
-test.use({
-  serviceWorkers: 'block',
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
-});
-
-// The back end's audio switches are shared: these tests take turns.
-test.describe.configure({ mode: 'serial' });
+test.use({ serviceWorkers: 'block', permissions: ['geolocation', 'notifications'] });
 
 // Global verse ids on the last page: 112:1-4 are 6222-6225, 113:1-5 6226-6230, 114:1-6 6231-6236.
 const V112_1 = 6222;
 const V113_4 = 6229;
 const V114_2 = 6232;
-
-/** The packaged data points at the development back end's usual port; the tests run another. */
-async function routeAudioToTestBackend(page: Page): Promise<void> {
-  await page.route(/^http:\/\/127\.0\.0\.1:\d+\/assets\/quran_audio\//, async (route) => {
-    const url = new URL(route.request().url());
-    const response = await route.fetch({ url: `${backendUrl}${url.pathname}` });
-    await route.fulfill({ response });
-  });
-}
 
 /** The media session's handlers as the app registers them, so a test can press a control. */
 async function recordMediaSessionHandlers(page: Page): Promise<void> {
@@ -114,10 +88,10 @@ class RecitationControlsObject {
   }
 }
 
-test.beforeEach(async ({ page, context }) => {
-  await context.grantPermissions(['geolocation', 'notifications']);
-  await page.request.post(`${backendUrl}/__dev/quran-audio`, { data: { clear: true } });
-  await routeAudioToTestBackend(page);
+let audio: AudioClock;
+
+test.beforeEach(async ({ page }) => {
+  audio = await AudioClock.install(page);
   await recordMediaSessionHandlers(page);
 });
 
@@ -170,21 +144,24 @@ test('a range over two chapters downloads, plays through and the highlight follo
   await controls.sheet.getByRole('button', { name: 'Putar' }).tap();
   await expect(page.locator('.recitation-sheet')).toHaveCount(0);
   await expect(controls.footer.getByText('Mengunduh audio')).toBeVisible();
+  await expect(controls.footer).toHaveAttribute('data-status', 'playing');
 
-  // 113:4, 113:5, then the next chapter's file: 114:1, 114:2.
+  // The recitation plays on half a second at a time (less than half of any verse), each step
+  // seen by the app, until it stops at the end of the range: 113:4, 113:5, then the next
+  // chapter's file (downloaded meanwhile): 114:1, 114:2.
   const heard: number[] = [];
   await expect
     .poll(
       async () => {
+        await audio.advance(500);
         const verse = await controls.activeVerse();
         if (verse !== undefined && heard[heard.length - 1] !== verse) heard.push(verse);
-        return heard[heard.length - 1];
+        return controls.footer.getAttribute('data-status');
       },
-      { timeout: 25_000, intervals: [100] },
+      { intervals: [0] },
     )
-    .toBe(V114_2);
+    .toBe('stopped');
   expect(heard).toEqual([V113_4, V113_4 + 1, V113_4 + 2, V114_2]);
-  await expect(controls.footer).toHaveAttribute('data-status', 'stopped', { timeout: 10_000 });
   await expect(controls.reader.overlay).not.toHaveAttribute('data-active-verse', /\d/);
 });
 
@@ -193,7 +170,7 @@ test('the media session’s next and pause controls drive the recitation', async
   await page.goto('/quran/reader/604');
   await expect(controls.reader.overlay).toHaveAttribute('data-regions', /^[1-9]/);
   await controls.footer.getByRole('button', { name: 'Putar' }).tap();
-  await expect(controls.footer).toHaveAttribute('data-status', 'playing', { timeout: 15_000 });
+  await expect(controls.footer).toHaveAttribute('data-status', 'playing');
   await expect.poll(() => controls.activeVerse()).toBe(V112_1);
   await expect
     .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title))
@@ -214,11 +191,12 @@ test('the media session’s next and pause controls drive the recitation', async
   });
   expect(artworkWidth).toBe(512);
 
+  const seeks = await audio.seeks();
   await pressMediaControl(page, 'nexttrack');
   await expect.poll(() => controls.activeVerse()).toBe(V112_1 + 1);
-  // The move seeks and plays after the highlight changes: a pause pressed before its play would
-  // be overridden by it.
-  await page.waitForTimeout(400);
+  // The move seeks after the highlight changes: a pause pressed before the seek would be
+  // overridden by the move.
+  await expect.poll(() => audio.seeks()).toBeGreaterThan(seeks);
 
   await pressMediaControl(page, 'pause');
   await expect(controls.footer).toHaveAttribute('data-status', 'paused');
@@ -252,7 +230,7 @@ test('a chapter downloaded from the reader is listed on the downloads page and d
   await page.goto('/quran/reader/604');
   await expect(controls.reader.overlay).toHaveAttribute('data-regions', /^[1-9]/);
   await controls.footer.getByRole('button', { name: 'Putar' }).tap();
-  await expect(controls.footer).toHaveAttribute('data-status', 'playing', { timeout: 15_000 });
+  await expect(controls.footer).toHaveAttribute('data-status', 'playing');
   await controls.footer.getByRole('button', { name: 'Hentikan' }).tap();
   await expect(controls.footer).toHaveAttribute('data-status', 'stopped');
 

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support';
 import { SantriBookContentPageObject, SantriBookPageObject } from './pages/santri_book_pages';
 
 // A 1×1 PNG, served in place of the sample documents' https images.

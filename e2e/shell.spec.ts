@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support';
 import { AppShellPage, RouteErrorPageObject } from './pages/app_shell_page';
 import { CalendarPageObject } from './pages/calendar_page';
 import { QuranTabPage } from './pages/quran_pages';

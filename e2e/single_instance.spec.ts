@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support';
 
 test('a second tab waits, and taking over moves the app there', async ({ context }) => {
   const first = await context.newPage();

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support';
 import {
   devSwitch,
   launchedUrls,
@@ -8,16 +9,9 @@ import {
   whatsAppLink,
 } from './pages/community_pages';
 
-// The catalogue's variant and request log belong to the whole back end.
-test.describe.configure({ mode: 'serial' });
-
 test.beforeEach(async ({ context, page }) => {
   await context.grantPermissions(['geolocation', 'notifications']);
   await recordLaunches(page);
-});
-
-test.afterEach(async ({ page }) => {
-  await devSwitch(page, '/__dev/store', {});
 });
 
 /** Opens a book's sheets and saves `times` presses of plus from the sheet's start. */
@@ -38,18 +32,23 @@ async function addToCart(page: Page, title: string, plusPresses: number) {
 test('a typed search sends one request, the cart keeps each book within its limit, and checkout sends the exact order', async ({
   page,
 }) => {
-  // The page's own searches: the back end's log is shared with other tests.
+  // The searches the page sends.
   const searches: (string | null)[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (url.pathname.endsWith('/store/products')) searches.push(url.searchParams.get('search'));
   });
+  await page.clock.install();
   await page.goto('/store');
   const store = topPage(page, 'StorePage');
   await expect(store.getByRole('button', { name: 'Jurumiyah', exact: true })).toBeVisible();
   await expect(store.getByRole('button', { name: 'Bulughul Maram' })).toContainText('Habis');
 
-  await store.getByRole('textbox').pressSequentially('nahwu', { delay: 60 });
+  // Typed while the page's clock stands still, then the pause after the last key.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await store.getByRole('textbox').pressSequentially('nahwu');
+  await page.clock.runFor(1000);
+  await page.clock.resume();
   await expect(store.getByRole('button', { name: 'Safinatun Najah' })).toBeHidden();
   await expect(store.getByRole('button', { name: 'Jurumiyah', exact: true })).toBeVisible();
   // One request for the five keystrokes: the last text, after the pause.

@@ -1,4 +1,4 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 
 /** The Quran tab: surah list, juz list and the reading-history strip. */
 export class QuranTabPage {
@@ -86,41 +86,51 @@ export class QuranReaderPageObject {
     return this._cdp;
   }
 
-  /** A finger drawn across the page from one x to another at the page's middle height. */
+  /**
+   * A finger drawn across the page from one x to another at the page's middle height, one move
+   * each `stepMs` by the events' own times (however long the machine takes to send them).
+   */
   async swipe(fromX: number, toX: number, steps = 8, stepMs = 16): Promise<void> {
     const client = await this.cdp();
     const box = await this.root.boundingBox();
     const y = (box?.y ?? 0) + (box?.height ?? 800) / 2;
+    const start = Date.now() / 1000;
+    const at = (step: number) => start + (step * stepMs) / 1000;
     await client.send('Input.dispatchTouchEvent', {
       type: 'touchStart',
       touchPoints: [{ x: fromX, y }],
+      timestamp: at(0),
     });
     for (let i = 1; i <= steps; i += 1) {
       await client.send('Input.dispatchTouchEvent', {
         type: 'touchMove',
         touchPoints: [{ x: fromX + ((toX - fromX) * i) / steps, y }],
+        timestamp: at(i),
       });
-      await this.page.waitForTimeout(stepMs);
     }
-    await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await client.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [],
+      timestamp: at(steps),
+    });
   }
 
-  /** Holds a finger still at a point of the screen. */
-  async longPress(x: number, y: number, holdMs = 700): Promise<void> {
+  /** Holds a finger still at a point of the screen until `held` shows, then lifts it. */
+  async longPress(x: number, y: number, held: Locator): Promise<void> {
     const client = await this.cdp();
     await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    await this.page.waitForTimeout(holdMs);
+    await expect(held).toBeVisible();
     await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 
   /**
    * A long press on the settled page's image, a third of the way down (the opening pages of the
-   * mushaf fill only their upper half with verses).
+   * mushaf fill only their upper half with verses), held until the verse's menu opens.
    */
   async longPressOnText(): Promise<void> {
     const box = await this.currentBox.boundingBox();
     if (!box) throw new Error('no page box');
-    await this.longPress(box.x + box.width / 2, box.y + box.height * 0.35);
+    await this.longPress(box.x + box.width / 2, box.y + box.height * 0.35, this.menu);
   }
 
   async tapPage(): Promise<void> {
