@@ -21,6 +21,9 @@ export default defineConfig({
     // The *.browser.test.ts suites run in Chromium (vitest.browser.config.ts).
     exclude: ['**/node_modules/**', 'e2e/**', '**/*.browser.test.ts'],
     environment: 'node',
+    setupFiles: ['vitest.setup.ts'],
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     restoreMocks: true,
     // Inlined so that its own imports of React resolve through the aliases too.
     server: { deps: { inline: [/@testing-library\/react/, /react-router/, /@sentry\/react/] } },

@@ -1,4 +1,6 @@
-// A loopback stand-in for the calendar utility server, with switchable faults.
+// Stand-ins for the calendar utility server with scripted answers: a loopback HTTP server (real
+// sockets, real time), and an in-process fetch on the host's timers for tests on a fake clock.
+import type { FetchLike, FetchRequestInit } from '../calendar_hijri/adjustment/fetch_like.ts';
 import {
   createServer,
   type IncomingHttpHeaders,
@@ -66,4 +68,30 @@ export class FakeCalendarServer {
       later(answer.bodyDelayMs, () => response.end(answer.body ?? ''));
     });
   }
+}
+
+/**
+ * The calendar server's scripted answers without a socket: each comes after its delays on the
+ * host's timers (a fake clock's, in a test that installs one). `at` is `performance.now()`.
+ */
+export class ScriptedCalendarFetch {
+  readonly requests: { readonly url: string; readonly init: FetchRequestInit; at: number }[] = [];
+  /** Answers in order; the last one repeats. */
+  answers: ScriptedAnswer[] = [{ status: 200, body: '{"records":[]}' }];
+
+  readonly fetch: FetchLike = (url, init) => {
+    this.requests.push({ url, init, at: performance.now() });
+    const answer = this.answers.length > 1 ? this.answers.shift()! : this.answers[0]!;
+    const bytes =
+      typeof answer.body === 'string'
+        ? new TextEncoder().encode(answer.body)
+        : (answer.body ?? new Uint8Array());
+    const later = <T>(ms: number | undefined, value: () => T) =>
+      new Promise<T>((resolve) => setTimeout(() => resolve(value()), ms ?? 0));
+    return later(answer.headerDelayMs, () => ({
+      status: answer.status,
+      headers: new Headers(answer.headers),
+      arrayBuffer: () => later(answer.bodyDelayMs, () => bytes.slice().buffer),
+    }));
+  };
 }

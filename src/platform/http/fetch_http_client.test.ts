@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { CancelToken } from './cancel_token';
@@ -31,14 +31,6 @@ async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
       res.end(JSON.stringify({ method: req.method, url: req.url, headers: req.headers, body }));
       return;
     }
-    case '/api/v1/slow-headers':
-      await sleep(wait);
-      res.end('{}');
-      return;
-    case '/api/v1/stall-body':
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.write('{"partial":');
-      return; // never ends
     case '/api/v1/refused':
       res.writeHead(Number(url.searchParams.get('status')), {
         'content-type': 'application/json',
@@ -63,10 +55,6 @@ async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     case '/api/v1/empty':
       res.writeHead(200);
       res.end();
-      return;
-    case '/api/v1/slow-upload':
-      await sleep(wait); // does not answer while the "upload" goes on
-      res.end('{}');
       return;
     case '/files/chunks': {
       const count = Number(url.searchParams.get('n'));
@@ -236,60 +224,110 @@ describe('FetchHttpClient requests', () => {
   });
 });
 
+/** A body the test hands out piece by piece; `reads` counts the client's reads that found none. */
+function heldBody() {
+  let controller!: ReadableStreamDefaultController<Uint8Array>;
+  let reads = 0;
+  const stream = new ReadableStream<Uint8Array>(
+    {
+      start: (c) => void (controller = c),
+      pull: () => void (reads += 1),
+    },
+    { highWaterMark: 0 },
+  );
+  return {
+    response: () => new Response(stream),
+    send: (bytes: Uint8Array) => controller.enqueue(bytes),
+    end: () => controller.close(),
+    get reads() {
+      return reads;
+    },
+  };
+}
+
+/** The outcome of `promise` once it settles, readable at any time before. */
+function watch<T>(promise: Promise<T>) {
+  const seen: { settled: boolean; value?: T; error?: HttpError } = { settled: false };
+  promise.then(
+    (value) => Object.assign(seen, { settled: true, value }),
+    (error: unknown) => {
+      if (!(error instanceof HttpError)) throw error;
+      Object.assign(seen, { settled: true, error });
+    },
+  );
+  return seen;
+}
+
+const never = () => new Promise<Response>(() => undefined);
+
 describe('FetchHttpClient time-outs', () => {
+  // The budgets run on a fake clock: each test says exactly when a time-out falls.
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  const fakeClient = (fake: FakeFetch, options: ConstructorParameters<typeof FetchHttpClient>[1]) =>
+    new FetchHttpClient(fake.fetch, { baseUrl: 'https://x.test', ...options });
+
   it('raises connectionTimeout when the headers take longer than the connect budget', async () => {
-    const started = Date.now();
-    const error = await failure(
-      client({ connectTimeoutMs: 60 }).get('/slow-headers', { query: { ms: 1000 } }),
-    );
-    expect(error.kind).toBe('connectionTimeout');
-    expect(error.message).toBe('Connection timed out: no response headers within 60 ms');
-    expect(error.response).toBeUndefined();
-    expect(Date.now() - started).toBeLessThan(800);
+    const fake = new FakeFetch(never);
+    const request = watch(fakeClient(fake, { connectTimeoutMs: 60 }).get('/slow-headers'));
+    await vi.advanceTimersByTimeAsync(59);
+    expect(request.settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(request.error?.kind).toBe('connectionTimeout');
+    expect(request.error?.message).toBe('Connection timed out: no response headers within 60 ms');
+    expect(request.error?.response).toBeUndefined();
   });
 
   it('does not time out a slow body that keeps coming, but does once it stalls', async () => {
-    const http = client({ connectTimeoutMs: 500, receiveTimeoutMs: 120 });
-    // Five pieces 60 ms apart: 300 ms in all, never 120 ms of silence.
-    const ok = await http.get(`${origin}/files/chunks`, {
-      query: { n: 5, size: 10, ms: 60 },
-      responseType: 'bytes',
-    });
-    expect((ok.data as Uint8Array).byteLength).toBe(50);
+    const options = { connectTimeoutMs: 500, receiveTimeoutMs: 120 };
+    // Five pieces 100 ms apart: 500 ms in all, never 120 ms of silence.
+    const slow = heldBody();
+    const ok = watch(
+      fakeClient(new FakeFetch(slow.response), options).get('/file', { responseType: 'bytes' }),
+    );
+    for (let i = 0; i < 5; i++) {
+      await vi.advanceTimersByTimeAsync(100);
+      slow.send(new Uint8Array(10).fill(i));
+    }
+    await vi.advanceTimersByTimeAsync(100);
+    slow.end();
+    await vi.advanceTimersByTimeAsync(0);
+    expect((ok.value?.data as Uint8Array).byteLength).toBe(50);
 
-    const error = await failure(http.get('/stall-body'));
-    expect(error.kind).toBe('receiveTimeout');
-    expect(error.message).toBe('Receiving the response timed out: no data for 120 ms');
-    expect(error.response).toBeUndefined();
+    const stalled = heldBody();
+    const stall = watch(fakeClient(new FakeFetch(stalled.response), options).get('/stall'));
+    await vi.advanceTimersByTimeAsync(50);
+    stalled.send(new TextEncoder().encode('{"partial":'));
+    await vi.advanceTimersByTimeAsync(119);
+    expect(stall.settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(stall.error?.kind).toBe('receiveTimeout');
+    expect(stall.error?.message).toBe('Receiving the response timed out: no data for 120 ms');
+    expect(stall.error?.response).toBeUndefined();
   });
 
   it('raises sendTimeout for a request with a body when that budget is the shorter', async () => {
-    const http = client({ connectTimeoutMs: 1000, sendTimeoutMs: 60 });
-    const error = await failure(http.post('/slow-upload', { query: { ms: 1000 }, body: { a: 1 } }));
-    expect(error.kind).toBe('sendTimeout');
-    // Without a body the send budget does not apply.
-    const get = await failure(
-      client({ connectTimeoutMs: 150, sendTimeoutMs: 60 }).get('/slow-upload', {
-        query: { ms: 1000 },
+    const fake = new FakeFetch(never);
+    const post = watch(
+      fakeClient(fake, { connectTimeoutMs: 1000, sendTimeoutMs: 60 }).post('/upload', {
+        body: { a: 1 },
       }),
     );
-    expect(get.kind).toBe('connectionTimeout');
+    // Without a body the send budget does not apply.
+    const get = watch(fakeClient(fake, { connectTimeoutMs: 150, sendTimeoutMs: 60 }).get('/x'));
+    await vi.advanceTimersByTimeAsync(60);
+    expect(post.error?.kind).toBe('sendTimeout');
+    expect(get.settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(90);
+    expect(get.error?.kind).toBe('connectionTimeout');
   });
 
   it('leaves no timer behind after a request', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      const fake = new FakeFetch(() => new Response('{"a":1}'));
-      const http = new FetchHttpClient(fake.fetch, {
-        baseUrl: 'https://x.test',
-        connectTimeoutMs: 10,
-        receiveTimeoutMs: 10,
-      });
-      await http.get('/a');
-      expect(vi.getTimerCount()).toBe(0);
-    } finally {
-      vi.useRealTimers();
-    }
+    const fake = new FakeFetch(() => new Response('{"a":1}'));
+    const http = fakeClient(fake, { connectTimeoutMs: 10, receiveTimeoutMs: 10 });
+    await http.get('/a');
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 
@@ -310,12 +348,18 @@ describe('FetchHttpClient cancellation', () => {
   });
 
   it('aborts a request waiting for headers and one that is receiving its body', async () => {
-    const token = new CancelToken();
-    const waiting = failure(
-      client().get('/slow-headers', { query: { ms: 1000 }, cancelToken: token }),
+    const body = heldBody();
+    const fake = new FakeFetch((request) =>
+      request.url.endsWith('/receiving') ? body.response() : never(),
     );
-    const receiving = failure(client().get('/stall-body', { cancelToken: token }));
-    await sleep(80);
+    const http = new FetchHttpClient(fake.fetch, { baseUrl: 'https://x.test' });
+    const token = new CancelToken();
+    const waiting = failure(http.get('/waiting', { cancelToken: token }));
+    const receiving = failure(http.get('/receiving', { cancelToken: token }));
+    body.send(new TextEncoder().encode('{"partial":'));
+    // One waits for its headers; the other has had the piece of its body and waits for more.
+    await vi.waitFor(() => expect(body.reads).toBeGreaterThan(0));
+    expect(fake.requests).toHaveLength(2);
     token.cancel('Superseded by a newer download request');
     for (const error of await Promise.all([waiting, receiving])) {
       expect(error.kind).toBe('cancel');

@@ -1,9 +1,10 @@
 import { inspect } from 'node:util';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArgumentError, FormatException, TimeoutException } from '../../core/errors.ts';
 import { anchor } from '../../test_support/anchor_records.ts';
 import {
   FakeCalendarServer,
+  ScriptedCalendarFetch,
   type ScriptedAnswer,
 } from '../../test_support/fake_calendar_server.ts';
 import type { FetchLike } from './fetch_like.ts';
@@ -13,14 +14,12 @@ import { RetryPolicy } from './retry_policy.ts';
 
 // An obviously fake key of the real shape: three letters, an underscore, 48 hex digits.
 const FAKE_KEY = `tst_${'0123456789abcdef'.repeat(3)}`;
-// Small budgets keep the suite fast; the shape of the policy is the default one.
-const policy = new RetryPolicy({
-  attemptTimeout: 200,
-  initialDelay: 100,
-  maxDelay: 1000,
-  maxJitter: 0,
-  maxRetryAfter: 150,
-});
+// Small budgets keep the waits short; the shape of the policy is the default one. Over the
+// loopback server (real time) an attempt has the default budget, so that a loaded machine does
+// not turn a slow answer into a time-out; the budgets themselves are tested on a fake clock.
+const shortWaits = { initialDelay: 100, maxDelay: 1000, maxJitter: 0, maxRetryAfter: 150 };
+const policy = new RetryPolicy({ ...shortWaits, attemptTimeout: 200 });
+const loopbackPolicy = new RetryPolicy(shortWaits);
 
 const rangeFrom = { year: 2024, month: 1, day: 21 };
 const rangeTo = { year: 2024, month: 4, day: 6 };
@@ -38,7 +37,7 @@ function client(overrides: { baseUrl?: string } = {}): HttpHijriAdjustmentClient
     baseUrl: overrides.baseUrl ?? baseUrl,
     apiKey: FAKE_KEY,
     fetch: countingFetch,
-    retryPolicy: policy,
+    retryPolicy: loopbackPolicy,
   });
 }
 
@@ -66,10 +65,6 @@ async function failure(promise: Promise<unknown>): Promise<unknown> {
     return error;
   }
   throw new Error('expected a failure');
-}
-
-function gaps(): number[] {
-  return server.requests.slice(1).map((request, i) => request.at - server.requests[i]!.at);
 }
 
 beforeEach(async () => {
@@ -220,67 +215,7 @@ describe('HttpHijriAdjustmentClient answers', () => {
   });
 });
 
-describe('HttpHijriAdjustmentClient retries', () => {
-  it('returns the third of three 503 answers after two growing back-offs', async () => {
-    server.answers = [{ status: 503, body: 'busy' }];
-    const result = await client().fetchAnchorsRange(rangeFrom, rangeTo);
-    expect(result).toEqual({ statusCode: 503, records: [] });
-    expect(server.requests).toHaveLength(3);
-    const [first, second] = gaps() as [number, number];
-    expect(first).toBeGreaterThanOrEqual(95);
-    expect(second).toBeGreaterThanOrEqual(195);
-    expect(second).toBeLessThan(600);
-  });
-
-  it.each([
-    ['120 s, capped at the policy bound', '120', 140, 400],
-    ['0 s, at once', '0', 0, 80],
-    ['-5, which counts as none', '-5', 95, 400],
-  ])('waits for a Retry-After of %s', async (_name, retryAfter, atLeast, below) => {
-    server.answers = [
-      { status: 429, headers: { 'retry-after': retryAfter } },
-      json({ records: [wire] }),
-    ];
-    const result = await client().fetchAnchorsRange(rangeFrom, rangeTo);
-    expect(result.records).toEqual([ramadan]);
-    const [gap] = gaps() as [number];
-    expect(gap).toBeGreaterThanOrEqual(atLeast);
-    expect(gap).toBeLessThan(below);
-  });
-
-  it('times out slow headers within the attempt budget, retries, and raises after the third attempt', async () => {
-    server.answers = [{ status: 200, headerDelayMs: 1000, body: '{"records":[]}' }];
-    const started = performance.now();
-    const error = await failure(client().fetchAnchorsRange(rangeFrom, rangeTo));
-    expect(error).toBeInstanceOf(TimeoutException);
-    expect((error as Error).message).toMatch(
-      /^HTTP request timed out after 0:00:00\.(19|20)\d{4}$/,
-    );
-    expect(server.requests).toHaveLength(3);
-    expect(performance.now() - started).toBeLessThan(1500);
-  });
-
-  it('times out a slow body with what is left of the budget', async () => {
-    server.answers = [
-      { status: 200, headerDelayMs: 80, bodyDelayMs: 1000, body: '{"records":[]}' },
-    ];
-    const error = await failure(client().fetchLatestAnchors());
-    expect(error).toBeInstanceOf(TimeoutException);
-    expect((error as Error).message).toMatch(
-      /^HTTP response body timed out after 0:00:00\.1[0-2]\d{4}$/,
-    );
-    expect(server.requests).toHaveLength(3);
-  });
-
-  it('recovers when a later attempt answers in time', async () => {
-    server.answers = [
-      { status: 200, headerDelayMs: 1000 },
-      json({ records: [wire] }, { etag: '"ok"' }),
-    ];
-    const result = await client().fetchAnchorsRange(rangeFrom, rangeTo);
-    expect(result).toMatchObject({ statusCode: 200, etag: '"ok"', records: [ramadan] });
-  });
-
+describe('HttpHijriAdjustmentClient over the loopback', () => {
   it('retries a refused connection and then raises the platform error', async () => {
     await server.stop();
     const error = await failure(client().fetchAnchorsRange(rangeFrom, rangeTo));
@@ -291,29 +226,121 @@ describe('HttpHijriAdjustmentClient retries', () => {
   });
 });
 
-describe('the calendar key', () => {
-  it('never appears in errors, inspection or JSON of the client', async () => {
-    const anchors = client();
-    const errors: unknown[] = [];
-    server.answers = [{ status: 200, headerDelayMs: 1000 }];
-    errors.push(await failure(anchors.fetchAnchorsRange(rangeFrom, rangeTo)));
-    server.answers = [{ status: 200, body: '{oops' }];
-    errors.push(await failure(anchors.fetchAnchorsRange(rangeFrom, rangeTo)));
-    server.answers = [json({ records: [{ ...wire, notes: 1 }] })];
-    errors.push(await failure(anchors.fetchLatestAnchors()));
-    for (const error of errors) {
-      const texts = [
-        String(error),
-        (error as Error).message,
-        (error as Error).stack ?? '',
-        inspect(error),
+describe('on a fake clock', () => {
+  // Back-offs, Retry-After waits and attempt budgets on a fake clock: each wait is exact.
+  let scripted: ScriptedCalendarFetch;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'Date'] });
+    scripted = new ScriptedCalendarFetch();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const scriptedClient = () =>
+    new HttpHijriAdjustmentClient({
+      baseUrl: 'https://calendar.test/api',
+      apiKey: FAKE_KEY,
+      fetch: scripted.fetch,
+      retryPolicy: policy,
+    });
+
+  /** The call's outcome, and when it came, once every timer it set has run. */
+  async function settled<T>(call: Promise<T>): Promise<{ value?: T; error?: unknown; at: number }> {
+    const outcome = call.then(
+      (value) => ({ value, at: performance.now() }),
+      (error: unknown) => ({ error, at: performance.now() }),
+    );
+    await vi.runAllTimersAsync();
+    return outcome;
+  }
+
+  const gaps = () =>
+    scripted.requests.slice(1).map((request, i) => request.at - scripted.requests[i]!.at);
+
+  describe('HttpHijriAdjustmentClient retries', () => {
+    it('returns the third of three 503 answers after two growing back-offs', async () => {
+      scripted.answers = [{ status: 503, body: 'busy' }];
+      const { value } = await settled(scriptedClient().fetchAnchorsRange(rangeFrom, rangeTo));
+      expect(value).toEqual({ statusCode: 503, records: [] });
+      expect(gaps()).toEqual([100, 200]);
+    });
+
+    it.each([
+      ['120 s, capped at the policy bound', '120', 150],
+      ['0 s, at once', '0', 0],
+      ['-5, which counts as none', '-5', 100],
+    ])('waits for a Retry-After of %s', async (_name, retryAfter, wait) => {
+      scripted.answers = [
+        { status: 429, headers: { 'retry-after': retryAfter } },
+        json({ records: [wire] }),
       ];
-      for (const text of texts) expect(text).not.toContain(FAKE_KEY);
-    }
-    expect(JSON.stringify(anchors)).not.toContain(FAKE_KEY);
-    expect(inspect(anchors, { depth: 5, showHidden: true })).not.toContain(FAKE_KEY);
-    expect(
-      server.requests.every((request) => request.headers.authorization === `Bearer ${FAKE_KEY}`),
-    ).toBe(true);
+      const { value } = await settled(scriptedClient().fetchAnchorsRange(rangeFrom, rangeTo));
+      expect(value?.records).toEqual([ramadan]);
+      expect(gaps()).toEqual([wait]);
+    });
+
+    it('times out slow headers within the attempt budget, retries, and raises after the third attempt', async () => {
+      scripted.answers = [{ status: 200, headerDelayMs: 1000, body: '{"records":[]}' }];
+      const started = performance.now();
+      const { error, at } = await settled(scriptedClient().fetchAnchorsRange(rangeFrom, rangeTo));
+      expect(error).toBeInstanceOf(TimeoutException);
+      expect((error as Error).message).toBe('HTTP request timed out after 0:00:00.200000');
+      // Each attempt ends at its budget; the back-offs come between.
+      expect(gaps()).toEqual([300, 400]);
+      expect(at - started).toBe(900);
+    });
+
+    it('times out a slow body with what is left of the budget', async () => {
+      scripted.answers = [
+        { status: 200, headerDelayMs: 80, bodyDelayMs: 1000, body: '{"records":[]}' },
+      ];
+      const { error } = await settled(scriptedClient().fetchLatestAnchors());
+      expect(error).toBeInstanceOf(TimeoutException);
+      expect((error as Error).message).toBe('HTTP response body timed out after 0:00:00.120000');
+      expect(scripted.requests).toHaveLength(3);
+    });
+
+    it('recovers when a later attempt answers in time', async () => {
+      scripted.answers = [
+        { status: 200, headerDelayMs: 1000 },
+        json({ records: [wire] }, { etag: '"ok"' }),
+      ];
+      const { value } = await settled(scriptedClient().fetchAnchorsRange(rangeFrom, rangeTo));
+      expect(value).toMatchObject({ statusCode: 200, etag: '"ok"', records: [ramadan] });
+      expect(scripted.requests).toHaveLength(2);
+    });
+  });
+
+  describe('the calendar key', () => {
+    it('never appears in errors, inspection or JSON of the client', async () => {
+      const anchors = scriptedClient();
+      const errors: unknown[] = [];
+      scripted.answers = [{ status: 200, headerDelayMs: 1000 }];
+      errors.push((await settled(anchors.fetchAnchorsRange(rangeFrom, rangeTo))).error);
+      scripted.answers = [{ status: 200, body: '{oops' }];
+      errors.push((await settled(anchors.fetchAnchorsRange(rangeFrom, rangeTo))).error);
+      scripted.answers = [json({ records: [{ ...wire, notes: 1 }] })];
+      errors.push((await settled(anchors.fetchLatestAnchors())).error);
+      expect(errors.map((error) => error?.constructor)).toEqual([
+        TimeoutException,
+        FormatException,
+        FormatException,
+      ]);
+      for (const error of errors) {
+        const texts = [
+          String(error),
+          (error as Error).message,
+          (error as Error).stack ?? '',
+          inspect(error),
+        ];
+        for (const text of texts) expect(text).not.toContain(FAKE_KEY);
+      }
+      expect(JSON.stringify(anchors)).not.toContain(FAKE_KEY);
+      expect(inspect(anchors, { depth: 5, showHidden: true })).not.toContain(FAKE_KEY);
+      expect(
+        scripted.requests.every(
+          (request) => request.init.headers.authorization === `Bearer ${FAKE_KEY}`,
+        ),
+      ).toBe(true);
+    });
   });
 });

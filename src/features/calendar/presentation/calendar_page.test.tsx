@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OfficialCalendarIncompleteFailure, type Failure } from '../../../core/errors/failures';
 import { left, right, type Either } from '../../../core/utils/either';
 import { CalendarCubit } from '../application/calendar_cubit';
+import { CalendarError, CalendarLoaded } from '../application/calendar_state';
 import { CalendarEventEntity } from '../domain/calendar_event_entity';
 import type { CalendarDayMap, ICalendarRepository } from '../domain/calendar_repository';
 import { GetCalendarEventsUseCase } from '../domain/get_calendar_events_use_case';
@@ -45,13 +46,14 @@ async function renderPage(
   repo: ICalendarRepository,
   composeReport = vi.fn(() => Promise.resolve(true)),
 ) {
+  let cubit: CalendarCubit | undefined;
   const services: CalendarPageServices = {
     createCubit: () =>
-      new CalendarCubit(
+      (cubit = new CalendarCubit(
         new GetCalendarEventsUseCase(repo),
         new ResolveCalendarMonthUseCase(repo),
         new WatchCalendarRefreshUseCase(repo),
-      ),
+      )),
     composeReport,
     now: () => TODAY,
   };
@@ -60,8 +62,12 @@ async function renderPage(
       <CalendarPage />
     </CalendarPageServicesContext.Provider>,
   );
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 30));
+  // The first month has answered (loaded with its neighbours, or failed) and is drawn.
+  await waitFor(() => {
+    const state = cubit?.state;
+    expect(
+      state instanceof CalendarLoaded ? state.adjacentMonthsReady : state instanceof CalendarError,
+    ).toBe(true);
   });
   return { composeReport };
 }
@@ -133,10 +139,7 @@ describe('CalendarPage', () => {
       expect(screen.getByTestId('today-hijri').textContent).toBe('29 Syaban 1445 H · Pahing'),
     );
     official = true;
-    await act(async () => {
-      announce?.(new Date(2024, 2, 1));
-      await new Promise((resolve) => setTimeout(resolve, 30));
-    });
+    act(() => announce?.(new Date(2024, 2, 1)));
     await waitFor(() =>
       expect(screen.getByTestId('today-hijri').textContent).toBe('1 Ramadan 1445 H · Pahing'),
     );

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationErrorCode } from '../../../core/errors/notification_api_error';
 import { BroadcastController } from '../../../core/services/push/push_port';
 import type { IGendraRepository } from '../domain/repositories/gendra_repository';
@@ -18,6 +18,27 @@ let portal: DevPortal;
 let device: DeviceStorage;
 let installations: FakeInstallationRepository;
 const open: GendraCubit[] = [];
+/** Calls of this test's cubits to the portal repository and the installation not answered yet. */
+let inFlight = new Set<Promise<unknown>>();
+
+/** `target` with every call that answers a promise kept in `inFlight` until it settles. */
+function counted<T extends object>(target: T, override: (name: string | symbol) => unknown): T {
+  return new Proxy(target, {
+    get: (object, name) => {
+      const replaced = override(name);
+      if (replaced !== undefined) return replaced;
+      const value: unknown = Reflect.get(object, name);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        const result: unknown = (value as (...a: unknown[]) => unknown).apply(object, args);
+        if (!(result instanceof Promise)) return result;
+        const calls = inFlight;
+        calls.add(result);
+        return result.finally(() => calls.delete(result));
+      };
+    },
+  });
+}
 
 function cubit(
   sessionChanges?: BroadcastController<string>,
@@ -31,16 +52,13 @@ function cubit(
     wait: () => Promise.resolve(),
   });
   // A test may announce session changes itself, as the background services do.
-  const announced: IGendraRepository = sessionChanges
-    ? new Proxy(repository, {
-        get: (target, name) => {
-          if (name === 'sessionChanges') return sessionChanges;
-          const value: unknown = Reflect.get(target, name);
-          return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
-        },
-      })
-    : repository;
-  const sessions = new AccountSessionServiceImpl(announced, installations);
+  const announced: IGendraRepository = counted(repository, (name) =>
+    name === 'sessionChanges' ? sessionChanges : undefined,
+  );
+  const sessions = new AccountSessionServiceImpl(
+    announced,
+    counted(installations, () => undefined),
+  );
   const created = new GendraCubit('', sessions, reads(announced));
   const states: GendraState[] = [];
   created.subscribe((state) => states.push(state));
@@ -60,13 +78,15 @@ function until(c: GendraCubit, reached: (state: GendraState) => boolean): Promis
   });
 }
 
-/** Waits until the flows a session change started have ended. */
-async function settle(c: GendraCubit): Promise<void> {
-  let last = c.state;
+/**
+ * Waits until the flows the cubits started have ended: no call of theirs is in flight, and none
+ * starts from what the last answers set off.
+ */
+async function settle(): Promise<void> {
   for (;;) {
-    await new Promise((resolve) => setTimeout(resolve, 60));
-    if (c.state === last) return;
-    last = c.state;
+    await vi.waitFor(() => expect(inFlight.size).toBe(0));
+    await new Promise((resolve) => setImmediate(resolve));
+    if (inFlight.size === 0) return;
   }
 }
 
@@ -78,6 +98,7 @@ beforeAll(async () => {
 });
 afterAll(() => portal.close());
 beforeEach(async () => {
+  inFlight = new Set();
   await portal.reset();
   device = new DeviceStorage();
   installations = new FakeInstallationRepository();
@@ -198,7 +219,7 @@ describe('GendraCubit session flows', () => {
     await portal.post('/__dev/gendra/revoke', { nis: '2401001' });
     await portal.post('/__dev/gendra/expire-tokens');
     await c.loadDashboardData(c.state.accessToken!);
-    await settle(c);
+    await settle();
     expect(c.state).toMatchObject(expected);
     expect(c.state.accounts.map((a) => a.idSantri)).toEqual(second ? ['S2401002'] : []);
   });
@@ -268,7 +289,7 @@ describe('GendraCubit session flows', () => {
     await portal.post('/__dev/gendra/revoke', { nis: '2401001' });
     // Read by a background service (the unread counts) with Ahmad's token.
     await repository.getAcademicData(ahmad);
-    await settle(c);
+    await settle();
     expect(c.state.accounts.map((a) => a.idSantri)).toEqual(['S2401002']);
     expect(c.state.idSantri).toBe('S2401002');
     expect([...c.state.accountsNeedingLogin]).toEqual([['S2401001', 'Ahmad Fauzi Ramadhan']]);
@@ -294,7 +315,7 @@ describe('GendraCubit session flows', () => {
     changes.add('S2401001');
     await running;
     const afterFlow = states.length;
-    await settle(c);
+    await settle();
     expect(c.state).toMatchObject({ isSubmitting: false, isLoggingOut: false, idSantri: active });
     // The restore the change asked for ran after the flow.
     expect(states.length).toBeGreaterThan(afterFlow);
@@ -307,7 +328,7 @@ describe('GendraCubit session flows', () => {
     const signingOut = c.logoutAll();
     void c.loadDashboardData(c.state.accessToken ?? '');
     await signingOut;
-    await settle(c);
+    await settle();
     expect(c.state).toMatchObject({ isLoggingOut: false, isLoggedIn: false, accounts: [] });
   });
 
@@ -332,7 +353,7 @@ describe('GendraCubit push bindings', () => {
       apiError(401, NotificationErrorCode.sessionInactive),
     ]);
     await c.restoreSession();
-    await settle(c);
+    await settle();
     expect(installations.calls.filter((call) => call.startsWith('bind'))).toEqual([
       'bind S2401001',
       'bind S2401001',
@@ -361,12 +382,16 @@ describe('GendraCubit push bindings', () => {
     installations.calls.length = 0;
     let release!: () => void;
     installations.bindGate = new Promise((resolve) => (release = resolve));
+    // Each switch shows its account's dashboard, having asked for the bindings meanwhile; the
+    // first bind is held.
+    const switched = (idSantri: string) =>
+      until(c, (state) => state.idSantri === idSantri && !state.isBalanceLoading);
     const flows = [c.switchAccount('S2401001')];
-    await settle(c);
+    await switched('S2401001');
     flows.push(c.switchAccount('S2401002'));
-    await settle(c);
+    await switched('S2401002');
     flows.push(c.switchAccount('S2401001'));
-    await settle(c);
+    await switched('S2401001');
     installations.bindGate = undefined;
     release();
     await Promise.all(flows);

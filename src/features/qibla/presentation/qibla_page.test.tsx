@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { FakeAppLifecycle } from '../../../platform/lifecycle/fake_app_lifecycle';
 import { LocationCubit } from '../../../core/services/location/location_cubit';
 import { LocationEntity } from '../../../core/services/location/location_entity';
@@ -69,11 +69,16 @@ async function renderPage(location: LocationEntity) {
     </CubitProvider>
   );
   render(tree);
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
+  const listening = () => compass.opened.some((stream) => stream.listenerCount > 0);
+  // Ready: the bearing computed, the compass listened to and the first frame's guide open.
+  await waitFor(() => {
+    expect(screen.getByTestId('qibla-bearing').textContent).not.toBe('—°');
+    expect(listening()).toBe(true);
+    screen.getByRole('dialog', { name: 'Kalibrasi kompas' });
   });
   const dial = () => screen.getByTestId('qibla-dial');
   return {
+    listening,
     compass,
     lifecycle,
     locationCubit,
@@ -114,9 +119,7 @@ describe('QiblaPage', () => {
     for (let i = 1; i <= 20; i++) await page.emit(100 + i * 3);
     renders.stop();
     expect(renders.count).toBe(0);
-    await vi.waitFor(() => expect(page.roseTurn()).toBeCloseTo(-(160 + 0.75), 1), {
-      timeout: 2000,
-    });
+    await waitFor(() => expect(page.roseTurn()).toBeCloseTo(-(160 + 0.75), 1));
   });
 
   it('with the default location: figure and fallback chip, the rose dimmed and no arrow', async () => {
@@ -149,10 +152,9 @@ describe('QiblaPage', () => {
     const page = await renderPage(GPS);
     act(() => page.lifecycle.emit('hidden'));
     expect(page.status()).toBe('Kompas dijeda sementara');
-    await act(async () => {
-      page.lifecycle.emit('resumed');
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
+    await waitFor(() => expect(page.listening()).toBe(false));
+    act(() => page.lifecycle.emit('resumed'));
+    await waitFor(() => expect(page.listening()).toBe(true));
     await page.emit(10);
     expect(page.status()).toBe('Arah mengikuti posisi perangkat');
   });

@@ -127,16 +127,21 @@ describe('SantriBookPage', () => {
   });
 
   it('quotes the query when nothing matches', async () => {
-    open();
-    await flush();
-    fireEvent.input(screen.getByRole('textbox'), { target: { value: ' zzz ' } });
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, SEARCH_DEBOUNCE_MS + 20));
-    });
-    await flush();
-    expect(
-      screen.getByText('Tidak ditemukan bagian yang cocok dengan \u201czzz\u201d.'),
-    ).toBeTruthy();
+    vi.useFakeTimers();
+    try {
+      open();
+      await flush();
+      fireEvent.input(screen.getByRole('textbox'), { target: { value: ' zzz ' } });
+      act(() => {
+        vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
+      });
+      await flush();
+      expect(
+        screen.getByText('Tidak ditemukan bagian yang cocok dengan \u201czzz\u201d.'),
+      ).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('opens a chapter as a section and content with the node, and shows a failed open', async () => {

@@ -310,19 +310,18 @@ describe('unbind', () => {
     // The unbind reaches its token refresh and is held there.
     const unbind = d.repository.unbind(d.session.accessToken, ACCOUNT);
     await vi.waitFor(() => expect(d.portal.refreshesWaiting).toBe(1));
-    // Meanwhile a recovery of the same account starts, as the portal runs it.
+    // Meanwhile a recovery of the same account starts, as the portal runs it: it waits for the
+    // account's operation lock, which the unbind holds.
     const recovery = d.locks.withAccountSessionOperationLock(ACCOUNT, () =>
       d.portal.withAccountSessionRecoveryLock(ACCOUNT, (refreshToken) =>
         d.repository.recoverSession(ACCOUNT, refreshToken),
       ),
     );
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(d.portal.recoveryLocks.isHeld(ACCOUNT)).toBe(false);
     openGate();
 
-    const outcome = await Promise.race([
-      Promise.allSettled([unbind, recovery]),
-      new Promise((resolve) => setTimeout(() => resolve('deadlocked'), 2000)),
-    ]);
+    // Deadlocked, neither would ever settle (and the test would time out).
+    const outcome = await Promise.allSettled([unbind, recovery]);
     expect(outcome).toEqual([
       { status: 'fulfilled', value: expect.objectContaining({ bound: false }) as unknown },
       {

@@ -60,8 +60,8 @@ describe('InstallationRepositoryImpl with the portal repository', () => {
     let unbind: Promise<unknown> | undefined;
     const recovery = portal.withAccountSessionOperationLock(account.idSantri, () =>
       portal.withAccountSessionRecoveryLock(account.idSantri, async (refreshToken) => {
+        // Queued behind this recovery on the account's operation lock.
         unbind = installation.repository.unbind(account.accessToken, account.idSantri);
-        await new Promise((resolve) => setTimeout(resolve, 30));
         const result = await installation.repository.recoverSession(account.idSantri, refreshToken);
         await portal.replaceSessionAfterRecovery({ ...result, idSantri: account.idSantri });
         await installation.repository.completeSessionRecovery(account.idSantri);
@@ -69,10 +69,8 @@ describe('InstallationRepositoryImpl with the portal repository', () => {
       }),
     );
 
-    const outcome = await Promise.race([
-      recovery.then(() => unbind),
-      new Promise((resolve) => setTimeout(() => resolve('deadlocked'), 3000)),
-    ]);
+    // Deadlocked, neither would ever settle (and the test would time out).
+    const outcome = await recovery.then(() => unbind);
     expect(outcome).toMatchObject({ bound: false });
     const deletes = await installationRequests('/bindings/current');
     expect(deletes).toHaveLength(1);
