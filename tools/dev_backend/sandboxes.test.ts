@@ -1,21 +1,13 @@
 // The development back end keeps each named client's state apart from every other's.
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { listeningDevBackend } from './listening_dev_backend';
 import { Sandboxes } from './sandboxes.mjs';
-import { createDevBackend } from './server.mjs';
 
 let origin = '';
 let close: () => Promise<void>;
 
 beforeAll(async () => {
-  const { server } = await createDevBackend();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  close = () =>
-    new Promise<void>((resolve) => {
-      server.closeAllConnections();
-      server.close(() => resolve());
-    });
+  ({ origin, close } = await listeningDevBackend());
 });
 afterAll(() => close());
 

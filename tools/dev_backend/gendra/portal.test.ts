@@ -1,19 +1,11 @@
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevBackend } from '../server.mjs';
+import { listeningDevBackend } from '../listening_dev_backend';
 
 let origin = '';
 let close: () => Promise<void>;
 
 beforeAll(async () => {
-  const { server } = await createDevBackend();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  close = () =>
-    new Promise<void>((resolve) => {
-      server.closeAllConnections();
-      server.close(() => resolve());
-    });
+  ({ origin, close } = await listeningDevBackend());
 });
 afterAll(() => close());
 beforeEach(async () => {
