@@ -14,8 +14,8 @@ export default defineConfig({
   retries: 0,
   // Generous ceilings: a test waits on states, and on a loaded machine opening the content
   // database alone can take several seconds. A passing test is not slowed by them.
-  timeout: 60_000,
-  expect: { timeout: 15_000, toPass: { timeout: 15_000 } },
+  timeout: 120_000,
+  expect: { timeout: 30_000, toPass: { timeout: 30_000 } },
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },

@@ -46,13 +46,24 @@ async function renderPage(
   repo: ICalendarRepository,
   composeReport = vi.fn(() => Promise.resolve(true)),
 ) {
+  // The page's reads of its months and events that have not answered yet.
+  let reading = 0;
+  const counted = <T,>(read: Promise<T>): Promise<T> => {
+    reading += 1;
+    return read.finally(() => (reading -= 1));
+  };
+  const watched: ICalendarRepository = {
+    resolveMonth: (month) => counted(repo.resolveMonth(month)),
+    getEventsForMonth: (month) => counted(repo.getEventsForMonth(month)),
+    onMonthRefreshed: repo.onMonthRefreshed,
+  };
   let cubit: CalendarCubit | undefined;
   const services: CalendarPageServices = {
     createCubit: () =>
       (cubit = new CalendarCubit(
-        new GetCalendarEventsUseCase(repo),
-        new ResolveCalendarMonthUseCase(repo),
-        new WatchCalendarRefreshUseCase(repo),
+        new GetCalendarEventsUseCase(watched),
+        new ResolveCalendarMonthUseCase(watched),
+        new WatchCalendarRefreshUseCase(watched),
       )),
     composeReport,
     now: () => TODAY,
@@ -62,9 +73,11 @@ async function renderPage(
       <CalendarPage />
     </CalendarPageServicesContext.Provider>,
   );
-  // The first month has answered (loaded with its neighbours, or failed) and is drawn.
+  // Every read the page started has answered: its first month (loaded with its neighbours, or
+  // failed) is drawn.
   await waitFor(() => {
     const state = cubit?.state;
+    expect(reading).toBe(0);
     expect(
       state instanceof CalendarLoaded ? state.adjacentMonthsReady : state instanceof CalendarError,
     ).toBe(true);
@@ -170,15 +183,12 @@ describe('CalendarPage', () => {
     expect(screen.getByText('Data kalender resmi belum lengkap. Silakan coba lagi.')).toBeTruthy();
     expect(cell('2024-03-11').querySelector('.calendar-day-cell__bar')).not.toBeNull();
     expect(screen.queryByRole('button', { name: 'Bulan berikutnya' })).toBeNull();
-    await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'Laporkan masalah' }));
-      await Promise.resolve();
-    });
+    fireEvent.click(screen.getByRole('button', { name: 'Laporkan masalah' }));
     expect(composeReport).toHaveBeenCalledWith(
       failure.message,
       'Bad state: anchors missing',
       new Date(2024, 2, 1),
     );
-    expect(screen.getByRole('status').textContent).toBe('Aplikasi email tidak tersedia.');
+    expect((await screen.findByRole('status')).textContent).toBe('Aplikasi email tidak tersedia.');
   });
 });
