@@ -1,8 +1,9 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { devices, expect, test } from '@playwright/test';
+import { devices } from '@playwright/test';
 import { AppShellPage } from './pages/app_shell_page';
+import { expect, test } from './support';
 import { signInToGendra } from './pages/gendra_pages';
 
 const PHONE = devices['Pixel 7'];
@@ -20,12 +21,15 @@ test('after signing out, no answer of the portal is left in the browser cache', 
   playwright,
   launchOptions,
   baseURL,
+  extraHTTPHeaders,
 }) => {
   const profile = mkdtempSync(path.join(tmpdir(), 'kr-e2e-profile-'));
   try {
     const context = await playwright.chromium.launchPersistentContext(profile, {
       ...launchOptions,
       ...(baseURL === undefined ? {} : { baseURL }),
+      // This test's sandbox of the back end, as the contexts of the other tests name it.
+      ...(extraHTTPHeaders === undefined ? {} : { extraHTTPHeaders }),
       viewport: { width: 390, height: 844 },
       userAgent: PHONE.userAgent,
       deviceScaleFactor: PHONE.deviceScaleFactor,
