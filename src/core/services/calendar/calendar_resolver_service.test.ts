@@ -149,6 +149,10 @@ describe('CalendarResolverService with the Umm al-Qura table', () => {
 });
 
 describe('CalendarResolverService with the official calendar', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('opens both boxes and answers provisional tabular dates while no anchor is cached', async () => {
     const store = new FakeBoxStore();
     const opened = vi.spyOn(store, 'openBox');
@@ -253,6 +257,7 @@ describe('CalendarResolverService with the official calendar', () => {
   ])(
     'checks a provisional month again by itself and announces it once official (%s)',
     async (_name, evicted) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       const service = new CalendarResolverService({
         hasOfficialCredentials: () => true,
         boxStore: () => new FakeBoxStore(),
@@ -268,14 +273,17 @@ describe('CalendarResolverService with the official calendar', () => {
       expect(await march12()).toBe('2 9 provisional');
       // August and its two neighbours take the three places of the month cache.
       if (evicted) await service.resolveDay(new Date(2024, 7, 1));
-      await vi.waitFor(() => expect(announced).toContain('2024-3-1'));
+      await vi.advanceTimersByTimeAsync(5);
+      expect(announced).toContain('2024-3-1');
       expect(await march12()).toBe('1 9');
-      await new Promise((resolve) => setTimeout(resolve, 30));
+      // Every recheck that was planned has run: the month was announced once.
+      await vi.runAllTimersAsync();
       expect(announced.filter((m) => m === '2024-3-1')).toHaveLength(1);
     },
   );
 
   it('announces nothing while a month resolved again keeps its days', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const service = new CalendarResolverService({
       hasOfficialCredentials: () => true,
       boxStore: () => new FakeBoxStore(),
@@ -285,7 +293,7 @@ describe('CalendarResolverService with the official calendar', () => {
     const announced: Date[] = [];
     service.onMonthRefreshed((month) => announced.push(month));
     await service.resolveDay(new Date(2024, 2, 12));
-    await new Promise((resolve) => setTimeout(resolve, 40));
+    await vi.runAllTimersAsync();
     expect(announced).toEqual([]);
   });
 });
