@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support';
 import { AppShellPage } from './pages/app_shell_page';
 import { balance, portalAnswer, pullToRefresh, signInToGendra } from './pages/gendra_pages';
 

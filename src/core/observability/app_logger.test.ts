@@ -43,10 +43,10 @@ describe('AppLogger', () => {
   });
 
   it('keeps the order of the calls for a sink that answers later', () => {
+    // A sink that has not answered yet when the next call comes.
     behaviour = (event) =>
-      new Promise<void>((resolve) => {
+      new Promise<void>(() => {
         received.push(event);
-        setTimeout(resolve, 5);
       });
     AppLogger.info('one', 'a');
     AppLogger.error('two', 'a', { exception: new Error('x') });

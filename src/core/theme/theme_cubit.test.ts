@@ -43,10 +43,11 @@ describe('ThemeCubit', () => {
   it('shows each of quick changes at once and leaves the last one stored', async () => {
     const store = new FakePreferenceStore();
     const original = store.setString.bind(store);
-    // The first write is the slowest; the chain must still finish in call order.
-    const delays = [30, 10, 0];
+    // Each write waits until the test lets it through; they are let through last one first,
+    // and the stored value must still be the last one chosen.
+    const held: (() => void)[] = [];
     vi.spyOn(store, 'setString').mockImplementation(async (key, value) => {
-      await new Promise((resolve) => setTimeout(resolve, delays.shift() ?? 0));
+      await new Promise<void>((resolve) => held.push(resolve));
       return original(key, value);
     });
     const cubit = create(store);
@@ -59,6 +60,10 @@ describe('ThemeCubit', () => {
       cubit.setMode(ThemeMode.light),
     ];
     expect(seen).toEqual(['dark', 'system', 'light']);
+    for (let i = 0; i < writes.length; i++) {
+      await vi.waitFor(() => expect(held.length).toBeGreaterThan(0));
+      held.pop()!();
+    }
     await Promise.all(writes);
     expect(store.getString(THEME_MODE_KEY)).toBe('light');
     expect(store.storage.getItem(`kr.${THEME_MODE_KEY}`)).toContain('light');

@@ -12,8 +12,6 @@ import {
 } from './http_client';
 import { HttpError } from './http_error';
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 async function readBody(req: IncomingMessage): Promise<string> {
   let text = '';
   for await (const chunk of req) text += String(chunk);
@@ -22,7 +20,6 @@ async function readBody(req: IncomingMessage): Promise<string> {
 
 async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://localhost');
-  const wait = Number(url.searchParams.get('ms') ?? 0);
   switch (url.pathname.startsWith('/api/v1/echo') ? '/api/v1/echo' : url.pathname) {
     case '/api/v1/echo': {
       const body = await readBody(req);
@@ -62,10 +59,7 @@ async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
       const headers: Record<string, string> = { 'content-type': 'audio/mpeg' };
       if (url.searchParams.get('length') === '1') headers['content-length'] = String(count * size);
       res.writeHead(200, headers);
-      for (let i = 0; i < count; i++) {
-        res.write(Buffer.alloc(size, i));
-        await sleep(wait);
-      }
+      for (let i = 0; i < count; i++) res.write(Buffer.alloc(size, i));
       res.end();
       return;
     }
@@ -378,7 +372,7 @@ describe('FetchHttpClient downloads', () => {
     const response = await client().download(
       `${origin}/files/chunks`,
       { write: (chunk) => void written.push(...chunk) },
-      { query: { n: 4, size: 10, ms: 10, length }, onProgress: (r, t) => progress.push([r, t]) },
+      { query: { n: 4, size: 10, length }, onProgress: (r, t) => progress.push([r, t]) },
     );
     expect(response.status).toBe(200);
     expect(response.data).toBeUndefined();
@@ -389,22 +383,35 @@ describe('FetchHttpClient downloads', () => {
   });
 
   it('stops on cancel mid-way and writes nothing after it', async () => {
+    // Twenty pieces, each handed out only when the client reads: the cancel falls between them.
+    let pieces = 0;
+    const body = new ReadableStream<Uint8Array>(
+      {
+        pull: (controller) => {
+          if (pieces === 20) controller.close();
+          else controller.enqueue(new Uint8Array(10).fill(pieces++));
+        },
+      },
+      { highWaterMark: 0 },
+    );
+    const fake = new FakeFetch(() => new Response(body));
     const token = new CancelToken();
     let writes = 0;
     const error = await failure(
-      client().download(
-        `${origin}/files/chunks`,
+      new FetchHttpClient(fake.fetch, { baseUrl: 'https://x.test' }).download(
+        'https://x.test/files/chunks',
         {
           write: () => {
             writes++;
             if (writes === 2) token.cancel('Playback session stopped');
           },
         },
-        { query: { n: 20, size: 10, ms: 20 }, cancelToken: token },
+        { cancelToken: token },
       ),
     );
     expect(error.kind).toBe('cancel');
     expect(writes).toBe(2);
+    expect(pieces).toBeLessThan(20);
   });
 
   it('fails with badResponse and writes nothing for a refused download', async () => {
@@ -430,7 +437,7 @@ describe('FetchHttpClient downloads', () => {
             throw new Error('disk full');
           },
         },
-        { query: { n: 3, size: 10, ms: 5 } },
+        { query: { n: 3, size: 10 } },
       ),
     );
     expect(error.kind).toBe('unknown');

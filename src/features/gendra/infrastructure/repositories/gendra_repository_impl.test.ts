@@ -252,7 +252,8 @@ describe('locks and recovery', () => {
       await s.local.replaceAccountSession('a', 'rec-a', 'rec-r', 'rec-s');
     });
     const call = s.repository.refreshAccountSession('access-a', 'a');
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    // Everything the call could do without the lock has run by the next turn.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(portal.refreshes).toHaveLength(0);
     finish();
     await recovery;
@@ -268,7 +269,8 @@ describe('locks and recovery', () => {
       (name: string, fail = false) =>
       async () => {
         order.push(`${name}+`);
-        await new Promise((resolve) => setTimeout(resolve, 2));
+        // A turn of the event loop, in which an action not held by the lock would start.
+        await new Promise((resolve) => setTimeout(resolve, 0));
         order.push(`${name}-`);
         if (fail) throw new Error(name);
         return name;
