@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { AppShellPage } from './pages/app_shell_page';
 import { InboxPage } from './pages/notification_pages';
-import { backendUrl } from './support';
+import { backendUrl, expect, test } from './support';
 
 // Start-up asks for nothing: the permissions are granted.
 test.use({ permissions: ['geolocation', 'notifications'] });
