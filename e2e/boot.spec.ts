@@ -57,7 +57,7 @@ test.describe('start-up', () => {
       if (name.endsWith('/assets/data.db')) asked.database ??= Date.now();
     });
     await page.goto('/');
-    await expect.poll(() => asked.database, { timeout: 15_000 }).toBeDefined();
+    await expect.poll(() => asked.database).toBeDefined();
     const shownAt = await page.evaluate(
       () => (window as unknown as { __appShownAt: number }).__appShownAt,
     );

@@ -140,8 +140,8 @@ describe('KalimuntaApp', () => {
     expect(router.currentLocation).toBe('/notifications/user/a%2Fb');
     expect(router.entries).toHaveLength(2);
     expect(visiblePage()).toBe('/notifications/user/a%2Fb');
-    // The page's code and registrations load first: on a busy machine that takes a while.
-    expect(await screen.findByText('Detail Notifikasi', {}, { timeout: 5_000 })).toBeTruthy();
+    // The page's code and registrations load first: the standard wait gives a busy machine time.
+    expect(await screen.findByText('Detail Notifikasi')).toBeTruthy();
   });
 
   it('stops listening to pushes when unmounted', () => {
