@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { CubitProvider, useCubitInstance, useCubitState } from '../../../core/state/cubit_hooks';
 import { CalendarCubit } from '../application/calendar_cubit';
 import {
@@ -168,7 +168,9 @@ function WeekdayLabel(props: { weekday: number }): ReactNode {
 function useErrorReport(services: CalendarPageServices, state: CalendarState) {
   const [snack, setSnack] = useState<string | undefined>(undefined);
   const stateRef = useRef(state);
-  useEffect(() => {
+  // Up to date once the screen is, before a tap can reach it (an effect would run a frame later,
+  // and a report tapped as soon as its banner showed would lose its notice).
+  useLayoutEffect(() => {
     stateRef.current = state;
   });
   useEffect(() => {
