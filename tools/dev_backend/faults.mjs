@@ -1,6 +1,26 @@
 import { portalFailure } from './router.mjs';
 
 /**
+ * @import { ServerResponse } from 'node:http'
+ * @import { DevRequest } from './router.mjs'
+ */
+
+/**
+ * One fault as a switch body names it (see Faults).
+ * @typedef {object} Fault
+ * @property {string} [mode]
+ * @property {number | string} [status]
+ * @property {number | string} [delayMs]
+ * @property {number | string} [retryAfter]
+ * @property {string} [code]
+ * @property {string} [message]
+ * @property {unknown} [body]
+ * @property {number} [times]
+ * @property {string} [method]
+ * @property {Fault[]} [sequence]
+ */
+
+/**
  * Per-path fault switches for tests: "500", "503" (with retryAfter), "429", "timeout"
  * (never answers), "slow" (delayMs before answering normally), "stall" (200 and the start of a
  * body, then nothing for delayMs), "malformed" (broken JSON),
@@ -13,9 +33,11 @@ import { portalFailure } from './router.mjs';
  */
 export class Faults {
   constructor() {
+    /** @type {Map<string, Fault & { fired: number }>} */
     this._byPath = new Map();
   }
 
+  /** @param {string} path @param {Fault} fault */
   set(path, fault) {
     this._byPath.set(path, { ...fault, fired: 0 });
   }
@@ -24,6 +46,7 @@ export class Faults {
     this._byPath.clear();
   }
 
+  /** @param {string} path */
   delete(path) {
     this._byPath.delete(path);
   }
@@ -32,10 +55,12 @@ export class Faults {
     return [...this._byPath.entries()].map(([path, f]) => ({ path, ...f }));
   }
 
+  /** @param {string} pathname @param {DevRequest} req @param {ServerResponse} res */
   async apply(pathname, req, res) {
     const entry = this._byPath.get(pathname);
     if (!entry) return false;
     if (entry.method && req.method !== entry.method) return false;
+    /** @type {Fault | undefined} */
     let fault = entry;
     if (Array.isArray(entry.sequence)) {
       fault = entry.sequence[entry.fired];
@@ -50,7 +75,11 @@ export class Faults {
   }
 }
 
-/** Answers as `fault` says (see Faults); false when the request goes on to its route. */
+/**
+ * Answers as `fault` says (see Faults); false when the request goes on to its route.
+ * @param {Fault} fault @param {ServerResponse} res
+ * @returns {Promise<boolean>}
+ */
 export async function answerFault(fault, res) {
   const headers = fault.retryAfter !== undefined ? { 'Retry-After': String(fault.retryAfter) } : {};
   switch (fault.mode) {

@@ -12,6 +12,7 @@ export const PROFILE_VIDEO_FILE = path.join(PROFILE_ASSET_DIR, 'profile_video.mp
 export const PROFILE_THUMBNAIL_FILE = path.join(PROFILE_ASSET_DIR, 'thumbnail.png');
 const SECONDS = 12;
 
+/** @param {string} name */
 function which(name) {
   const result = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
   return result.status === 0 ? result.stdout.trim() : null;
@@ -35,6 +36,7 @@ function ensureFfmpeg() {
   return found;
 }
 
+/** @param {string} binary @param {string[]} args @param {string} output */
 function ffmpeg(binary, args, output) {
   const part = `${output}.part${path.extname(output)}`;
   const run = spawnSync(binary, ['-hide_banner', '-loglevel', 'error', '-y', ...args, part], {
@@ -44,6 +46,7 @@ function ffmpeg(binary, args, output) {
   renameSync(part, output);
 }
 
+/** @param {string} file @param {number} minBytes */
 const present = (file, minBytes) => existsSync(file) && statSync(file).size >= minBytes;
 
 /** Makes the film and the poster when missing; false (with a note) when ffmpeg is unavailable. */

@@ -9,19 +9,29 @@ export const SANDBOX_HEADER = 'x-dev-sandbox';
 
 const KEY = /^[A-Za-z0-9._-]{1,160}$/;
 
+/**
+ * The default sandbox and the named ones.
+ * @template T
+ */
 export class Sandboxes {
   /**
    * `create` makes a fresh sandbox. Only the `limit` most recently used named ones are kept, so a
    * long-running back end does not keep every finished test's state.
+   * @param {() => T} create @param {{ limit?: number }} [options]
    */
   constructor(create, { limit = 200 } = {}) {
     this._create = create;
     this._limit = limit;
+    /** @type {Map<string, T>} */
     this._named = new Map();
     this.default = create();
   }
 
-  /** The sandbox of a header value: the default one without a key; undefined for a bad key. */
+  /**
+   * The sandbox of a header value: the default one without a key; undefined for a bad key.
+   * @param {unknown} key
+   * @returns {T | undefined}
+   */
   for(key) {
     if (key === undefined || key === '') return this.default;
     if (typeof key !== 'string' || !KEY.test(key)) return undefined;

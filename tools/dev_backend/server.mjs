@@ -9,20 +9,46 @@ import { Router, sendJson, portalFailure, readJson, readText } from './router.mj
 import { Faults } from './faults.mjs';
 import { SANDBOX_HEADER, Sandboxes } from './sandboxes.mjs';
 
+/**
+ * @import { Server, ServerResponse } from 'node:http'
+ * @import { DevRequest, RegisterContext, SharedState } from './router.mjs'
+ */
+
+/** A module of routes/: @typedef {{ register(router: Router, context: RegisterContext): void }} RouteModule */
+
+/**
+ * One client's servers: their routes, fault switches and shared state.
+ * @typedef {{ router: Router, faults: Faults, shared: SharedState }} Sandbox
+ */
+
+/**
+ * The development back end, not yet listening. `router`, `faults` and `shared` are the default
+ * sandbox's, which answers requests that name none.
+ * @typedef {Sandbox & { server: Server, sandboxes: Sandboxes<Sandbox> }} DevBackend
+ */
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-/** The server modules of routes/, in the order of their file names. */
+/**
+ * The server modules of routes/, in the order of their file names.
+ * @returns {Promise<RouteModule[]>}
+ */
 async function loadRouteModules() {
   const routeDir = path.join(here, 'routes');
   const files = (await readdir(routeDir)).filter((f) => f.endsWith('.mjs')).sort();
   return Promise.all(files.map((file) => import(pathToFileURL(path.join(routeDir, file)).href)));
 }
 
-/** Every server's routes over fresh state: the sample data, no switch, no fault, no journal. */
+/**
+ * Every server's routes over fresh state: the sample data, no switch, no fault, no journal.
+ * @param {RouteModule[]} modules
+ * @returns {Sandbox}
+ */
 function createSandbox(modules) {
   const router = new Router();
   const faults = new Faults();
   // State that several server modules share (the portal's sessions, the request journal).
+  /** @type {SharedState} */
   const shared = { requests: [] };
   for (const mod of modules) mod.register(router, { faults, shared });
 
@@ -40,6 +66,7 @@ function createSandbox(modules) {
 /**
  * Every request to a server path (not to the switches), also those a fault switch answers, in
  * its sandbox's journal for tests to inspect.
+ * @param {DevRequest} req @param {URL} url @param {SharedState} shared
  */
 async function journal(req, url, shared) {
   if (url.pathname.startsWith('/__dev/')) return;
@@ -63,6 +90,7 @@ async function journal(req, url, shared) {
   });
 }
 
+/** @returns {Promise<DevBackend>} */
 export async function createDevBackend() {
   const modules = await loadRouteModules();
   const sandboxes = new Sandboxes(() => createSandbox(modules));

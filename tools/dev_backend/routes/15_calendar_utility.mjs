@@ -2,6 +2,12 @@ import { createHash } from 'node:crypto';
 import { sendJson } from '../router.mjs';
 import { devCalendarApiKey } from '../../scripts/dev_env.mjs';
 
+/**
+ * @import { ServerResponse } from 'node:http'
+ * @import { DevRequest } from '../router.mjs'
+ * @import { HijriAnchorRecordJson, HijriAnchorsResponseJson } from '../../../falakora/src/calendar_hijri/adjustment/anchor_json.ts'
+ */
+
 // The calendar utility server: official Hijri month starts (anchors) by range and latest, with
 // the bearer key, ETag and the fault switches. Month starts follow the Umm al-Qura calendar of
 // the runtime, with the Ministry's own dates where they differ (sample data for development).
@@ -22,14 +28,21 @@ const hijriParts = new Intl.DateTimeFormat('en-US-u-ca-islamic-umalqura', {
   day: 'numeric',
 });
 
+/** @param {Date} date */
 function hijriOf(date) {
   const parts = Object.fromEntries(hijriParts.formatToParts(date).map((p) => [p.type, p.value]));
-  return { year: parseInt(parts.year, 10), month: Number(parts.month), day: Number(parts.day) };
+  return {
+    year: parseInt(parts.year ?? '', 10),
+    month: Number(parts.month),
+    day: Number(parts.day),
+  };
 }
 
+/** @param {Date} d */
 const iso = (d) => d.toISOString().slice(0, 10);
 
 function buildAnchors() {
+  /** @type {HijriAnchorRecordJson[]} */
   const anchors = [];
   const start = Date.UTC(2023, 0, 1);
   const end = Date.UTC(2028, 11, 31);
@@ -55,6 +68,7 @@ function buildAnchors() {
 
 const ANCHORS = buildAnchors();
 
+/** @param {DevRequest} req @param {ServerResponse} res @param {HijriAnchorsResponseJson} body */
 function answer(req, res, body) {
   const text = JSON.stringify(body);
   const etag = `"${createHash('sha256').update(text).digest('hex').slice(0, 16)}"`;
@@ -71,12 +85,14 @@ function answer(req, res, body) {
   res.end(text);
 }
 
+/** @param {DevRequest} req @param {ServerResponse} res */
 function authorised(req, res) {
   if (req.headers.authorization === `Bearer ${devCalendarApiKey}`) return true;
   sendJson(res, 401, { error: 'unauthorized' });
   return false;
 }
 
+/** @param {import('../router.mjs').Router} router */
 export function register(router) {
   router.get('/cal/api/v1/hijri/anchors', (req, res, { query }) => {
     if (!authorised(req, res)) return;

@@ -1,7 +1,12 @@
 import { portalFailure, portalSuccess } from '../router.mjs';
 
+/**
+ * @import { CalendarEventCategoryWire, CalendarEventDateRuleWire, CalendarEventWire, CalendarEventYearRangeWire, CalendarEventsWire } from '../../../src/features/calendar/infrastructure/calendar_event_wire.ts'
+ */
+
 // Sample event rules of the school's calendar, written for development: Hijri and Gregorian
 // dates, once and yearly, some bounded to a range of years.
+/** @satisfies {Record<string, CalendarEventCategoryWire>} */
 const CATEGORIES = Object.freeze({
   ibadah: { code: 'IBADAH', label: 'Ibadah', colorToken: 'green', icon: 'mosque' },
   nasional: { code: 'NASIONAL', label: 'Hari Nasional', colorToken: 'red', icon: 'flag' },
@@ -10,25 +15,42 @@ const CATEGORIES = Object.freeze({
   kegiatan: { code: 'KEGIATAN', label: 'Kegiatan', colorToken: 'orange', icon: 'event' },
 });
 
+/**
+ * @param {number} month @param {number} day @param {CalendarEventYearRangeWire} [range]
+ * @returns {CalendarEventDateRuleWire}
+ */
 const hijriYearly = (month, day, range) => ({
   basis: 'HIJRI',
   recurrence: 'YEARLY',
   hijri: { month, day },
   ...(range ? { range } : {}),
 });
+/**
+ * @param {number} year @param {number} month @param {number} day
+ * @returns {CalendarEventDateRuleWire}
+ */
 const hijriOnce = (year, month, day) => ({
   basis: 'HIJRI',
   recurrence: 'ONCE',
   hijri: { year, month, day },
 });
+/**
+ * @param {number} month @param {number} day @param {CalendarEventYearRangeWire} [range]
+ * @returns {CalendarEventDateRuleWire}
+ */
 const gregorianYearly = (month, day, range) => ({
   basis: 'GREGORIAN',
   recurrence: 'YEARLY',
   gregorian: { month, day },
   ...(range ? { range } : {}),
 });
+/**
+ * @param {string} date
+ * @returns {CalendarEventDateRuleWire}
+ */
 const gregorianOnce = (date) => ({ basis: 'GREGORIAN', recurrence: 'ONCE', gregorian: { date } });
 
+/** @type {readonly CalendarEventWire[]} */
 export const SAMPLE_EVENT_RULES = Object.freeze([
   {
     id: 'hijri-new-year',
@@ -202,15 +224,19 @@ export const SAMPLE_EVENT_RULES = Object.freeze([
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
+/** @param {string} text */
 function hijriYearOf(text) {
   const parsed = Number.parseInt(text, 10);
   return Number.isInteger(parsed) ? parsed : undefined;
 }
 
-/** One-time rules only where they fall in the asked range; recurring ones when asked for. */
+/**
+ * One-time rules only where they fall in the asked range; recurring ones when asked for.
+ * @param {URLSearchParams} query
+ */
 function rulesFor(query) {
-  const from = query.get('fromGregorian');
-  const to = query.get('toGregorian');
+  const from = query.get('fromGregorian') ?? '';
+  const to = query.get('toGregorian') ?? '';
   const fromHijri = hijriYearOf(query.get('fromHijriYear') ?? '');
   const toHijri = hijriYearOf(query.get('toHijriYear') ?? '');
   const recurring = query.get('includeRecurring') === 'true';
@@ -227,6 +253,7 @@ function rulesFor(query) {
   });
 }
 
+/** @param {import('../router.mjs').Router} router */
 export function register(router) {
   router.get('/api/v1/calendar/events', (_req, res, { query }) => {
     const from = query.get('fromGregorian') ?? '';
@@ -240,6 +267,8 @@ export function register(router) {
       );
       return;
     }
-    portalSuccess(res, { items: rulesFor(query).map((rule) => ({ ...rule })) });
+    /** @type {CalendarEventsWire} */
+    const data = { items: rulesFor(query).map((rule) => ({ ...rule })) };
+    portalSuccess(res, data);
   });
 }

@@ -10,6 +10,15 @@ import { Mp3Encoder } from '@breezystack/lamejs';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { readJson, sendJson } from '../router.mjs';
 
+/**
+ * @import { ServerResponse } from 'node:http'
+ * @import { Database } from '@sqlite.org/sqlite-wasm'
+ * @import { DevRequest, RouteContext } from '../router.mjs'
+ */
+
+/** One verse's span in a chapter file: @typedef {{ fromMs: number, toMs: number }} VerseSpan */
+/** @typedef {(chunk: Buffer) => unknown} ChunkSink */
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 const DATABASE = path.join(root, 'public/assets/data.db');
 const CACHE_DIR = path.join(root, '.cache/dev_backend/quran_audio');
@@ -23,7 +32,11 @@ const BLOCK_SAMPLES = 1152 * 16;
 const VERSE_GAP_MS = 150;
 const FADE_MS = 30;
 
-/** The switches a test sets with POST /__dev/quran-audio, as they are without one. */
+/**
+ * The switches a test sets with POST /__dev/quran-audio, as they are without one.
+ * @typedef {{ slowBytesPerSecond: number, htmlBody: boolean, omitContentLength: boolean, failStatus: number, times: number, applied: number }} AudioSwitches
+ * @type {Readonly<AudioSwitches>}
+ */
 const NO_SWITCHES = Object.freeze({
   /** Sends the body at this many bytes per second. */
   slowBytesPerSecond: 0,
@@ -38,6 +51,7 @@ const NO_SWITCHES = Object.freeze({
   applied: 0,
 });
 
+/** @type {Database | undefined} */
 let database;
 let databaseMtime = 0;
 
@@ -53,9 +67,9 @@ async function openDatabase() {
   const flags =
     sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_READONLY;
   const rc = sqlite3.capi.sqlite3_deserialize(
-    db.pointer,
+    /** @type {number} */ (db.pointer),
     'main',
-    pointer,
+    /** @type {number} */ (pointer),
     bytes.length,
     bytes.length,
     flags,
@@ -67,34 +81,48 @@ async function openDatabase() {
   return db;
 }
 
-/** The verse spans of one chapter file, in order; empty when the database has none. */
+/**
+ * The verse spans of one chapter file, in order; empty when the database has none.
+ * @param {number} reciterId @param {number} chapterId
+ * @returns {Promise<VerseSpan[]>}
+ */
 async function chapterTimings(reciterId, chapterId) {
   const db = await openDatabase();
   if (!db) return [];
-  return db.exec({
-    sql:
-      'SELECT timestampFromMs AS fromMs, timestampToMs AS toMs FROM VerseAudioTimestamp ' +
-      'WHERE reciterId = ? AND chapterId = ? ORDER BY timestampFromMs',
-    bind: [reciterId, chapterId],
-    returnValue: 'resultRows',
-    rowMode: 'object',
-  });
-}
-
-function bitrateFor(durationMs) {
-  const seconds = durationMs / 1000;
-  return (
-    BITRATES.find((kbps) => kbps * 125 * seconds >= MIN_FILE_BYTES) ?? BITRATES[BITRATES.length - 1]
+  return /** @type {VerseSpan[]} */ (
+    /** @type {unknown} */ (
+      db.exec({
+        sql:
+          'SELECT timestampFromMs AS fromMs, timestampToMs AS toMs FROM VerseAudioTimestamp ' +
+          'WHERE reciterId = ? AND chapterId = ? ORDER BY timestampFromMs',
+        bind: [reciterId, chapterId],
+        returnValue: 'resultRows',
+        rowMode: 'object',
+      })
+    )
   );
 }
 
-/** The sample at `i`: a tone per verse with soft edges and a short silence before the next verse. */
+/** @param {number} durationMs */
+function bitrateFor(durationMs) {
+  const seconds = durationMs / 1000;
+  return (
+    BITRATES.find((kbps) => kbps * 125 * seconds >= MIN_FILE_BYTES) ??
+    /** @type {number} */ (BITRATES.at(-1))
+  );
+}
+
+/**
+ * The sample at `i`: a tone per verse with soft edges and a short silence before the next verse.
+ * @param {VerseSpan[]} timings
+ * @returns {(i: number) => number}
+ */
 function sampleSource(timings) {
   const msPerSample = 1000 / SAMPLE_RATE;
   let verse = 0;
   return (i) => {
     const ms = i * msPerSample;
-    while (verse < timings.length - 1 && ms >= timings[verse].toMs) verse++;
+    while (verse < timings.length - 1 && ms >= (timings[verse]?.toMs ?? 0)) verse++;
     const span = timings[verse];
     if (!span || ms < span.fromMs) return 0;
     const end = Math.max(span.fromMs, span.toMs - VERSE_GAP_MS);
@@ -108,9 +136,10 @@ function sampleSource(timings) {
 /**
  * Encodes the chapter block by block, handing each piece to `onChunk` and yielding between
  * blocks so that a long chapter does not hold up the server.
+ * @param {VerseSpan[]} timings @param {ChunkSink} onChunk
  */
 async function encodeChapter(timings, onChunk) {
-  const durationMs = timings[timings.length - 1].toMs;
+  const durationMs = timings.at(-1)?.toMs ?? 0;
   const total = Math.round((durationMs / 1000) * SAMPLE_RATE);
   const encoder = new Mp3Encoder(1, SAMPLE_RATE, bitrateFor(durationMs));
   const sample = sampleSource(timings);
@@ -127,6 +156,7 @@ async function encodeChapter(timings, onChunk) {
   if (rest.length > 0) await onChunk(Buffer.from(rest.buffer, rest.byteOffset, rest.length));
 }
 
+/** @param {number} reciterId @param {number} chapterId @param {VerseSpan[]} timings */
 function cachePath(reciterId, chapterId, timings) {
   const digest = createHash('sha256')
     .update(JSON.stringify({ v: GENERATOR_VERSION, rate: SAMPLE_RATE, timings }))
@@ -136,14 +166,17 @@ function cachePath(reciterId, chapterId, timings) {
 }
 
 /** Files being made right now, so that concurrent requests wait for one encoder. */
+/** @type {Map<string, Promise<string>>} */
 const inProgress = new Map();
 
 /**
  * Makes and keeps the chapter's file; `onChunk` gets the pieces as they are encoded (a long
  * chapter takes seconds: the client should not wait for the whole file before the first byte).
+ * @param {string} file @param {VerseSpan[]} timings @param {ChunkSink} [onChunk]
  */
 function makeChapterFile(file, timings, onChunk) {
   const making = (async () => {
+    /** @type {Buffer[]} */
     const chunks = [];
     await encodeChapter(timings, async (chunk) => {
       chunks.push(chunk);
@@ -159,6 +192,7 @@ function makeChapterFile(file, timings, onChunk) {
   return making;
 }
 
+/** @param {AudioSwitches} switches */
 function applySwitches(switches) {
   if (switches.times > 0 && switches.applied >= switches.times) return false;
   const active =
@@ -170,13 +204,19 @@ function applySwitches(switches) {
   return active;
 }
 
+/** @param {number} size */
 function htmlPage(size) {
   const head =
     '<!doctype html><html><head><title>Login Wi-Fi</title></head><body><h1>Masuk dulu</h1><p>';
   return Buffer.from(head.padEnd(size - '</p></body></html>'.length, 'x') + '</p></body></html>');
 }
 
+/**
+ * @param {DevRequest} req @param {ServerResponse} res @param {Buffer} body
+ * @param {{ omitLength: boolean, bytesPerSecond: number }} options
+ */
 async function sendBody(req, res, body, { omitLength, bytesPerSecond }) {
+  /** @type {Record<string, string>} */
   const headers = {
     'Content-Type': 'audio/mpeg',
     'Cache-Control': 'no-store',
@@ -196,10 +236,16 @@ async function sendBody(req, res, body, { omitLength, bytesPerSecond }) {
   res.end();
 }
 
+/**
+ * @param {AudioSwitches} switches @param {DevRequest} req @param {ServerResponse} res
+ * @param {RouteContext} context
+ */
 async function serveChapter(switches, req, res, { params }) {
   // Only plain numbers make a path here.
-  const reciter = /^(0|[1-9]\d{0,5})$/.test(params.reciter) ? Number(params.reciter) : undefined;
-  const match = /^(0|[1-9]\d{0,2})\.mp3$/.exec(params.file);
+  const reciter = /^(0|[1-9]\d{0,5})$/.test(params.reciter ?? '')
+    ? Number(params.reciter)
+    : undefined;
+  const match = /^(0|[1-9]\d{0,2})\.mp3$/.exec(params.file ?? '');
   const chapter = match ? Number(match[1]) : undefined;
   const notFound = () => {
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
@@ -241,7 +287,9 @@ async function serveChapter(switches, req, res, { params }) {
   res.end();
 }
 
+/** @param {import('../router.mjs').Router} router */
 export function register(router) {
+  /** @type {AudioSwitches} */
   const switches = { ...NO_SWITCHES };
   router.get('/assets/quran_audio/:reciter/:file', (req, res, context) =>
     serveChapter(switches, req, res, context),
@@ -253,12 +301,14 @@ export function register(router) {
     const body = (await readJson(req)) ?? {};
     Object.assign(switches, NO_SWITCHES);
     if (!body.clear) {
-      if (Number.isFinite(body.slowBytesPerSecond))
+      if (typeof body.slowBytesPerSecond === 'number' && Number.isFinite(body.slowBytesPerSecond))
         switches.slowBytesPerSecond = Math.max(0, body.slowBytesPerSecond);
       switches.htmlBody = body.htmlBody === true;
       switches.omitContentLength = body.omitContentLength === true;
-      if (Number.isInteger(body.failStatus)) switches.failStatus = body.failStatus;
-      if (Number.isInteger(body.times)) switches.times = Math.max(0, body.times);
+      if (typeof body.failStatus === 'number' && Number.isInteger(body.failStatus))
+        switches.failStatus = body.failStatus;
+      if (typeof body.times === 'number' && Number.isInteger(body.times))
+        switches.times = Math.max(0, body.times);
     }
     sendJson(res, 200, { ok: true, switches });
   });

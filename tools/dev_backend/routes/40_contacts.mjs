@@ -1,8 +1,13 @@
 // The contact and regional-coordinator directories of the portal API, with sample data written
 // for this project (made-up names; numbers are runs of zeros in the shapes the portal sends).
 // Variants for the parser's edge cases: POST /__dev/contacts {"contacts": name, "korwil": name}.
-import { portalSuccess, readJson, sendJson } from '../router.mjs';
+import { oddValue, portalSuccess, readJson, sendJson } from '../router.mjs';
 
+/**
+ * @import { ContactDirectoryWire, KorwilEntryWire } from '../../../src/features/contacts/infrastructure/models/contact_directory_wire.ts'
+ */
+
+/** @type {Readonly<ContactDirectoryWire>} */
 export const SAMPLE_CONTACT_DIRECTORY = Object.freeze({
   humasAsrama: [
     { asramaName: 'Asrama Al-Fattah (Putra)', whatsappNumber: '081200000101' },
@@ -27,11 +32,12 @@ export const SAMPLE_CONTACT_DIRECTORY = Object.freeze({
       description: '  Layanan kesehatan santri dan rujukan puskesmas.  ',
       whatsappNumber: '081200000203',
     },
-    { serviceName: 'Koperasi Pondok', description: 42, whatsappNumber: '081200000204' },
+    { serviceName: 'Koperasi Pondok', description: oddValue(42), whatsappNumber: '081200000204' },
     { serviceName: 'Penerimaan Santri Baru', whatsappNumber: '081200000205' },
   ],
 });
 
+/** @type {readonly KorwilEntryWire[]} */
 export const SAMPLE_KORWIL = Object.freeze([
   {
     regionName: 'Jabodetabek',
@@ -71,9 +77,17 @@ export const SAMPLE_KORWIL = Object.freeze([
   },
 ]);
 
+/**
+ * A deep copy that the variants below may bend off the wire format.
+ * @param {unknown} value
+ * @returns {any}
+ */
 const clone = (value) => JSON.parse(JSON.stringify(value));
 
-/** Replies that exercise the parser: each is what the name says. */
+/**
+ * Replies that exercise the parser: each is what the name says.
+ * @param {string} name
+ */
 function contactVariant(name) {
   const directory = clone(SAMPLE_CONTACT_DIRECTORY);
   switch (name) {
@@ -97,6 +111,7 @@ function contactVariant(name) {
   }
 }
 
+/** @param {string} name @param {readonly KorwilEntryWire[]} items */
 function korwilVariant(name, items) {
   const entries = clone(items);
   switch (name) {
@@ -118,6 +133,7 @@ function korwilVariant(name, items) {
   }
 }
 
+/** @param {import('../router.mjs').Router} router */
 export function register(router) {
   const variants = { contacts: '', korwil: '' };
   router.get('/api/v1/contact-directory', (_req, res) => {

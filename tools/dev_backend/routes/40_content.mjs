@@ -527,6 +527,10 @@ export class ContentServer {
   }
 }
 
+/**
+ * @param {import('../router.mjs').Router} router
+ * @param {import('../router.mjs').RegisterContext} context
+ */
 export function register(router, { faults, shared }) {
   const server = new ContentServer(process.env.DEV_CONTENT_SCENARIO || 'update', faults, shared);
   router.get(`${PREFIX}/version`, (_req, res, { query }) => server.version(res, query));

@@ -14,6 +14,10 @@ function page(rows, query) {
   return rows.slice((pageNumber - 1) * limit, pageNumber * limit);
 }
 
+/**
+ * @param {import('../router.mjs').Router} router
+ * @param {import('../router.mjs').RegisterContext} context
+ */
 export function register(router, context = {}) {
   const state = new PortalState();
   // The installation endpoints check bearer tokens and recover sessions against these sessions.

@@ -69,6 +69,10 @@ function portalSessions(portal) {
   };
 }
 
+/**
+ * @param {import('../router.mjs').Router} router
+ * @param {import('../router.mjs').RegisterContext} context
+ */
 export function register(router, context) {
   const shared = context.shared ?? {};
   if (!shared.gendraPortal) throw new Error('the installation server runs beside the portal');

@@ -10,6 +10,12 @@ import {
   sendJson,
 } from '../router.mjs';
 
+/**
+ * @import { PortalEnvelopeWire } from '../../../src/core/errors/portal_envelope.ts'
+ * @import { StoreProductWire } from '../../../src/features/store/infrastructure/models/store_product_wire.ts'
+ */
+
+/** Name, price, most per order, description. @type {readonly (readonly [string, number, number, string])[]} */
 export const SAMPLE_PRODUCTS = Object.freeze([
   ['Safinatun Najah', 25000, 5, 'Fikih dasar: thaharah, shalat, puasa dan zakat untuk pemula.'],
   ['Aqidatul Awam', 18000, 5, 'Nazham lima puluh akidah yang wajib diketahui setiap muslim.'],
@@ -37,6 +43,10 @@ export const SAMPLE_PRODUCTS = Object.freeze([
   ['Mushaf Santri A5', 85000, 1, 'Mushaf rasm utsmani ukuran A5 dengan tanda waqaf.'],
 ]);
 
+/**
+ * @param {string | undefined} host
+ * @returns {StoreProductWire[]}
+ */
 function products(host) {
   return SAMPLE_PRODUCTS.map(([name, price, maxBuy, description], i) => ({
     id: 1001 + i,
@@ -49,9 +59,13 @@ function products(host) {
   }));
 }
 
-/** The catalogue with the first books changed as the variant says. */
+/**
+ * The catalogue with the first books changed as the variant says.
+ * @param {string} variant @param {StoreProductWire[]} list
+ */
 function variantProducts(variant, list) {
-  const items = list.map((p) => ({ ...p }));
+  // Copies the variants bend off the format on purpose.
+  const items = /** @type {any[]} */ (list.map((p) => ({ ...p })));
   switch (variant) {
     case 'limits':
       // The model's integer rule: "5" → 5, -3 → 0, 2.5 → 1; "false" counts as available.
@@ -72,6 +86,7 @@ function variantProducts(variant, list) {
 
 const PRODUCTS = '/api/v1/store/products';
 
+/** @param {string} id */
 function cover(id) {
   const hue = (Number(id) * 47) % 360;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="300" viewBox="0 0 240 300">
@@ -82,6 +97,10 @@ function cover(id) {
 </svg>`;
 }
 
+/**
+ * @param {import('../router.mjs').Router} router
+ * @param {import('../router.mjs').RegisterContext} context
+ */
 export function register(router, { shared }) {
   const state = { variant: '' };
   router.get(PRODUCTS, (req, res, { query }) => {
@@ -118,15 +137,17 @@ export function register(router, { shared }) {
         p.description.toLowerCase().includes(search),
     );
     const totalPages = Math.max(1, Math.ceil(all.length / limit));
-    sendJson(res, 200, {
+    /** @type {PortalEnvelopeWire<StoreProductWire[]>} */
+    const answer = {
       success: true,
       data: all.slice((page - 1) * limit, page * limit),
       pagination: { total_records: all.length, current_page: page, total_pages: totalPages },
       meta: { requestId: requestId() },
-    });
+    };
+    sendJson(res, 200, answer);
   });
   router.get('/assets/store/cover/:id', (_req, res, { params }) => {
-    const id = params.id.replace(/\.svg$/, '');
+    const id = (params.id ?? '').replace(/\.svg$/, '');
     if (!/^\d+$/.test(id)) return portalFailure(res, 404, 'NOT_FOUND', 'Sampul tidak ada.');
     const body = cover(id);
     res.writeHead(200, {

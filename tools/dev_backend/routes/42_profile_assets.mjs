@@ -8,7 +8,10 @@ import { PROFILE_THUMBNAIL_FILE, PROFILE_VIDEO_FILE } from '../profile_video_ass
 const VIDEO = '/assets/profile_video.mp4';
 const THUMBNAIL = '/assets/thumbnail.png';
 
-/** The bytes a variant sends in place of the real file. */
+/**
+ * The bytes a variant sends in place of the real file.
+ * @param {string} name @param {Buffer} bytes
+ */
 function variantBody(name, bytes) {
   switch (name) {
     case 'short':
@@ -26,6 +29,10 @@ function variantBody(name, bytes) {
   }
 }
 
+/**
+ * @param {import('node:http').ServerResponse} res @param {string} file @param {string} type
+ * @param {string} variant
+ */
 async function serveFile(res, file, type, variant) {
   if (variant === '404') return portalFailure(res, 404, 'NOT_FOUND', 'Berkas tidak ditemukan.');
   let bytes;
@@ -45,6 +52,10 @@ async function serveFile(res, file, type, variant) {
   res.end(body);
 }
 
+/**
+ * @param {import('../router.mjs').Router} router
+ * @param {import('../router.mjs').RegisterContext} context
+ */
 export function register(router, { shared }) {
   const state = { video: '', thumbnail: '' };
   /** The variants and how often each file was asked for since the counts were reset. */

@@ -69,6 +69,10 @@ export class InboxState {
   }
 }
 
+/**
+ * @param {import('../router.mjs').Router} router
+ * @param {import('../router.mjs').RegisterContext} context
+ */
 export function register(router, context) {
   const shared = context.shared ?? {};
   const installations = shared.installationServer;

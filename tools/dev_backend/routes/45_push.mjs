@@ -8,17 +8,27 @@ import { readJson, sendJson } from '../router.mjs';
 
 const BASE = '/__dev/push';
 
+/**
+ * @import { ServerResponse } from 'node:http'
+ * @import { LoopbackPushEventWire, LoopbackPushMessageWire } from '../../../src/features/notifications/infrastructure/services/loopback_push_wire.ts'
+ */
+
 export class PushStandInState {
   constructor() {
-    /** The open event streams. */
+    /** The open event streams. @type {Set<ServerResponse>} */
     this.clients = new Set();
+    this.permission = 'authorized';
+    this.token = 'dev-push-token-1';
+    /** The message the app takes when it starts, if any. @type {LoopbackPushMessageWire | null} */
+    this.launch = null;
+    /** @type {LoopbackPushEventWire[]} */
+    this.sent = [];
     this.reset();
   }
 
   reset() {
     this.permission = 'authorized';
     this.token = 'dev-push-token-1';
-    /** The message the app takes when it starts, if any. */
     this.launch = null;
     this.sent = [];
   }
@@ -27,6 +37,7 @@ export class PushStandInState {
     return this.clients.size;
   }
 
+  /** @param {LoopbackPushEventWire} event */
   broadcast(event) {
     this.sent.push(event);
     const text = `data: ${JSON.stringify(event)}\n\n`;
@@ -34,18 +45,34 @@ export class PushStandInState {
   }
 }
 
-/** A provider message from a switch body: { messageId?, notification?: {title, body}, data }. */
+/**
+ * A provider message from a switch body: { messageId?, notification?: {title, body}, data }.
+ * @param {import('../../../src/core/wire/wire_record.ts').WireRecord<LoopbackPushMessageWire> | null} body
+ * @returns {LoopbackPushMessageWire}
+ */
 function message(body) {
-  const data = body && typeof body.data === 'object' && body.data !== null ? body.data : {};
+  // The switch's fields go to the app as the test wrote them.
+  const data =
+    body && typeof body.data === 'object' && body.data !== null
+      ? /** @type {Record<string, unknown>} */ (body.data)
+      : {};
   return {
     ...(typeof body?.messageId === 'string' ? { messageId: body.messageId } : {}),
     ...(body?.notification && typeof body.notification === 'object'
-      ? { notification: body.notification }
+      ? {
+          notification: /** @type {NonNullable<LoopbackPushMessageWire['notification']>} */ (
+            body.notification
+          ),
+        }
       : {}),
     data,
   };
 }
 
+/**
+ * @param {import('../router.mjs').Router} router
+ * @param {import('../router.mjs').RegisterContext} context
+ */
 export function register(router, context) {
   const shared = context.shared ?? {};
   const state = (shared.pushStandIn ??= new PushStandInState());

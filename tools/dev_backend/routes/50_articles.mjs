@@ -166,6 +166,7 @@ function postsOf(variant, base) {
   return samplePosts(base);
 }
 
+/** @param {import('../router.mjs').Router} router */
 export function register(router) {
   router.get('/api/wp/posts', (req, res, { query }) => {
     const base = `http://${req.headers.host}`;

@@ -10,6 +10,29 @@ import {
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 
+/** One anchor record as the calendar utility server writes it. */
+export interface HijriAnchorRecordJson {
+  readonly official_gregorian_date: string;
+  readonly hijri_year: number;
+  readonly hijri_month: number;
+  readonly hijri_day?: number;
+  readonly revision: number;
+  readonly published_at: string;
+  readonly authority?: string | null;
+  readonly region_scope?: string | null;
+  readonly notes?: string | null;
+}
+
+/** The answer of the anchor endpoints ("/hijri/anchors" and "/hijri/anchors/latest"). */
+export interface HijriAnchorsResponseJson {
+  readonly records: readonly HijriAnchorRecordJson[];
+  /** The last record before the asked range, when there is one. */
+  readonly predecessor?: HijriAnchorRecordJson;
+}
+
+/** A received object of format `T`: the keys `T` names, each value still unchecked. */
+export type JsonFieldsOf<T> = { readonly [K in keyof T]?: unknown };
+
 /**
  * One record object of an anchor response. A missing required key, or one of
  * another JSON type, skips the record (undefined); a date text that does not
@@ -17,7 +40,7 @@ const WHOLE_NUMBER = /^[+-]?\d+$/;
  * nor null, fails the whole response (FormatException).
  */
 export function parseAnchorRecordJson(
-  json: Readonly<Record<string, unknown>>,
+  json: JsonFieldsOf<HijriAnchorRecordJson>,
 ): HijriAnchorRecord | undefined {
   const date = json.official_gregorian_date;
   const year = json.hijri_year;
@@ -48,7 +71,10 @@ export function parseAnchorRecordJson(
   };
 }
 
-function optionalString(json: Readonly<Record<string, unknown>>, key: string): string | undefined {
+function optionalString(
+  json: JsonFieldsOf<HijriAnchorRecordJson>,
+  key: keyof HijriAnchorRecordJson,
+): string | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string')

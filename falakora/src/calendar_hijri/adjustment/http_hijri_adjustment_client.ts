@@ -3,7 +3,12 @@ import { ArgumentError, FormatException, TimeoutException } from '../../core/err
 import type { FetchLike, FetchRequestInit, FetchResponseLike } from './fetch_like.ts';
 import type { AnchorFetchResult, HijriAdjustmentClient } from './hijri_adjustment_client.ts';
 import { isSameAnchor, type HijriAnchorRecord } from './hijri_anchor_record.ts';
-import { parseAnchorRecordJson, parseRetryAfter } from './anchor_json.ts';
+import {
+  parseAnchorRecordJson,
+  parseRetryAfter,
+  type HijriAnchorsResponseJson,
+  type JsonFieldsOf,
+} from './anchor_json.ts';
 import {
   clearTimer,
   createAbortController,
@@ -160,16 +165,17 @@ export class HttpHijriAdjustmentClient implements HijriAdjustmentClient {
         error instanceof Error ? error.message : 'Invalid JSON in anchor response',
       );
     }
-    if (!isJsonObject(body) || !Array.isArray(body.records))
-      return fetchResult(200, [], responseEtag, undefined);
+    if (!isJsonObject(body)) return fetchResult(200, [], responseEtag, undefined);
+    const answer: JsonFieldsOf<HijriAnchorsResponseJson> = body;
+    if (!Array.isArray(answer.records)) return fetchResult(200, [], responseEtag, undefined);
     const records: HijriAnchorRecord[] = [];
-    for (const element of body.records as unknown[]) {
+    for (const element of answer.records as unknown[]) {
       if (!isJsonObject(element)) continue;
       const record = parseAnchorRecordJson(element);
       if (record !== undefined) records.push(record);
     }
-    if (isJsonObject(body.predecessor)) {
-      const predecessor = parseAnchorRecordJson(body.predecessor);
+    if (isJsonObject(answer.predecessor)) {
+      const predecessor = parseAnchorRecordJson(answer.predecessor);
       if (
         predecessor !== undefined &&
         !records.some((record) => isSameAnchor(record, predecessor))

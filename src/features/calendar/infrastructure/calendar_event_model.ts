@@ -10,22 +10,36 @@ import {
   type CalendarEventRecurrence,
   type CalendarEventRule,
 } from '../domain/calendar_event_rule';
+import type { WireRecord, WireUnionRecord } from '../../../core/wire/wire_record';
+import type {
+  CalendarDayOfYearWire,
+  CalendarEventDateRuleWire,
+  CalendarEventWire,
+  CalendarEventYearRangeWire,
+  GregorianDateWire,
+  HijriDateWire,
+} from './calendar_event_wire';
 
 type JsonObject = Readonly<Record<string, unknown>>;
+type DateRuleRecord = WireUnionRecord<CalendarEventDateRuleWire>;
 
 function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** An object under `key`, an empty one when missing; any other kind fails the whole answer. */
-function objectAt(json: JsonObject, key: string, path: string): JsonObject {
+function objectAt<T>(json: WireRecord<T>, key: keyof T & string, path: string): JsonObject {
   const value = json[key];
   if (value === undefined || value === null) return {};
   if (!isObject(value)) throw new TypeError(`${path} harus berupa objek`);
   return value;
 }
 
-function optionalObjectAt(json: JsonObject, key: string, path: string): JsonObject | undefined {
+function optionalObjectAt<T>(
+  json: WireRecord<T>,
+  key: keyof T & string,
+  path: string,
+): JsonObject | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
   if (!isObject(value)) throw new TypeError(`${path} harus berupa objek`);
@@ -40,19 +54,19 @@ function asText(value: unknown): string | undefined {
   return JSON.stringify(value);
 }
 
-function requiredText(json: JsonObject, key: string, name: string): string {
+function requiredText<T>(json: WireRecord<T>, key: keyof T & string, name: string): string {
   const text = asText(json[key])?.trim();
   if (text === undefined || text === '') throw new FormatException(`${name} wajib diisi`);
   return text;
 }
 
-function textWithDefault(json: JsonObject, key: string, fallback: string): string {
+function textWithDefault<T>(json: WireRecord<T>, key: keyof T & string, fallback: string): string {
   const text = asText(json[key])?.trim();
   return text === undefined || text === '' ? fallback : text;
 }
 
 /** A JSON integer, or a text that reads as a decimal integer; else absent. */
-function optionalWhole(json: JsonObject, key: string): number | undefined {
+function optionalWhole<T>(json: WireRecord<T>, key: keyof T & string): number | undefined {
   const value = json[key];
   if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
   if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) {
@@ -62,14 +76,14 @@ function optionalWhole(json: JsonObject, key: string): number | undefined {
   return undefined;
 }
 
-function requiredWhole(json: JsonObject, key: string, name: string): number {
+function requiredWhole<T>(json: WireRecord<T>, key: keyof T & string, name: string): number {
   const value = optionalWhole(json, key);
   if (value === undefined) throw new FormatException(`${name} wajib diisi`);
   return value;
 }
 
 function readDate(
-  dateRule: JsonObject,
+  dateRule: DateRuleRecord,
   basis: CalendarEventBasis,
   recurrence: CalendarEventRecurrence,
 ): CalendarEventCalendarDate {
@@ -77,20 +91,23 @@ function readDate(
   const json = optionalObjectAt(dateRule, key, `dateRule.${key}`);
   if (!json) throw new FormatException(`dateRule.${basis} tidak tersedia`);
   if (recurrence === 'YEARLY') {
-    const month = requiredWhole(json, 'month', `${basis}.month`);
-    const day = requiredWhole(json, 'day', `${basis}.day`);
+    const dayOfYear: WireRecord<CalendarDayOfYearWire> = json;
+    const month = requiredWhole(dayOfYear, 'month', `${basis}.month`);
+    const day = requiredWhole(dayOfYear, 'day', `${basis}.day`);
     if (month < 1 || month > 12 || day < 1 || day > 31)
       throw new FormatException(`Tanggal ${basis} tidak valid`);
     return new CalendarEventCalendarDate(undefined, month, day);
   }
   if (basis === 'HIJRI') {
+    const hijri: WireRecord<HijriDateWire> = json;
     return new CalendarEventCalendarDate(
-      requiredWhole(json, 'year', `${basis}.year`),
-      requiredWhole(json, 'month', `${basis}.month`),
-      requiredWhole(json, 'day', `${basis}.day`),
+      requiredWhole(hijri, 'year', `${basis}.year`),
+      requiredWhole(hijri, 'month', `${basis}.month`),
+      requiredWhole(hijri, 'day', `${basis}.day`),
     );
   }
-  const text = asText(json.date);
+  const gregorian: WireRecord<GregorianDateWire> = json;
+  const text = asText(gregorian.date);
   const parsed = text === undefined ? undefined : parseIsoDate(text);
   if (!parsed) throw new FormatException('Tanggal event tidak valid');
   return new CalendarEventCalendarDate(
@@ -106,9 +123,13 @@ export class CalendarEventModel {
   private constructor(readonly rule: CalendarEventRule) {}
 
   /** Reads the fields in a fixed order, so the first fault found is the one reported. */
-  static fromJson(json: JsonObject): CalendarEventModel {
-    const categoryJson = objectAt(json, 'category', 'category');
-    const dateRuleJson = objectAt(json, 'dateRule', 'dateRule');
+  static fromJson(json: WireRecord<CalendarEventWire>): CalendarEventModel {
+    const categoryJson: WireRecord<CalendarEventWire['category']> = objectAt(
+      json,
+      'category',
+      'category',
+    );
+    const dateRuleJson: DateRuleRecord = objectAt(json, 'dateRule', 'dateRule');
     const basis = requiredText(dateRuleJson, 'basis', 'dateRule.basis').toUpperCase();
     const recurrence = requiredText(
       dateRuleJson,
@@ -122,7 +143,11 @@ export class CalendarEventModel {
       throw new FormatException(`dateRule.recurrence tidak didukung: ${recurrence}`);
     }
     const date = readDate(dateRuleJson, basis, recurrence);
-    const rangeJson = optionalObjectAt(dateRuleJson, 'range', 'dateRule.range');
+    const rangeJson: WireRecord<CalendarEventYearRangeWire> | undefined = optionalObjectAt(
+      dateRuleJson,
+      'range',
+      'dateRule.range',
+    );
     const range = rangeJson
       ? new CalendarEventYearRange(
           optionalWhole(rangeJson, 'startYear'),
@@ -140,7 +165,8 @@ export class CalendarEventModel {
       colorToken: textWithDefault(categoryJson, 'colorToken', 'other'),
       icon: textWithDefault(categoryJson, 'icon', 'calendar'),
     };
-    const referenceJson = optionalObjectAt(json, 'reference', 'reference');
+    const referenceJson: WireRecord<NonNullable<CalendarEventWire['reference']>> | undefined =
+      optionalObjectAt(json, 'reference', 'reference');
     let reference: CalendarEventReference | undefined;
     if (referenceJson) {
       const year = optionalWhole(referenceJson, 'year');

@@ -1,27 +1,33 @@
 import { FormatException } from '../../../../core/errors/format_exception';
-import { isJsonMap, type JsonMap } from '../../../../core/errors/portal_envelope';
+import { isJsonMap } from '../../../../core/errors/portal_envelope';
+import type { WireRecord } from '../../../../core/wire/wire_record';
 import {
   ContactDirectory,
   DormitoryContact,
   GeneralContactService,
 } from '../../domain/entities/contact_directory';
+import type {
+  ContactDirectoryWire,
+  DormitoryContactWire,
+  GeneralContactServiceWire,
+} from './contact_directory_wire';
 import { directoryData, requiredText, whatsappNumber } from './directory_fields';
 
-function element(value: unknown): JsonMap {
+function element<T>(value: unknown): WireRecord<T> {
   if (!isJsonMap(value)) throw new FormatException('Kontak tidak valid.');
   return value;
 }
 
 function dormitory(value: unknown): DormitoryContact {
-  const item = element(value);
+  const item = element<DormitoryContactWire>(value);
   const asramaName = requiredText(item, 'asramaName');
   return new DormitoryContact(asramaName, whatsappNumber(item));
 }
 
 function service(value: unknown): GeneralContactService {
-  const item = element(value);
+  const item = element<GeneralContactServiceWire>(value);
   const serviceName = requiredText(item, 'serviceName');
-  const description = typeof item['description'] === 'string' ? item['description'].trim() : '';
+  const description = typeof item.description === 'string' ? item.description.trim() : '';
   return new GeneralContactService(serviceName, description, whatsappNumber(item));
 }
 
@@ -30,9 +36,12 @@ export class ContactDirectoryModel {
   private constructor(readonly directory: ContactDirectory) {}
 
   static fromResponse(body: unknown): ContactDirectoryModel {
-    const data = directoryData(body, 'Direktori kontak tidak valid.');
-    const humas = data['humasAsrama'];
-    const services = data['layananUmumPesantren'];
+    const data: WireRecord<ContactDirectoryWire> = directoryData(
+      body,
+      'Direktori kontak tidak valid.',
+    );
+    const humas = data.humasAsrama;
+    const services = data.layananUmumPesantren;
     if (!Array.isArray(humas) || !Array.isArray(services)) {
       throw new FormatException('Daftar kontak tidak valid.');
     }

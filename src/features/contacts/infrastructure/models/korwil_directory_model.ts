@@ -1,6 +1,8 @@
 import { FormatException } from '../../../../core/errors/format_exception';
 import { isJsonMap } from '../../../../core/errors/portal_envelope';
+import type { WireRecord } from '../../../../core/wire/wire_record';
 import { KorwilEntry } from '../../domain/entities/contact_directory';
+import type { KorwilDirectoryWire, KorwilEntryWire } from './contact_directory_wire';
 import { directoryData, requiredText, whatsappNumber } from './directory_fields';
 
 function coverageAreas(value: unknown): string[] {
@@ -14,11 +16,12 @@ function coverageAreas(value: unknown): string[] {
 
 function entry(value: unknown): KorwilEntry {
   if (!isJsonMap(value)) throw new FormatException('Korwil tidak valid.');
+  const item: WireRecord<KorwilEntryWire> = value;
   // The areas are examined before the names.
-  const areas = coverageAreas(value['coverageAreas']);
-  const regionName = requiredText(value, 'regionName');
-  const coordinatorName = requiredText(value, 'coordinatorName');
-  return new KorwilEntry(regionName, coordinatorName, areas, whatsappNumber(value));
+  const areas = coverageAreas(item.coverageAreas);
+  const regionName = requiredText(item, 'regionName');
+  const coordinatorName = requiredText(item, 'coordinatorName');
+  return new KorwilEntry(regionName, coordinatorName, areas, whatsappNumber(item));
 }
 
 /** The reply of GET "/korwil-directory". */
@@ -26,8 +29,11 @@ export class KorwilDirectoryModel {
   private constructor(readonly items: KorwilEntry[]) {}
 
   static fromResponse(body: unknown): KorwilDirectoryModel {
-    const data = directoryData(body, 'Direktori Korwil tidak valid.');
-    const items = data['items'];
+    const data: WireRecord<KorwilDirectoryWire> = directoryData(
+      body,
+      'Direktori Korwil tidak valid.',
+    );
+    const items = data.items;
     if (!Array.isArray(items)) throw new FormatException('Daftar Korwil tidak valid.');
     return new KorwilDirectoryModel(items.map(entry));
   }

@@ -1,7 +1,15 @@
 import { FormatException } from '../../../../core/errors/format_exception';
-import { isJsonMap, jsonText, type JsonMap } from '../../../../core/errors/portal_envelope';
+import {
+  isJsonMap,
+  jsonText,
+  type JsonMap,
+  type PortalEnvelopeWire,
+  type PortalPaginationWire,
+} from '../../../../core/errors/portal_envelope';
+import type { WireRecord } from '../../../../core/wire/wire_record';
 import { parseIntegerText } from '../../../../core/utils/integer_text';
 import { StoreBook } from '../../domain/entities/store_book';
+import type { StoreProductWire } from './store_product_wire';
 
 export const STORE_AUTHOR = 'Kalimunta Ranuwa';
 export const STORE_PRICE_INVALID = 'Harga produk store harus berupa bilangan bulat';
@@ -34,9 +42,9 @@ function readPrice(value: unknown): number {
 export class StoreProductModel {
   private constructor(readonly book: StoreBook) {}
 
-  static fromJson(json: JsonMap): StoreProductModel {
-    const id = jsonText(json['id']);
-    const title = jsonText(json['name'])?.trim() ?? '';
+  static fromJson(json: WireRecord<StoreProductWire>): StoreProductModel {
+    const id = jsonText(json.id);
+    const title = jsonText(json.name)?.trim() ?? '';
     if (id === undefined || title === '') {
       throw new FormatException('Produk store membutuhkan id dan name');
     }
@@ -45,11 +53,11 @@ export class StoreProductModel {
         id,
         title,
         STORE_AUTHOR,
-        readPrice(json['price']),
-        Math.max(0, readInteger(json['maxBuy'], 1)),
-        jsonText(json['description']) ?? '',
-        jsonText(json['imageUrl']),
-        json['available'] !== false,
+        readPrice(json.price),
+        Math.max(0, readInteger(json.maxBuy, 1)),
+        jsonText(json.description) ?? '',
+        jsonText(json.imageUrl),
+        json.available !== false,
       ),
     );
   }
@@ -61,10 +69,10 @@ export class StoreProductsPagination {
     readonly totalPages: number,
   ) {}
 
-  static fromJson(json: JsonMap): StoreProductsPagination {
+  static fromJson(json: WireRecord<PortalPaginationWire>): StoreProductsPagination {
     return new StoreProductsPagination(
-      readInteger(json['current_page'], 1),
-      readInteger(json['total_pages'], 1),
+      readInteger(json.current_page, 1),
+      readInteger(json.total_pages, 1),
     );
   }
 }
@@ -77,12 +85,14 @@ export class StoreProductsResponse {
   ) {}
 
   /** `body` is the decoded envelope, an empty one when the server sent no body. */
-  static fromJson(body: JsonMap): StoreProductsResponse {
-    const data = body['data'];
+  static fromJson(body: WireRecord<PortalEnvelopeWire<StoreProductWire[]>>): StoreProductsResponse {
+    const data = body.data;
     if (!Array.isArray(data)) throw new FormatException('Response store.data harus berupa array');
-    const pagination = body['pagination'] ?? {};
+    const pagination = body.pagination ?? {};
     if (!isJsonMap(pagination)) throw new TypeError('Response store.pagination harus berupa objek');
-    const books = data.filter(isJsonMap).map((product) => StoreProductModel.fromJson(product).book);
+    const books = data
+      .filter(isJsonMap)
+      .map((product: JsonMap) => StoreProductModel.fromJson(product).book);
     // The cart and the order know a book by its id alone.
     if (new Set(books.map((book) => book.id)).size !== books.length) {
       throw new FormatException(STORE_ID_REPEATED);

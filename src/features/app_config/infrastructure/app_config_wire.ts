@@ -1,0 +1,5 @@
+/** `data` of GET "/app-config". */
+export interface AppConfigWire {
+  readonly whatsappAdminNumber: string;
+  readonly whatsappStoreNumber: string;
+}
