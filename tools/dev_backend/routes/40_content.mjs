@@ -2,6 +2,19 @@ import { readFileSync } from 'node:fs';
 import { forgetRequests, readJson, requestId, sendJson } from '../router.mjs';
 import { answerFault } from '../faults.mjs';
 
+/**
+ * @import { ServerResponse } from 'node:http'
+ * @import { Fault, Faults } from '../faults.mjs'
+ * @import { SharedState } from '../router.mjs'
+ * @import { ContentErrorWire, ContentPatchesWire, ContentPatchWire, ContentVersionWire } from '../../../src/features/content_sync/infrastructure/models/content_wire.ts'
+ */
+
+/** A patch before it has its place in a sequence: @typedef {Omit<ContentPatchWire, 'seq'>} Patch */
+/** What a scenario serves: @typedef {{ scenario: unknown, patches: ContentPatchWire[], version: string }} Sequence */
+/** @typedef {'version' | 'patches'} Target */
+/** A switch that bends the answers (see SWITCHES): @typedef {{ switch: string, target: Target }} NamedSwitch */
+/** One set with POST /__dev/content: @typedef {NamedSwitch & { times?: unknown, delayMs?: unknown, fired: number }} Switch */
+
 // The content server: one numbered sequence of patches over the sample books of the packaged
 // content database, answered by slicing from "since". Sample content written for this project.
 
@@ -22,13 +35,20 @@ const BUILD_NUMBER = Number(
 const STAMP = '2026-01-15T08:00:00.000Z';
 const BUKU_SANTRI = 3;
 
+/** @param {string} text */
 const paragraph = (text) => ({ type: 'paragraph', content: [{ type: 'text', text }] });
+/** @param {number} level @param {string} text */
 const heading = (level, text) => ({
   type: 'heading',
   attrs: { level },
   content: [{ type: 'text', text }],
 });
 
+/**
+ * A book node's row: the usual fields, with `fields` over them.
+ * @param {Record<string, unknown>} fields
+ * @returns {Record<string, unknown>}
+ */
 function node(fields) {
   return {
     bookId: BUKU_SANTRI,
@@ -46,7 +66,10 @@ function node(fields) {
   };
 }
 
-/** The one real update `npm start` serves: a new section in the student book. */
+/**
+ * The one real update `npm start` serves: a new section in the student book.
+ * @returns {Patch[]}
+ */
 function newSectionPatches() {
   return [
     {
@@ -130,7 +153,10 @@ function newSectionPatches() {
   ];
 }
 
-/** Patches of the other five entities, each written and then taken back, so they leave nothing. */
+/**
+ * Patches of the other five entities, each written and then taken back, so they leave nothing.
+ * @returns {Patch[]}
+ */
 function quranMetadataPatches() {
   const common = { createdAt: STAMP, updatedAt: STAMP, _schemaVersion: 1 };
   const written = [
@@ -186,15 +212,23 @@ function quranMetadataPatches() {
     ...written.map(({ entity, id, payload }) => ({
       entity,
       entityId: String(id),
-      op: 'UPSERT',
+      op: /** @type {const} */ ('UPSERT'),
       payload: { id, ...payload, ...common },
     })),
-    ...written.map(({ entity, id }) => ({ entity, entityId: String(id), op: 'DELETE' })),
+    ...written.map(({ entity, id }) => ({
+      entity,
+      entityId: String(id),
+      op: /** @type {const} */ ('DELETE'),
+    })),
   ];
 }
 
-/** Many small content nodes under one section, for the benchmarks. */
+/**
+ * Many small content nodes under one section, for the benchmarks.
+ * @param {number} count
+ */
 function bulkPatches(count) {
+  /** @type {Patch[]} */
   const patches = [
     {
       entity: 'book_node',
@@ -235,15 +269,28 @@ function bulkPatches(count) {
   return patches;
 }
 
+/** @param {unknown} scenario */
+function bulkOf(scenario) {
+  return scenario && typeof scenario === 'object'
+    ? /** @type {{ bulk?: unknown }} */ (scenario).bulk
+    : undefined;
+}
+
+/**
+ * @param {unknown} scenario
+ * @returns {Patch[]}
+ */
 function scenarioPatches(scenario) {
-  if (scenario && typeof scenario === 'object' && Number.isInteger(scenario.bulk)) {
-    return bulkPatches(Math.max(1, scenario.bulk));
+  const bulk = bulkOf(scenario);
+  if (typeof bulk === 'number' && Number.isInteger(bulk)) {
+    return bulkPatches(Math.max(1, bulk));
   }
   if (scenario === 'all-entities') return [...newSectionPatches(), ...quranMetadataPatches()];
   if (scenario === 'none') return [];
   return newSectionPatches();
 }
 
+/** @param {unknown} scenario @param {ContentPatchWire[]} patches */
 function versionOf(scenario, patches) {
   if (patches.length === 0) return PACKAGED_BASELINE.baselineVersionCode;
   if (scenario && typeof scenario === 'object') return `konten-bulk-${patches.length}`;
@@ -281,6 +328,7 @@ const SWITCHES = new Set([
 const VERSION_SWITCHES = new Set(['min-app-above', 'min-app-below']);
 
 /** The switches whose answers never reach the parse, as the shared fault switches give them. */
+/** @type {Record<string, Fault>} */
 const TRANSPORT_FAULTS = {
   unavailable: {
     mode: 'envelope',
@@ -294,6 +342,10 @@ const TRANSPORT_FAULTS = {
   'empty-body': { mode: 'empty', status: 200 },
 };
 
+/**
+ * @param {unknown} scenario
+ * @returns {Sequence}
+ */
 function sequenceOf(scenario) {
   const patches = scenarioPatches(scenario).map((patch, index) => ({
     seq: PACKAGED_BASELINE.baselineSeq + index + 1,
@@ -303,6 +355,7 @@ function sequenceOf(scenario) {
 }
 
 const NAMED_SCENARIOS = new Set(['update', 'all-entities', 'none']);
+/** @type {Target[]} */
 const TARGETS = ['version', 'patches'];
 
 export class ContentServer {
@@ -310,12 +363,18 @@ export class ContentServer {
    * `defaultScenario`: what a reset serves ("update" unless the environment says otherwise);
    * `faults`: the shared per-path switches, which answer the transport switches; `shared`: the
    * back end's shared state, whose request journal lists what was asked.
+   * @param {string} defaultScenario @param {Faults} faults @param {SharedState} shared
    */
   constructor(defaultScenario, faults, shared) {
     this._defaultScenario = defaultScenario;
     this._faults = faults;
     this._shared = shared;
+    /** Sequences a browser test names in its query. @type {Map<string, Sequence>} */
     this._byName = new Map();
+    /** @type {Switch[]} */
+    this._switches = [];
+    /** @type {Sequence} */
+    this._sequence = sequenceOf(defaultScenario);
     this.reset();
   }
 
@@ -336,6 +395,7 @@ export class ContentServer {
       .map(({ path, query }) => ({ path: paths.get(path), query }));
   }
 
+  /** @param {unknown} scenario */
   setScenario(scenario) {
     this._sequence = sequenceOf(scenario);
   }
@@ -356,27 +416,38 @@ export class ContentServer {
    * A browser test may name its own scenario and switch in the query ("scenario": a named one or
    * "bulk-N", "switch"), so that tests running side by side do not see each other's content; the
    * app never sends them.
+   * @param {URLSearchParams} query
    */
   _sequenceFor(query) {
     const name = query.get('scenario');
     const bulk = /^bulk-([1-9]\d{0,4})$/.exec(name ?? '');
     if (!name || (!bulk && !NAMED_SCENARIOS.has(name))) return this._sequence;
-    if (!this._byName.has(name)) {
-      this._byName.set(name, sequenceOf(bulk ? { bulk: Number(bulk[1]) } : name));
+    let sequence = this._byName.get(name);
+    if (!sequence) {
+      sequence = sequenceOf(bulk ? { bulk: Number(bulk[1]) } : name);
+      this._byName.set(name, sequence);
     }
-    return this._byName.get(name);
+    return sequence;
   }
 
+  /** @param {{ switch: string } & Record<string, unknown>} body */
   addSwitch(body) {
     if (!SWITCHES.has(body.switch)) throw new Error(`unknown content switch: ${body.switch}`);
-    const target = body.target ?? (VERSION_SWITCHES.has(body.switch) ? 'version' : 'patches');
+    // The body's own target, as the test wrote it.
+    const target = /** @type {Target} */ (
+      body.target ?? (VERSION_SWITCHES.has(body.switch) ? 'version' : 'patches')
+    );
     const transport = TRANSPORT_FAULTS[body.switch];
     if (transport) {
-      this._faults.set(`${PREFIX}/${target}`, {
-        ...transport,
-        ...(body.times !== undefined ? { times: body.times } : {}),
-        ...(body.delayMs !== undefined ? { delayMs: body.delayMs } : {}),
-      });
+      // `times` and `delayMs` as the test wrote them.
+      this._faults.set(
+        `${PREFIX}/${target}`,
+        /** @type {Fault} */ ({
+          ...transport,
+          ...(body.times !== undefined ? { times: body.times } : {}),
+          ...(body.delayMs !== undefined ? { delayMs: body.delayMs } : {}),
+        }),
+      );
       return;
     }
     this._switches.push({ ...body, target, fired: 0 });
@@ -394,11 +465,16 @@ export class ContentServer {
     };
   }
 
+  /** @param {Sequence} [sequence] */
   _latestSeq(sequence = this._sequence) {
     return sequence.patches.at(-1)?.seq ?? PACKAGED_BASELINE.baselineSeq;
   }
 
-  /** The first live switch for this endpoint, counted as fired; else one named in the query. */
+  /**
+   * The first live switch for this endpoint, counted as fired; else one named in the query.
+   * @param {Target} target @param {URLSearchParams} query
+   * @returns {NamedSwitch | undefined}
+   */
   _take(target, query) {
     const named = query.get('switch');
     if (named && SWITCHES.has(named)) {
@@ -412,24 +488,29 @@ export class ContentServer {
     return found;
   }
 
+  /** @param {ServerResponse} res @param {URLSearchParams} query */
   async version(res, query) {
     const fault = this._take('version', query);
     if (fault && (await this._transportFault(fault, res))) return;
     const current = query.get('current') ?? '';
     const { version } = this._sequenceFor(query);
+    /** @type {number | null} */
     let minAppVersion = null;
     if (fault?.switch === 'min-app-above') minAppVersion = BUILD_NUMBER + 1;
     if (fault?.switch === 'min-app-below') minAppVersion = BUILD_NUMBER;
-    sendJson(res, 200, {
+    /** @type {ContentVersionWire} */
+    const answer = {
       currentVersion: current,
       latestVersion: version,
       hasUpdate: current !== version,
       isMandatory: false,
       checksum: null,
       minAppVersion,
-    });
+    };
+    sendJson(res, 200, answer);
   }
 
+  /** @param {ServerResponse} res @param {URLSearchParams} query */
   async patches(res, query) {
     const fault = this._take('patches', query);
     if (fault && (await this._transportFault(fault, res))) return;
@@ -440,7 +521,8 @@ export class ContentServer {
           : fault.switch === 'baseline-mismatch'
             ? 'checksum-lain'
             : undefined;
-      sendJson(res, 409, {
+      /** @type {ContentErrorWire} */
+      const refusal = {
         code: 'PATCH_BASELINE_REQUIRED',
         error: 'Database lokal terlalu lama untuk dipatch.',
         baseline: {
@@ -448,7 +530,8 @@ export class ContentServer {
           baselineVersionCode: PACKAGED_BASELINE.baselineVersionCode,
           ...(checksum ? { checksum } : {}),
         },
-      });
+      };
+      sendJson(res, 409, refusal);
       return;
     }
     const sequence = this._sequenceFor(query);
@@ -469,11 +552,13 @@ export class ContentServer {
       case 'schema-2':
         schemaVersion = 2;
         break;
-      case 'non-monotone':
-        if (items.length >= 2) items[1] = { ...items[1], seq: items[0].seq };
-        else if (items.length === 1) items.push({ ...items[0] });
+      case 'non-monotone': {
+        const [first, second] = items;
+        if (first && second) items[1] = { ...second, seq: first.seq };
+        else if (first) items.push({ ...first });
         count = items.length;
         break;
+      }
       case 'count-mismatch':
         count += 1;
         break;
@@ -492,8 +577,8 @@ export class ContentServer {
       case 'poison': {
         // A book node whose content the readers could not draw, in the middle of the page.
         const at = Math.min(1, items.length - 1);
-        if (at >= 0) {
-          const target = items[at];
+        const target = items[at];
+        if (target) {
           items[at] = {
             seq: target.seq,
             entity: 'book_node',
@@ -505,7 +590,8 @@ export class ContentServer {
         break;
       }
     }
-    sendJson(res, 200, {
+    /** @type {ContentPatchesWire} */
+    const answer = {
       requestId: requestId(),
       schemaVersion,
       generatedAt: new Date().toISOString(),
@@ -517,10 +603,14 @@ export class ContentServer {
       latestVersion: sequence.version,
       count,
       items,
-    });
+    };
+    sendJson(res, 200, answer);
   }
 
-  /** A transport switch named in the query; true when its answer was sent. */
+  /**
+   * A transport switch named in the query; true when its answer was sent.
+   * @param {NamedSwitch} fault @param {ServerResponse} res
+   */
   async _transportFault(fault, res) {
     const transport = TRANSPORT_FAULTS[fault.switch];
     return transport !== undefined && answerFault(transport, res);
@@ -542,7 +632,7 @@ export function register(router, { faults, shared }) {
     try {
       if (body.reset) server.reset();
       if (body.scenario !== undefined) server.setScenario(body.scenario);
-      if (typeof body.switch === 'string') server.addSwitch(body);
+      if (typeof body.switch === 'string') server.addSwitch({ ...body, switch: body.switch });
     } catch (error) {
       sendJson(res, 400, { ok: false, error: String(error) });
       return;

@@ -6,8 +6,13 @@
 // image addresses), "broken" posts that cannot be read (which fail the list), "empty" an empty
 // list, "html" a 200 answer with an HTML page, "error" a 500. The fault switches of
 // "/api/wp/posts" apply as well.
-import { sendJson } from '../router.mjs';
+import { oddValue, sendJson } from '../router.mjs';
 
+/**
+ * @import { FeaturedMediaWire, PostWire } from '../../../src/features/home/infrastructure/models/article_wire.ts'
+ */
+
+/** @type {Record<string, readonly [string, string]>} */
 const COLOURS = {
   kajian: ['#017652', '#8fcfb8'],
   kegiatan: ['#3f6b5d', '#d7eee5'],
@@ -15,9 +20,12 @@ const COLOURS = {
   pengumuman: ['#52645c', '#e5f3ee'],
 };
 
-/** A small picture per article: a coloured field with a crescent and a few hills. */
+/**
+ * A small picture per article: a coloured field with a crescent and a few hills.
+ * @param {string} name
+ */
 function imageSvg(name) {
-  const [dark, light] = COLOURS[name] ?? COLOURS.pengumuman;
+  const [dark, light] = COLOURS[name] ?? COLOURS.pengumuman ?? ['', ''];
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 768 432" width="768" height="432">
 <rect width="768" height="432" fill="${light}"/>
 <circle cx="590" cy="110" r="54" fill="${dark}"/><circle cx="612" cy="96" r="50" fill="${light}"/>
@@ -26,6 +34,10 @@ function imageSvg(name) {
 </svg>`;
 }
 
+/**
+ * @param {string} base @param {string} name
+ * @returns {FeaturedMediaWire}
+ */
 function media(base, name) {
   const url = `${base}/api/wp/media/${name}.svg`;
   return {
@@ -40,12 +52,17 @@ function media(base, name) {
   };
 }
 
+/**
+ * @param {string} base
+ * @param {{ id: number, title: string, date: string, body: string, image: string | null, term: string | null, author: string }} fields
+ * @returns {PostWire}
+ */
 function post(base, { id, title, date, body, image, term, author }) {
   return {
     id,
     date,
     title: { rendered: title },
-    excerpt: { rendered: `<p>${body.split('</p>')[0].replace(/<[^>]+>/g, '')}</p>` },
+    excerpt: { rendered: `<p>${(body.split('</p>')[0] ?? '').replace(/<[^>]+>/g, '')}</p>` },
     content: { rendered: body },
     _embedded: {
       author: [{ id: 1, name: author }],
@@ -55,6 +72,7 @@ function post(base, { id, title, date, body, image, term, author }) {
   };
 }
 
+/** @param {string} base */
 function samplePosts(base) {
   return [
     post(base, {
@@ -110,7 +128,11 @@ function samplePosts(base) {
   ];
 }
 
-/** Readable shapes a real server sends now and then; the app shows them as well as it can. */
+/**
+ * Readable shapes a real server sends now and then; the app shows them as well as it can.
+ * @param {string} base
+ * @returns {PostWire[]}
+ */
 function edgePosts(base) {
   const [first] = samplePosts(base);
   return [
@@ -150,15 +172,22 @@ function edgePosts(base) {
   ];
 }
 
-/** Posts that cannot be read: a text id, a fractional id, a bare text as the title. */
+/**
+ * Posts that cannot be read: a text id, a fractional id, a bare text as the title.
+ * @returns {PostWire[]}
+ */
 function brokenPosts() {
   return [
-    { id: '505', title: { rendered: 'Id bukan bilangan bulat' } },
+    { id: oddValue('505'), title: { rendered: 'Id bukan bilangan bulat' } },
     { id: 506.5, title: { rendered: 'Id pecahan' } },
-    { id: 507, title: 'Judul berupa teks biasa' },
+    { id: 507, title: oddValue('Judul berupa teks biasa') },
   ];
 }
 
+/**
+ * @param {string} variant @param {string} base
+ * @returns {PostWire[]}
+ */
 function postsOf(variant, base) {
   if (variant === 'edge') return edgePosts(base);
   if (variant === 'broken') return brokenPosts();
@@ -184,7 +213,9 @@ export function register(router) {
     const perPage = Math.max(1, Math.min(100, Number(query.get('per_page') ?? 10) || 10));
     const page = Math.max(1, Number(query.get('page') ?? 1) || 1);
     const items = all.slice((page - 1) * perPage, page * perPage);
-    if (query.get('_embed') === null) for (const item of items) delete item._embedded;
+    if (query.get('_embed') === null) {
+      for (const item of items) delete (/** @type {{ _embedded?: unknown }} */ (item)._embedded);
+    }
     sendJson(res, 200, items, {
       'X-WP-Total': String(all.length),
       'X-WP-TotalPages': String(Math.max(1, Math.ceil(all.length / perPage))),
@@ -193,7 +224,7 @@ export function register(router) {
   });
 
   router.get('/api/wp/media/:name', (_req, res, { params }) => {
-    const name = params.name.replace(/\.svg$/, '');
+    const name = (params.name ?? '').replace(/\.svg$/, '');
     if (!/^[a-z]+$/.test(name) || !(name in COLOURS)) {
       res.writeHead(404, { 'Content-Type': 'text/plain' });
       res.end('not found');

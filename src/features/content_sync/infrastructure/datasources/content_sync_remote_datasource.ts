@@ -8,6 +8,8 @@ import {
 } from '../../domain/content_sync_exception';
 import { ContentPatchResponse } from '../models/content_patch_response';
 import { ContentVersionResponse } from '../models/content_version_response';
+import type { WireRecord } from '../../../../core/wire/wire_record';
+import type { ContentBaselineWire, ContentErrorWire } from '../models/content_wire';
 import { isJsonMap, parseIntegerText, textForm, type JsonMap } from '../models/json_values';
 
 export const PATCH_PAGE_LIMIT = 500;
@@ -64,13 +66,13 @@ export class ContentSyncRemoteDatasource {
 export function mapHttpError(error: unknown): unknown {
   if (!(error instanceof HttpError)) return error;
   const response = error.response;
-  const body = response?.data;
+  const body: WireRecord<ContentErrorWire> | undefined = isJsonMap(response?.data)
+    ? response.data
+    : undefined;
   const code =
-    isJsonMap(body) && body.code !== null && body.code !== undefined
-      ? textForm(body.code)
-      : undefined;
-  if (response?.status === 409 && code === BASELINE_REQUIRED && isJsonMap(body)) {
-    const baseline: JsonMap = isJsonMap(body.baseline) ? body.baseline : {};
+    body && body.code !== null && body.code !== undefined ? textForm(body.code) : undefined;
+  if (response?.status === 409 && code === BASELINE_REQUIRED && body) {
+    const baseline: WireRecord<ContentBaselineWire> = isJsonMap(body.baseline) ? body.baseline : {};
     const seq = baseline.baselineSeq;
     const checksum = baseline.checksum;
     return new ContentBaselineRequiredException(
@@ -88,7 +90,7 @@ export function mapHttpError(error: unknown): unknown {
     return new ContentSyncNetworkException(`Content API tidak dapat diakses: ${detail}`);
   }
   const message =
-    isJsonMap(body) && body.error !== null && body.error !== undefined
+    body && body.error !== null && body.error !== undefined
       ? textForm(body.error)
       : 'Content API error';
   return new ContentSyncException(message, code);

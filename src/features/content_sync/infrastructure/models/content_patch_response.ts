@@ -9,6 +9,8 @@ import {
   requireText,
   type JsonMap,
 } from './json_values';
+import type { WireRecord } from '../../../../core/wire/wire_record';
+import type { ContentPatchesWire, ContentPatchWire } from './content_wire';
 
 /** One patch of the server's sequence. Plain data: it crosses to the database worker as it is. */
 export interface ContentPatchItem {
@@ -23,7 +25,7 @@ export interface ContentPatchItem {
 }
 
 export const ContentPatchItem = {
-  fromJson(json: JsonMap): ContentPatchItem {
+  fromJson(json: WireRecord<ContentPatchWire>): ContentPatchItem {
     const seq = requireInteger(json, 'seq');
     const entity = requireText(json, 'entity');
     const entityId = requireText(json, 'entityId');
@@ -61,7 +63,7 @@ export interface ContentPatchResponse {
 }
 
 export const ContentPatchResponse = {
-  fromJson(json: JsonMap): ContentPatchResponse {
+  fromJson(json: WireRecord<ContentPatchesWire>): ContentPatchResponse {
     const rawItems = json.items;
     if (!Array.isArray(rawItems)) {
       throw new FormatException('Response patches.items harus berupa array');

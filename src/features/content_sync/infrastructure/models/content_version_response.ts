@@ -1,5 +1,7 @@
 import { FormatException } from '../../../../core/errors/format_exception';
-import { optionalText, parseIntegerText, type JsonMap } from './json_values';
+import type { WireRecord } from '../../../../core/wire/wire_record';
+import type { ContentVersionWire } from './content_wire';
+import { optionalText, parseIntegerText } from './json_values';
 
 /** The answer of GET "/content/version". */
 export class ContentVersionResponse {
@@ -9,7 +11,7 @@ export class ContentVersionResponse {
     readonly minimumAppVersion: number | undefined,
   ) {}
 
-  static fromJson(json: JsonMap): ContentVersionResponse {
+  static fromJson(json: WireRecord<ContentVersionWire>): ContentVersionResponse {
     return new ContentVersionResponse(
       json.hasUpdate === true,
       optionalText(json, 'latestVersion'),

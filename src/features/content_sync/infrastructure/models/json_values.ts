@@ -2,6 +2,7 @@ import { FormatException } from '../../../../core/errors/format_exception';
 import { isJsonMap } from '../../../../core/errors/portal_envelope';
 import { parseIntegerText } from '../../../../core/utils/integer_text';
 import { textForm } from '../../../../core/utils/text_form';
+import type { WireRecord } from '../../../../core/wire/wire_record';
 
 export { isJsonMap };
 
@@ -17,20 +18,20 @@ export function integerValue(value: unknown): number | undefined {
   return parseIntegerText(value === null || value === undefined ? '' : textForm(value));
 }
 
-export function requireInteger(json: JsonMap, key: string): number {
+export function requireInteger<T>(json: WireRecord<T>, key: keyof T & string): number {
   const value = integerValue(json[key]);
   if (value === undefined) throw new FormatException(`${key} harus berupa integer`);
   return value;
 }
 
-export function requireText(json: JsonMap, key: string): string {
+export function requireText<T>(json: WireRecord<T>, key: keyof T & string): string {
   const raw = json[key];
   const text = raw === null || raw === undefined ? '' : textForm(raw).trim();
   if (text === '') throw new FormatException(`${key} wajib diisi`);
   return text;
 }
 
-export function optionalText(json: JsonMap, key: string): string | undefined {
+export function optionalText<T>(json: WireRecord<T>, key: keyof T & string): string | undefined {
   const value = json[key];
   return value === null || value === undefined ? undefined : textForm(value);
 }

@@ -2,16 +2,28 @@ import { isAcceptedServerUri, parseUriReference } from '../../../../core/config/
 import { FormatException } from '../../../../core/errors/format_exception';
 import { isJsonMap } from '../../../../core/errors/portal_envelope';
 import { HtmlParserUtil } from '../../../../core/utils/html_parser_util';
+import type { WireRecord } from '../../../../core/wire/wire_record';
 import { ArticleEntity } from '../../domain/entities/article_entity';
+import type {
+  AuthorWire,
+  FeaturedMediaWire,
+  MediaSizeWire,
+  PostEmbeddedWire,
+  PostWire,
+  RenderedWire,
+  TermWire,
+} from './article_wire';
 
 type Json = Readonly<Record<string, unknown>>;
+type Embedded = WireRecord<PostEmbeddedWire>;
 
 /** "title", "excerpt" or "content": absent, null, or an object whose "rendered" is text or null. */
-function rendered(post: Json, field: string): string {
+function rendered(post: WireRecord<PostWire>, field: 'title' | 'excerpt' | 'content'): string {
   const value = post[field];
   if (value === undefined || value === null) return '';
   if (!isJsonMap(value)) throw new FormatException(`Artikel: "${field}" bukan objek.`);
-  const text = value['rendered'];
+  const renderedField: WireRecord<RenderedWire> = value;
+  const text = renderedField.rendered;
   if (text === undefined || text === null) return '';
   if (typeof text !== 'string')
     throw new FormatException(`Artikel: "${field}.rendered" bukan teks.`);
@@ -66,19 +78,29 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-function mediaAddress(embedded: Json): string | undefined {
-  const media = firstObject(embedded['wp:featuredmedia']);
+type MediaSizes = NonNullable<NonNullable<FeaturedMediaWire['media_details']>['sizes']>;
+const PREFERRED_SIZES: readonly (keyof MediaSizes)[] = ['medium_large', 'medium'];
+
+function mediaAddress(embedded: Embedded): string | undefined {
+  const media: WireRecord<FeaturedMediaWire> | undefined = firstObject(
+    embedded['wp:featuredmedia'],
+  );
   if (!media) return undefined;
-  const details = media['media_details'];
-  const sizes = isJsonMap(details) ? details['sizes'] : undefined;
-  if (isJsonMap(sizes)) {
-    for (const size of ['medium_large', 'medium']) {
-      const entry = sizes[size];
-      const url = isJsonMap(entry) ? text(entry['source_url']) : undefined;
+  const details: WireRecord<NonNullable<FeaturedMediaWire['media_details']>> | undefined =
+    isJsonMap(media.media_details) ? media.media_details : undefined;
+  const sizes: WireRecord<MediaSizes> | undefined = isJsonMap(details?.sizes)
+    ? details.sizes
+    : undefined;
+  if (sizes) {
+    for (const size of PREFERRED_SIZES) {
+      const entry: WireRecord<MediaSizeWire> | undefined = isJsonMap(sizes[size])
+        ? sizes[size]
+        : undefined;
+      const url = entry ? text(entry.source_url) : undefined;
       if (url !== undefined) return url;
     }
   }
-  return text(media['source_url']);
+  return text(media.source_url);
 }
 
 /**
@@ -86,23 +108,23 @@ function mediaAddress(embedded: Json): string | undefined {
  * release builds, for the development back end). Any other scheme, a script address included,
  * counts as no image; an empty text stays empty, which shows the placeholder.
  */
-function featuredImage(embedded: Json, isRelease: boolean): string | undefined {
+function featuredImage(embedded: Embedded, isRelease: boolean): string | undefined {
   const address = mediaAddress(embedded);
   if (address === undefined || address === '') return address;
   const uri = parseUriReference(address.trim());
   return uri && isAcceptedServerUri(uri, isRelease) ? address.trim() : undefined;
 }
 
-function category(embedded: Json): string | undefined {
+function category(embedded: Embedded): string | undefined {
   const terms = embedded['wp:term'];
   if (!Array.isArray(terms) || terms.length === 0) return undefined;
-  const term = firstObject(terms[0]);
-  return term ? text(term['name']) : undefined;
+  const term: WireRecord<TermWire> | undefined = firstObject(terms[0]);
+  return term ? text(term.name) : undefined;
 }
 
-function author(embedded: Json): string | undefined {
-  const first = firstObject(embedded['author']);
-  return first ? text(first['name']) : undefined;
+function author(embedded: Embedded): string | undefined {
+  const first: WireRecord<AuthorWire> | undefined = firstObject(embedded.author);
+  return first ? text(first.name) : undefined;
 }
 
 export interface ArticleReadOptions {
@@ -126,19 +148,19 @@ export class ArticleModel {
     readonly author: string | undefined,
   ) {}
 
-  static fromJson(post: Json, options: ArticleReadOptions = {}): ArticleModel {
-    const id = post['id'];
+  static fromJson(post: WireRecord<PostWire>, options: ArticleReadOptions = {}): ArticleModel {
+    const id = post.id;
     if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
       throw new FormatException('Artikel: "id" bukan bilangan bulat.');
     }
-    const embedded = isJsonMap(post['_embedded']) ? post['_embedded'] : undefined;
+    const embedded: Embedded | undefined = isJsonMap(post._embedded) ? post._embedded : undefined;
     return new ArticleModel(
       id,
       HtmlParserUtil.toPlainText(rendered(post, 'title')),
       rendered(post, 'excerpt'),
       rendered(post, 'content'),
       embedded ? featuredImage(embedded, options.isRelease ?? true) : undefined,
-      parsePostDate(post['date'], options.now),
+      parsePostDate(post.date, options.now),
       embedded ? category(embedded) : undefined,
       embedded ? author(embedded) : undefined,
     );
