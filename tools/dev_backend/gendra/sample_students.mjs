@@ -2,10 +2,45 @@
 // odd values the app must survive: amounts as numbers, as text, "1,5" and "1.250.000"; dates as
 // ISO, "2024-03-05 08:15:00" and "-"; arrears statuses in several spellings. The amounts that
 // do not read ("1.250.000") belong to 2401003 alone, where the screens must say they are unknown.
+import { oddValue } from '../router.mjs';
 
+/**
+ * @import { GendraAcademicWire, GendraActivityWire, GendraArrearsWire, GendraAttendanceWire, GendraNumberWire, GendraPaymentRowWire, GendraPermitWire, GendraSavingsRowWire, GendraUptRowWire } from '../../../src/features/gendra/infrastructure/models/gendra_wire.ts'
+ */
+
+/**
+ * A student of the development portal: the sign-in, and each answer's data as the portal sends it.
+ * @typedef {object} SampleStudent
+ * @property {string} idSantri
+ * @property {string} nis
+ * @property {string} password
+ * @property {string | undefined} nama
+ * @property {string} [fotoUrl]
+ * @property {GendraNumberWire} savingsBalance
+ * @property {GendraNumberWire} uptBalance
+ * @property {GendraSavingsRowWire[]} savings
+ * @property {GendraUptRowWire[]} upt
+ * @property {GendraPaymentRowWire[]} syahriyah
+ * @property {GendraPaymentRowWire[]} payments
+ * @property {GendraActivityWire[]} activities
+ * @property {GendraArrearsWire} arrears
+ * @property {GendraAcademicWire} academic
+ * @property {GendraAttendanceWire} attendance
+ * @property {GendraPermitWire} permits
+ */
+
+/**
+ * @template T
+ * @param {number} count @param {(i: number) => T} make
+ */
 const rows = (count, make) => Array.from({ length: count }, (_, i) => make(i));
+/** @param {number} i */
 const day = (i) => `2024-03-${String((i % 28) + 1).padStart(2, '0')}`;
 
+/**
+ * @param {number} count
+ * @returns {GendraSavingsRowWire[]}
+ */
 function savingsRows(count) {
   return rows(count, (i) => ({
     tanggal: i === 3 ? '2024-03-05 08:15:00' : i === 7 ? '-' : `${day(i)}T07:30:00+07:00`,
@@ -21,6 +56,10 @@ function savingsRows(count) {
   }));
 }
 
+/**
+ * @param {number} count
+ * @returns {GendraUptRowWire[]}
+ */
 function uptRows(count) {
   return rows(count, (i) => ({
     tanggal: `${day(i)} 10:00:00`,
@@ -32,6 +71,10 @@ function uptRows(count) {
   }));
 }
 
+/**
+ * @param {number} count
+ * @returns {GendraPaymentRowWire[]}
+ */
 function paymentRows(count) {
   return rows(count, (i) => ({
     tanggal: `${day(i)}T09:00:00Z`,
@@ -41,6 +84,10 @@ function paymentRows(count) {
   }));
 }
 
+/**
+ * @param {number} count
+ * @returns {GendraPaymentRowWire[]}
+ */
 function syahriyahRows(count) {
   return rows(count, (i) => ({
     tanggal: `${day(i)}T08:00:00+07:00`,
@@ -50,6 +97,7 @@ function syahriyahRows(count) {
   }));
 }
 
+/** @type {GendraActivityWire[]} */
 const activities = [
   {
     id: 1,
@@ -86,6 +134,10 @@ const activities = [
 ];
 
 // The total is what is left of the listed months: 250.000 of 1445-07 and 350.000 of 1445-11.
+/**
+ * @param {string} idSantri @param {GendraNumberWire} [totalArrears]
+ * @returns {GendraArrearsWire}
+ */
 const arrears = (idSantri, totalArrears = 600000) => ({
   idSantri,
   lastPaidPeriod: '1445-06',
@@ -132,9 +184,10 @@ const arrears = (idSantri, totalArrears = 600000) => ({
       status: 'unpaid',
     },
   ],
-  sequentialBasis: 'true',
+  sequentialBasis: oddValue('true'),
 });
 
+/** @type {GendraAcademicWire} */
 const academic = {
   tracks: [
     {
@@ -145,7 +198,7 @@ const academic = {
       remainingSksActive: 4,
       sks: [
         { sksId: 's1', sksName: 'Juz 30', completed: true, score: 90 },
-        { sksId: 's2', sksName: 'Juz 29', completed: 'true', score: '85,5' },
+        { sksId: 's2', sksName: 'Juz 29', completed: oddValue('true'), score: '85,5' },
         { sksId: 's3', sksName: 'Juz 28', completed: false, score: null },
       ],
     },
@@ -160,6 +213,7 @@ const academic = {
   },
 };
 
+/** @type {GendraAttendanceWire} */
 const attendance = {
   summary: { total: 20, present: '17', sick: 1, permit: 1, absent: 1 },
   records: [
@@ -179,6 +233,7 @@ const attendance = {
   ],
 };
 
+/** @type {GendraPermitWire} */
 const permits = {
   summary: { total: 3, active: 1, sick: 1, permit: 1 },
   records: [
@@ -202,6 +257,7 @@ const permits = {
 /**
  * Five students: a full profile, a second account, one whose password has blanks and whose name
  * is missing, and two siblings that fill a device with several saved accounts.
+ * @returns {SampleStudent[]}
  */
 export function sampleStudents() {
   return [
@@ -260,7 +316,7 @@ export function sampleStudents() {
     ...[
       ['S2401004', '2401004', 'santri04', 'Muhammad Rizki Hidayat'],
       ['S2401005', '2401005', 'santri05', 'Nur Aisyah Putri'],
-    ].map(([idSantri, nis, password, nama]) => ({
+    ].map(([idSantri = '', nis = '', password = '', nama]) => ({
       idSantri,
       nis,
       password,

@@ -1,13 +1,28 @@
 import { portalFailure, portalSuccess, readJson, sendJson } from '../router.mjs';
 import { PortalState } from '../gendra/portal_state.mjs';
 
+/**
+ * @import { ServerResponse } from 'node:http'
+ * @import { DevRequest, RouteContext } from '../router.mjs'
+ * @import { Authenticated, Refusal } from '../gendra/portal_state.mjs'
+ * @import { GendraArrearsInquiryRequestWire, GendraArrearsWire, GendraHistoryRowWire, GendraLoginRequestWire, GendraLoginWire, GendraLogoutWire, GendraRefreshRequestWire, GendraSavingsBalanceWire, GendraUptBalanceWire, GendraUserProfileWire } from '../../../src/features/gendra/infrastructure/models/gendra_wire.ts'
+ */
+
+/** @typedef {(req: DevRequest, res: ServerResponse, context: RouteContext & Authenticated) => unknown} AuthedHandler */
+
 // The student portal `Gendra` under "/api/v1": stateful sessions over the sample students,
 // with test switches under "/__dev/gendra/".
 const API = '/api/v1';
 
+/** @param {ServerResponse} res @param {unknown} data */
 const ok = (res, data) => portalSuccess(res, data);
+/** @param {ServerResponse} res @param {Refusal} refusal */
 const fail = (res, { status, code, message }) => portalFailure(res, status, code, message);
 
+/**
+ * @template T
+ * @param {readonly T[]} rows @param {URLSearchParams} query
+ */
 function page(rows, query) {
   const pageNumber = Math.max(1, Number.parseInt(query.get('page') ?? '1', 10) || 1);
   const limit = Math.max(1, Number.parseInt(query.get('limit') ?? '10', 10) || 10);
@@ -18,12 +33,16 @@ function page(rows, query) {
  * @param {import('../router.mjs').Router} router
  * @param {import('../router.mjs').RegisterContext} context
  */
-export function register(router, context = {}) {
+export function register(router, context) {
   const state = new PortalState();
   // The installation endpoints check bearer tokens and recover sessions against these sessions.
   if (context.shared) context.shared.gendraPortal = state;
 
-  /** Runs `handler` for the bearer's student, or answers the refusal. */
+  /**
+   * Runs `handler` for the bearer's student, or answers the refusal.
+   * @param {AuthedHandler} handler @param {{ allowExpired?: boolean }} [options]
+   * @returns {import('../router.mjs').Handler}
+   */
   const authed = (handler, options) => async (req, res, ctx) => {
     const auth = state.authenticate(req.headers.authorization, options);
     if (!auth.student) return fail(res, auth);
@@ -31,6 +50,7 @@ export function register(router, context = {}) {
   };
 
   router.post(`${API}/auth/login`, async (req, res) => {
+    /** @type {import('../../../src/core/wire/wire_record.ts').WireRecord<GendraLoginRequestWire> | null} */
     const body = await readJson(req);
     const result = state.login(body?.username, body?.password);
     if (!result) {
@@ -41,15 +61,23 @@ export function register(router, context = {}) {
       });
     }
     const { student, accessToken, refreshToken, sessionId } = result;
-    ok(res, {
-      accessToken,
-      refreshToken,
-      sessionId,
-      userCredentials: { idSantri: student.idSantri, nis: student.nis, nama: student.nama },
-    });
+    ok(
+      res,
+      /** @satisfies {GendraLoginWire} */ ({
+        accessToken,
+        refreshToken,
+        sessionId,
+        userCredentials: {
+          idSantri: student.idSantri,
+          nis: student.nis,
+          ...(student.nama === undefined ? {} : { nama: student.nama }),
+        },
+      }),
+    );
   });
 
   router.post(`${API}/auth/token/refresh`, async (req, res) => {
+    /** @type {import('../../../src/core/wire/wire_record.ts').WireRecord<GendraRefreshRequestWire> | null} */
     const body = await readJson(req);
     const key = req.headers['idempotency-key'];
     const token = body?.refreshToken;
@@ -77,7 +105,7 @@ export function register(router, context = {}) {
     authed(
       (_req, res, { session }) => {
         state.logout(session);
-        ok(res, { revoked: true });
+        ok(res, /** @satisfies {GendraLogoutWire} */ ({ revoked: true }));
       },
       { allowExpired: true },
     ),
@@ -86,21 +114,31 @@ export function register(router, context = {}) {
   router.get(
     `${API}/users/me`,
     authed((_req, res, { student }) =>
-      ok(res, {
-        idSantri: student.idSantri,
-        nis: student.nis,
-        nama: student.nama,
-        fotoUrl: student.fotoUrl ?? '',
-      }),
+      ok(
+        res,
+        /** @satisfies {GendraUserProfileWire} */ ({
+          idSantri: student.idSantri,
+          nis: student.nis,
+          ...(student.nama === undefined ? {} : { nama: student.nama }),
+          fotoUrl: student.fotoUrl ?? '',
+        }),
+      ),
     ),
   );
   router.get(
     `${API}/accounts/balance`,
-    authed((_req, res, { student }) => ok(res, { saldoTabungan: student.savingsBalance })),
+    authed((_req, res, { student }) =>
+      ok(
+        res,
+        /** @satisfies {GendraSavingsBalanceWire} */ ({ saldoTabungan: student.savingsBalance }),
+      ),
+    ),
   );
   router.get(
     `${API}/accounts/upt/balance`,
-    authed((_req, res, { student }) => ok(res, { totalSaldo: student.uptBalance })),
+    authed((_req, res, { student }) =>
+      ok(res, /** @satisfies {GendraUptBalanceWire} */ ({ totalSaldo: student.uptBalance })),
+    ),
   );
 
   router.get(
@@ -118,6 +156,7 @@ export function register(router, context = {}) {
   router.post(
     `${API}/internal/syahriyah/arrears/inquiry`,
     authed(async (req, res, { student, query }) => {
+      /** @type {import('../../../src/core/wire/wire_record.ts').WireRecord<GendraArrearsInquiryRequestWire> | null} */
       const body = await readJson(req);
       const asked = String(body?.idSantri ?? '');
       // The body names the student: only the bearer's own NIS or id is answered.
@@ -131,10 +170,11 @@ export function register(router, context = {}) {
       const until = query.get('untilPeriod') ?? '';
       const arrears = student.arrears;
       const items = arrears.items.filter((item) => until === '' || item.hijriPeriod <= until);
-      ok(res, { ...arrears, items });
+      ok(res, /** @satisfies {GendraArrearsWire} */ ({ ...arrears, items }));
     }),
   );
 
+  /** @type {Record<string, 'savings' | 'upt' | 'syahriyah' | 'payments'>} */
   const histories = {
     '/accounts/savings/transactions': 'savings',
     '/accounts/upt/transactions': 'upt',
@@ -144,7 +184,9 @@ export function register(router, context = {}) {
   for (const [path, field] of Object.entries(histories)) {
     router.get(
       `${API}${path}`,
-      authed((_req, res, { student, query }) => ok(res, page(student[field], query))),
+      authed((_req, res, { student, query }) =>
+        ok(res, page(/** @type {readonly GendraHistoryRowWire[]} */ (student[field]), query)),
+      ),
     );
   }
 

@@ -1,5 +1,17 @@
 import { HijriCalendar, type HijriDate } from 'falakora';
 import { isJsonMap, PortalEnvelope, type JsonMap } from '../../../../core/errors/portal_envelope';
+import type { WireRecord, WireUnionRecord } from '../../../../core/wire/wire_record';
+import type {
+  GendraArrearsInquiryRequestWire,
+  GendraLoginRequestWire,
+  GendraLoginWire,
+  GendraRefreshRequestWire,
+  GendraSavingsBalanceWire,
+  GendraTokenPairWire,
+  GendraUptBalanceWire,
+  GendraUserCredentialsWire,
+  GendraUserProfileWire,
+} from '../models/gendra_wire';
 import type {
   HttpClient,
   HttpClientOptions,
@@ -101,11 +113,16 @@ function dataList(response: HttpResponse, what: string): JsonMap[] {
 
 const nonEmpty = (text: string | undefined): text is string => text !== undefined && text !== '';
 
+type BalanceWire = GendraSavingsBalanceWire | GendraUptBalanceWire;
+
 /** One balance of a successful answer, as a required whole number; absent when it does not read. */
-function balanceOf(response: HttpResponse, key: string): number | undefined {
+function balanceOf(
+  response: HttpResponse,
+  key: keyof GendraSavingsBalanceWire | keyof GendraUptBalanceWire,
+): number | undefined {
   const envelope = envelopeOf(response);
-  const data = envelope.data;
-  if (!envelope.isSuccess || !isJsonMap(data)) return undefined;
+  if (!envelope.isSuccess || !isJsonMap(envelope.data)) return undefined;
+  const data: WireUnionRecord<BalanceWire> = envelope.data;
   const amount = requiredWholeNumberOf(data[key]);
   if (amount === undefined) {
     AppLogger.warning('balance not as agreed', 'gendra.records', { fields: { field: key } });
@@ -132,10 +149,14 @@ export class GendraRemoteDatasource {
     username: string;
     password: string;
   }): Promise<GendraAuthResult> {
-    const response = await this._client.post('/auth/login', { body: { username, password } });
+    const response = await this._client.post('/auth/login', {
+      body: { username, password } satisfies GendraLoginRequestWire,
+    });
     const envelope = successfulEnvelope(response);
-    const data = isJsonMap(envelope.data) ? envelope.data : {};
-    const credentials = isJsonMap(data['userCredentials']) ? data['userCredentials'] : {};
+    const data: WireRecord<GendraLoginWire> = isJsonMap(envelope.data) ? envelope.data : {};
+    const credentials: WireRecord<GendraUserCredentialsWire> = isJsonMap(data['userCredentials'])
+      ? data['userCredentials']
+      : {};
     const idSantri = trimmedTextOf(credentials['idSantri']);
     const nis = trimmedTextOf(credentials['nis']);
     const nama = trimmedTextOf(credentials['nama']);
@@ -164,11 +185,11 @@ export class GendraRemoteDatasource {
 
   async refreshAccessToken(idempotencyKey: string, refreshToken: string): Promise<GendraTokenPair> {
     const response = await this._client.post('/auth/token/refresh', {
-      body: { refreshToken },
+      body: { refreshToken } satisfies GendraRefreshRequestWire,
       headers: { refreshtoken: refreshToken, 'Idempotency-Key': idempotencyKey },
     });
     const envelope = successfulEnvelope(response);
-    const data = isJsonMap(envelope.data) ? envelope.data : {};
+    const data: WireRecord<GendraTokenPairWire> = isJsonMap(envelope.data) ? envelope.data : {};
     const accessToken = trimmedTextOf(data['accessToken']);
     const nextRefreshToken = trimmedTextOf(data['refreshToken']);
     const sessionId = trimmedTextOf(data['sessionId']);
@@ -184,7 +205,7 @@ export class GendraRemoteDatasource {
 
   async getCurrentUser(accessToken: string): Promise<GendraUserProfile> {
     const response = await this._client.get('/users/me', { headers: bearer(accessToken) });
-    const data = dataObject(response, 'profil');
+    const data: WireRecord<GendraUserProfileWire> = dataObject(response, 'profil');
     const idSantri = trimmedTextOf(data['idSantri']);
     const name = trimmedTextOf(data['nama']);
     const nis = trimmedTextOf(data['nis']);
@@ -229,7 +250,7 @@ export class GendraRemoteDatasource {
     const response = await this._client.post('/internal/syahriyah/arrears/inquiry', {
       headers: bearer(accessToken),
       query: { untilPeriod },
-      body: { idSantri },
+      body: { idSantri } satisfies GendraArrearsInquiryRequestWire,
     });
     return this._reader.arrearsInquiry(dataObject(response, 'tagihan'), idSantri);
   }

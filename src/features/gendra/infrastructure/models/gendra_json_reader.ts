@@ -1,4 +1,5 @@
-import { isJsonMap, jsonText, type JsonMap } from '../../../../core/errors/portal_envelope';
+import { isJsonMap, jsonText } from '../../../../core/errors/portal_envelope';
+import type { WireRecord } from '../../../../core/wire/wire_record';
 
 /**
  * The tolerant reading rules of the portal's answers. Apart from the authentication answers,
@@ -57,13 +58,13 @@ export function flagOf(value: unknown): boolean {
   return value === true;
 }
 
-/** A nested object; absent, null or any other type reads as an empty object. */
-export function objectOf(value: unknown): JsonMap {
+/** A nested object of format `T`; absent, null or any other type reads as an empty object. */
+export function objectOf<T>(value: unknown): WireRecord<T> {
   return isJsonMap(value) ? value : {};
 }
 
 /** Every element that is an object, in order; a missing array counts as empty. */
-export function objectListOf(value: unknown): JsonMap[] {
+export function objectListOf<T>(value: unknown): WireRecord<T>[] {
   return Array.isArray(value) ? value.filter(isJsonMap) : [];
 }
 

@@ -1,4 +1,5 @@
-import { isJsonMap, type JsonMap } from '../../../../core/errors/portal_envelope';
+import { isJsonMap } from '../../../../core/errors/portal_envelope';
+import type { WireRecord, WireUnionRecord } from '../../../../core/wire/wire_record';
 import {
   GendraArrearsInquiry,
   GendraArrearsItem,
@@ -35,6 +36,22 @@ import {
   wholeNumberOf,
 } from './gendra_json_reader';
 import { AppLogger } from '../../../../core/observability/app_logger';
+import type {
+  GendraAcademicWire,
+  GendraActivityDetailWire,
+  GendraActivityWire,
+  GendraArrearsItemWire,
+  GendraArrearsWire,
+  GendraAttendanceRecordWire,
+  GendraAttendanceWire,
+  GendraHistoryRowWire,
+  GendraPermitRecordWire,
+  GendraPermitWire,
+  GendraSksWire,
+  GendraTrackWire,
+} from './gendra_wire';
+
+type AttendanceSchedule = NonNullable<GendraAttendanceRecordWire['schedule']>;
 
 /**
  * The shown fields of a row that do not read: the row keeps its fallback values for sorting
@@ -70,7 +87,7 @@ function unreadableFields(
 export class GendraRecordReader {
   constructor(private readonly _now: () => Date = () => new Date()) {}
 
-  latestActivity(json: JsonMap): GendraLatestActivity {
+  latestActivity(json: WireRecord<GendraActivityWire>): GendraLatestActivity {
     return new GendraLatestActivity(
       wholeNumberOf(json['id']),
       textOf(json['category']) ?? 'unknown',
@@ -82,7 +99,10 @@ export class GendraRecordReader {
     );
   }
 
-  historyRecord(kind: GendraHistoryKind, json: JsonMap): GendraHistoryRecord {
+  historyRecord(
+    kind: GendraHistoryKind,
+    json: WireUnionRecord<GendraHistoryRowWire>,
+  ): GendraHistoryRecord {
     const tanggal = dateTimeOf(json['tanggal'], this._now);
     const keterangan = textOf(json['keterangan']);
     const amounts =
@@ -139,7 +159,7 @@ export class GendraRecordReader {
     }
   }
 
-  arrearsInquiry(json: JsonMap, sentIdSantri: string): GendraArrearsInquiry {
+  arrearsInquiry(json: WireRecord<GendraArrearsWire>, sentIdSantri: string): GendraArrearsInquiry {
     // A total that does not read is unknown, never a total of 0 beside open bills.
     const total = requiredWholeNumberOf(json['totalArrears']);
     unreadable('arrearsInquiry', [['totalArrears', total !== undefined]]);
@@ -148,7 +168,7 @@ export class GendraRecordReader {
       textOf(json['lastPaidPeriod']),
       total,
       textOf(json['currency']) ?? 'IDR',
-      objectListOf(json['items']).map(
+      objectListOf<GendraArrearsItemWire>(json['items']).map(
         (item) =>
           new GendraArrearsItem(
             textOf(item['hijriPeriod']) ?? '-',
@@ -163,16 +183,18 @@ export class GendraRecordReader {
     );
   }
 
-  academicData(json: JsonMap): GendraExternalAcademicData {
+  academicData(json: WireRecord<GendraAcademicWire>): GendraExternalAcademicData {
     const current = json['currentTrack'];
     return new GendraExternalAcademicData(
-      objectListOf(json['tracks']).map(academicTrack),
-      current === undefined || current === null ? undefined : academicTrack(objectOf(current)),
+      objectListOf<GendraTrackWire>(json['tracks']).map(academicTrack),
+      current === undefined || current === null
+        ? undefined
+        : academicTrack(objectOf<GendraTrackWire>(current)),
     );
   }
 
-  attendanceData(json: JsonMap): GendraExternalAttendanceData {
-    const summary = objectOf(json['summary']);
+  attendanceData(json: WireRecord<GendraAttendanceWire>): GendraExternalAttendanceData {
+    const summary = objectOf<NonNullable<GendraAttendanceWire['summary']>>(json['summary']);
     return new GendraExternalAttendanceData(
       new GendraExternalAttendanceSummary(
         wholeNumberOf(summary['total']),
@@ -181,22 +203,24 @@ export class GendraRecordReader {
         wholeNumberOf(summary['permit']),
         wholeNumberOf(summary['absent']),
       ),
-      objectListOf(json['records']).map((record) => {
-        const schedule = objectOf(record['schedule']);
+      objectListOf<GendraAttendanceRecordWire>(json['records']).map((record) => {
+        const schedule = objectOf<AttendanceSchedule>(record['schedule']);
         return new GendraExternalAttendanceRecord(
           textOf(record['id']) ?? '-',
           dateTimeOf(record['date'], this._now),
           textOf(record['status']) ?? '-',
-          textOf(objectOf(schedule['subject'])['name']) ?? '-',
-          wholeNumberOf(objectOf(schedule['scheduleSlot'])['slot']),
+          textOf(objectOf<AttendanceSchedule['subject']>(schedule['subject'])['name']) ?? '-',
+          wholeNumberOf(
+            objectOf<AttendanceSchedule['scheduleSlot']>(schedule['scheduleSlot'])['slot'],
+          ),
           unreadable('attendanceRecord', [['date', readsAsDate(record['date'])]]),
         );
       }),
     );
   }
 
-  permitData(json: JsonMap): GendraExternalPermitData {
-    const summary = objectOf(json['summary']);
+  permitData(json: WireRecord<GendraPermitWire>): GendraExternalPermitData {
+    const summary = objectOf<NonNullable<GendraPermitWire['summary']>>(json['summary']);
     return new GendraExternalPermitData(
       new GendraExternalPermitSummary(
         wholeNumberOf(summary['total']),
@@ -204,7 +228,7 @@ export class GendraRecordReader {
         wholeNumberOf(summary['sick']),
         wholeNumberOf(summary['permit']),
       ),
-      objectListOf(json['records']).map(
+      objectListOf<GendraPermitRecordWire>(json['records']).map(
         (record) =>
           new GendraExternalPermitRecord(
             textOf(record['id']) ?? '-',
@@ -220,13 +244,13 @@ export class GendraRecordReader {
   }
 }
 
-function academicTrack(json: JsonMap): GendraExternalAcademicTrack {
+function academicTrack(json: WireRecord<GendraTrackWire>): GendraExternalAcademicTrack {
   return new GendraExternalAcademicTrack(
     textOf(json['trackName']) ?? '-',
     wholeNumberOf(json['totalSksActive']),
     wholeNumberOf(json['completedSksActive']),
     wholeNumberOf(json['remainingSksActive']),
-    objectListOf(json['sks']).map(
+    objectListOf<GendraSksWire>(json['sks']).map(
       (item) =>
         new GendraExternalAcademicSksItem(
           textOf(item['sksName']) ?? '-',
@@ -240,15 +264,19 @@ function academicTrack(json: JsonMap): GendraExternalAcademicTrack {
 }
 
 /** Money in or out of a latest activity, from its category, its detail and its own text. */
-function activityDirection(json: JsonMap): boolean | undefined {
+const DETAIL_TEXTS = ['keterangan', 'transaksi', 'sandi'] as const;
+
+function activityDirection(json: WireRecord<GendraActivityWire>): boolean | undefined {
   const category = (textOf(json['category']) ?? '').toLowerCase();
   if (category !== 'tabungan' && category !== 'upt') return undefined;
-  const detail = isJsonMap(json['detail']) ? json['detail'] : undefined;
+  const detail: WireRecord<GendraActivityDetailWire> | undefined = isJsonMap(json['detail'])
+    ? json['detail']
+    : undefined;
   if (category === 'upt' && detail) {
     if (wholeNumberOf(detail['nominalSetor']) > 0) return true;
     if (wholeNumberOf(detail['nominalTarik']) > 0) return false;
   }
-  for (const key of ['keterangan', 'transaksi', 'sandi']) {
+  for (const key of DETAIL_TEXTS) {
     const direction = creditRule(detail ? textOf(detail[key]) : undefined);
     if (direction !== undefined) return direction;
   }
