@@ -5,21 +5,57 @@ import { portalFailure, portalSuccess, readJson, sendJson, requestId } from '../
 // revisions, idempotency replay and sessions tied to one installation. State lives in memory
 // for the life of the server; /__dev/installations switches inspect and steer it.
 
+/**
+ * @import { ServerResponse } from 'node:http'
+ * @import { DevRequest } from '../router.mjs'
+ * @import { PortalState, Refusal } from '../gendra/portal_state.mjs'
+ * @import { WireRecord } from '../../../src/core/wire/wire_record.ts'
+ * @import { GendraTokenPairWire } from '../../../src/features/gendra/infrastructure/models/gendra_wire.ts'
+ * @import { InstallationBindingRequestWire, InstallationBindingsWire, InstallationBindingWire, InstallationPatchRequestWire, InstallationRecoveryRequestWire, InstallationRegisterRequestWire, InstallationRegistrationWire, NotificationPreferencesRequestWire, NotificationPreferencesWire, SessionRecoveryRequestWire, SessionRecoveryWire } from '../../../src/features/notifications/infrastructure/models/installation_wire.ts'
+ */
+
+/** @typedef {{ bindingId: string, principalId: string, sessionId: string }} Binding */
+/**
+ * One installation in the server's memory.
+ * @typedef {object} Installation
+ * @property {string} id
+ * @property {string} token
+ * @property {unknown} appVersion
+ * @property {unknown} pushPermission
+ * @property {string | null} pushToken
+ * @property {number} bindingRevision
+ * @property {Map<string, Binding>} bindings principal → its binding
+ * @property {{ -readonly [K in keyof NotificationPreferencesWire]: NotificationPreferencesWire[K] }} preferences
+ * @property {boolean} stale
+ * @property {number} patches
+ */
+/** An answer before it is sent: @typedef {{ status: number, body: object }} Answer */
+/** @typedef {{ sessionId: string, principalId: string }} PrincipalSession */
+/**
+ * The portal's sessions as the installation endpoints see them.
+ * @typedef {object} PortalSessions
+ * @property {(authorization: string | undefined) => { session: PrincipalSession } | Refusal} authenticate
+ * @property {(refreshToken: unknown) => ({ pair: GendraTokenPairWire } & PrincipalSession) | (Refusal & { pair?: undefined })} recover
+ */
+
 const BASE = '/api/v1';
 const APP_ID = 'kalimunta-ranuwa-mobile';
 const RECOVERY_EXPIRES_IN = 900;
 
+/** @param {unknown} value */
 const canonical = (value) =>
   JSON.stringify(
     value && typeof value === 'object' && !Array.isArray(value)
       ? Object.fromEntries(
           Object.keys(value)
             .sort()
-            .map((k) => [k, value[k]]),
+            .map((k) => [k, /** @type {Record<string, unknown>} */ (value)[k]]),
         )
       : value,
   );
+/** @param {string} text */
 const digest = (text) => createHash('sha256').update(text).digest('hex');
+/** @param {unknown} text */
 const canonicalId = (text) => {
   const compact = String(text ?? '')
     .trim()
@@ -28,16 +64,25 @@ const canonicalId = (text) => {
   if (!/^[0-9a-f]{32}$/.test(compact)) return undefined;
   return `${compact.slice(0, 8)}-${compact.slice(8, 12)}-${compact.slice(12, 16)}-${compact.slice(16, 20)}-${compact.slice(20)}`;
 };
-const isRevision = (value) => Number.isInteger(value) && value >= 0;
+/**
+ * @param {unknown} value
+ * @returns {value is number}
+ */
+const isRevision = (value) => typeof value === 'number' && Number.isInteger(value) && value >= 0;
 
 /** The server's memory: installations, idempotency records and the sessions it checks. */
 export class InstallationServerState {
+  /** @param {PortalSessions} sessions */
   constructor(sessions) {
     this.sessions = sessions;
+    /** @type {Map<string, Installation>} */
     this.installations = new Map();
-    /** Portal session id → the one installation it is tied to. */
+    /** Portal session id → the one installation it is tied to. @type {Map<string, string>} */
     this.sessionInstallations = new Map();
-    /** "METHOD path key" → { fingerprint, status, body } of the first answer. */
+    /**
+     * "METHOD path key" → { fingerprint, status, body } of the first answer.
+     * @type {Map<string, Answer & { fingerprint: string }>}
+     */
     this.idempotency = new Map();
   }
 
@@ -51,6 +96,8 @@ export class InstallationServerState {
 /**
  * The development portal's sessions as the installation endpoints need them: who holds a
  * bearer token, and the recovery of a session by its refresh token.
+ * @param {PortalState} portal
+ * @returns {PortalSessions}
  */
 function portalSessions(portal) {
   return {
@@ -83,6 +130,8 @@ export function register(router, context) {
   /**
    * Runs `handler` once per idempotency key: the same key with the same request gets the stored
    * answer again; the same key with another request is refused.
+   * @param {DevRequest} req @param {ServerResponse} res @param {unknown} body @param {string} scope
+   * @param {() => Answer | Promise<Answer>} handler @param {string} [caller]
    */
   const idempotent = async (req, res, body, scope, handler, caller = '') => {
     const key = req.headers['idempotency-key'];
@@ -111,13 +160,18 @@ export function register(router, context) {
     return sendJson(res, answer.status, { ...answer.body, meta: { requestId: requestId() } });
   };
 
+  /** @param {unknown} data @returns {Answer} */
   const ok = (data) => ({ status: 200, body: { success: true, data } });
+  /** @param {number} status @param {string | undefined} code @param {string} message @returns {Answer} */
   const fail = (status, code, message) => ({
     status,
     body: { success: false, message, error: { code } },
   });
 
-  /** The installation named by the path whose token the request carries, or a refusal sent. */
+  /**
+   * The installation named by the path whose token the request carries, or a refusal sent.
+   * @param {DevRequest} req @param {ServerResponse} res @param {string | undefined} rawId
+   */
   const authorised = (req, res, rawId) => {
     const id = canonicalId(rawId);
     const installation = id && state.installations.get(id);
@@ -129,7 +183,10 @@ export function register(router, context) {
     return installation;
   };
 
-  /** The portal session of the request's bearer token, or the portal's refusal sent. */
+  /**
+   * The portal session of the request's bearer token, or the portal's refusal sent.
+   * @param {DevRequest} req @param {ServerResponse} res
+   */
   const bearerSession = (req, res) => {
     const result = state.sessions.authenticate(req.headers.authorization);
     if (!result.session) {
@@ -139,12 +196,20 @@ export function register(router, context) {
     return result.session;
   };
 
+  /**
+   * @param {Installation} installation
+   * @returns {InstallationRegistrationWire}
+   */
   const registration = (installation) => ({
     installationId: installation.id,
     installationToken: installation.token,
     bindingRevision: installation.bindingRevision,
   });
 
+  /**
+   * @param {Installation} installation @param {Binding | undefined} binding @param {boolean} bound
+   * @returns {InstallationBindingWire}
+   */
   const bindingAnswer = (installation, binding, bound) => ({
     bound,
     bindingId: binding?.bindingId ?? null,
@@ -156,6 +221,7 @@ export function register(router, context) {
   });
 
   router.post(`${BASE}/installations`, async (req, res) => {
+    /** @type {WireRecord<InstallationRegisterRequestWire>} */
     const body = (await readJson(req)) ?? {};
     const id = canonicalId(body.installationId);
     if (!id || body.appId !== APP_ID || typeof body.platform !== 'string') {
@@ -183,6 +249,7 @@ export function register(router, context) {
   });
 
   router.post(`${BASE}/installations/:id/recovery`, async (req, res, { params }) => {
+    /** @type {WireRecord<InstallationRecoveryRequestWire>} */
     const body = (await readJson(req)) ?? {};
     const id = canonicalId(params.id);
     return idempotent(req, res, body, `/installations/${id}/recovery`, () => {
@@ -203,6 +270,7 @@ export function register(router, context) {
   });
 
   router.patch(`${BASE}/installations/:id`, async (req, res, { params }) => {
+    /** @type {WireRecord<InstallationPatchRequestWire>} */
     const body = (await readJson(req)) ?? {};
     const installation = authorised(req, res, params.id);
     if (!installation) return;
@@ -220,19 +288,27 @@ export function register(router, context) {
     const installation = authorised(req, res, params.id);
     if (!installation) return;
     if (installation.stale) return staleAnswer(res);
-    portalSuccess(res, {
-      bindingRevision: installation.bindingRevision,
-      bindings: [...installation.bindings.values()].map((b) => ({
-        bindingId: b.bindingId,
-        principalId: b.principalId,
-        expiresAt: null,
-      })),
-    });
+    portalSuccess(
+      res,
+      /** @satisfies {InstallationBindingsWire} */ ({
+        bindingRevision: installation.bindingRevision,
+        bindings: [...installation.bindings.values()].map((b) => ({
+          bindingId: b.bindingId,
+          principalId: b.principalId,
+          expiresAt: null,
+        })),
+      }),
+    );
   });
 
+  /**
+   * @param {boolean} bound
+   * @returns {import('../router.mjs').Handler}
+   */
   const bindingWrite =
     (bound) =>
     async (req, res, { params }) => {
+      /** @type {WireRecord<InstallationBindingRequestWire>} */
       const body = (await readJson(req)) ?? {};
       const installation = authorised(req, res, params.id);
       if (!installation) return;
@@ -286,10 +362,14 @@ export function register(router, context) {
     const installation = authorised(req, res, params.id);
     if (!installation) return;
     if (installation.stale) return staleAnswer(res);
-    portalSuccess(res, { ...installation.preferences });
+    portalSuccess(
+      res,
+      /** @satisfies {NotificationPreferencesWire} */ ({ ...installation.preferences }),
+    );
   });
 
   router.put(`${BASE}/installations/:id/notification-preferences`, async (req, res, { params }) => {
+    /** @type {WireRecord<NotificationPreferencesRequestWire>} */
     const body = (await readJson(req)) ?? {};
     const installation = authorised(req, res, params.id);
     if (!installation) return;
@@ -306,11 +386,12 @@ export function register(router, context) {
       }
       preferences.showAccountNameOnLockScreen = body.showAccountNameOnLockScreen;
       preferences.preferencesRevision += 1;
-      return ok({ ...preferences });
+      return ok(/** @satisfies {NotificationPreferencesWire} */ ({ ...preferences }));
     });
   });
 
   router.post(`${BASE}/auth/session-recovery`, async (req, res) => {
+    /** @type {WireRecord<SessionRecoveryRequestWire>} */
     const body = (await readJson(req)) ?? {};
     const id = canonicalId(body.installationId);
     const installation = id && state.installations.get(id);
@@ -335,10 +416,12 @@ export function register(router, context) {
         }
       }
       state.sessionInstallations.set(sessionId, installation.id);
-      return ok({
-        ...result.pair,
-        expiresIn: RECOVERY_EXPIRES_IN,
-      });
+      return ok(
+        /** @satisfies {SessionRecoveryWire} */ ({
+          ...result.pair,
+          expiresIn: RECOVERY_EXPIRES_IN,
+        }),
+      );
     });
   });
 
@@ -356,20 +439,24 @@ export function register(router, context) {
     });
   });
   router.post('/__dev/installations', async (req, res) => {
+    /** @type {WireRecord<{ reset?: unknown, stale?: unknown }>} */
     const body = (await readJson(req)) ?? {};
     if (body.reset) {
       state.reset();
       if (shared.requests) shared.requests.length = 0;
     }
     if (body.stale) {
-      const installation = state.installations.get(canonicalId(body.stale));
+      const installation = state.installations.get(canonicalId(body.stale) ?? '');
       if (installation) installation.stale = true;
     }
     sendJson(res, 200, { ok: true });
   });
 }
 
-/** What an installation-token read answers until the device patches itself again. */
+/**
+ * What an installation-token read answers until the device patches itself again.
+ * @param {ServerResponse} res
+ */
 function staleAnswer(res) {
   sendJson(res, 200, {
     success: false,

@@ -4,10 +4,24 @@ import { portalFailure, portalSuccess, readJson, sendJson } from '../router.mjs'
 // principal, cursor paging in sequence order (newest first), unread counts and read marks.
 // /__dev/inbox adds notifications, makes one principal's inbox fail and resets.
 
+/**
+ * @import { ServerResponse } from 'node:http'
+ * @import { DevRequest } from '../router.mjs'
+ * @import { WireRecord } from '../../../src/core/wire/wire_record.ts'
+ * @import { NotificationItemWire, NotificationPageWire, NotificationReadAllRequestWire, NotificationReadAllWire, NotificationReadWire } from '../../../src/features/notifications/infrastructure/models/inbox_wire.ts'
+ */
+
+/** A notification as an inbox keeps it; who read it is kept apart. @typedef {Omit<NotificationItemWire, 'readAt'>} StoredItem */
+/** Whose inbox a request reads: @typedef {{ items: StoredItem[], readKey: string }} Reader */
+
 const BASE = '/api/v1';
 const DAY = 24 * 3600 * 1000;
 
-/** The sample notifications every inbox starts with: sequence 1 is the oldest. */
+/**
+ * The sample notifications every inbox starts with: sequence 1 is the oldest.
+ * @param {'general' | 'user'} category @param {string} owner @param {number} count
+ * @returns {StoredItem[]}
+ */
 function sampleItems(category, owner, count) {
   const start = Date.parse('2024-03-01T07:00:00Z');
   return Array.from({ length: count }, (_, i) => ({
@@ -29,6 +43,15 @@ function sampleItems(category, owner, count) {
 
 export class InboxState {
   constructor() {
+    this.general = sampleItems('general', 'general', 6);
+    /** installation id → the general notifications sent to that device alone. @type {Map<string, StoredItem[]>} */
+    this.generalFor = new Map();
+    /** principal → its items. @type {Map<string, StoredItem[]>} */
+    this.personal = new Map();
+    /** "installationId" or principal → ids read, each with the time. @type {Map<string, Map<string, string>>} */
+    this.reads = new Map();
+    /** @type {Set<string>} */
+    this.failing = new Set();
     this.reset();
   }
 
@@ -43,29 +66,49 @@ export class InboxState {
     this.failing = new Set();
   }
 
-  /** The general notifications sent to one device alone. */
+  /**
+   * The general notifications sent to one device alone.
+   * @param {string} installationId
+   */
   deviceGeneral(installationId) {
-    if (!this.generalFor.has(installationId)) this.generalFor.set(installationId, []);
-    return this.generalFor.get(installationId);
+    let items = this.generalFor.get(installationId);
+    if (!items) {
+      items = [];
+      this.generalFor.set(installationId, items);
+    }
+    return items;
   }
 
-  /** An inbox's items; `owner` is the installation (general) or the principal (user). */
+  /**
+   * An inbox's items; `owner` is the installation (general) or the principal (user).
+   * @param {'general' | 'user'} category @param {string} [owner]
+   * @returns {StoredItem[]}
+   */
   items(category, owner) {
+    // The owner a switch names, as it named it (absent is a key like any other).
+    const key = /** @type {string} */ (owner);
     if (category === 'general') {
-      const own = this.generalFor.get(owner);
+      const own = this.generalFor.get(key);
       return own ? [...this.general, ...own] : this.general;
     }
-    if (!this.personal.has(owner)) {
+    let items = this.personal.get(key);
+    if (!items) {
       // Each principal gets its own count, so a total shows whose inbox was read.
       const n = 3 + (Number(String(owner).replace(/\D/g, '').slice(-1)) % 4);
-      this.personal.set(owner, sampleItems('user', owner, n));
+      items = sampleItems('user', key, n);
+      this.personal.set(key, items);
     }
-    return this.personal.get(owner);
+    return items;
   }
 
+  /** @param {string} key */
   readSet(key) {
-    if (!this.reads.has(key)) this.reads.set(key, new Map());
-    return this.reads.get(key);
+    let reads = this.reads.get(key);
+    if (!reads) {
+      reads = new Map();
+      this.reads.set(key, reads);
+    }
+    return reads;
   }
 }
 
@@ -79,7 +122,11 @@ export function register(router, context) {
   if (!installations) throw new Error('the inbox runs beside the installation server');
   const state = (shared.inbox ??= new InboxState());
 
-  /** Who reads: { category, items, readKey } or a refusal sent. */
+  /**
+   * Who reads: { items, readKey } or a refusal sent.
+   * @param {DevRequest} req @param {ServerResponse} res @param {unknown} categoryText
+   * @returns {Reader | undefined}
+   */
   const reader = (req, res, categoryText) => {
     const token = req.headers['x-installation-token'];
     const installation = [...installations.installations.values()].find(
@@ -120,7 +167,12 @@ export function register(router, context) {
     return { items: state.items('user', principal), readKey: principal };
   };
 
+  /**
+   * @param {StoredItem} item @param {Map<string, string>} reads
+   * @returns {NotificationItemWire}
+   */
   const view = (item, reads) => ({ ...item, readAt: reads.get(item.notificationId) ?? null });
+  /** @param {Reader} who */
   const unread = (who) =>
     who.items.filter((i) => !state.readSet(who.readKey).has(i.notificationId));
 
@@ -143,33 +195,41 @@ export function register(router, context) {
     const page = newestFirst.slice(start, start + limit);
     const more = start + limit < newestFirst.length;
     const reads = state.readSet(who.readKey);
-    portalSuccess(res, {
+    /** @type {NotificationPageWire} */
+    const data = {
       items: page.map((i) => view(i, reads)),
       unreadCount: unread(who).length,
-      nextCursor: more ? `seq-${page[page.length - 1].sequence}` : null,
+      nextCursor: more ? `seq-${page.at(-1)?.sequence}` : null,
       snapshotSequence: snapshot,
-    });
+    };
+    portalSuccess(res, data);
   });
 
   router.post(`${BASE}/notifications/read-all`, async (req, res) => {
+    /** @type {WireRecord<NotificationReadAllRequestWire>} */
     const body = (await readJson(req)) ?? {};
     const who = reader(req, res, body.category);
     if (!who) return;
-    if (!Number.isInteger(body.throughSequence)) {
+    const through = body.throughSequence;
+    if (typeof through !== 'number' || !Number.isInteger(through)) {
       return portalFailure(res, 400, 'VALIDATION_ERROR', 'throughSequence wajib berupa bilangan.');
     }
     const reads = state.readSet(who.readKey);
     const now = new Date().toISOString();
     let updatedCount = 0;
     for (const item of unread(who)) {
-      if (item.sequence <= body.throughSequence) {
+      if (item.sequence <= through) {
         reads.set(item.notificationId, now);
         updatedCount += 1;
       }
     }
-    portalSuccess(res, { updatedCount });
+    portalSuccess(res, /** @satisfies {NotificationReadAllWire} */ ({ updatedCount }));
   });
 
+  /**
+   * @param {DevRequest} req @param {ServerResponse} res @param {Record<string, string>} params
+   * @param {URLSearchParams} query
+   */
   const one = (req, res, params, query) => {
     const who = reader(req, res, query.get('category'));
     if (!who) return undefined;
@@ -194,7 +254,13 @@ export function register(router, context) {
     if (!reads.has(found.item.notificationId)) {
       reads.set(found.item.notificationId, new Date().toISOString());
     }
-    portalSuccess(res, { notificationId: found.item.notificationId, read: true });
+    portalSuccess(
+      res,
+      /** @satisfies {NotificationReadWire} */ ({
+        notificationId: found.item.notificationId,
+        read: true,
+      }),
+    );
   });
 
   // Development switches.
@@ -220,6 +286,7 @@ export function register(router, context) {
     // { add: { category, principal?, installationToken?, notificationId?, title, body } }: a
     // new newest item; a general one with an installation's token goes to that device alone.
     if (body.add && typeof body.add === 'object') {
+      /** @type {WireRecord<{ category: string, principal: string, installationToken: string, notificationId: string, title: string, body: string }>} */
       const a = body.add;
       const user = a.category === 'user';
       const device = user
@@ -227,7 +294,9 @@ export function register(router, context) {
         : [...installations.installations.values()].find(
             (i) => typeof a.installationToken === 'string' && i.token === a.installationToken,
           );
-      const inbox = user ? state.items('user', a.principal) : state.items('general', device?.id);
+      const inbox = user
+        ? state.items('user', /** @type {string} */ (a.principal))
+        : state.items('general', device?.id);
       const sequence = Math.max(0, ...inbox.map((i) => i.sequence)) + 1;
       const items = user ? inbox : device ? state.deviceGeneral(device.id) : state.general;
       const now = Date.now();

@@ -1,6 +1,20 @@
 import { FormatException } from '../../../../core/errors/format_exception';
 import { NotificationApiError } from '../../../../core/errors/notification_api_error';
 import { isJsonMap, jsonText, type JsonMap } from '../../../../core/errors/portal_envelope';
+import type { WireRecord } from '../../../../core/wire/wire_record';
+import type {
+  InstallationBindingItemWire,
+  InstallationBindingRequestWire,
+  InstallationBindingsWire,
+  InstallationBindingWire,
+  InstallationRecoveryRequestWire,
+  InstallationRegisterRequestWire,
+  InstallationRegistrationWire,
+  NotificationPreferencesRequestWire,
+  NotificationPreferencesWire,
+  SessionRecoveryRequestWire,
+  SessionRecoveryWire,
+} from '../models/installation_wire';
 import { AppLogger } from '../../../../core/observability/app_logger';
 import type { PlatformCrypto } from '../../../../platform/crypto/platform_crypto';
 import type {
@@ -72,7 +86,7 @@ function nonEmptyText(value: unknown): string | undefined {
   return text ? text : undefined;
 }
 
-function dataOf(body: JsonMap, message: string): JsonMap {
+function dataOf<T>(body: JsonMap, message: string): WireRecord<T> {
   const data = body['data'];
   if (!isJsonMap(data)) throw new FormatException(message);
   return data;
@@ -103,8 +117,8 @@ export class NotificationInstallationRemoteDatasource {
       platform: NOTIFICATION_APP_PLATFORM,
       appVersion,
       pushPermission,
-    };
-    if (pushToken !== undefined) body['pushToken'] = pushToken;
+      ...(pushToken !== undefined ? { pushToken } : {}),
+    } satisfies InstallationRegisterRequestWire;
     const requestFields = await bootstrapRequestFields(
       this._crypto,
       body,
@@ -154,7 +168,7 @@ export class NotificationInstallationRemoteDatasource {
   ): Promise<InstallationRegistration> {
     const response = await this._request('POST', `/installations/${installationId}/recovery`, {
       headers: { 'Idempotency-Key': idempotencyKey },
-      body: { appId: this._appId, pushToken },
+      body: { appId: this._appId, pushToken } satisfies InstallationRecoveryRequestWire,
     });
     return this._parseRegistration(response.body, installationId);
   }
@@ -177,7 +191,10 @@ export class NotificationInstallationRemoteDatasource {
     const response = await this._request('GET', `/installations/${installationId}/bindings`, {
       headers: { [INSTALLATION_TOKEN_HEADER]: installationToken },
     });
-    const data = dataOf(response.body, 'Respons daftar binding tidak valid.');
+    const data = dataOf<InstallationBindingsWire>(
+      response.body,
+      'Respons daftar binding tidak valid.',
+    );
     const revision = parseRevision(data['bindingRevision']);
     const items = data['bindings'];
     if (revision === undefined || !Array.isArray(items)) {
@@ -185,8 +202,9 @@ export class NotificationInstallationRemoteDatasource {
     }
     const bindings: InstallationAccountBinding[] = items.map((item: unknown) => {
       if (!isJsonMap(item)) throw new FormatException('Item binding tidak valid.');
-      const principalId = nonEmptyText(item['principalId']);
-      if (!nonEmptyText(item['bindingId']) || !principalId) {
+      const binding: WireRecord<InstallationBindingItemWire> = item;
+      const principalId = nonEmptyText(binding.principalId);
+      if (!nonEmptyText(binding.bindingId) || !principalId) {
         throw new FormatException('Identitas binding tidak lengkap.');
       }
       return { principalId };
@@ -255,7 +273,10 @@ export class NotificationInstallationRemoteDatasource {
           [INSTALLATION_TOKEN_HEADER]: installationToken,
           'Idempotency-Key': idempotencyKey,
         },
-        body: { showAccountNameOnLockScreen, expectedRevision },
+        body: {
+          showAccountNameOnLockScreen,
+          expectedRevision,
+        } satisfies NotificationPreferencesRequestWire,
       },
     );
     return this._parsePreferences(response.body);
@@ -273,9 +294,12 @@ export class NotificationInstallationRemoteDatasource {
         'Idempotency-Key': idempotencyKey,
         'Content-Type': 'application/json',
       },
-      body: { installationId, refreshToken },
+      body: { installationId, refreshToken } satisfies SessionRecoveryRequestWire,
     });
-    const data = dataOf(response.body, 'Respons pemulihan session tidak valid.');
+    const data = dataOf<SessionRecoveryWire>(
+      response.body,
+      'Respons pemulihan session tidak valid.',
+    );
     const accessToken = nonEmptyText(data['accessToken']);
     const newRefreshToken = nonEmptyText(data['refreshToken']);
     const sessionId = nonEmptyText(data['sessionId']);
@@ -328,14 +352,14 @@ export class NotificationInstallationRemoteDatasource {
             Authorization: `Bearer ${currentToken}`,
             'Idempotency-Key': idempotencyKey,
           },
-          body: { expectedRevision },
+          body: { expectedRevision } satisfies InstallationBindingRequestWire,
         }),
       );
     } catch (error) {
       throw notificationHttpError(error, false);
     }
     const { body } = NotificationInstallationRemoteDatasource._successBody(response);
-    const data = dataOf(body, 'Respons binding tidak valid.');
+    const data = dataOf<InstallationBindingWire>(body, 'Respons binding tidak valid.');
     const revision = parseRevision(data['bindingRevision']);
     if (revision === undefined) throw new FormatException('Revision binding tidak valid.');
     return {
@@ -358,7 +382,10 @@ export class NotificationInstallationRemoteDatasource {
   // --- parsing ---
 
   private _parseRegistration(body: JsonMap, sentId: string): InstallationRegistration {
-    const data = dataOf(body, 'bootstrap_response_data_missing_or_invalid');
+    const data = dataOf<InstallationRegistrationWire>(
+      body,
+      'bootstrap_response_data_missing_or_invalid',
+    );
     const installationId = nonEmptyText(data['installationId']);
     const installationToken = nonEmptyText(data['installationToken']);
     const bindingRevision = parseRevision(data['bindingRevision']);
@@ -373,7 +400,10 @@ export class NotificationInstallationRemoteDatasource {
   }
 
   private _parsePreferences(body: JsonMap): NotificationPreferences {
-    const data = dataOf(body, 'Respons preferensi notifikasi tidak valid.');
+    const data = dataOf<NotificationPreferencesWire>(
+      body,
+      'Respons preferensi notifikasi tidak valid.',
+    );
     const show = data['showAccountNameOnLockScreen'];
     const revision = parseRevision(data['preferencesRevision']);
     if (typeof show !== 'boolean' || revision === undefined || revision < 0) {

@@ -4,6 +4,13 @@ import {
   parseIsoDateTime,
 } from '../../../../core/errors/notification_api_error';
 import { isJsonMap, jsonText, type JsonMap } from '../../../../core/errors/portal_envelope';
+import type { WireRecord } from '../../../../core/wire/wire_record';
+import type {
+  NotificationItemWire,
+  NotificationPageWire,
+  NotificationReadAllRequestWire,
+  NotificationReadAllWire,
+} from '../models/inbox_wire';
 import type { AuthenticatedRequestExecutor } from '../../../../core/services/authenticated_request_executor';
 import { NotificationCategory } from '../../../../core/services/push/notification_category';
 import type {
@@ -53,8 +60,9 @@ function map(value: unknown): Readonly<Record<string, unknown>> {
   return isJsonMap(value) ? value : {};
 }
 
-export function parseNotificationItem(value: unknown): NotificationItem {
-  if (!isJsonMap(value)) throw new FormatException('Item notifikasi tidak valid.');
+export function parseNotificationItem(json: unknown): NotificationItem {
+  if (!isJsonMap(json)) throw new FormatException('Item notifikasi tidak valid.');
+  const value: WireRecord<NotificationItemWire> = json;
   const category = NotificationCategory.fromWire(value['category']);
   const id = jsonText(value['notificationId']);
   const createdAt = date(value['createdAt']);
@@ -96,8 +104,10 @@ export class NotificationRemoteDatasource {
     const body = await this._request(installationToken, accessToken, 'GET', '/notifications', {
       query: { category: category.name, limit, cursor },
     });
-    const data = body['data'];
-    if (!isJsonMap(data) || !Array.isArray(data['items'])) {
+    const data: WireRecord<NotificationPageWire> | undefined = isJsonMap(body['data'])
+      ? body['data']
+      : undefined;
+    if (!data || !Array.isArray(data['items'])) {
       throw new FormatException('Respons inbox tidak valid.');
     }
     const nextCursor = jsonText(data['nextCursor']);
@@ -146,10 +156,17 @@ export class NotificationRemoteDatasource {
       accessToken,
       'POST',
       '/notifications/read-all',
-      { body: { category: category.name, throughSequence } },
+      {
+        body: {
+          category: category.name,
+          throughSequence,
+        } satisfies NotificationReadAllRequestWire,
+      },
     );
-    const data = body['data'];
-    return isJsonMap(data) ? inboxInt(data['updatedCount']) : 0;
+    const data: WireRecord<NotificationReadAllWire> | undefined = isJsonMap(body['data'])
+      ? body['data']
+      : undefined;
+    return data ? inboxInt(data['updatedCount']) : 0;
   }
 
   private async _request(
