@@ -26,9 +26,9 @@ const INBOX_WRITER = 'tools/dev_backend/routes/45_inbox.mjs';
 const ANCHOR_WIRE = 'falakora/src/calendar_hijri/adjustment/anchor_json.ts';
 const ANCHOR_WRITER = 'tools/dev_backend/routes/15_calendar_utility.mjs';
 
-function compilerOptions(): ts.CompilerOptions {
+function configOptions(file: string): ts.CompilerOptions {
   const parsed = ts.getParsedCommandLineOfConfigFile(
-    at('tsconfig.json'),
+    at(file),
     {},
     {
       ...ts.sys,
@@ -37,12 +37,18 @@ function compilerOptions(): ts.CompilerOptions {
       },
     },
   );
-  if (!parsed) throw new Error('tsconfig.json does not read');
-  // As the back end's own project checks it.
-  return { ...parsed.options, checkJs: true, noEmit: true };
+  if (!parsed) throw new Error(`${file} does not read`);
+  return parsed.options;
 }
 
-const options = compilerOptions();
+const app = configOptions('tsconfig.json');
+// The back end's own settings, with the app's libraries for the readers.
+const options: ts.CompilerOptions = {
+  ...app,
+  ...configOptions('tools/dev_backend/tsconfig.json'),
+  ...(app.lib ? { lib: app.lib } : {}),
+  ...(app.types ? { types: app.types } : {}),
+};
 // Parsed files, kept across the cases so that each program parses only the edited one again.
 const parsedFiles = new Map<string, ts.SourceFile>();
 let previous: ts.Program | undefined;

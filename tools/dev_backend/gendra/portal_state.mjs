@@ -25,27 +25,25 @@ const base64Url = (value) => Buffer.from(value).toString('base64url');
 const sha256 = (text) => createHash('sha256').update(text).digest('hex');
 
 export class PortalState {
+  // Set by reset().
+  /** @type {SampleStudent[]} */ students;
+  /** @type {number} */ accessLifeMs;
+  /** Access tokens issued before this instant count as expired. @type {number} */ expiredBefore;
+  /** @type {Map<string, Session>} */ sessions;
+  /** @type {Map<string, { sessionId: string, used: boolean }>} */ refreshTokens;
+  /** @type {Map<string, { fingerprint: string, answer: RefreshAnswer }>} */ idempotency;
+  /** @type {{ logins: number, refreshes: number, replays: number, logouts: number }} */ stats;
+
   constructor({ now = Date.now } = {}) {
     this._now = now;
     // A fresh signing key per process: nothing outside this server can mint its tokens.
     this._secret = randomBytes(32);
-    this.students = sampleStudents();
-    this.accessLifeMs = DEFAULT_ACCESS_LIFE_MS;
-    this.expiredBefore = 0;
-    /** @type {Map<string, Session>} */
-    this.sessions = new Map();
-    /** @type {Map<string, { sessionId: string, used: boolean }>} */
-    this.refreshTokens = new Map();
-    /** @type {Map<string, { fingerprint: string, answer: RefreshAnswer }>} */
-    this.idempotency = new Map();
-    this.stats = { logins: 0, refreshes: 0, replays: 0, logouts: 0 };
     this.reset();
   }
 
   reset() {
     this.students = sampleStudents();
     this.accessLifeMs = DEFAULT_ACCESS_LIFE_MS;
-    /** Access tokens issued before this instant count as expired. */
     this.expiredBefore = 0;
     this.sessions = new Map();
     this.refreshTokens = new Map();

@@ -42,26 +42,21 @@ function sampleItems(category, owner, count) {
 }
 
 export class InboxState {
+  // Set by reset().
+  /** @type {StoredItem[]} */ general;
+  /** Installation id → the general notifications sent to that device alone. @type {Map<string, StoredItem[]>} */ generalFor;
+  /** Principal → its items. @type {Map<string, StoredItem[]>} */ personal;
+  /** "installationId" or principal → ids read, each with its time. @type {Map<string, Map<string, string>>} */ reads;
+  /** Principals whose inbox answers 503. @type {Set<string>} */ failing;
+
   constructor() {
-    this.general = sampleItems('general', 'general', 6);
-    /** installation id → the general notifications sent to that device alone. @type {Map<string, StoredItem[]>} */
-    this.generalFor = new Map();
-    /** principal → its items. @type {Map<string, StoredItem[]>} */
-    this.personal = new Map();
-    /** "installationId" or principal → ids read, each with the time. @type {Map<string, Map<string, string>>} */
-    this.reads = new Map();
-    /** @type {Set<string>} */
-    this.failing = new Set();
     this.reset();
   }
 
   reset() {
     this.general = sampleItems('general', 'general', 6);
-    /** installation id → the general notifications sent to that device alone. */
     this.generalFor = new Map();
-    /** principal → its items. */
     this.personal = new Map();
-    /** "installationId" or principal → ids read. */
     this.reads = new Map();
     this.failing = new Set();
   }

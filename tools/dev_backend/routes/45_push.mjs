@@ -14,15 +14,15 @@ const BASE = '/__dev/push';
  */
 
 export class PushStandInState {
+  // Set by reset().
+  /** @type {string} */ permission;
+  /** @type {string} */ token;
+  /** The message the app takes when it starts, if any. @type {LoopbackPushMessageWire | null} */ launch;
+  /** @type {LoopbackPushEventWire[]} */ sent;
+
   constructor() {
     /** The open event streams. @type {Set<ServerResponse>} */
     this.clients = new Set();
-    this.permission = 'authorized';
-    this.token = 'dev-push-token-1';
-    /** The message the app takes when it starts, if any. @type {LoopbackPushMessageWire | null} */
-    this.launch = null;
-    /** @type {LoopbackPushEventWire[]} */
-    this.sent = [];
     this.reset();
   }
 
