@@ -15,6 +15,8 @@ export default defineConfig({
   optimizeDeps: { include: ['@sentry/react'] },
   test: {
     include: ['src/platform/**/*.browser.test.ts'],
+    // The unit tests' standard wait (vi.waitFor, findBy…) holds in the browser suites too.
+    setupFiles: ['vitest.setup.ts'],
     // The browser's own events (a tab opening, a player ready) come late on a busy machine.
     expect: { poll: { timeout: 10_000 } },
     browser: {

@@ -55,7 +55,7 @@ export function describeErrorTrackingContract(
         ran = true;
       });
       expect(ran).toBe(true);
-      await vi.waitFor(async () => expect(await received()).toHaveLength(2), { timeout: 5_000 });
+      await vi.waitFor(async () => expect(await received()).toHaveLength(2));
       expect(await received()).toMatchObject([
         {
           message: 'Gagal memuat halaman',
