@@ -13,7 +13,11 @@ import type { ReminderSchedule } from '../../../core/services/notifications/pray
 import { PrayerScheduleEntity } from '../domain/prayer_schedule_entity';
 import type { IPrayerScheduleRepository } from '../domain/prayer_schedule_repository';
 import { inZone, zoneMidnight } from '../domain/zoned_time';
-import { PrayerScheduleCubit, type ReminderHorizon } from './prayer_schedule_cubit';
+import {
+  PrayerScheduleCubit,
+  todayAtLocation,
+  type ReminderHorizon,
+} from './prayer_schedule_cubit';
 import {
   PrayerScheduleError,
   PrayerScheduleLoaded,
@@ -278,6 +282,33 @@ describe('PrayerScheduleCubit', () => {
     expect(reminders.zones).toEqual(['Asia/Jayapura']);
     await cubit.close();
   });
+
+  it.each(['before', 'after'])(
+    "shows the place's today asked for %s the location is known, whatever the device's day",
+    async (when) => {
+      // 01:30 on 12 March in Jayapura, still 11 March in Jakarta and in UTC.
+      const now = new Date('2024-03-11T16:30:00Z');
+      const jayapura = place('Asia/Jayapura');
+      const held = when === 'before';
+      const { cubit, repository, locationCubit, reminders } = setup(
+        held ? LocationLoading.instance : loaded(jayapura),
+        now,
+      );
+      // The schedule page opens on today as it can read it, then the home screen asks for today.
+      void cubit.loadSchedule({ date: todayAtLocation(held ? undefined : jayapura, now) });
+      void cubit.loadToday();
+      if (held) locationCubit.set(loaded(jayapura));
+      await flush();
+      repository.answerAll('Asia/Jayapura');
+      await flush();
+      repository.answerAll('Asia/Jayapura');
+      await flush();
+      const shown = (cubit.state as PrayerScheduleLoaded).schedule;
+      expect(inZone(shown.fajr, 'Asia/Jayapura').getDate()).toBe(12);
+      expect(reminders.syncs.map((s) => s.days)).toEqual([[12, 13, 14]]);
+      await cubit.close();
+    },
+  );
 
   it('ignores a failing synchronisation and emits nothing after close', async () => {
     const { cubit, repository, reminders, states } = setup(loaded(JAKARTA));

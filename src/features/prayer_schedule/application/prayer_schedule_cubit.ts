@@ -51,7 +51,7 @@ export function todayAtLocation(
  */
 export class PrayerScheduleCubit extends Cubit<PrayerScheduleState> {
   private readonly _unsubscribe: () => void;
-  // The day to load; until a date is asked for, today at the location.
+  // The day to load; unset while it is today, which each load reads at the location.
   private _selectedDate: Date | undefined;
   // Raised by every load and by a location change; answers of an older one are dropped.
   private _generation = 0;
@@ -99,6 +99,16 @@ export class PrayerScheduleCubit extends Cubit<PrayerScheduleState> {
     } catch {
       // The schedule is shown; reminders catch up at the next load of today.
     }
+  }
+
+  /**
+   * Makes today the selected day and loads it. Which day that is gets read at the place when
+   * the load reaches it: a caller that runs before the location is known (or on a device whose
+   * zone is another day) still gets the place's today.
+   */
+  loadToday(): Promise<void> {
+    this._selectedDate = undefined;
+    return this.loadSchedule();
   }
 
   override async close(): Promise<void> {

@@ -10,7 +10,6 @@ import type { ObservableValue } from '../../../../core/services/push/notificatio
 import { useObservableValue } from '../../../../core/state/use_observable_value';
 import { useCubitInstance, useCubitState } from '../../../../core/state/cubit_hooks';
 import { PrayerScheduleCubit } from '../../../prayer_schedule/prayer_schedule_module';
-import { useHomeServices } from '../home_services';
 import { HeroClockSection } from './hero_clock_section';
 import { badgeLabel, coordinatesLabel } from './home_texts';
 import { useHijriToday } from './use_hijri_today';
@@ -64,19 +63,18 @@ export function HomeHeroSection(props: {
   unreadCount: ObservableValue<number | undefined>;
 }): ReactNode {
   const router = useAppRouter();
-  const { now } = useHomeServices();
   const schedule = useCubitInstance(PrayerScheduleCubit);
   const count = useObservableValue(props.unreadCount);
   const hijri = useHijriToday();
   const requested = useRef(false);
 
-  // Today's schedule, once per hero, for the device's date: the hero may run before the place
-  // is known, so it cannot know the place's day (the schedule counts the reminders' days itself).
+  // Today's schedule, once per hero. The hero may run before the place is known, so the schedule
+  // reads which day today is at the place; a page on top showing today then shows the same day.
   useEffect(() => {
     if (requested.current) return;
     requested.current = true;
-    void schedule.loadSchedule({ date: now() });
-  }, [schedule, now]);
+    void schedule.loadToday();
+  }, [schedule]);
 
   const showBadge = count !== undefined && count >= 1;
   return (
