@@ -1,5 +1,5 @@
 import { commands } from 'vitest/browser';
-import { TEST_API_ORIGIN } from '../test_support/browser_commands';
+import { TEST_ERRORS_ORIGIN } from '../test_support/browser_commands';
 import {
   describeErrorTrackingContract,
   type ReceivedTrackingEvent,
@@ -37,10 +37,11 @@ function eventsOf(envelope: string): ReceivedTrackingEvent[] {
 
 // The real SDK in Chromium, sending to a service the test runner (Playwright) plays.
 describeErrorTrackingContract('The Sentry client in Chromium', async () => {
-  await commands.scriptServer({ [ENVELOPES]: { status: 200, body: '{}' } });
+  await commands.scriptServer(TEST_ERRORS_ORIGIN, { [ENVELOPES]: { status: 200, body: '{}' } });
   return {
     client: createSentryErrorTrackingClient(),
-    dsn: `${TEST_API_ORIGIN.replace('https://', 'https://public@')}/42`,
-    received: async () => (await commands.requestBodies(ENVELOPES)).flatMap(eventsOf),
+    dsn: `${TEST_ERRORS_ORIGIN.replace('https://', 'https://public@')}/42`,
+    received: async () =>
+      (await commands.requestBodies(TEST_ERRORS_ORIGIN, ENVELOPES)).flatMap(eventsOf),
   };
 });

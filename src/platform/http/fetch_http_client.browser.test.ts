@@ -6,6 +6,6 @@ import { describeHttpTransportContract } from './http_transport_contract';
 describeHttpTransportContract("Chromium's fetch", () => ({
   fetch: (input, init) => fetch(input, init),
   origin: TEST_API_ORIGIN,
-  script: (answers) => commands.scriptServer(answers),
-  requested: () => commands.requestedPaths(),
+  script: (answers) => commands.scriptServer(TEST_API_ORIGIN, answers),
+  requested: () => commands.requestedPaths(TEST_API_ORIGIN),
 }));

@@ -18,18 +18,28 @@ export type ScriptedAnswer =
   | 'refuse'
   | 'hold';
 
-/** The origin whose requests the runner answers from a script (`scriptServer`). */
+/** Origins whose requests the runner answers from a script (`scriptServer`). Each suite has its
+ * own: the suites share one browser, and an SDK of one (error tracking) goes on sending while
+ * another runs. */
 export const TEST_API_ORIGIN = 'https://api.kalimunta.example';
-const requested: { readonly path: string; readonly body: string }[] = [];
+export const TEST_ERRORS_ORIGIN = 'https://errors.kalimunta.example';
+const requested = new Map<string, { readonly path: string; readonly body: string }[]>();
+
+function requestsTo(origin: string): { readonly path: string; readonly body: string }[] {
+  let list = requested.get(origin);
+  if (!list) requested.set(origin, (list = []));
+  return list;
+}
 
 export const browserCommands = {
-  /** Answers the page's requests to the test origin from `answers`, by path, until the next script. */
-  scriptServer: (async (context, answers: Record<string, ScriptedAnswer>) => {
-    requested.length = 0;
-    await context.context.unroute(`${TEST_API_ORIGIN}/**`);
-    await context.context.route(`${TEST_API_ORIGIN}/**`, async (route) => {
+  /** Answers the page's requests to `origin` from `answers`, by path, until its next script. */
+  scriptServer: (async (context, origin: string, answers: Record<string, ScriptedAnswer>) => {
+    const log = requestsTo(origin);
+    log.length = 0;
+    await context.context.unroute(`${origin}/**`);
+    await context.context.route(`${origin}/**`, async (route) => {
       const url = new URL(route.request().url());
-      requested.push({ path: url.pathname + url.search, body: route.request().postData() ?? '' });
+      log.push({ path: url.pathname + url.search, body: route.request().postData() ?? '' });
       const answer = answers[url.pathname] ?? { status: 404 };
       if (answer === 'hold') return;
       if (answer === 'refuse') return route.abort('connectionrefused');
@@ -44,16 +54,17 @@ export const browserCommands = {
         body: answer.body ?? '',
       });
     });
-  }) satisfies BrowserCommand<[Record<string, ScriptedAnswer>]>,
-  /** The paths (with their queries) the page asked the scripted server for. */
-  requestedPaths: (() => Promise.resolve(requested.map((r) => r.path))) satisfies BrowserCommand<
-    []
-  >,
-  /** The bodies the page sent the scripted server, in order, of the paths that start with `prefix`. */
-  requestBodies: ((_context, prefix: string) =>
+  }) satisfies BrowserCommand<[string, Record<string, ScriptedAnswer>]>,
+  /** The paths (with their queries) the page asked `origin`'s scripted server for. */
+  requestedPaths: ((_context, origin: string) =>
+    Promise.resolve(requestsTo(origin).map((r) => r.path))) satisfies BrowserCommand<[string]>,
+  /** The bodies the page sent `origin`'s scripted server, in order, of the paths under `prefix`. */
+  requestBodies: ((_context, origin: string, prefix: string) =>
     Promise.resolve(
-      requested.filter((r) => r.path.startsWith(prefix)).map((r) => r.body),
-    )) satisfies BrowserCommand<[string]>,
+      requestsTo(origin)
+        .filter((r) => r.path.startsWith(prefix))
+        .map((r) => r.body),
+    )) satisfies BrowserCommand<[string, string]>,
   /** Answers every page of the test host in the runner; call before a tab opens one. */
   answerTestTabs: (async (context) => {
     await context.context.route(`https://${TEST_TAB_HOST}/**`, (route) =>
