@@ -133,6 +133,17 @@ describe('NavigationCubit with the shell', () => {
     off();
   });
 
+  it('takes the tab chosen before it was attached', () => {
+    // A page opened from its address picks its tab before the shell under it is built.
+    const cubit = newCubit();
+    cubit.emit(2);
+    const shell = new TabShellController(roots);
+    const off = shell.attach(cubit);
+    expect(shell.selectedIndex).toBe(2);
+    expect(shell.tabs.history).toEqual([0]);
+    off();
+  });
+
   it.each([5, -1, 1.5, Number.NaN])('ignores the index %s', (index) => {
     const cubit = newCubit();
     cubit.emit(index);

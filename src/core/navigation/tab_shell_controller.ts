@@ -89,10 +89,13 @@ export class TabShellController<T> {
    * the cubit publishes moves the shell (the echo of our own report is a no-op).
    */
   attach(cubit: NavigationCubit): () => void {
-    const offTabs = this.tabs.subscribe(() => cubit.emit(this.tabs.index));
-    const offCubit = cubit.subscribe((index) => {
+    const follow = (index: number): void => {
       if (index >= 0 && index < this.tabs.length) this.tabs.moveTo(index);
-    });
+    };
+    const offTabs = this.tabs.subscribe(() => cubit.emit(this.tabs.index));
+    const offCubit = cubit.subscribe(follow);
+    // A page opened from its address may have chosen its tab before this shell was built.
+    follow(cubit.state);
     return () => {
       offTabs();
       offCubit();
