@@ -7,15 +7,18 @@ import {
   type Context,
   type ReactNode,
 } from 'react';
+import type { ServiceToken } from '../di/service_locator';
 import type { Cubit } from './cubit';
 
 // Only the public face: a Cubit<number> is not a Cubit<unknown> because of its private fields.
 type AnyCubit = Pick<Cubit<unknown>, 'close'>;
 type CubitClass<C> = abstract new (...args: never[]) => C;
+/** What a provided cubit is found by: a token, like the locator's keys. */
+type CubitKey<C> = ServiceToken<C> | CubitClass<C>;
 
-const registry = new Map<CubitClass<AnyCubit>, Context<(() => AnyCubit) | null>>();
+const registry = new Map<CubitKey<AnyCubit>, Context<(() => AnyCubit) | null>>();
 
-function contextFor<C extends AnyCubit>(type: CubitClass<C>): Context<(() => C) | null> {
+function contextFor<C extends AnyCubit>(type: CubitKey<C>): Context<(() => C) | null> {
   let ctx = registry.get(type);
   if (!ctx) {
     ctx = createContext<(() => AnyCubit) | null>(null);
@@ -29,7 +32,7 @@ function contextFor<C extends AnyCubit>(type: CubitClass<C>): Context<(() => C) 
  * (lazy, like the root providers) and is closed when the provider unmounts.
  */
 export function CubitProvider<C extends AnyCubit>(props: {
-  type: CubitClass<C>;
+  type: CubitKey<C>;
   create: () => C;
   children: ReactNode;
 }): ReactNode {
@@ -49,8 +52,8 @@ export function CubitProvider<C extends AnyCubit>(props: {
   return <Ctx.Provider value={holder.get}>{props.children}</Ctx.Provider>;
 }
 
-/** The nearest provided cubit of this class. */
-export function useCubitInstance<C extends AnyCubit>(type: CubitClass<C>): C {
+/** The nearest cubit provided under this key. */
+export function useCubitInstance<C extends AnyCubit>(type: CubitKey<C>): C {
   const get = useContext(contextFor(type));
   if (!get) throw new Error(`No ${type.name} provided above this component.`);
   return get();

@@ -1,9 +1,12 @@
 import type { FeatureModule } from '../../core/module/feature_module';
 
-// The contact-configuration controller, for the pages that message the school.
-export { AppContactConfigCubit } from './application/app_contact_config_cubit';
+export type { AppContactConfigCubit } from './application/app_contact_config_cubit';
+export { AppContactConfigCubitToken } from './app_config_tokens';
 
-/** The remote contact configuration (WhatsApp numbers) for the pages that message the school. */
+/**
+ * The remote contact configuration (WhatsApp numbers) for the pages that message the school;
+ * a module whose pages read it lists it in its `needs`.
+ */
 export const appConfigModule: FeatureModule = {
   name: 'app_config',
   loadRegistration: () =>

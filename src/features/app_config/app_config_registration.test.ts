@@ -6,11 +6,8 @@ import { FetchHttpClient } from '../../platform/http/fetch_http_client';
 import type { HttpClientOptions } from '../../platform/http/http_client';
 import { AppContactConfig } from './domain/app_contact_config';
 import type { AppContactConfigCubit } from './application/app_contact_config_cubit';
-import {
-  AppConfigRepositoryToken,
-  registerAppConfigFeature,
-  resolveAppContactConfigCubit,
-} from './app_config_registration';
+import { AppConfigRepositoryToken, registerAppConfigFeature } from './app_config_registration';
+import { AppContactConfigCubitToken } from './app_config_tokens';
 
 const json = (body: unknown, status = 200) =>
   new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
@@ -37,6 +34,7 @@ describe('the app-config feature as pages use it', () => {
         return new FetchHttpClient(fake.fetch, options);
       },
     };
+    registerAppConfigFeature(context);
   });
 
   afterEach(async () => {
@@ -44,13 +42,12 @@ describe('the app-config feature as pages use it', () => {
   });
 
   function openPage(): AppContactConfigCubit {
-    const cubit = resolveAppContactConfigCubit(context);
+    const cubit = locator.get(AppContactConfigCubitToken);
     cubits.push(cubit);
     return cubit;
   }
 
   it('fetches once for the checkout and then the report form, each with its own controller', async () => {
-    registerAppConfigFeature(context); // as start-up does; the resolves register nothing twice
     const checkout = openPage();
     await checkout.load();
     const reportForm = openPage();

@@ -35,8 +35,9 @@ const servicesOf = oncePerContext(gendraServices);
 export const gendraModule: FeatureModule = {
   name: 'gendra',
   // The tab's data and sessions: the portal's repository and the account-session service, both
-  // registered by the account-session layer. The bell's counts come through core's relay.
-  needs: ['account_sessions'],
+  // registered by the account-session layer; the help message reads the school's WhatsApp
+  // number. The bell's counts come through core's relay.
+  needs: ['account_sessions', 'app_config'],
   routes: (context) => {
     const services = servicesOf(context);
     const page = <I extends object>(

@@ -68,8 +68,8 @@ const REMINDER_PRAYER_KEYS: ReadonlySet<string> = new Set(PRAYER_KEYS);
 export const settingsModule: FeatureModule = {
   name: 'settings',
   // Its Quran pages read the recitation's preferences, audio cache and reciters; its reminder
-  // pages the prayer reminders.
-  needs: ['quran', 'prayer_schedule'],
+  // pages the prayer reminders; the report form the school's WhatsApp number.
+  needs: ['quran', 'prayer_schedule', 'app_config'],
   routes: (context) => {
     const services = settingsServicesOf(context);
     const page = <I extends object>(

@@ -2,7 +2,7 @@ import { createToken } from '../../core/di/service_locator';
 import type { ModuleContext } from '../../core/module/feature_module';
 import { WhatsAppSupportService } from '../../core/services/whatsapp_support_service';
 import { selectionClick } from '../../platform/device/haptics';
-import { resolveAppContactConfigCubit } from '../app_config/app_config_registration';
+import { AppContactConfigCubitToken } from '../app_config/app_config_module';
 import { StoreCubit } from './application/store_cubit';
 import type { IStoreRepository } from './domain/repositories/store_repository';
 import {
@@ -37,7 +37,7 @@ export function registerStoreFeature(
 export function storeScreenServicesOf(context: ModuleContext): StoreScreenServices {
   return {
     createStoreCubit: () => context.locator.get(StoreCubit),
-    createContactConfigCubit: () => resolveAppContactConfigCubit(context),
+    createContactConfigCubit: () => context.locator.get(AppContactConfigCubitToken),
     selectionClick: () => selectionClick(context.platform.device),
     openWhatsApp: (message, number) =>
       context.locator.get(WhatsAppSupportService).openMessage(message, number),

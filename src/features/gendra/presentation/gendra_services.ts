@@ -1,8 +1,10 @@
 import { createContext, useContext } from 'react';
 import type { ModuleContext } from '../../../core/module/feature_module';
 import { WhatsAppSupportService } from '../../../core/services/whatsapp_support_service';
-import type { AppContactConfigCubit } from '../../app_config/app_config_module';
-import { resolveAppContactConfigCubit } from '../../app_config/app_config_registration';
+import {
+  AppContactConfigCubitToken,
+  type AppContactConfigCubit,
+} from '../../app_config/app_config_module';
 import {
   AccountSessionServiceToken,
   type AccountSessionService,
@@ -31,7 +33,7 @@ export function gendraServices(context: ModuleContext): GendraServices {
     repository: () => locator.get(IGendraRepositoryToken),
     sessions: () => locator.get(AccountSessionServiceToken),
     badge: () => locator.get(NotificationUnreadBadgeServiceToken),
-    contactConfig: () => resolveAppContactConfigCubit(context),
+    contactConfig: () => locator.get(AppContactConfigCubitToken),
     openWhatsApp: (message, phoneNumber) =>
       locator.get(WhatsAppSupportService).openMessage(message, phoneNumber),
   };

@@ -8,8 +8,10 @@ import { ExternalUrlOpener } from '../../../core/services/open_external_url';
 import { AppPermissionCoordinator } from '../../../core/services/permissions/app_permission_coordinator';
 import { WhatsAppSupportService } from '../../../core/services/whatsapp_support_service';
 import { lightImpact, selectionClick } from '../../../platform/device/haptics';
-import type { AppContactConfigCubit } from '../../app_config/app_config_module';
-import { resolveAppContactConfigCubit } from '../../app_config/app_config_registration';
+import {
+  AppContactConfigCubitToken,
+  type AppContactConfigCubit,
+} from '../../app_config/app_config_module';
 import type { PrayerSchedulePreferencesRepository } from '../../prayer_schedule/domain/prayer_schedule_repository';
 import { PrayerSchedulePreferencesRepositoryToken } from '../../prayer_schedule/prayer_schedule_tokens';
 import type { QuranAudioCacheRepository } from '../../quran/domain/repositories/quran_audio_cache_repository';
@@ -92,7 +94,7 @@ export function settingsServicesOf(context: ModuleContext): SettingsServices {
     get reminders() {
       return locator.get(PrayerNotificationServiceToken);
     },
-    createContactConfigCubit: () => resolveAppContactConfigCubit(context),
+    createContactConfigCubit: () => locator.get(AppContactConfigCubitToken),
     openWhatsApp: (message, phoneNumber) =>
       locator.get(WhatsAppSupportService).openMessage(message, phoneNumber),
     openExternalUrl: (url) => locator.get(ExternalUrlOpener).openExternalUrl(url),

@@ -3,11 +3,13 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { BuildSettings } from '../../../core/config/build_settings';
 import { ServiceLocator } from '../../../core/di/service_locator';
+import { registerWholeModule } from '../../../core/module/feature_module';
 import { ExternalUrlOpener } from '../../../core/services/open_external_url';
 import { WhatsAppSupportService } from '../../../core/services/whatsapp_support_service';
 import { FakeFetch } from '../../../platform/http/fake_fetch';
 import type { FakeUrlLauncher } from '../../../platform/launcher/fake_url_launcher';
 import { createFakePlatform } from '../../../platform/test_support/fake_platform';
+import { appConfigModule } from '../../app_config/app_config_module';
 import { StoreCubit } from '../application/store_cubit';
 import { StoreBook } from '../domain/entities/store_book';
 import { storeScreenServicesOf } from '../store_registration';
@@ -32,11 +34,9 @@ async function openCheckout(storeNumber: string) {
     WhatsAppSupportService,
     () => new WhatsAppSupportService(locator.get(ExternalUrlOpener)),
   );
-  const services = storeScreenServicesOf({
-    locator,
-    platform,
-    createHttpClient: platform.createHttpClient,
-  });
+  const context = { locator, platform, createHttpClient: platform.createHttpClient };
+  await registerWholeModule(appConfigModule, context);
+  const services = storeScreenServicesOf(context);
   const cubit = new StoreCubit({
     getProducts: () => Promise.resolve({ books: [book], currentPage: 1, totalPages: 1 }),
   });

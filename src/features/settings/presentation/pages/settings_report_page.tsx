@@ -8,7 +8,7 @@ import { AppTextFormField } from '../../../../core/widgets/app_text_form_field';
 import { ContactConfigAction } from '../../../../core/widgets/contact_config_action';
 import { FormController } from '../../../../core/widgets/form_controller';
 import { SegmentedControl, type Segment } from '../../../../core/widgets/segmented_control';
-import { AppContactConfigCubit } from '../../../app_config/app_config_module';
+import { AppContactConfigCubitToken } from '../../../app_config/app_config_module';
 import { useSettingsServices } from '../settings_services';
 import { AppIcon } from '../../../../core/widgets/icons/app_icon';
 
@@ -40,7 +40,7 @@ function validateDescription(text: string): string | null {
 
 function SettingsReportForm(): ReactNode {
   const services = useSettingsServices();
-  const contacts = useCubitInstance(AppContactConfigCubit);
+  const contacts = useCubitInstance(AppContactConfigCubitToken);
   const contactState = useCubitState(contacts);
   const navigator = useNavigator();
   const mounted = useMountedRef();
@@ -113,7 +113,7 @@ export function SettingsReportPage(): ReactNode {
   const services = useSettingsServices();
   return (
     <CubitProvider
-      type={AppContactConfigCubit}
+      type={AppContactConfigCubitToken}
       create={() => {
         const cubit = services.createContactConfigCubit();
         void cubit.load();
