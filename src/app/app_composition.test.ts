@@ -1,8 +1,14 @@
-import { describe, expect, it } from 'vitest';
-import { ServiceLocator } from '../core/di/service_locator';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  createToken,
+  ServiceLocator,
+  ServiceNotNeededError,
+  type ServiceKey,
+} from '../core/di/service_locator';
 import type { FeatureModule, ModuleContext } from '../core/module/feature_module';
 import { NativeAppIconBadgeWriter } from '../core/services/notifications/app_icon_badge_writer';
 import { AppIconBadgeWriterToken } from '../core/services/notifications/notification_tokens';
+import type { SqliteDatabaseFactory } from '../platform/sqlite/sqlite_database';
 import { createFakePlatform } from '../platform/test_support/fake_platform';
 import { definePage, defineRoute, NO_INPUTS } from '../core/router/app_route';
 import { composeApp } from './app_composition';
@@ -10,6 +16,22 @@ import { FEATURE_MODULES } from './feature_modules';
 
 function newContext(): ModuleContext {
   const platform = createFakePlatform();
+  return { locator: new ServiceLocator(), platform, createHttpClient: platform.createHttpClient };
+}
+
+/** A context whose content database can be built (never opened): every service can be made. */
+function buildableContext(): ModuleContext {
+  const closed = () => Promise.reject(new Error('not opened in this test'));
+  const factory: SqliteDatabaseFactory = {
+    openDatabase: closed,
+    exists: closed,
+    writeFile: closed,
+    rename: closed,
+    delete: closed,
+  };
+  const platform = createFakePlatform({
+    sqlite: { factory, copyAsset: closed, startEngine: () => undefined },
+  });
   return { locator: new ServiceLocator(), platform, createHttpClient: platform.createHttpClient };
 }
 
@@ -45,7 +67,79 @@ function recordingModules(
   return { modules: [...modules, ...TABS], loads, registered, changed };
 }
 
+/** Every registration made from now on, with the module's locator it was made through. */
+function recordRegistrations(): { locator: ServiceLocator; key: ServiceKey<unknown> }[] {
+  const made: { locator: ServiceLocator; key: ServiceKey<unknown> }[] = [];
+  for (const method of ['registerLazySingleton', 'registerFactory', 'registerAlias'] as const) {
+    const register = ServiceLocator.prototype[method] as (
+      this: ServiceLocator,
+      key: ServiceKey<unknown>,
+      then: unknown,
+    ) => void;
+    vi.spyOn(ServiceLocator.prototype, method).mockImplementation(function (
+      this: ServiceLocator,
+      key: ServiceKey<unknown>,
+      then: unknown,
+    ) {
+      made.push({ locator: this, key });
+      register.call(this, key, then);
+    });
+  }
+  return made;
+}
+
 describe('the composed app', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  // A deep link registers its module with what it needs and nothing else: whatever the
+  // module's registrations resolve must come from those.
+  it.each(FEATURE_MODULES.map((module) => module.name))(
+    '%s builds all it registers from the modules it needs',
+    async (name) => {
+      const made = recordRegistrations();
+      await composeApp(FEATURE_MODULES, buildableContext()).registerModules([name]);
+      for (const { locator, key } of made) expect(() => locator.get(key), key.name).not.toThrow();
+    },
+  );
+
+  it.each([
+    [[], ServiceNotNeededError],
+    [['a'], undefined],
+  ])(
+    'with needs %j, a registration that reads a later one of "a" fails: %o',
+    async (needs, fault) => {
+      const first = createToken<string>('Salam');
+      const later = createToken<string>('Kabar');
+      const reply = createToken<string>('Reply');
+      const modules: FeatureModule[] = [
+        {
+          name: 'a',
+          register: ({ locator }) => locator.registerFactory(first, () => 'salam'),
+          loadRegistration: () =>
+            Promise.resolve(({ locator }) => locator.registerFactory(later, () => 'baik')),
+        },
+        {
+          name: 'b',
+          needs,
+          loadRegistration: () =>
+            Promise.resolve(({ locator }) =>
+              locator.registerLazySingleton(
+                reply,
+                () => `${locator.get(first)} ${locator.get(later)}`,
+              ),
+            ),
+        },
+        ...TABS,
+      ];
+      const made = recordRegistrations();
+      await composeApp(modules, newContext()).configureDependencies();
+      const { locator } = made.find(({ key }) => key === reply)!;
+      // Everything is registered here; a deep link to b alone would have left "a" out.
+      if (fault) expect(() => locator.get(reply)).toThrow(fault);
+      else expect(locator.get(reply)).toBe('salam baik');
+    },
+  );
+
   it('registers the app-icon badge writer with the notification services', async () => {
     const context = newContext();
     await composeApp(FEATURE_MODULES, context).configureDependencies();

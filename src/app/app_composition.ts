@@ -52,12 +52,12 @@ export interface AppComposition {
 
 function assembleTabRoots(
   modules: readonly FeatureModule[],
-  context: ModuleContext,
+  contextOf: (module: FeatureModule) => ModuleContext,
   gated: (module: FeatureModule, build: () => ReactNode) => ReactNode,
 ): TabPageBuilder[] {
   const roots: (TabPageBuilder | undefined)[] = TAB_ITEMS.map(() => undefined);
   for (const module of modules) {
-    const root = module.tabRoot?.(context);
+    const root = module.tabRoot?.(contextOf(module));
     if (!root) continue;
     if (roots[root.index] !== undefined || root.index < 0 || root.index >= roots.length) {
       throw new CompositionError(`${module.name} claims tab ${root.index}, which is not free.`);
@@ -92,19 +92,51 @@ function withNeeds(
   return modules.filter((module) => wanted.has(module));
 }
 
+/**
+ * Each module's own context: its locator records what the module registers and resolves only
+ * core's, the first frame's and the registrations of the modules in its closure, so a missing
+ * `needs` fails at the first resolve instead of on the deep link that registers nothing else.
+ * The first frame's registrations are everyone's: they are in before anything resolves.
+ */
+function moduleContexts(
+  modules: readonly FeatureModule[],
+  closures: ReadonlyMap<FeatureModule, readonly FeatureModule[]>,
+  context: ModuleContext,
+) {
+  const make = (owned: boolean) =>
+    new Map(
+      modules.map((module) => {
+        const visible = new Set((closures.get(module) ?? [module]).map((m) => m.name));
+        const locator = context.locator.scopedTo({
+          name: module.name,
+          owner: owned ? module.name : undefined,
+          sees: (owner) => visible.has(owner),
+        });
+        return [module, { ...context, locator }];
+      }),
+    );
+  const own = make(true);
+  const firstFrame = make(false);
+  return {
+    of: (module: FeatureModule): ModuleContext => own.get(module) ?? context,
+    firstFrame: (module: FeatureModule): ModuleContext => firstFrame.get(module) ?? context,
+  };
+}
+
 export function composeApp(
   modules: readonly FeatureModule[],
   context: ModuleContext,
 ): AppComposition {
   // A module's own closure, checked here so a wrong name fails at composition.
   const closures = new Map(modules.map((module) => [module, withNeeds(modules, [module.name])]));
+  const contexts = moduleContexts(modules, closures, context);
   let firstFrame: Promise<void> | undefined;
   let firstFrameDone = false;
   const configureFirstFrame = () =>
     (firstFrame ??= (async () => {
       await registerCoreServices(context);
       // Synchronous from here on, so no resolve can see a half-registered feature.
-      for (const module of modules) module.register?.(context);
+      for (const module of modules) module.register?.(contexts.firstFrame(module));
       firstFrameDone = true;
     })());
 
@@ -130,7 +162,7 @@ export function composeApp(
     // this one may have registered some of them meanwhile).
     missing.forEach((module, index) => {
       if (isIn(module)) return;
-      later[index]?.(context);
+      later[index]?.(contexts.of(module));
       registered.add(module);
     });
   };
@@ -156,7 +188,7 @@ export function composeApp(
   return {
     context,
     modules,
-    routes: assembleRouteTable(modules, context, {
+    routes: assembleRouteTable(modules, contexts.of, {
       build: gatedBuild,
       preload: (module) =>
         void gateOf(module)
@@ -164,12 +196,12 @@ export function composeApp(
           .catch(() => undefined),
       ready: (module) => gateOf(module).complete(),
     }),
-    tabRoots: assembleTabRoots(modules, context, gatedBuild),
+    tabRoots: assembleTabRoots(modules, contexts.of, gatedBuild),
     rootProviders: modules
-      .flatMap((module) => (module.rootProvider ? [module.rootProvider(context)] : []))
+      .flatMap((module) => (module.rootProvider ? [module.rootProvider(contexts.of(module))] : []))
       .sort((a, b) => a.order - b.order),
     startupTasks: modules.flatMap((module) =>
-      (module.startupTasks?.(context) ?? []).map((task): StartupTask => ({
+      (module.startupTasks?.(contexts.of(module)) ?? []).map((task): StartupTask => ({
         ...task,
         run: async (taskContext) => {
           await gateOf(module).complete();
@@ -182,7 +214,9 @@ export function composeApp(
     configureDependencies: () => registerAll(modules),
     announceContentChanged: () => {
       // A module not registered yet has read nothing to drop.
-      for (const module of modules) if (isIn(module)) module.onContentChanged?.(context);
+      for (const module of modules) {
+        if (isIn(module)) module.onContentChanged?.(contexts.of(module));
+      }
     },
   };
 }

@@ -23,7 +23,7 @@ const context: ModuleContext = {
   platform,
   createHttpClient: platform.createHttpClient,
 };
-const table = assembleRouteTable(FEATURE_MODULES, context);
+const table = assembleRouteTable(FEATURE_MODULES, () => context);
 
 function resolve(location: string, extra?: unknown) {
   return table.resolve(location, extra);
@@ -34,9 +34,15 @@ function namedLocation(name: string, options?: Parameters<RouteTable['namedLocat
 }
 
 describe('route table', () => {
-  it('has the 31 routes in their order, unique paths and names', () => {
-    expect(table.routes.map((r) => r.path)).toEqual(ROUTE_ORDER);
-    expect(new Set(table.routes.map((r) => r.path)).size).toBe(31);
+  it('lists the table rows in their order, then the others in module order', () => {
+    const paths = table.routes.map((r) => r.path);
+    // Every listed path is a route, so the list holds no stale row.
+    expect(paths.slice(0, ROUTE_ORDER.length)).toEqual(ROUTE_ORDER);
+    const unlisted = FEATURE_MODULES.flatMap((m) => m.routes?.(context) ?? [])
+      .map((r) => r.path)
+      .filter((path) => !ROUTE_ORDER.includes(path));
+    expect(paths.slice(ROUTE_ORDER.length)).toEqual(unlisted);
+    expect(new Set(paths).size).toBe(paths.length);
     const names = table.routes.flatMap((d) => (d.name ? [d.name] : []));
     expect(names).toEqual([
       'santriBookSection',
@@ -47,7 +53,7 @@ describe('route table', () => {
   });
 
   it('takes no attached object of another class than the one its page needs', () => {
-    const app = assembleRouteTable(FEATURE_MODULES, context);
+    const app = assembleRouteTable(FEATURE_MODULES, () => context);
     expect(app.resolve('/store/checkout', new FakeStoreCubit())).toEqual({
       kind: 'error',
       message: 'Data checkout tidak tersedia. Silakan buka kembali dari katalog.',

@@ -3,7 +3,10 @@ import type { FeatureModule, ModuleContext } from '../core/module/feature_module
 import { SHELL_ROUTE, type AppRoute } from '../core/router/app_route';
 import { RouteTable } from '../core/router/route_table';
 
-/** The top-level routes in registration order; the modules supply the rows. */
+/**
+ * The system's route table in its registration order; the modules supply the rows. A route it
+ * does not list goes after these, in module order.
+ */
 export const ROUTE_ORDER: readonly string[] = [
   '/',
   '/home/detail/:id',
@@ -26,7 +29,6 @@ export const ROUTE_ORDER: readonly string[] = [
   '/settings/local-notif-debug',
   '/settings/report',
   '/gendra/login-help',
-  '/gendra/service/:service',
   '/schedule-prayer',
   '/qibla',
   '/quran/search',
@@ -38,7 +40,7 @@ export const ROUTE_ORDER: readonly string[] = [
   '/notifications/:category/:notificationId',
 ];
 
-/** Puts `routes` in the table's order; a path the order does not know goes last. */
+/** Puts `routes` in the table's order; the paths it does not know follow in their own order. */
 export function orderRoutes(routes: readonly AppRoute[]): AppRoute[] {
   const rank = (route: AppRoute) => {
     const index = ROUTE_ORDER.indexOf(route.path);
@@ -69,11 +71,11 @@ const UNGATED: ModulePageGate = {
  */
 export function assembleRouteTable(
   modules: readonly FeatureModule[],
-  context: ModuleContext,
+  contextOf: (module: FeatureModule) => ModuleContext,
   gate: ModulePageGate = UNGATED,
 ): RouteTable {
   const routes = modules.flatMap((module) =>
-    (module.routes?.(context) ?? []).map((route): AppRoute => {
+    (module.routes?.(contextOf(module)) ?? []).map((route): AppRoute => {
       if (route.firstFrame) return route;
       const { preload } = route;
       return {

@@ -61,7 +61,7 @@ context.locator.registerLazySingleton(
   AccountSessionServiceToken,
   () => ({ restore: () => new Promise(() => undefined) }) as unknown as AccountSessionService,
 );
-const routes = assembleRouteTable(FEATURE_MODULES, context);
+const routes = assembleRouteTable(FEATURE_MODULES, () => context);
 
 function Providers(props: { navigation: NavigationCubit; children: ReactNode }): ReactNode {
   return (

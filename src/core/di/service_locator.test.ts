@@ -3,6 +3,7 @@ import {
   ServiceAlreadyRegisteredError,
   ServiceCycleError,
   ServiceLocator,
+  ServiceNotNeededError,
   ServiceNotRegisteredError,
   createToken,
 } from './service_locator';
@@ -92,5 +93,27 @@ describe('ServiceLocator', () => {
     const locator = new ServiceLocator();
     locator.registerAlias(engineToken, Handler);
     expect(() => locator.get(engineToken)).toThrow(ServiceNotRegisteredError);
+  });
+
+  it("lets a module view resolve only what is everyone's or belongs to a module it sees", () => {
+    const locator = new ServiceLocator();
+    const view = (name: string, owner: string | undefined, sees: string[]) =>
+      locator.scopedTo({ name, owner, sees: (o) => sees.includes(o) });
+    const shared = createToken<string>('Shared');
+    const quran = createToken<string>('QuranRepository');
+    locator.registerFactory(createToken<string>('Core'), () => 'core');
+    view('home', undefined, []).registerFactory(shared, () => 'shared');
+    view('quran', 'quran', ['quran']).registerFactory(quran, () => 'quran');
+    // The creation function resolves through the view it was registered with.
+    const settings = view('settings', 'settings', ['settings']);
+    settings.registerFactory(engineToken, () => ({ id: settings.get(quran).length }));
+
+    expect(view('maulid', 'maulid', []).get(shared)).toBe('shared');
+    expect(view('settings', 'settings', ['quran']).get(quran)).toBe('quran');
+    expect(locator.get(quran)).toBe('quran');
+    expect(() => view('maulid', 'maulid', ['settings']).get(engineToken)).toThrow(
+      'Bad state: settings resolves QuranRepository, which quran registers, but does not list quran in its needs.',
+    );
+    expect(() => settings.get(quran)).toThrow(ServiceNotNeededError);
   });
 });

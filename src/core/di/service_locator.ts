@@ -12,9 +12,22 @@ export function createToken<T>(name: string): ServiceToken<T> {
 type ClassKey<T> = abstract new (...args: never[]) => T;
 export type ServiceKey<T> = ServiceToken<T> | ClassKey<T>;
 
-type Registration =
+type Registration = { readonly owner: string | undefined } & (
   | { kind: 'lazy'; create: () => unknown; instance?: { value: unknown }; creating?: boolean }
-  | { kind: 'factory'; create: () => unknown };
+  | { kind: 'factory'; create: () => unknown }
+);
+
+/**
+ * One feature's view of the locator: what it registers is recorded as its own, and it resolves
+ * only what is everyone's (core's, the first frame's) or belongs to a feature it says it needs.
+ */
+export interface LocatorScope {
+  /** The feature that registers and resolves through the view, for the error text. */
+  readonly name: string;
+  /** Whose its registrations are; none: everyone may resolve them. */
+  readonly owner: string | undefined;
+  sees(owner: string): boolean;
+}
 
 export class ServiceNotRegisteredError extends Error {
   constructor(key: ServiceKey<unknown>) {
@@ -37,21 +50,38 @@ export class ServiceCycleError extends Error {
   }
 }
 
+export class ServiceNotNeededError extends Error {
+  constructor(key: ServiceKey<unknown>, scope: LocatorScope, owner: string) {
+    super(
+      `Bad state: ${scope.name} resolves ${key.name}, which ${owner} registers, but does not list ${owner} in its needs.`,
+    );
+    this.name = 'ServiceNotNeededError';
+  }
+}
+
 /** Typed registry with lazy singletons, factories and aliases. */
 export class ServiceLocator {
-  private readonly _registrations = new Map<ServiceKey<unknown>, Registration>();
+  constructor(
+    private readonly _registrations = new Map<ServiceKey<unknown>, Registration>(),
+    private readonly _scope?: LocatorScope,
+  ) {}
+
+  /** The same registrations, seen through `scope`: a module's own locator. */
+  scopedTo(scope: LocatorScope): ServiceLocator {
+    return new ServiceLocator(this._registrations, scope);
+  }
 
   registerLazySingleton<T>(key: ServiceKey<T>, create: () => T): void {
-    this._add(key, { kind: 'lazy', create });
+    this._add(key, { kind: 'lazy', create, owner: this._scope?.owner });
   }
 
   registerFactory<T>(key: ServiceKey<T>, create: () => T): void {
-    this._add(key, { kind: 'factory', create });
+    this._add(key, { kind: 'factory', create, owner: this._scope?.owner });
   }
 
   /** `alias` resolves to the very object registered under `target`. */
   registerAlias<T>(alias: ServiceKey<T>, target: ServiceKey<T>): void {
-    this._add(alias, { kind: 'lazy', create: () => this.get(target) });
+    this._add(alias, { kind: 'lazy', create: () => this.get(target), owner: this._scope?.owner });
   }
 
   isRegistered(key: ServiceKey<unknown>): boolean {
@@ -61,6 +91,11 @@ export class ServiceLocator {
   get<T>(key: ServiceKey<T>): T {
     const registration = this._registrations.get(key);
     if (!registration) throw new ServiceNotRegisteredError(key);
+    const { owner } = registration;
+    // Registered for now by some other module would still be missing on a deep link.
+    if (owner !== undefined && this._scope && !this._scope.sees(owner)) {
+      throw new ServiceNotNeededError(key, this._scope, owner);
+    }
     if (registration.kind === 'factory') return registration.create() as T;
     if (registration.instance) return registration.instance.value as T;
     // A creation function that resolves its own key would otherwise recurse until the stack overflows.
