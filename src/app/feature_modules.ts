@@ -1,7 +1,7 @@
 import type { FeatureModule } from '../core/module/feature_module';
 import { accountSessionsModule } from '../features/account_sessions/account_sessions_module';
 import { appConfigModule } from '../features/app_config/app_config_module';
-import { contentSyncModule } from '../features/content_sync/content_sync_module';
+import { contentSyncModule, searchIndexModule } from '../features/content_sync/content_sync_module';
 import { calendarModule } from '../features/calendar/calendar_module';
 import { contactsModule } from '../features/contacts/contacts_module';
 import { gendraModule } from '../features/gendra/gendra_module';
@@ -41,5 +41,6 @@ export const FEATURE_MODULES: readonly FeatureModule[] = [
   appConfigModule,
   contactsModule,
   contentSyncModule,
+  searchIndexModule,
   settingsModule,
 ];

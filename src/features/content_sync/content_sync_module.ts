@@ -2,6 +2,18 @@ import { syncContentInBackground } from '../../core/bootstrap/background_service
 import type { FeatureModule } from '../../core/module/feature_module';
 import { ContentSyncServiceToken } from './content_sync_tokens';
 
+/**
+ * The search index's full-text check, which every open of the content database runs: the
+ * content database needs it, without the sync service.
+ */
+export const searchIndexModule: FeatureModule = {
+  name: 'search_index',
+  loadRegistration: () =>
+    import('./search_index_registration').then(
+      (m) => (context) => m.registerSearchIndex(context.locator),
+    ),
+};
+
 /** Keeps the content database current with the content server: the content step of start-up. */
 export const contentSyncModule: FeatureModule = {
   name: 'content_sync',

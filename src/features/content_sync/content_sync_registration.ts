@@ -8,7 +8,7 @@ import {
 import { ContentSyncServiceToken } from './content_sync_tokens';
 import { FullTextAvailability } from './infrastructure/indexers/search_document_indexer';
 import { ContentSyncService } from './infrastructure/services/content_sync_service';
-import { QuranLocalDatabase } from '../quran/quran_tokens';
+import { QuranLocalDatabaseToken } from '../quran/quran_module';
 
 export const CONTENT_SYNC_RETRY_BASE_DELAY_MS = 1000;
 
@@ -34,7 +34,7 @@ export function registerContentSyncFeature(context: ModuleContext): void {
     ContentSyncService,
     () =>
       new ContentSyncService({
-        database: locator.get(QuranLocalDatabase),
+        database: locator.get(QuranLocalDatabaseToken),
         remote: locator.get(ContentSyncRemoteDatasource),
         retryBaseDelayMs: CONTENT_SYNC_RETRY_BASE_DELAY_MS,
         readAppBuildNumber,

@@ -3,7 +3,7 @@ import {
   FullTextAvailability,
   SearchDocumentIndexer,
 } from './infrastructure/indexers/search_document_indexer';
-import { FullTextTableCheckToken } from '../quran/quran_tokens';
+import { FullTextTableCheckToken } from '../quran/quran_module';
 
 /**
  * The search index's full-text check, a new one per open of the content database over the one

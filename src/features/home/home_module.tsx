@@ -33,6 +33,11 @@ import {
   SantriBookRepositoryToken,
 } from './home_tokens';
 
+// What other features (the school profile) read of the student book.
+export type { SantriBookNode } from './domain/entities/santri_book_node';
+export type { SantriBookRepository } from './domain/repositories/santri_book_repository';
+export { SantriBookRepositoryToken } from './home_tokens';
+
 export const DEFAULT_SANTRI_BOOK_ID = 3;
 export const DEFAULT_SANTRI_BOOK_SLUG = 'buku-santri';
 

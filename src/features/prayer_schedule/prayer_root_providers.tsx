@@ -6,6 +6,7 @@ import { PrayerNotificationServiceToken } from '../../core/di/tokens';
 import { CubitProvider, useCubitInstance } from '../../core/state/cubit_hooks';
 import { PrayerScheduleCubit, type ReminderHorizon } from './application/prayer_schedule_cubit';
 import { loadPrayerReminders } from './load_prayer_reminders';
+import { PrayerScheduleCubitToken } from './prayer_schedule_tokens';
 import { PrayerScheduleRepositoryImpl } from './infrastructure/prayer_schedule_repository_impl';
 import {
   PrayerPageServicesContext,
@@ -47,7 +48,7 @@ export function PrayerScheduleCubitProvider(props: {
   );
   return (
     <CubitProvider
-      type={PrayerScheduleCubit}
+      type={PrayerScheduleCubitToken}
       create={() =>
         new PrayerScheduleCubit(
           locationCubit,

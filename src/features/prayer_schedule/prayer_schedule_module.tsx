@@ -2,12 +2,34 @@ import { PrayerNotificationServiceToken } from '../../core/di/tokens';
 import type { FeatureModule } from '../../core/module/feature_module';
 import { definePage, defineRoute, NO_INPUTS } from '../../core/router/app_route';
 import { lazyPage } from '../../core/router/lazy_page';
+import {
+  PrayerScheduleLoaded,
+  type PrayerScheduleState,
+} from './application/prayer_schedule_state';
+import type { PrayerScheduleEntity } from './domain/prayer_schedule_entity';
 import { PrayerScheduleCubitProvider } from './prayer_root_providers';
 import { registerPrayerScheduleFeature } from './prayer_schedule_registration';
 
-// The app-wide schedule controller (root provider 5), for the pages of other features.
-export { PrayerScheduleCubit } from './application/prayer_schedule_cubit';
-export { PrayerScheduleLoaded } from './application/prayer_schedule_state';
+// The app-wide schedule controller (root provider 5) and the schedule's preferences, for the
+// pages of other features.
+export type { PrayerScheduleCubit } from './application/prayer_schedule_cubit';
+export type { PrayerScheduleState } from './application/prayer_schedule_state';
+export type { PrayerScheduleEntity } from './domain/prayer_schedule_entity';
+export {
+  PrayerImsakPolicy,
+  prayerImsakPolicyValues,
+  type PrayerSchedulePreferences,
+} from './domain/prayer_schedule_preferences';
+export type { PrayerSchedulePreferencesRepository } from './domain/prayer_schedule_repository';
+export {
+  PrayerScheduleCubitToken,
+  PrayerSchedulePreferencesRepositoryToken,
+} from './prayer_schedule_tokens';
+
+/** The schedule a state shows, when it shows one. */
+export function loadedSchedule(state: PrayerScheduleState): PrayerScheduleEntity | undefined {
+  return state instanceof PrayerScheduleLoaded ? state.schedule : undefined;
+}
 
 const SchedulePrayerView = lazyPage(() =>
   import('./presentation/schedule_prayer_page').then((m) => m.SchedulePrayer),

@@ -1,12 +1,11 @@
 import type { ServiceLocator } from '../../core/di/service_locator';
 import { ContentDatabaseToken } from '../../core/di/tokens';
 import type { ModuleContext } from '../../core/module/feature_module';
-import { registerSearchIndex } from '../content_sync/search_index_registration';
 import {
   QuranLocalDatabase,
   type ContentDatabaseEnvironment,
 } from './infrastructure/database/quran_local_database';
-import { FullTextTableCheckToken } from './quran_tokens';
+import { FullTextTableCheckToken, QuranLocalDatabaseToken } from './quran_tokens';
 
 /** The packaged content database the live one is seeded from. */
 export const CONTENT_DATABASE_ASSET = 'assets/data.db';
@@ -23,16 +22,17 @@ export function registerContentDatabase(
 ): void {
   const { environment } = options;
   locator.registerLazySingleton(
-    QuranLocalDatabase,
+    QuranLocalDatabaseToken,
     () => new QuranLocalDatabase(environment(), () => locator.get(FullTextTableCheckToken)),
   );
   // The book and Maulid readers open the same database through this key.
-  locator.registerAlias(ContentDatabaseToken, QuranLocalDatabase);
+  locator.registerAlias(ContentDatabaseToken, QuranLocalDatabaseToken);
 }
 
 /**
- * The content database over the platform's engine with the search index it checks: all that
- * its warm-up after the first frame opens, without the data layers that read it.
+ * The content database over the platform's engine: all that its warm-up after the first frame
+ * opens, without the data layers that read it. The full-text check its opening runs comes
+ * from the search index, a module it needs.
  */
 export function registerContentDatabaseFeature(context: ModuleContext): void {
   const { locator, platform } = context;
@@ -42,5 +42,4 @@ export function registerContentDatabaseFeature(context: ModuleContext): void {
       copyAsset: (toPath) => platform.sqlite.copyAsset(CONTENT_DATABASE_ASSET, toPath),
     }),
   });
-  registerSearchIndex(locator);
 }

@@ -3,6 +3,26 @@ import { definePage, defineRoute, NO_INPUTS, parseRouteInt } from '../../core/ro
 import { lazyPage } from '../../core/router/lazy_page';
 import { QuranContentCachesToken } from './quran_tokens';
 
+// What other features use of the Quran: the content database, its data and the recitation's
+// settings.
+export {
+  FullTextTableCheckToken,
+  QuranLocalDatabaseToken,
+  QuranLocalRepositoryToken,
+} from './quran_tokens';
+export {
+  QuranAudioCacheRepositoryToken,
+  QuranPlaybackPreferencesRepositoryToken,
+} from './recitation_tokens';
+export {
+  QURAN_PLAYBACK_END_MODES,
+  type QuranPlaybackEndMode,
+} from './domain/entities/quran_playback_config';
+export type { QuranAudioDownload } from './domain/entities/quran_audio_download';
+export type { QuranAudioCacheRepository } from './domain/repositories/quran_audio_cache_repository';
+export type { QuranLocalRepository } from './domain/repositories/quran_local_repository';
+export type { QuranPlaybackPreferencesRepository } from './domain/repositories/quran_playback_preferences_repository';
+
 export const QURAN_PAGE_COUNT = 604;
 
 const QuranPageView = lazyPage(() =>
@@ -23,6 +43,8 @@ export const contentDatabaseModule: FeatureModule = {
   name: 'content_database',
   loadRegistration: () =>
     import('./content_database_registration').then((m) => m.registerContentDatabaseFeature),
+  // Its opening checks the search index's full-text table.
+  needs: ['search_index'],
 };
 
 /**

@@ -2,10 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { ServiceLocator } from '../../core/di/service_locator';
 import { GetQuranChaptersUseCase } from './domain/usecases/get_quran_chapters_use_case';
 import { SearchQuranVersesUseCase } from './domain/usecases/search_quran_verses_use_case';
-import { QuranLocalDatabase } from './infrastructure/database/quran_local_database';
 import { registerQuranData } from './quran_registration';
 import { registerSearchIndex } from '../content_sync/search_index_registration';
-import { QuranLocalRepositoryToken, QuranRepositoryToken } from './quran_tokens';
+import {
+  QuranLocalDatabaseToken,
+  QuranLocalRepositoryToken,
+  QuranRepositoryToken,
+} from './quran_tokens';
 import { quranFixtureEnvironment } from './test_support/quran_fixture_database';
 
 describe('registerQuranData', () => {
@@ -21,7 +24,7 @@ describe('registerQuranData', () => {
       },
     });
     expect(built).toBe(0);
-    expect(locator.get(QuranLocalDatabase)).toBe(locator.get(QuranLocalDatabase));
+    expect(locator.get(QuranLocalDatabaseToken)).toBe(locator.get(QuranLocalDatabaseToken));
     expect(built).toBe(1);
 
     const chapters = await locator.get(GetQuranChaptersUseCase).call();

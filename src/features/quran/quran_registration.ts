@@ -10,11 +10,14 @@ import {
   registerContentDatabase,
   type ContentDatabaseRegistrationOptions,
 } from './content_database_registration';
-import { QuranLocalDatabase } from './infrastructure/database/quran_local_database';
 import { QuranLocalDatasource } from './infrastructure/datasources/quran_local_datasource';
 import { QuranLocalRepositoryImpl } from './infrastructure/repositories/quran_local_repository_impl';
 import { QuranRepositoryImpl } from './infrastructure/repositories/quran_repository_impl';
-import { QuranLocalRepositoryToken, QuranRepositoryToken } from './quran_tokens';
+import {
+  QuranLocalDatabaseToken,
+  QuranLocalRepositoryToken,
+  QuranRepositoryToken,
+} from './quran_tokens';
 
 /**
  * The Quran data layer's registrations, all lazy singletons, in this order: the content
@@ -33,7 +36,7 @@ export function registerQuranData(
 export function registerQuranDataLayer(locator: ServiceLocator): void {
   locator.registerLazySingleton(
     QuranLocalDatasource,
-    () => new QuranLocalDatasource(locator.get(QuranLocalDatabase)),
+    () => new QuranLocalDatasource(locator.get(QuranLocalDatabaseToken)),
   );
   locator.registerLazySingleton(
     QuranLocalRepositoryToken,

@@ -1,7 +1,10 @@
 import { createToken } from '../../core/di/service_locator';
 import type { QuranLocalRepository } from './domain/repositories/quran_local_repository';
 import type { QuranRepository } from './domain/repositories/quran_repository';
-import type { FullTextTableCheck } from './infrastructure/database/quran_local_database';
+import type {
+  FullTextTableCheck,
+  QuranLocalDatabase,
+} from './infrastructure/database/quran_local_database';
 
 export const QuranLocalRepositoryToken = createToken<QuranLocalRepository>('QuranLocalRepository');
 export const QuranRepositoryToken = createToken<QuranRepository>('QuranRepository');
@@ -11,6 +14,5 @@ export const QuranContentCachesToken = createToken<{ clearContentCaches(): void 
 );
 /** The content database's full-text check, a new one per open; content sync supplies it. */
 export const FullTextTableCheckToken = createToken<FullTextTableCheck>('FullTextTableCheck');
-
-// The content database itself, for content sync, which writes into it.
-export { QuranLocalDatabase } from './infrastructure/database/quran_local_database';
+/** The content database itself, for content sync, which writes into it. */
+export const QuranLocalDatabaseToken = createToken<QuranLocalDatabase>('QuranLocalDatabase');

@@ -6,7 +6,8 @@ import { LocationCubit } from '../../../core/services/location/location_cubit';
 import { LocationLoaded, type LocationState } from '../../../core/services/location/location_state';
 import { useCubitInstance, useCubitState } from '../../../core/state/cubit_hooks';
 import { BackButton } from '../../../core/widgets/back_button';
-import { PrayerScheduleCubit, todayAtLocation } from '../application/prayer_schedule_cubit';
+import { todayAtLocation } from '../application/prayer_schedule_cubit';
+import { PrayerScheduleCubitToken } from '../prayer_schedule_tokens';
 import {
   PrayerScheduleError,
   PrayerScheduleLoaded,
@@ -99,7 +100,7 @@ function LoadedSchedule(props: {
 
 /** Today's (or a chosen day's) prayer times at the user's place, with the countdown. */
 export function SchedulePrayer(): ReactNode {
-  const cubit = useCubitInstance(PrayerScheduleCubit);
+  const cubit = useCubitInstance(PrayerScheduleCubitToken);
   const state = useCubitState(cubit);
   const locationState = useCubitState(useCubitInstance(LocationCubit));
   const services = usePrayerPageServices();

@@ -3,8 +3,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useMountedRef } from '../../../core/state/use_mounted_ref';
 import { useAppRouter, useRouteAware } from '../../../core/router/router_context';
 import { CircularProgress } from '../../../core/widgets/progress_indicator';
-import type { SantriBookNode } from '../../home/domain/entities/santri_book_node';
-import { SantriBookContentsList } from '../../home/santri_book_widgets';
+import { BookContentsList } from '../../../core/widgets/book_contents_list';
+import type { SantriBookNode } from '../../home/home_module';
 import { RouteAppBar } from '../../../core/widgets/route_app_bar';
 import { useProfileScreenServices } from './profile_screen_services';
 import { ProfileVideoPlayer, type ProfileVideoPlayerHandle } from './profile_video_player';
@@ -174,7 +174,7 @@ export function ProfilePage(): ReactNode {
         {nodes.length === 0 ? (
           <p className="profile-menu-empty">Belum ada menu profil pondok.</p>
         ) : (
-          <SantriBookContentsList nodes={nodes} onOpen={(node) => void openNode(node)} />
+          <BookContentsList entries={nodes} onOpen={(node) => void openNode(node)} />
         )}
       </>
     );

@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 import type { AppLifecycleSource } from '../../../platform/lifecycle/app_lifecycle';
 import type { LocalMediaSource, VideoPlayer } from '../../../platform/video/video_player';
 import type { VideoSystemUi } from '../../../platform/video/video_system_ui';
-import type { SantriBookRepository } from '../../home/domain/repositories/santri_book_repository';
+import type { SantriBookRepository } from '../../home/home_module';
 import type { ProfileVideoRepository } from '../domain/profile_video_repository';
 
 /** What the profile page takes from outside. */

@@ -12,16 +12,18 @@ import {
   AppContactConfigCubitToken,
   type AppContactConfigCubit,
 } from '../../app_config/app_config_module';
-import type { PrayerSchedulePreferencesRepository } from '../../prayer_schedule/domain/prayer_schedule_repository';
-import { PrayerSchedulePreferencesRepositoryToken } from '../../prayer_schedule/prayer_schedule_tokens';
-import type { QuranAudioCacheRepository } from '../../quran/domain/repositories/quran_audio_cache_repository';
-import type { QuranLocalRepository } from '../../quran/domain/repositories/quran_local_repository';
-import type { QuranPlaybackPreferencesRepository } from '../../quran/domain/repositories/quran_playback_preferences_repository';
-import { QuranLocalRepositoryToken } from '../../quran/quran_tokens';
+import {
+  PrayerSchedulePreferencesRepositoryToken,
+  type PrayerSchedulePreferencesRepository,
+} from '../../prayer_schedule/prayer_schedule_module';
 import {
   QuranAudioCacheRepositoryToken,
+  QuranLocalRepositoryToken,
   QuranPlaybackPreferencesRepositoryToken,
-} from '../../quran/recitation_tokens';
+  type QuranAudioCacheRepository,
+  type QuranLocalRepository,
+  type QuranPlaybackPreferencesRepository,
+} from '../../quran/quran_module';
 
 /** What the reminder pages use of `PrayerNotificationService`. */
 export type SettingsReminders = Pick<

@@ -1,4 +1,4 @@
-import type { QuranPlaybackEndMode } from '../../quran/domain/entities/quran_playback_config';
+import type { QuranPlaybackEndMode } from '../../quran/quran_module';
 
 /** The end modes as the hub and the recitation page name them. */
 export const END_MODE_LABELS: Readonly<Record<QuranPlaybackEndMode, string>> = {

@@ -5,8 +5,8 @@ import { LocationLoaded } from '../../../../core/services/location/location_stat
 import { useCubitInstance, useCubitState } from '../../../../core/state/cubit_hooks';
 import { PrayerTimeZoneLabel } from '../../../../core/utils/prayer_time_zone_label';
 import {
-  PrayerScheduleCubit,
-  PrayerScheduleLoaded,
+  loadedSchedule,
+  PrayerScheduleCubitToken,
 } from '../../../prayer_schedule/prayer_schedule_module';
 import { sameDay } from '../../../../core/utils/calendar_day';
 import { useHomeServices } from '../home_services';
@@ -20,7 +20,7 @@ export function HeroClockSection(props: {
   onDateChanged: () => void;
 }): ReactNode {
   const { now } = useHomeServices();
-  const scheduleState = useCubitState(useCubitInstance(PrayerScheduleCubit));
+  const scheduleState = useCubitState(useCubitInstance(PrayerScheduleCubitToken));
   const locationState = useCubitState(useCubitInstance(LocationCubit));
   const [present, setPresent] = useState(now);
   const latest = useRef({ present, onDateChanged: props.onDateChanged });
@@ -42,8 +42,9 @@ export function HeroClockSection(props: {
   // The clock never loads the schedule (another page may be showing another day of it): as
   // prayers pass it moves on through the ones the loaded schedule says are coming.
   let prayerLine = 'Memuat jadwal sholat...';
-  if (scheduleState instanceof PrayerScheduleLoaded) {
-    const next = scheduleState.schedule.nextPrayerAt(present);
+  const schedule = loadedSchedule(scheduleState);
+  if (schedule) {
+    const next = schedule.nextPrayerAt(present);
     const zone =
       locationState instanceof LocationLoaded ? locationState.location.timezone : undefined;
     const label = PrayerTimeZoneLabel.forLocation(zone, next.time);

@@ -9,7 +9,7 @@ import {
 import type { ObservableValue } from '../../../../core/services/push/notification_unread_badge';
 import { useObservableValue } from '../../../../core/state/use_observable_value';
 import { useCubitInstance, useCubitState } from '../../../../core/state/cubit_hooks';
-import { PrayerScheduleCubit } from '../../../prayer_schedule/prayer_schedule_module';
+import { PrayerScheduleCubitToken } from '../../../prayer_schedule/prayer_schedule_module';
 import { HeroClockSection } from './hero_clock_section';
 import { badgeLabel, coordinatesLabel } from './home_texts';
 import { useHijriToday } from './use_hijri_today';
@@ -63,7 +63,7 @@ export function HomeHeroSection(props: {
   unreadCount: ObservableValue<number | undefined>;
 }): ReactNode {
   const router = useAppRouter();
-  const schedule = useCubitInstance(PrayerScheduleCubit);
+  const schedule = useCubitInstance(PrayerScheduleCubitToken);
   const count = useObservableValue(props.unreadCount);
   const hijri = useHijriToday();
   const requested = useRef(false);

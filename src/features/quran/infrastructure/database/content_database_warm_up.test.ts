@@ -6,6 +6,7 @@ import { registerQuranData } from '../../quran_registration';
 import { quranFixtureEnvironment } from '../../test_support/quran_fixture_database';
 import { warmUpContentDatabase } from './content_database_warm_up';
 import { QuranLocalDatabase } from './quran_local_database';
+import { QuranLocalDatabaseToken } from '../../quran_tokens';
 
 describe('warmUpContentDatabase', () => {
   it('opens the database only once the page is idle, and the reader then finds it open', async () => {
@@ -26,7 +27,7 @@ describe('warmUpContentDatabase', () => {
     expect(opened).toHaveBeenCalledTimes(1);
     const first: unknown = await opened.mock.results[0]?.value;
     // The later open hands back the same connection without opening again.
-    expect(await locator.get(QuranLocalDatabase).open()).toBe(first);
+    expect(await locator.get(QuranLocalDatabaseToken).open()).toBe(first);
   });
 
   it('does nothing when the database is not registered (a failed start-up)', async () => {
@@ -39,7 +40,7 @@ describe('warmUpContentDatabase', () => {
     const locator = new ServiceLocator();
     const database = { open: vi.fn(() => Promise.reject(new Error('no OPFS'))) };
     locator.registerLazySingleton(
-      QuranLocalDatabase,
+      QuranLocalDatabaseToken,
       () => database as unknown as QuranLocalDatabase,
     );
     const warning = vi.spyOn(AppLogger, 'warning');

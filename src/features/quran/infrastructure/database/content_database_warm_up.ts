@@ -1,7 +1,7 @@
 import type { ServiceLocator } from '../../../../core/di/service_locator';
 import { errorTypeName } from '../../../../core/errors/error_text';
 import { AppLogger } from '../../../../core/observability/app_logger';
-import { QuranLocalDatabase } from './quran_local_database';
+import { QuranLocalDatabaseToken } from '../../quran_tokens';
 
 /**
  * Opens the content database once the first frame is painted and the main thread is idle,
@@ -13,10 +13,10 @@ export async function warmUpContentDatabase(
   locator: ServiceLocator,
   whenIdle: () => Promise<void>,
 ): Promise<void> {
-  if (!locator.isRegistered(QuranLocalDatabase)) return;
+  if (!locator.isRegistered(QuranLocalDatabaseToken)) return;
   await whenIdle();
   try {
-    await locator.get(QuranLocalDatabase).open();
+    await locator.get(QuranLocalDatabaseToken).open();
   } catch (error) {
     AppLogger.warning('content database warm-up failed', 'quran.database', {
       fields: { errorType: errorTypeName(error) },

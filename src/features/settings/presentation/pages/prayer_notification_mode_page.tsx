@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { PRAYER_NAMES } from '../../../../core/services/notifications/prayer_keys';
 import { useCubitInstance } from '../../../../core/state/cubit_hooks';
 import { useMountedRef } from '../../../../core/state/use_mounted_ref';
-import { PrayerScheduleCubit } from '../../../prayer_schedule/prayer_schedule_module';
+import { PrayerScheduleCubitToken } from '../../../prayer_schedule/prayer_schedule_module';
 import { useSettingsServices } from '../settings_services';
 import { SettingsSpinner } from '../widgets/settings_widgets';
 import { REMINDER_SAVE_ERROR } from './prayer_notification_settings_page';
@@ -26,7 +26,7 @@ const MODE_ROWS = [
 export function PrayerNotificationModePage(props: { readonly prayerKey: string }): ReactNode {
   const { prayerKey } = props;
   const { reminders } = useSettingsServices();
-  const schedule = useCubitInstance(PrayerScheduleCubit);
+  const schedule = useCubitInstance(PrayerScheduleCubitToken);
   const mounted = useMountedRef();
   const snackBar = useSnackBar();
   const [busy, setBusy] = useState(false);

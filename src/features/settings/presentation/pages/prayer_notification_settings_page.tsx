@@ -5,7 +5,7 @@ import { useState, type ReactNode } from 'react';
 import { useAppRouter } from '../../../../core/router/router_context';
 import { useCubitInstance } from '../../../../core/state/cubit_hooks';
 import { useMountedRef } from '../../../../core/state/use_mounted_ref';
-import { PrayerScheduleCubit } from '../../../prayer_schedule/prayer_schedule_module';
+import { PrayerScheduleCubitToken } from '../../../prayer_schedule/prayer_schedule_module';
 import { reminderModeLabel } from '../settings_texts';
 import { useSettingsServices } from '../settings_services';
 import { IconBadge, SectionTitle, SwitchCard } from '../widgets/settings_widgets';
@@ -38,7 +38,7 @@ const EXTRA_TILES: readonly ModeTile[] = [
 /** The master switch of prayer reminders, the mode of each time, and Imsak in Ramadan only. */
 export function PrayerNotificationSettingsPage(): ReactNode {
   const { reminders } = useSettingsServices();
-  const schedule = useCubitInstance(PrayerScheduleCubit);
+  const schedule = useCubitInstance(PrayerScheduleCubitToken);
   const router = useAppRouter();
   const mounted = useMountedRef();
   const snackBar = useSnackBar();

@@ -4,12 +4,12 @@ import { RouteAppBar } from '../../../../core/widgets/route_app_bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useCubitInstance } from '../../../../core/state/cubit_hooks';
 import { useMountedRef } from '../../../../core/state/use_mounted_ref';
-import { PrayerScheduleCubit } from '../../../prayer_schedule/prayer_schedule_module';
 import {
   PrayerImsakPolicy,
+  PrayerScheduleCubitToken,
   prayerImsakPolicyValues,
   type PrayerSchedulePreferences,
-} from '../../../prayer_schedule/domain/prayer_schedule_preferences';
+} from '../../../prayer_schedule/prayer_schedule_module';
 import { useSettingsServices } from '../settings_services';
 import { ChoiceTile, SectionTitle, SettingsSpinner, SwitchCard } from '../widgets/settings_widgets';
 
@@ -36,7 +36,7 @@ type Loaded =
 /** Which times the schedule may name as the next one: Imsak, sunrise and Dhuha. */
 export function PrayerScheduleSettingsPage(): ReactNode {
   const { schedulePreferences } = useSettingsServices();
-  const schedule = useCubitInstance(PrayerScheduleCubit);
+  const schedule = useCubitInstance(PrayerScheduleCubitToken);
   const mounted = useMountedRef();
   const snackBar = useSnackBar();
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });

@@ -4,7 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { errorText } from '../../../../core/errors/error_text';
 import { useAppRouter } from '../../../../core/router/router_context';
 import { useMountedRef } from '../../../../core/state/use_mounted_ref';
-import type { QuranAudioDownload } from '../../../quran/domain/entities/quran_audio_download';
+import type { QuranAudioDownload } from '../../../quran/quran_module';
 import { useSettingsServices, type SettingsServices } from '../settings_services';
 import { PullToRefresh, SettingsSpinner } from '../widgets/settings_widgets';
 import { AppIcon } from '../../../../core/widgets/icons/app_icon';

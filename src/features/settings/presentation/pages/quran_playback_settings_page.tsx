@@ -2,10 +2,7 @@ import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { RouteAppBar } from '../../../../core/widgets/route_app_bar';
 import { useState, type ReactNode } from 'react';
 import { useMountedRef } from '../../../../core/state/use_mounted_ref';
-import {
-  QURAN_PLAYBACK_END_MODES,
-  type QuranPlaybackEndMode,
-} from '../../../quran/domain/entities/quran_playback_config';
+import { QURAN_PLAYBACK_END_MODES, type QuranPlaybackEndMode } from '../../../quran/quran_module';
 import { END_MODE_LABELS } from '../settings_texts';
 import { useSettingsServices } from '../settings_services';
 import { ChoiceTile, SectionTitle } from '../widgets/settings_widgets';

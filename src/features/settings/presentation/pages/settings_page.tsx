@@ -11,7 +11,7 @@ import { useCubitInstance, useCubitState } from '../../../../core/state/cubit_ho
 import { useMountedRef } from '../../../../core/state/use_mounted_ref';
 import { ThemeCubit, ThemeMode } from '../../../../core/theme/theme_cubit';
 import { SegmentedControl } from '../../../../core/widgets/segmented_control';
-import type { QuranPlaybackEndMode } from '../../../quran/domain/entities/quran_playback_config';
+import type { QuranPlaybackEndMode } from '../../../quran/quran_module';
 import { END_MODE_LABELS } from '../settings_texts';
 import { useSettingsServices } from '../settings_services';
 import { IconBadge, SectionTitle } from '../widgets/settings_widgets';

@@ -10,7 +10,8 @@ import { FontCubit } from '../../../../core/theme/font_cubit';
 import { ThemeCubit } from '../../../../core/theme/theme_cubit';
 import { FakeLocalNotifications } from '../../../../platform/local_notifications/fake_local_notifications';
 import { FakePreferenceStore } from '../../../../platform/preferences/web_preference_store';
-import { PrayerScheduleCubit } from '../../../prayer_schedule/application/prayer_schedule_cubit';
+import type { PrayerScheduleCubit } from '../../../prayer_schedule/application/prayer_schedule_cubit';
+import { PrayerScheduleCubitToken } from '../../../prayer_schedule/prayer_schedule_module';
 import { PrayerSchedulePreferences } from '../../../prayer_schedule/domain/prayer_schedule_preferences';
 import type { PrayerSchedulePreferencesRepository } from '../../../prayer_schedule/domain/prayer_schedule_repository';
 import { AppContactConfigCubit } from '../../../app_config/application/app_contact_config_cubit';
@@ -134,7 +135,7 @@ export function renderSettingsPage(
           <CubitProvider type={ThemeCubit} create={() => theme}>
             <CubitProvider type={FontCubit} create={() => font}>
               <CubitProvider type={NavigationCubit} create={() => navigation}>
-                <CubitProvider type={PrayerScheduleCubit} create={() => schedule}>
+                <CubitProvider type={PrayerScheduleCubitToken} create={() => schedule}>
                   {page}
                 </CubitProvider>
               </CubitProvider>
