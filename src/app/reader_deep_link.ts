@@ -10,6 +10,7 @@ export const READER_DEEP_LINK_REGISTRATIONS: readonly string[] = [
   'src/features/quran/quran_data_registration.ts',
   'src/features/quran/quran_feature_registration.ts',
   'src/features/content_sync/content_sync_registration.ts',
+  'src/features/content_sync/search_index_registration.ts',
 ];
 
 /**
