@@ -13,6 +13,7 @@ import type {
   StartupRationaleHost,
 } from '../di/startup_ports';
 import { AppLogger, type AppLogEvent } from '../observability/app_logger';
+import { recordingDiagnostics } from '../observability/test_support/recording_diagnostics';
 import { initializeBackgroundServices, syncContentInBackground } from './background_services';
 import { deferred } from '../test_support/deferred';
 import { FakeGeolocation } from '../../platform/geolocation/fake_geolocation';
@@ -324,7 +325,11 @@ describe('"Nanti" on the location explanation, through the real location service
       const service = new LocationServiceImpl(
         new LocationLocalDatasource(new FakePreferenceStore()),
         coordinator,
-        { geolocation, geocoder: { placemarkFromCoordinates: () => Promise.resolve([]) } },
+        {
+          geolocation,
+          geocoder: { placemarkFromCoordinates: () => Promise.resolve([]) },
+          ...recordingDiagnostics(),
+        },
       );
       const locator = new ServiceLocator();
       locator.registerLazySingleton(ILocationService, () => service);

@@ -1,6 +1,8 @@
 import type { PreferenceStore } from '../../platform/preferences/preference_store';
 import type { SqliteDatabase } from '../../platform/sqlite/sqlite_database';
 import { createToken } from './service_locator';
+import type { AppLogger } from '../observability/app_logger';
+import type { ErrorReporter } from '../observability/error_reporter';
 import type { QuranAudioEngine } from '../services/audio/quran_audio_engine';
 import type { QuranAudioHandler } from '../services/audio/quran_audio_handler';
 import type { ICalendarResolverService } from '../services/calendar/calendar_resolver_service';
@@ -10,6 +12,9 @@ import type { BackgroundAudioService, StartupPrayerScheduleRepository } from './
 
 // Interfaces have no run-time form, so the locator keys them by these tokens.
 export const PreferenceStoreToken = createToken<PreferenceStore>('PreferenceStore');
+/** The process's logger and error reporter: what logs or reports is handed these. */
+export const AppLoggerToken = createToken<AppLogger>('AppLogger');
+export const ErrorReporterToken = createToken<ErrorReporter>('ErrorReporter');
 export const ILocationService = createToken<LocationServiceContract>('ILocationService');
 /** The prayer schedule feature registers its repository here; start-up's preload reads a day. */
 export const IPrayerScheduleRepository = createToken<StartupPrayerScheduleRepository>(

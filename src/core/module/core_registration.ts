@@ -1,6 +1,14 @@
 import { HttpHijriAdjustmentClient } from 'falakora';
 import { IslamicCalendarConfig } from '../config/islamic_calendar_config';
-import { CalendarResolverServiceToken, ILocationService, PreferenceStoreToken } from '../di/tokens';
+import {
+  AppLoggerToken,
+  CalendarResolverServiceToken,
+  ErrorReporterToken,
+  ILocationService,
+  PreferenceStoreToken,
+} from '../di/tokens';
+import { AppLogger } from '../observability/app_logger';
+import { ErrorReporter } from '../observability/error_reporter';
 import { AppInfoService } from '../services/app_info_service';
 import { CalendarErrorReporter } from '../services/calendar_error_reporter';
 import { ExternalUrlOpener } from '../services/open_external_url';
@@ -23,6 +31,9 @@ import type { ModuleContext } from './feature_module';
 export async function registerCoreServices(context: ModuleContext): Promise<void> {
   const { locator, platform } = context;
   const preferences = await platform.openPreferenceStore();
+  // The process's own, until start-up hands them over.
+  locator.registerLazySingleton(AppLoggerToken, () => AppLogger.process);
+  locator.registerLazySingleton(ErrorReporterToken, () => ErrorReporter.process);
   locator.registerLazySingleton(PreferenceStoreToken, () => preferences);
   locator.registerLazySingleton(
     AppPermissionCoordinator,
@@ -57,6 +68,8 @@ export async function registerCoreServices(context: ModuleContext): Promise<void
               (m) => new m.GazetteerReverseGeocoder(),
             ),
           ),
+          logger: locator.get(AppLoggerToken),
+          reporter: locator.get(ErrorReporterToken),
         },
       ),
   );

@@ -47,8 +47,6 @@ export interface ErrorLogOptions extends LogOptions {
   readonly stackTrace?: string | undefined;
 }
 
-let _logSink: LogSink | undefined;
-
 /** Starts a sink without waiting for it; nothing it throws reaches the caller. */
 export function dispatchToSink<E>(
   sink: ((event: E) => void | PromiseLike<void>) | undefined,
@@ -63,42 +61,41 @@ export function dispatchToSink<E>(
   }
 }
 
-/** Structured logging: each call becomes one redacted `AppLogEvent`; debug events go nowhere. */
+/**
+ * Structured logging: each call becomes one redacted `AppLogEvent`; debug events go nowhere.
+ * The process has one, built by the composition root and handed to whatever logs; a test hands
+ * in its own and installs a sink that records.
+ */
 export class AppLogger {
-  private constructor() {}
+  private _logSink: LogSink | undefined;
 
-  static get logSink(): LogSink | undefined {
-    return _logSink;
+  get logSink(): LogSink | undefined {
+    return this._logSink;
   }
 
-  /** Installed once per process, by start-up. */
-  static set logSink(sink: LogSink) {
-    if (_logSink) throw new StateError('logSink is already installed');
-    _logSink = sink;
+  /** Installed once, by start-up. */
+  set logSink(sink: LogSink) {
+    if (this._logSink) throw new StateError('logSink is already installed');
+    this._logSink = sink;
   }
 
-  static debug(message: string, operation: string, options: LogOptions = {}): void {
-    AppLogger._write(AppLogLevel.debug, message, operation, options.fields ?? {});
+  debug(message: string, operation: string, options: LogOptions = {}): void {
+    this._write(AppLogLevel.debug, message, operation, options.fields ?? {});
   }
 
-  static info(message: string, operation: string, options: LogOptions = {}): void {
-    AppLogger._write(AppLogLevel.info, message, operation, options.fields ?? {});
+  info(message: string, operation: string, options: LogOptions = {}): void {
+    this._write(AppLogLevel.info, message, operation, options.fields ?? {});
   }
 
-  static warning(message: string, operation: string, options: LogOptions = {}): void {
-    AppLogger._write(AppLogLevel.warning, message, operation, options.fields ?? {});
+  warning(message: string, operation: string, options: LogOptions = {}): void {
+    this._write(AppLogLevel.warning, message, operation, options.fields ?? {});
   }
 
-  static error(message: string, operation: string, options: ErrorLogOptions = {}): void {
-    AppLogger._write(AppLogLevel.error, message, operation, options.fields ?? {});
+  error(message: string, operation: string, options: ErrorLogOptions = {}): void {
+    this._write(AppLogLevel.error, message, operation, options.fields ?? {});
   }
 
-  private static _write(
-    level: AppLogLevel,
-    message: string,
-    operation: string,
-    fields: LogFields,
-  ): void {
+  private _write(level: AppLogLevel, message: string, operation: string, fields: LogFields): void {
     let event: AppLogEvent;
     try {
       const timestamp = new Date();
@@ -114,10 +111,33 @@ export class AppLogger {
       return;
     }
     if (level === AppLogLevel.debug) return;
-    AppLogger._dispatchSink(_logSink, event);
+    dispatchToSink(this._logSink, event);
   }
 
-  private static _dispatchSink(sink: LogSink | undefined, event: AppLogEvent): void {
-    dispatchToSink(sink, event);
+  // The process's logger for the callers not handed one yet; they are being moved to injection.
+  static readonly process = new AppLogger();
+
+  static get logSink(): LogSink | undefined {
+    return AppLogger.process.logSink;
+  }
+
+  static set logSink(sink: LogSink) {
+    AppLogger.process.logSink = sink;
+  }
+
+  static debug(message: string, operation: string, options: LogOptions = {}): void {
+    AppLogger.process.debug(message, operation, options);
+  }
+
+  static info(message: string, operation: string, options: LogOptions = {}): void {
+    AppLogger.process.info(message, operation, options);
+  }
+
+  static warning(message: string, operation: string, options: LogOptions = {}): void {
+    AppLogger.process.warning(message, operation, options);
+  }
+
+  static error(message: string, operation: string, options: ErrorLogOptions = {}): void {
+    AppLogger.process.error(message, operation, options);
   }
 }

@@ -25,24 +25,27 @@ export interface ReportOptions {
   readonly fields?: LogFields;
 }
 
-let _exceptionSink: ExceptionSink | undefined;
-
-/** The one road by which an error leaves the device. */
+/**
+ * The one road by which an error leaves the device. The process has one, over its logger, built
+ * by the composition root and handed to whatever reports.
+ */
 export class ErrorReporter {
-  private constructor() {}
+  private _exceptionSink: ExceptionSink | undefined;
 
-  static get exceptionSink(): ExceptionSink | undefined {
-    return _exceptionSink;
+  constructor(readonly logger: AppLogger) {}
+
+  get exceptionSink(): ExceptionSink | undefined {
+    return this._exceptionSink;
   }
 
-  /** Installed once per process, by start-up. */
-  static set exceptionSink(sink: ExceptionSink) {
-    if (_exceptionSink) throw new StateError('exceptionSink is already installed');
-    _exceptionSink = sink;
+  /** Installed once, by start-up. */
+  set exceptionSink(sink: ExceptionSink) {
+    if (this._exceptionSink) throw new StateError('exceptionSink is already installed');
+    this._exceptionSink = sink;
   }
 
   /** Logs "fatal error" or "handled error", then sends one error event; never throws. */
-  static report(
+  report(
     error: unknown,
     stackTrace: string | undefined,
     operation: string,
@@ -60,29 +63,49 @@ export class ErrorReporter {
         Redactor.sanitizeMap(fields),
       );
       // The log (a breadcrumb) goes out before the event, so the event carries it.
-      AppLogger.error(fatal ? 'fatal error' : 'handled error', operation, {
+      this.logger.error(fatal ? 'fatal error' : 'handled error', operation, {
         fields: { ...fields, fatal },
         exception: error,
         stackTrace,
       });
-      ErrorReporter._dispatchException(event);
+      dispatchToSink(this._exceptionSink, event);
     } catch {
       // Reporting must never become the caller's problem.
     }
   }
 
   /** Only a warning log with the error's type, which travels as a breadcrumb. */
+  reportRecoverable(error: unknown, operation: string, options: { fields?: LogFields } = {}): void {
+    this.logger.warning('recoverable operation failed', operation, {
+      fields: { ...options.fields, errorType: errorTypeName(error) },
+    });
+  }
+
+  // The process's reporter for the callers not handed one yet; they are being moved to injection.
+  static readonly process = new ErrorReporter(AppLogger.process);
+
+  static get exceptionSink(): ExceptionSink | undefined {
+    return ErrorReporter.process.exceptionSink;
+  }
+
+  static set exceptionSink(sink: ExceptionSink) {
+    ErrorReporter.process.exceptionSink = sink;
+  }
+
+  static report(
+    error: unknown,
+    stackTrace: string | undefined,
+    operation: string,
+    options: ReportOptions = {},
+  ): void {
+    ErrorReporter.process.report(error, stackTrace, operation, options);
+  }
+
   static reportRecoverable(
     error: unknown,
     operation: string,
     options: { fields?: LogFields } = {},
   ): void {
-    AppLogger.warning('recoverable operation failed', operation, {
-      fields: { ...options.fields, errorType: errorTypeName(error) },
-    });
-  }
-
-  private static _dispatchException(event: AppExceptionEvent): void {
-    dispatchToSink(_exceptionSink, event);
+    ErrorReporter.process.reportRecoverable(error, operation, options);
   }
 }

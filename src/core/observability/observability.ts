@@ -28,15 +28,18 @@ export class Observability {
     return _installed;
   }
 
-  /** Installs the two global error hooks once; later calls do nothing. */
-  static initialize(target: GlobalErrorTarget | undefined = defaultGlobalErrorTarget()): void {
+  /** Installs the two global error hooks once, reporting through `reporter`; later calls do nothing. */
+  static initialize(
+    target: GlobalErrorTarget | undefined = defaultGlobalErrorTarget(),
+    reporter: ErrorReporter = ErrorReporter.process,
+  ): void {
     if (_installed) return;
     _installed = true;
 
     // Errors the boundaries caught, which were only printed until now. A render error that no
     // boundary takes throws out of the render call or reaches the page's error event below.
     listenToCaughtRenderErrors((error) => {
-      ErrorReporter.report(error, stackTraceOf(error) ?? currentStackTrace(), UI_ERROR_OPERATION, {
+      reporter.report(error, stackTraceOf(error) ?? currentStackTrace(), UI_ERROR_OPERATION, {
         fatal: false,
         fields: { library: 'react' },
       });
@@ -47,17 +50,17 @@ export class Observability {
       const shape = event as Event & ErrorEventShape;
       // Cross-origin script errors carry no error object, only a message.
       const error = shape.error ?? shape.message ?? null;
-      Observability._reportUncaught(error);
+      Observability._reportUncaught(reporter, error);
       event.preventDefault();
     });
     target.addEventListener('unhandledrejection', (event) => {
-      Observability._reportUncaught((event as Event & RejectionEventShape).reason);
+      Observability._reportUncaught(reporter, (event as Event & RejectionEventShape).reason);
       // Marked handled: the browser neither prints it nor treats it as unhandled.
       event.preventDefault();
     });
   }
 
-  private static _reportUncaught(error: unknown): void {
-    ErrorReporter.report(error, stackTraceOf(error), PLATFORM_ERROR_OPERATION, { fatal: true });
+  private static _reportUncaught(reporter: ErrorReporter, error: unknown): void {
+    reporter.report(error, stackTraceOf(error), PLATFORM_ERROR_OPERATION, { fatal: true });
   }
 }

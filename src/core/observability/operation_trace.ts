@@ -1,5 +1,4 @@
 import { currentStackTrace, stackTraceOf } from '../errors/error_text';
-import { AppLogger } from './app_logger';
 import { ErrorReporter } from './error_reporter';
 import type { LogFields } from './redactor';
 
@@ -15,15 +14,17 @@ export class OperationTrace {
     readonly traceId: string,
     readonly startedAt: Date,
     private readonly _startedMs: number,
+    private readonly _reporter: ErrorReporter,
   ) {}
 
-  static start(operation: string): OperationTrace {
+  /** Logs "operation started" through `reporter`'s logger; its end goes the same way. */
+  static start(operation: string, reporter: ErrorReporter = ErrorReporter.process): OperationTrace {
     const idClock = Date.now();
     _traceCounter += 1;
     const traceId = `${idClock * 1000}-${_traceCounter}`;
     const startedAt = new Date();
-    const trace = new OperationTrace(operation, traceId, startedAt, performance.now());
-    AppLogger.info('operation started', operation, {
+    const trace = new OperationTrace(operation, traceId, startedAt, performance.now(), reporter);
+    reporter.logger.info('operation started', operation, {
       fields: { traceId, startedAt: startedAt.toISOString() },
     });
     return trace;
@@ -36,7 +37,7 @@ export class OperationTrace {
   complete(options: { fields?: LogFields } = {}): void {
     if (this._finished) return;
     this._finished = true;
-    AppLogger.info('operation completed', this.operation, {
+    this._reporter.logger.info('operation completed', this.operation, {
       fields: {
         ...options.fields,
         traceId: this.traceId,
@@ -49,7 +50,7 @@ export class OperationTrace {
   fail(error: unknown, stackTrace: string | undefined, fatal: boolean): void {
     if (this._finished) return;
     this._finished = true;
-    ErrorReporter.report(error, stackTrace, this.operation, {
+    this._reporter.report(error, stackTrace, this.operation, {
       fatal,
       fields: { traceId: this.traceId, durationMs: this._elapsedMs(), outcome: 'failure' },
     });
@@ -59,9 +60,9 @@ export class OperationTrace {
   static async run<T>(
     operation: string,
     action: () => Promise<T> | T,
-    options: { fatalOnError?: boolean } = {},
+    options: { fatalOnError?: boolean; reporter?: ErrorReporter } = {},
   ): Promise<T> {
-    const trace = OperationTrace.start(operation);
+    const trace = OperationTrace.start(operation, options.reporter);
     let value: T;
     try {
       value = await action();

@@ -2,7 +2,7 @@ import type {
   ErrorTrackingClient,
   ErrorTrackingLevel,
 } from '../../platform/error_tracking/error_tracking_client';
-import { AppLogger, appLogLevelIndex, type AppLogEvent } from './app_logger';
+import { appLogLevelIndex, type AppLogEvent } from './app_logger';
 import { ErrorReporter, type AppExceptionEvent } from './error_reporter';
 
 function breadcrumbLevel(event: AppLogEvent): ErrorTrackingLevel {
@@ -13,9 +13,15 @@ function breadcrumbLevel(event: AppLogEvent): ErrorTrackingLevel {
   return 'error';
 }
 
-/** Forwards log events as breadcrumbs and exception events as error events; once per process. */
-export function configureReportingSinks(client: ErrorTrackingClient): void {
-  AppLogger.logSink = (event: AppLogEvent) =>
+/**
+ * Forwards the reporter's log events as breadcrumbs and its exception events as error events;
+ * once per process.
+ */
+export function configureReportingSinks(
+  client: ErrorTrackingClient,
+  reporter: ErrorReporter = ErrorReporter.process,
+): void {
+  reporter.logger.logSink = (event: AppLogEvent) =>
     client.addBreadcrumb({
       message: event.message,
       category: event.operation,
@@ -24,7 +30,7 @@ export function configureReportingSinks(client: ErrorTrackingClient): void {
       level: breadcrumbLevel(event),
     });
 
-  ErrorReporter.exceptionSink = (event: AppExceptionEvent) =>
+  reporter.exceptionSink = (event: AppExceptionEvent) =>
     client.captureException({
       message: event.message,
       level: event.fatal ? 'fatal' : 'error',

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeGeolocation } from '../../../platform/geolocation/fake_geolocation';
 import { GeolocationError } from '../../../platform/geolocation/geolocation';
 import { FakePreferenceStore } from '../../../platform/preferences/web_preference_store';
-import { ErrorReporter } from '../../observability/error_reporter';
+import { recordingDiagnostics } from '../../observability/test_support/recording_diagnostics';
 import { AppPermissionStatus } from '../permissions/app_permission_status';
 import { GazetteerReverseGeocoder } from './gazetteer_reverse_geocoder';
 import { LocationEntity } from './location_entity';
@@ -13,6 +13,7 @@ import type { ReverseGeocoder } from './reverse_geocoder';
 const NOW = new Date('2025-03-01T05:00:00Z');
 const HOUR = 3_600_000;
 const JAKARTA = { latitude: -6.2088, longitude: 106.8456, accuracy: 12 };
+const { logger, reporter } = recordingDiagnostics();
 
 function setup(options: { permission?: AppPermissionStatus; geocoder?: ReverseGeocoder } = {}) {
   const preferences = new FakePreferenceStore();
@@ -27,6 +28,8 @@ function setup(options: { permission?: AppPermissionStatus; geocoder?: ReverseGe
     geolocation,
     geocoder: options.geocoder ?? new GazetteerReverseGeocoder(),
     now: () => NOW,
+    logger,
+    reporter,
   });
   return { preferences, local, geolocation, permission, service };
 }
@@ -45,7 +48,7 @@ function gpsFix(hoursAgo: number): LocationEntity {
 describe('LocationServiceImpl.getCurrentLocation', () => {
   let recoverable: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
-    recoverable = vi.spyOn(ErrorReporter, 'reportRecoverable');
+    recoverable = vi.spyOn(reporter, 'reportRecoverable');
   });
 
   it('returns a GPS fix of 23 hours without asking for a position', async () => {
@@ -193,7 +196,7 @@ describe('LocationServiceImpl.refreshLocation', () => {
     const { local, geolocation, service } = setup();
     await local.write(gpsFix(2));
     geolocation.serviceEnabled = false;
-    const recoverable = vi.spyOn(ErrorReporter, 'reportRecoverable');
+    const recoverable = vi.spyOn(reporter, 'reportRecoverable');
     await expect(service.refreshLocation()).rejects.toThrow('GPS mengembalikan null.');
     expect(recoverable).toHaveBeenCalledWith(expect.any(Error), 'location.refresh');
     expect(local.read()?.equals(gpsFix(2))).toBe(true);

@@ -1,5 +1,5 @@
-import { AppLogger } from '../../observability/app_logger';
-import { ErrorReporter } from '../../observability/error_reporter';
+import type { AppLogger } from '../../observability/app_logger';
+import type { ErrorReporter } from '../../observability/error_reporter';
 import { IndonesiaLocationFormatter } from '../../utils/indonesia_location_formatter';
 import {
   isPermissionAllowed,
@@ -24,6 +24,8 @@ export interface LocationPermissionPort {
 export interface LocationServiceDeps {
   readonly geolocation: Geolocation;
   readonly geocoder: ReverseGeocoder;
+  readonly logger: AppLogger;
+  readonly reporter: ErrorReporter;
   readonly now?: () => Date;
 }
 
@@ -43,6 +45,8 @@ export class LocationServiceImpl implements ILocationService {
   private readonly _geolocation: Geolocation;
   private readonly _geocoder: ReverseGeocoder;
   private readonly _now: () => Date;
+  private readonly _logger: AppLogger;
+  private readonly _reporter: ErrorReporter;
 
   constructor(
     private readonly _local: LocationLocalDatasource,
@@ -52,6 +56,8 @@ export class LocationServiceImpl implements ILocationService {
     this._geolocation = deps.geolocation;
     this._geocoder = deps.geocoder;
     this._now = deps.now ?? (() => new Date());
+    this._logger = deps.logger;
+    this._reporter = deps.reporter;
   }
 
   getCurrentLocation(): Promise<LocationEntity> {
@@ -66,15 +72,15 @@ export class LocationServiceImpl implements ILocationService {
   }
 
   async refreshLocation(): Promise<LocationEntity> {
-    AppLogger.debug('refreshing location from GPS', LOG);
+    this._logger.debug('refreshing location from GPS', LOG);
     try {
       const entity = await this._getFromGps();
       if (!entity) throw new Error('GPS mengembalikan null.');
       await this._local.write(entity);
-      AppLogger.info('location refresh succeeded', LOG);
+      this._logger.info('location refresh succeeded', LOG);
       return entity;
     } catch (error) {
-      ErrorReporter.reportRecoverable(error, 'location.refresh');
+      this._reporter.reportRecoverable(error, 'location.refresh');
       throw error;
     }
   }
@@ -90,12 +96,12 @@ export class LocationServiceImpl implements ILocationService {
   private async _choose(): Promise<LocationEntity> {
     const cached = this._local.read();
     if (cached && this._isFresh(cached)) {
-      AppLogger.debug('location cache hit', LOG, {
+      this._logger.debug('location cache hit', LOG, {
         fields: { hasLabel: cached.label !== undefined },
       });
       return cached;
     }
-    AppLogger.debug('location cache empty, requesting GPS', LOG);
+    this._logger.debug('location cache empty, requesting GPS', LOG);
     try {
       const entity = await this._getFromGps();
       if (entity) {
@@ -103,9 +109,9 @@ export class LocationServiceImpl implements ILocationService {
         return entity;
       }
     } catch (error) {
-      ErrorReporter.reportRecoverable(error, 'location.gps');
+      this._reporter.reportRecoverable(error, 'location.gps');
     }
-    AppLogger.warning('using fallback location', LOG);
+    this._logger.warning('using fallback location', LOG);
     // An old GPS fix is still nearer the truth than the default; a cached default is rebuilt.
     const chosen = cached?.source === LocationSource.gps ? cached : defaultLocation(this._now());
     await this._local.write(chosen);
@@ -120,18 +126,18 @@ export class LocationServiceImpl implements ILocationService {
 
   private async _getFromGps(): Promise<LocationEntity | undefined> {
     if (!(await this._geolocation.isLocationServiceEnabled())) {
-      AppLogger.warning('location service disabled', LOG);
+      this._logger.warning('location service disabled', LOG);
       return undefined;
     }
     const permission = await this._permissions.ensureLocationPermission();
     if (!isPermissionAllowed(permission.status)) return undefined;
-    AppLogger.debug('requesting current position', LOG);
+    this._logger.debug('requesting current position', LOG);
     const position = await this._geolocation.getCurrentPosition({
       highAccuracy: true,
       distanceFilterMeters: 0,
       timeLimitMs: GPS_TIME_LIMIT_MS,
     });
-    AppLogger.debug('GPS position acquired', LOG, {
+    this._logger.debug('GPS position acquired', LOG, {
       fields: { accuracyMeters: position.accuracy },
     });
     const geocoded = await within(
@@ -139,16 +145,16 @@ export class LocationServiceImpl implements ILocationService {
       GEOCODE_TIME_LIMIT_MS,
     );
     const label = geocoded === TIMED_OUT ? undefined : geocoded;
-    AppLogger.debug('reverse geocoding completed', LOG, {
+    this._logger.debug('reverse geocoding completed', LOG, {
       fields: { hasLabel: label !== undefined },
     });
     let timezone: string | undefined;
-    AppLogger.debug('reading local timezone', LOG);
+    this._logger.debug('reading local timezone', LOG);
     try {
       timezone = await this._geolocation.deviceTimeZoneName();
-      AppLogger.debug('local timezone received', LOG, { fields: { timezone } });
+      this._logger.debug('local timezone received', LOG, { fields: { timezone } });
     } catch (error) {
-      ErrorReporter.reportRecoverable(error, 'location.timezone');
+      this._reporter.reportRecoverable(error, 'location.timezone');
     }
     return new LocationEntity({
       latitude: position.latitude,
@@ -161,19 +167,19 @@ export class LocationServiceImpl implements ILocationService {
   }
 
   private async _reverseGeocode(latitude: number, longitude: number): Promise<string | undefined> {
-    AppLogger.debug('reverse geocoding started', LOG);
+    this._logger.debug('reverse geocoding started', LOG);
     try {
       const placemarks = await this._geocoder.placemarkFromCoordinates(latitude, longitude);
       const first = placemarks[0];
       if (!first) {
-        AppLogger.warning('reverse geocoding returned no placemark', LOG);
+        this._logger.warning('reverse geocoding returned no placemark', LOG);
         return undefined;
       }
       const label = IndonesiaLocationFormatter.formatPlacemark(first) ?? undefined;
-      AppLogger.debug('placemark formatted', LOG, { fields: { hasLabel: label !== undefined } });
+      this._logger.debug('placemark formatted', LOG, { fields: { hasLabel: label !== undefined } });
       return label;
     } catch (error) {
-      ErrorReporter.reportRecoverable(error, 'location.reverse_geocode');
+      this._reporter.reportRecoverable(error, 'location.reverse_geocode');
       return undefined;
     }
   }
