@@ -2,8 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { ServiceLocator } from '../di/service_locator';
 import {
   CalendarResolverServiceToken,
-  ILocationService,
-  IPrayerScheduleRepository,
+  LocationServiceToken,
+  PrayerScheduleRepositoryToken,
 } from '../di/tokens';
 import type { StartupTask } from '../module/feature_module';
 import type {
@@ -64,7 +64,7 @@ function setUp(
     return failing.has(name) ? Promise.reject(new Error(`${name} failed`)) : Promise.resolve();
   };
   const locator = new ServiceLocator();
-  locator.registerLazySingleton(ILocationService, () =>
+  locator.registerLazySingleton(LocationServiceToken, () =>
     fake({
       getCachedLocation: () => {
         calls.push('getCachedLocation');
@@ -76,7 +76,7 @@ function setUp(
       },
     }),
   );
-  locator.registerLazySingleton(IPrayerScheduleRepository, () =>
+  locator.registerLazySingleton(PrayerScheduleRepositoryToken, () =>
     fake({
       getDailySchedule: () => {
         calls.push('getDailySchedule');
@@ -332,7 +332,7 @@ describe('"Nanti" on the location explanation, through the real location service
         },
       );
       const locator = new ServiceLocator();
-      locator.registerLazySingleton(ILocationService, () => service);
+      locator.registerLazySingleton(LocationServiceToken, () => service);
       const cubit = new LocationCubit(service);
       await initializeBackgroundServices(
         {

@@ -8,8 +8,8 @@ import type {
 } from '../di/startup_ports';
 import {
   CalendarResolverServiceToken,
-  ILocationService,
-  IPrayerScheduleRepository,
+  LocationServiceToken,
+  PrayerScheduleRepositoryToken,
 } from '../di/tokens';
 import type { StartupContentSyncService } from '../di/startup_ports';
 import type { StartupTask, StartupTaskContext } from '../module/feature_module';
@@ -69,7 +69,7 @@ export async function initializeBackgroundServices(
   await deps.afterFirstFrame();
 
   await step('startup.permissions.location', async () => {
-    const cached = await locator.get(ILocationService).getCachedLocation();
+    const cached = await locator.get(LocationServiceToken).getCachedLocation();
     if (cached === null || cached === undefined) {
       const status = await permissions.currentLocationPermission();
       if (status === 'denied') {
@@ -121,8 +121,8 @@ export async function preloadHomeData(deps: BackgroundDependencies): Promise<voi
   let repository: StartupPrayerScheduleRepository;
   let resolver: StartupCalendarResolver;
   try {
-    const locationService = deps.locator.get(ILocationService);
-    repository = deps.locator.get(IPrayerScheduleRepository);
+    const locationService = deps.locator.get(LocationServiceToken);
+    repository = deps.locator.get(PrayerScheduleRepositoryToken);
     resolver = deps.locator.get(CalendarResolverServiceToken);
     location = await bounded(
       locationService.getCurrentLocation(),

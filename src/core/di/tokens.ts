@@ -15,10 +15,10 @@ export const PreferenceStoreToken = createToken<PreferenceStore>('PreferenceStor
 /** The process's logger and error reporter: what logs or reports is handed these. */
 export const AppLoggerToken = createToken<AppLogger>('AppLogger');
 export const ErrorReporterToken = createToken<ErrorReporter>('ErrorReporter');
-export const ILocationService = createToken<LocationServiceContract>('ILocationService');
+export const LocationServiceToken = createToken<LocationServiceContract>('LocationService');
 /** The prayer schedule feature registers its repository here; start-up's preload reads a day. */
-export const IPrayerScheduleRepository = createToken<StartupPrayerScheduleRepository>(
-  'IPrayerScheduleRepository',
+export const PrayerScheduleRepositoryToken = createToken<StartupPrayerScheduleRepository>(
+  'PrayerScheduleRepository',
 );
 export const CalendarResolverServiceToken =
   createToken<ICalendarResolverService>('CalendarResolverService');

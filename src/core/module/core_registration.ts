@@ -4,7 +4,7 @@ import {
   AppLoggerToken,
   CalendarResolverServiceToken,
   ErrorReporterToken,
-  ILocationService,
+  LocationServiceToken,
   PreferenceStoreToken,
 } from '../di/tokens';
 import { AppLogger } from '../observability/app_logger';
@@ -73,7 +73,7 @@ export async function registerCoreServices(context: ModuleContext): Promise<void
         },
       ),
   );
-  locator.registerAlias(ILocationService, LocationServiceImpl);
+  locator.registerAlias(LocationServiceToken, LocationServiceImpl);
   locator.registerLazySingleton(
     CalendarResolverService,
     () =>

@@ -1,4 +1,4 @@
-import { IPrayerScheduleRepository, PreferenceStoreToken } from '../../core/di/tokens';
+import { PrayerScheduleRepositoryToken, PreferenceStoreToken } from '../../core/di/tokens';
 import type { ServiceLocator } from '../../core/di/service_locator';
 import { CalendarResolverService } from '../../core/services/calendar/calendar_resolver_service';
 import { PrayerScheduleLocalDataSource } from './infrastructure/prayer_schedule_local_data_source';
@@ -37,5 +37,5 @@ export function registerPrayerScheduleFeature(locator: ServiceLocator): void {
     PrayerScheduleRepositoryImpl,
     () => new PrayerScheduleRepositoryImpl(locator.get(PrayerScheduleLocalDataSource)),
   );
-  locator.registerAlias(IPrayerScheduleRepository, PrayerScheduleRepositoryImpl);
+  locator.registerAlias(PrayerScheduleRepositoryToken, PrayerScheduleRepositoryImpl);
 }
