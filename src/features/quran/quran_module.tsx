@@ -1,7 +1,22 @@
-import type { FeatureModule } from '../../core/module/feature_module';
+import type { FeatureModule, ModuleContext } from '../../core/module/feature_module';
 import { definePage, defineRoute, NO_INPUTS, parseRouteInt } from '../../core/router/app_route';
 import { lazyPage } from '../../core/router/lazy_page';
-import { QuranContentCachesToken } from './quran_tokens';
+import {
+  QuranPageServicesContext,
+  type QuranPageServices,
+} from './presentation/quran_page_services';
+import {
+  QuranPlaybackSettingsSheetToken,
+  QuranReaderServicesToken,
+} from './presentation/quran_reader_services';
+import {
+  QuranLibraryCubitToken,
+  QuranReaderCubitToken,
+  QuranReadingHistoryCubitToken,
+  QuranSearchCubitToken,
+} from './quran_reader_tokens';
+import { QuranContentCachesToken, QuranLocalRepositoryToken } from './quran_tokens';
+import { RecitationControlsToken } from './recitation_tokens';
 
 // What other features use of the Quran: the content database, its data and the recitation's
 // settings.
@@ -60,21 +75,43 @@ export const quranDataModule: FeatureModule = {
   onContentChanged: (context) => context.locator.get(QuranContentCachesToken).clearContentCaches(),
 };
 
+function pageServices({ locator }: ModuleContext): QuranPageServices {
+  return {
+    createLibraryCubit: () => locator.get(QuranLibraryCubitToken),
+    createReadingHistoryCubit: () => locator.get(QuranReadingHistoryCubitToken),
+    createSearchCubit: () => locator.get(QuranSearchCubitToken),
+    createReaderCubit: () => locator.get(QuranReaderCubitToken),
+    recitation: () => locator.get(RecitationControlsToken),
+    readerServices: () => locator.get(QuranReaderServicesToken),
+    repository: () => locator.get(QuranLocalRepositoryToken),
+    openPlaybackSettings: (context) => locator.get(QuranPlaybackSettingsSheetToken)(context),
+  };
+}
+
 /** Recitation, reader and search over the Quran data: the "Quran" tab and its two routes. */
 export const quranModule: FeatureModule = {
   name: 'quran',
   loadRegistration: () =>
     import('./quran_feature_registration').then((m) => m.registerQuranFeature),
   needs: ['quran_data'],
-  routes: ({ locator }) => {
+  routes: (context) => {
+    const services = pageServices(context);
     const QuranSearchPage = definePage<Record<string, never>>(
       'QuranSearchPage',
-      () => <QuranSearchView locator={locator} />,
+      () => (
+        <QuranPageServicesContext.Provider value={services}>
+          <QuranSearchView />
+        </QuranPageServicesContext.Provider>
+      ),
       { preload: QuranSearchView.preload },
     );
     const QuranReaderPage = definePage<{ page: number }>(
       'QuranReaderPage',
-      (inputs) => <QuranReaderView page={inputs.page} locator={locator} />,
+      (inputs) => (
+        <QuranPageServicesContext.Provider value={services}>
+          <QuranReaderView page={inputs.page} />
+        </QuranPageServicesContext.Provider>
+      ),
       { preload: QuranReaderView.preload },
     );
     return [
@@ -90,5 +127,15 @@ export const quranModule: FeatureModule = {
       }),
     ];
   },
-  tabRoot: ({ locator }) => ({ index: 1, build: () => <QuranPageView locator={locator} /> }),
+  tabRoot: (context) => {
+    const services = pageServices(context);
+    return {
+      index: 1,
+      build: () => (
+        <QuranPageServicesContext.Provider value={services}>
+          <QuranPageView />
+        </QuranPageServicesContext.Provider>
+      ),
+    };
+  },
 };

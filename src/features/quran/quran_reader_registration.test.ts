@@ -1,19 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { ServiceLocator } from '../../core/di/service_locator';
+import { ServiceLocator, type ServiceToken } from '../../core/di/service_locator';
 import { PreferenceStoreToken } from '../../core/di/tokens';
 import { FakeDevice } from '../../platform/device/fake_device';
 import { createFakePlatform } from '../../platform/test_support/fake_platform';
 import { FakePreferenceStore } from '../../platform/preferences/web_preference_store';
-import { QuranLibraryCubit } from './application/quran_library_cubit';
 import type { QuranLibraryLoaded } from './application/quran_library_state';
-import { QuranReaderCubit } from './application/quran_reader_cubit';
 import type { QuranReaderLoaded } from './application/quran_reader_state';
-import { QuranReadingHistoryCubit } from './application/quran_reading_history_cubit';
-import { QuranSearchCubit } from './application/quran_search_cubit';
 import { QURAN_READING_HISTORY_KEY } from './infrastructure/datasources/quran_reading_history_datasource';
 import { QuranReaderServicesToken } from './presentation/quran_reader_services';
 import { registerQuranReader } from './quran_reader_registration';
-import { QuranReadingHistoryRepositoryToken } from './quran_reader_tokens';
+import {
+  QuranLibraryCubitToken,
+  QuranReaderCubitToken,
+  QuranReadingHistoryCubitToken,
+  QuranReadingHistoryRepositoryToken,
+  QuranSearchCubitToken,
+} from './quran_reader_tokens';
 import { registerQuranData } from './quran_registration';
 import { registerSearchIndex } from '../content_sync/search_index_registration';
 import { quranFixtureEnvironment } from './test_support/quran_fixture_database';
@@ -31,11 +33,11 @@ describe('registerQuranReader', () => {
     locator.registerLazySingleton(PreferenceStoreToken, () => preferences);
 
     for (const type of [
-      QuranLibraryCubit,
-      QuranReaderCubit,
-      QuranSearchCubit,
-      QuranReadingHistoryCubit,
-    ] as const) {
+      QuranLibraryCubitToken,
+      QuranReaderCubitToken,
+      QuranSearchCubitToken,
+      QuranReadingHistoryCubitToken,
+    ] as readonly ServiceToken<unknown>[]) {
       expect(locator.get(type)).not.toBe(locator.get(type));
     }
     expect(locator.get(QuranReadingHistoryRepositoryToken)).toBe(
@@ -43,12 +45,12 @@ describe('registerQuranReader', () => {
     );
     expect(locator.get(QuranReaderServicesToken).device).toBe(device);
 
-    const library = locator.get(QuranLibraryCubit);
+    const library = locator.get(QuranLibraryCubitToken);
     await library.loadChapters();
     expect((library.state as QuranLibraryLoaded).chapters.map((c) => c.id)).toEqual([
       1, 2, 4, 9, 57, 103, 112,
     ]);
-    const reader = locator.get(QuranReaderCubit);
+    const reader = locator.get(QuranReaderCubitToken);
     await reader.loadPage(1);
     const loaded = reader.state as QuranReaderLoaded;
     expect([loaded.chapter.nameSimple, loaded.verses.length, loaded.regions.length > 0]).toEqual([
@@ -57,7 +59,7 @@ describe('registerQuranReader', () => {
       true,
     ]);
 
-    const history = locator.get(QuranReadingHistoryCubit);
+    const history = locator.get(QuranReadingHistoryCubitToken);
     await history.recordSession({ chapterId: 1, durationMs: 42_000, pageNumber: 1 });
     expect(preferences.getString(QURAN_READING_HISTORY_KEY)).toBe(
       '[{"chapterId":1,"pageNumber":1,"durationSeconds":42}]',

@@ -18,7 +18,13 @@ import {
   QuranReaderServicesToken,
   type QuranReaderServices,
 } from './presentation/quran_reader_services';
-import { QuranReadingHistoryRepositoryToken } from './quran_reader_tokens';
+import {
+  QuranLibraryCubitToken,
+  QuranReaderCubitToken,
+  QuranReadingHistoryCubitToken,
+  QuranReadingHistoryRepositoryToken,
+  QuranSearchCubitToken,
+} from './quran_reader_tokens';
 import { QuranLocalRepositoryToken } from './quran_tokens';
 
 /** What the reader runs on. */
@@ -58,7 +64,7 @@ export function registerQuranReader(
     () => new QuranReadingHistoryRepositoryImpl(locator.get(QuranReadingHistoryDatasource)),
   );
   locator.registerFactory(
-    QuranLibraryCubit,
+    QuranLibraryCubitToken,
     () =>
       new QuranLibraryCubit(
         locator.get(GetQuranChaptersUseCase),
@@ -67,7 +73,7 @@ export function registerQuranReader(
       ),
   );
   locator.registerFactory(
-    QuranReaderCubit,
+    QuranReaderCubitToken,
     () =>
       new QuranReaderCubit(
         locator.get(GetChapterByIdUseCase),
@@ -77,11 +83,11 @@ export function registerQuranReader(
       ),
   );
   locator.registerFactory(
-    QuranSearchCubit,
+    QuranSearchCubitToken,
     () => new QuranSearchCubit(locator.get(SearchQuranVersesUseCase)),
   );
   locator.registerFactory(
-    QuranReadingHistoryCubit,
+    QuranReadingHistoryCubitToken,
     () => new QuranReadingHistoryCubit(locator.get(QuranReadingHistoryRepositoryToken)),
   );
   locator.registerLazySingleton(QuranReaderServicesToken, () => readerServices(environment));

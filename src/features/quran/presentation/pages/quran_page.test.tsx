@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ServiceLocator } from '../../../../core/di/service_locator';
 import { CacheFailure } from '../../../../core/errors/failures';
 import { RouterContext } from '../../../../core/router/router_context';
 import { StackRouter } from '../../../../core/router/stack_router';
@@ -18,7 +17,9 @@ import {
   CHAPTERS,
   MemoryHistoryRepository,
   fakeLocalRepository,
+  quranPageServices,
 } from '../test_support/reader_fakes';
+import { QuranPageServicesContext } from '../quran_page_services';
 import { QuranPage } from './quran_page';
 
 const chapters = [
@@ -39,12 +40,10 @@ const juz1 = new QuranJuz({
 function setup(
   options: { chaptersFail?: boolean; getJuzList?: () => Promise<readonly QuranJuz[]> } = {},
 ) {
-  const locator = new ServiceLocator();
   const history = new MemoryHistoryRepository();
   const getJuzList = vi.fn(options.getJuzList ?? (() => Promise.resolve([juz1])));
-  locator.registerFactory(
-    QuranLibraryCubit,
-    () =>
+  const services = quranPageServices({
+    createLibraryCubit: () =>
       new QuranLibraryCubit(
         {
           call: () =>
@@ -59,12 +58,14 @@ function setup(
         } as unknown as GetFirstPageByChapterUseCase,
         fakeLocalRepository({ getJuzList }),
       ),
-  );
-  locator.registerFactory(QuranReadingHistoryCubit, () => new QuranReadingHistoryCubit(history));
+    createReadingHistoryCubit: () => new QuranReadingHistoryCubit(history),
+  });
   const router = new StackRouter();
   const view = render(
     <RouterContext.Provider value={router}>
-      <QuranPage locator={locator} />
+      <QuranPageServicesContext.Provider value={services}>
+        <QuranPage />
+      </QuranPageServicesContext.Provider>
     </RouterContext.Provider>,
   );
   return { router, history, getJuzList, view };

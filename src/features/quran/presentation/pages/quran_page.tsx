@@ -1,10 +1,10 @@
 import { useRef, useState, type ReactNode } from 'react';
-import type { ServiceLocator } from '../../../../core/di/service_locator';
 import { useAppRouter } from '../../../../core/router/router_context';
 import { CubitProvider, useCubitInstance } from '../../../../core/state/cubit_hooks';
 import { QuranLibraryCubit } from '../../application/quran_library_cubit';
 import { QuranReadingHistoryCubit } from '../../application/quran_reading_history_cubit';
 import type { QuranJuz } from '../../domain/entities/quran_juz';
+import { useQuranPageServices } from '../quran_page_services';
 import { useMountedRef } from '../widgets/quran_common';
 import { QuranDataInfoDialog } from '../widgets/quran_data_attribution_view';
 import { JuzListView } from '../widgets/quran_juz_list_view';
@@ -123,13 +123,13 @@ function QuranPageView(): ReactNode {
 }
 
 /** The Quran tab: the surahs by juz, the juz list and the newest reading sessions. */
-export function QuranPage(props: { locator: ServiceLocator }): ReactNode {
-  const { locator } = props;
+export function QuranPage(): ReactNode {
+  const services = useQuranPageServices();
   return (
     <CubitProvider
       type={QuranLibraryCubit}
       create={() => {
-        const cubit = locator.get(QuranLibraryCubit);
+        const cubit = services.createLibraryCubit();
         void cubit.loadChapters();
         return cubit;
       }}
@@ -137,7 +137,7 @@ export function QuranPage(props: { locator: ServiceLocator }): ReactNode {
       <CubitProvider
         type={QuranReadingHistoryCubit}
         create={() => {
-          const cubit = locator.get(QuranReadingHistoryCubit);
+          const cubit = services.createReadingHistoryCubit();
           void cubit.load();
           return cubit;
         }}

@@ -3,7 +3,6 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { FakeAppLifecycle } from '../../../../platform/lifecycle/fake_app_lifecycle';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceLocator } from '../../../../core/di/service_locator';
 import { NavigatorContext, RouterContext } from '../../../../core/router/router_context';
 import { StackRouter } from '../../../../core/router/stack_router';
 import { CubitProvider } from '../../../../core/state/cubit_hooks';
@@ -14,18 +13,17 @@ import { ThemeScope } from '../../../../core/theme/theme_scope';
 import { FakeDevice } from '../../../../platform/device/fake_device';
 import type { PreferenceStore } from '../../../../platform/preferences/preference_store';
 import { FakePreferenceStore } from '../../../../platform/preferences/web_preference_store';
-import { QuranReaderCubit } from '../../application/quran_reader_cubit';
+import type { QuranReaderCubit } from '../../application/quran_reader_cubit';
 import { QuranReadingHistoryCubit } from '../../application/quran_reading_history_cubit';
 import { RecitationSnapshot } from '../../application/recitation_controls';
 import { QuranReciter } from '../../domain/entities/quran_reciter';
-import { QuranLocalRepositoryToken } from '../../quran_tokens';
-import { RecitationControlsToken } from '../../recitation_tokens';
-import { QuranReaderServicesToken } from '../quran_reader_services';
+import { QuranPageServicesContext } from '../quran_page_services';
 import {
   FakeRecitation,
   MemoryHistoryRepository,
   fakeLocalRepository,
   fakeReaderCubit,
+  quranPageServices,
 } from '../test_support/reader_fakes';
 import { QuranReaderPage, mushafPageBox } from './quran_reader_page';
 import { WebPageSurface } from '../../../../platform/page/web_page_surface';
@@ -39,25 +37,25 @@ function setup(
     fontStore?: Promise<PreferenceStore>;
   } = {},
 ) {
-  const locator = new ServiceLocator();
   const device = new FakeDevice();
   const playback = new FakeRecitation();
   const pop = vi.fn();
-  locator.registerFactory(QuranReaderCubit, options.reader ?? fakeReaderCubit);
-  locator.registerFactory(
-    QuranReadingHistoryCubit,
-    () => new QuranReadingHistoryCubit(new MemoryHistoryRepository()),
-  );
-  locator.registerLazySingleton(QuranLocalRepositoryToken, () => fakeLocalRepository());
-  locator.registerLazySingleton(RecitationControlsToken, () => playback);
-  locator.registerLazySingleton(QuranReaderServicesToken, () => ({
+  const repository = fakeLocalRepository();
+  const readerServices = {
     device,
     lifecycle: new FakeAppLifecycle(),
     systemUi: { setMode: () => undefined },
     now: () => Date.now(),
     afterNextFrame: () => Promise.resolve(),
     page: new WebPageSurface(window),
-  }));
+  };
+  const services = quranPageServices({
+    createReaderCubit: options.reader ?? fakeReaderCubit,
+    createReadingHistoryCubit: () => new QuranReadingHistoryCubit(new MemoryHistoryRepository()),
+    repository: () => repository,
+    recitation: () => playback,
+    readerServices: () => readerServices,
+  });
   const preferences = new FakePreferenceStore();
   void preferences.setString(THEME_MODE_KEY, options.dark ? 'dark' : 'light');
   const Shell = (props: { children: ReactNode }) => (
@@ -72,7 +70,11 @@ function setup(
     </CubitProvider>
   );
   const { fontStore } = options;
-  const page = <QuranReaderPage page={options.page ?? 2} locator={locator} />;
+  const page = (
+    <QuranPageServicesContext.Provider value={services}>
+      <QuranReaderPage page={options.page ?? 2} />
+    </QuranPageServicesContext.Provider>
+  );
   const view = render(
     <Shell>
       {fontStore ? (

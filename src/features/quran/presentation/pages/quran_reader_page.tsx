@@ -9,7 +9,6 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import type { ServiceLocator } from '../../../../core/di/service_locator';
 import { dismissBootFrame } from '../../../../platform/boot/boot_frame';
 import { selectionClick } from '../../../../platform/device/haptics';
 import { AppLogger } from '../../../../core/observability/app_logger';
@@ -26,12 +25,7 @@ import {
 } from '../../application/quran_reader_state';
 import { QuranReadingHistoryCubit } from '../../application/quran_reading_history_cubit';
 import { type RecitationControls } from '../../application/recitation_controls';
-import { QuranLocalRepositoryToken } from '../../quran_tokens';
-import { RecitationControlsToken } from '../../recitation_tokens';
-import {
-  QuranPlaybackSettingsSheetToken,
-  QuranReaderServicesToken,
-} from '../quran_reader_services';
+import { useQuranPageServices } from '../quran_page_services';
 import {
   HiddenPagePill,
   QuranReaderErrorView,
@@ -156,12 +150,9 @@ function MushafPageItem(props: {
   );
 }
 
-function QuranReaderView(props: {
-  page: number;
-  playback: RecitationControls;
-  locator: ServiceLocator;
-}): ReactNode {
-  const { playback, locator } = props;
+function QuranReaderView(props: { page: number; playback: RecitationControls }): ReactNode {
+  const { playback } = props;
+  const pageServices = useQuranPageServices();
   const reader = useCubitInstance(QuranReaderCubit);
   const history = useCubitInstance(QuranReadingHistoryCubit);
   const navigator = useNavigator();
@@ -173,8 +164,8 @@ function QuranReaderView(props: {
   const primary = theme.colorScheme.primary;
 
   const [host] = useState(() => new ReaderOverlayHost());
-  const [services] = useState(() => locator.get(QuranReaderServicesToken));
-  const [repository] = useState(() => locator.get(QuranLocalRepositoryToken));
+  const [services] = useState(() => pageServices.readerServices());
+  const [repository] = useState(() => pageServices.repository());
   const [vm] = useState(
     () =>
       new QuranReaderViewModel({
@@ -246,12 +237,12 @@ function QuranReaderView(props: {
 
   const openPlaybackConfig = useCallback(() => {
     const current = reader.state;
-    void locator.get(QuranPlaybackSettingsSheetToken)({
+    void pageServices.openPlaybackSettings({
       pageVerses: current instanceof QuranReaderLoaded ? current.verses : [],
       isMounted: () => vm.isMounted,
       overlay: router.rootNavigator,
     });
-  }, [locator, reader, vm, router]);
+  }, [pageServices, reader, vm, router]);
 
   const [footerActions] = useState<ReaderFooterActions>(() => ({
     onPlay: () => vm.onPlay(),
@@ -353,10 +344,10 @@ function QuranReaderView(props: {
 }
 
 /** The route page of "/quran/reader/:page". */
-export function QuranReaderPage(props: { page: number; locator: ServiceLocator }): ReactNode {
-  const { locator } = props;
+export function QuranReaderPage(props: { page: number }): ReactNode {
+  const services = useQuranPageServices();
   const page = clampQuranPage(props.page);
-  const [playback] = useState<RecitationControls>(() => locator.get(RecitationControlsToken));
+  const [playback] = useState<RecitationControls>(() => services.recitation());
   // Asked on every build; the controller does the work once.
   useEffect(() => {
     void playback.init();
@@ -365,16 +356,16 @@ export function QuranReaderPage(props: { page: number; locator: ServiceLocator }
     <CubitProvider
       type={QuranReaderCubit}
       create={() => {
-        const cubit = locator.get(QuranReaderCubit);
+        const cubit = services.createReaderCubit();
         void cubit.loadPage(page);
         return cubit;
       }}
     >
       <CubitProvider
         type={QuranReadingHistoryCubit}
-        create={() => locator.get(QuranReadingHistoryCubit)}
+        create={() => services.createReadingHistoryCubit()}
       >
-        <QuranReaderView page={page} playback={playback} locator={locator} />
+        <QuranReaderView page={page} playback={playback} />
       </CubitProvider>
     </CubitProvider>
   );

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceLocator } from '../../../../core/di/service_locator';
+import { QuranPageServicesContext } from '../quran_page_services';
+import { quranPageServices } from '../test_support/reader_fakes';
 import { NavigatorContext, RouterContext } from '../../../../core/router/router_context';
 import { StackRouter } from '../../../../core/router/stack_router';
 import { right } from '../../../../core/utils/either';
@@ -30,19 +31,19 @@ const long = new QuranSearchResult({
 });
 
 function setup() {
-  const locator = new ServiceLocator();
   const call = vi.fn((query: string, arabic: boolean) =>
     Promise.resolve(right(arabic ? [hit] : [long])),
   );
-  locator.registerFactory(
-    QuranSearchCubit,
-    () => new QuranSearchCubit({ call } as unknown as SearchQuranVersesUseCase),
-  );
+  const services = quranPageServices({
+    createSearchCubit: () => new QuranSearchCubit({ call } as unknown as SearchQuranVersesUseCase),
+  });
   const router = new StackRouter();
   render(
     <RouterContext.Provider value={router}>
       <NavigatorContext.Provider value={{ canPop: true, pop: () => undefined }}>
-        <QuranSearchPage locator={locator} />
+        <QuranPageServicesContext.Provider value={services}>
+          <QuranSearchPage />
+        </QuranPageServicesContext.Provider>
       </NavigatorContext.Provider>
     </RouterContext.Provider>,
   );

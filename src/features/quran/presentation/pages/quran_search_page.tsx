@@ -1,11 +1,11 @@
 import { useState, type ReactNode } from 'react';
-import type { ServiceLocator } from '../../../../core/di/service_locator';
 import { useAppRouter, useNavigator } from '../../../../core/router/router_context';
 import { CubitProvider, useCubitInstance, useCubitState } from '../../../../core/state/cubit_hooks';
 import { BackButton } from '../../../../core/widgets/back_button';
 import { QuranSearchCubit } from '../../application/quran_search_cubit';
 import type { QuranSearchState } from '../../application/quran_search_state';
 import type { QuranSearchResult } from '../../domain/entities/quran_search_result';
+import { useQuranPageServices } from '../quran_page_services';
 import { searchModeHint } from '../widgets/search/quran_search_highlight';
 import { QuranSearchInput, QuranSearchModeSelector } from '../widgets/search/quran_search_controls';
 import { QuranSearchResultList } from '../widgets/search/quran_search_result_list';
@@ -60,10 +60,10 @@ function QuranSearchView(): ReactNode {
 }
 
 /** The verse search at "/quran/search". */
-export function QuranSearchPage(props: { locator: ServiceLocator }): ReactNode {
-  const { locator } = props;
+export function QuranSearchPage(): ReactNode {
+  const services = useQuranPageServices();
   return (
-    <CubitProvider type={QuranSearchCubit} create={() => locator.get(QuranSearchCubit)}>
+    <CubitProvider type={QuranSearchCubit} create={() => services.createSearchCubit()}>
       <QuranSearchView />
     </CubitProvider>
   );

@@ -15,6 +15,7 @@ import type { GetChapterByIdUseCase } from '../../domain/usecases/get_chapter_by
 import type { GetMushafPageUseCase } from '../../domain/usecases/get_mushaf_page_use_case';
 import type { GetVerseRegionsByPageUseCase } from '../../domain/usecases/get_verse_regions_by_page_use_case';
 import type { GetVersesByPageUseCase } from '../../domain/usecases/get_verses_by_page_use_case';
+import type { QuranPageServices } from '../quran_page_services';
 
 export const CHAPTERS = [
   new QuranChapter({
@@ -190,4 +191,22 @@ export class FakeRecitation extends Cubit<RecitationSnapshot> implements Recitat
     this.calls.push('clearToast');
     this.emit(new RecitationSnapshot({ ...this.state, toastMessage: undefined }));
   }
+}
+
+/** The Quran pages' services with `given`; anything else fails the test that asks for it. */
+export function quranPageServices(given: Partial<QuranPageServices>): QuranPageServices {
+  const missing = (name: string) => () => {
+    throw new Error(`${name} is not given in this test`);
+  };
+  return {
+    createLibraryCubit: missing('createLibraryCubit'),
+    createReadingHistoryCubit: missing('createReadingHistoryCubit'),
+    createSearchCubit: missing('createSearchCubit'),
+    createReaderCubit: missing('createReaderCubit'),
+    recitation: missing('recitation'),
+    readerServices: missing('readerServices'),
+    repository: missing('repository'),
+    openPlaybackSettings: missing('openPlaybackSettings'),
+    ...given,
+  };
 }
