@@ -4,7 +4,7 @@ import { appConfigModule } from '../features/app_config/app_config_module';
 import { contentSyncModule, searchIndexModule } from '../features/content_sync/content_sync_module';
 import { calendarModule } from '../features/calendar/calendar_module';
 import { contactsModule } from '../features/contacts/contacts_module';
-import { gendraModule } from '../features/gendra/gendra_module';
+import { gendraAccountsModule, gendraModule } from '../features/gendra/gendra_module';
 import { homeModule } from '../features/home/home_module';
 import { maulidModule } from '../features/maulid/maulid_module';
 import { prayerScheduleModule } from '../features/prayer_schedule/prayer_schedule_module';
@@ -16,7 +16,10 @@ import {
   quranModule,
 } from '../features/quran/quran_module';
 import { settingsModule } from '../features/settings/settings_module';
-import { notificationsModule } from '../features/notifications/notifications_module';
+import {
+  installationModule,
+  notificationsModule,
+} from '../features/notifications/notifications_module';
 import { storeModule } from '../features/store/store_module';
 
 /**
@@ -32,7 +35,9 @@ export const FEATURE_MODULES: readonly FeatureModule[] = [
   contentDatabaseModule,
   quranDataModule,
   quranModule,
-  // Before the portal tab and the notifications, which both build on it.
+  // Before the portal tab and the notifications, which both build on them.
+  gendraAccountsModule,
+  installationModule,
   accountSessionsModule,
   gendraModule,
   notificationsModule,

@@ -13,10 +13,15 @@ export function placeOf(file) {
   if (top !== 'src') return { area: 'other', path: relative };
   if (area === 'features') {
     const known = ['domain', 'infrastructure', 'application', 'presentation'];
+    // A file at the feature's root: its module file (its public face) or another (tokens,
+    // registrations), which only the feature itself sees.
+    const atRoot = /^[^/]+\/[^/]+\/[^/]+\/[^/]+$/.test(relative);
+    const isModule =
+      atRoot && path.basename(relative).replace(/\.[cm]?[jt]sx?$/, '') === `${feature}_module`;
     return {
       area: 'feature',
       feature,
-      layer: known.includes(layer) ? layer : 'module',
+      layer: known.includes(layer) ? layer : isModule ? 'module' : 'root',
       path: relative,
     };
   }
@@ -48,21 +53,32 @@ export function forbiddenImport(from, to) {
   if (from.layer === 'domain' && to.area === 'platform') return 'domain imports no platform';
   if (to.area !== 'feature') return undefined;
   if (to.feature !== from.feature) {
-    // Its domain, or the public files at its root (module, tokens).
-    return to.layer === 'domain' || to.layer === 'module'
+    // Its one public file: the module with the types and tokens it hands on.
+    return to.layer === 'module'
       ? undefined
-      : `a feature reaches features/${to.feature} only through its domain or its module`;
+      : `a feature reaches features/${to.feature} only through its module file`;
   }
   if (from.layer === 'domain' && to.layer !== 'domain') {
     return 'domain imports no infrastructure, application, presentation or module';
   }
   if (
     from.layer === 'application' &&
-    ['infrastructure', 'presentation', 'module'].includes(to.layer)
+    ['infrastructure', 'presentation', 'module', 'root'].includes(to.layer)
   ) {
     return 'application imports no infrastructure, presentation or module';
   }
   return undefined;
+}
+
+/** Why a feature's root file may not hand `to` on to other features, or undefined. */
+export function forbiddenReexport(from, to) {
+  if (from.area !== 'feature' || isTestFile(from) || !['module', 'root'].includes(from.layer)) {
+    return undefined;
+  }
+  if (to.area !== 'feature' || to.feature !== from.feature) return undefined;
+  return ['application', 'presentation', 'infrastructure'].includes(to.layer)
+    ? 'a feature hands on types, tokens and its module, never a controller, widget or infrastructure'
+    : undefined;
 }
 
 const rule = {
@@ -75,7 +91,7 @@ const rule = {
   create(context) {
     const filename = context.filename;
     const from = placeOf(filename);
-    const check = (node, source) => {
+    const check = (node, source, reexport = false) => {
       if (typeof source !== 'string') return;
       let to;
       if (source.startsWith('.')) to = placeOf(path.resolve(path.dirname(filename), source));
@@ -87,7 +103,8 @@ const rule = {
         });
         return;
       } else return;
-      const reason = forbiddenImport(from, to);
+      const reason =
+        forbiddenImport(from, to) ?? (reexport ? forbiddenReexport(from, to) : undefined);
       if (reason) {
         context.report({
           node,
@@ -98,8 +115,11 @@ const rule = {
     };
     return {
       ImportDeclaration: (node) => check(node.source, node.source.value),
-      ExportNamedDeclaration: (node) => node.source && check(node.source, node.source.value),
-      ExportAllDeclaration: (node) => check(node.source, node.source.value),
+      // A type handed on is only a type; a value would carry the code into the reader.
+      ExportNamedDeclaration: (node) =>
+        node.source && check(node.source, node.source.value, node.exportKind !== 'type'),
+      ExportAllDeclaration: (node) =>
+        check(node.source, node.source.value, node.exportKind !== 'type'),
       ImportExpression: (node) =>
         node.source.type === 'Literal' && check(node.source, node.source.value),
     };

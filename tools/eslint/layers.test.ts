@@ -14,12 +14,15 @@ const config: Linter.Config[] = [
   },
 ];
 
-/** The layer rule's messages for `source` imported by a file at `file`. */
-function problems(file: string, source: string): string[] {
-  const code = `import { x } from '${source}';\nexport const y = import('${source}');\n`;
+function lint(file: string, code: string): string[] {
   return linter
     .verify(code, config, { filename: path.join(ROOT, file) })
     .map((message) => message.message);
+}
+
+/** The layer rule's messages for `source` imported by a file at `file`. */
+function problems(file: string, source: string): string[] {
+  return lint(file, `import { x } from '${source}';\nexport const y = import('${source}');\n`);
 }
 
 describe('layer rule', () => {
@@ -47,7 +50,22 @@ describe('layer rule', () => {
     [
       'src/features/calendar/presentation/fixture.tsx',
       '../../quran/infrastructure/datasources/quran_local_datasource',
-      'only through its domain or its module',
+      'only through its module file',
+    ],
+    [
+      'src/features/calendar/presentation/fixture.tsx',
+      '../../quran/domain/entities/quran_verse',
+      'only through its module file',
+    ],
+    [
+      'src/features/content_sync/fixture.ts',
+      '../quran/quran_tokens',
+      'only through its module file',
+    ],
+    [
+      'src/features/profile/profile_registration.ts',
+      '../home/home_registration',
+      'only through its module file',
     ],
   ])('%s may not import %s', (file, source, reason) => {
     const found = problems(file, source);
@@ -62,8 +80,9 @@ describe('layer rule', () => {
     ['src/app/fixture.ts', '../features/quran/quran_module'],
     ['src/main.tsx', './app/start_app'],
     ['src/features/quran/presentation/fixture.tsx', '../../../core/router/app_route'],
-    ['src/features/content_sync/fixture.ts', '../quran/quran_tokens'],
-    ['src/features/calendar/presentation/fixture.tsx', '../../quran/domain/entities/quran_verse'],
+    ['src/features/content_sync/fixture.ts', '../quran/quran_module'],
+    ['src/features/calendar/presentation/fixture.tsx', '../../quran/quran_module'],
+    ['src/features/quran/presentation/fixture.tsx', '../quran_tokens'],
     // Tests may wire a feature's own layers together.
     [
       'src/features/qibla/application/fixture.test.ts',
@@ -71,6 +90,38 @@ describe('layer rule', () => {
     ],
   ])('%s may import %s', (file, source) => {
     expect(problems(file, source)).toEqual([]);
+  });
+
+  it('stops a root file handing on a widget or a controller to another feature', () => {
+    // The widget's file re-exported from a root file of its own feature...
+    const widgets = 'src/features/home/santri_book_widgets.ts';
+    expect(
+      lint(widgets, "export { SantriBookView } from './presentation/widgets/santri_book_view';\n"),
+    ).toEqual([expect.stringContaining('never a controller, widget or infrastructure')]);
+    expect(
+      lint(
+        'src/features/home/home_module.tsx',
+        "export * from './application/santri_book_cubit';\n",
+      ),
+    ).toEqual([expect.stringContaining('never a controller, widget or infrastructure')]);
+    // ...and that root file imported by another feature.
+    expect(
+      problems('src/features/profile/presentation/fixture.tsx', '../../home/santri_book_widgets'),
+    ).toEqual([
+      expect.stringContaining('only through its module file'),
+      expect.stringContaining('only through its module file'),
+    ]);
+    // What the module may hand on: its tokens, its domain's values and any type.
+    expect(
+      lint(
+        'src/features/home/home_module.tsx',
+        [
+          "export { SantriBookRepositoryToken } from './home_tokens';",
+          "export { SantriBookNode } from './domain/entities/santri_book_node';",
+          "export type { SantriBookCubit } from './application/santri_book_cubit';",
+        ].join('\n'),
+      ),
+    ).toEqual([]);
   });
 
   it('is switched on for the app and the library in the repository configuration', async () => {

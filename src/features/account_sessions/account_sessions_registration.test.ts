@@ -7,8 +7,11 @@ import type { ICalendarResolverService } from '../../core/services/calendar/cale
 import { FakePreferenceStore } from '../../platform/preferences/web_preference_store';
 import { FakeSecureStore } from '../../platform/secure_store/fake_secure_store';
 import { createFakePlatform } from '../../platform/test_support/fake_platform';
-import { IGendraRepositoryToken } from '../gendra/domain/repositories/gendra_repository';
-import { InstallationRepositoryToken } from '../notifications/notifications_tokens';
+import { gendraAccountsModule, IGendraRepositoryToken } from '../gendra/gendra_module';
+import {
+  installationModule,
+  InstallationRepositoryToken,
+} from '../notifications/notifications_module';
 import { accountSessionsModule } from './account_sessions_module';
 import { AccountSessionServiceToken } from './domain/account_session_service';
 
@@ -29,11 +32,10 @@ describe('accountSessionsModule', () => {
         return store;
       },
     });
-    await registerWholeModule(accountSessionsModule, {
-      locator,
-      platform,
-      createHttpClient: platform.createHttpClient,
-    });
+    const context = { locator, platform, createHttpClient: platform.createHttpClient };
+    for (const module of [gendraAccountsModule, installationModule, accountSessionsModule]) {
+      await registerWholeModule(module, context);
+    }
     expect(reads).toBe(0);
     const repository = locator.get(IGendraRepositoryToken);
     expect(locator.get(AuthenticatedRequestExecutorToken)).toBe(repository);

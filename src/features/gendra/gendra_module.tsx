@@ -12,6 +12,18 @@ import { lazyPage } from '../../core/router/lazy_page';
 import { isGendraServiceId, type GendraServiceId } from './domain/entities/gendra_service_id';
 import { GendraServicesContext, gendraServices } from './presentation/gendra_services';
 
+// What other features use of this one.
+export { GendraAccountSession, accountLabel } from './domain/entities/gendra_account_session';
+export type { GendraAuthResult } from './domain/entities/gendra_auth_result';
+export type { GendraLogoutResult } from './domain/entities/gendra_logout_result';
+export { GendraSessionData } from './domain/entities/gendra_session_data';
+export { IGendraRepositoryToken } from './domain/repositories/gendra_repository';
+export type {
+  GendraDisplayNameUpdate,
+  GendraResult,
+  IGendraRepository,
+} from './domain/repositories/gendra_repository';
+
 const GendraPage = lazyPage(() =>
   import('./presentation/pages/gendra_page').then((m) => m.GendraPage),
 );
@@ -30,6 +42,18 @@ function accessTokenOf(extra: unknown): string | undefined {
 
 // One set of services per context: the tab and the routes share it.
 const servicesOf = oncePerContext(gendraServices);
+
+/**
+ * The portal's account store, client and repository (which is also the app's request executor):
+ * what the account sessions build on.
+ */
+export const gendraAccountsModule: FeatureModule = {
+  name: 'gendra_accounts',
+  loadRegistration: () =>
+    import('./gendra_registration').then(
+      (m) => (context) => m.registerGendraFeature(context.locator, context),
+    ),
+};
 
 /** The student portal: its data and session layer, the Gendra tab and its pages. */
 export const gendraModule: FeatureModule = {

@@ -10,7 +10,7 @@ import {
 import { lazyPage } from '../../core/router/lazy_page';
 import { NotificationCategory } from '../../core/services/push/notification_category';
 import { NotificationUnreadBadgeServiceToken } from '../../core/services/push/notification_unread_badge';
-import { AccountSessionServiceToken } from '../account_sessions/domain/account_session_service';
+import { AccountSessionServiceToken } from '../account_sessions/account_sessions_module';
 import { NotificationItem } from './domain/entities/notification_item';
 import { NotificationsRepositoryToken } from './domain/repositories/notifications_repository';
 import { InstallationRegistrationToken, InstallationRepositoryToken } from './notifications_tokens';

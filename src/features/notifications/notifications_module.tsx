@@ -1,4 +1,5 @@
 import type { FeatureModule } from '../../core/module/feature_module';
+import { AuthenticatedRequestExecutorToken } from '../../core/services/authenticated_request_executor';
 import { LocalNotificationsToken } from '../../core/services/notifications/notification_tokens';
 import { NotificationUnreadBadgeServiceToken } from '../../core/services/push/notification_unread_badge';
 import { pushGatewayToken } from '../../core/services/push/push_port';
@@ -8,6 +9,36 @@ import { FcmPushGateway } from './infrastructure/services/fcm_push_gateway';
 import { NotificationStartupToken } from './notifications_tokens';
 import { selectPushProvider } from './push_provider_selection';
 import { notificationRoutes } from './notification_routes';
+import { IGendraRepositoryToken } from '../gendra/gendra_module';
+
+// What other features use of this one.
+export type { InstallationBinding } from './domain/entities/installation_binding';
+export type { InstallationRepository } from './domain/repositories/installation_repository';
+export { InstallationRepositoryToken } from './notifications_tokens';
+
+/**
+ * The push installation's store, client and repository, over the portal's request executor and
+ * its per-account locks: what the account sessions bind accounts with.
+ */
+export const installationModule: FeatureModule = {
+  name: 'installation',
+  loadRegistration: () =>
+    import('./installation_registration').then(
+      (m) =>
+        ({ locator, platform, createHttpClient }) =>
+          m.registerInstallationProtocol(
+            locator,
+            {
+              createHttpClient,
+              openSecureStore: () => platform.secureStore,
+              crypto: m.installationCrypto(platform),
+            },
+            // The portal repository runs the bound requests and holds the per-account locks.
+            { executor: AuthenticatedRequestExecutorToken, accountLocks: IGendraRepositoryToken },
+          ),
+    ),
+  needs: ['gendra_accounts'],
+};
 
 /**
  * Push notifications and the inbox: the push gateway, the installation and inbox services, the

@@ -8,7 +8,7 @@ import {
 import { NativeAppIconBadgeWriter } from '../../core/services/notifications/app_icon_badge_writer';
 import { AppIconBadgeWriterToken } from '../../core/services/notifications/notification_tokens';
 import type { HttpClient, HttpClientOptions } from '../../platform/http/http_client';
-import { AccountSessionServiceToken } from '../account_sessions/domain/account_session_service';
+import { AccountSessionServiceToken } from '../account_sessions/account_sessions_module';
 import { NotificationPushSyncService } from './application/notification_push_sync_service';
 import { NotificationUnreadBadgeRelay } from './application/notification_unread_badge_relay';
 import { NotificationUnreadBadgeService } from './application/notification_unread_badge_service';

@@ -1,6 +1,6 @@
 import { createToken } from '../../core/di/service_locator';
 import type { ModuleContext } from '../../core/module/feature_module';
-import { SantriBookRepositoryToken } from '../home/home_tokens';
+import { SantriBookRepositoryToken } from '../home/home_module';
 import type { ProfileVideoRepository } from './domain/profile_video_repository';
 import {
   PROFILE_VIDEO_DIRECTORY,

@@ -2,10 +2,10 @@ import { AuthenticationFailure } from '../../../core/errors/failures';
 import { NotificationApiError } from '../../../core/errors/notification_api_error';
 import { StateError } from '../../../core/errors/state_error';
 import { AppLogger } from '../../../core/observability/app_logger';
-import type { GendraAccountSession } from '../../gendra/domain/entities/gendra_account_session';
-import type { IGendraRepository } from '../../gendra/domain/repositories/gendra_repository';
-import type { InstallationBinding } from '../../notifications/domain/entities/installation_binding';
-import type { InstallationRepository } from '../../notifications/domain/repositories/installation_repository';
+import type { GendraAccountSession } from '../../gendra/gendra_module';
+import type { IGendraRepository } from '../../gendra/gendra_module';
+import type { InstallationBinding } from '../../notifications/notifications_module';
+import type { InstallationRepository } from '../../notifications/notifications_module';
 import {
   BindingMismatch,
   SessionRefreshFailed,

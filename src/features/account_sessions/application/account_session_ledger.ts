@@ -1,10 +1,7 @@
 import { BroadcastController, type BroadcastStream } from '../../../core/services/push/push_port';
-import type { GendraAccountSession } from '../../gendra/domain/entities/gendra_account_session';
-import type { GendraSessionData } from '../../gendra/domain/entities/gendra_session_data';
-import type {
-  GendraResult,
-  IGendraRepository,
-} from '../../gendra/domain/repositories/gendra_repository';
+import type { GendraAccountSession } from '../../gendra/gendra_module';
+import type { GendraSessionData } from '../../gendra/gendra_module';
+import type { GendraResult, IGendraRepository } from '../../gendra/gendra_module';
 import { AccountSessionsState, type AccountSessionEvent } from '../domain/account_session_event';
 
 /** Why the service itself removes an account, so that its going is announced for what it is. */

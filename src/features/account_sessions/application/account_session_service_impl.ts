@@ -1,13 +1,10 @@
 import type { BroadcastStream } from '../../../core/services/push/push_port';
 import { right } from '../../../core/utils/either';
-import type { GendraAccountSession } from '../../gendra/domain/entities/gendra_account_session';
-import type { GendraLogoutResult } from '../../gendra/domain/entities/gendra_logout_result';
-import { GendraSessionData } from '../../gendra/domain/entities/gendra_session_data';
-import type {
-  GendraDisplayNameUpdate,
-  IGendraRepository,
-} from '../../gendra/domain/repositories/gendra_repository';
-import type { InstallationRepository } from '../../notifications/domain/repositories/installation_repository';
+import type { GendraAccountSession } from '../../gendra/gendra_module';
+import type { GendraLogoutResult } from '../../gendra/gendra_module';
+import { GendraSessionData } from '../../gendra/gendra_module';
+import type { GendraDisplayNameUpdate, IGendraRepository } from '../../gendra/gendra_module';
+import type { InstallationRepository } from '../../notifications/notifications_module';
 import type { AccountSessionEvent, AccountSessionsState } from '../domain/account_session_event';
 import type {
   AccountSessionService,

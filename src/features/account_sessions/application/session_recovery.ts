@@ -1,9 +1,9 @@
 import { NotificationApiError } from '../../../core/errors/notification_api_error';
 import { StateError } from '../../../core/errors/state_error';
 import { AppLogger } from '../../../core/observability/app_logger';
-import type { GendraAccountSession } from '../../gendra/domain/entities/gendra_account_session';
-import type { IGendraRepository } from '../../gendra/domain/repositories/gendra_repository';
-import type { InstallationRepository } from '../../notifications/domain/repositories/installation_repository';
+import type { GendraAccountSession } from '../../gendra/gendra_module';
+import type { IGendraRepository } from '../../gendra/gendra_module';
+import type { InstallationRepository } from '../../notifications/notifications_module';
 import { SessionRecoveryUnavailable } from '../domain/account_session_errors';
 import type { AccountSessionLedger } from './account_session_ledger';
 

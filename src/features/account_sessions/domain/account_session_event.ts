@@ -1,6 +1,6 @@
-import type { GendraAccountSession } from '../../gendra/domain/entities/gendra_account_session';
-import type { GendraLogoutResult } from '../../gendra/domain/entities/gendra_logout_result';
-import type { GendraSessionData } from '../../gendra/domain/entities/gendra_session_data';
+import type { GendraAccountSession } from '../../gendra/gendra_module';
+import type { GendraLogoutResult } from '../../gendra/gendra_module';
+import type { GendraSessionData } from '../../gendra/gendra_module';
 
 /** What happened to the saved accounts, named; each is announced once, after it happened. */
 export type AccountSessionEvent =

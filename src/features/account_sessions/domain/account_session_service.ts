@@ -2,11 +2,11 @@ import { createToken } from '../../../core/di/service_locator';
 import type { Failure } from '../../../core/errors/failures';
 import type { BroadcastStream } from '../../../core/services/push/push_port';
 import type { Either } from '../../../core/utils/either';
-import type { GendraAccountSession } from '../../gendra/domain/entities/gendra_account_session';
-import type { GendraAuthResult } from '../../gendra/domain/entities/gendra_auth_result';
-import type { GendraLogoutResult } from '../../gendra/domain/entities/gendra_logout_result';
-import type { GendraSessionData } from '../../gendra/domain/entities/gendra_session_data';
-import type { GendraDisplayNameUpdate } from '../../gendra/domain/repositories/gendra_repository';
+import type { GendraAccountSession } from '../../gendra/gendra_module';
+import type { GendraAuthResult } from '../../gendra/gendra_module';
+import type { GendraLogoutResult } from '../../gendra/gendra_module';
+import type { GendraSessionData } from '../../gendra/gendra_module';
+import type { GendraDisplayNameUpdate } from '../../gendra/gendra_module';
 import type { AccountSessionEvent, AccountSessionsState } from './account_session_event';
 
 export type SessionResult<T> = Promise<Either<Failure, T>>;

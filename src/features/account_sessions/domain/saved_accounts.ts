@@ -1,6 +1,6 @@
 import { jwtPrincipalId } from '../../../core/utils/jwt_claims';
-import { GendraAccountSession } from '../../gendra/domain/entities/gendra_account_session';
-import type { GendraSessionData } from '../../gendra/domain/entities/gendra_session_data';
+import { GendraAccountSession } from '../../gendra/gendra_module';
+import type { GendraSessionData } from '../../gendra/gendra_module';
 
 /**
  * The session's saved accounts; for a session saved before the account list existed, its active

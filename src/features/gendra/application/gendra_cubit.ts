@@ -1,7 +1,7 @@
 import { Cubit } from '../../../core/state/cubit';
-import { requiresSignIn } from '../../account_sessions/domain/account_session_errors';
-import type { AccountSessionService } from '../../account_sessions/domain/account_session_service';
-import { savedAccountsOf } from '../../account_sessions/domain/saved_accounts';
+import { requiresSignIn } from '../../account_sessions/account_sessions_module';
+import type { AccountSessionService } from '../../account_sessions/account_sessions_module';
+import { savedAccountsOf } from '../../account_sessions/account_sessions_module';
 import { GendraAccountSession } from '../domain/entities/gendra_account_session';
 import type { GendraAuthResult } from '../domain/entities/gendra_auth_result';
 import type { GendraSessionData } from '../domain/entities/gendra_session_data';

@@ -1,6 +1,6 @@
 import { AuthenticationFailure, type Failure } from '../../../core/errors/failures';
 import type { Either } from '../../../core/utils/either';
-import type { AccountSessionService } from '../../account_sessions/domain/account_session_service';
+import type { AccountSessionService } from '../../account_sessions/account_sessions_module';
 import type { GendraAccountSession } from '../domain/entities/gendra_account_session';
 import type { GendraBalance } from '../domain/entities/gendra_balance';
 import type { GendraUserProfile } from '../domain/entities/gendra_user_profile';

@@ -8,7 +8,7 @@ import {
 import {
   AccountSessionServiceToken,
   type AccountSessionService,
-} from '../../account_sessions/domain/account_session_service';
+} from '../../account_sessions/account_sessions_module';
 import {
   NotificationUnreadBadgeServiceToken,
   type NotificationUnreadBadgeService,

@@ -1,7 +1,4 @@
-import {
-  accountLabel,
-  type GendraAccountSession,
-} from '../../gendra/domain/entities/gendra_account_session';
+import { accountLabel, type GendraAccountSession } from '../../gendra/gendra_module';
 import { NotificationPage } from '../domain/entities/notification_item';
 import {
   AccountNotificationItem,

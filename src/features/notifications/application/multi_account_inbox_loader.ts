@@ -1,9 +1,9 @@
 import { NotificationApiError } from '../../../core/errors/notification_api_error';
 import { AppLogger } from '../../../core/observability/app_logger';
 import { NotificationCategory } from '../../../core/services/push/notification_category';
-import type { AccountSessionService } from '../../account_sessions/domain/account_session_service';
-import { hasCurrentBinding, principalOf } from '../../account_sessions/domain/saved_accounts';
-import type { GendraAccountSession } from '../../gendra/domain/entities/gendra_account_session';
+import type { AccountSessionService } from '../../account_sessions/account_sessions_module';
+import { hasCurrentBinding, principalOf } from '../../account_sessions/account_sessions_module';
+import type { GendraAccountSession } from '../../gendra/gendra_module';
 import type { NotificationPage } from '../domain/entities/notification_item';
 import type { InstallationRepository } from '../domain/repositories/installation_repository';
 import type { NotificationsRepository } from '../domain/repositories/notifications_repository';

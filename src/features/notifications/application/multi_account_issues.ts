@@ -4,7 +4,7 @@ import {
   BindingMismatch,
   SessionRecoveryUnavailable,
   SessionRefreshFailed,
-} from '../../account_sessions/domain/account_session_errors';
+} from '../../account_sessions/account_sessions_module';
 import { NotificationAccountIssue } from './multi_account_notifications_state';
 
 /** Where in an account's load a failure happened; the same refusal reads differently. */

@@ -1,9 +1,9 @@
 import { errorText } from '../../../core/errors/error_text';
 import type { NotificationUnreadBadgeService } from '../../../core/services/push/notification_unread_badge';
 import { Cubit } from '../../../core/state/cubit';
-import type { AccountSessionService } from '../../account_sessions/domain/account_session_service';
-import { savedAccountsOf } from '../../account_sessions/domain/saved_accounts';
-import type { GendraAccountSession } from '../../gendra/domain/entities/gendra_account_session';
+import type { AccountSessionService } from '../../account_sessions/account_sessions_module';
+import { savedAccountsOf } from '../../account_sessions/account_sessions_module';
+import type { GendraAccountSession } from '../../gendra/gendra_module';
 import { ACCOUNT_ISSUES_TEXT, MultiAccountInboxBook } from './multi_account_inbox_book';
 import {
   elapsedSince,

@@ -1,5 +1,5 @@
 import { NotificationCategory } from '../../../core/services/push/notification_category';
-import type { GendraAccountSession } from '../../gendra/domain/entities/gendra_account_session';
+import type { GendraAccountSession } from '../../gendra/gendra_module';
 import type { NotificationsRepository } from '../domain/repositories/notifications_repository';
 import type { MultiAccountInboxBook } from './multi_account_inbox_book';
 

@@ -1,11 +1,8 @@
 import { NotificationApiError } from '../../../core/errors/notification_api_error';
 import { NotificationCategory } from '../../../core/services/push/notification_category';
-import type { AccountSessionService } from '../../account_sessions/domain/account_session_service';
-import { savedAccountsOf } from '../../account_sessions/domain/saved_accounts';
-import {
-  accountLabel,
-  type GendraAccountSession,
-} from '../../gendra/domain/entities/gendra_account_session';
+import type { AccountSessionService } from '../../account_sessions/account_sessions_module';
+import { savedAccountsOf } from '../../account_sessions/account_sessions_module';
+import { accountLabel, type GendraAccountSession } from '../../gendra/gendra_module';
 import type { NotificationItem } from '../domain/entities/notification_item';
 import type { NotificationsRepository } from '../domain/repositories/notifications_repository';
 

@@ -8,8 +8,8 @@ import {
 } from '../../../core/services/push/notification_unread_badge';
 import type { PushGateway } from '../../../core/services/push/push_port';
 import type { AppLifecycleSource } from '../../../platform/lifecycle/app_lifecycle';
-import type { AccountSessionService } from '../../account_sessions/domain/account_session_service';
-import { savedAccountsOf } from '../../account_sessions/domain/saved_accounts';
+import type { AccountSessionService } from '../../account_sessions/account_sessions_module';
+import { savedAccountsOf } from '../../account_sessions/account_sessions_module';
 import type { NotificationsRepository } from '../domain/repositories/notifications_repository';
 
 const OPERATION = 'notifications.badge';
