@@ -11,6 +11,7 @@ import { createFakePlatform } from '../platform/test_support/fake_platform';
 import { ArticleEntity } from '../features/home/domain/entities/article_entity';
 import { SantriBookNode } from '../features/home/domain/entities/santri_book_node';
 import { StoreCubit } from '../features/store/application/store_cubit';
+import { AppLogger } from '../core/observability/app_logger';
 
 class FakeStoreCubit {}
 const noProducts = {
@@ -196,7 +197,7 @@ describe('attached objects', () => {
     title: 'Adab',
     contentKind: 'RICH_DOC',
   });
-  const store = new StoreCubit(noProducts);
+  const store = new StoreCubit(noProducts, new AppLogger());
 
   it.each([
     ['/article/detail/7', article, { name: 'ArticleDetailPage', inputs: { id: '7', article } }],

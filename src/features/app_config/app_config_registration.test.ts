@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '../../core/di/service_locator';
-import { ErrorReporter } from '../../core/observability/error_reporter';
+import {
+  registerRecordingDiagnostics,
+  type RecordingDiagnostics,
+} from '../../core/observability/test_support/recording_diagnostics';
 import { FakeFetch } from '../../platform/http/fake_fetch';
 import { FetchHttpClient } from '../../platform/http/fetch_http_client';
 import type { HttpClientOptions } from '../../platform/http/http_client';
@@ -20,6 +23,7 @@ describe('the app-config feature as pages use it', () => {
   let fake: FakeFetch;
   let clientOptions: HttpClientOptions[];
   let locator: ServiceLocator;
+  let diagnostics: RecordingDiagnostics;
   let context: Parameters<typeof registerAppConfigFeature>[0];
   const cubits: AppContactConfigCubit[] = [];
 
@@ -27,6 +31,7 @@ describe('the app-config feature as pages use it', () => {
     fake = new FakeFetch(() => json(published));
     clientOptions = [];
     locator = new ServiceLocator();
+    diagnostics = registerRecordingDiagnostics(locator);
     context = {
       locator,
       createHttpClient: (options) => {
@@ -74,7 +79,7 @@ describe('the app-config feature as pages use it', () => {
     'shows "Kontak belum tersedia." with one recoverable report for %s',
     async (_label, response) => {
       fake.respondWith(() => response);
-      const report = vi.spyOn(ErrorReporter, 'reportRecoverable');
+      const report = vi.spyOn(diagnostics.reporter, 'reportRecoverable');
       const page = openPage();
       await page.load();
 

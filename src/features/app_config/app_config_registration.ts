@@ -8,6 +8,7 @@ import {
   appConfigHttpClientOptions,
 } from './infrastructure/app_config_remote_datasource';
 import { AppConfigRepositoryImpl } from './infrastructure/app_config_repository_impl';
+import { ErrorReporterToken } from '../../core/di/tokens';
 
 export const AppConfigRemoteDatasourceToken = createToken<AppConfigRemoteDatasource>(
   'AppConfigRemoteDatasource',
@@ -29,6 +30,10 @@ export function registerAppConfigFeature(
   );
   locator.registerFactory(
     AppContactConfigCubitToken,
-    () => new AppContactConfigCubit(locator.get(AppConfigRepositoryToken)),
+    () =>
+      new AppContactConfigCubit(
+        locator.get(AppConfigRepositoryToken),
+        locator.get(ErrorReporterToken),
+      ),
   );
 }

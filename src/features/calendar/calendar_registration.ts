@@ -1,6 +1,6 @@
 import { GendraConfig } from '../../core/config/build_config';
 import { createToken, type ServiceLocator } from '../../core/di/service_locator';
-import { PreferenceStoreToken } from '../../core/di/tokens';
+import { AppLoggerToken, PreferenceStoreToken } from '../../core/di/tokens';
 import { CalendarResolverService } from '../../core/services/calendar/calendar_resolver_service';
 import type { HttpClient, HttpClientOptions } from '../../platform/http/http_client';
 import { CalendarCubit } from './application/calendar_cubit';
@@ -78,6 +78,7 @@ export function registerCalendarFeature(
         locator.get(GetCalendarEventsUseCase),
         locator.get(ResolveCalendarMonthUseCase),
         locator.get(WatchCalendarRefreshUseCase),
+        locator.get(AppLoggerToken),
       ),
   );
 }

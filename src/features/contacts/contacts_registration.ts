@@ -14,6 +14,7 @@ import {
 import { KorwilDirectoryRemoteDatasource } from './infrastructure/datasources/korwil_directory_remote_datasource';
 import { ContactDirectoryRepositoryImpl } from './infrastructure/repositories/contact_directory_repository_impl';
 import { KorwilDirectoryRepositoryImpl } from './infrastructure/repositories/korwil_directory_repository_impl';
+import { ErrorReporterToken } from '../../core/di/tokens';
 
 export const ContactDirectoryRepositoryToken = createToken<ContactDirectoryRepository>(
   'ContactDirectoryRepository',
@@ -58,13 +59,21 @@ export function registerContactsFeature(context: ContactsContext): void {
   if (!locator.isRegistered(ContactDirectoryCubit)) {
     locator.registerFactory(
       ContactDirectoryCubit,
-      () => new ContactDirectoryCubit(locator.get(ContactDirectoryRepositoryToken)),
+      () =>
+        new ContactDirectoryCubit(
+          locator.get(ContactDirectoryRepositoryToken),
+          locator.get(ErrorReporterToken),
+        ),
     );
   }
   if (!locator.isRegistered(KorwilDirectoryCubit)) {
     locator.registerFactory(
       KorwilDirectoryCubit,
-      () => new KorwilDirectoryCubit(locator.get(KorwilDirectoryRepositoryToken)),
+      () =>
+        new KorwilDirectoryCubit(
+          locator.get(KorwilDirectoryRepositoryToken),
+          locator.get(ErrorReporterToken),
+        ),
     );
   }
 }

@@ -10,6 +10,7 @@ import {
 } from '../../core/router/app_route';
 import { lazyPage } from '../../core/router/lazy_page';
 import { MaulidRepositoryToken } from './maulid_tokens';
+import { ErrorReporterToken } from '../../core/di/tokens';
 
 const ContentsView = lazyPage(() =>
   import('./presentation/pages/maulid_contents_page').then((m) => m.MaulidContentsPage),
@@ -34,6 +35,7 @@ export const maulidModule: FeatureModule = {
     }>('MaulidContentsPage', (inputs) => (
       <ContentsView
         repository={locator.get(MaulidRepositoryToken)}
+        reporter={locator.get(ErrorReporterToken)}
         sectionId={inputs.sectionId}
         title={inputs.title}
       />
@@ -43,6 +45,7 @@ export const maulidModule: FeatureModule = {
       (inputs) => (
         <ReaderView
           repository={locator.get(MaulidRepositoryToken)}
+          reporter={locator.get(ErrorReporterToken)}
           sectionId={inputs.sectionId}
           nodeId={inputs.nodeId}
           title={inputs.title}

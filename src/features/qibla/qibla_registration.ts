@@ -7,6 +7,7 @@ import type { QiblaCompassRepository } from './domain/qibla_compass_repository';
 import { CompassSensorDatasource } from './infrastructure/compass_sensor_datasource';
 import { MagneticDeclinationDatasource } from './infrastructure/magnetic_declination_datasource';
 import { QiblaCompassRepositoryImpl } from './infrastructure/qibla_compass_repository_impl';
+import { ErrorReporterToken } from '../../core/di/tokens';
 
 export const QiblaCompassRepositoryToken =
   createToken<QiblaCompassRepository>('QiblaCompassRepository');
@@ -36,6 +37,10 @@ export function registerQiblaFeature(locator: ServiceLocator, compass: () => Com
   locator.registerFactory(
     QiblaCubitToken,
     () =>
-      new QiblaCubit(locator.get(QiblaCompassRepositoryToken), locator.get(CalculateQiblaUseCase)),
+      new QiblaCubit(
+        locator.get(QiblaCompassRepositoryToken),
+        locator.get(CalculateQiblaUseCase),
+        locator.get(ErrorReporterToken),
+      ),
   );
 }

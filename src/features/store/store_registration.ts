@@ -12,6 +12,7 @@ import {
 } from './infrastructure/datasources/store_remote_datasource';
 import { StoreRepositoryImpl } from './infrastructure/repositories/store_repository_impl';
 import type { StoreScreenServices } from './presentation/store_screen_services';
+import { AppLoggerToken } from '../../core/di/tokens';
 
 export const StoreRemoteDatasourceToken =
   createToken<StoreRemoteDatasource>('StoreRemoteDatasource');
@@ -30,7 +31,10 @@ export function registerStoreFeature(
     IStoreRepositoryToken,
     () => new StoreRepositoryImpl(locator.get(StoreRemoteDatasourceToken)),
   );
-  locator.registerFactory(StoreCubit, () => new StoreCubit(locator.get(IStoreRepositoryToken)));
+  locator.registerFactory(
+    StoreCubit,
+    () => new StoreCubit(locator.get(IStoreRepositoryToken), locator.get(AppLoggerToken)),
+  );
 }
 
 /** What the store's screens use; the order goes through the shell's WhatsApp opener. */

@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ErrorReporter } from '../../../core/observability/error_reporter';
+import { recordingDiagnostics } from '../../../core/observability/test_support/recording_diagnostics';
 import { FormatException } from '../../../core/errors/format_exception';
 import { AppContactConfig } from '../domain/app_contact_config';
 import type { AppConfigRepository } from '../domain/app_config_repository';
 import { AppContactConfigCubit } from './app_contact_config_cubit';
 import type { AppContactConfigState } from './app_contact_config_state';
+
+const { reporter } = recordingDiagnostics();
 
 class ControlledRepository implements AppConfigRepository {
   readonly calls: boolean[] = [];
@@ -35,7 +37,7 @@ const cubits: AppContactConfigCubit[] = [];
 
 function setUp() {
   const repository = new ControlledRepository();
-  const cubit = new AppContactConfigCubit(repository);
+  const cubit = new AppContactConfigCubit(repository, reporter);
   cubits.push(cubit);
   const states: Snapshot[] = [];
   cubit.subscribe((s) => states.push(snapshot(s)));
@@ -64,7 +66,7 @@ describe('AppContactConfigCubit', () => {
 
   it('reports a failure as recoverable, shows "Kontak belum tersedia." and keeps the earlier config', async () => {
     const { repository, cubit, states } = setUp();
-    const report = vi.spyOn(ErrorReporter, 'reportRecoverable');
+    const report = vi.spyOn(reporter, 'reportRecoverable');
     const initial = cubit.load();
     repository.resolve(0, config);
     await initial;
@@ -107,7 +109,7 @@ describe('AppContactConfigCubit', () => {
 
   it('emits nothing after it was closed mid-fetch, and a closed cubit does not load', async () => {
     const { repository, cubit, states } = setUp();
-    const report = vi.spyOn(ErrorReporter, 'reportRecoverable');
+    const report = vi.spyOn(reporter, 'reportRecoverable');
     const load = cubit.load();
     await cubit.close();
     repository.reject(0, new Error('late'));

@@ -1,4 +1,4 @@
-import { ErrorReporter } from '../../../core/observability/error_reporter';
+import type { ErrorReporter } from '../../../core/observability/error_reporter';
 import { errorTypeName } from '../../../core/errors/error_text';
 import { Cubit } from '../../../core/state/cubit';
 import type { AppConfigRepository } from '../domain/app_config_repository';
@@ -13,6 +13,7 @@ export class AppContactConfigCubit extends Cubit<AppContactConfigState> {
 
   constructor(
     private readonly _repository: AppConfigRepository,
+    private readonly _reporter: ErrorReporter,
     initialState: AppContactConfigState = new AppContactConfigState(),
   ) {
     super(initialState);
@@ -38,7 +39,7 @@ export class AppContactConfigCubit extends Cubit<AppContactConfigState> {
       this.emit(this.state.copyWith({ config, isLoading: false, clearError: true }));
     } catch (error) {
       if (this.isClosed) return;
-      ErrorReporter.reportRecoverable(error, 'app_config.contacts', {
+      this._reporter.reportRecoverable(error, 'app_config.contacts', {
         fields: { errorType: errorTypeName(error) },
       });
       this.emit(this.state.copyWith({ isLoading: false, error: CONTACT_CONFIG_ERROR_MESSAGE }));

@@ -25,6 +25,7 @@ import {
   CalendarLoading,
   type CalendarState,
 } from './calendar_state';
+import { AppLogger } from '../../../core/observability/app_logger';
 
 type Answer<T> = Either<Failure, T>;
 
@@ -126,6 +127,7 @@ function setup() {
     new GetCalendarEventsUseCase(repository),
     new ResolveCalendarMonthUseCase(repository),
     new WatchCalendarRefreshUseCase(repository),
+    new AppLogger(),
   );
   cubits.push(cubit);
   const states: CalendarState[] = [];

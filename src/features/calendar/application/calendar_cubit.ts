@@ -1,5 +1,5 @@
 import { OfficialCalendarIncompleteFailure } from '../../../core/errors/failures';
-import { AppLogger } from '../../../core/observability/app_logger';
+import type { AppLogger } from '../../../core/observability/app_logger';
 import { Cubit } from '../../../core/state/cubit';
 import { firstOfMonth, monthKeyOf, sameMonth } from '../domain/calendar_dates';
 import type { CalendarDayMap } from '../domain/calendar_repository';
@@ -27,6 +27,7 @@ export class CalendarCubit extends Cubit<CalendarState> {
     private readonly _getEvents: GetCalendarEventsUseCase,
     private readonly _resolveMonth: ResolveCalendarMonthUseCase,
     watchRefresh: WatchCalendarRefreshUseCase,
+    private readonly _logger: AppLogger,
   ) {
     super(CalendarInitial.instance);
     this._refreshSubscription = watchRefresh
@@ -141,7 +142,7 @@ export class CalendarCubit extends Cubit<CalendarState> {
         }),
       );
     } catch {
-      AppLogger.warning('calendar adjacent prefetch failed', 'calendar.prefetch', {
+      this._logger.warning('calendar adjacent prefetch failed', 'calendar.prefetch', {
         fields: { month: monthKeyOf(month) },
       });
       const state = this.state;

@@ -13,6 +13,7 @@ import { WatchCalendarRefreshUseCase } from '../domain/watch_calendar_refresh_us
 import { ummAlQuraDays, withFields } from '../test_support/calendar_fixtures';
 import { CalendarPage } from './calendar_page';
 import { CalendarPageServicesContext, type CalendarPageServices } from './calendar_page_services';
+import { AppLogger } from '../../../core/observability/app_logger';
 
 const TODAY = new Date(2024, 2, 11, 9, 30);
 
@@ -64,6 +65,7 @@ async function renderPage(
         new GetCalendarEventsUseCase(watched),
         new ResolveCalendarMonthUseCase(watched),
         new WatchCalendarRefreshUseCase(watched),
+        new AppLogger(),
       )),
     composeReport,
     now: () => TODAY,

@@ -1,6 +1,7 @@
 import type { ContactDirectory } from '../domain/entities/contact_directory';
 import type { ContactDirectoryRepository } from '../domain/repositories/contact_directory_repository';
 import { DirectoryLoadCubit, type DirectoryLoadState } from './directory_load_cubit';
+import type { ErrorReporter } from '../../../core/observability/error_reporter';
 
 export const CONTACT_DIRECTORY_ERROR =
   'Daftar kontak belum dapat dimuat. Periksa koneksi lalu coba lagi.';
@@ -17,8 +18,11 @@ export class ContactDirectoryCubit extends DirectoryLoadCubit<
   ContactDirectory,
   ContactDirectoryState
 > {
-  constructor(private readonly _repository: ContactDirectoryRepository) {
-    super(new ContactDirectoryState(), 'contacts.directory', CONTACT_DIRECTORY_ERROR);
+  constructor(
+    private readonly _repository: ContactDirectoryRepository,
+    reporter: ErrorReporter,
+  ) {
+    super(new ContactDirectoryState(), 'contacts.directory', CONTACT_DIRECTORY_ERROR, reporter);
   }
 
   protected fetch(): Promise<ContactDirectory> {

@@ -1,5 +1,5 @@
 import { errorTypeName } from '../../../core/errors/error_text';
-import { ErrorReporter } from '../../../core/observability/error_reporter';
+import type { ErrorReporter } from '../../../core/observability/error_reporter';
 import { Cubit } from '../../../core/state/cubit';
 
 /** What a directory tab shows: the last good data, whether a load runs, the failure text. */
@@ -21,6 +21,7 @@ export abstract class DirectoryLoadCubit<T, S extends DirectoryLoadState<T>> ext
     initialState: S,
     private readonly _operation: string,
     private readonly _failureText: string,
+    private readonly _reporter: ErrorReporter,
   ) {
     super(initialState);
   }
@@ -49,7 +50,7 @@ export abstract class DirectoryLoadCubit<T, S extends DirectoryLoadState<T>> ext
       this.emit(this.makeState({ data: result, isLoading: false, error: undefined }));
     } catch (error) {
       if (this.isClosed) return;
-      ErrorReporter.reportRecoverable(error, this._operation, {
+      this._reporter.reportRecoverable(error, this._operation, {
         fields: { errorType: errorTypeName(error) },
       });
       this.emit(

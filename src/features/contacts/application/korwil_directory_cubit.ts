@@ -1,6 +1,7 @@
 import type { KorwilEntry } from '../domain/entities/contact_directory';
 import type { KorwilDirectoryRepository } from '../domain/repositories/contact_directory_repository';
 import { DirectoryLoadCubit, type DirectoryLoadState } from './directory_load_cubit';
+import type { ErrorReporter } from '../../../core/observability/error_reporter';
 
 export const KORWIL_DIRECTORY_ERROR =
   'Daftar Korwil belum dapat dimuat. Periksa koneksi lalu coba lagi.';
@@ -19,8 +20,16 @@ export class KorwilDirectoryCubit extends DirectoryLoadCubit<
   readonly KorwilEntry[],
   KorwilDirectoryState
 > {
-  constructor(private readonly _repository: KorwilDirectoryRepository) {
-    super(new KorwilDirectoryState(), 'contacts.korwil_directory', KORWIL_DIRECTORY_ERROR);
+  constructor(
+    private readonly _repository: KorwilDirectoryRepository,
+    reporter: ErrorReporter,
+  ) {
+    super(
+      new KorwilDirectoryState(),
+      'contacts.korwil_directory',
+      KORWIL_DIRECTORY_ERROR,
+      reporter,
+    );
   }
 
   protected fetch(): Promise<readonly KorwilEntry[]> {

@@ -10,6 +10,7 @@ import { directoryHttpClientOptions } from './datasources/contact_directory_remo
 import { KorwilDirectoryRemoteDatasource } from './datasources/korwil_directory_remote_datasource';
 import { ContactDirectoryRepositoryImpl } from './repositories/contact_directory_repository_impl';
 import { KorwilDirectoryRepositoryImpl } from './repositories/korwil_directory_repository_impl';
+import { recordingDiagnostics } from '../../../core/observability/test_support/recording_diagnostics';
 
 const BASE = 'http://127.0.0.1:9/api/v1';
 const json = (body: unknown, status = 200) =>
@@ -146,7 +147,7 @@ describe('directory controllers', () => {
         (_limit: number) => answers[repository.getDirectory.mock.calls.length - 1]!.promise,
       ),
     };
-    const cubit = new KorwilDirectoryCubit(repository);
+    const cubit = new KorwilDirectoryCubit(repository, recordingDiagnostics().reporter);
     const first = cubit.load();
     expect(cubit.load({ forceRefresh: true })).toBe(first);
     expect(repository.getDirectory).toHaveBeenCalledWith(100);
@@ -171,7 +172,10 @@ describe('directory controllers', () => {
 
   it('emits nothing after close, not even for a failure', async () => {
     const answer = deferred<never>();
-    const cubit = new ContactDirectoryCubit({ getDirectory: () => answer.promise });
+    const cubit = new ContactDirectoryCubit(
+      { getDirectory: () => answer.promise },
+      recordingDiagnostics().reporter,
+    );
     const states: unknown[] = [];
     cubit.subscribe((s) => states.push(s));
     const load = cubit.load();

@@ -16,6 +16,7 @@ import {
   KorwilEntry,
 } from '../domain/entities/contact_directory';
 import { ContactsPage } from './contacts_page';
+import { recordingDiagnostics } from '../../../core/observability/test_support/recording_diagnostics';
 
 const KORWIL = [
   new KorwilEntry('Jabodetabek', 'Hanif', ['Depok', 'Bekasi'], '081200000301'),
@@ -29,10 +30,16 @@ function openPage(directory: ContactDirectory) {
     <WhatsAppSupportContext.Provider value={whatsApp}>
       <ContactsPage
         createContactCubit={() =>
-          new ContactDirectoryCubit({ getDirectory: () => Promise.resolve(directory) })
+          new ContactDirectoryCubit(
+            { getDirectory: () => Promise.resolve(directory) },
+            recordingDiagnostics().reporter,
+          )
         }
         createKorwilCubit={() =>
-          new KorwilDirectoryCubit({ getDirectory: () => Promise.resolve([...KORWIL]) })
+          new KorwilDirectoryCubit(
+            { getDirectory: () => Promise.resolve([...KORWIL]) },
+            recordingDiagnostics().reporter,
+          )
         }
       />
     </WhatsAppSupportContext.Provider>,

@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../core/test_support/deferred';
-import { ErrorReporter } from '../../../core/observability/error_reporter';
+import { recordingDiagnostics } from '../../../core/observability/test_support/recording_diagnostics';
 import { MaulidNode } from '../domain/entities/maulid_node';
 import type { MaulidRepository } from '../domain/repositories/maulid_repository';
 import { MaulidContentsCubit, MaulidReaderCubit } from './maulid_cubits';
 import { MaulidContentsState, MaulidReaderState } from './maulid_states';
+
+const { reporter } = recordingDiagnostics();
 
 const nodes = [1, 2, 3].map((id) => new MaulidNode(id, `Bacaan ${id}`, undefined));
 
@@ -24,6 +26,7 @@ describe('MaulidContentsCubit', () => {
     const cubit = new MaulidContentsCubit(
       repository({ getSectionContents: () => calls.shift()!.promise }),
       7,
+      reporter,
     );
     const a = cubit.load();
     const b = cubit.load();
@@ -35,10 +38,11 @@ describe('MaulidContentsCubit', () => {
   });
 
   it('reports a failure under its operation and shows the fixed text', async () => {
-    const report = vi.spyOn(ErrorReporter, 'report').mockImplementation(() => undefined);
+    const report = vi.spyOn(reporter, 'report').mockImplementation(() => undefined);
     const cubit = new MaulidContentsCubit(
       repository({ getSections: () => Promise.reject(new Error('rusak')) }),
       undefined,
+      reporter,
     );
     await cubit.load();
     expect(cubit.state.errorMessage).toBe('Konten Maulid belum dapat dimuat. Silakan coba lagi.');
@@ -58,6 +62,7 @@ describe('MaulidContentsCubit', () => {
     const cubit = new MaulidContentsCubit(
       repository({ getSections: () => answer.promise }),
       undefined,
+      reporter,
     );
     const load = cubit.load();
     await cubit.close();
@@ -69,7 +74,7 @@ describe('MaulidContentsCubit', () => {
 
 describe('MaulidReaderCubit', () => {
   it('opens at the start node and pages only within the readings', async () => {
-    const cubit = new MaulidReaderCubit(repository(), 7, 3);
+    const cubit = new MaulidReaderCubit(repository(), 7, 3, reporter);
     await cubit.load();
     expect(cubit.state).toEqual(new MaulidReaderState(false, nodes, 2));
     const states: MaulidReaderState[] = [];
@@ -84,11 +89,12 @@ describe('MaulidReaderCubit', () => {
     ['a start node outside the section', 9, nodes],
     ['an empty section', 1, []],
   ])('shows the reader error for %s and reports both ids', async (_name, nodeId, contents) => {
-    const report = vi.spyOn(ErrorReporter, 'report').mockImplementation(() => undefined);
+    const report = vi.spyOn(reporter, 'report').mockImplementation(() => undefined);
     const cubit = new MaulidReaderCubit(
       repository({ getSectionContents: () => Promise.resolve(contents) }),
       7,
       nodeId,
+      reporter,
     );
     await cubit.load();
     expect(cubit.state).toEqual(

@@ -1,6 +1,6 @@
 import { StateError } from '../../../core/errors/state_error';
 import { stackTraceOf } from '../../../core/errors/error_text';
-import { ErrorReporter } from '../../../core/observability/error_reporter';
+import type { ErrorReporter } from '../../../core/observability/error_reporter';
 import { Cubit } from '../../../core/state/cubit';
 import type { MaulidRepository } from '../domain/repositories/maulid_repository';
 import { MaulidContentsState, MaulidReaderState } from './maulid_states';
@@ -18,6 +18,7 @@ export class MaulidContentsCubit extends Cubit<MaulidContentsState> {
   constructor(
     private readonly _repository: MaulidRepository,
     readonly sectionId: number | undefined,
+    private readonly _reporter: ErrorReporter,
   ) {
     super(new MaulidContentsState());
   }
@@ -34,7 +35,7 @@ export class MaulidContentsCubit extends Cubit<MaulidContentsState> {
       if (this.isClosed || generation !== this._generation) return;
       this.emit(new MaulidContentsState(false, nodes));
     } catch (error) {
-      ErrorReporter.report(
+      this._reporter.report(
         error,
         stackTraceOf(error),
         sectionId === undefined ? 'maulid.load_sections' : 'maulid.load_section_contents',
@@ -54,6 +55,7 @@ export class MaulidReaderCubit extends Cubit<MaulidReaderState> {
     private readonly _repository: MaulidRepository,
     readonly sectionId: number,
     readonly nodeId: number,
+    private readonly _reporter: ErrorReporter,
   ) {
     super(new MaulidReaderState());
   }
@@ -68,7 +70,7 @@ export class MaulidReaderCubit extends Cubit<MaulidReaderState> {
       if (index < 0) throw new StateError(MAULID_TEXTS.notInSection);
       this.emit(new MaulidReaderState(false, contents, index));
     } catch (error) {
-      ErrorReporter.report(error, stackTraceOf(error), 'maulid.reader_load', {
+      this._reporter.report(error, stackTraceOf(error), 'maulid.reader_load', {
         fields: { sectionId: this.sectionId, nodeId: this.nodeId },
       });
       if (this.isClosed || generation !== this._generation) return;

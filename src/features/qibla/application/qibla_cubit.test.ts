@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ErrorReporter } from '../../../core/observability/error_reporter';
+import { recordingDiagnostics } from '../../../core/observability/test_support/recording_diagnostics';
 import { FakeCompass } from '../../../platform/compass/fake_compass';
 import { CalculateQiblaUseCase } from '../domain/calculate_qibla_use_case';
 import { CompassSensorDatasource } from '../infrastructure/compass_sensor_datasource';
@@ -8,6 +8,8 @@ import { QiblaCompassRepositoryImpl } from '../infrastructure/qibla_compass_repo
 import { QiblaCubit, QiblaMessages } from './qibla_cubit';
 import { QiblaSensorStatus, type QiblaState } from './qibla_state';
 import { deferred } from '../../../core/test_support/deferred';
+
+const { reporter } = recordingDiagnostics();
 
 const DEFAULT = { latitude: -6.5714, longitude: 110.6771 };
 const DECLINATION = 0.75;
@@ -21,7 +23,7 @@ function setup() {
     new CompassSensorDatasource(compass),
     new MagneticDeclinationDatasource((lat, lon) => declination.answer(lat, lon)),
   );
-  const cubit = new QiblaCubit(repository, new CalculateQiblaUseCase());
+  const cubit = new QiblaCubit(repository, new CalculateQiblaUseCase(), reporter);
   const states: QiblaState[] = [];
   cubit.subscribe((state) => states.push(state));
   const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -116,7 +118,7 @@ describe('QiblaCubit start and readings', () => {
   });
 
   it('keeps bearing and distance but no relative direction when the declination fails', async () => {
-    const report = vi.spyOn(ErrorReporter, 'reportRecoverable');
+    const report = vi.spyOn(reporter, 'reportRecoverable');
     const env = track(setup());
     env.declination.answer = () => Number.NaN;
     await env.cubit.start({ isFallbackLocation: false, ...DEFAULT });
@@ -157,7 +159,7 @@ describe('QiblaCubit sensor check', () => {
   });
 
   it('reports a failing sensor query and shows the error', async () => {
-    const report = vi.spyOn(ErrorReporter, 'reportRecoverable');
+    const report = vi.spyOn(reporter, 'reportRecoverable');
     const env = track(setup());
     env.compass.sensorError = new Error('platform down');
     await env.cubit.start({ isFallbackLocation: false });
@@ -218,7 +220,7 @@ describe('QiblaCubit where the sensors wait for a tap (iPhone, iPad)', () => {
     ['refused', false],
     ['a failing request', new Error('NotAllowedError')],
   ])('%s: the sensor message, no stream', async (_, answer) => {
-    const report = vi.spyOn(ErrorReporter, 'reportRecoverable');
+    const report = vi.spyOn(reporter, 'reportRecoverable');
     const env = await gated(answer);
     await env.cubit.requestHeadingPermission();
     expect(env.cubit.state).toMatchObject({
@@ -288,7 +290,7 @@ describe('QiblaCubit watchdog and reconnects', () => {
   });
 
   it('without a platform stream: the error at once, two reconnects a second apart, then the error state', async () => {
-    const report = vi.spyOn(ErrorReporter, 'reportRecoverable');
+    const report = vi.spyOn(reporter, 'reportRecoverable');
     const env = track(setup());
     env.compass.streamAvailable = false;
     await env.cubit.start({ isFallbackLocation: false });

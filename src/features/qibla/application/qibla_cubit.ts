@@ -1,5 +1,5 @@
 import { StateError } from '../../../core/errors/state_error';
-import { ErrorReporter } from '../../../core/observability/error_reporter';
+import type { ErrorReporter } from '../../../core/observability/error_reporter';
 import { Cubit } from '../../../core/state/cubit';
 import { CalculateQiblaUseCase } from '../domain/calculate_qibla_use_case';
 import type { CompassReading } from '../domain/compass_reading';
@@ -58,6 +58,7 @@ export class QiblaCubit extends Cubit<QiblaState> {
   constructor(
     private readonly _repository: QiblaCompassRepository,
     private readonly _calculate: CalculateQiblaUseCase,
+    private readonly _reporter: ErrorReporter,
   ) {
     super(QiblaState.initial);
   }
@@ -116,7 +117,7 @@ export class QiblaCubit extends Cubit<QiblaState> {
       });
     } catch (error) {
       if (stale()) return;
-      ErrorReporter.reportRecoverable(error, 'qibla.magnetic_declination');
+      this._reporter.reportRecoverable(error, 'qibla.magnetic_declination');
       this._update({
         calculation,
         isFallbackLocation,
@@ -138,7 +139,7 @@ export class QiblaCubit extends Cubit<QiblaState> {
       allowed = await this._repository.requestHeadingPermission();
     } catch (error) {
       if (!this._isOpen) return;
-      ErrorReporter.reportRecoverable(error, 'qibla.sensor_permission');
+      this._reporter.reportRecoverable(error, 'qibla.sensor_permission');
       allowed = false;
     }
     if (!this._isOpen) return;
@@ -239,7 +240,7 @@ export class QiblaCubit extends Cubit<QiblaState> {
       await this._listenToHeading();
     } catch (error) {
       if (!this._isOpen || !this._active) return;
-      ErrorReporter.reportRecoverable(error, 'qibla.sensor_check');
+      this._reporter.reportRecoverable(error, 'qibla.sensor_check');
       this._update({
         sensorStatus: QiblaSensorStatus.error,
         sensorMessage: QiblaMessages.sensorCheckFailed,
@@ -336,7 +337,7 @@ export class QiblaCubit extends Cubit<QiblaState> {
     // A paused controller has a newer generation, so only closing and staleness need checking.
     if (!this._isOpen || generation !== this._headingGeneration) return;
     this._clearSilenceTimer();
-    ErrorReporter.reportRecoverable(error, 'qibla.heading_stream');
+    this._reporter.reportRecoverable(error, 'qibla.heading_stream');
     this._update({
       sensorStatus: QiblaSensorStatus.waitingForHeading,
       clearHeading: true,

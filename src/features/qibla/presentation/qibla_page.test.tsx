@@ -17,6 +17,7 @@ import { QiblaCompassRepositoryImpl } from '../infrastructure/qibla_compass_repo
 import { FALLBACK_LOCATION_TEXT } from './qibla_direction_readout';
 import { QiblaPage } from './qibla_page';
 import { QiblaPageServicesContext } from './qibla_page_services';
+import { recordingDiagnostics } from '../../../core/observability/test_support/recording_diagnostics';
 
 const GPS = new LocationEntity({
   latitude: -6.5714,
@@ -60,6 +61,7 @@ async function renderPage(location: LocationEntity) {
         }),
       ),
       new CalculateQiblaUseCase(),
+      recordingDiagnostics().reporter,
     );
   const tree: ReactNode = (
     <CubitProvider type={LocationCubit} create={() => locationCubit}>

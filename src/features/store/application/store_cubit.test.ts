@@ -13,6 +13,7 @@ import {
   STORE_PRICE_INVALID as PRICE_INVALID,
 } from '../infrastructure/models/store_product_model';
 import { StoreCubit } from './store_cubit';
+import { AppLogger } from '../../../core/observability/app_logger';
 
 const BASE = 'http://127.0.0.1:9/api/v1';
 const json = (body: unknown, status = 200) =>
@@ -32,7 +33,7 @@ function setUp(answer: (request: Request) => Response = () => json(catalogue([ki
   const datasource = new StoreRemoteDatasourceImpl(
     new FetchHttpClient(fetch.fetch, storeHttpClientOptions()),
   );
-  const cubit = new StoreCubit(new StoreRepositoryImpl(datasource));
+  const cubit = new StoreCubit(new StoreRepositoryImpl(datasource), new AppLogger());
   return { fetch, cubit };
 }
 
@@ -155,6 +156,7 @@ describe('StoreCubit search', () => {
       new StoreRepositoryImpl(
         new StoreRemoteDatasourceImpl(new FetchHttpClient(fetch.fetch, storeHttpClientOptions())),
       ),
+      new AppLogger(),
     );
     const older = slow.loadProducts({ search: 'a' });
     const newer = slow.loadProducts({ search: 'b' });

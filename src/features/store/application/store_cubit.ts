@@ -1,7 +1,7 @@
 import { errorText, errorTypeName } from '../../../core/errors/error_text';
 import { StateError } from '../../../core/errors/state_error';
 import { FormatException } from '../../../core/errors/format_exception';
-import { AppLogger } from '../../../core/observability/app_logger';
+import type { AppLogger } from '../../../core/observability/app_logger';
 import { Cubit } from '../../../core/state/cubit';
 import { HttpError } from '../../../platform/http/http_error';
 import type { CartLine, StoreBook } from '../domain/entities/store_book';
@@ -76,7 +76,10 @@ export class StoreCubit extends Cubit<StoreState> {
   // Only the newest load's answer counts.
   private _requests = 0;
 
-  constructor(private readonly _repository: IStoreRepository) {
+  constructor(
+    private readonly _repository: IStoreRepository,
+    private readonly _logger: AppLogger,
+  ) {
     super(new StoreState());
     markStoreCubit(this);
   }
@@ -106,7 +109,7 @@ export class StoreCubit extends Cubit<StoreState> {
       );
     } catch (error) {
       if (request !== this._requests || this.isClosed) return;
-      AppLogger.warning('store products not loaded', 'store.products', {
+      this._logger.warning('store products not loaded', 'store.products', {
         fields: { errorType: errorTypeName(error), detail: errorText(error) },
       });
       this.emit(

@@ -15,6 +15,8 @@ import { StoreBook } from '../domain/entities/store_book';
 import { storeScreenServicesOf } from '../store_registration';
 import { StoreCheckoutPage } from './store_checkout_page';
 import { StoreScreenServicesContext } from './store_screen_services';
+import { AppLogger } from '../../../core/observability/app_logger';
+import { registerRecordingDiagnostics } from '../../../core/observability/test_support/recording_diagnostics';
 
 const book = new StoreBook('1', 'Jurumiyah', 'Kalimunta Ranuwa', 22000, 3, '', undefined, true);
 
@@ -29,6 +31,7 @@ async function openCheckout(storeNumber: string) {
   );
   const platform = createFakePlatform({ fakeFetch });
   const locator = new ServiceLocator();
+  registerRecordingDiagnostics(locator);
   locator.registerLazySingleton(ExternalUrlOpener, () => new ExternalUrlOpener(platform.launcher));
   locator.registerLazySingleton(
     WhatsAppSupportService,
@@ -37,9 +40,12 @@ async function openCheckout(storeNumber: string) {
   const context = { locator, platform, createHttpClient: platform.createHttpClient };
   await registerWholeModule(appConfigModule, context);
   const services = storeScreenServicesOf(context);
-  const cubit = new StoreCubit({
-    getProducts: () => Promise.resolve({ books: [book], currentPage: 1, totalPages: 1 }),
-  });
+  const cubit = new StoreCubit(
+    {
+      getProducts: () => Promise.resolve({ books: [book], currentPage: 1, totalPages: 1 }),
+    },
+    new AppLogger(),
+  );
   await cubit.loadProducts();
   cubit.setQuantity(book.id, book.maxBuy, 2);
   render(

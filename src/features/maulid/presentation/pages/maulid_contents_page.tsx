@@ -11,6 +11,7 @@ import { MaulidLoadStatus } from '../widgets/maulid_load_status';
 import { MaulidNodeList } from '../widgets/maulid_node_list';
 import { AppIcon } from '../../../../core/widgets/icons/app_icon';
 import '../maulid.css';
+import type { ErrorReporter } from '../../../../core/observability/error_reporter';
 
 export const MAULID_CONTENTS_TEXTS = {
   rootTitle: 'Maulid Nabi',
@@ -73,6 +74,7 @@ export function MaulidContentsSearchField(props: {
 
 export interface MaulidContentsPageProps {
   readonly repository: MaulidRepository;
+  readonly reporter: ErrorReporter;
   readonly sectionId?: number | undefined;
   readonly title?: string | undefined;
 }
@@ -81,7 +83,9 @@ export interface MaulidContentsPageProps {
 export function MaulidContentsPage(props: MaulidContentsPageProps): ReactNode {
   const { sectionId } = props;
   const router = useAppRouter();
-  const cubit = useOwnedCubit(() => new MaulidContentsCubit(props.repository, sectionId));
+  const cubit = useOwnedCubit(
+    () => new MaulidContentsCubit(props.repository, sectionId, props.reporter),
+  );
   const state = useCubitState(cubit);
   const [search, setSearch] = useState('');
 

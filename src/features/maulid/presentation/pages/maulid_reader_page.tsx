@@ -11,6 +11,7 @@ import { MaulidContentWidget, type MaulidScrollOffsets } from '../widgets/maulid
 import { MaulidLoadStatus } from '../widgets/maulid_load_status';
 import { AppIcon } from '../../../../core/widgets/icons/app_icon';
 import '../maulid.css';
+import type { ErrorReporter } from '../../../../core/observability/error_reporter';
 
 export const MAULID_READER_TEXTS = {
   prefs: 'Preferensi Membaca',
@@ -76,6 +77,7 @@ export function MaulidReaderProgressHeader(props: {
 
 export interface MaulidReaderPageProps {
   readonly repository: MaulidRepository;
+  readonly reporter: ErrorReporter;
   readonly sectionId: number;
   readonly nodeId: number;
   readonly title: string;
@@ -85,7 +87,7 @@ export interface MaulidReaderPageProps {
 export function MaulidReaderPage(props: MaulidReaderPageProps): ReactNode {
   const router = useAppRouter();
   const cubit = useOwnedCubit(
-    () => new MaulidReaderCubit(props.repository, props.sectionId, props.nodeId),
+    () => new MaulidReaderCubit(props.repository, props.sectionId, props.nodeId, props.reporter),
   );
   const state = useCubitState(cubit);
   const pager = useRef<HTMLDivElement>(null);

@@ -19,6 +19,7 @@ import type { QuranAudioDownload } from '../../../quran/domain/entities/quran_au
 import { QuranPlaybackPrefsDatasource } from '../../../quran/infrastructure/datasources/quran_playback_prefs_datasource';
 import { QuranPlaybackPreferencesRepositoryImpl } from '../../../quran/infrastructure/repositories/quran_playback_preferences_repository_impl';
 import { SettingsServicesContext, type SettingsServices } from '../settings_services';
+import { recordingDiagnostics } from '../../../../core/observability/test_support/recording_diagnostics';
 
 /** Preferences kept in memory, with the last saved value and scriptable failing saves. */
 export class MemorySchedulePreferences implements PrayerSchedulePreferencesRepository {
@@ -83,7 +84,8 @@ export function fakeSettings(overrides: Partial<SettingsServices> = {}): FakeSet
     quran: { getReciters: () => Promise.resolve([]), getChapters: () => Promise.resolve([]) },
     schedulePreferences,
     reminders,
-    createContactConfigCubit: () => new AppContactConfigCubit(contactRepository),
+    createContactConfigCubit: () =>
+      new AppContactConfigCubit(contactRepository, recordingDiagnostics().reporter),
     openWhatsApp,
     openExternalUrl,
     openAppSettings: () => Promise.resolve(false),
