@@ -8,6 +8,7 @@ import { PrayerSchedulePreferencesLocalDataSource } from '../src/features/prayer
 import { PrayerSchedulePreferencesRepositoryImpl } from '../src/features/prayer_schedule/infrastructure/prayer_schedule_preferences_repository_impl';
 import { PrayerScheduleRepositoryImpl } from '../src/features/prayer_schedule/infrastructure/prayer_schedule_repository_impl';
 import { FakePreferenceStore } from '../src/platform/preferences/web_preference_store';
+import { AppLogger } from '../src/core/observability/app_logger';
 
 const WARM_TARGET_MS = 2;
 const WARM_ROUNDS = 20;
@@ -27,7 +28,7 @@ function repository(): PrayerScheduleRepositoryImpl {
   );
   const calendar = new CalendarResolverService({ hasOfficialCredentials: () => false });
   return new PrayerScheduleRepositoryImpl(
-    new PrayerScheduleLocalDataSource(store, preferences, calendar),
+    new PrayerScheduleLocalDataSource(store, preferences, calendar, new AppLogger()),
   );
 }
 

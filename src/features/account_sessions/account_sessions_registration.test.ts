@@ -14,10 +14,12 @@ import {
 } from '../notifications/notifications_module';
 import { accountSessionsModule } from './account_sessions_module';
 import { AccountSessionServiceToken } from './domain/account_session_service';
+import { registerRecordingDiagnostics } from '../../core/observability/test_support/recording_diagnostics';
 
 describe('accountSessionsModule', () => {
   it('resolves the portal repository and the request executor to one object, reaching the secure store only when first used', async () => {
     const locator = new ServiceLocator();
+    registerRecordingDiagnostics(locator);
     locator.registerLazySingleton(PreferenceStoreToken, () => new FakePreferenceStore());
     locator.registerLazySingleton(
       CalendarResolverServiceToken,

@@ -1,4 +1,8 @@
-import { PrayerScheduleRepositoryToken, PreferenceStoreToken } from '../../core/di/tokens';
+import {
+  AppLoggerToken,
+  PrayerScheduleRepositoryToken,
+  PreferenceStoreToken,
+} from '../../core/di/tokens';
 import type { ServiceLocator } from '../../core/di/service_locator';
 import { CalendarResolverService } from '../../core/services/calendar/calendar_resolver_service';
 import { PrayerScheduleLocalDataSource } from './infrastructure/prayer_schedule_local_data_source';
@@ -31,6 +35,7 @@ export function registerPrayerScheduleFeature(locator: ServiceLocator): void {
         locator.get(PreferenceStoreToken),
         locator.get(PrayerSchedulePreferencesRepositoryImpl),
         locator.get(CalendarResolverService),
+        locator.get(AppLoggerToken),
       ),
   );
   locator.registerLazySingleton(

@@ -1,7 +1,7 @@
 import { AuthenticationFailure } from '../../../core/errors/failures';
 import { NotificationApiError } from '../../../core/errors/notification_api_error';
 import { StateError } from '../../../core/errors/state_error';
-import { AppLogger } from '../../../core/observability/app_logger';
+import type { AppLogger } from '../../../core/observability/app_logger';
 import type { GendraAccountSession } from '../../gendra/gendra_module';
 import type { IGendraRepository } from '../../gendra/gendra_module';
 import type { InstallationBinding } from '../../notifications/notifications_module';
@@ -38,6 +38,7 @@ export class AccountBinder {
     private readonly _installations: BinderInstallations,
     private readonly _recovery: SessionRecovery,
     private readonly _ledger: AccountSessionLedger,
+    private readonly _logger: AppLogger,
   ) {}
 
   async bind(
@@ -110,7 +111,7 @@ export class AccountBinder {
     ) {
       await this._recovery.recoverConflict(account);
     } else if (error.code === 'sessionInactive') {
-      AppLogger.info(
+      this._logger.info(
         'refreshing saved account session after inactive binding response',
         SESSION_REFRESH,
         { fields: { accountSlot: this._ledger.slotOf(account.idSantri) } },

@@ -18,6 +18,7 @@ import {
 } from '../../notifications/test_support/installation_harness';
 import type { AccountSessionEvent } from '../domain/account_session_event';
 import { AccountSessionServiceImpl } from './account_session_service_impl';
+import { AppLogger } from '../../../core/observability/app_logger';
 
 const server = devServerForEachTest();
 
@@ -53,7 +54,11 @@ class Device {
       fetchFn: this.network.fetch,
       sleep: () => Promise.resolve(),
     });
-    const sessions = new AccountSessionServiceImpl(portal, installation.repository);
+    const sessions = new AccountSessionServiceImpl(
+      portal,
+      installation.repository,
+      new AppLogger(),
+    );
     sessions.events.listen((event) => {
       if (event.kind !== 'sessionChanged') this.events.push(describeEvent(event));
     });

@@ -16,6 +16,7 @@ import type {
 import { AccountBinder } from './account_binder';
 import { AccountSessionLedger } from './account_session_ledger';
 import { SessionRecovery } from './session_recovery';
+import type { AppLogger } from '../../../core/observability/app_logger';
 
 /** What the service uses of the portal's repository. */
 export type AccountSessionPortal = Pick<
@@ -70,10 +71,11 @@ export class AccountSessionServiceImpl implements AccountSessionService {
   constructor(
     private readonly _portal: AccountSessionPortal,
     private readonly _installations: AccountSessionInstallations,
+    logger: AppLogger,
   ) {
     this._ledger = new AccountSessionLedger(_portal);
-    this._recovery = new SessionRecovery(_portal, _installations, this._ledger);
-    this._binder = new AccountBinder(_portal, _installations, this._recovery, this._ledger);
+    this._recovery = new SessionRecovery(_portal, _installations, this._ledger, logger);
+    this._binder = new AccountBinder(_portal, _installations, this._recovery, this._ledger, logger);
     try {
       _portal.sessionChanges.listen((idSantri) =>
         this._ledger.announce({ kind: 'sessionChanged', idSantri }),

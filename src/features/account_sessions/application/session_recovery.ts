@@ -1,6 +1,6 @@
 import { NotificationApiError } from '../../../core/errors/notification_api_error';
 import { StateError } from '../../../core/errors/state_error';
-import { AppLogger } from '../../../core/observability/app_logger';
+import type { AppLogger } from '../../../core/observability/app_logger';
 import type { GendraAccountSession } from '../../gendra/gendra_module';
 import type { IGendraRepository } from '../../gendra/gendra_module';
 import type { InstallationRepository } from '../../notifications/notifications_module';
@@ -36,6 +36,7 @@ export class SessionRecovery {
     private readonly _portal: RecoveryPortal,
     private readonly _installations: RecoveryInstallations,
     private readonly _ledger: AccountSessionLedger,
+    private readonly _logger: AppLogger,
   ) {}
 
   async finishStarted(account: GendraAccountSession): Promise<GendraAccountSession> {
@@ -49,7 +50,7 @@ export class SessionRecovery {
   /** `account` as its caller knows it: a session replaced since then needs no recovery. */
   recoverConflict(account: GendraAccountSession): Promise<GendraAccountSession> {
     const { idSantri } = account;
-    AppLogger.info('recovering account session after installation conflict', SESSION_RECOVERY, {
+    this._logger.info('recovering account session after installation conflict', SESSION_RECOVERY, {
       fields: { accountSlot: this._ledger.slotOf(idSantri) },
     });
     return this._underBothLocks(idSantri, async (refreshToken) => {
@@ -120,7 +121,7 @@ export class SessionRecovery {
     });
     if (stored.isLeft) throw new StateError(stored.value.message);
     await this._installations.completeSessionRecovery(idSantri);
-    AppLogger.info('account session recovery saved', SESSION_RECOVERY, {
+    this._logger.info('account session recovery saved', SESSION_RECOVERY, {
       fields: { accountSlot: this._ledger.slotOf(idSantri) },
     });
     this._ledger.announce({ kind: 'recovered', idSantri });

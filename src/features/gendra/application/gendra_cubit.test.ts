@@ -13,6 +13,7 @@ import { GendraCubit } from './gendra_cubit';
 import type { DashboardReads } from './gendra_dashboard_loader';
 import { PREVIOUS_SESSION_ENDED, SESSION_ENDED } from './gendra_state_changes';
 import type { GendraState } from './gendra_state';
+import { AppLogger } from '../../../core/observability/app_logger';
 
 let portal: DevPortal;
 let device: DeviceStorage;
@@ -58,6 +59,7 @@ function cubit(
   const sessions = new AccountSessionServiceImpl(
     announced,
     counted(installations, () => undefined),
+    new AppLogger(),
   );
   const created = new GendraCubit('', sessions, reads(announced));
   const states: GendraState[] = [];

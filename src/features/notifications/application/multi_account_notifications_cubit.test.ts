@@ -25,6 +25,7 @@ import {
   type MultiAccountInstallations,
 } from './multi_account_notifications_cubit';
 import { NotificationAccountIssue } from './multi_account_notifications_state';
+import { AppLogger } from '../../../core/observability/app_logger';
 
 const INSTALLATION = 'inst-1';
 const NOW = new Date('2024-05-01T00:00:00Z');
@@ -243,7 +244,7 @@ function world(accounts: GendraAccountSession[], options: { loggedIn?: boolean }
   const cubit = new MultiAccountNotificationsCubit(
     notifications,
     installations,
-    new AccountSessionServiceImpl(portal, installations),
+    new AccountSessionServiceImpl(portal, installations, new AppLogger()),
     {
       updateUnreadCount: (n) => (badges.push(`count ${n}`), Promise.resolve()),
       refresh: () => (badges.push('refresh'), Promise.resolve()),

@@ -32,6 +32,7 @@ import {
   InstallationRepositoryImpl,
   type Sleep,
 } from '../infrastructure/repositories/installation_repository_impl';
+import { AppLogger } from '../../../core/observability/app_logger';
 
 export const APP_ID = 'kalimunta-ranuwa-mobile';
 
@@ -339,6 +340,6 @@ export async function portalInstallation(baseUrl: string, students: readonly num
     const login = await portal.login({ username: `240100${s}`, password: `santri0${s}` });
     if (login.isLeft) throw new Error(login.value.message);
   }
-  const sessions = new AccountSessionServiceImpl(portal, installation.repository);
+  const sessions = new AccountSessionServiceImpl(portal, installation.repository, new AppLogger());
   return { fetchFn, portal, installation, sessions };
 }

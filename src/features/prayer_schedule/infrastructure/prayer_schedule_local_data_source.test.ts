@@ -13,6 +13,7 @@ import {
   type RamadanCalendar,
 } from './prayer_schedule_local_data_source';
 import { PrayerScheduleRepositoryImpl } from './prayer_schedule_repository_impl';
+import { AppLogger } from '../../../core/observability/app_logger';
 
 const DEFAULT_PLACE = new LocationEntity({
   latitude: -6.5714,
@@ -44,6 +45,7 @@ function setup(
     store,
     preferencesOf(options.prefs),
     options.calendar ?? calendar,
+    new AppLogger(),
     () => now,
   );
   return {

@@ -10,7 +10,7 @@ import {
   type UnifiedCalendarDate,
 } from 'falakora';
 import { errorTypeName } from '../../../core/errors/error_text';
-import { AppLogger } from '../../../core/observability/app_logger';
+import type { AppLogger } from '../../../core/observability/app_logger';
 import type { LocationEntity } from '../../../core/services/location/location_entity';
 import type { PreferenceStore } from '../../../platform/preferences/preference_store';
 import { PrayerScheduleEntity } from '../domain/prayer_schedule_entity';
@@ -52,6 +52,7 @@ export class PrayerScheduleLocalDataSource {
     private readonly _preferences: PreferenceStore,
     private readonly _schedulePreferences: PrayerSchedulePreferencesRepository,
     private readonly _calendar: RamadanCalendar,
+    private readonly _logger: AppLogger,
     private readonly _now: () => Date = () => new Date(),
   ) {}
 
@@ -116,9 +117,9 @@ export class PrayerScheduleLocalDataSource {
   private async _writeCache(key: string, entity: PrayerScheduleEntity): Promise<void> {
     try {
       const kept = await this._preferences.setString(key, JSON.stringify(entity.toJson()));
-      if (!kept) AppLogger.warning('prayer schedule cache not kept', 'prayer_schedule.cache');
+      if (!kept) this._logger.warning('prayer schedule cache not kept', 'prayer_schedule.cache');
     } catch (error) {
-      AppLogger.warning('prayer schedule cache write failed', 'prayer_schedule.cache', {
+      this._logger.warning('prayer schedule cache write failed', 'prayer_schedule.cache', {
         fields: { errorType: errorTypeName(error) },
       });
     }

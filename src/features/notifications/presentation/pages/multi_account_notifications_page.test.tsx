@@ -23,6 +23,7 @@ import {
   type NotificationsPageServices,
 } from '../notifications_page_services';
 import { MultiAccountNotificationsPage } from './multi_account_notifications_page';
+import { AppLogger } from '../../../../core/observability/app_logger';
 
 const account = (id: string, name: string) =>
   new GendraAccountSession({
@@ -101,6 +102,7 @@ function services(accounts: GendraAccountSession[], failure?: unknown): Notifica
         completeSessionRecovery: () => Promise.resolve(),
         ensureInstallationId: () => Promise.resolve('inst'),
       },
+      new AppLogger(),
     ),
     registration: { retryRegistration: unused },
     installations: {
