@@ -32,6 +32,8 @@ import {
   HomeMenuOrderRepositoryToken,
   SantriBookRepositoryToken,
 } from './home_tokens';
+import { ErrorReporterToken } from '../../core/di/tokens';
+import type { ErrorReporter } from '../../core/observability/error_reporter';
 
 // What other features (the school profile) read of the student book.
 export type { SantriBookNode } from './domain/entities/santri_book_node';
@@ -77,11 +79,18 @@ function bookIdOf(s: RouteMatchState): number {
   return parseRouteInt(s.queryParameters.get('bookId')) ?? DEFAULT_SANTRI_BOOK_ID;
 }
 
-/** The student book's three routes; the pages read through `repository` when they are built. */
-export function santriBookRoutes(repository: () => SantriBookRepository): AppRoute[] {
+/**
+ * The student book's three routes; the pages read through `repository` and report through
+ * `reporter` when they are built.
+ */
+function santriBookRoutes(
+  repository: () => SantriBookRepository,
+  reporter: () => ErrorReporter,
+): AppRoute[] {
   const SantriBookPage = definePage<SantriBookInputs>('SantriBookPage', (inputs) => (
     <SantriBookPageView
       repository={repository()}
+      reporter={reporter()}
       bookId={inputs.bookId}
       bookSlug={inputs.bookSlug}
       parentId={inputs.parentId}
@@ -215,7 +224,10 @@ export const homeModule: FeatureModule = {
   // The student book's pages read the content database.
   needs: ['quran_data'],
   routes: (context) => [
-    ...santriBookRoutes(() => context.locator.get(SantriBookRepositoryToken)),
+    ...santriBookRoutes(
+      () => context.locator.get(SantriBookRepositoryToken),
+      () => context.locator.get(ErrorReporterToken),
+    ),
     ...homeRoutes(homeServicesOf(context)),
   ],
   tabRoot: (context) => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ErrorReporter } from '../../../core/observability/error_reporter';
+import { recordingDiagnostics } from '../../../core/observability/test_support/recording_diagnostics';
 import { SantriBookData } from '../domain/entities/santri_book_node';
 import {
   FakeSantriBookRepository,
@@ -9,6 +9,8 @@ import {
 import { SANTRI_BOOK_TEXTS, SantriBookCubit } from './santri_book_cubit';
 import type { SantriBookState } from './santri_book_state';
 
+const { reporter } = recordingDiagnostics();
+
 const cubits: SantriBookCubit[] = [];
 afterEach(async () => {
   await Promise.all(cubits.splice(0).map((cubit) => cubit.close()));
@@ -16,7 +18,7 @@ afterEach(async () => {
 
 function setUp(parentId?: number) {
   const repository = new FakeSantriBookRepository();
-  const cubit = new SantriBookCubit(repository, 3, 'buku-santri', parentId);
+  const cubit = new SantriBookCubit(repository, 3, 'buku-santri', parentId, reporter);
   cubits.push(cubit);
   const states: SantriBookState[] = [];
   cubit.subscribe((state) => states.push(state));
@@ -35,7 +37,7 @@ describe('SantriBookCubit.load', () => {
       [false, 1],
     ]);
 
-    const report = vi.spyOn(ErrorReporter, 'report');
+    const report = vi.spyOn(reporter, 'report');
     repository.getBookDataImpl = () => Promise.reject(new Error('disk'));
     await cubit.load();
     expect(cubit.state.loadError).toBe(SANTRI_BOOK_TEXTS.loadError);
@@ -51,7 +53,7 @@ describe('SantriBookCubit.load', () => {
     const second = deferred<SantriBookData>();
     const answers = [first.promise, second.promise];
     repository.getBookDataImpl = () => answers.shift()!;
-    const report = vi.spyOn(ErrorReporter, 'report');
+    const report = vi.spyOn(reporter, 'report');
     const a = cubit.load();
     const b = cubit.load();
     second.resolve(new SantriBookData([bookNode(2)]));
@@ -103,7 +105,7 @@ describe('SantriBookCubit.search', () => {
 
   it('shows the search failure text in place of results', async () => {
     const { repository, cubit } = setUp();
-    vi.spyOn(ErrorReporter, 'report');
+    vi.spyOn(reporter, 'report');
     repository.searchImpl = () => Promise.reject(new Error('fts'));
     await cubit.search('x');
     expect(cubit.state).toMatchObject({
@@ -132,7 +134,7 @@ describe('SantriBookCubit.openNode', () => {
     const { repository, cubit, states } = setUp();
     const children = deferred<boolean>();
     repository.hasChildrenImpl = () => children.promise;
-    const report = vi.spyOn(ErrorReporter, 'report');
+    const report = vi.spyOn(reporter, 'report');
     const first = cubit.openNode(bookNode(1));
     expect(cubit.state.openingNodeId).toBe(1);
     expect(await cubit.openNode(bookNode(2))).toBeUndefined();

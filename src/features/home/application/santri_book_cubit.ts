@@ -1,6 +1,6 @@
 import { StateError } from '../../../core/errors/state_error';
 import { stackTraceOf } from '../../../core/errors/error_text';
-import { ErrorReporter } from '../../../core/observability/error_reporter';
+import type { ErrorReporter } from '../../../core/observability/error_reporter';
 import { Cubit } from '../../../core/state/cubit';
 import type { SantriBookNode } from '../domain/entities/santri_book_node';
 import {
@@ -38,6 +38,7 @@ export class SantriBookCubit extends Cubit<SantriBookState> {
     readonly bookId: number,
     readonly bookSlug: string,
     readonly parentId: number | undefined,
+    private readonly _reporter: ErrorReporter,
   ) {
     super(new SantriBookState());
   }
@@ -52,7 +53,7 @@ export class SantriBookCubit extends Cubit<SantriBookState> {
       if (this.isClosed || generation !== this._loadGeneration) return;
       this.emit(this.state.copyWith({ isLoading: false, data, clearLoadError: true }));
     } catch (error) {
-      ErrorReporter.report(error, stackTraceOf(error), 'santri_book.load', {
+      this._reporter.report(error, stackTraceOf(error), 'santri_book.load', {
         fields: { bookId: this.bookId, parentId: this.parentId ?? null },
       });
       if (this.isClosed || generation !== this._loadGeneration) return;
@@ -95,7 +96,7 @@ export class SantriBookCubit extends Cubit<SantriBookState> {
         }),
       );
     } catch (error) {
-      ErrorReporter.report(error, stackTraceOf(error), 'santri_book.search', {
+      this._reporter.report(error, stackTraceOf(error), 'santri_book.search', {
         fields: { bookId: this.bookId },
       });
       if (this.isClosed || generation !== this._searchGeneration) return;
@@ -117,7 +118,7 @@ export class SantriBookCubit extends Cubit<SantriBookState> {
     try {
       result = await this._resolveTarget(node);
     } catch (error) {
-      ErrorReporter.report(error, stackTraceOf(error), 'santri_book.open_node', {
+      this._reporter.report(error, stackTraceOf(error), 'santri_book.open_node', {
         fields: { bookId: this.bookId, nodeId: node.id },
       });
       if (!this.isClosed)

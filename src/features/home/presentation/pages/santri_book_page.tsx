@@ -17,6 +17,7 @@ import { BookAppBar } from '../../../../core/widgets/book_app_bar';
 import { SantriBookContentsList } from '../widgets/santri_book_contents_list';
 import { AppIcon } from '../../../../core/widgets/icons/app_icon';
 import '../santri_book.css';
+import type { ErrorReporter } from '../../../../core/observability/error_reporter';
 
 const SNACK_MS = 4_000;
 
@@ -39,6 +40,7 @@ export function noResultsText(query: string): string {
 
 export interface SantriBookPageProps {
   readonly repository: SantriBookRepository;
+  readonly reporter: ErrorReporter;
   readonly bookId: number;
   readonly bookSlug: string;
   readonly parentId?: number | undefined;
@@ -50,7 +52,7 @@ export function SantriBookPage(props: SantriBookPageProps): ReactNode {
   const { bookId, bookSlug, parentId } = props;
   const router = useAppRouter();
   const cubit = useOwnedCubit(
-    () => new SantriBookCubit(props.repository, bookId, bookSlug, parentId),
+    () => new SantriBookCubit(props.repository, bookId, bookSlug, parentId, props.reporter),
   );
   const state = useCubitState(cubit);
   const [text, setText] = useState('');

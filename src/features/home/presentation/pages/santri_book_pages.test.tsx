@@ -11,6 +11,7 @@ import { withPageContext } from '../test_support';
 import { SantriBookContentPage } from './santri_book_content_page';
 import { SEARCH_DEBOUNCE_MS } from '../../application/santri_book_cubit';
 import { SantriBookPage } from './santri_book_page';
+import { recordingDiagnostics } from '../../../../core/observability/test_support/recording_diagnostics';
 
 afterEach(cleanup);
 
@@ -76,6 +77,7 @@ describe('SantriBookPage', () => {
         fonts,
         <SantriBookPage
           repository={repository}
+          reporter={recordingDiagnostics().reporter}
           bookId={3}
           bookSlug="buku-santri"
           parentId={parentId}
