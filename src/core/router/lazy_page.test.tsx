@@ -39,7 +39,7 @@ describe('lazyPage', () => {
   });
 
   it('a page whose code could not load says it needs a connection, logs why, and loads on retry', async () => {
-    const warning = vi.spyOn(AppLogger, 'warning');
+    const warning = vi.spyOn(AppLogger.process, 'warning');
     let attempts = 0;
     const Lazy = lazyPage(() => {
       attempts += 1;

@@ -29,7 +29,7 @@ describe('openExternalUrl', () => {
     'http://example.org/',
     'nonsense',
   ])('refuses %s before the launcher and logs only its scheme', async (link) => {
-    const warning = vi.spyOn(AppLogger, 'warning');
+    const warning = vi.spyOn(AppLogger.process, 'warning');
     expect(await openExternalUrl(link)).toBe(false);
     expect(launcher.launched).toEqual([]);
     expect(launcher.refused).toEqual([]);

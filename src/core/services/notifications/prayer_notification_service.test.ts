@@ -175,7 +175,7 @@ describe('PrayerNotificationService.syncHorizon', () => {
   it('stops at a reminder that fails, keeping what was done', async () => {
     const { notifications, service } = setup();
     notifications.failingIds.add(id(5, 3, 1));
-    const errors = vi.spyOn(AppLogger, 'error');
+    const errors = vi.spyOn(AppLogger.process, 'error');
     await expect(service.syncHorizon([dayOf(0)])).rejects.toThrow('Scheduling');
     expect(scheduledIds(notifications)).toEqual([
       id(5, 1, 1),

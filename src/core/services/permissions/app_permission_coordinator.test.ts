@@ -52,7 +52,7 @@ describe('mapping the platform answers', () => {
 describe('ensureLocationPermission', () => {
   it('asks only when the permission is exactly denied, and logs the outcome', async () => {
     const { platform, coordinator } = setUp();
-    const info = vi.spyOn(AppLogger, 'info');
+    const info = vi.spyOn(AppLogger.process, 'info');
 
     expect((await coordinator.ensureLocationPermission()).status).toBe('granted');
     expect(platform.locationRequests).toBe(1);
@@ -95,7 +95,7 @@ describe('ensureLocationPermission', () => {
 
   it('gives serviceDisabled with a warning while services are off, and asks once they are on', async () => {
     const { platform, coordinator } = setUp();
-    const warning = vi.spyOn(AppLogger, 'warning');
+    const warning = vi.spyOn(AppLogger.process, 'warning');
     platform.locationServiceEnabled = false;
 
     expect((await coordinator.ensureLocationPermission()).status).toBe('serviceDisabled');
@@ -130,7 +130,7 @@ describe('ensureNotificationPermission', () => {
   it('counts an answer without the notification permission as denied', async () => {
     const { platform, coordinator } = setUp();
     platform.notificationAnswer = undefined;
-    const info = vi.spyOn(AppLogger, 'info');
+    const info = vi.spyOn(AppLogger.process, 'info');
 
     expect((await coordinator.ensureNotificationPermission()).status).toBe('denied');
     expect(info).toHaveBeenCalledWith('izin notifikasi selesai diproses', 'permissions', {

@@ -120,7 +120,7 @@ describe('NotificationPushSyncService', () => {
 
   it('bootstraps without a token when the permission is denied, then sends a new token once', async () => {
     const { service, gateway, installation } = await device();
-    const info = vi.spyOn(AppLogger, 'info');
+    const info = vi.spyOn(AppLogger.process, 'info');
     gateway.permission = 'denied';
     await service.start();
     const [bootstrap] = await server.requests();
@@ -152,7 +152,7 @@ describe('NotificationPushSyncService', () => {
   it('joins a connectivity refresh to the one in flight, and re-runs on resume', async () => {
     const held = hold();
     const { service, online, lifecycle } = await device([], heldAtStartup(held));
-    const info = vi.spyOn(AppLogger, 'info');
+    const info = vi.spyOn(AppLogger.process, 'info');
     const starting = service.start();
     await held.reached;
     online.add(true);
@@ -180,7 +180,7 @@ describe('NotificationPushSyncService', () => {
   it('synchronises a token reported during the start-up refresh once start-up ends', async () => {
     const held = hold();
     const { service, gateway } = await device([], heldAtStartup(held));
-    const info = vi.spyOn(AppLogger, 'info');
+    const info = vi.spyOn(AppLogger.process, 'info');
     const starting = service.start();
     await held.reached;
     gateway.tokenChanges.add('push-2');
@@ -209,7 +209,7 @@ describe('NotificationPushSyncService', () => {
       },
     }));
     await service.start();
-    const warning = vi.spyOn(AppLogger, 'warning');
+    const warning = vi.spyOn(AppLogger.process, 'warning');
     const tokenTimedOut = () =>
       warning.mock.calls.filter(([, operation]) => operation === 'notifications.push_token');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -231,7 +231,7 @@ describe('NotificationPushSyncService', () => {
         return recreate ? 'recreated' : result;
       },
     }));
-    const info = vi.spyOn(AppLogger, 'info');
+    const info = vi.spyOn(AppLogger.process, 'info');
     await service.start();
     recreate = true;
     lifecycle.emit('resumed');
@@ -249,8 +249,8 @@ describe('NotificationPushSyncService', () => {
     const { service, installation, portal } = await device([1, 2]);
     const id = await installation.repository.ensureInstallationId();
     await server.script(`/installations/${id}/bindings`, { mode: '500', times: 1 });
-    const info = vi.spyOn(AppLogger, 'info');
-    const warning = vi.spyOn(AppLogger, 'warning');
+    const info = vi.spyOn(AppLogger.process, 'info');
+    const warning = vi.spyOn(AppLogger.process, 'warning');
     await service.start();
     expect(logged(info, 'saved account bindings reconciled')).toEqual([
       { accountCount: 2, pendingAccountCount: 2, boundCount: 1 },

@@ -226,7 +226,7 @@ describe('NotificationsCubit', () => {
   ])(
     'tells a failed first load in Indonesian (%s), the detail in the log',
     async (error, text, fields) => {
-      const warning = vi.spyOn(AppLogger, 'warning');
+      const warning = vi.spyOn(AppLogger.process, 'warning');
       const { inbox, cubit } = setUp();
       const loading = cubit.load();
       await inbox.fail(error);

@@ -61,7 +61,7 @@ describe('QuranReadingHistoryCubit', () => {
   });
 
   it('logs a warning and keeps its state when a load or a write fails', async () => {
-    const warning = vi.spyOn(AppLogger, 'warning');
+    const warning = vi.spyOn(AppLogger.process, 'warning');
     cubit = new QuranReadingHistoryCubit({
       getRecent: () => Promise.reject(new TypeError('broken')),
       record: () => Promise.reject(new RangeError('full')),

@@ -88,7 +88,7 @@ describe('SantriBookContentView dispatch', () => {
   });
 
   it('logs "content opened" once per node and kind', () => {
-    const debug = vi.spyOn(AppLogger, 'debug');
+    const debug = vi.spyOn(AppLogger.process, 'debug');
     show({ contentKind: 'text_sequence', contentData: items() });
     cleanup();
     show({ contentKind: 'text_sequence', contentData: items() });

@@ -257,8 +257,8 @@ describe('NotificationInstallationRemoteDatasource', () => {
   });
 
   it('logs a bootstrap with fingerprints only, never the token, key or id', async () => {
-    const info = vi.spyOn(AppLogger, 'info');
-    const warning = vi.spyOn(AppLogger, 'warning');
+    const info = vi.spyOn(AppLogger.process, 'info');
+    const warning = vi.spyOn(AppLogger.process, 'warning');
     const { remote } = setup(() => ok({ installationId: ID, installationToken: 'secret-token' }));
     await errorOf(remote.bootstrap('1.0.0', 'idem-key', ID, 'authorized', 'push-token'));
     const logged = JSON.stringify([...info.mock.calls, ...warning.mock.calls]);

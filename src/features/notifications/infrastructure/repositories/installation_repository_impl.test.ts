@@ -166,7 +166,7 @@ describe('InstallationRepositoryImpl.synchronize against the development back en
       statusCode: undefined,
     });
 
-    const info = vi.spyOn(AppLogger, 'info');
+    const info = vi.spyOn(AppLogger.process, 'info');
     const restarted = d.restart();
     await expect(restarted.repository.synchronize(sync({ pushToken: 'push-new' }))).resolves.toBe(
       'bootstrapped',
@@ -220,7 +220,7 @@ describe('InstallationRepositoryImpl.synchronize against the development back en
     await server.script('/installations', { mode: '409', code: 'SOMETHING_NEW', times: 1 });
     await failure(d.repository.synchronize(sync()));
     const blockedId = await d.local.ensureInstallationId();
-    const warning = vi.spyOn(AppLogger, 'warning');
+    const warning = vi.spyOn(AppLogger.process, 'warning');
 
     let current = d;
     for (let startup = 1; startup < BLOCKED_STARTUPS_BEFORE_NEW_INSTALLATION; startup += 1) {

@@ -43,7 +43,7 @@ describe('warmUpContentDatabase', () => {
       QuranLocalDatabaseToken,
       () => database as unknown as QuranLocalDatabase,
     );
-    const warning = vi.spyOn(AppLogger, 'warning');
+    const warning = vi.spyOn(AppLogger.process, 'warning');
     await expect(warmUpContentDatabase(locator, () => Promise.resolve())).resolves.toBeUndefined();
     expect(warning).toHaveBeenCalledWith('content database warm-up failed', 'quran.database', {
       fields: { errorType: 'Error' },

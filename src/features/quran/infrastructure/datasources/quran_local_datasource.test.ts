@@ -150,7 +150,7 @@ describe('QuranLocalDatasource reads', () => {
   });
 
   it('logs where the regions come from once, and each page again after the caches are cleared', async () => {
-    const debug = vi.spyOn(AppLogger, 'debug');
+    const debug = vi.spyOn(AppLogger.process, 'debug');
     await datasource.getVerseRegionsByPage(1);
     await datasource.getVerseRegionsByPage(1);
     datasource.clearContentCaches();
@@ -316,7 +316,7 @@ describe('QuranLocalDatasource.searchVerses', () => {
     const otherDb = await other.open();
     await otherDb.execute('DROP TABLE SearchDocumentFts');
     const search = new QuranLocalDatasource(other);
-    const warning = vi.spyOn(AppLogger, 'warning');
+    const warning = vi.spyOn(AppLogger.process, 'warning');
     expect(keys(await search.searchVerses('sabar', false))).toContain('103:3');
     expect(keys(await search.searchVerses('آمنوا بالله ورسوله', true))).toContain('57:7');
     expect(warning.mock.calls).toEqual([
