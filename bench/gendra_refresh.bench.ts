@@ -12,6 +12,7 @@ import { GendraRepositoryImpl } from '../src/features/gendra/infrastructure/repo
 import { DeviceStorage } from '../src/features/gendra/test_support/gendra_fixtures';
 import { FetchHttpClient } from '../src/platform/http/fetch_http_client';
 import { startBackend } from './support/browser_bench';
+import { AppLogger } from '../src/core/observability/app_logger';
 
 const BATCH = 100;
 const SINGLE_ROUNDS = 5;
@@ -25,13 +26,16 @@ try {
     (await (await fetch(`${origin}/__dev/gendra/stats`)).json()) as { refreshes: number };
 
   const device = new DeviceStorage();
+  const logger = new AppLogger();
   const repository = new GendraRepositoryImpl(
-    device.localStore(),
+    device.localStore(logger),
     new GendraRemoteDatasource(
-      new FetchHttpClient(fetch, gendraHttpClientOptions(`${origin}/api/v1`)),
+      new FetchHttpClient(fetch, gendraHttpClientOptions(`${origin}/api/v1`, logger)),
       { resolveDay: () => Promise.resolve(undefined) },
+      logger,
     ),
     new GendraRefreshIdempotencyKey((bytes) => randomFillSync(bytes)),
+    logger,
   );
   const login = await repository.login({ username: '2401001', password: 'santri01' });
   if (login.isLeft) throw new Error(login.value.message);

@@ -1,6 +1,10 @@
 import { GendraConfig } from '../../core/config/build_config';
 import { createToken, type ServiceLocator } from '../../core/di/service_locator';
-import { CalendarResolverServiceToken, PreferenceStoreToken } from '../../core/di/tokens';
+import {
+  AppLoggerToken,
+  CalendarResolverServiceToken,
+  PreferenceStoreToken,
+} from '../../core/di/tokens';
 import { AuthenticatedRequestExecutorToken } from '../../core/services/authenticated_request_executor';
 import type { HttpClientFactory, Platform } from '../../platform/platform';
 import { IGendraRepositoryToken } from './domain/repositories/gendra_repository';
@@ -37,14 +41,18 @@ export function registerGendraFeature(
       new GendraLocalDatasource(
         new GendraSecureStorage(environment.platform.secureStore),
         locator.get(PreferenceStoreToken),
+        locator.get(AppLoggerToken),
       ),
   );
   locator.registerLazySingleton(
     GendraRemoteDatasource,
     () =>
       new GendraRemoteDatasource(
-        environment.createHttpClient(gendraHttpClientOptions(GendraConfig.baseUrl)),
+        environment.createHttpClient(
+          gendraHttpClientOptions(GendraConfig.baseUrl, locator.get(AppLoggerToken)),
+        ),
         locator.get(CalendarResolverServiceToken),
+        locator.get(AppLoggerToken),
       ),
   );
   locator.registerLazySingleton(
@@ -54,6 +62,7 @@ export function registerGendraFeature(
         locator.get(GendraLocalDatasource),
         locator.get(GendraRemoteDatasource),
         new GendraRefreshIdempotencyKey((bytes) => environment.platform.secureRandomBytes(bytes)),
+        locator.get(AppLoggerToken),
       ),
   );
   locator.registerAlias(IGendraRepositoryToken, GendraRepositoryImplToken);

@@ -26,6 +26,7 @@ import {
   GENDRA_ACCOUNTS_KEY,
 } from '../infrastructure/datasources/gendra_local_datasource';
 import { GendraSecureStorage } from '../infrastructure/datasources/gendra_secure_storage';
+import { AppLogger } from '../../../core/observability/app_logger';
 
 /** A JWT-shaped token with the given claims (the signature is not checked on the device). */
 export function fakeJwt(claims: Record<string, unknown>): string {
@@ -57,11 +58,12 @@ export class DeviceStorage {
   preferences = new FakePreferenceStore(this.preferenceData);
 
   /** A new account store over this storage, as after a restart. */
-  localStore(): GendraLocalDatasource {
+  localStore(logger = new AppLogger()): GendraLocalDatasource {
     this.preferences = new FakePreferenceStore(this.preferenceData);
     return new GendraLocalDatasource(
       new GendraSecureStorage(new FakeSecureStore(this.secureData)),
       this.preferences,
+      logger,
     );
   }
 
@@ -82,17 +84,25 @@ export function gendraStack(
   device: DeviceStorage,
   fetchFn: FetchFunction,
   baseUrl: string,
-  options: { wait?: (ms: number) => Promise<void>; random?: SecureRandomBytes } = {},
+  options: {
+    wait?: (ms: number) => Promise<void>;
+    random?: SecureRandomBytes;
+    /** Where the stack logs; a silent one unless the test reads it. */
+    logger?: AppLogger;
+  } = {},
 ) {
-  const local = device.localStore();
+  const logger = options.logger ?? new AppLogger();
+  const local = device.localStore(logger);
   const remote = new GendraRemoteDatasource(
-    new FetchHttpClient(fetchFn, gendraHttpClientOptions(baseUrl)),
+    new FetchHttpClient(fetchFn, gendraHttpClientOptions(baseUrl, logger)),
     { resolveDay: () => Promise.resolve(undefined) },
+    logger,
   );
   const repository = new GendraRepositoryImpl(
     local,
     remote,
     new GendraRefreshIdempotencyKey(options.random ?? ((bytes) => randomFillSync(bytes))),
+    logger,
     options.wait ? { wait: options.wait } : {},
   );
   const changes: string[] = [];

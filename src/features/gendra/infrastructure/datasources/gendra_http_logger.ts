@@ -1,5 +1,5 @@
 import { errorTypeName } from '../../../../core/errors/error_text';
-import { AppLogger } from '../../../../core/observability/app_logger';
+import type { AppLogger } from '../../../../core/observability/app_logger';
 import {
   requestUrl,
   type HttpInterceptor,
@@ -32,18 +32,21 @@ export function gendraSafeRoute(request: HttpRequest): string {
  * server's request id. Never a header, a query, a body or a token.
  */
 export class GendraHttpLogger implements HttpInterceptor {
-  constructor(private readonly _nowMicros: () => number = () => Math.round(Date.now() * 1000)) {}
+  constructor(
+    private readonly _logger: AppLogger,
+    private readonly _nowMicros: () => number = () => Math.round(Date.now() * 1000),
+  ) {}
 
   onRequest(request: HttpRequest): HttpRequest {
     request.extra[STARTED_AT] = this._nowMicros();
-    AppLogger.debug('HTTP request started', OPERATION, {
+    this._logger.debug('HTTP request started', OPERATION, {
       fields: { method: request.method, route: gendraSafeRoute(request) },
     });
     return request;
   }
 
   onResponse(response: HttpResponse): HttpResponse {
-    AppLogger.debug('HTTP request completed', OPERATION, {
+    this._logger.debug('HTTP request completed', OPERATION, {
       fields: {
         method: response.request.method,
         route: gendraSafeRoute(response.request),
@@ -66,9 +69,9 @@ export class GendraHttpLogger implements HttpInterceptor {
       ...(error.response ? requestIdOf(error.response) : {}),
     };
     if (status === undefined || status > 499) {
-      AppLogger.warning('HTTP request failed', OPERATION, { fields });
+      this._logger.warning('HTTP request failed', OPERATION, { fields });
     } else {
-      AppLogger.info('HTTP request rejected', OPERATION, { fields });
+      this._logger.info('HTTP request rejected', OPERATION, { fields });
     }
     return error;
   }

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppLogger, type AppLogEvent } from '../../../../core/observability/app_logger';
 import { StateError } from '../../../../core/errors/state_error';
 import { GendraAccountSession } from '../../domain/entities/gendra_account_session';
 import { account, DeviceStorage } from '../../test_support/gendra_fixtures';
 import { GENDRA_ACCOUNTS_ASIDE_KEY, GENDRA_ACCOUNTS_KEY } from './gendra_local_datasource';
+import { recordingDiagnostics } from '../../../../core/observability/test_support/recording_diagnostics';
 
-const logged: AppLogEvent[] = [];
-if (!AppLogger.logSink) AppLogger.logSink = (event) => void logged.push(event);
+const { logger, logs: logged } = recordingDiagnostics();
 
 let device: DeviceStorage;
 beforeEach(() => {
@@ -84,7 +83,7 @@ describe('GendraAccountSession', () => {
 
 describe('GendraLocalDatasource', () => {
   it('restores nothing on a fresh device and writes nothing', async () => {
-    const session = await device.localStore().restore();
+    const session = await device.localStore(logger).restore();
     expect([session.isLoggedIn, session.accounts, session.nis]).toEqual([false, [], undefined]);
     expect(device.secureData.size).toBe(0);
     expect(device.preferences.getKeys().size).toBe(0);
@@ -97,7 +96,7 @@ describe('GendraLocalDatasource', () => {
     await device.preferences.setString('gendra_refresh_token', 'pref-refresh');
     await device.preferences.setString('auth_token', 'x');
     await device.preferences.setString('gendra_nis', '12345');
-    const session = await device.localStore().restore();
+    const session = await device.localStore(logger).restore();
     expect(session.activeAccount).toMatchObject({
       idSantri: '12345',
       nis: '12345',
@@ -120,7 +119,7 @@ describe('GendraLocalDatasource', () => {
   it('migrates nothing and deletes nothing without an id', async () => {
     device.secureData.set('gendra_secure_access_token', 'old-access');
     device.secureData.set('gendra_secure_refresh_token', 'old-refresh');
-    expect((await device.localStore().restore()).isLoggedIn).toBe(false);
+    expect((await device.localStore(logger).restore()).isLoggedIn).toBe(false);
     expect([...device.secureData.keys()]).toEqual([
       'gendra_secure_access_token',
       'gendra_secure_refresh_token',
@@ -130,7 +129,7 @@ describe('GendraLocalDatasource', () => {
   it('hides invalid records, keeps them on selection and drops them on the next rebuilding write', async () => {
     const broken = { ...account('x').toJson(), refreshToken: '' };
     device.writeDocument('b', [account('a').toJson(), broken, 'junk', account('b').toJson()]);
-    const store = device.localStore();
+    const store = device.localStore(logger);
     expect(ids((await store.restore()).accounts)).toEqual(['a', 'b']);
     expect(await store.readAccount('x')).toBeUndefined();
     await store.selectAccount('a');
@@ -140,7 +139,7 @@ describe('GendraLocalDatasource', () => {
   });
 
   it('replaces a saved account in place, keeping its name and photo, dropping pending refresh and binding', async () => {
-    const store = device.localStore();
+    const store = device.localStore(logger);
     await store.saveAccount(account('a', { displayName: 'Ahmad', photoUrl: 'a.jpg' }));
     await store.saveAccount(account('b'));
     await store.savePendingRefresh('a', 'key', 'refresh-a');
@@ -171,7 +170,7 @@ describe('GendraLocalDatasource', () => {
   });
 
   it('makes the first remaining account active when the active one is removed, and clears the mirror with the last', async () => {
-    const store = device.localStore();
+    const store = device.localStore(logger);
     for (const id of ['a', 'b', 'c']) await store.saveAccount(account(id));
     await store.removeAccount('c');
     expect((await store.restore()).idSantri).toBe('a');
@@ -199,7 +198,7 @@ describe('GendraLocalDatasource', () => {
   ])(
     'removes for a revoked session only with %s',
     async (_name, fields, token, sessionId, removed) => {
-      const store = device.localStore();
+      const store = device.localStore(logger);
       await store.saveAccount(account('a', fields));
       expect(await store.removeAccountForRevokedSession(token, 'a', sessionId)).toBe(removed);
       expect((await store.readAccount('a')) === undefined).toBe(removed);
@@ -207,7 +206,7 @@ describe('GendraLocalDatasource', () => {
   );
 
   it('stores, replaces and clears the push binding and the refreshed pair', async () => {
-    const store = device.localStore();
+    const store = device.localStore(logger);
     await store.saveAccount(account('a'));
     await store.saveNotificationBinding('a', {
       principalId: 'p',
@@ -252,14 +251,14 @@ describe('GendraLocalDatasource', () => {
   });
 
   it('keeps a pending refresh off a record whose refresh token was replaced meanwhile', async () => {
-    const store = device.localStore();
+    const store = device.localStore(logger);
     await store.saveAccount(account('a', { refreshToken: 'from-a-new-login' }));
     await store.savePendingRefresh('a', 'key', 'refresh-a');
     expect((await store.readAccount('a'))?.pendingRefreshKey).toBeUndefined();
   });
 
   it('runs actions one after another in order; a failing one blocks nothing', async () => {
-    const store = device.localStore();
+    const store = device.localStore(logger);
     await store.saveAccount(account('a'));
     await store.saveAccount(account('b'));
     const results = await Promise.allSettled([
@@ -295,7 +294,7 @@ describe('GendraLocalDatasource', () => {
     ['JSON that is not an object', '[1, 2]'],
   ])('sets aside a document of %s and lets the student sign in again', async (_name, text) => {
     device.secureData.set(GENDRA_ACCOUNTS_KEY, text);
-    const store = device.localStore();
+    const store = device.localStore(logger);
     expect((await store.restore()).isLoggedIn).toBe(false);
     expect(device.secureData.get(GENDRA_ACCOUNTS_ASIDE_KEY)).toBe(text);
     await store.saveAccount(account('a'));
@@ -307,7 +306,7 @@ describe('GendraLocalDatasource', () => {
   });
 
   it('clears the document, the mirror and every legacy key', async () => {
-    const store = device.localStore();
+    const store = device.localStore(logger);
     await store.saveAccount(account('a'));
     device.secureData.set('gendra_secure_access_token', 't');
     await store.clear();

@@ -1,6 +1,6 @@
 import { isJsonMap, jsonText, type JsonMap } from '../../../../core/errors/portal_envelope';
 import { StateError } from '../../../../core/errors/state_error';
-import { AppLogger } from '../../../../core/observability/app_logger';
+import type { AppLogger } from '../../../../core/observability/app_logger';
 import type { PreferenceStore } from '../../../../platform/preferences/preference_store';
 import { SerialChain } from '../../../../platform/scheduling/serial_chain';
 import {
@@ -77,6 +77,7 @@ export class GendraLocalDatasource {
   constructor(
     private readonly _secure: GendraSecureStorage,
     private readonly _preferences: PreferenceStore,
+    private readonly _logger: AppLogger,
   ) {}
 
   async restore(): Promise<GendraSessionData> {
@@ -341,7 +342,7 @@ export class GendraLocalDatasource {
   private async _setAside(text: string, reason: string): Promise<StoredDocument> {
     await this._secure.write(GENDRA_ACCOUNTS_ASIDE_KEY, text);
     await this._secure.delete(GENDRA_ACCOUNTS_KEY);
-    AppLogger.warning('account document set aside', 'gendra.accounts', {
+    this._logger.warning('account document set aside', 'gendra.accounts', {
       fields: { key: GENDRA_ACCOUNTS_KEY, asideKey: GENDRA_ACCOUNTS_ASIDE_KEY, reason },
     });
     return this._migrate();

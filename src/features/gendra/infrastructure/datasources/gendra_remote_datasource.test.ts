@@ -1,6 +1,5 @@
 import { HijriCalendar } from 'falakora';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppLogger, type AppLogEvent } from '../../../../core/observability/app_logger';
 import { FakeFetch } from '../../../../platform/http/fake_fetch';
 import { FetchHttpClient } from '../../../../platform/http/fetch_http_client';
 import { createHttpRequest } from '../../../../platform/http/http_client';
@@ -11,9 +10,9 @@ import {
   gendraHttpClientOptions,
   type GendraHijriDayResolver,
 } from './gendra_remote_datasource';
+import { recordingDiagnostics } from '../../../../core/observability/test_support/recording_diagnostics';
 
-const logged: AppLogEvent[] = [];
-if (!AppLogger.logSink) AppLogger.logSink = (event) => void logged.push(event);
+const { logger, logs: logged } = recordingDiagnostics();
 
 const BASE = 'https://portal.example/api/v1';
 const json = (body: unknown, status = 200, headers: Record<string, string> = {}) =>
@@ -42,8 +41,9 @@ function setup(answer: (request: Request) => Response | Promise<Response> = () =
   };
   const now = new Date(2026, 2, 4, 10);
   const remote = new GendraRemoteDatasource(
-    new FetchHttpClient(fetch.fetch, gendraHttpClientOptions(BASE)),
+    new FetchHttpClient(fetch.fetch, gendraHttpClientOptions(BASE, logger)),
     calendar,
+    logger,
     () => now,
   );
   return { fetch, calendar, remote, now };

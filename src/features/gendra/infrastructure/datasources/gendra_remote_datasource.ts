@@ -33,7 +33,7 @@ import { GendraTokenPair } from '../../domain/entities/gendra_token_pair';
 import { GendraUserProfile } from '../../domain/entities/gendra_user_profile';
 import { requiredWholeNumberOf, trimmedTextOf } from '../models/gendra_json_reader';
 import { GendraRecordReader } from '../models/gendra_record_reader';
-import { AppLogger } from '../../../../core/observability/app_logger';
+import type { AppLogger } from '../../../../core/observability/app_logger';
 import { GendraHttpLogger } from './gendra_http_logger';
 
 /** What the client needs of `CalendarResolverService`: today's Hijri date, when it is known. */
@@ -54,12 +54,12 @@ export interface GendraHistoryPaging {
  * The portal client's own HTTP settings: 15 s to connect, 20 s to receive, the request logger,
  * and no HTTP cache.
  */
-export function gendraHttpClientOptions(baseUrl: string): HttpClientOptions {
+export function gendraHttpClientOptions(baseUrl: string, logger: AppLogger): HttpClientOptions {
   return {
     baseUrl,
     connectTimeoutMs: 15_000,
     receiveTimeoutMs: 20_000,
-    interceptors: [new GendraHttpLogger()],
+    interceptors: [new GendraHttpLogger(logger)],
     noStore: true,
   };
 }
@@ -119,13 +119,14 @@ type BalanceWire = GendraSavingsBalanceWire | GendraUptBalanceWire;
 function balanceOf(
   response: HttpResponse,
   key: keyof GendraSavingsBalanceWire | keyof GendraUptBalanceWire,
+  logger: AppLogger,
 ): number | undefined {
   const envelope = envelopeOf(response);
   if (!envelope.isSuccess || !isJsonMap(envelope.data)) return undefined;
   const data: WireUnionRecord<BalanceWire> = envelope.data;
   const amount = requiredWholeNumberOf(data[key]);
   if (amount === undefined) {
-    AppLogger.warning('balance not as agreed', 'gendra.records', { fields: { field: key } });
+    logger.warning('balance not as agreed', 'gendra.records', { fields: { field: key } });
   }
   return amount;
 }
@@ -137,9 +138,10 @@ export class GendraRemoteDatasource {
   constructor(
     private readonly _client: HttpClient,
     private readonly _calendar: GendraHijriDayResolver,
+    private readonly _logger: AppLogger,
     private readonly _now: () => Date = () => new Date(),
   ) {
-    this._reader = new GendraRecordReader(_now);
+    this._reader = new GendraRecordReader(_logger, _now);
   }
 
   async login({
@@ -225,8 +227,8 @@ export class GendraRemoteDatasource {
       this._client.get('/accounts/balance', { headers: bearer(accessToken) }),
       this._client.get('/accounts/upt/balance', { headers: bearer(accessToken) }),
     ]);
-    const savingsBalance = balanceOf(savings, 'saldoTabungan');
-    const uptBalance = balanceOf(upt, 'totalSaldo');
+    const savingsBalance = balanceOf(savings, 'saldoTabungan', this._logger);
+    const uptBalance = balanceOf(upt, 'totalSaldo', this._logger);
     if (savingsBalance === undefined && uptBalance === undefined) {
       failWith(savings, HttpErrorKind.unknown, 'Respons saldo Gendra tidak sesuai kontrak.');
     }

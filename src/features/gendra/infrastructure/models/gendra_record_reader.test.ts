@@ -4,14 +4,13 @@ import {
   GendraArrearsItem,
 } from '../../domain/entities/gendra_arrears_inquiry';
 import type { GendraHistoryKind } from '../../domain/entities/gendra_history_record';
-import { AppLogger, type AppLogEvent } from '../../../../core/observability/app_logger';
 import { GendraRecordReader } from './gendra_record_reader';
+import { recordingDiagnostics } from '../../../../core/observability/test_support/recording_diagnostics';
 
-const logged: AppLogEvent[] = [];
-if (!AppLogger.logSink) AppLogger.logSink = (event) => void logged.push(event);
+const { logger, logs: logged } = recordingDiagnostics();
 
 const NOW = new Date(2025, 5, 1, 9, 30);
-const reader = new GendraRecordReader(() => NOW);
+const reader = new GendraRecordReader(logger, () => NOW);
 
 describe('GendraRecordReader', () => {
   it.each<[string, Record<string, unknown>, boolean | undefined]>([

@@ -35,7 +35,7 @@ import {
   textOf,
   wholeNumberOf,
 } from './gendra_json_reader';
-import { AppLogger } from '../../../../core/observability/app_logger';
+import type { AppLogger } from '../../../../core/observability/app_logger';
 import type {
   GendraAcademicWire,
   GendraActivityDetailWire,
@@ -58,6 +58,7 @@ type AttendanceSchedule = NonNullable<GendraAttendanceRecordWire['schedule']>;
  * and sums, the screens show "-" for them, and each is logged by name (never by value).
  */
 function unreadable<F extends string>(
+  logger: AppLogger,
   record: string,
   checks: readonly (readonly [F, boolean])[],
 ): ReadonlySet<F> {
@@ -65,7 +66,7 @@ function unreadable<F extends string>(
   for (const [field, reads] of checks) {
     if (reads) continue;
     fields.add(field);
-    AppLogger.warning('unreadable field', 'gendra.records', { fields: { record, field } });
+    logger.warning('unreadable field', 'gendra.records', { fields: { record, field } });
   }
   return fields;
 }
@@ -73,11 +74,12 @@ function unreadable<F extends string>(
 const readsAsDate = (value: unknown) => optionalDateTimeOf(value) !== undefined;
 
 function unreadableFields(
+  logger: AppLogger,
   record: string,
   date: unknown,
   amounts: readonly unknown[],
 ): ReadonlySet<'tanggal' | 'nominal'> {
-  return unreadable(record, [
+  return unreadable(logger, record, [
     ['tanggal', readsAsDate(date)],
     ['nominal', amounts.some((amount) => requiredWholeNumberOf(amount) !== undefined)],
   ]);
@@ -85,7 +87,10 @@ function unreadableFields(
 
 /** Reads the portal's "data" parts into records; `now` is the fallback of unreadable dates. */
 export class GendraRecordReader {
-  constructor(private readonly _now: () => Date = () => new Date()) {}
+  constructor(
+    private readonly _logger: AppLogger,
+    private readonly _now: () => Date = () => new Date(),
+  ) {}
 
   latestActivity(json: WireRecord<GendraActivityWire>): GendraLatestActivity {
     return new GendraLatestActivity(
@@ -95,7 +100,7 @@ export class GendraRecordReader {
       textOf(json['keterangan']) ?? '-',
       wholeNumberOf(json['nominal']),
       activityDirection(json),
-      unreadableFields('latestActivity', json['tanggal'], [json['nominal']]),
+      unreadableFields(this._logger, 'latestActivity', json['tanggal'], [json['nominal']]),
     );
   }
 
@@ -107,7 +112,7 @@ export class GendraRecordReader {
     const keterangan = textOf(json['keterangan']);
     const amounts =
       kind === 'upt' ? [json['nominalSetor'], json['nominalTarik']] : [json['nominal']];
-    const unreadable = unreadableFields(`${kind}History`, json['tanggal'], amounts);
+    const unreadable = unreadableFields(this._logger, `${kind}History`, json['tanggal'], amounts);
     switch (kind) {
       case 'savings':
         return new GendraHistoryRecord(
@@ -162,7 +167,7 @@ export class GendraRecordReader {
   arrearsInquiry(json: WireRecord<GendraArrearsWire>, sentIdSantri: string): GendraArrearsInquiry {
     // A total that does not read is unknown, never a total of 0 beside open bills.
     const total = requiredWholeNumberOf(json['totalArrears']);
-    unreadable('arrearsInquiry', [['totalArrears', total !== undefined]]);
+    unreadable(this._logger, 'arrearsInquiry', [['totalArrears', total !== undefined]]);
     return new GendraArrearsInquiry(
       textOf(json['idSantri']) ?? sentIdSantri,
       textOf(json['lastPaidPeriod']),
@@ -213,7 +218,7 @@ export class GendraRecordReader {
           wholeNumberOf(
             objectOf<AttendanceSchedule['scheduleSlot']>(schedule['scheduleSlot'])['slot'],
           ),
-          unreadable('attendanceRecord', [['date', readsAsDate(record['date'])]]),
+          unreadable(this._logger, 'attendanceRecord', [['date', readsAsDate(record['date'])]]),
         );
       }),
     );
@@ -237,7 +242,9 @@ export class GendraRecordReader {
             textOf(record['reason']) ?? '-',
             // The server spells this key with a capital T in the middle.
             textOf(record['permitSTatus']) ?? '-',
-            unreadable('permitRecord', [['startDate', readsAsDate(record['startDate'])]]),
+            unreadable(this._logger, 'permitRecord', [
+              ['startDate', readsAsDate(record['startDate'])],
+            ]),
           ),
       ),
     );

@@ -7,7 +7,7 @@ import {
   type Failure,
 } from '../../../../core/errors/failures';
 import { StateError } from '../../../../core/errors/state_error';
-import { AppLogger } from '../../../../core/observability/app_logger';
+import type { AppLogger } from '../../../../core/observability/app_logger';
 import { jsonText, PortalEnvelope } from '../../../../core/errors/portal_envelope';
 import {
   createHttpRequest,
@@ -99,9 +99,13 @@ const STORE_UNAVAILABLE = 'penyimpanan akun di perangkat tidak dapat diakses.';
  * operation's prefix and an Indonesian sentence, its own text (type names, English parser texts)
  * going to the log. Our state errors carry their Indonesian sentence themselves.
  */
-export function gendraFailure(error: unknown, operation: GendraOperation): Failure {
+export function gendraFailure(
+  error: unknown,
+  operation: GendraOperation,
+  logger: AppLogger,
+): Failure {
   if (error instanceof HttpError) return gendraHttpFailure(error);
-  AppLogger.warning('portal operation failed', 'gendra.repository', {
+  logger.warning('portal operation failed', 'gendra.repository', {
     fields: {
       call: operation.call,
       errorType: errorTypeName(error),

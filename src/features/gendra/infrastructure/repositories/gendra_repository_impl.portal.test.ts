@@ -6,20 +6,13 @@ import {
   NetworkFailure,
   ServerFailure,
 } from '../../../../core/errors/failures';
-import { AppLogger, type AppLogEvent } from '../../../../core/observability/app_logger';
-import {
-  ErrorReporter,
-  type AppExceptionEvent,
-} from '../../../../core/observability/error_reporter';
+import { recordingDiagnostics } from '../../../../core/observability/test_support/recording_diagnostics';
 import type { FetchFunction } from '../../../../platform/http/fetch_http_client';
 import { HttpError } from '../../../../platform/http/http_error';
 import { DevPortal } from '../../test_support/dev_portal';
 import { DeviceStorage, gendraStack } from '../../test_support/gendra_fixtures';
 
-const logs: AppLogEvent[] = [];
-const reports: AppExceptionEvent[] = [];
-AppLogger.logSink = (event) => void logs.push(event);
-ErrorReporter.exceptionSink = (event) => void reports.push(event);
+const { logger, logs, exceptions: reports } = recordingDiagnostics();
 
 const SEEDED = ['2401001', '2401002', '2401003', 'santri01', 'santri02', 'spasi03'];
 const issuedSecrets = new Set<string>();
@@ -37,7 +30,7 @@ const realFetch: FetchFunction = async (input, init) => {
 };
 
 const stack = (fetchFn: FetchFunction = realFetch) =>
-  gendraStack(device, fetchFn, portal.baseUrl, { wait: () => Promise.resolve() });
+  gendraStack(device, fetchFn, portal.baseUrl, { wait: () => Promise.resolve(), logger });
 
 async function signIn(
   repository: ReturnType<typeof stack>['repository'],

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppLogger, type AppLogEvent } from '../../../../core/observability/app_logger';
 import {
   AuthenticationFailure,
   CacheFailure,
@@ -12,9 +11,9 @@ import { GendraLogoutResult } from '../../domain/entities/gendra_logout_result';
 import { account, DeviceStorage, fakeJwt, gendraStack } from '../../test_support/gendra_fixtures';
 import { GENDRA_ACCOUNTS_KEY } from '../datasources/gendra_local_datasource';
 import { gendraHttpFailure } from './gendra_failure_mapping';
+import { recordingDiagnostics } from '../../../../core/observability/test_support/recording_diagnostics';
 
-const logged: AppLogEvent[] = [];
-if (!AppLogger.logSink) AppLogger.logSink = (event) => void logged.push(event);
+const { logger, logs: logged } = recordingDiagnostics();
 
 const BASE = 'https://portal.example/api/v1';
 const json = (body: unknown, status = 200) =>
@@ -68,7 +67,7 @@ class ScriptedPortal {
 let device: DeviceStorage;
 let portal: ScriptedPortal;
 const build = () =>
-  gendraStack(device, portal.fetch.fetch, BASE, { wait: () => Promise.resolve() });
+  gendraStack(device, portal.fetch.fetch, BASE, { wait: () => Promise.resolve(), logger });
 
 async function errorOf(promise: Promise<unknown>): Promise<HttpError> {
   const error = await promise.then(

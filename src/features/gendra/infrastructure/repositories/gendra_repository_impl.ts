@@ -22,6 +22,7 @@ import { GENDRA_OPERATIONS } from './gendra_operations';
 import { GendraRequestExecutor } from './gendra_request_executor';
 import { GendraSessionBook } from './gendra_session_book';
 import { GendraTokenRefresher } from './gendra_token_refresher';
+import type { AppLogger } from '../../../../core/observability/app_logger';
 
 const NOT_RECOVERABLE = 'Session akun tidak tersedia untuk dipulihkan.';
 
@@ -46,6 +47,7 @@ export class GendraRepositoryImpl implements IGendraRepository, AuthenticatedReq
     private readonly _local: GendraLocalDatasource,
     private readonly _remote: GendraRemoteDatasource,
     keys: GendraRefreshIdempotencyKey,
+    private readonly _logger: AppLogger,
     options: GendraRepositoryOptions = {},
   ) {
     this._refresher = new GendraTokenRefresher(_local, _remote, keys, this._book);
@@ -318,7 +320,7 @@ export class GendraRepositoryImpl implements IGendraRepository, AuthenticatedReq
     try {
       return right(await action());
     } catch (error) {
-      return left(gendraFailure(error, operation));
+      return left(gendraFailure(error, operation, this._logger));
     }
   }
 
