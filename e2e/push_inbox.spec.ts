@@ -168,10 +168,13 @@ test.describe('push messages', () => {
       if (request !== undefined) expect(details).toContain(`GET /api/v1/notifications/${request}`);
       expect(requests.some((r) => r.path.includes('/users/'))).toBe(false);
       if (request === undefined) {
-        // A reload lands on the same refused page.
+        // A reload lands on the same refused page. The reloaded app listens for pushes anew, and
+        // may show the page before it does: the next push waits for its stream.
+        const listening = page.waitForResponse((r) => r.url().includes('/__dev/push/events'));
         await page.reload();
         await expect(page.getByText('Detail notifikasi belum dapat dimuat.')).toBeVisible();
         await expect(page).toHaveURL((url) => url.pathname === address);
+        await listening;
       }
       await new AppShellPage(page).back();
       await expect(page).toHaveURL(/\/$/);
