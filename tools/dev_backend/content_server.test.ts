@@ -8,6 +8,7 @@ import {
   contentSyncHttpClientOptions,
 } from '../../src/features/content_sync/infrastructure/datasources/content_sync_remote_datasource';
 import { ContentSyncService } from '../../src/features/content_sync/infrastructure/services/content_sync_service';
+import { AppLogger } from '../../src/core/observability/app_logger';
 import { ContentSyncNetworkException } from '../../src/features/content_sync/domain/content_sync_exception';
 import {
   openSyncFixture,
@@ -50,6 +51,7 @@ async function syncWith(fixture?: SyncFixture, receiveTimeoutMs?: number) {
       }),
     ),
     readAppBuildNumber: () => 1,
+    logger: new AppLogger(),
     isConfigured: () => true,
     sleep: () => Promise.resolve(),
   });

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BuildSettings } from '../../core/config/build_settings';
 import { ServiceLocator } from '../../core/di/service_locator';
 import { registerWholeModule, type ModuleContext } from '../../core/module/feature_module';
+import { registerRecordingDiagnostics } from '../../core/observability/test_support/recording_diagnostics';
 import { FakeFetch } from '../../platform/http/fake_fetch';
 import { FetchHttpClient } from '../../platform/http/fetch_http_client';
 import { createFakePlatform } from '../../platform/test_support/fake_platform';
@@ -23,6 +24,7 @@ async function compose(latestVersion: string) {
   );
   const platform = createFakePlatform();
   const locator = new ServiceLocator();
+  registerRecordingDiagnostics(locator);
   const context: ModuleContext = {
     locator,
     platform,

@@ -1,4 +1,5 @@
 import { ContentSyncConfig } from '../../core/config/content_sync_config';
+import { AppLoggerToken } from '../../core/di/tokens';
 import type { ModuleContext } from '../../core/module/feature_module';
 import { BUILD_NUMBER } from '../../platform/app_info/build_package_info';
 import {
@@ -36,6 +37,7 @@ export function registerContentSyncFeature(context: ModuleContext): void {
       new ContentSyncService({
         database: locator.get(QuranLocalDatabaseToken),
         remote: locator.get(ContentSyncRemoteDatasource),
+        logger: locator.get(AppLoggerToken),
         retryBaseDelayMs: CONTENT_SYNC_RETRY_BASE_DELAY_MS,
         readAppBuildNumber,
         fullText: locator.get(FullTextAvailability),

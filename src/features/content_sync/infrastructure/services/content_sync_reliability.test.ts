@@ -26,6 +26,7 @@ import {
   type StatementProbe,
 } from './content_patch_applier';
 import { ContentSyncService } from './content_sync_service';
+import { AppLogger } from '../../../../core/observability/app_logger';
 
 const FIRST = patchBatch(0, [nodeUpsert(1, 601), nodeUpsert(2, 602, { parentId: 601 })], {
   hasMore: true,
@@ -67,6 +68,7 @@ function service(fixture: SyncFixture, fetch: FakeFetch): ContentSyncService {
       new FetchHttpClient(fetch.fetch, contentSyncHttpClientOptions('https://k.example/api/v1')),
     ),
     readAppBuildNumber: () => 1,
+    logger: new AppLogger(),
     isConfigured: () => true,
     sleep: () => Promise.resolve(),
   });

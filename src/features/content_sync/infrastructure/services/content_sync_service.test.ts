@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLogger, type AppLogEvent } from '../../../../core/observability/app_logger';
+import { recordingDiagnostics } from '../../../../core/observability/test_support/recording_diagnostics';
 import { FakeFetch } from '../../../../platform/http/fake_fetch';
 import { FetchHttpClient } from '../../../../platform/http/fetch_http_client';
 import type { SqliteDatabase } from '../../../../platform/sqlite/sqlite_database';
@@ -89,6 +89,7 @@ async function setup(
       new FetchHttpClient(server.fetch.fetch, contentSyncHttpClientOptions(BASE)),
     ),
     readAppBuildNumber: () => 118,
+    logger,
     isConfigured: () => true,
     now: () => NOW,
     sleep: (ms) => {
@@ -107,10 +108,7 @@ async function rows(db: SqliteDatabase, sql: string) {
   return db.rawQuery(sql);
 }
 
-const logs: AppLogEvent[] = [];
-AppLogger.logSink = (event) => {
-  logs.push(event);
-};
+const { logger, logs } = recordingDiagnostics();
 beforeEach(() => {
   logs.length = 0;
 });

@@ -2,7 +2,7 @@
 import { ContentSyncConfig } from '../../../../core/config/content_sync_config';
 import { FormatException } from '../../../../core/errors/format_exception';
 import { StateError } from '../../../../core/errors/state_error';
-import { AppLogger } from '../../../../core/observability/app_logger';
+import type { AppLogger } from '../../../../core/observability/app_logger';
 import type { SqlRow, SqliteDatabase } from '../../../../platform/sqlite/sqlite_database';
 import {
   ContentBaselineRequiredException,
@@ -49,6 +49,7 @@ export interface ContentSyncResult {
 export interface ContentSyncServiceOptions {
   readonly database: ContentSyncDatabase;
   readonly remote: ContentSyncRemoteDatasource;
+  readonly logger: AppLogger;
   readonly retryBaseDelayMs?: number;
   /** The build's whole-number build number, or undefined when it is not one. */
   readonly readAppBuildNumber: () => number | undefined;
@@ -73,8 +74,10 @@ export class ContentSyncService {
   private readonly _now: () => Date;
   private readonly _sleep: (ms: number) => Promise<void>;
   private readonly _fullText: FullTextAvailability;
+  private readonly _logger: AppLogger;
 
   constructor(private readonly _options: ContentSyncServiceOptions) {
+    this._logger = _options.logger;
     this._retryBaseDelayMs = _options.retryBaseDelayMs ?? 1000;
     this._isConfigured = _options.isConfigured ?? (() => ContentSyncConfig.isConfigured);
     this._now = _options.now ?? (() => new Date());
@@ -95,21 +98,21 @@ export class ContentSyncService {
 
   private async _sync(allowBaselineRecovery: boolean): Promise<ContentSyncResult> {
     if (!this._isConfigured()) {
-      AppLogger.debug('disabled: CONTENT_API_BASE_URL tidak dikonfigurasi', OPERATION);
+      this._logger.debug('disabled: CONTENT_API_BASE_URL tidak dikonfigurasi', OPERATION);
       return { checked: false, updated: false, appliedCount: 0, lastSeq: 0 };
     }
-    AppLogger.debug('started', OPERATION);
+    this._logger.debug('started', OPERATION);
     const database = await this._options.database.open();
-    AppLogger.debug('database_ready', OPERATION);
+    this._logger.debug('database_ready', OPERATION);
     const state = await this._pruneAndReadState(database);
     if (!state) throw new StateError('patch_state belum diinisialisasi');
     const last = integerValue(state.last_seq) ?? 0;
     const local = typeof state.current_version_code === 'string' ? state.current_version_code : '';
-    AppLogger.debug(`request_version since=${last}`, OPERATION);
+    this._logger.debug(`request_version since=${last}`, OPERATION);
 
     const remote = this._options.remote;
     const version = await this._withRetry(() => remote.getVersion(local));
-    AppLogger.debug(`version_received hasUpdate=${version.hasUpdate}`, OPERATION);
+    this._logger.debug(`version_received hasUpdate=${version.hasUpdate}`, OPERATION);
 
     // A run that applies nothing: blocked by the minimum build, or nothing new.
     const noUpdate: ContentSyncResult = {
@@ -123,7 +126,7 @@ export class ContentSyncService {
     if (minimum !== undefined) {
       const build = this._options.readAppBuildNumber();
       if (build === undefined || build < minimum) {
-        AppLogger.warning('content sync blocked by minimum app build', OPERATION, {
+        this._logger.warning('content sync blocked by minimum app build', OPERATION, {
           fields: { currentAppBuild: build ?? null, minimumAppVersion: minimum },
         });
         return {
@@ -151,7 +154,7 @@ export class ContentSyncService {
         }
         throw error;
       }
-      AppLogger.debug(
+      this._logger.debug(
         `patches_received since=${response.since} count=${response.count} hasMore=${response.hasMore}`,
         OPERATION,
       );
@@ -163,7 +166,7 @@ export class ContentSyncService {
       }
       validateContentPatchProgress(response, since);
       const applied = await this._applyBatch(database, response);
-      AppLogger.debug(
+      this._logger.debug(
         `patches_applied count=${applied} nextSince=${response.nextSince}`,
         OPERATION,
       );
