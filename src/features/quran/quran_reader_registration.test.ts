@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ServiceLocator, type ServiceToken } from '../../core/di/service_locator';
 import { PreferenceStoreToken } from '../../core/di/tokens';
+import { registerRecordingDiagnostics } from '../../core/observability/test_support/recording_diagnostics';
 import { FakeDevice } from '../../platform/device/fake_device';
 import { createFakePlatform } from '../../platform/test_support/fake_platform';
 import { FakePreferenceStore } from '../../platform/preferences/web_preference_store';
@@ -24,6 +25,7 @@ describe('registerQuranReader', () => {
   it('gives a new controller per screen over one history store, and reads the packaged content', async () => {
     const environment = await quranFixtureEnvironment();
     const locator = new ServiceLocator();
+    registerRecordingDiagnostics(locator);
     const preferences = new FakePreferenceStore();
     const device = new FakeDevice();
     // The reader's registrations may come first: they resolve the data layer only when used.

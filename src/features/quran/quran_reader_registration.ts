@@ -1,5 +1,5 @@
 import type { ServiceLocator } from '../../core/di/service_locator';
-import { PreferenceStoreToken } from '../../core/di/tokens';
+import { AppLoggerToken, PreferenceStoreToken } from '../../core/di/tokens';
 import type { Platform } from '../../platform/platform';
 import { QuranLibraryCubit } from './application/quran_library_cubit';
 import { QuranReaderCubit } from './application/quran_reader_cubit';
@@ -88,7 +88,11 @@ export function registerQuranReader(
   );
   locator.registerFactory(
     QuranReadingHistoryCubitToken,
-    () => new QuranReadingHistoryCubit(locator.get(QuranReadingHistoryRepositoryToken)),
+    () =>
+      new QuranReadingHistoryCubit(
+        locator.get(QuranReadingHistoryRepositoryToken),
+        locator.get(AppLoggerToken),
+      ),
   );
   locator.registerLazySingleton(QuranReaderServicesToken, () => readerServices(environment));
 }

@@ -5,6 +5,7 @@ import type { QuranReadingHistoryRepository } from '../domain/repositories/quran
 import { QuranReadingHistoryCubit } from './quran_reading_history_cubit';
 import { deferred } from '../../../core/test_support/deferred';
 
+const logger = new AppLogger();
 const entry = (chapter: number) => new QuranReadingHistoryEntry(chapter, chapter, 30);
 
 describe('QuranReadingHistoryCubit', () => {
@@ -19,7 +20,7 @@ describe('QuranReadingHistoryCubit', () => {
     [65_400, 65],
   ])('records a session of %i ms as %i whole seconds', async (durationMs, seconds) => {
     const record = vi.fn((e: QuranReadingHistoryEntry) => Promise.resolve([e]));
-    cubit = new QuranReadingHistoryCubit({ record, getRecent: () => Promise.resolve([]) });
+    cubit = new QuranReadingHistoryCubit({ record, getRecent: () => Promise.resolve([]) }, logger);
     await cubit.recordSession({ chapterId: 2, durationMs, pageNumber: 3 });
     expect(record).toHaveBeenCalledWith(new QuranReadingHistoryEntry(2, 3, seconds));
     expect(cubit.entries).toEqual([new QuranReadingHistoryEntry(2, 3, seconds)]);
@@ -27,7 +28,7 @@ describe('QuranReadingHistoryCubit', () => {
 
   it('records nothing for exactly ten seconds', async () => {
     const record = vi.fn();
-    cubit = new QuranReadingHistoryCubit({ record, getRecent: () => Promise.resolve([]) });
+    cubit = new QuranReadingHistoryCubit({ record, getRecent: () => Promise.resolve([]) }, logger);
     await cubit.recordSession({ chapterId: 2, durationMs: 10_000, pageNumber: 3 });
     expect(record).not.toHaveBeenCalled();
   });
@@ -42,7 +43,7 @@ describe('QuranReadingHistoryCubit', () => {
       getRecent: () => loads[call++]!.promise,
       record: (e) => Promise.resolve([e]),
     };
-    cubit = new QuranReadingHistoryCubit(repository);
+    cubit = new QuranReadingHistoryCubit(repository, logger);
     const older = cubit.load();
     const newer = cubit.load();
     loads[1]!.resolve([entry(2)]);
@@ -61,11 +62,14 @@ describe('QuranReadingHistoryCubit', () => {
   });
 
   it('logs a warning and keeps its state when a load or a write fails', async () => {
-    const warning = vi.spyOn(AppLogger.process, 'warning');
-    cubit = new QuranReadingHistoryCubit({
-      getRecent: () => Promise.reject(new TypeError('broken')),
-      record: () => Promise.reject(new RangeError('full')),
-    });
+    const warning = vi.spyOn(logger, 'warning');
+    cubit = new QuranReadingHistoryCubit(
+      {
+        getRecent: () => Promise.reject(new TypeError('broken')),
+        record: () => Promise.reject(new RangeError('full')),
+      },
+      logger,
+    );
     await cubit.load();
     await cubit.recordSession({ chapterId: 1, durationMs: 11_000, pageNumber: 1 });
     expect(cubit.entries).toEqual([]);
@@ -86,7 +90,7 @@ describe('QuranReadingHistoryCubit', () => {
   it('still writes but emits nothing when closed before the write ends', async () => {
     const write = deferred<readonly QuranReadingHistoryEntry[]>();
     const record = vi.fn(() => write.promise);
-    cubit = new QuranReadingHistoryCubit({ record, getRecent: () => Promise.resolve([]) });
+    cubit = new QuranReadingHistoryCubit({ record, getRecent: () => Promise.resolve([]) }, logger);
     const pending = cubit.recordSession({ chapterId: 1, durationMs: 11_000, pageNumber: 1 });
     await cubit.close();
     write.resolve([entry(1)]);

@@ -1,5 +1,5 @@
 import { errorTypeName } from '../../../core/errors/error_text';
-import { AppLogger } from '../../../core/observability/app_logger';
+import type { AppLogger } from '../../../core/observability/app_logger';
 import { Cubit } from '../../../core/state/cubit';
 import { QuranReadingHistoryEntry } from '../domain/entities/quran_reading_history_entry';
 import { listEquals } from '../domain/entities/value_equality';
@@ -24,7 +24,10 @@ export class QuranReadingHistoryCubit extends Cubit<QuranReadingHistoryState> {
   // Drops the answer of a load that a newer load or a recorded session has overtaken.
   private _requestCounter = 0;
 
-  constructor(private readonly _repository: QuranReadingHistoryRepository) {
+  constructor(
+    private readonly _repository: QuranReadingHistoryRepository,
+    private readonly _logger: AppLogger,
+  ) {
     super(new QuranReadingHistoryState(Object.freeze([])));
   }
 
@@ -40,7 +43,7 @@ export class QuranReadingHistoryCubit extends Cubit<QuranReadingHistoryState> {
       if (this.isClosed || request !== this._requestCounter) return;
       this.emit(new QuranReadingHistoryState(entries));
     } catch (error) {
-      AppLogger.warning('Could not load local Quran reading history', OPERATION, {
+      this._logger.warning('Could not load local Quran reading history', OPERATION, {
         fields: { errorType: errorTypeName(error) },
       });
     }
@@ -64,7 +67,7 @@ export class QuranReadingHistoryCubit extends Cubit<QuranReadingHistoryState> {
       this._requestCounter += 1;
       this.emit(new QuranReadingHistoryState(entries));
     } catch (error) {
-      AppLogger.warning('Could not save local Quran reading history', OPERATION, {
+      this._logger.warning('Could not save local Quran reading history', OPERATION, {
         fields: { errorType: errorTypeName(error) },
       });
     }

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { AppLogger } from '../../../../core/observability/app_logger';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CacheFailure } from '../../../../core/errors/failures';
@@ -58,7 +59,7 @@ function setup(
         } as unknown as GetFirstPageByChapterUseCase,
         fakeLocalRepository({ getJuzList }),
       ),
-    createReadingHistoryCubit: () => new QuranReadingHistoryCubit(history),
+    createReadingHistoryCubit: () => new QuranReadingHistoryCubit(history, new AppLogger()),
   });
   const router = new StackRouter();
   const view = render(

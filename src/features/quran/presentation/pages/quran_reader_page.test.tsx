@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { AppLogger } from '../../../../core/observability/app_logger';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { FakeAppLifecycle } from '../../../../platform/lifecycle/fake_app_lifecycle';
@@ -51,7 +52,8 @@ function setup(
   };
   const services = quranPageServices({
     createReaderCubit: options.reader ?? fakeReaderCubit,
-    createReadingHistoryCubit: () => new QuranReadingHistoryCubit(new MemoryHistoryRepository()),
+    createReadingHistoryCubit: () =>
+      new QuranReadingHistoryCubit(new MemoryHistoryRepository(), new AppLogger()),
     repository: () => repository,
     recitation: () => playback,
     readerServices: () => readerServices,

@@ -1,4 +1,5 @@
 // Test support: small fakes of what the reader screen talks to.
+import { AppLogger } from '../../../../core/observability/app_logger';
 import { right } from '../../../../core/utils/either';
 import { Cubit } from '../../../../core/state/cubit';
 import { QuranReaderCubit } from '../../application/quran_reader_cubit';
@@ -132,7 +133,7 @@ export class MemoryHistoryRepository implements QuranReadingHistoryRepository {
 }
 
 export function historyCubit(repository = new MemoryHistoryRepository()): QuranReadingHistoryCubit {
-  return new QuranReadingHistoryCubit(repository);
+  return new QuranReadingHistoryCubit(repository, new AppLogger());
 }
 
 /** A recitation controller the test drives by emitting snapshots. */
