@@ -2,6 +2,7 @@
 // verse repeat check, verse tracking and the segment end. Target: under 0.1 ms per position
 // event, with no database read on that path.
 import { QuranPlaybackConfig } from '../src/features/quran/domain/entities/quran_playback_config';
+import { recordingDiagnostics } from '../src/core/observability/test_support/recording_diagnostics';
 import { QuranPlaybackCubit } from '../src/features/quran/application/quran_playback_cubit';
 import {
   FakeAudioCache,
@@ -51,6 +52,7 @@ async function main(): Promise<void> {
     engine,
     localRepository: local,
     preferencesRepository: preferences,
+    ...recordingDiagnostics(),
   });
   await cubit.init();
   // The whole Quran, moved on to Al-Baqarah: the longest chapter run that tracking scans.

@@ -1,5 +1,10 @@
 import type { ServiceLocator } from '../../core/di/service_locator';
-import { PreferenceStoreToken, QuranAudioEngineToken } from '../../core/di/tokens';
+import {
+  AppLoggerToken,
+  ErrorReporterToken,
+  PreferenceStoreToken,
+  QuranAudioEngineToken,
+} from '../../core/di/tokens';
 import type { HttpClientOptions } from '../../platform/http/http_client';
 import type { Platform } from '../../platform/platform';
 import { QuranPlaybackControls } from './application/quran_playback_controls';
@@ -67,6 +72,8 @@ export function registerRecitation(
         engine: locator.get(QuranAudioEngineToken),
         localRepository: locator.get(QuranLocalRepositoryToken),
         preferencesRepository: locator.get(QuranPlaybackPreferencesRepositoryToken),
+        logger: locator.get(AppLoggerToken),
+        reporter: locator.get(ErrorReporterToken),
       }),
   );
   locator.registerLazySingleton(

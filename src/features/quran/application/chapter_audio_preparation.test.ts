@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { recordingDiagnostics } from '../../../core/observability/test_support/recording_diagnostics';
 import { ChapterAudioPreparation } from './chapter_audio_preparation';
 import type { SessionCheck } from './playback_sessions';
 import { FakeAudioCache, FakeLocalRepository, smallQuran } from '../test_support/recitation_fakes';
@@ -20,7 +21,7 @@ function setUp() {
   const cache = new FakeAudioCache();
   const local = new FakeLocalRepository(quran);
   const events: string[] = [];
-  const preparation = new ChapterAudioPreparation(cache, local);
+  const preparation = new ChapterAudioPreparation(cache, local, recordingDiagnostics().logger);
   const record = {
     missingUrl: (c: number) => events.push(`missing ${c}`),
     started: (c: number, i: number, n: number) => events.push(`start ${c} ${i + 1}/${n}`),

@@ -1,4 +1,4 @@
-import { AppLogger } from '../../../core/observability/app_logger';
+import type { AppLogger } from '../../../core/observability/app_logger';
 import type { QuranVerse } from '../domain/entities/quran_verse';
 import type { QuranAudioCacheRepository } from '../domain/repositories/quran_audio_cache_repository';
 import type { QuranLocalRepository } from '../domain/repositories/quran_local_repository';
@@ -34,6 +34,7 @@ export class ChapterAudioPreparation {
   constructor(
     private readonly _cache: QuranAudioCacheRepository,
     private readonly _local: Pick<QuranLocalRepository, 'getChapterAudioUrl'>,
+    private readonly _logger: AppLogger,
   ) {}
 
   /** Cancels the running download, if any. */
@@ -55,7 +56,7 @@ export class ChapterAudioPreparation {
     if (!session.isCurrent()) return;
     const pair: DownloadPair = { chapterId, reciterId };
     this._active = pair;
-    AppLogger.debug(`download chapter ${chapterId} reciter ${reciterId}`, LOG);
+    this._logger.debug(`download chapter ${chapterId} reciter ${reciterId}`, LOG);
     try {
       await this._cache.downloadChapterAudio(chapterId, reciterId, url, (progress) => {
         if (session.isCurrent()) onProgress(progress);
@@ -80,7 +81,7 @@ export class ChapterAudioPreparation {
     for (const chapterId of chapters) {
       const downloaded = await this._cache.isChapterAudioDownloaded(chapterId, reciterId);
       if (session.stale('preflight check')) return false;
-      AppLogger.debug(`preflight chapter ${chapterId} downloaded=${downloaded}`, LOG);
+      this._logger.debug(`preflight chapter ${chapterId} downloaded=${downloaded}`, LOG);
       if (!downloaded) missing.push(chapterId);
     }
     const count = missing.length;
@@ -127,7 +128,7 @@ export class ChapterAudioPreparation {
       );
       return true;
     } catch (error) {
-      AppLogger.debug(`download of chapter ${chapterId} failed: ${String(error)}`, LOG);
+      this._logger.debug(`download of chapter ${chapterId} failed: ${String(error)}`, LOG);
       if (session.isCurrent()) events.failed(chapterId);
       return false;
     }

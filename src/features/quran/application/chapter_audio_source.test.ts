@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { recordingDiagnostics } from '../../../core/observability/test_support/recording_diagnostics';
 import { deferred, type Deferred } from '../../../core/test_support/deferred';
 import { FakeAudioEngine, FakeLocalRepository, smallQuran } from '../test_support/recitation_fakes';
 import { ChapterAudioSource } from './chapter_audio_source';
@@ -14,7 +15,7 @@ function session(): SessionCheck & { current: boolean } {
 function setUp() {
   const engine = new FakeAudioEngine();
   const local = new FakeLocalRepository(quran);
-  const source = new ChapterAudioSource(engine, local);
+  const source = new ChapterAudioSource(engine, local, recordingDiagnostics().logger);
   source.artworkUri = 'blob:artwork';
   const loads: Deferred<void>[] = [];
   vi.spyOn(engine, 'setFilePath').mockImplementation((path) => {

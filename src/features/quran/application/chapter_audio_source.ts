@@ -1,4 +1,4 @@
-import { AppLogger } from '../../../core/observability/app_logger';
+import type { AppLogger } from '../../../core/observability/app_logger';
 import { SerialChain } from '../../../platform/scheduling/serial_chain';
 import type { QuranAudioEngine } from '../../../core/services/audio/quran_audio_engine';
 import type { QuranVerse } from '../domain/entities/quran_verse';
@@ -24,6 +24,7 @@ export class ChapterAudioSource {
   constructor(
     private readonly _engine: QuranAudioEngine,
     private readonly _local: Pick<QuranLocalRepository, 'getChapterById'>,
+    private readonly _logger: AppLogger,
   ) {}
 
   get loaded(): boolean {
@@ -103,7 +104,7 @@ export class ChapterAudioSource {
     return this._loads.run(async () => {
       if (!session.isCurrent()) return;
       this._loaded = false;
-      AppLogger.debug(`setFilePath chapter ${chapterId} reciter ${reciterId}`, LOG);
+      this._logger.debug(`setFilePath chapter ${chapterId} reciter ${reciterId}`, LOG);
       await this._engine.setFilePath(path);
       if (session.isCurrent()) {
         this._loaded = true;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { recordingDiagnostics } from '../../../core/observability/test_support/recording_diagnostics';
 import { FakeLocalRepository, playbackConfig, smallQuran } from '../test_support/recitation_fakes';
 import { PlaybackRangeResolver, type ResolvedRange } from './playback_range_resolver';
 import type { SessionCheck } from './playback_sessions';
@@ -14,7 +15,10 @@ function bounds(range: ResolvedRange | undefined) {
 }
 
 describe('PlaybackRangeResolver', () => {
-  const resolver = new PlaybackRangeResolver(new FakeLocalRepository(quran));
+  const resolver = new PlaybackRangeResolver(
+    new FakeLocalRepository(quran),
+    recordingDiagnostics().logger,
+  );
 
   // Pages 1-8 hold chapter 1 (page 1), 2 (pages 2-5), 3 (pages 6-7) and 4 (page 8).
   it.each([

@@ -1,4 +1,4 @@
-import { AppLogger } from '../../../core/observability/app_logger';
+import type { AppLogger } from '../../../core/observability/app_logger';
 import { StateError } from '../../../core/errors/state_error';
 import {
   QuranPlaybackEndMode,
@@ -34,7 +34,10 @@ type RangeReads = Pick<
  * read failures propagate.
  */
 export class PlaybackRangeResolver {
-  constructor(private readonly _local: RangeReads) {}
+  constructor(
+    private readonly _local: RangeReads,
+    private readonly _logger: AppLogger,
+  ) {}
 
   /** The five-page window from the page's first verse. */
   async fromPage(page: number, session: SessionCheck): Promise<ResolvedRange | undefined> {
@@ -72,7 +75,7 @@ export class PlaybackRangeResolver {
         end = configured;
       } else {
         if (configured) {
-          AppLogger.debug(
+          this._logger.debug(
             `configured end ${configured.id} lies before ${verse.id}: falling back to ${config.endMode}`,
             LOG,
           );

@@ -1,4 +1,4 @@
-import { AppLogger } from '../../../core/observability/app_logger';
+import type { AppLogger } from '../../../core/observability/app_logger';
 
 const LOG = 'quran.playback';
 
@@ -17,7 +17,10 @@ export class PlaybackSessions {
   private _current = 0;
 
   /** `closed` answers whether the controller that owns the sessions is closed. */
-  constructor(private readonly _closed: () => boolean) {}
+  constructor(
+    private readonly _closed: () => boolean,
+    private readonly _logger: AppLogger,
+  ) {}
 
   get current(): number {
     return this._current;
@@ -35,7 +38,7 @@ export class PlaybackSessions {
   /** True (and logged) when the step of `session` must end at `where`. */
   stale(session: number, where: string): boolean {
     if (this.isCurrent(session)) return false;
-    AppLogger.debug(`stale session ${session} stopped at ${where}`, LOG);
+    this._logger.debug(`stale session ${session} stopped at ${where}`, LOG);
     return true;
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordingDiagnostics } from '../../../core/observability/test_support/recording_diagnostics';
 import type { QuranPlaybackConfig } from '../domain/entities/quran_playback_config';
 import { QuranReciter } from '../domain/entities/quran_reciter';
 import { QuranPlaybackCubit } from './quran_playback_cubit';
@@ -37,6 +38,7 @@ function setUp(options: { saved?: QuranPlaybackConfig; downloaded?: number[] } =
     engine,
     localRepository: local,
     preferencesRepository: preferences,
+    ...recordingDiagnostics(),
   });
   const states: QuranPlaybackState[] = [];
   cubit.subscribe((state) => states.push(state));

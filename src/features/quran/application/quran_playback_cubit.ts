@@ -1,5 +1,5 @@
-import { AppLogger } from '../../../core/observability/app_logger';
-import { ErrorReporter } from '../../../core/observability/error_reporter';
+import type { AppLogger } from '../../../core/observability/app_logger';
+import type { ErrorReporter } from '../../../core/observability/error_reporter';
 import { Cubit } from '../../../core/state/cubit';
 import type { QuranPlaybackConfig } from '../domain/entities/quran_playback_config';
 import type { QuranVerse } from '../domain/entities/quran_verse';
@@ -28,6 +28,8 @@ export interface QuranPlaybackCubitDependencies {
   readonly engine: QuranAudioEngine;
   readonly localRepository: QuranLocalRepository;
   readonly preferencesRepository: QuranPlaybackPreferencesRepository;
+  readonly logger: AppLogger;
+  readonly reporter: ErrorReporter;
 }
 
 /**
@@ -46,8 +48,10 @@ export class QuranPlaybackCubit extends Cubit<QuranPlaybackState> {
   private readonly _preferences: QuranPlaybackPreferencesRepository;
   private readonly _cache: QuranAudioCacheRepository;
   private readonly _engine: QuranAudioEngine;
+  private readonly _logger: AppLogger;
+  private readonly _reporter: ErrorReporter;
 
-  private readonly _sessions = new PlaybackSessions(() => this.isClosed);
+  private readonly _sessions: PlaybackSessions;
   private _initialized = false;
   /** The running `init`, shared by concurrent callers. */
   private _initInFlight: Promise<void> | undefined;
@@ -71,18 +75,26 @@ export class QuranPlaybackCubit extends Cubit<QuranPlaybackState> {
     this._preferences = dependencies.preferencesRepository;
     this._cache = dependencies.cacheRepository;
     this._engine = dependencies.engine;
-    this._resolver = new PlaybackRangeResolver(this._local);
-    this._preparation = new ChapterAudioPreparation(this._cache, this._local);
-    this._source = new ChapterAudioSource(this._engine, this._local);
-    this._range = new RangeCycle({
-      engine: this._engine,
-      sessions: this._sessions,
-      repeatEachVerse: () => this.state.config?.repeatEachVerse ?? 1,
-      currentVerseId: () => this.state.currentVerseId,
-      verseReached: (verseId) => this.emit(this.state.copyWith({ currentVerseId: verseId })),
-      startCurrentVerse: (session) => this._starter.startOrDownloadCurrentChapter(session),
-      rangeFinished: () => this.stop(),
-    });
+    const { logger, reporter } = dependencies;
+    this._logger = logger;
+    this._reporter = reporter;
+    this._sessions = new PlaybackSessions(() => this.isClosed, logger);
+    this._resolver = new PlaybackRangeResolver(this._local, logger);
+    this._preparation = new ChapterAudioPreparation(this._cache, this._local, logger);
+    this._source = new ChapterAudioSource(this._engine, this._local, logger);
+    this._range = new RangeCycle(
+      {
+        engine: this._engine,
+        sessions: this._sessions,
+        repeatEachVerse: () => this.state.config?.repeatEachVerse ?? 1,
+        currentVerseId: () => this.state.currentVerseId,
+        verseReached: (verseId) => this.emit(this.state.copyWith({ currentVerseId: verseId })),
+        startCurrentVerse: (session) => this._starter.startOrDownloadCurrentChapter(session),
+        rangeFinished: () => this.stop(),
+      },
+      logger,
+      reporter,
+    );
     this._starter = new VerseStarter(
       {
         sessions: this._sessions,
@@ -101,6 +113,7 @@ export class QuranPlaybackCubit extends Cubit<QuranPlaybackState> {
         engine: this._engine,
         preparation: this._preparation,
         source: this._source,
+        logger,
       },
     );
     this._engine.onSkipToNext = () => this.playNextVerse();
@@ -130,11 +143,11 @@ export class QuranPlaybackCubit extends Cubit<QuranPlaybackState> {
     try {
       this._source.artworkUri = await this._engine.prepareArtwork();
     } catch (error) {
-      AppLogger.debug('notification artwork not prepared', LOG, {
+      this._logger.debug('notification artwork not prepared', LOG, {
         fields: { error: String(error) },
       });
     }
-    const setup = await loadRecitationSetup(this._local, this._preferences);
+    const setup = await loadRecitationSetup(this._local, this._preferences, this._logger);
     if (!setup) {
       this._emitError(PlaybackToast.noReciter);
       return;
@@ -150,7 +163,7 @@ export class QuranPlaybackCubit extends Cubit<QuranPlaybackState> {
     try {
       await this._preparation.cancelActive();
     } catch (error) {
-      ErrorReporter.reportRecoverable(error, 'quran.playback.cancel_previous_download');
+      this._reporter.reportRecoverable(error, 'quran.playback.cancel_previous_download');
     }
     return session;
   }
@@ -158,7 +171,7 @@ export class QuranPlaybackCubit extends Cubit<QuranPlaybackState> {
   async playFromPage(page: number, chapterId: number): Promise<void> {
     const session = await this._beginPlaybackSession();
     if (this._sessions.stale(session, 'playFromPage begin')) return;
-    AppLogger.debug(`playFromPage page=${page} chapter=${chapterId}`, LOG);
+    this._logger.debug(`playFromPage page=${page} chapter=${chapterId}`, LOG);
     this._logStateSnapshot('before playFromPage');
     const config = this.state.config;
     if (!config) return;
@@ -172,7 +185,7 @@ export class QuranPlaybackCubit extends Cubit<QuranPlaybackState> {
   async playFromVerse(verseId: number, useDefaultFivePageWindow = false): Promise<void> {
     const session = await this._beginPlaybackSession();
     if (this._sessions.stale(session, 'playFromVerse begin')) return;
-    AppLogger.debug(
+    this._logger.debug(
       `playFromVerse verse=${verseId} fivePageWindow=${useDefaultFivePageWindow}`,
       LOG,
     );
@@ -209,7 +222,7 @@ export class QuranPlaybackCubit extends Cubit<QuranPlaybackState> {
     const verses = range.verses;
     this._range.take(verses, config.repeatSet, config.repeatEachVerse);
     this._startPending = true;
-    AppLogger.debug(
+    this._logger.debug(
       `range taken ${verses[0]?.id}..${verses[verses.length - 1]?.id} (${verses.length} verses)`,
       LOG,
     );
@@ -272,7 +285,7 @@ export class QuranPlaybackCubit extends Cubit<QuranPlaybackState> {
     try {
       await this._engine.pause();
     } catch (error) {
-      ErrorReporter.reportRecoverable(error, 'quran.playback.pause');
+      this._reporter.reportRecoverable(error, 'quran.playback.pause');
       return;
     }
     if (!this.isClosed) this.emit(this.state.copyWith({ status: QuranPlaybackStatus.paused }));
@@ -308,7 +321,7 @@ export class QuranPlaybackCubit extends Cubit<QuranPlaybackState> {
     for (const outcome of outcomes) {
       if (outcome.status !== 'rejected') continue;
       try {
-        ErrorReporter.reportRecoverable(outcome.reason, 'quran.playback.stop');
+        this._reporter.reportRecoverable(outcome.reason, 'quran.playback.stop');
       } catch (error) {
         reportFailure ??= error instanceof Error ? error : new Error(String(error));
       }
@@ -386,7 +399,7 @@ export class QuranPlaybackCubit extends Cubit<QuranPlaybackState> {
 
   private _stopQuietly(): Promise<void> {
     return this.stop().catch((error: unknown) =>
-      ErrorReporter.reportRecoverable(error, 'quran.playback.stop'),
+      this._reporter.reportRecoverable(error, 'quran.playback.stop'),
     );
   }
 
@@ -397,7 +410,7 @@ export class QuranPlaybackCubit extends Cubit<QuranPlaybackState> {
   private _logStateSnapshot(label: string): void {
     const value = (v: number | undefined) => (v === undefined ? 'null' : String(v));
     const plan = this._range.plan;
-    AppLogger.debug(
+    this._logger.debug(
       `${label} | status=${this.state.status} session=${this._sessions.current} idx=${plan.index}` +
         ` range=${plan.length} sourceChapter=${value(this._source.chapterId)}` +
         ` playing=${this._engine.playing} processing=${this._engine.processingState}` +

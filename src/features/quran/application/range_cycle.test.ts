@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { recordingDiagnostics } from '../../../core/observability/test_support/recording_diagnostics';
 import { deferred, type Deferred } from '../../../core/test_support/deferred';
 import { smallQuran } from '../test_support/recitation_fakes';
 import { PlaybackSessions } from './playback_sessions';
@@ -21,29 +22,34 @@ interface Options {
 function setUp(options: Options = {}) {
   const events: string[] = [];
   const starts: Deferred<void>[] = [];
-  const sessions = new PlaybackSessions(() => false);
-  const cycle: RangeCycle = new RangeCycle({
-    engine: { playing: true, seek: () => Promise.resolve() },
-    sessions,
-    repeatEachVerse: () => options.repeatEachVerse ?? 1,
-    currentVerseId: () => undefined,
-    verseReached: (verseId) => events.push(`verse ${verseId}`),
-    startCurrentVerse: (session) => {
-      events.push(`start ${session}`);
-      // As the controller's start does: the verse begins at its own start in the file.
-      const verse = cycle.current;
-      const span = verse && spans.get(verse.id);
-      if (verse && span && !options.keepSegment) cycle.beginVerse(verse, span.from, span);
-      if (!options.holdStarts) return Promise.resolve();
-      const start = deferred<void>();
-      starts.push(start);
-      return start.promise;
+  const { logger, reporter } = recordingDiagnostics();
+  const sessions = new PlaybackSessions(() => false, logger);
+  const cycle: RangeCycle = new RangeCycle(
+    {
+      engine: { playing: true, seek: () => Promise.resolve() },
+      sessions,
+      repeatEachVerse: () => options.repeatEachVerse ?? 1,
+      currentVerseId: () => undefined,
+      verseReached: (verseId) => events.push(`verse ${verseId}`),
+      startCurrentVerse: (session) => {
+        events.push(`start ${session}`);
+        // As the controller's start does: the verse begins at its own start in the file.
+        const verse = cycle.current;
+        const span = verse && spans.get(verse.id);
+        if (verse && span && !options.keepSegment) cycle.beginVerse(verse, span.from, span);
+        if (!options.holdStarts) return Promise.resolve();
+        const start = deferred<void>();
+        starts.push(start);
+        return start.promise;
+      },
+      rangeFinished: () => {
+        events.push('finished');
+        return Promise.resolve();
+      },
     },
-    rangeFinished: () => {
-      events.push('finished');
-      return Promise.resolve();
-    },
-  });
+    logger,
+    reporter,
+  );
   cycle.take(range, options.repeatSet ?? 1, 1);
   cycle.setTimestamps(spans);
   cycle.beginVerse(range[0]!, 4000, spans.get(5)!);

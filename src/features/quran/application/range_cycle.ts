@@ -1,5 +1,5 @@
-import { AppLogger } from '../../../core/observability/app_logger';
-import { ErrorReporter } from '../../../core/observability/error_reporter';
+import type { AppLogger } from '../../../core/observability/app_logger';
+import type { ErrorReporter } from '../../../core/observability/error_reporter';
 import type { QuranVerse } from '../domain/entities/quran_verse';
 import type { VerseTimestamp } from '../domain/entities/verse_timestamp';
 import { PlaybackRangePlan } from './playback_range_plan';
@@ -35,8 +35,12 @@ export class RangeCycle {
   private _advanceMark: object | undefined;
   private readonly _verse: VerseCycle;
 
-  constructor(private readonly _host: RangeCycleHost) {
-    this._verse = new VerseCycle(_host);
+  constructor(
+    private readonly _host: RangeCycleHost,
+    private readonly _logger: AppLogger,
+    private readonly _reporter: ErrorReporter,
+  ) {
+    this._verse = new VerseCycle(_host, _reporter);
   }
 
   get plan(): PlaybackRangePlan {
@@ -130,7 +134,7 @@ export class RangeCycle {
   /** The segment (or the file) has ended: handled without waiting, a failure reported. */
   startRangeCompleted(): void {
     this._handleRangeCompleted().catch((error: unknown) =>
-      ErrorReporter.reportRecoverable(error, 'quran.playback.range_end'),
+      this._reporter.reportRecoverable(error, 'quran.playback.range_end'),
     );
   }
 
@@ -141,7 +145,7 @@ export class RangeCycle {
     this._advanceMark = mark;
     try {
       if (this._plan.index >= this._plan.length - 1) {
-        AppLogger.debug('playNextVerse at the last verse of the range', LOG);
+        this._logger.debug('playNextVerse at the last verse of the range', LOG);
         return;
       }
       this._plan.index++;
@@ -168,11 +172,11 @@ export class RangeCycle {
       const last = this._plan.lastIndexOfCurrentChapterRun();
       const next = this._plan.advancePastChapterRun();
       if (next === 'end') {
-        AppLogger.debug('range ends: stop', LOG);
+        this._logger.debug('range ends: stop', LOG);
         await this._host.rangeFinished();
         return;
       }
-      AppLogger.debug(
+      this._logger.debug(
         next === 'nextChapter'
           ? `chapter run ends at ${last}: next chapter`
           : `range ends: pass left ${this._plan.passesLeft}`,

@@ -1,4 +1,4 @@
-import { AppLogger } from '../../../core/observability/app_logger';
+import type { AppLogger } from '../../../core/observability/app_logger';
 import { QuranPlaybackConfig } from '../domain/entities/quran_playback_config';
 import type { QuranReciter } from '../domain/entities/quran_reciter';
 import type { QuranLocalRepository } from '../domain/repositories/quran_local_repository';
@@ -20,6 +20,7 @@ export interface RecitationSetup {
 export async function loadRecitationSetup(
   local: Pick<QuranLocalRepository, 'getReciters'>,
   preferences: QuranPlaybackPreferencesRepository,
+  logger: AppLogger,
 ): Promise<RecitationSetup | undefined> {
   const reciters = await local.getReciters();
   const reciter = reciters.find((r) => r.id === DEFAULT_RECITER_ID) ?? reciters[0];
@@ -29,7 +30,7 @@ export async function loadRecitationSetup(
     saved = preferences.loadConfig();
   } catch (error) {
     // An unreadable record would otherwise keep recitation from ever starting: start afresh.
-    AppLogger.warning('stored recitation settings unreadable, using defaults', LOG, {
+    logger.warning('stored recitation settings unreadable, using defaults', LOG, {
       fields: { error: String(error) },
     });
   }

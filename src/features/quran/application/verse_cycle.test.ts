@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ErrorReporter } from '../../../core/observability/error_reporter';
+import { recordingDiagnostics } from '../../../core/observability/test_support/recording_diagnostics';
 import { deferred, type Deferred } from '../../../core/test_support/deferred';
 import { smallQuran } from '../test_support/recitation_fakes';
 import { PlaybackRangePlan } from './playback_range_plan';
@@ -19,15 +19,19 @@ function setUp(repeatEachVerse = 1) {
       return seek.promise;
     }),
   };
-  const sessions = new PlaybackSessions(() => false);
+  const { logger, reporter, logs } = recordingDiagnostics();
+  const sessions = new PlaybackSessions(() => false, logger);
   const reached: number[] = [];
-  const cycle = new VerseCycle({
-    engine,
-    sessions,
-    repeatEachVerse: () => repeatEachVerse,
-    currentVerseId: () => reached.at(-1),
-    verseReached: (verseId) => reached.push(verseId),
-  });
+  const cycle = new VerseCycle(
+    {
+      engine,
+      sessions,
+      repeatEachVerse: () => repeatEachVerse,
+      currentVerseId: () => reached.at(-1),
+      verseReached: (verseId) => reached.push(verseId),
+    },
+    reporter,
+  );
   const plan = new PlaybackRangePlan(quran.verses.slice(0, 7), 1);
   plan.timestamps = new Map(plan.verses.map((verse) => [verse.id, quran.timestampOf(verse)]));
   cycle.resetPlays(repeatEachVerse);
@@ -42,7 +46,7 @@ function setUp(repeatEachVerse = 1) {
   const settle = async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
   };
-  return { engine, seeks, sessions, reached, cycle, plan, feed, settle };
+  return { engine, seeks, sessions, reached, cycle, plan, feed, settle, logs };
 }
 
 afterEach(() => {
@@ -93,8 +97,7 @@ describe('VerseCycle', () => {
   ])(
     'after a repeat whose seek ends while %s: no verse is marked, later positions count',
     async (_, how, reports) => {
-      const report = vi.spyOn(ErrorReporter, 'reportRecoverable');
-      const { seeks, sessions, reached, feed, settle } = setUp(2);
+      const { seeks, sessions, reached, feed, settle, logs } = setUp(2);
       feed(0, 1000);
       if (how === 'raise') {
         sessions.raise();
@@ -104,9 +107,9 @@ describe('VerseCycle', () => {
       }
       await settle();
       expect(reached).toEqual([1]);
-      expect(report).toHaveBeenCalledTimes(reports);
-      if (reports)
-        expect(report).toHaveBeenCalledWith(expect.anything(), 'quran.playback.repeat_verse');
+      expect(logs.map((log) => [log.level, log.operation, log.fields['errorType']])).toEqual(
+        reports ? [['warning', 'quran.playback.repeat_verse', 'Error']] : [],
+      );
       feed(1500);
       expect(reached).toEqual([1, 2]);
     },

@@ -1,5 +1,5 @@
 import type { QuranAudioEngine } from '../../../core/services/audio/quran_audio_engine';
-import { ErrorReporter } from '../../../core/observability/error_reporter';
+import type { ErrorReporter } from '../../../core/observability/error_reporter';
 import type { PlaybackRangePlan } from './playback_range_plan';
 import type { PlaybackSessions } from './playback_sessions';
 
@@ -28,7 +28,10 @@ export class VerseCycle {
   private _repeatSeekInFlight = false;
   private _lastTrackedVerseId: number | undefined;
 
-  constructor(private readonly _host: VerseCycleHost) {}
+  constructor(
+    private readonly _host: VerseCycleHost,
+    private readonly _reporter: ErrorReporter,
+  ) {}
 
   get playsLeft(): number {
     return this._playsLeft;
@@ -82,7 +85,7 @@ export class VerseCycle {
         }
       } catch (error) {
         if (this._host.sessions.isCurrent(session)) {
-          ErrorReporter.reportRecoverable(error, 'quran.playback.repeat_verse');
+          this._reporter.reportRecoverable(error, 'quran.playback.repeat_verse');
         }
       } finally {
         // Always: a mark left set would swallow every later position.

@@ -1,4 +1,4 @@
-import { AppLogger } from '../../../core/observability/app_logger';
+import type { AppLogger } from '../../../core/observability/app_logger';
 import type { QuranAudioEngine } from '../../../core/services/audio/quran_audio_engine';
 import type { QuranPlaybackConfig } from '../domain/entities/quran_playback_config';
 import type { QuranVerse } from '../domain/entities/quran_verse';
@@ -47,6 +47,7 @@ export interface VerseStarterDependencies {
   readonly engine: QuranAudioEngine;
   readonly preparation: ChapterAudioPreparation;
   readonly source: ChapterAudioSource;
+  readonly logger: AppLogger;
 }
 
 /**
@@ -122,7 +123,7 @@ export class VerseStarter {
     try {
       await this._deps.engine.play();
     } catch (error) {
-      AppLogger.debug(`play failed: ${String(error)}`, LOG);
+      this._deps.logger.debug(`play failed: ${String(error)}`, LOG);
       if (this._host.sessions.isCurrent(session)) this._host.fail(PlaybackToast.playFailed);
     }
   }
@@ -159,7 +160,7 @@ export class VerseStarter {
       host.logSnapshot('after setAudioSource');
       return true;
     } catch (error) {
-      AppLogger.debug(`loading chapter ${chapterId} failed: ${String(error)}`, LOG);
+      this._deps.logger.debug(`loading chapter ${chapterId} failed: ${String(error)}`, LOG);
       if (host.sessions.isCurrent(session)) host.fail(PlaybackToast.localAudioFailed);
       return false;
     }
@@ -169,13 +170,13 @@ export class VerseStarter {
   private async _seekAndPlay(verse: QuranVerse, from: number, session: number): Promise<void> {
     const host = this._host;
     const engine = this._deps.engine;
-    AppLogger.debug(`seek ${from} for verse ${verse.id}`, LOG);
+    this._deps.logger.debug(`seek ${from} for verse ${verse.id}`, LOG);
     await engine.seek(from);
     if (host.sessions.stale(session, 'start seek')) return;
     // From here the player holds this verse: its positions count again.
     host.setStartPending(false);
     if (!engine.playing) {
-      AppLogger.debug(`play verse ${verse.id}`, LOG);
+      this._deps.logger.debug(`play verse ${verse.id}`, LOG);
       void this.play(session);
       if (host.sessions.stale(session, 'start play')) return;
       await delay(PLAY_SETTLE_MS);

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { recordingDiagnostics } from '../../../core/observability/test_support/recording_diagnostics';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { QuranPlaybackCubit } from '../application/quran_playback_cubit';
@@ -55,6 +56,7 @@ async function setUp(saved?: QuranPlaybackConfig) {
     engine,
     localRepository: repository,
     preferencesRepository: preferences,
+    ...recordingDiagnostics(),
   });
   cubits.push(playback);
   await playback.init();
