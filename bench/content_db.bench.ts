@@ -7,6 +7,7 @@ import { buildContentDatabase } from '../tools/content_db/build_content_database
 import { loadQuranSource } from '../tools/content_db/quran_source';
 import { SearchDocumentIndexer } from '../src/features/content_sync/infrastructure/indexers/search_document_indexer';
 import { QuranLocalDatabase } from '../src/features/quran/infrastructure/database/quran_local_database';
+import { AppLogger } from '../src/core/observability/app_logger';
 import { QuranLocalDatasource } from '../src/features/quran/infrastructure/datasources/quran_local_datasource';
 import { MemoryFileStore } from '../src/platform/files/memory_file_store';
 import { createInProcessSqlite } from '../src/platform/sqlite/node_sqlite';
@@ -62,7 +63,7 @@ async function main(): Promise<void> {
   let started = performance.now();
   const db = await database.open();
   console.log(`open (seed + checks): ${(performance.now() - started).toFixed(1)} ms`);
-  const datasource = new QuranLocalDatasource(database);
+  const datasource = new QuranLocalDatasource(database, new AppLogger());
 
   // Which road each query takes: the full-text phrase when it finds a row, else the patterns.
   const road = new Map<string, 'fts' | 'fallback'>();

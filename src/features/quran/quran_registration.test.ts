@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ServiceLocator } from '../../core/di/service_locator';
+import { registerRecordingDiagnostics } from '../../core/observability/test_support/recording_diagnostics';
 import { GetQuranChaptersUseCase } from './domain/usecases/get_quran_chapters_use_case';
 import { SearchQuranVersesUseCase } from './domain/usecases/search_quran_verses_use_case';
 import { registerQuranData } from './quran_registration';
@@ -15,6 +16,7 @@ describe('registerQuranData', () => {
   it('registers lazily: nothing is built or opened until first resolved', async () => {
     const environment = await quranFixtureEnvironment();
     const locator = new ServiceLocator();
+    registerRecordingDiagnostics(locator);
     let built = 0;
     registerSearchIndex(locator);
     registerQuranData(locator, {

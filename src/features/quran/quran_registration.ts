@@ -1,4 +1,5 @@
 import type { ServiceLocator } from '../../core/di/service_locator';
+import { AppLoggerToken } from '../../core/di/tokens';
 import { GetChapterByIdUseCase } from './domain/usecases/get_chapter_by_id_use_case';
 import { GetFirstPageByChapterUseCase } from './domain/usecases/get_first_page_by_chapter_use_case';
 import { GetMushafPageUseCase } from './domain/usecases/get_mushaf_page_use_case';
@@ -36,7 +37,8 @@ export function registerQuranData(
 export function registerQuranDataLayer(locator: ServiceLocator): void {
   locator.registerLazySingleton(
     QuranLocalDatasource,
-    () => new QuranLocalDatasource(locator.get(QuranLocalDatabaseToken)),
+    () =>
+      new QuranLocalDatasource(locator.get(QuranLocalDatabaseToken), locator.get(AppLoggerToken)),
   );
   locator.registerLazySingleton(
     QuranLocalRepositoryToken,

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { CONTENT_BASELINE } from '../../../../tools/content_db/content_baseline';
 import type { SqliteDatabase } from '../../../platform/sqlite/sqlite_database';
+import { recordingDiagnostics } from '../../../core/observability/test_support/recording_diagnostics';
 import { openQuranDatabase } from '../test_support/quran_fixture_database';
 import { QuranLocalDatasource } from './datasources/quran_local_datasource';
 
@@ -23,7 +24,7 @@ describe.skipIf(!present)('the packaged content database', () => {
   beforeAll(async () => {
     const database = await openQuranDatabase(new Uint8Array(readFileSync(databaseFile)));
     db = await database.open();
-    datasource = new QuranLocalDatasource(database);
+    datasource = new QuranLocalDatasource(database, recordingDiagnostics().logger);
   });
 
   it('holds the whole Quran on the 604 pages and 30 juz of the mushaf', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '../../../../core/di/service_locator';
-import { AppLogger } from '../../../../core/observability/app_logger';
+import { registerRecordingDiagnostics } from '../../../../core/observability/test_support/recording_diagnostics';
 import { registerSearchIndex } from '../../../content_sync/search_index_registration';
 import { registerQuranData } from '../../quran_registration';
 import { quranFixtureEnvironment } from '../../test_support/quran_fixture_database';
@@ -12,6 +12,7 @@ describe('warmUpContentDatabase', () => {
   it('opens the database only once the page is idle, and the reader then finds it open', async () => {
     const environment = await quranFixtureEnvironment();
     const locator = new ServiceLocator();
+    registerRecordingDiagnostics(locator);
     registerQuranData(locator, { environment: () => environment });
     registerSearchIndex(locator);
     let idle!: () => void;
@@ -43,10 +44,10 @@ describe('warmUpContentDatabase', () => {
       QuranLocalDatabaseToken,
       () => database as unknown as QuranLocalDatabase,
     );
-    const warning = vi.spyOn(AppLogger.process, 'warning');
+    const { logs } = registerRecordingDiagnostics(locator);
     await expect(warmUpContentDatabase(locator, () => Promise.resolve())).resolves.toBeUndefined();
-    expect(warning).toHaveBeenCalledWith('content database warm-up failed', 'quran.database', {
-      fields: { errorType: 'Error' },
-    });
+    expect(logs.map((log) => [log.level, log.message, log.operation, log.fields])).toEqual([
+      ['warning', 'content database warm-up failed', 'quran.database', { errorType: 'Error' }],
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 import type { ServiceLocator } from '../../../../core/di/service_locator';
+import { AppLoggerToken } from '../../../../core/di/tokens';
 import { errorTypeName } from '../../../../core/errors/error_text';
-import { AppLogger } from '../../../../core/observability/app_logger';
 import { QuranLocalDatabaseToken } from '../../quran_tokens';
 
 /**
@@ -18,7 +18,7 @@ export async function warmUpContentDatabase(
   try {
     await locator.get(QuranLocalDatabaseToken).open();
   } catch (error) {
-    AppLogger.warning('content database warm-up failed', 'quran.database', {
+    locator.get(AppLoggerToken).warning('content database warm-up failed', 'quran.database', {
       fields: { errorType: errorTypeName(error) },
     });
   }

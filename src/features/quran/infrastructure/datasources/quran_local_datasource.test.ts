@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLogger } from '../../../../core/observability/app_logger';
+import { recordingDiagnostics } from '../../../../core/observability/test_support/recording_diagnostics';
 import type { SqliteDatabase } from '../../../../platform/sqlite/sqlite_database';
 import { openQuranDatabase } from '../../test_support/quran_fixture_database';
 import type { QuranLocalDatabase } from '../database/quran_local_database';
@@ -10,6 +10,7 @@ let database: QuranLocalDatabase;
 let db: SqliteDatabase;
 let datasource: QuranLocalDatasource;
 let repository: QuranRepositoryImpl;
+const { logger } = recordingDiagnostics();
 
 beforeAll(async () => {
   database = await openQuranDatabase();
@@ -17,7 +18,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  datasource = new QuranLocalDatasource(database);
+  datasource = new QuranLocalDatasource(database, logger);
   repository = new QuranRepositoryImpl(datasource);
 });
 
@@ -150,7 +151,7 @@ describe('QuranLocalDatasource reads', () => {
   });
 
   it('logs where the regions come from once, and each page again after the caches are cleared', async () => {
-    const debug = vi.spyOn(AppLogger.process, 'debug');
+    const debug = vi.spyOn(logger, 'debug');
     await datasource.getVerseRegionsByPage(1);
     await datasource.getVerseRegionsByPage(1);
     datasource.clearContentCaches();
@@ -292,7 +293,7 @@ describe('QuranLocalDatasource.searchVerses', () => {
     // Both roads: the full-text phrase, and the patterns alone (a database without the index).
     const patternsOnly = await openQuranDatabase();
     await (await patternsOnly.open()).execute('DROP TABLE SearchDocumentFts');
-    for (const search of [datasource, new QuranLocalDatasource(patternsOnly)]) {
+    for (const search of [datasource, new QuranLocalDatasource(patternsOnly, logger)]) {
       const results = await search.searchVerses(query, arabic, 10000);
       expect(results.length).toBeLessThan(everything / 2);
     }
@@ -305,9 +306,10 @@ describe('QuranLocalDatasource.searchVerses', () => {
   });
 
   it('answers an empty query without opening the database', async () => {
-    const closed = new QuranLocalDatasource({
-      open: () => Promise.reject(new Error('must not open')),
-    });
+    const closed = new QuranLocalDatasource(
+      { open: () => Promise.reject(new Error('must not open')) },
+      logger,
+    );
     expect(await closed.searchVerses('  \t ', true)).toEqual([]);
   });
 
@@ -315,15 +317,16 @@ describe('QuranLocalDatasource.searchVerses', () => {
     const other = await openQuranDatabase();
     const otherDb = await other.open();
     await otherDb.execute('DROP TABLE SearchDocumentFts');
-    const search = new QuranLocalDatasource(other);
-    const warning = vi.spyOn(AppLogger.process, 'warning');
+    const own = recordingDiagnostics();
+    const search = new QuranLocalDatasource(other, own.logger);
     expect(keys(await search.searchVerses('sabar', false))).toContain('103:3');
     expect(keys(await search.searchVerses('آمنوا بالله ورسوله', true))).toContain('57:7');
-    expect(warning.mock.calls).toEqual([
+    expect(own.logs.map((log) => [log.level, log.message, log.operation, log.fields])).toEqual([
       [
+        'warning',
         'FTS5 unavailable, switching to LIKE mode',
         'quran.search',
-        { fields: { errorType: 'SqliteDatabaseError' } },
+        { errorType: 'SqliteDatabaseError' },
       ],
     ]);
   });
@@ -331,11 +334,9 @@ describe('QuranLocalDatasource.searchVerses', () => {
   it('turns other database errors into a failure of the repository', async () => {
     const broken = await openQuranDatabase();
     await (await broken.open()).execute('DROP TABLE Chapter');
-    const result = await new QuranRepositoryImpl(new QuranLocalDatasource(broken)).searchVerses(
-      'sabar',
-      false,
-      80,
-    );
+    const result = await new QuranRepositoryImpl(
+      new QuranLocalDatasource(broken, logger),
+    ).searchVerses('sabar', false, 80);
     expect(failureMessage(result)).toMatch(
       /^Failed to search verses: SqliteDatabaseError: .*no such table: Chapter/,
     );

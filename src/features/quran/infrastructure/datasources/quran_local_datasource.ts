@@ -1,6 +1,6 @@
 import { errorTypeName } from '../../../../core/errors/error_text';
 import { StateError } from '../../../../core/errors/state_error';
-import { AppLogger } from '../../../../core/observability/app_logger';
+import type { AppLogger } from '../../../../core/observability/app_logger';
 import { compactArabic, normalizeArabic } from '../../../../core/utils/arabic_normalizer';
 import type { SqlRow, SqlValue, SqliteDatabase } from '../../../../platform/sqlite/sqlite_database';
 import { MushafPage } from '../../domain/entities/mushaf_page';
@@ -63,7 +63,10 @@ export class QuranLocalDatasource {
   /** Set when the full-text module or table is missing; verse search then uses patterns only. */
   private _ftsUnavailable = false;
 
-  constructor(private readonly _database: ContentDatabaseOpener) {}
+  constructor(
+    private readonly _database: ContentDatabaseOpener,
+    private readonly _logger: AppLogger,
+  ) {}
 
   /** Drops the cached lists so that the next reads see what content sync changed. */
   clearContentCaches(): void {
@@ -340,7 +343,7 @@ export class QuranLocalDatasource {
       } catch (error) {
         if (isFtsUnavailableError(error)) {
           this._ftsUnavailable = true;
-          AppLogger.warning('FTS5 unavailable, switching to LIKE mode', 'quran.search', {
+          this._logger.warning('FTS5 unavailable, switching to LIKE mode', 'quran.search', {
             fields: { errorType: errorTypeName(error) },
           });
         } else if (!isFtsQuerySyntaxError(error)) {
@@ -376,7 +379,7 @@ export class QuranLocalDatasource {
   private _logRegionSource(page: number, regions: readonly VersePageRegion[]): void {
     if (!this._coordinateSourceLogged) {
       this._coordinateSourceLogged = true;
-      AppLogger.debug('coordinate source selected', COORDINATES, {
+      this._logger.debug('coordinate source selected', COORDINATES, {
         fields: { source: 'db', useSample: false },
       });
     }
@@ -384,19 +387,19 @@ export class QuranLocalDatasource {
     this._loggedPages.add(page);
     const first = regions[0];
     if (!first) {
-      AppLogger.debug('page has no coordinate regions', COORDINATES, {
+      this._logger.debug('page has no coordinate regions', COORDINATES, {
         fields: { page, source: 'db', regions: 0 },
       });
       return;
     }
     const segment = first.segments[0];
     if (!segment) {
-      AppLogger.debug('page coordinate region has no segment', COORDINATES, {
+      this._logger.debug('page coordinate region has no segment', COORDINATES, {
         fields: { page, source: 'db', regions: regions.length },
       });
       return;
     }
-    AppLogger.debug('page coordinate region loaded', COORDINATES, {
+    this._logger.debug('page coordinate region loaded', COORDINATES, {
       fields: {
         page,
         source: 'db',
