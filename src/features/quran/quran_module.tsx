@@ -1,3 +1,4 @@
+import { AppLoggerToken, ErrorReporterToken } from '../../core/di/tokens';
 import type { FeatureModule, ModuleContext } from '../../core/module/feature_module';
 import { definePage, defineRoute, NO_INPUTS, parseRouteInt } from '../../core/router/app_route';
 import { lazyPage } from '../../core/router/lazy_page';
@@ -85,6 +86,8 @@ function pageServices({ locator }: ModuleContext): QuranPageServices {
     readerServices: () => locator.get(QuranReaderServicesToken),
     repository: () => locator.get(QuranLocalRepositoryToken),
     openPlaybackSettings: (context) => locator.get(QuranPlaybackSettingsSheetToken)(context),
+    logger: () => locator.get(AppLoggerToken),
+    reporter: () => locator.get(ErrorReporterToken),
   };
 }
 

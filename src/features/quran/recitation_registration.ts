@@ -90,6 +90,7 @@ export function registerRecitation(
           repository: locator.get(QuranLocalRepositoryToken),
           preferences: locator.get(QuranPlaybackPreferencesRepositoryToken),
           cache: locator.get(QuranAudioCacheRepositoryToken),
+          logger: locator.get(AppLoggerToken),
         }),
       ));
       loading.catch(() => {

@@ -1,4 +1,6 @@
 import { createContext, useContext } from 'react';
+import type { AppLogger } from '../../../core/observability/app_logger';
+import type { ErrorReporter } from '../../../core/observability/error_reporter';
 import type { QuranLibraryCubit } from '../application/quran_library_cubit';
 import type { QuranReaderCubit } from '../application/quran_reader_cubit';
 import type { QuranReadingHistoryCubit } from '../application/quran_reading_history_cubit';
@@ -22,6 +24,8 @@ export interface QuranPageServices {
   readerServices(): QuranReaderServices;
   repository(): QuranLocalRepository;
   openPlaybackSettings: PlaybackSettingsSheetOpener;
+  logger(): AppLogger;
+  reporter(): ErrorReporter;
 }
 
 export const QuranPageServicesContext = createContext<QuranPageServices | null>(null);

@@ -51,12 +51,14 @@ async function setUp(saved?: QuranPlaybackConfig) {
   const preferences = new FakePlaybackPreferences();
   preferences.saved = saved;
   const engine = new FakeAudioEngine();
+  const { logger, reporter, logs } = recordingDiagnostics();
   const playback = new QuranPlaybackCubit({
     cacheRepository: cache,
     engine,
     localRepository: repository,
     preferencesRepository: preferences,
-    ...recordingDiagnostics(),
+    logger,
+    reporter,
   });
   cubits.push(playback);
   await playback.init();
@@ -68,11 +70,17 @@ async function setUp(saved?: QuranPlaybackConfig) {
       <DialogLayer router={router} />
     </ExternalUrlOpenerContext.Provider>,
   );
-  const opener = createPlaybackSettingsSheetOpener({ playback, repository, preferences, cache });
+  const opener = createPlaybackSettingsSheetOpener({
+    playback,
+    repository,
+    preferences,
+    cache,
+    logger,
+  });
   const open = (pageVerses: QuranVerse[]) =>
     opener({ pageVerses, isMounted: () => true, overlay: router.rootNavigator });
   const page = (n: number) => fixture.verses.filter((v) => v.pageNumber === n);
-  return { fixture, repository, cache, preferences, playback, router, launcher, open, page };
+  return { fixture, repository, cache, preferences, playback, router, launcher, open, page, logs };
 }
 
 afterEach(async () => {
@@ -231,6 +239,17 @@ describe('the settings sheet', () => {
     await waitFor(() => expect(h.isClosed()).toBe(true));
     expect(h.preferences.saved?.reciterId).toBe(7);
     expect(document.querySelector('.recitation-sheet')).toBeNull();
+  });
+
+  it('logs a licence link that did not open on its own logger', async () => {
+    const h = await opened(config({ fromVerseId: 13, toVerseId: 17 }), 3);
+    h.launcher.error = new TypeError('no browser');
+    fireEvent.click(screen.getByRole('link', { name: 'CC BY-SA 4.0' }));
+    await waitFor(() =>
+      expect(h.logs.map((log) => [log.level, log.message, log.operation, log.fields])).toEqual([
+        ['warning', 'licence link failed', 'quran.attribution', { errorType: 'TypeError' }],
+      ]),
+    );
   });
 
   it('lists downloaded reciters first, and says so when all are downloaded', async () => {

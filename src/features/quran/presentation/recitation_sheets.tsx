@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { AppLogger } from '../../../core/observability/app_logger';
+import type { AppLogger } from '../../../core/observability/app_logger';
 import type { QuranPlaybackCubit } from '../application/quran_playback_cubit';
 import {
   QURAN_PLAYBACK_END_MODES,
@@ -71,11 +71,12 @@ export interface RecitationSheetDependencies {
   readonly repository: QuranLocalRepository;
   readonly preferences: QuranPlaybackPreferencesRepository;
   readonly cache: QuranAudioCacheRepository;
+  readonly logger: AppLogger;
 }
 
-function logFailure(action: string) {
+function logFailure(logger: AppLogger, action: string) {
   return (error: unknown) =>
-    AppLogger.warning('recitation settings change failed', LOG, {
+    logger.warning('recitation settings change failed', LOG, {
       fields: { action, error: String(error) },
     });
 }
@@ -209,6 +210,7 @@ function usePlaybackSettings(props: PlaybackSettingsSheetProps) {
 function PlaybackSettingsSheet(props: PlaybackSettingsSheetProps): ReactNode {
   const { model, close } = props;
   const settings = usePlaybackSettings(props);
+  const logger = props.dependencies.logger;
   const { working, rangeMatches } = settings;
 
   return (
@@ -216,7 +218,7 @@ function PlaybackSettingsSheet(props: PlaybackSettingsSheetProps): ReactNode {
       title="Pengaturan Murottal"
       subtitle="Atur qari, rentang ayat, dan pengulangan audio"
       actionLabel="Putar"
-      onAction={() => void settings.play().catch(logFailure('play'))}
+      onAction={() => void settings.play().catch(logFailure(logger, 'play'))}
       onBack={close}
       body={
         <div className="recitation-settings">
@@ -225,7 +227,7 @@ function PlaybackSettingsSheet(props: PlaybackSettingsSheetProps): ReactNode {
             icon={<AppIcon name="voice" size={22} />}
             title="Qari"
             subtitle={settings.reciterName}
-            onTap={() => void settings.pickReciter().catch(logFailure('reciter'))}
+            onTap={() => void settings.pickReciter().catch(logFailure(logger, 'reciter'))}
           />
           <SheetSectionTitle text="Akhiri Bacaan Pada" />
           <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8 }}>
@@ -236,7 +238,7 @@ function PlaybackSettingsSheet(props: PlaybackSettingsSheetProps): ReactNode {
                 subtitle={END_MODE_BUTTONS[mode].subtitle}
                 icon={END_MODE_BUTTONS[mode].icon}
                 selected={rangeMatches && working.endMode === mode}
-                onTap={() => void settings.pickEndMode(mode).catch(logFailure('end mode'))}
+                onTap={() => void settings.pickEndMode(mode).catch(logFailure(logger, 'end mode'))}
               />
             ))}
           </div>
@@ -245,30 +247,32 @@ function PlaybackSettingsSheet(props: PlaybackSettingsSheetProps): ReactNode {
             icon={<AppIcon name="firstPage" size={22} />}
             title="Dari"
             subtitle={verseLabel(working.fromVerseId, model.allVerses, model.chapterNames)}
-            onTap={() => void settings.pickVerse('from').catch(logFailure('from'))}
+            onTap={() => void settings.pickVerse('from').catch(logFailure(logger, 'from'))}
           />
           <ConfigNavTile
             icon={<AppIcon name="lastPage" size={22} />}
             title="Sampai"
             subtitle={verseLabel(working.toVerseId, model.allVerses, model.chapterNames)}
-            onTap={() => void settings.pickVerse('to').catch(logFailure('to'))}
+            onTap={() => void settings.pickVerse('to').catch(logFailure(logger, 'to'))}
           />
           <SheetSectionTitle text="Ulangi Setiap Ayat" />
           <CountSegmentedGroup
             value={working.repeatEachVerse}
             onChanged={(count) =>
-              void settings.pickCount('repeatEachVerse', count).catch(logFailure('repeat verse'))
+              void settings
+                .pickCount('repeatEachVerse', count)
+                .catch(logFailure(logger, 'repeat verse'))
             }
           />
           <SheetSectionTitle text="Ulangi Rentang Ayat" />
           <CountSegmentedGroup
             value={working.repeatSet}
             onChanged={(count) =>
-              void settings.pickCount('repeatSet', count).catch(logFailure('repeat range'))
+              void settings.pickCount('repeatSet', count).catch(logFailure(logger, 'repeat range'))
             }
           />
           <SheetSectionTitle text="Sumber Data" />
-          <QuranDataAttribution />
+          <QuranDataAttribution logger={logger} />
         </div>
       }
     />

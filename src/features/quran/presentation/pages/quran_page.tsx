@@ -49,6 +49,7 @@ function useJuzList(library: QuranLibraryCubit, mounted: { readonly current: boo
 }
 
 function QuranPageView(): ReactNode {
+  const services = useQuranPageServices();
   const library = useCubitInstance(QuranLibraryCubit);
   const history = useCubitInstance(QuranReadingHistoryCubit);
   const router = useAppRouter();
@@ -78,7 +79,7 @@ function QuranPageView(): ReactNode {
           title="Sumber data Al-Qur’an"
           onClick={() =>
             void router.rootNavigator.showDialog<void>((close) => (
-              <QuranDataInfoDialog onClose={() => close()} />
+              <QuranDataInfoDialog onClose={() => close()} logger={services.logger()} />
             ))
           }
         >

@@ -11,7 +11,6 @@ import {
 } from 'react';
 import { dismissBootFrame } from '../../../../platform/boot/boot_frame';
 import { selectionClick } from '../../../../platform/device/haptics';
-import { AppLogger } from '../../../../core/observability/app_logger';
 import { useAppRouter, useNavigator } from '../../../../core/router/router_context';
 import { CubitProvider, useCubitInstance, useCubitState } from '../../../../core/state/cubit_hooks';
 import { useStoredFontState } from '../../../../core/theme/font_hooks';
@@ -166,6 +165,7 @@ function QuranReaderView(props: { page: number; playback: RecitationControls }):
   const [host] = useState(() => new ReaderOverlayHost());
   const [services] = useState(() => pageServices.readerServices());
   const [repository] = useState(() => pageServices.repository());
+  const [logger] = useState(() => pageServices.logger());
   const [vm] = useState(
     () =>
       new QuranReaderViewModel({
@@ -183,6 +183,8 @@ function QuranReaderView(props: { page: number; playback: RecitationControls }):
         now: services.now,
         afterNextFrame: services.afterNextFrame,
         pop: () => navigator.pop(),
+        logger,
+        reporter: pageServices.reporter(),
       }),
   );
   const [actions] = useState(
@@ -194,6 +196,7 @@ function QuranReaderView(props: { page: number; playback: RecitationControls }):
         device: services.device,
         host,
         isMounted: () => vm.isMounted,
+        logger,
       }),
   );
   useEffect(() => actions.setPrimaryColor(primary), [actions, primary]);
@@ -251,7 +254,7 @@ function QuranReaderView(props: { page: number; playback: RecitationControls }):
     onPrevious: () => vm.onPrevious(),
     onNext: () => vm.onNext(),
     onOpenPlaybackConfig: () => {
-      AppLogger.debug('footer config tapped', READER_LOG);
+      logger.debug('footer config tapped', READER_LOG);
       openPlaybackConfig();
     },
   }));

@@ -1,5 +1,6 @@
 // Test support: small fakes of what the reader screen talks to.
 import { AppLogger } from '../../../../core/observability/app_logger';
+import { recordingDiagnostics } from '../../../../core/observability/test_support/recording_diagnostics';
 import { right } from '../../../../core/utils/either';
 import { Cubit } from '../../../../core/state/cubit';
 import { QuranReaderCubit } from '../../application/quran_reader_cubit';
@@ -194,11 +195,15 @@ export class FakeRecitation extends Cubit<RecitationSnapshot> implements Recitat
   }
 }
 
-/** The Quran pages' services with `given`; anything else fails the test that asks for it. */
+/**
+ * The Quran pages' services with `given`; anything else fails the test that asks for it, but
+ * for the logger and the reporter, which are a recording pair of the test's own unless given.
+ */
 export function quranPageServices(given: Partial<QuranPageServices>): QuranPageServices {
   const missing = (name: string) => () => {
     throw new Error(`${name} is not given in this test`);
   };
+  const { logger, reporter } = recordingDiagnostics();
   return {
     createLibraryCubit: missing('createLibraryCubit'),
     createReadingHistoryCubit: missing('createReadingHistoryCubit'),
@@ -208,6 +213,8 @@ export function quranPageServices(given: Partial<QuranPageServices>): QuranPageS
     readerServices: missing('readerServices'),
     repository: missing('repository'),
     openPlaybackSettings: missing('openPlaybackSettings'),
+    logger: () => logger,
+    reporter: () => reporter,
     ...given,
   };
 }

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useSyncExternalStore } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppLogger } from '../../../../core/observability/app_logger';
+import { recordingDiagnostics } from '../../../../core/observability/test_support/recording_diagnostics';
 import { FakeDevice } from '../../../../platform/device/fake_device';
 import type { QuranReaderLoaded } from '../../application/quran_reader_state';
 import type { QuranChapter } from '../../domain/entities/quran_chapter';
@@ -30,6 +30,7 @@ function setup(repositoryOverrides: Parameters<typeof fakeLocalRepository>[0] = 
   const host = new ReaderOverlayHost();
   const playback = new FakeRecitation();
   let mounted = true;
+  const { logger } = recordingDiagnostics();
   const actions = new QuranReaderVerseActions({
     reader,
     repository,
@@ -37,6 +38,7 @@ function setup(repositoryOverrides: Parameters<typeof fakeLocalRepository>[0] = 
     device,
     host,
     isMounted: () => mounted,
+    logger,
   });
   const view = render(<Layer host={host} />);
   return {
@@ -47,6 +49,7 @@ function setup(repositoryOverrides: Parameters<typeof fakeLocalRepository>[0] = 
     playback,
     actions,
     view,
+    logger,
     unmount: () => (mounted = false),
   };
 }
@@ -127,8 +130,8 @@ describe('QuranReaderVerseActions', () => {
   });
 
   it('clears the highlight and logs when the menu is dismissed', async () => {
-    const debug = vi.spyOn(AppLogger, 'debug');
     const s = setup();
+    const debug = vi.spyOn(s.logger, 'debug');
     await s.reader.loadPage(1);
     let done!: Promise<void>;
     act(() => {

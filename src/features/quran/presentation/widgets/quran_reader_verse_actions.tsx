@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { AppLogger } from '../../../../core/observability/app_logger';
+import type { AppLogger } from '../../../../core/observability/app_logger';
 import { AppText } from '../../../../core/widgets/app_text';
 import { useFontPreference } from '../../../../core/theme/font_hooks';
 import type { Device } from '../../../../platform/device/device';
@@ -61,6 +61,7 @@ export interface QuranReaderVerseActionsDeps {
   readonly device: Device;
   readonly host: ReaderOverlayHost;
   readonly isMounted: () => boolean;
+  readonly logger: AppLogger;
 }
 
 /** The actions of a long-pressed verse: its menu, copy, share and the translation sheet. */
@@ -82,22 +83,22 @@ export class QuranReaderVerseActions {
     reader.setActiveVerse(undefined);
     switch (action) {
       case undefined:
-        AppLogger.debug('bubble menu dismissed/no action', READER_LOG);
+        this._deps.logger.debug('bubble menu dismissed/no action', READER_LOG);
         return;
       case 'play':
-        AppLogger.debug(`bubble action: play verse=${verseId}`, READER_LOG);
+        this._deps.logger.debug(`bubble action: play verse=${verseId}`, READER_LOG);
         await this._deps.playback.playFromVerse(verseId, { useDefaultFivePageWindow: true });
         return;
       case 'translation':
-        AppLogger.debug(`bubble action: translation verse=${verseId}`, READER_LOG);
+        this._deps.logger.debug(`bubble action: translation verse=${verseId}`, READER_LOG);
         await this.showVerseTranslationSheet(verseId);
         return;
       case 'copy':
-        AppLogger.debug(`bubble action: copy verse=${verseId}`, READER_LOG);
+        this._deps.logger.debug(`bubble action: copy verse=${verseId}`, READER_LOG);
         await this.copyVerseArabic(verseId);
         return;
       case 'share':
-        AppLogger.debug(`bubble action: share verse=${verseId}`, READER_LOG);
+        this._deps.logger.debug(`bubble action: share verse=${verseId}`, READER_LOG);
         await this.shareVerseArabic(verseId);
         return;
     }

@@ -1,6 +1,7 @@
 import { FakeAppLifecycle } from '../../../../platform/lifecycle/fake_app_lifecycle';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeDevice } from '../../../../platform/device/fake_device';
+import { recordingDiagnostics } from '../../../../core/observability/test_support/recording_diagnostics';
 import type { QuranReaderCubit } from '../../application/quran_reader_cubit';
 import { QuranReaderLoaded } from '../../application/quran_reader_state';
 import { RecitationSnapshot } from '../../application/recitation_controls';
@@ -18,7 +19,13 @@ import {
   type SystemUiMode,
 } from './quran_reader_view_model';
 
-function setup(options: { page?: number; keepScreenOn?: boolean } = {}) {
+function setup(
+  options: {
+    page?: number;
+    keepScreenOn?: boolean;
+    repository?: Parameters<typeof fakeLocalRepository>[0];
+  } = {},
+) {
   const reader = fakeReaderCubit();
   const historyRepository = new MemoryHistoryRepository();
   const history = historyCubit(historyRepository);
@@ -30,12 +37,13 @@ function setup(options: { page?: number; keepScreenOn?: boolean } = {}) {
   const pop = vi.fn();
   const pagerTurns: number[] = [];
   const page = options.page ?? 2;
+  const { logger, reporter, logs } = recordingDiagnostics();
   const vm = new QuranReaderViewModel({
     page,
     reader,
     history,
     playback,
-    repository: fakeLocalRepository(),
+    repository: fakeLocalRepository(options.repository),
     device,
     lifecycle,
     systemUi: { setMode: (mode) => modes.push(mode) },
@@ -44,6 +52,8 @@ function setup(options: { page?: number; keepScreenOn?: boolean } = {}) {
     now: () => Date.now(),
     afterNextFrame: () => Promise.resolve(),
     pop,
+    logger,
+    reporter,
   });
   const pager: ReaderPagerHandle = {
     animateToPage: (index) => {
@@ -66,6 +76,7 @@ function setup(options: { page?: number; keepScreenOn?: boolean } = {}) {
     pop,
     pagerTurns,
     page,
+    logs,
   };
 }
 
@@ -190,6 +201,18 @@ describe('QuranReaderViewModel', () => {
     playback.set(new RecitationSnapshot({ status: 'stopped' }));
     await vi.advanceTimersByTimeAsync(0);
     expect(loaded(reader).activeVerseId).toBeUndefined();
+  });
+
+  it('reports a recited verse it cannot read as recoverable and highlights nothing', async () => {
+    current = setup({ repository: { getVerseById: () => Promise.reject(new TypeError('gone')) } });
+    await open(current);
+    current.playback.set(new RecitationSnapshot({ status: 'playing', currentVerseId: 14 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loaded(current.reader).activeVerseId).toBeUndefined();
+    expect(current.pagerTurns).toEqual([]);
+    expect(current.logs.map((log) => [log.level, log.operation, log.fields])).toEqual([
+      ['warning', 'quran.reader.resolve_playback_focus', { errorType: 'TypeError' }],
+    ]);
   });
 
   it('keeps reading time and position off a page turn that recitation made', async () => {

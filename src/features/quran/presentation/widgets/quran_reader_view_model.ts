@@ -2,8 +2,8 @@ import type {
   AppLifecycleSource,
   AppLifecycleState,
 } from '../../../../platform/lifecycle/app_lifecycle';
-import { ErrorReporter } from '../../../../core/observability/error_reporter';
-import { AppLogger } from '../../../../core/observability/app_logger';
+import type { ErrorReporter } from '../../../../core/observability/error_reporter';
+import type { AppLogger } from '../../../../core/observability/app_logger';
 import type { Device } from '../../../../platform/device/device';
 import type { QuranReaderCubit } from '../../application/quran_reader_cubit';
 import { QuranReaderLoaded, type QuranReaderState } from '../../application/quran_reader_state';
@@ -54,6 +54,8 @@ export interface QuranReaderViewModelDeps {
   readonly pop: () => void;
   readonly setTimer?: (callback: () => void, ms: number) => unknown;
   readonly clearTimer?: (handle: unknown) => void;
+  readonly logger: AppLogger;
+  readonly reporter: ErrorReporter;
 }
 
 export interface QuranReaderViewSnapshot {
@@ -217,28 +219,28 @@ export class QuranReaderViewModel {
 
   onPlay(): void {
     const status = this._deps.playback.state.status;
-    AppLogger.debug(`footer play tapped status=${status}`, READER_LOG);
+    this._deps.logger.debug(`footer play tapped status=${status}`, READER_LOG);
     if (status === 'paused') void this._deps.playback.resume();
     else void this.playFromCurrentPage();
   }
 
   onStop(): void {
-    AppLogger.debug('footer stop tapped', READER_LOG);
+    this._deps.logger.debug('footer stop tapped', READER_LOG);
     void this._deps.playback.stop();
   }
 
   onPause(): void {
-    AppLogger.debug('footer pause tapped', READER_LOG);
+    this._deps.logger.debug('footer pause tapped', READER_LOG);
     void this._deps.playback.pause();
   }
 
   onPrevious(): void {
-    AppLogger.debug('footer prev tapped', READER_LOG);
+    this._deps.logger.debug('footer prev tapped', READER_LOG);
     void this._deps.playback.playPreviousVerse();
   }
 
   onNext(): void {
-    AppLogger.debug('footer next tapped', READER_LOG);
+    this._deps.logger.debug('footer next tapped', READER_LOG);
     void this._deps.playback.playNextVerse();
   }
 
@@ -246,10 +248,10 @@ export class QuranReaderViewModel {
     const state = this._deps.reader.state;
     const first = state instanceof QuranReaderLoaded ? state.verses[0] : undefined;
     if (!(state instanceof QuranReaderLoaded) || !first) {
-      AppLogger.debug('playFromCurrentPage skipped: reader not loaded', READER_LOG);
+      this._deps.logger.debug('playFromCurrentPage skipped: reader not loaded', READER_LOG);
       return;
     }
-    AppLogger.debug(
+    this._deps.logger.debug(
       `playFromCurrentPage page=${state.pageNumber} chapter=${first.chapterId} useConfigRange=false`,
       READER_LOG,
     );
@@ -274,7 +276,7 @@ export class QuranReaderViewModel {
       verse = await this._deps.repository.getVerseById(verseId);
     } catch (error) {
       if (!superseded())
-        ErrorReporter.reportRecoverable(error, 'quran.reader.resolve_playback_focus');
+        this._deps.reporter.reportRecoverable(error, 'quran.reader.resolve_playback_focus');
       return;
     }
     if (superseded() || !verse) return;
@@ -286,7 +288,7 @@ export class QuranReaderViewModel {
     this._autoPageTurnDepth += 1;
     try {
       if (verse.pageNumber !== this._snapshot.currentPage) {
-        AppLogger.debug(
+        this._deps.logger.debug(
           `auto-focus playback verse=${verse.id} page=${verse.pageNumber}`,
           READER_LOG,
         );
