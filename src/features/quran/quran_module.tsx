@@ -7,29 +7,26 @@ import {
   type QuranPageServices,
 } from './presentation/quran_page_services';
 import {
-  QuranPlaybackSettingsSheetToken,
-  QuranReaderServicesToken,
-} from './presentation/quran_reader_services';
-import {
+  QuranContentCachesToken,
   QuranLibraryCubitToken,
+  QuranLocalRepositoryToken,
+  QuranPlaybackSettingsSheetToken,
   QuranReaderCubitToken,
+  QuranReaderServicesToken,
   QuranReadingHistoryCubitToken,
   QuranSearchCubitToken,
-} from './quran_reader_tokens';
-import { QuranContentCachesToken, QuranLocalRepositoryToken } from './quran_tokens';
-import { RecitationControlsToken } from './recitation_tokens';
+  RecitationControlsToken,
+} from './quran_tokens';
 
 // What other features use of the Quran: the content database, its data and the recitation's
 // settings.
 export {
   FullTextTableCheckToken,
+  QuranAudioCacheRepositoryToken,
   QuranLocalDatabaseToken,
   QuranLocalRepositoryToken,
-} from './quran_tokens';
-export {
-  QuranAudioCacheRepositoryToken,
   QuranPlaybackPreferencesRepositoryToken,
-} from './recitation_tokens';
+} from './quran_tokens';
 export {
   QURAN_PLAYBACK_END_MODES,
   type QuranPlaybackEndMode,

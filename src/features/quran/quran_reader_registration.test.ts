@@ -8,15 +8,15 @@ import { FakePreferenceStore } from '../../platform/preferences/web_preference_s
 import type { QuranLibraryLoaded } from './application/quran_library_state';
 import type { QuranReaderLoaded } from './application/quran_reader_state';
 import { QURAN_READING_HISTORY_KEY } from './infrastructure/datasources/quran_reading_history_datasource';
-import { QuranReaderServicesToken } from './presentation/quran_reader_services';
 import { registerQuranReader } from './quran_reader_registration';
 import {
   QuranLibraryCubitToken,
   QuranReaderCubitToken,
   QuranReadingHistoryCubitToken,
   QuranReadingHistoryRepositoryToken,
+  QuranReaderServicesToken,
   QuranSearchCubitToken,
-} from './quran_reader_tokens';
+} from './quran_tokens';
 import { registerQuranData } from './quran_registration';
 import { registerSearchIndex } from '../content_sync/search_index_registration';
 import { quranFixtureEnvironment } from './test_support/quran_fixture_database';

@@ -5,27 +5,26 @@ import { QuranLibraryCubit } from './application/quran_library_cubit';
 import { QuranReaderCubit } from './application/quran_reader_cubit';
 import { QuranReadingHistoryCubit } from './application/quran_reading_history_cubit';
 import { QuranSearchCubit } from './application/quran_search_cubit';
-import { GetChapterByIdUseCase } from './domain/usecases/get_chapter_by_id_use_case';
-import { GetFirstPageByChapterUseCase } from './domain/usecases/get_first_page_by_chapter_use_case';
-import { GetMushafPageUseCase } from './domain/usecases/get_mushaf_page_use_case';
-import { GetQuranChaptersUseCase } from './domain/usecases/get_quran_chapters_use_case';
-import { GetVerseRegionsByPageUseCase } from './domain/usecases/get_verse_regions_by_page_use_case';
-import { GetVersesByPageUseCase } from './domain/usecases/get_verses_by_page_use_case';
-import { SearchQuranVersesUseCase } from './domain/usecases/search_quran_verses_use_case';
 import { QuranReadingHistoryDatasource } from './infrastructure/datasources/quran_reading_history_datasource';
 import { QuranReadingHistoryRepositoryImpl } from './infrastructure/repositories/quran_reading_history_repository_impl';
+import type { QuranReaderServices } from './presentation/quran_reader_services';
 import {
-  QuranReaderServicesToken,
-  type QuranReaderServices,
-} from './presentation/quran_reader_services';
-import {
+  GetChapterByIdUseCaseToken,
+  GetFirstPageByChapterUseCaseToken,
+  GetMushafPageUseCaseToken,
+  GetQuranChaptersUseCaseToken,
+  GetVerseRegionsByPageUseCaseToken,
+  GetVersesByPageUseCaseToken,
   QuranLibraryCubitToken,
+  QuranLocalRepositoryToken,
   QuranReaderCubitToken,
+  QuranReaderServicesToken,
   QuranReadingHistoryCubitToken,
+  QuranReadingHistoryDatasourceToken,
   QuranReadingHistoryRepositoryToken,
   QuranSearchCubitToken,
-} from './quran_reader_tokens';
-import { QuranLocalRepositoryToken } from './quran_tokens';
+  SearchQuranVersesUseCaseToken,
+} from './quran_tokens';
 
 /** What the reader runs on. */
 export type QuranReaderEnvironment = Pick<
@@ -56,19 +55,19 @@ export function registerQuranReader(
   environment: QuranReaderEnvironment,
 ): void {
   locator.registerLazySingleton(
-    QuranReadingHistoryDatasource,
+    QuranReadingHistoryDatasourceToken,
     () => new QuranReadingHistoryDatasource(locator.get(PreferenceStoreToken)),
   );
   locator.registerLazySingleton(
     QuranReadingHistoryRepositoryToken,
-    () => new QuranReadingHistoryRepositoryImpl(locator.get(QuranReadingHistoryDatasource)),
+    () => new QuranReadingHistoryRepositoryImpl(locator.get(QuranReadingHistoryDatasourceToken)),
   );
   locator.registerFactory(
     QuranLibraryCubitToken,
     () =>
       new QuranLibraryCubit(
-        locator.get(GetQuranChaptersUseCase),
-        locator.get(GetFirstPageByChapterUseCase),
+        locator.get(GetQuranChaptersUseCaseToken),
+        locator.get(GetFirstPageByChapterUseCaseToken),
         locator.get(QuranLocalRepositoryToken),
       ),
   );
@@ -76,15 +75,15 @@ export function registerQuranReader(
     QuranReaderCubitToken,
     () =>
       new QuranReaderCubit(
-        locator.get(GetChapterByIdUseCase),
-        locator.get(GetMushafPageUseCase),
-        locator.get(GetVerseRegionsByPageUseCase),
-        locator.get(GetVersesByPageUseCase),
+        locator.get(GetChapterByIdUseCaseToken),
+        locator.get(GetMushafPageUseCaseToken),
+        locator.get(GetVerseRegionsByPageUseCaseToken),
+        locator.get(GetVersesByPageUseCaseToken),
       ),
   );
   locator.registerFactory(
     QuranSearchCubitToken,
-    () => new QuranSearchCubit(locator.get(SearchQuranVersesUseCase)),
+    () => new QuranSearchCubit(locator.get(SearchQuranVersesUseCaseToken)),
   );
   locator.registerFactory(
     QuranReadingHistoryCubitToken,

@@ -15,9 +15,17 @@ import { QuranLocalDatasource } from './infrastructure/datasources/quran_local_d
 import { QuranLocalRepositoryImpl } from './infrastructure/repositories/quran_local_repository_impl';
 import { QuranRepositoryImpl } from './infrastructure/repositories/quran_repository_impl';
 import {
+  GetChapterByIdUseCaseToken,
+  GetFirstPageByChapterUseCaseToken,
+  GetMushafPageUseCaseToken,
+  GetQuranChaptersUseCaseToken,
+  GetVerseRegionsByPageUseCaseToken,
+  GetVersesByPageUseCaseToken,
   QuranLocalDatabaseToken,
+  QuranLocalDatasourceToken,
   QuranLocalRepositoryToken,
   QuranRepositoryToken,
+  SearchQuranVersesUseCaseToken,
 } from './quran_tokens';
 
 /**
@@ -36,42 +44,45 @@ export function registerQuranData(
 /** The Quran data layer over the content database registered before it. */
 export function registerQuranDataLayer(locator: ServiceLocator): void {
   locator.registerLazySingleton(
-    QuranLocalDatasource,
+    QuranLocalDatasourceToken,
     () =>
       new QuranLocalDatasource(locator.get(QuranLocalDatabaseToken), locator.get(AppLoggerToken)),
   );
   locator.registerLazySingleton(
     QuranLocalRepositoryToken,
-    () => new QuranLocalRepositoryImpl(locator.get(QuranLocalDatasource)),
+    () => new QuranLocalRepositoryImpl(locator.get(QuranLocalDatasourceToken)),
   );
   locator.registerLazySingleton(
     QuranRepositoryToken,
-    () => new QuranRepositoryImpl(locator.get(QuranLocalDatasource)),
+    () => new QuranRepositoryImpl(locator.get(QuranLocalDatasourceToken)),
   );
   const repository = () => locator.get(QuranRepositoryToken);
   locator.registerLazySingleton(
-    GetQuranChaptersUseCase,
+    GetQuranChaptersUseCaseToken,
     () => new GetQuranChaptersUseCase(repository()),
   );
   locator.registerLazySingleton(
-    GetChapterByIdUseCase,
+    GetChapterByIdUseCaseToken,
     () => new GetChapterByIdUseCase(repository()),
   );
   locator.registerLazySingleton(
-    GetFirstPageByChapterUseCase,
+    GetFirstPageByChapterUseCaseToken,
     () => new GetFirstPageByChapterUseCase(repository()),
   );
-  locator.registerLazySingleton(GetMushafPageUseCase, () => new GetMushafPageUseCase(repository()));
   locator.registerLazySingleton(
-    GetVerseRegionsByPageUseCase,
+    GetMushafPageUseCaseToken,
+    () => new GetMushafPageUseCase(repository()),
+  );
+  locator.registerLazySingleton(
+    GetVerseRegionsByPageUseCaseToken,
     () => new GetVerseRegionsByPageUseCase(repository()),
   );
   locator.registerLazySingleton(
-    GetVersesByPageUseCase,
+    GetVersesByPageUseCaseToken,
     () => new GetVersesByPageUseCase(repository()),
   );
   locator.registerLazySingleton(
-    SearchQuranVersesUseCase,
+    SearchQuranVersesUseCaseToken,
     () => new SearchQuranVersesUseCase(repository()),
   );
 }

@@ -13,16 +13,17 @@ import { QuranAudioCacheDatasource } from './infrastructure/datasources/quran_au
 import { QuranPlaybackPrefsDatasource } from './infrastructure/datasources/quran_playback_prefs_datasource';
 import { QuranAudioCacheRepositoryImpl } from './infrastructure/repositories/quran_audio_cache_repository_impl';
 import { QuranPlaybackPreferencesRepositoryImpl } from './infrastructure/repositories/quran_playback_preferences_repository_impl';
+import type { PlaybackSettingsSheetOpener } from './presentation/quran_reader_services';
 import {
-  QuranPlaybackSettingsSheetToken,
-  type PlaybackSettingsSheetOpener,
-} from './presentation/quran_reader_services';
-import { QuranLocalRepositoryToken } from './quran_tokens';
-import {
+  QuranAudioCacheDatasourceToken,
   QuranAudioCacheRepositoryToken,
+  QuranLocalRepositoryToken,
+  QuranPlaybackCubitToken,
   QuranPlaybackPreferencesRepositoryToken,
+  QuranPlaybackPrefsDatasourceToken,
+  QuranPlaybackSettingsSheetToken,
   RecitationControlsToken,
-} from './recitation_tokens';
+} from './quran_tokens';
 
 /** The audio downloads' own client: no base URL (addresses are absolute). */
 export const QURAN_AUDIO_HTTP_OPTIONS: HttpClientOptions = Object.freeze({
@@ -44,15 +45,16 @@ export function registerRecitation(
   environment: RecitationEnvironment,
 ): void {
   locator.registerLazySingleton(
-    QuranPlaybackPrefsDatasource,
+    QuranPlaybackPrefsDatasourceToken,
     () => new QuranPlaybackPrefsDatasource(locator.get(PreferenceStoreToken)),
   );
   locator.registerLazySingleton(
     QuranPlaybackPreferencesRepositoryToken,
-    () => new QuranPlaybackPreferencesRepositoryImpl(locator.get(QuranPlaybackPrefsDatasource)),
+    () =>
+      new QuranPlaybackPreferencesRepositoryImpl(locator.get(QuranPlaybackPrefsDatasourceToken)),
   );
   locator.registerLazySingleton(
-    QuranAudioCacheDatasource,
+    QuranAudioCacheDatasourceToken,
     () =>
       new QuranAudioCacheDatasource(
         environment.files,
@@ -62,10 +64,10 @@ export function registerRecitation(
   );
   locator.registerLazySingleton(
     QuranAudioCacheRepositoryToken,
-    () => new QuranAudioCacheRepositoryImpl(locator.get(QuranAudioCacheDatasource)),
+    () => new QuranAudioCacheRepositoryImpl(locator.get(QuranAudioCacheDatasourceToken)),
   );
   locator.registerLazySingleton(
-    QuranPlaybackCubit,
+    QuranPlaybackCubitToken,
     () =>
       new QuranPlaybackCubit({
         cacheRepository: locator.get(QuranAudioCacheRepositoryToken),
@@ -78,7 +80,7 @@ export function registerRecitation(
   );
   locator.registerLazySingleton(
     RecitationControlsToken,
-    () => new QuranPlaybackControls(locator.get(QuranPlaybackCubit)),
+    () => new QuranPlaybackControls(locator.get(QuranPlaybackCubitToken)),
   );
   // The sheets' code loads when a sheet is first opened, not with start-up.
   locator.registerLazySingleton(QuranPlaybackSettingsSheetToken, () => {
@@ -86,7 +88,7 @@ export function registerRecitation(
     return (context) => {
       const loading = (opener ??= import('./presentation/recitation_sheets').then((m) =>
         m.createPlaybackSettingsSheetOpener({
-          playback: locator.get(QuranPlaybackCubit),
+          playback: locator.get(QuranPlaybackCubitToken),
           repository: locator.get(QuranLocalRepositoryToken),
           preferences: locator.get(QuranPlaybackPreferencesRepositoryToken),
           cache: locator.get(QuranAudioCacheRepositoryToken),

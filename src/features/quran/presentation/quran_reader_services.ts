@@ -1,5 +1,4 @@
 import type { AppLifecycleSource } from '../../../platform/lifecycle/app_lifecycle';
-import { createToken } from '../../../core/di/service_locator';
 import type { RootNavigator } from '../../../core/router/stack_router';
 import type { Device } from '../../../platform/device/device';
 import type { PageSurface } from '../../../platform/page/page_surface';
@@ -21,8 +20,6 @@ export interface QuranReaderServices {
   readonly offlinePages?: OfflinePageKeeper;
 }
 
-export const QuranReaderServicesToken = createToken<QuranReaderServices>('QuranReaderServices');
-
 /** What the recitation settings sheet is opened with. */
 export interface PlaybackSettingsSheetContext {
   /** The verses of the loaded page; empty while no page is loaded. */
@@ -34,7 +31,3 @@ export interface PlaybackSettingsSheetContext {
 
 /** Opens the recitation settings sheet; resolves when it has closed. Plugged in by recitation. */
 export type PlaybackSettingsSheetOpener = (context: PlaybackSettingsSheetContext) => Promise<void>;
-
-export const QuranPlaybackSettingsSheetToken = createToken<PlaybackSettingsSheetOpener>(
-  'QuranPlaybackSettingsSheet',
-);
