@@ -74,8 +74,9 @@ export interface RecitationSheetDependencies {
   readonly logger: AppLogger;
 }
 
-function logFailure(logger: AppLogger, action: string) {
-  return (error: unknown) =>
+/** What logs a settings change that failed, by its action. */
+function failureLogger(logger: AppLogger) {
+  return (action: string) => (error: unknown) =>
     logger.warning('recitation settings change failed', LOG, {
       fields: { action, error: String(error) },
     });
@@ -210,7 +211,8 @@ function usePlaybackSettings(props: PlaybackSettingsSheetProps) {
 function PlaybackSettingsSheet(props: PlaybackSettingsSheetProps): ReactNode {
   const { model, close } = props;
   const settings = usePlaybackSettings(props);
-  const logger = props.dependencies.logger;
+  const { logger } = props.dependencies;
+  const logFailure = failureLogger(logger);
   const { working, rangeMatches } = settings;
 
   return (
@@ -218,7 +220,7 @@ function PlaybackSettingsSheet(props: PlaybackSettingsSheetProps): ReactNode {
       title="Pengaturan Murottal"
       subtitle="Atur qari, rentang ayat, dan pengulangan audio"
       actionLabel="Putar"
-      onAction={() => void settings.play().catch(logFailure(logger, 'play'))}
+      onAction={() => void settings.play().catch(logFailure('play'))}
       onBack={close}
       body={
         <div className="recitation-settings">
@@ -227,7 +229,7 @@ function PlaybackSettingsSheet(props: PlaybackSettingsSheetProps): ReactNode {
             icon={<AppIcon name="voice" size={22} />}
             title="Qari"
             subtitle={settings.reciterName}
-            onTap={() => void settings.pickReciter().catch(logFailure(logger, 'reciter'))}
+            onTap={() => void settings.pickReciter().catch(logFailure('reciter'))}
           />
           <SheetSectionTitle text="Akhiri Bacaan Pada" />
           <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8 }}>
@@ -238,7 +240,7 @@ function PlaybackSettingsSheet(props: PlaybackSettingsSheetProps): ReactNode {
                 subtitle={END_MODE_BUTTONS[mode].subtitle}
                 icon={END_MODE_BUTTONS[mode].icon}
                 selected={rangeMatches && working.endMode === mode}
-                onTap={() => void settings.pickEndMode(mode).catch(logFailure(logger, 'end mode'))}
+                onTap={() => void settings.pickEndMode(mode).catch(logFailure('end mode'))}
               />
             ))}
           </div>
@@ -247,28 +249,26 @@ function PlaybackSettingsSheet(props: PlaybackSettingsSheetProps): ReactNode {
             icon={<AppIcon name="firstPage" size={22} />}
             title="Dari"
             subtitle={verseLabel(working.fromVerseId, model.allVerses, model.chapterNames)}
-            onTap={() => void settings.pickVerse('from').catch(logFailure(logger, 'from'))}
+            onTap={() => void settings.pickVerse('from').catch(logFailure('from'))}
           />
           <ConfigNavTile
             icon={<AppIcon name="lastPage" size={22} />}
             title="Sampai"
             subtitle={verseLabel(working.toVerseId, model.allVerses, model.chapterNames)}
-            onTap={() => void settings.pickVerse('to').catch(logFailure(logger, 'to'))}
+            onTap={() => void settings.pickVerse('to').catch(logFailure('to'))}
           />
           <SheetSectionTitle text="Ulangi Setiap Ayat" />
           <CountSegmentedGroup
             value={working.repeatEachVerse}
             onChanged={(count) =>
-              void settings
-                .pickCount('repeatEachVerse', count)
-                .catch(logFailure(logger, 'repeat verse'))
+              void settings.pickCount('repeatEachVerse', count).catch(logFailure('repeat verse'))
             }
           />
           <SheetSectionTitle text="Ulangi Rentang Ayat" />
           <CountSegmentedGroup
             value={working.repeatSet}
             onChanged={(count) =>
-              void settings.pickCount('repeatSet', count).catch(logFailure(logger, 'repeat range'))
+              void settings.pickCount('repeatSet', count).catch(logFailure('repeat range'))
             }
           />
           <SheetSectionTitle text="Sumber Data" />
