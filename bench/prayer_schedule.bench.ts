@@ -8,6 +8,7 @@ import { PrayerSchedulePreferencesLocalDataSource } from '../src/features/prayer
 import { PrayerSchedulePreferencesRepositoryImpl } from '../src/features/prayer_schedule/infrastructure/prayer_schedule_preferences_repository_impl';
 import { PrayerScheduleRepositoryImpl } from '../src/features/prayer_schedule/infrastructure/prayer_schedule_repository_impl';
 import { FakePreferenceStore } from '../src/platform/preferences/web_preference_store';
+import { ErrorReporter } from '../src/core/observability/error_reporter';
 import { AppLogger } from '../src/core/observability/app_logger';
 
 const WARM_TARGET_MS = 2;
@@ -26,7 +27,10 @@ function repository(): PrayerScheduleRepositoryImpl {
   const preferences = new PrayerSchedulePreferencesRepositoryImpl(
     new PrayerSchedulePreferencesLocalDataSource(store),
   );
-  const calendar = new CalendarResolverService({ hasOfficialCredentials: () => false });
+  const calendar = new CalendarResolverService({
+    hasOfficialCredentials: () => false,
+    reporter: new ErrorReporter(new AppLogger()),
+  });
   return new PrayerScheduleRepositoryImpl(
     new PrayerScheduleLocalDataSource(store, preferences, calendar, new AppLogger()),
   );

@@ -11,6 +11,7 @@ import { AppIconBadgeWriterToken } from '../core/services/notifications/notifica
 import type { SqliteDatabaseFactory } from '../platform/sqlite/sqlite_database';
 import { createFakePlatform } from '../platform/test_support/fake_platform';
 import { definePage, defineRoute, NO_INPUTS } from '../core/router/app_route';
+import { recordingDiagnostics } from '../core/observability/test_support/recording_diagnostics';
 import { composeApp } from './app_composition';
 import { FEATURE_MODULES } from './feature_modules';
 
@@ -97,7 +98,9 @@ describe('the composed app', () => {
     '%s builds all it registers from the modules it needs',
     async (name) => {
       const made = recordRegistrations();
-      await composeApp(FEATURE_MODULES, buildableContext()).registerModules([name]);
+      await composeApp(FEATURE_MODULES, buildableContext(), recordingDiagnostics()).registerModules(
+        [name],
+      );
       for (const { locator, key } of made) expect(() => locator.get(key), key.name).not.toThrow();
     },
   );
@@ -132,7 +135,7 @@ describe('the composed app', () => {
         ...TABS,
       ];
       const made = recordRegistrations();
-      await composeApp(modules, newContext()).configureDependencies();
+      await composeApp(modules, newContext(), recordingDiagnostics()).configureDependencies();
       const { locator } = made.find(({ key }) => key === reply)!;
       // Everything is registered here; a deep link to b alone would have left "a" out.
       if (fault) expect(() => locator.get(reply)).toThrow(fault);
@@ -142,7 +145,7 @@ describe('the composed app', () => {
 
   it('registers the app-icon badge writer with the notification services', async () => {
     const context = newContext();
-    await composeApp(FEATURE_MODULES, context).configureDependencies();
+    await composeApp(FEATURE_MODULES, context, recordingDiagnostics()).configureDependencies();
     const { locator } = context;
     const writer = locator.get(AppIconBadgeWriterToken);
     expect(writer).toBeInstanceOf(NativeAppIconBadgeWriter);
@@ -157,7 +160,7 @@ describe('the composed app', () => {
       { name: 'c' },
       { name: 'd', needs: ['b'] },
     ]);
-    const composition = composeApp(app.modules, newContext());
+    const composition = composeApp(app.modules, newContext(), recordingDiagnostics());
     await Promise.all([composition.registerModules(['d']), composition.registerModules(['b'])]);
     expect(app.registered).toEqual(['b', 'd']);
     expect(app.loads).toEqual(['b', 'd']);
@@ -171,7 +174,7 @@ describe('the composed app', () => {
       { name: 'a', needs: ['b'] },
       { name: 'b', failFirst: true },
     ]);
-    const composition = composeApp(app.modules, newContext());
+    const composition = composeApp(app.modules, newContext(), recordingDiagnostics());
     await expect(composition.registerModules(['a'])).rejects.toThrow('chunk of b missed');
     expect(app.registered).toEqual([]);
     await composition.registerModules(['a']);
@@ -202,7 +205,7 @@ describe('the composed app', () => {
           }
         : module,
     );
-    const composition = composeApp(modules, newContext());
+    const composition = composeApp(modules, newContext(), recordingDiagnostics());
     const [task] = composition.startupTasks;
     await task!.run({ announceContentChanged: () => composition.announceContentChanged() });
     expect(seen).toEqual([['a', 'sync']]);
@@ -230,7 +233,7 @@ describe('the composed app', () => {
           }
         : module,
     );
-    const { routes } = composeApp(modules, newContext());
+    const { routes } = composeApp(modules, newContext(), recordingDiagnostics());
     await expect(routes.whenReady('/')).resolves.toBeUndefined();
     await expect(routes.whenReady('/nowhere')).resolves.toBeUndefined();
     expect(app.loads).toEqual([]);
@@ -242,7 +245,7 @@ describe('the composed app', () => {
 
   it('refuses a module that needs one the app does not have', () => {
     const app = recordingModules([{ name: 'a', needs: ['nothing'] }]);
-    expect(() => composeApp(app.modules, newContext())).toThrow(
+    expect(() => composeApp(app.modules, newContext(), recordingDiagnostics())).toThrow(
       'Bad state: a needs "nothing", which is no module.',
     );
   });

@@ -6,6 +6,7 @@ import type {
   StartupTask,
 } from '../core/module/feature_module';
 import { registerCoreServices } from '../core/module/core_registration';
+import type { Diagnostics } from '../core/observability/diagnostics';
 import { TAB_ITEMS } from '../core/navigation/tab_items';
 import type { TabPageBuilder } from '../core/navigation/tab_navigator_context';
 import type { RouteTable } from '../core/router/route_table';
@@ -126,6 +127,7 @@ function moduleContexts(
 export function composeApp(
   modules: readonly FeatureModule[],
   context: ModuleContext,
+  diagnostics: Diagnostics,
 ): AppComposition {
   // A module's own closure, checked here so a wrong name fails at composition.
   const closures = new Map(modules.map((module) => [module, withNeeds(modules, [module.name])]));
@@ -134,7 +136,7 @@ export function composeApp(
   let firstFrameDone = false;
   const configureFirstFrame = () =>
     (firstFrame ??= (async () => {
-      await registerCoreServices(context);
+      await registerCoreServices(context, diagnostics);
       // Synchronous from here on, so no resolve can see a half-registered feature.
       for (const module of modules) module.register?.(contexts.firstFrame(module));
       firstFrameDone = true;

@@ -21,6 +21,8 @@ import { NotificationCategory } from '../core/services/push/notification_categor
 import { FakePushGateway } from '../core/services/push/test_support/fake_push_gateway';
 import { CubitProvider } from '../core/state/cubit_hooks';
 import { ThemeCubit } from '../core/theme/theme_cubit';
+import { AppLoggerContext } from '../core/observability/app_logger_context';
+import { recordingDiagnostics } from '../core/observability/test_support/recording_diagnostics';
 import { KalimuntaApp } from '../core/app/kalimunta_app';
 import { ServiceLocator } from '../core/di/service_locator';
 import type { ModuleContext } from '../core/module/feature_module';
@@ -63,13 +65,17 @@ context.locator.registerLazySingleton(
 );
 const routes = assembleRouteTable(FEATURE_MODULES, () => context);
 
+const { logger } = recordingDiagnostics();
+
 function Providers(props: { navigation: NavigationCubit; children: ReactNode }): ReactNode {
   return (
-    <CubitProvider type={ThemeCubit} create={() => new ThemeCubit(new FakePreferenceStore())}>
-      <CubitProvider type={NavigationCubit} create={() => props.navigation}>
-        {props.children}
+    <AppLoggerContext.Provider value={logger}>
+      <CubitProvider type={ThemeCubit} create={() => new ThemeCubit(new FakePreferenceStore())}>
+        <CubitProvider type={NavigationCubit} create={() => props.navigation}>
+          {props.children}
+        </CubitProvider>
       </CubitProvider>
-    </CubitProvider>
+    </AppLoggerContext.Provider>
   );
 }
 

@@ -2,6 +2,7 @@ import { expect, it } from 'vitest';
 import { ServiceLocator } from '../core/di/service_locator';
 import type { FeatureModule, ModuleContext } from '../core/module/feature_module';
 import { createFakePlatform } from '../platform/test_support/fake_platform';
+import { recordingDiagnostics } from '../core/observability/test_support/recording_diagnostics';
 import { composeApp } from './app_composition';
 import { FEATURE_MODULES } from './feature_modules';
 import { EVERY_START_MODULES, READER_DEEP_LINK_REGISTRATIONS } from './reader_deep_link';
@@ -31,7 +32,7 @@ it('lists exactly the registrations that a deep link to the reader loads', () =>
     platform,
     createHttpClient: platform.createHttpClient,
   };
-  composeApp(modules, context).routes.preload('/quran/reader/2');
+  composeApp(modules, context, recordingDiagnostics()).routes.preload('/quran/reader/2');
   expect([...loaded].sort()).toEqual([...READER_DEEP_LINK_REGISTRATIONS].sort());
 });
 

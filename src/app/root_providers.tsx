@@ -1,9 +1,9 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { KalimuntaApp } from '../core/app/kalimunta_app';
 import type { RootInput } from '../core/bootstrap/startup';
-import { PreferenceStoreToken } from '../core/di/tokens';
+import { AppLoggerToken, ErrorReporterToken, PreferenceStoreToken } from '../core/di/tokens';
 import { NavigationCubit } from '../core/navigation/navigation_cubit';
-import { ErrorReporter } from '../core/observability/error_reporter';
+import { AppLoggerContext } from '../core/observability/app_logger_context';
 import type { StackRouter } from '../core/router/stack_router';
 import { LocationCubit } from '../core/services/location/location_cubit';
 import { LocationCubitProvider } from '../core/services/location/location_cubit_provider';
@@ -51,29 +51,34 @@ export function RootProviders(
   // Links inside rich content open through the locator's one opener.
   const [links] = useState(() => locator.get(ExternalUrlOpener));
   const [whatsApp] = useState(() => locator.get(WhatsAppSupportService));
+  const [logger] = useState(() => locator.get(AppLoggerToken));
   const app = composition.rootProviders.reduceRight<ReactNode>(
     (children, { Provider }) => <Provider>{children}</Provider>,
     <AppWithLocationRefresh composition={composition} router={router} />,
   );
   return (
-    <CubitProvider
-      type={ThemeCubit}
-      create={() => new ThemeCubit(locator.get(PreferenceStoreToken), ErrorReporter)}
-    >
+    <AppLoggerContext.Provider value={logger}>
       <CubitProvider
-        type={FontCubit}
-        create={() => new FontCubit(locator.get(PreferenceStoreToken))}
+        type={ThemeCubit}
+        create={() =>
+          new ThemeCubit(locator.get(PreferenceStoreToken), locator.get(ErrorReporterToken))
+        }
       >
-        <CubitProvider type={NavigationCubit} create={() => new NavigationCubit()}>
-          <LocationCubitProvider locationCubit={props.locationCubit}>
-            <ExternalUrlOpenerContext.Provider value={links}>
-              <WhatsAppSupportContext.Provider value={whatsApp}>
-                {app}
-              </WhatsAppSupportContext.Provider>
-            </ExternalUrlOpenerContext.Provider>
-          </LocationCubitProvider>
+        <CubitProvider
+          type={FontCubit}
+          create={() => new FontCubit(locator.get(PreferenceStoreToken))}
+        >
+          <CubitProvider type={NavigationCubit} create={() => new NavigationCubit()}>
+            <LocationCubitProvider locationCubit={props.locationCubit}>
+              <ExternalUrlOpenerContext.Provider value={links}>
+                <WhatsAppSupportContext.Provider value={whatsApp}>
+                  {app}
+                </WhatsAppSupportContext.Provider>
+              </ExternalUrlOpenerContext.Provider>
+            </LocationCubitProvider>
+          </CubitProvider>
         </CubitProvider>
       </CubitProvider>
-    </CubitProvider>
+    </AppLoggerContext.Provider>
   );
 }

@@ -6,6 +6,9 @@ import { main } from '../core/bootstrap/startup';
 import { ServiceLocator } from '../core/di/service_locator';
 import { createLocationCubit } from '../core/module/core_registration';
 import type { ModuleContext } from '../core/module/feature_module';
+import { AppLogger } from '../core/observability/app_logger';
+import type { Diagnostics } from '../core/observability/diagnostics';
+import { ErrorReporter } from '../core/observability/error_reporter';
 import { WebHistory } from '../core/router/history_port';
 import { StackRouter } from '../core/router/stack_router';
 import { AppPermissionCoordinator } from '../core/services/permissions/app_permission_coordinator';
@@ -34,13 +37,17 @@ export function startApp(win: Window): void {
     createDatabaseWorker: createContentDatabaseWorker,
     launchNotificationTap: startAddress.notificationTap,
   });
+  // The process's logger and error reporter, handed to start-up (which installs their sinks and
+  // reports through them before anything is registered) and registered for everything else.
+  // Code not handed them yet reaches the same two through the classes' statics.
+  const diagnostics: Diagnostics = { logger: AppLogger.process, reporter: ErrorReporter.process };
   const locator = new ServiceLocator();
   const context: ModuleContext = {
     locator,
     platform,
     createHttpClient: platform.createHttpClient,
   };
-  const composition = composeApp(FEATURE_MODULES, context);
+  const composition = composeApp(FEATURE_MODULES, context, diagnostics);
   // This code runs once the first frame is painted. In a task of its own, so that start-up
   // never holds the main thread long: a deep link's page code and registrations start loading
   // while start-up runs, and the content database's engine starts beside the page.
@@ -80,6 +87,7 @@ export function startApp(win: Window): void {
     // long enough by itself.
     appRouter();
     const started = main({
+      ...diagnostics,
       errorTracking: platform.errorTracking,
       errorTrackingDsn: BuildSettings.values.ERROR_REPORTING_DSN,
       lockPortrait: async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '../di/service_locator';
 import {
   CalendarResolverServiceToken,
@@ -12,7 +12,6 @@ import type {
   StartupPermissions,
   StartupRationaleHost,
 } from '../di/startup_ports';
-import { AppLogger, type AppLogEvent } from '../observability/app_logger';
 import { recordingDiagnostics } from '../observability/test_support/recording_diagnostics';
 import { initializeBackgroundServices, syncContentInBackground } from './background_services';
 import { deferred } from '../test_support/deferred';
@@ -26,12 +25,8 @@ import { LocationLoaded } from '../services/location/location_state';
 import { AppPermissionCoordinator } from '../services/permissions/app_permission_coordinator';
 import { startupPermissionsOf } from '../services/permissions/startup_permissions';
 
-const logs: AppLogEvent[] = [];
-beforeAll(() => {
-  AppLogger.logSink = (event) => {
-    logs.push(event);
-  };
-});
+const diagnostics = recordingDiagnostics();
+const { logs } = diagnostics;
 
 /** Start-up calls only a few members of these services; the fakes have just those. */
 const fake = <T>(value: unknown): T => value as T;
@@ -104,7 +99,7 @@ function setUp(
     {
       operation: 'startup.content_sync',
       stage: 'content',
-      run: (t) => syncContentInBackground(contentSync, t),
+      run: (t) => syncContentInBackground(contentSync, t, diagnostics),
     },
     { operation: 'startup.push_notifications', stage: 'services', run: () => act('push.start') },
     { operation: 'startup.notification_badge', stage: 'services', run: () => act('badge.start') },
@@ -136,6 +131,7 @@ function setUp(
     initializeBackgroundServices(
       {
         locator,
+        ...diagnostics,
         permissions,
         rationale,
         afterFirstFrame: () => Promise.resolve(),
@@ -321,7 +317,7 @@ describe('"Nanti" on the location explanation, through the real location service
       platform.location = 'denied';
       const geolocation = new FakeGeolocation();
       geolocation.answer = { latitude: -6.2, longitude: 106.8, accuracy: 10 };
-      const coordinator = new AppPermissionCoordinator(platform);
+      const coordinator = new AppPermissionCoordinator(platform, recordingDiagnostics().logger);
       const service = new LocationServiceImpl(
         new LocationLocalDatasource(new FakePreferenceStore()),
         coordinator,
@@ -337,6 +333,7 @@ describe('"Nanti" on the location explanation, through the real location service
       await initializeBackgroundServices(
         {
           locator,
+          ...recordingDiagnostics(),
           permissions: startupPermissionsOf(coordinator),
           rationale: {
             hasMountedContext: () => true,

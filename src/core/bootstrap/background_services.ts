@@ -16,8 +16,9 @@ import type { StartupTask, StartupTaskContext } from '../module/feature_module';
 import type { LocationEntity } from '../services/location/location_entity';
 import { errorTypeName } from '../errors/error_text';
 import { withTimeout } from '../utils/with_timeout';
-import { AppLogger } from '../observability/app_logger';
-import { ErrorReporter } from '../observability/error_reporter';
+import type { AppLogger } from '../observability/app_logger';
+import type { Diagnostics } from '../observability/diagnostics';
+import type { ErrorReporter } from '../observability/error_reporter';
 
 export const PRELOAD_TIMEOUT_MS = 4000;
 export const CONTENT_SYNC_TIMEOUT_MS = 30000;
@@ -38,6 +39,9 @@ function bounded<T>(task: Promise<T>, ms: number, operation: string): Promise<T>
 
 export interface BackgroundDependencies {
   readonly locator: ServiceLocator;
+  readonly logger: AppLogger;
+  /** Each step's failure is reported here, and the next step runs. */
+  readonly reporter: ErrorReporter;
   readonly permissions: StartupPermissions;
   readonly rationale: StartupRationaleHost;
   /**
@@ -52,11 +56,15 @@ export interface BackgroundDependencies {
   readonly announceContentChanged: () => void;
 }
 
-async function step(operation: string, body: () => Promise<void>): Promise<void> {
+async function step(
+  reporter: ErrorReporter,
+  operation: string,
+  body: () => Promise<void>,
+): Promise<void> {
   try {
     await body();
   } catch (error) {
-    ErrorReporter.reportRecoverable(error, operation);
+    reporter.reportRecoverable(error, operation);
   }
 }
 
@@ -65,10 +73,10 @@ export async function initializeBackgroundServices(
   deps: BackgroundDependencies,
   locationCubit: StartupLocationController,
 ): Promise<void> {
-  const { locator, permissions, rationale } = deps;
+  const { locator, permissions, rationale, reporter } = deps;
   await deps.afterFirstFrame();
 
-  await step('startup.permissions.location', async () => {
+  await step(reporter, 'startup.permissions.location', async () => {
     const cached = await locator.get(LocationServiceToken).getCachedLocation();
     if (cached === null || cached === undefined) {
       const status = await permissions.currentLocationPermission();
@@ -88,7 +96,7 @@ export async function initializeBackgroundServices(
     void locationCubit.loadLocation().catch(() => undefined);
   });
 
-  await step('startup.permissions.notification', async () => {
+  await step(reporter, 'startup.permissions.notification', async () => {
     const status = await permissions.currentNotificationPermission();
     if (status !== 'denied') return;
     if (rationale.hasMountedContext()) {
@@ -105,7 +113,7 @@ export async function initializeBackgroundServices(
   };
   const stage = async (name: StartupTask['stage']) => {
     for (const task of deps.tasks) {
-      if (task.stage === name) await step(task.operation, () => task.run(taskContext));
+      if (task.stage === name) await step(reporter, task.operation, () => task.run(taskContext));
     }
   };
   // The prayer reminders, push synchronisation and the unread badges, once their modules land.
@@ -130,7 +138,7 @@ export async function preloadHomeData(deps: BackgroundDependencies): Promise<voi
       'getCurrentLocation',
     );
   } catch (error) {
-    ErrorReporter.reportRecoverable(error, 'startup.location_preload');
+    deps.reporter.reportRecoverable(error, 'startup.location_preload');
     return;
   }
   const now = deps.now();
@@ -140,12 +148,12 @@ export async function preloadHomeData(deps: BackgroundDependencies): Promise<voi
       PRELOAD_TIMEOUT_MS,
       'getDailySchedule',
     ).catch((error: unknown) => {
-      AppLogger.warning('prayer preload skipped', 'startup.prayer_preload', {
+      deps.logger.warning('prayer preload skipped', 'startup.prayer_preload', {
         fields: { errorType: errorTypeName(error) },
       });
     }),
     bounded(resolver.resolveDay(now), PRELOAD_TIMEOUT_MS, 'resolveDay').catch((error: unknown) => {
-      AppLogger.warning('calendar preload skipped', 'startup.calendar_preload', {
+      deps.logger.warning('calendar preload skipped', 'startup.calendar_preload', {
         fields: { errorType: errorTypeName(error) },
       });
     }),
@@ -159,6 +167,7 @@ export async function preloadHomeData(deps: BackgroundDependencies): Promise<voi
 export async function syncContentInBackground(
   service: StartupContentSyncService,
   task: StartupTaskContext,
+  diagnostics: Diagnostics,
 ): Promise<void> {
   try {
     const result = await bounded(
@@ -168,11 +177,11 @@ export async function syncContentInBackground(
     );
     if (result.updated) task.announceContentChanged();
     if (result.checked) {
-      AppLogger.info('content sync completed', 'startup.content_sync', {
+      diagnostics.logger.info('content sync completed', 'startup.content_sync', {
         fields: { updated: result.updated, items: result.appliedCount, lastSeq: result.lastSeq },
       });
     }
   } catch (error) {
-    ErrorReporter.reportRecoverable(error, 'startup.content_sync');
+    diagnostics.reporter.reportRecoverable(error, 'startup.content_sync');
   }
 }

@@ -7,7 +7,8 @@ import type {
   StartupRationaleHost,
 } from '../di/startup_ports';
 import { currentStackTrace, stackTraceOf } from '../errors/error_text';
-import { ErrorReporter } from '../observability/error_reporter';
+import type { AppLogger } from '../observability/app_logger';
+import type { ErrorReporter } from '../observability/error_reporter';
 import { Observability } from '../observability/observability';
 import { OperationTrace } from '../observability/operation_trace';
 import { configureReportingSinks } from '../observability/reporting_sinks';
@@ -19,6 +20,9 @@ import { initializeBackgroundServices } from './background_services';
 import { BootstrapFailureApp } from './bootstrap_failure_app';
 
 export interface StartupEnvironment {
+  /** The process's logger and error reporter: start-up installs their sinks and reports through them. */
+  readonly logger: AppLogger;
+  readonly reporter: ErrorReporter;
   readonly errorTracking: ErrorTrackingClient;
   readonly errorTrackingDsn: string;
   /** Asks for portrait; best effort, the web refuses it in a normal tab. */
@@ -72,20 +76,20 @@ export async function main(env: StartupEnvironment): Promise<void> {
       () => runApp(env),
     );
   } catch (error) {
-    Observability.initialize(env.window);
-    ErrorReporter.report(error, stackOf(error), 'app.startup', { fatal: true });
+    Observability.initialize(env.reporter, env.window);
+    env.reporter.report(error, stackOf(error), 'app.startup', { fatal: true });
     env.render(<BootstrapFailureApp />);
   }
 }
 
 /** The runner the error-tracking client calls once it is ready. */
 export async function runApp(env: StartupEnvironment): Promise<void> {
-  configureReportingSinks(env.errorTracking);
-  Observability.initialize(env.window);
+  configureReportingSinks(env.errorTracking, env.reporter);
+  Observability.initialize(env.reporter, env.window);
   try {
     await bootstrap(env);
   } catch (error) {
-    ErrorReporter.report(error, stackOf(error), 'app.startup', { fatal: true });
+    env.reporter.report(error, stackOf(error), 'app.startup', { fatal: true });
     mountFailure(env);
   }
 }
@@ -108,9 +112,12 @@ export async function bootstrap(env: StartupEnvironment): Promise<void> {
   );
   let requiredDone = false;
   try {
-    await OperationTrace.run('startup.bootstrap', () => coordinator.initializeRequired(), {
-      fatalOnError: true,
-    });
+    await OperationTrace.run(
+      'startup.bootstrap',
+      () => coordinator.initializeRequired(),
+      env.reporter,
+      { fatalOnError: true },
+    );
     requiredDone = true;
     // The root's first render, the longest piece of start-up, runs in a task of its own.
     await yieldToMain();
@@ -126,24 +133,29 @@ export async function bootstrap(env: StartupEnvironment): Promise<void> {
         })}
       </Wrapper>,
     );
-    OperationTrace.run('startup.background_services', () =>
-      initializeBackgroundServices(
-        {
-          locator,
-          permissions: env.permissions,
-          rationale: env.rationale,
-          afterFirstFrame: env.afterFirstFrame,
-          now: env.now,
-          tasks: env.startupTasks,
-          announceContentChanged: env.announceContentChanged,
-        },
-        locationCubit,
-      ),
+    OperationTrace.run(
+      'startup.background_services',
+      () =>
+        initializeBackgroundServices(
+          {
+            locator,
+            logger: env.logger,
+            reporter: env.reporter,
+            permissions: env.permissions,
+            rationale: env.rationale,
+            afterFirstFrame: env.afterFirstFrame,
+            now: env.now,
+            tasks: env.startupTasks,
+            announceContentChanged: env.announceContentChanged,
+          },
+          locationCubit,
+        ),
+      env.reporter,
     ).catch(() => undefined);
   } catch (error) {
     // The trace of the required phase has already reported its own failure.
     if (requiredDone) {
-      ErrorReporter.report(error, stackOf(error), 'startup.after_required', { fatal: true });
+      env.reporter.report(error, stackOf(error), 'startup.after_required', { fatal: true });
     }
     mountFailure(env);
   }

@@ -7,8 +7,7 @@ import {
   LocationServiceToken,
   PreferenceStoreToken,
 } from '../di/tokens';
-import { AppLogger } from '../observability/app_logger';
-import { ErrorReporter } from '../observability/error_reporter';
+import type { Diagnostics } from '../observability/diagnostics';
 import { AppInfoService } from '../services/app_info_service';
 import { CalendarErrorReporter } from '../services/calendar_error_reporter';
 import { ExternalUrlOpener } from '../services/open_external_url';
@@ -23,31 +22,39 @@ import { AppPermissionCoordinator } from '../services/permissions/app_permission
 import type { ModuleContext } from './feature_module';
 
 /**
- * Core's own services, before any feature: the preference store (awaited), permissions, app
- * information, external links (WhatsApp, the calendar's problem report), location, the calendar resolver and the shared local notifications (the prayer reminders over them
- * register with the prayer schedule). All are lazy singletons; nothing is built until first resolved. The Quran audio
- * handler and the media session register with recitation (`registerQuranAudio`).
+ * Core's own services, before any feature: the process's logger and error reporter (the pair
+ * start-up already reports through), the preference store (awaited), permissions, app
+ * information, external links (WhatsApp, the calendar's problem report), location, the calendar
+ * resolver and the shared local notifications (the prayer reminders over them register with the
+ * prayer schedule). All are lazy singletons; nothing is built until first resolved. The Quran
+ * audio handler and the media session register with recitation (`registerQuranAudio`).
  */
-export async function registerCoreServices(context: ModuleContext): Promise<void> {
+export async function registerCoreServices(
+  context: ModuleContext,
+  diagnostics: Diagnostics,
+): Promise<void> {
   const { locator, platform } = context;
   const preferences = await platform.openPreferenceStore();
-  // The process's own, until start-up hands them over.
-  locator.registerLazySingleton(AppLoggerToken, () => AppLogger.process);
-  locator.registerLazySingleton(ErrorReporterToken, () => ErrorReporter.process);
+  locator.registerLazySingleton(AppLoggerToken, () => diagnostics.logger);
+  locator.registerLazySingleton(ErrorReporterToken, () => diagnostics.reporter);
   locator.registerLazySingleton(PreferenceStoreToken, () => preferences);
   locator.registerLazySingleton(
     AppPermissionCoordinator,
-    () => new AppPermissionCoordinator(platform.permissions),
+    () => new AppPermissionCoordinator(platform.permissions, locator.get(AppLoggerToken)),
   );
   locator.registerLazySingleton(AppInfoService, () => new AppInfoService(platform.appInfo));
-  locator.registerLazySingleton(ExternalUrlOpener, () => new ExternalUrlOpener(platform.launcher));
+  locator.registerLazySingleton(
+    ExternalUrlOpener,
+    () => new ExternalUrlOpener(platform.launcher, locator.get(AppLoggerToken)),
+  );
   locator.registerLazySingleton(
     WhatsAppSupportService,
     () => new WhatsAppSupportService(locator.get(ExternalUrlOpener)),
   );
   locator.registerLazySingleton(
     CalendarErrorReporter,
-    () => new CalendarErrorReporter(locator.get(ExternalUrlOpener)),
+    () =>
+      new CalendarErrorReporter(locator.get(ExternalUrlOpener), locator.get(ErrorReporterToken)),
   );
   locator.registerLazySingleton(LocalNotificationsToken, () => platform.localNotifications);
   locator.registerLazySingleton(
@@ -88,6 +95,7 @@ export async function registerCoreServices(context: ModuleContext): Promise<void
             regionScope: IslamicCalendarConfig.regionScope,
             fetch: platform.fetch,
           }),
+        reporter: locator.get(ErrorReporterToken),
       }),
   );
   locator.registerAlias(CalendarResolverServiceToken, CalendarResolverService);

@@ -6,7 +6,8 @@ const received: AppLogEvent[] = [];
 let behaviour: LogSink = (event) => {
   received.push(event);
 };
-AppLogger.logSink = (event) => behaviour(event);
+const logger = new AppLogger();
+logger.logSink = (event) => behaviour(event);
 
 beforeEach(() => {
   received.length = 0;
@@ -19,8 +20,8 @@ afterEach(() => vi.useRealTimers());
 
 describe('AppLogger', () => {
   it('drops debug events and hands info events to the sink, even without fields', () => {
-    AppLogger.debug('cache hit', 'quran.data');
-    AppLogger.info('location loaded', 'location');
+    logger.debug('cache hit', 'quran.data');
+    logger.info('location loaded', 'location');
     expect(received).toHaveLength(1);
     expect(received[0]).toMatchObject({
       level: 'info',
@@ -32,7 +33,7 @@ describe('AppLogger', () => {
 
   it('builds a redacted, frozen event with the UTC time of the call', () => {
     vi.useFakeTimers({ now: Date.UTC(2025, 2, 1, 4, 5, 6) });
-    AppLogger.warning('login failed for budi@example.com', 'gendra.auth', {
+    logger.warning('login failed for budi@example.com', 'gendra.auth', {
       fields: { nis: '20231234', attempt: 2 },
     });
     const event = received[0]!;
@@ -48,8 +49,8 @@ describe('AppLogger', () => {
       new Promise<void>(() => {
         received.push(event);
       });
-    AppLogger.info('one', 'a');
-    AppLogger.error('two', 'a', { exception: new Error('x') });
+    logger.info('one', 'a');
+    logger.error('two', 'a', { exception: new Error('x') });
     expect(received.map((e) => e.message)).toEqual(['one', 'two']);
   });
 
@@ -66,7 +67,7 @@ describe('AppLogger', () => {
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     try {
-      expect(() => AppLogger.error('boom', 'startup')).not.toThrow();
+      expect(() => logger.error('boom', 'startup')).not.toThrow();
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
@@ -80,12 +81,12 @@ describe('AppLogger', () => {
         throw new Error('getter');
       },
     };
-    expect(() => AppLogger.info('x', 'y', { fields: hostile })).not.toThrow();
+    expect(() => logger.info('x', 'y', { fields: hostile })).not.toThrow();
   });
 
   it('accepts its sink only once', () => {
     expect(() => {
-      AppLogger.logSink = () => undefined;
+      logger.logSink = () => undefined;
     }).toThrow(StateError);
   });
 

@@ -6,7 +6,9 @@ import { ErrorReporter } from './error_reporter';
 import { configureReportingSinks } from './reporting_sinks';
 
 const recorder = new RecordingErrorTrackingClient();
-configureReportingSinks(recorder);
+const logger = new AppLogger();
+const reporter = new ErrorReporter(logger);
+configureReportingSinks(recorder, reporter);
 
 beforeEach(() => {
   recorder.clear();
@@ -16,7 +18,7 @@ beforeEach(() => {
 describe('ErrorReporter.report', () => {
   it('logs before the event, and the event carries tags, context and the redacted stack', () => {
     const error = new StateError('token=abc123 rejected');
-    ErrorReporter.report(
+    reporter.report(
       error,
       'StateError: x\n    at login (app.js:1:1) for wali@example.com',
       'gendra.login',
@@ -51,7 +53,7 @@ describe('ErrorReporter.report', () => {
   });
 
   it('sends a handled error by default and lets caller fields replace the reporter entries', () => {
-    ErrorReporter.report(new TypeError('x'), undefined, 'ui.render', {
+    reporter.report(new TypeError('x'), undefined, 'ui.render', {
       fields: { fatal: 'yes', operation: 'other' },
     });
     expect(recorder.breadcrumbs[0]?.message).toBe('handled error');
@@ -68,9 +70,9 @@ describe('ErrorReporter.report', () => {
     async (behaviour) => {
       recorder.behaviour = behaviour;
       expect(() =>
-        ErrorReporter.report(new Error('x'), undefined, 'startup', { fatal: true }),
+        reporter.report(new Error('x'), undefined, 'startup', { fatal: true }),
       ).not.toThrow();
-      expect(() => ErrorReporter.reportRecoverable(new Error('x'), 'startup')).not.toThrow();
+      expect(() => reporter.reportRecoverable(new Error('x'), 'startup')).not.toThrow();
       await new Promise((resolve) => setTimeout(resolve, 0));
     },
   );
@@ -78,7 +80,7 @@ describe('ErrorReporter.report', () => {
 
 describe('ErrorReporter.reportRecoverable', () => {
   it('only logs a warning whose errorType is the error’s, whatever the caller put there', () => {
-    ErrorReporter.reportRecoverable(new RangeError('x'), 'startup.audio_service', {
+    reporter.reportRecoverable(new RangeError('x'), 'startup.audio_service', {
       fields: { errorType: 'Mine', step: 2 },
     });
     expect(recorder.records).toEqual([
@@ -97,10 +99,10 @@ describe('ErrorReporter.reportRecoverable', () => {
 
 describe('breadcrumbs', () => {
   it('map each log level to the breadcrumb level of its rank', () => {
-    AppLogger.debug('d', 'x');
-    AppLogger.info('i', 'x');
-    AppLogger.warning('w', 'x');
-    AppLogger.error('e', 'x');
+    logger.debug('d', 'x');
+    logger.info('i', 'x');
+    logger.warning('w', 'x');
+    logger.error('e', 'x');
     expect(recorder.breadcrumbs.map((b) => [b.message, b.level])).toEqual([
       ['i', 'info'],
       ['w', 'warning'],

@@ -7,11 +7,14 @@ import { reportCaughtRenderError } from '../../platform/error_tracking/caught_re
 import { ErrorTrackingBoundary } from '../../platform/error_tracking/error_tracking_boundary';
 import { RecordingErrorTrackingClient } from '../../platform/error_tracking/recording_error_tracking_client';
 import { RouteErrorBoundary } from '../router/route_error_boundary';
+import { AppLogger } from './app_logger';
+import { ErrorReporter } from './error_reporter';
 import { Observability } from './observability';
 import { configureReportingSinks } from './reporting_sinks';
 
 const recorder = new RecordingErrorTrackingClient();
-configureReportingSinks(recorder);
+const reporter = new ErrorReporter(new AppLogger());
+configureReportingSinks(recorder, reporter);
 const target = new EventTarget();
 
 function Throwing({ value }: { value: unknown }): never {
@@ -45,8 +48,8 @@ describe('Observability', () => {
   it('installs its hooks once, however often it is called', () => {
     const other = new EventTarget();
     const added = vi.spyOn(other, 'addEventListener');
-    Observability.initialize(target);
-    Observability.initialize(other);
+    Observability.initialize(reporter, target);
+    Observability.initialize(reporter, other);
     expect(added).not.toHaveBeenCalled();
 
     target.dispatchEvent(

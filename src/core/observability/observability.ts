@@ -4,7 +4,7 @@ import {
   defaultGlobalErrorTarget,
   type GlobalErrorTarget,
 } from '../../platform/error_tracking/global_error_target';
-import { ErrorReporter } from './error_reporter';
+import type { ErrorReporter } from './error_reporter';
 
 /** Operation names under which the two global hooks report. */
 export const UI_ERROR_OPERATION = 'ui.render';
@@ -30,8 +30,8 @@ export class Observability {
 
   /** Installs the two global error hooks once, reporting through `reporter`; later calls do nothing. */
   static initialize(
+    reporter: ErrorReporter,
     target: GlobalErrorTarget | undefined = defaultGlobalErrorTarget(),
-    reporter: ErrorReporter = ErrorReporter.process,
   ): void {
     if (_installed) return;
     _installed = true;

@@ -1,10 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingErrorTrackingClient } from '../../platform/error_tracking/recording_error_tracking_client';
+import { AppLogger } from './app_logger';
+import { ErrorReporter } from './error_reporter';
 import { OperationTrace } from './operation_trace';
 import { configureReportingSinks } from './reporting_sinks';
 
 const recorder = new RecordingErrorTrackingClient();
-configureReportingSinks(recorder);
+const reporter = new ErrorReporter(new AppLogger());
+configureReportingSinks(recorder, reporter);
 
 beforeEach(() => recorder.clear());
 
@@ -12,8 +15,8 @@ describe('OperationTrace', () => {
   it('numbers the traces of the process from 1, after the UTC microseconds', () => {
     vi.useFakeTimers({ now: Date.UTC(2025, 2, 1), toFake: ['Date'] });
     try {
-      const first = OperationTrace.start('a');
-      const second = OperationTrace.start('b');
+      const first = OperationTrace.start('a', reporter);
+      const second = OperationTrace.start('b', reporter);
       expect(first.traceId).toBe(`${Date.UTC(2025, 2, 1) * 1000}-1`);
       expect(second.traceId).toMatch(/^\d{16}-2$/);
       expect(recorder.breadcrumbs[0]).toMatchObject({
@@ -27,9 +30,9 @@ describe('OperationTrace', () => {
   });
 
   it('run: a success logs start and completion with the same trace id', async () => {
-    await expect(OperationTrace.run('startup.bootstrap', () => Promise.resolve(42))).resolves.toBe(
-      42,
-    );
+    await expect(
+      OperationTrace.run('startup.bootstrap', () => Promise.resolve(42), reporter),
+    ).resolves.toBe(42);
     const [started, completed] = recorder.breadcrumbs;
     expect(recorder.breadcrumbs).toHaveLength(2);
     expect(completed).toMatchObject({
@@ -45,7 +48,9 @@ describe('OperationTrace', () => {
   it('run: a failure is reported with the trace fields and fatalOnError, and rethrown unchanged', async () => {
     const error = new Error('required phase broke');
     await expect(
-      OperationTrace.run('startup.bootstrap', () => Promise.reject(error), { fatalOnError: true }),
+      OperationTrace.run('startup.bootstrap', () => Promise.reject(error), reporter, {
+        fatalOnError: true,
+      }),
     ).rejects.toBe(error);
     expect(recorder.breadcrumbs.map((b) => b.message)).toEqual([
       'operation started',
@@ -63,9 +68,13 @@ describe('OperationTrace', () => {
 
   it('run: an action that throws synchronously is traced the same way', async () => {
     await expect(
-      OperationTrace.run('x', () => {
-        throw new TypeError('sync');
-      }),
+      OperationTrace.run(
+        'x',
+        () => {
+          throw new TypeError('sync');
+        },
+        reporter,
+      ),
     ).rejects.toThrow('sync');
     expect(recorder.events[0]?.tags['fatal']).toBe('false');
   });
@@ -79,7 +88,7 @@ describe('OperationTrace', () => {
       (t) => (t.fail(new Error('x'), undefined, false), t.fail(new Error('y'), undefined, true)),
     ],
   ])('%s ends the trace once', (_name, act) => {
-    const trace = OperationTrace.start('x');
+    const trace = OperationTrace.start('x', reporter);
     act(trace);
     const ends = recorder.breadcrumbs.filter((b) => b.message !== 'operation started');
     expect(ends).toHaveLength(1);

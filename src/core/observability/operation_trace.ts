@@ -1,5 +1,5 @@
 import { currentStackTrace, stackTraceOf } from '../errors/error_text';
-import { ErrorReporter } from './error_reporter';
+import type { ErrorReporter } from './error_reporter';
 import type { LogFields } from './redactor';
 
 // Process-wide; taken and raised in one step on the one event loop, so ids never repeat.
@@ -18,7 +18,7 @@ export class OperationTrace {
   ) {}
 
   /** Logs "operation started" through `reporter`'s logger; its end goes the same way. */
-  static start(operation: string, reporter: ErrorReporter = ErrorReporter.process): OperationTrace {
+  static start(operation: string, reporter: ErrorReporter): OperationTrace {
     const idClock = Date.now();
     _traceCounter += 1;
     const traceId = `${idClock * 1000}-${_traceCounter}`;
@@ -60,9 +60,10 @@ export class OperationTrace {
   static async run<T>(
     operation: string,
     action: () => Promise<T> | T,
-    options: { fatalOnError?: boolean; reporter?: ErrorReporter } = {},
+    reporter: ErrorReporter,
+    options: { fatalOnError?: boolean } = {},
   ): Promise<T> {
-    const trace = OperationTrace.start(operation, options.reporter);
+    const trace = OperationTrace.start(operation, reporter);
     let value: T;
     try {
       value = await action();

@@ -12,7 +12,9 @@ const SEED = 20250301;
 const RUNS = 400;
 
 const recorder = new RecordingErrorTrackingClient();
-configureReportingSinks(recorder);
+const logger = new AppLogger();
+const reporter = new ErrorReporter(logger);
+configureReportingSinks(recorder, reporter);
 
 /** A secret embedded in a piece of text, and the part that must never leave the device. */
 interface Planted {
@@ -212,7 +214,7 @@ describe('no secret leaves the device unredacted', () => {
         fc.constantFrom<('info' | 'warning' | 'error')[]>('info', 'warning', 'error'),
         ({ text, secret }, level) => {
           recorder.clear();
-          AppLogger[level](`request failed: ${text}`, 'gendra.http', {
+          logger[level](`request failed: ${text}`, 'gendra.http', {
             fields: {
               detail: text,
               nested: { body: text, list: [text, { raw: text }] },
@@ -234,12 +236,12 @@ describe('no secret leaves the device unredacted', () => {
         recorder.clear();
         const error = new Error(`upstream said ${text}`);
         error.stack = `Error: upstream said ${text}\n    at request (https://app.example.id/assets/index.js:1:2)`;
-        ErrorReporter.report(error, error.stack, 'notifications.installation', {
+        reporter.report(error, error.stack, 'notifications.installation', {
           fatal,
           fields: { response: text, items: [text], token: secret },
         });
-        ErrorReporter.reportRecoverable(error, 'startup.content_sync', { fields: { url: text } });
-        await OperationTrace.run('gendra.login', () => Promise.reject(error)).catch(
+        reporter.reportRecoverable(error, 'startup.content_sync', { fields: { url: text } });
+        await OperationTrace.run('gendra.login', () => Promise.reject(error), reporter).catch(
           () => undefined,
         );
         expect(recorder.events).toHaveLength(2);
@@ -253,7 +255,7 @@ describe('no secret leaves the device unredacted', () => {
     fc.assert(
       fc.property(inText, ({ text }) => {
         recorder.clear();
-        AppLogger.debug(text, 'quran.playback', { fields: { text } });
+        logger.debug(text, 'quran.playback', { fields: { text } });
         expect(recorder.records).toEqual([]);
       }),
       { seed: SEED, numRuns: 50 },

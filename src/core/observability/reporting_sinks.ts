@@ -3,7 +3,7 @@ import type {
   ErrorTrackingLevel,
 } from '../../platform/error_tracking/error_tracking_client';
 import { appLogLevelIndex, type AppLogEvent } from './app_logger';
-import { ErrorReporter, type AppExceptionEvent } from './error_reporter';
+import type { AppExceptionEvent, ErrorReporter } from './error_reporter';
 
 function breadcrumbLevel(event: AppLogEvent): ErrorTrackingLevel {
   const rank = appLogLevelIndex(event.level);
@@ -19,7 +19,7 @@ function breadcrumbLevel(event: AppLogEvent): ErrorTrackingLevel {
  */
 export function configureReportingSinks(
   client: ErrorTrackingClient,
-  reporter: ErrorReporter = ErrorReporter.process,
+  reporter: ErrorReporter,
 ): void {
   reporter.logger.logSink = (event: AppLogEvent) =>
     client.addBreadcrumb({

@@ -3,11 +3,18 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../test_support/deferred';
-import { AppLogger } from '../observability/app_logger';
+import { AppLoggerContext } from '../observability/app_logger_context';
+import { recordingDiagnostics } from '../observability/test_support/recording_diagnostics';
 import { lazyPage, PAGE_LOAD_FAILED_TEXT } from './lazy_page';
 
 function Page(props: { text: string }): ReactNode {
   return <p>{props.text}</p>;
+}
+
+const { logger, logs } = recordingDiagnostics();
+
+function renderWithLogger(node: ReactNode) {
+  return render(<AppLoggerContext.Provider value={logger}>{node}</AppLoggerContext.Provider>);
 }
 
 describe('lazyPage', () => {
@@ -20,7 +27,7 @@ describe('lazyPage', () => {
     const Lazy = lazyPage(() => Promise.resolve(Page));
     Lazy.preload();
     await act(() => Promise.resolve());
-    render(<Lazy text="halaman" />);
+    renderWithLogger(<Lazy text="halaman" />);
     expect(screen.getByText('halaman')).toBeTruthy();
     expect(document.querySelector('.page-loading')).toBeNull();
   });
@@ -28,7 +35,7 @@ describe('lazyPage', () => {
   it('shows the loading state until the code arrives, then the page at once', async () => {
     const load = deferred<typeof Page>();
     const Lazy = lazyPage(() => load.promise);
-    render(<Lazy text="halaman" />);
+    renderWithLogger(<Lazy text="halaman" />);
     expect(screen.getByRole('status', { name: 'Memuat halaman' })).toBeTruthy();
     await act(() => {
       load.resolve(Page);
@@ -39,7 +46,6 @@ describe('lazyPage', () => {
   });
 
   it('a page whose code could not load says it needs a connection, logs why, and loads on retry', async () => {
-    const warning = vi.spyOn(AppLogger.process, 'warning');
     let attempts = 0;
     const Lazy = lazyPage(() => {
       attempts += 1;
@@ -47,11 +53,13 @@ describe('lazyPage', () => {
         ? Promise.reject(new TypeError('Failed to fetch dynamically imported module: /x.js'))
         : Promise.resolve(Page);
     });
-    render(<Lazy text="halaman" />);
+    renderWithLogger(<Lazy text="halaman" />);
     await act(() => Promise.resolve());
     expect(screen.getByRole('alert').textContent).toBe(PAGE_LOAD_FAILED_TEXT);
     expect(document.body.textContent).not.toContain('TypeError');
-    expect(warning.mock.calls[0]?.[2]?.fields).toMatchObject({
+    expect(logs).toHaveLength(1);
+    expect(logs[0]).toMatchObject({ message: 'page code could not be loaded', level: 'warning' });
+    expect(logs[0]?.fields).toMatchObject({
       errorType: 'TypeError',
       detail: 'TypeError: Failed to fetch dynamically imported module: /x.js',
     });

@@ -8,7 +8,7 @@ import {
 } from 'react';
 import { loadOnce } from '../../platform/loading/load_once';
 import { errorText, errorTypeName } from '../errors/error_text';
-import { AppLogger } from '../observability/app_logger';
+import { useAppLogger } from '../observability/app_logger_context';
 import { RouteAppBar } from '../widgets/route_app_bar';
 
 /** The spinner of a page whose code (or services) are still loading; it fades in late. */
@@ -48,21 +48,23 @@ export interface Loading<T> {
 
 /**
  * What `start` answers: at once when `ready` already holds it, otherwise once it settles (and
- * never after the view is gone). A failure is logged with its detail and offered for a retry;
- * `start` must be stable across renders and may be called again after it failed.
+ * never after the view is gone). A failure is logged through the tree's logger with its detail
+ * and offered for a retry; `start` must be stable across renders and may be called again after
+ * it failed.
  */
 export function useLoaded<T>(ready: () => T | undefined, start: () => Promise<T>): Loading<T> {
   const [state, setState] = useState<{ value: T | undefined; failed: boolean }>(() => ({
     value: ready(),
     failed: false,
   }));
+  const logger = useAppLogger();
   useEffect(() => {
     if (state.value !== undefined || state.failed) return undefined;
     let live = true;
     start().then(
       (value) => live && setState({ value, failed: false }),
       (error: unknown) => {
-        AppLogger.warning('page code could not be loaded', 'router.lazy_page', {
+        logger.warning('page code could not be loaded', 'router.lazy_page', {
           fields: { errorType: errorTypeName(error), detail: errorText(error) },
         });
         if (live) setState({ value: undefined, failed: true });
@@ -71,7 +73,7 @@ export function useLoaded<T>(ready: () => T | undefined, start: () => Promise<T>
     return () => {
       live = false;
     };
-  }, [state, start]);
+  }, [state, start, logger]);
   const retry = useCallback(() => setState({ value: undefined, failed: false }), []);
   return { ...state, retry };
 }

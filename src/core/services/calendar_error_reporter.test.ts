@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ErrorReporter } from '../observability/error_reporter';
 import { FakeUrlLauncher } from '../../platform/launcher/fake_url_launcher';
 import { CalendarErrorReporter } from './calendar_error_reporter';
 import { SUPPORT_EMAIL_ADDRESS } from './external_contact_config';
 import { ExternalUrlOpener } from './open_external_url';
+import { recordingDiagnostics } from '../observability/test_support/recording_diagnostics';
 
 describe('CalendarErrorReporter.sanitize', () => {
   it.each([
@@ -34,10 +34,14 @@ describe('CalendarErrorReporter.sanitize', () => {
 describe('CalendarErrorReporter.composeReport', () => {
   let launcher: FakeUrlLauncher;
   let reporter: CalendarErrorReporter;
+  const diagnostics = recordingDiagnostics();
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date('2025-03-04T05:06:07.089Z'), toFake: ['Date'] });
     launcher = new FakeUrlLauncher();
-    reporter = new CalendarErrorReporter(new ExternalUrlOpener(launcher));
+    reporter = new CalendarErrorReporter(
+      new ExternalUrlOpener(launcher, diagnostics.logger),
+      diagnostics.reporter,
+    );
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -71,7 +75,7 @@ describe('CalendarErrorReporter.composeReport', () => {
   });
 
   it('reports a launcher error as recoverable and gives false', async () => {
-    const report = vi.spyOn(ErrorReporter, 'reportRecoverable');
+    const report = vi.spyOn(diagnostics.reporter, 'reportRecoverable');
     const error = new Error('no mail app');
     launcher.error = error;
 

@@ -1,4 +1,4 @@
-import { ErrorReporter } from '../observability/error_reporter';
+import type { ErrorReporter } from '../observability/error_reporter';
 import { SUPPORT_EMAIL_ADDRESS } from './external_contact_config';
 import { encodeFormQuery } from './form_encoding';
 import type { ExternalUrlOpener } from './open_external_url';
@@ -17,7 +17,10 @@ const WEB_ADDRESS = /https?:\/\/\S*/gi;
 
 /** A prepared e-mail to the makers about a failure of the official Hijri calendar. */
 export class CalendarErrorReporter {
-  constructor(private readonly _links: ExternalUrlOpener) {}
+  constructor(
+    private readonly _links: ExternalUrlOpener,
+    private readonly _reporter: ErrorReporter,
+  ) {}
 
   /** Keeps credentials and addresses out of a mail the user sends from their own account. */
   static sanitize(text: string): string {
@@ -59,7 +62,7 @@ export class CalendarErrorReporter {
       );
       return await this._links.openExternalUrl(link);
     } catch (error) {
-      ErrorReporter.reportRecoverable(error, 'calendar.compose_report');
+      this._reporter.reportRecoverable(error, 'calendar.compose_report');
       return false;
     }
   }

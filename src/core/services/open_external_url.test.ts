@@ -1,14 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLogger } from '../observability/app_logger';
+import { recordingDiagnostics } from '../observability/test_support/recording_diagnostics';
 import { FakeUrlLauncher } from '../../platform/launcher/fake_url_launcher';
 import { ExternalUrlOpener } from './open_external_url';
 
 describe('openExternalUrl', () => {
   let launcher: FakeUrlLauncher;
   let openExternalUrl: (link: string | URL) => Promise<boolean>;
+  const { logger } = recordingDiagnostics();
   beforeEach(() => {
     launcher = new FakeUrlLauncher();
-    const opener = new ExternalUrlOpener(launcher);
+    const opener = new ExternalUrlOpener(launcher, logger);
     openExternalUrl = (link) => opener.openExternalUrl(link);
   });
 
@@ -29,7 +30,7 @@ describe('openExternalUrl', () => {
     'http://example.org/',
     'nonsense',
   ])('refuses %s before the launcher and logs only its scheme', async (link) => {
-    const warning = vi.spyOn(AppLogger.process, 'warning');
+    const warning = vi.spyOn(logger, 'warning');
     expect(await openExternalUrl(link)).toBe(false);
     expect(launcher.launched).toEqual([]);
     expect(launcher.refused).toEqual([]);

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { AppLogger } from '../observability/app_logger';
+import type { AppLogger } from '../observability/app_logger';
 import {
   checkLaunchableUrl,
   type LaunchOptions,
@@ -8,14 +8,12 @@ import {
 
 const LOG_OPERATION = 'external_link';
 
-function logRefused(scheme: string, reason: string): void {
-  // The scheme only: the link itself may carry a prepared message or an address.
-  AppLogger.warning('external link refused', LOG_OPERATION, { fields: { scheme, reason } });
-}
-
 /** The one way the app opens a link in another application, over the platform's launcher. */
 export class ExternalUrlOpener {
-  constructor(private readonly _launcher: UrlLauncher) {}
+  constructor(
+    private readonly _launcher: UrlLauncher,
+    private readonly _logger: AppLogger,
+  ) {}
 
   /**
    * True when an application took the link; links of any scheme other than https and mailto
@@ -25,7 +23,10 @@ export class ExternalUrlOpener {
     const text = typeof link === 'string' ? link : link.href;
     const check = checkLaunchableUrl(text, options);
     if (!check.allowed) {
-      logRefused(check.scheme, check.reason);
+      // The scheme only: the link itself may carry a prepared message or an address.
+      this._logger.warning('external link refused', LOG_OPERATION, {
+        fields: { scheme: check.scheme, reason: check.reason },
+      });
       return false;
     }
     return this._launcher.launch(check.href, options);

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeUrlLauncher } from '../../platform/launcher/fake_url_launcher';
 import { ExternalUrlOpener } from './open_external_url';
 import { WhatsAppSupportService } from './whatsapp_support_service';
+import { recordingDiagnostics } from '../observability/test_support/recording_diagnostics';
 
 describe('WhatsAppSupportService.messageUri', () => {
   it.each([
@@ -33,7 +34,9 @@ describe('WhatsAppSupportService.openMessage', () => {
   let service: WhatsAppSupportService;
   beforeEach(() => {
     launcher = new FakeUrlLauncher();
-    service = new WhatsAppSupportService(new ExternalUrlOpener(launcher));
+    service = new WhatsAppSupportService(
+      new ExternalUrlOpener(launcher, recordingDiagnostics().logger),
+    );
   });
 
   it('opens the chat link and returns the launcher answer', async () => {

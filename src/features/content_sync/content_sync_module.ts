@@ -1,4 +1,5 @@
 import { syncContentInBackground } from '../../core/bootstrap/background_services';
+import { AppLoggerToken, ErrorReporterToken } from '../../core/di/tokens';
 import type { FeatureModule } from '../../core/module/feature_module';
 import { ContentSyncServiceToken } from './content_sync_tokens';
 
@@ -25,7 +26,11 @@ export const contentSyncModule: FeatureModule = {
     {
       operation: 'startup.content_sync',
       stage: 'content',
-      run: (task) => syncContentInBackground(locator.get(ContentSyncServiceToken), task),
+      run: (task) =>
+        syncContentInBackground(locator.get(ContentSyncServiceToken), task, {
+          logger: locator.get(AppLoggerToken),
+          reporter: locator.get(ErrorReporterToken),
+        }),
     },
   ],
 };

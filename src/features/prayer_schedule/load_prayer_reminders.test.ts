@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ServiceLocator } from '../../core/di/service_locator';
 import { PreferenceStoreToken, PrayerNotificationServiceToken } from '../../core/di/tokens';
+import { registerRecordingDiagnostics } from '../../core/observability/test_support/recording_diagnostics';
 import { LocalNotificationsToken } from '../../core/services/notifications/notification_tokens';
 import { FakePreferenceStore } from '../../platform/preferences/web_preference_store';
 import { createFakePlatform } from '../../platform/test_support/fake_platform';
@@ -11,6 +12,7 @@ describe('loadPrayerReminders', () => {
   it('registers the reminders at the first call; the module registering them later finds them in', async () => {
     const platform = createFakePlatform();
     const locator = new ServiceLocator();
+    registerRecordingDiagnostics(locator);
     locator.registerLazySingleton(PreferenceStoreToken, () => new FakePreferenceStore());
     locator.registerLazySingleton(LocalNotificationsToken, () => platform.localNotifications);
     expect(locator.isRegistered(PrayerNotificationServiceToken)).toBe(false);

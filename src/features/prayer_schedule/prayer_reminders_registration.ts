@@ -1,4 +1,9 @@
-import { PreferenceStoreToken, PrayerNotificationServiceToken } from '../../core/di/tokens';
+import {
+  AppLoggerToken,
+  ErrorReporterToken,
+  PreferenceStoreToken,
+  PrayerNotificationServiceToken,
+} from '../../core/di/tokens';
 import type { ModuleContext } from '../../core/module/feature_module';
 import { LocalNotificationsToken } from '../../core/services/notifications/notification_tokens';
 import { PrayerNotificationService } from '../../core/services/notifications/prayer_notification_service';
@@ -19,7 +24,11 @@ export function registerPrayerReminders(
       new PrayerNotificationService(
         locator.get(PreferenceStoreToken),
         locator.get(LocalNotificationsToken),
-        { deviceTimeZone: () => platform.geolocation.deviceTimeZoneName() },
+        {
+          deviceTimeZone: () => platform.geolocation.deviceTimeZoneName(),
+          logger: locator.get(AppLoggerToken),
+          reporter: locator.get(ErrorReporterToken),
+        },
       ),
   );
   locator.registerAlias(PrayerNotificationServiceToken, PrayerNotificationService);

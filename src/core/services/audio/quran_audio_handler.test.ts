@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioPlayer } from '../../../platform/audio/fake_audio_player';
 import { FakeMediaSession } from '../../../platform/audio/fake_media_session';
 import { MemoryFileStore } from '../../../platform/files/memory_file_store';
+import { AppLogger } from '../../observability/app_logger';
 import { WebBackgroundAudioService } from './background_audio_service';
 import { NOTIFICATION_ARTWORK_FILE, QuranAudioHandler } from './quran_audio_handler';
 
@@ -23,6 +24,7 @@ async function setUp(options: { artwork?: () => Promise<Uint8Array>; revoked?: s
       createObjectURL: () => `blob:art-${++urls}`,
       revokeObjectURL: (url) => void options.revoked?.push(url),
     },
+    logger: new AppLogger(),
   });
   const positions: number[] = [];
   handler.positionStream.listen((p) => positions.push(p));

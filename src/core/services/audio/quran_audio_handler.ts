@@ -1,5 +1,5 @@
 import type { StartupAudioHandler } from '../../di/startup_ports';
-import { AppLogger } from '../../observability/app_logger';
+import type { AppLogger } from '../../observability/app_logger';
 import type { AudioPlayer } from '../../../platform/audio/audio_player';
 import { AUDIO_PROCESSING_STATES } from '../../../platform/audio/audio_player';
 import type { FileStore } from '../../../platform/files/file_store';
@@ -140,6 +140,7 @@ export interface QuranAudioHandlerOptions {
   /** The packaged launcher image. */
   readonly loadArtwork: () => Promise<Uint8Array>;
   readonly objectUrls: ObjectUrls;
+  readonly logger: AppLogger;
 }
 
 /**
@@ -338,7 +339,7 @@ export class QuranAudioHandler implements QuranAudioEngine, StartupAudioHandler 
   private _fire(callback: QuranAudioCallback | undefined, action: string): void {
     if (!callback) return;
     callback().catch((error: unknown) => {
-      AppLogger.debug('media session action failed in the controller', 'quran.audio', {
+      this._options.logger.debug('media session action failed in the controller', 'quran.audio', {
         fields: { action, error: String(error) },
       });
     });

@@ -1,20 +1,19 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '../../di/service_locator';
 import { QuranAudioEngineToken, QuranAudioHandlerToken } from '../../di/tokens';
-import { AppLogger, type AppLogEvent } from '../../observability/app_logger';
+import type { AppLogEvent } from '../../observability/app_logger';
+import { registerRecordingDiagnostics } from '../../observability/test_support/recording_diagnostics';
 import { FakeMediaSession } from '../../../platform/audio/fake_media_session';
 import { createFakePlatform } from '../../../platform/test_support/fake_platform';
 import { registerQuranAudio } from './quran_audio_registration';
 
-const logs: AppLogEvent[] = [];
-beforeAll(() => {
-  AppLogger.logSink = (event) => {
-    logs.push(event);
-  };
-});
-beforeEach(() => {
-  logs.length = 0;
-});
+let logs: AppLogEvent[] = [];
+
+function newLocator(): ServiceLocator {
+  const locator = new ServiceLocator();
+  logs = registerRecordingDiagnostics(locator).logs;
+  return locator;
+}
 
 const optionalServices = () =>
   logs.find(
@@ -25,7 +24,7 @@ const optionalServices = () =>
 describe('registerQuranAudio', () => {
   it('registers one handler for both tokens and puts the media session over it', async () => {
     const platform = createFakePlatform();
-    const locator = new ServiceLocator();
+    const locator = newLocator();
     registerQuranAudio({ locator, platform });
     expect(locator.get(QuranAudioEngineToken)).toBe(locator.get(QuranAudioHandlerToken));
     await vi.waitFor(() => expect(optionalServices()).toBeDefined());
@@ -41,7 +40,7 @@ describe('registerQuranAudio', () => {
       ...base,
       audio: { ...base.audio, mediaSession: new FakeMediaSession(false) },
     };
-    const locator = new ServiceLocator();
+    const locator = newLocator();
     registerQuranAudio({ locator, platform });
     await vi.waitFor(() => expect(optionalServices()).toBeDefined());
     expect(logs.filter((l) => l.operation === 'startup.audio_service')).toHaveLength(1);

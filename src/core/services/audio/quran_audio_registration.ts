@@ -1,11 +1,12 @@
 import type { ServiceLocator } from '../../di/service_locator';
 import {
+  AppLoggerToken,
   BackgroundAudioServiceToken,
+  ErrorReporterToken,
   QuranAudioEngineToken,
   QuranAudioHandlerToken,
 } from '../../di/tokens';
 import type { ModuleContext } from '../../module/feature_module';
-import { ErrorReporter } from '../../observability/error_reporter';
 import { OperationTrace } from '../../observability/operation_trace';
 import { WebBackgroundAudioService } from './background_audio_service';
 import { QuranAudioHandler } from './quran_audio_handler';
@@ -26,6 +27,7 @@ export function registerQuranAudio(context: Pick<ModuleContext, 'locator' | 'pla
         files: platform.files,
         loadArtwork: () => platform.audio.loadLauncherImage(),
         objectUrls: platform.audio.objectUrls,
+        logger: locator.get(AppLoggerToken),
       }),
   );
   locator.registerAlias(QuranAudioHandlerToken, QuranAudioHandler);
@@ -39,12 +41,13 @@ export function registerQuranAudio(context: Pick<ModuleContext, 'locator' | 'pla
 
 /** Never throws: a failure only loses the lock-screen media controls. */
 export async function startMediaSession(locator: ServiceLocator): Promise<void> {
-  const trace = OperationTrace.start('startup.optional_platform_services');
+  const reporter = locator.get(ErrorReporterToken);
+  const trace = OperationTrace.start('startup.optional_platform_services', reporter);
   try {
     await locator.get(BackgroundAudioServiceToken).start(() => locator.get(QuranAudioHandlerToken));
     trace.complete({ fields: { audioServiceReady: true } });
   } catch (error) {
-    ErrorReporter.reportRecoverable(error, 'startup.audio_service');
+    reporter.reportRecoverable(error, 'startup.audio_service');
     trace.complete({ fields: { audioServiceReady: false } });
   }
 }

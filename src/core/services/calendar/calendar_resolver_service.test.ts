@@ -7,17 +7,19 @@ import {
 } from 'falakora';
 import { FakeBoxStore } from '../../../platform/box_store/fake_box_store';
 import type { Box, BoxStore } from '../../../platform/box_store/box_store';
-import { ErrorReporter } from '../../observability/error_reporter';
+import { recordingDiagnostics } from '../../observability/test_support/recording_diagnostics';
 import { CalendarResolverService, buildVisibleDays } from './calendar_resolver_service';
 
 const MINUTE = 60_000;
+
+const { reporter, logs } = recordingDiagnostics();
 
 function ymd(date: Date): string {
   return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
 }
 
 function ummAlQura(now: () => number = Date.now) {
-  return new CalendarResolverService({ hasOfficialCredentials: () => false, now });
+  return new CalendarResolverService({ hasOfficialCredentials: () => false, reporter, now });
 }
 
 /** An anchor server that never answers with anchors. */
@@ -129,13 +131,19 @@ describe('CalendarResolverService with the Umm al-Qura table', () => {
 
   it('fails the March 1937 grid with RangeError and resolves April 1937', async () => {
     const service = ummAlQura();
-    const report = vi.spyOn(ErrorReporter, 'reportRecoverable');
+    logs.length = 0;
     await expect(service.resolveMonth(new Date(1937, 2, 1))).rejects.toBeInstanceOf(RangeError);
     const april = await service.resolveMonth(new Date(1937, 3, 1));
     expect(april.size).toBe(42);
     // Its neighbour March fails in the background and is only reported.
     await vi.waitFor(() =>
-      expect(report).toHaveBeenCalledWith(expect.any(RangeError), 'calendar.prefetch'),
+      expect(logs).toContainEqual(
+        expect.objectContaining({
+          operation: 'calendar.prefetch',
+          message: 'recoverable operation failed',
+          fields: { errorType: 'RangeError' },
+        }),
+      ),
     );
   });
 
@@ -158,6 +166,7 @@ describe('CalendarResolverService with the official calendar', () => {
     const opened = vi.spyOn(store, 'openBox');
     const service = new CalendarResolverService({
       hasOfficialCredentials: () => true,
+      reporter,
       boxStore: () => store,
       createClient: () => silentClient,
     });
@@ -180,6 +189,7 @@ describe('CalendarResolverService with the official calendar', () => {
     };
     const service = new CalendarResolverService({
       hasOfficialCredentials: () => true,
+      reporter,
       boxStore: () => flaky,
       createClient: () => silentClient,
     });
@@ -224,6 +234,7 @@ describe('CalendarResolverService with the official calendar', () => {
     }
     const service = new CalendarResolverService({
       hasOfficialCredentials: () => true,
+      reporter,
       boxStore: () => store,
       createClient: () => silentClient,
     });
@@ -236,6 +247,7 @@ describe('CalendarResolverService with the official calendar', () => {
     let now = Date.UTC(2024, 2, 1);
     const service = new CalendarResolverService({
       hasOfficialCredentials: () => true,
+      reporter,
       boxStore: () => new FakeBoxStore(),
       createClient: () => ramadan1445Client,
       now: () => now,
@@ -260,6 +272,7 @@ describe('CalendarResolverService with the official calendar', () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       const service = new CalendarResolverService({
         hasOfficialCredentials: () => true,
+        reporter,
         boxStore: () => new FakeBoxStore(),
         createClient: () => ramadan1445Client,
         provisionalRecheckDelaysMs: [5, 5, 5],
@@ -286,6 +299,7 @@ describe('CalendarResolverService with the official calendar', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const service = new CalendarResolverService({
       hasOfficialCredentials: () => true,
+      reporter,
       boxStore: () => new FakeBoxStore(),
       createClient: () => silentClient,
       provisionalRecheckDelaysMs: [5, 5],

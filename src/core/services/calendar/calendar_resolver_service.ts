@@ -8,7 +8,7 @@ import {
   type UnifiedCalendarDate,
 } from 'falakora';
 import { StateError } from '../../errors/state_error';
-import { ErrorReporter } from '../../observability/error_reporter';
+import type { ErrorReporter } from '../../observability/error_reporter';
 import type { BoxStore } from '../../../platform/box_store/box_store';
 import { PreloadedKeyValueBox } from './preloaded_key_value_box';
 import { ProvisionalRechecks } from './provisional_rechecks';
@@ -40,6 +40,8 @@ export interface CalendarResolverServiceDeps {
   readonly boxStore?: () => BoxStore;
   /** The anchor client of the calendar utility server; needed only with the official calendar. */
   readonly createClient?: () => HijriAdjustmentClient;
+  /** Where the failures of the checks and prefetches that nobody waits for go. */
+  readonly reporter: ErrorReporter;
   readonly now?: () => number;
   readonly provisionalRecheckDelaysMs?: readonly number[];
 }
@@ -203,7 +205,7 @@ export class CalendarResolverService {
     this._rechecks.plan(key, provisional, () => {
       if (this._inFlight.has(key)) return;
       this._resolveAndStore(key, month, calendar, hijriMethod).catch((error: unknown) => {
-        ErrorReporter.reportRecoverable(error, 'calendar.recheck');
+        this._deps.reporter.reportRecoverable(error, 'calendar.recheck');
       });
     });
     // Compared with what was last handed out for the month, which may have been evicted since.
@@ -241,7 +243,7 @@ export class CalendarResolverService {
 
   private _safePrefetchMonth(month: Date): void {
     this.prefetchMonth(month).catch((error: unknown) => {
-      ErrorReporter.reportRecoverable(error, 'calendar.prefetch');
+      this._deps.reporter.reportRecoverable(error, 'calendar.prefetch');
     });
   }
 }

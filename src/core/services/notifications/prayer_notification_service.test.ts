@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeLocalNotifications } from '../../../platform/local_notifications/fake_local_notifications';
 import { WebAppBadge } from '../../../platform/local_notifications/web_app_badge';
 import { FakePreferenceStore } from '../../../platform/preferences/web_preference_store';
-import { AppLogger } from '../../observability/app_logger';
+import { recordingDiagnostics } from '../../observability/test_support/recording_diagnostics';
 import { NativeAppIconBadgeWriter } from './app_icon_badge_writer';
 import {
   PrayerNotificationService,
@@ -35,11 +35,13 @@ function setup(now: Date = NOW, prefs: Record<string, string | boolean> = {}) {
     void (typeof v === 'string' ? store.setString(k, v) : store.setBool(k, v));
   const notifications = new FakeLocalNotifications();
   let clock = now;
+  const diagnostics = recordingDiagnostics();
   const service = new PrayerNotificationService(store, notifications, {
     deviceTimeZone: () => Promise.resolve('Asia/Jakarta'),
     now: () => clock,
+    ...diagnostics,
   });
-  return { store, notifications, service, setNow: (d: Date) => (clock = d) };
+  return { store, notifications, service, diagnostics, setNow: (d: Date) => (clock = d) };
 }
 
 const id = (day: number, code: number, kind: 1 | 2) =>
@@ -173,9 +175,9 @@ describe('PrayerNotificationService.syncHorizon', () => {
   });
 
   it('stops at a reminder that fails, keeping what was done', async () => {
-    const { notifications, service } = setup();
+    const { notifications, service, diagnostics } = setup();
     notifications.failingIds.add(id(5, 3, 1));
-    const errors = vi.spyOn(AppLogger.process, 'error');
+    const errors = vi.spyOn(diagnostics.logger, 'error');
     await expect(service.syncHorizon([dayOf(0)])).rejects.toThrow('Scheduling');
     expect(scheduledIds(notifications)).toEqual([
       id(5, 1, 1),

@@ -1,8 +1,8 @@
 /* eslint-disable max-lines -- the reminders' switches, their three-day horizon and the test notifications share one initialised channel and one scheduling path */
 import { PRAYER_KEYS } from './prayer_keys';
 import { errorTypeName, stackTraceOf } from '../../errors/error_text';
-import { AppLogger } from '../../observability/app_logger';
-import { ErrorReporter } from '../../observability/error_reporter';
+import type { AppLogger } from '../../observability/app_logger';
+import type { ErrorReporter } from '../../observability/error_reporter';
 import type {
   LocalNotifications,
   NotificationChannel,
@@ -141,6 +141,8 @@ function texts(event: PrayerEvent, kind: 1 | 2, region: string): { title: string
 class SwitchedOff extends Error {}
 
 export interface PrayerNotificationServiceDeps {
+  readonly logger: AppLogger;
+  readonly reporter: ErrorReporter;
   /** The device's IANA zone name. */
   readonly deviceTimeZone?: () => Promise<string>;
   readonly now?: () => Date;
@@ -161,14 +163,18 @@ export class PrayerNotificationService {
   private _switchOffGeneration = 0;
   private readonly _deviceTimeZone: () => Promise<string>;
   private readonly _now: () => Date;
+  private readonly _logger: AppLogger;
+  private readonly _reporter: ErrorReporter;
   // The place's zone of the last synchronisation; switching off clears its days too.
   private _syncedZone: string | undefined;
 
   constructor(
     private readonly _preferences: PreferenceStore,
     private readonly _notifications: LocalNotifications,
-    deps: PrayerNotificationServiceDeps = {},
+    deps: PrayerNotificationServiceDeps,
   ) {
+    this._logger = deps.logger;
+    this._reporter = deps.reporter;
     this._deviceTimeZone =
       deps.deviceTimeZone ??
       (() => Promise.resolve(Intl.DateTimeFormat().resolvedOptions().timeZone));
@@ -279,7 +285,7 @@ export class PrayerNotificationService {
   async clearAllPendingNotifications(): Promise<void> {
     await this.init();
     await this._notifications.cancelAll();
-    AppLogger.info('pending notifications cleared', LOG);
+    this._logger.info('pending notifications cleared', LOG);
   }
 
   async showDebugNow(): Promise<void> {
@@ -291,12 +297,12 @@ export class PrayerNotificationService {
       prayerNotificationDetails(false),
       '',
     );
-    AppLogger.debug('debug notification sent', LOG);
+    this._logger.debug('debug notification sent', LOG);
   }
 
   async scheduleDebugAfter(): Promise<void> {
     await this.init();
-    AppLogger.debug('debug notification scheduled', LOG, { fields: { delaySeconds: 15 } });
+    this._logger.debug('debug notification scheduled', LOG, { fields: { delaySeconds: 15 } });
     await this._schedule(
       'Notifikasi terjadwal berhasil (15 detik).',
       new Date(this._now().getTime() + DEBUG_DELAY_MS),
@@ -308,7 +314,7 @@ export class PrayerNotificationService {
 
   async scheduleDebugAfterForeground(): Promise<void> {
     await this.init();
-    AppLogger.debug('foreground debug notification scheduled', LOG, {
+    this._logger.debug('foreground debug notification scheduled', LOG, {
       fields: { delaySeconds: 15 },
     });
     setTimeout(() => {
@@ -321,7 +327,7 @@ export class PrayerNotificationService {
           '',
         )
         .then(
-          () => AppLogger.debug('foreground debug notification fired', LOG),
+          () => this._logger.debug('foreground debug notification fired', LOG),
           () => undefined,
         );
     }, DEBUG_DELAY_MS);
@@ -329,14 +335,14 @@ export class PrayerNotificationService {
 
   private async _initialize(): Promise<void> {
     await this._notifications.initialize({ defaultIcon: DEFAULT_NOTIFICATION_ICON });
-    AppLogger.info('notification service initialized', LOG);
+    this._logger.info('notification service initialized', LOG);
     try {
       const timezone = await this._deviceTimeZone();
       // Reminders are scheduled by instant; the zone only names the device's clock.
       new Intl.DateTimeFormat('en-US', { timeZone: timezone });
-      AppLogger.debug('timezone configured', LOG, { fields: { timezone } });
+      this._logger.debug('timezone configured', LOG, { fields: { timezone } });
     } catch (error) {
-      ErrorReporter.reportRecoverable(error, 'notifications.timezone');
+      this._reporter.reportRecoverable(error, 'notifications.timezone');
     }
     this._initialized = true;
   }
@@ -369,7 +375,7 @@ export class PrayerNotificationService {
         if (day < today || day > last) continue;
         count += await this._scheduleForDate(schedule, day, now, region, generation);
       }
-      AppLogger.info('prayer notifications scheduled', LOG, { fields: { count } });
+      this._logger.info('prayer notifications scheduled', LOG, { fields: { count } });
     } catch (error) {
       if (error instanceof SwitchedOff) return;
       throw error;
@@ -487,9 +493,9 @@ export class PrayerNotificationService {
         prayerNotificationDetails(silent),
         '',
       );
-      AppLogger.debug('notification scheduled', LOG, { fields: { id, exact: false } });
+      this._logger.debug('notification scheduled', LOG, { fields: { id, exact: false } });
     } catch (error) {
-      AppLogger.error('notification scheduling failed', LOG, {
+      this._logger.error('notification scheduling failed', LOG, {
         exception: error,
         stackTrace: stackTraceOf(error),
         fields: { id, exact: false, errorType: errorTypeName(error) },

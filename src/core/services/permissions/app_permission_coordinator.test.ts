@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppLogger } from '../../observability/app_logger';
+import { recordingDiagnostics } from '../../observability/test_support/recording_diagnostics';
 import { FakePlatformPermissions } from '../../../platform/permissions/fake_platform_permissions';
 import type {
   LocationPermissionAnswer,
@@ -10,7 +10,8 @@ import type { AppPermissionStatus } from './app_permission_status';
 
 function setUp() {
   const platform = new FakePlatformPermissions();
-  return { platform, coordinator: new AppPermissionCoordinator(platform) };
+  const { logger } = recordingDiagnostics();
+  return { platform, logger, coordinator: new AppPermissionCoordinator(platform, logger) };
 }
 
 describe('mapping the platform answers', () => {
@@ -51,8 +52,8 @@ describe('mapping the platform answers', () => {
 
 describe('ensureLocationPermission', () => {
   it('asks only when the permission is exactly denied, and logs the outcome', async () => {
-    const { platform, coordinator } = setUp();
-    const info = vi.spyOn(AppLogger.process, 'info');
+    const { platform, coordinator, logger } = setUp();
+    const info = vi.spyOn(logger, 'info');
 
     expect((await coordinator.ensureLocationPermission()).status).toBe('granted');
     expect(platform.locationRequests).toBe(1);
@@ -94,8 +95,8 @@ describe('ensureLocationPermission', () => {
   });
 
   it('gives serviceDisabled with a warning while services are off, and asks once they are on', async () => {
-    const { platform, coordinator } = setUp();
-    const warning = vi.spyOn(AppLogger.process, 'warning');
+    const { platform, coordinator, logger } = setUp();
+    const warning = vi.spyOn(logger, 'warning');
     platform.locationServiceEnabled = false;
 
     expect((await coordinator.ensureLocationPermission()).status).toBe('serviceDisabled');
@@ -128,9 +129,9 @@ describe('ensureLocationPermission', () => {
 
 describe('ensureNotificationPermission', () => {
   it('counts an answer without the notification permission as denied', async () => {
-    const { platform, coordinator } = setUp();
+    const { platform, coordinator, logger } = setUp();
     platform.notificationAnswer = undefined;
-    const info = vi.spyOn(AppLogger.process, 'info');
+    const info = vi.spyOn(logger, 'info');
 
     expect((await coordinator.ensureNotificationPermission()).status).toBe('denied');
     expect(info).toHaveBeenCalledWith('izin notifikasi selesai diproses', 'permissions', {

@@ -1,4 +1,4 @@
-import { AppLogger } from '../../observability/app_logger';
+import type { AppLogger } from '../../observability/app_logger';
 import { exhaustive } from '../../utils/exhaustive';
 import type {
   LocationPermissionAnswer,
@@ -63,7 +63,10 @@ export class AppPermissionCoordinator {
   private _locationAsked = false;
   private _notificationAsked = false;
 
-  constructor(private readonly _platform: PlatformPermissions) {}
+  constructor(
+    private readonly _platform: PlatformPermissions,
+    private readonly _logger: AppLogger,
+  ) {}
 
   /** Never asks the user. */
   async currentLocationPermission(): Promise<AppPermissionResult> {
@@ -119,7 +122,7 @@ export class AppPermissionCoordinator {
 
   private async _requestLocation(): Promise<AppPermissionResult> {
     if (!(await this._platform.isLocationServiceEnabled())) {
-      AppLogger.warning('layanan lokasi perangkat tidak aktif', LOG_OPERATION, {
+      this._logger.warning('layanan lokasi perangkat tidak aktif', LOG_OPERATION, {
         fields: { reason: LOCATION_REASON },
       });
       return new AppPermissionResult(AppPermissionStatus.serviceDisabled);
@@ -130,7 +133,7 @@ export class AppPermissionCoordinator {
       answer = await this._platform.requestLocationPermission();
     }
     const status = mapLocationPermission(answer);
-    AppLogger.info('izin lokasi selesai diproses', LOG_OPERATION, {
+    this._logger.info('izin lokasi selesai diproses', LOG_OPERATION, {
       fields: { status, reason: LOCATION_REASON },
     });
     return new AppPermissionResult(status);
@@ -144,7 +147,7 @@ export class AppPermissionCoordinator {
       answer = (await this._platform.requestNotificationPermission()) ?? 'denied';
     }
     const status = mapNotificationPermission(answer);
-    AppLogger.info('izin notifikasi selesai diproses', LOG_OPERATION, {
+    this._logger.info('izin notifikasi selesai diproses', LOG_OPERATION, {
       fields: { status, reason: NOTIFICATION_REASON },
     });
     return new AppPermissionResult(status);

@@ -25,7 +25,9 @@ const KORWIL = [
 
 function openPage(directory: ContactDirectory) {
   const launcher = new FakeUrlLauncher();
-  const whatsApp = new WhatsAppSupportService(new ExternalUrlOpener(launcher));
+  const whatsApp = new WhatsAppSupportService(
+    new ExternalUrlOpener(launcher, recordingDiagnostics().logger),
+  );
   render(
     <WhatsAppSupportContext.Provider value={whatsApp}>
       <ContactsPage

@@ -13,6 +13,7 @@ import {
   type RamadanCalendar,
 } from './prayer_schedule_local_data_source';
 import { PrayerScheduleRepositoryImpl } from './prayer_schedule_repository_impl';
+import { ErrorReporter } from '../../../core/observability/error_reporter';
 import { AppLogger } from '../../../core/observability/app_logger';
 
 const DEFAULT_PLACE = new LocationEntity({
@@ -22,7 +23,10 @@ const DEFAULT_PLACE = new LocationEntity({
 });
 const EXAMPLE_KEY = 'prayer_schedule_v4_2024-03-11T00:00:00.000_-6.5714_110.6771_Asia/Jakarta';
 
-const calendar = new CalendarResolverService({ hasOfficialCredentials: () => false });
+const calendar = new CalendarResolverService({
+  hasOfficialCredentials: () => false,
+  reporter: new ErrorReporter(new AppLogger()),
+});
 
 function preferencesOf(
   prefs: Partial<PrayerSchedulePreferences> = {},

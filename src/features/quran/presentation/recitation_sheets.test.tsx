@@ -66,7 +66,9 @@ async function setUp(saved?: QuranPlaybackConfig) {
   const router = new StackRouter();
   const launcher = new FakeUrlLauncher();
   render(
-    <ExternalUrlOpenerContext.Provider value={new ExternalUrlOpener(launcher)}>
+    <ExternalUrlOpenerContext.Provider
+      value={new ExternalUrlOpener(launcher, recordingDiagnostics().logger)}
+    >
       <DialogLayer router={router} />
     </ExternalUrlOpenerContext.Provider>,
   );

@@ -31,8 +31,11 @@ async function openCheckout(storeNumber: string) {
   );
   const platform = createFakePlatform({ fakeFetch });
   const locator = new ServiceLocator();
-  registerRecordingDiagnostics(locator);
-  locator.registerLazySingleton(ExternalUrlOpener, () => new ExternalUrlOpener(platform.launcher));
+  const { logger } = registerRecordingDiagnostics(locator);
+  locator.registerLazySingleton(
+    ExternalUrlOpener,
+    () => new ExternalUrlOpener(platform.launcher, logger),
+  );
   locator.registerLazySingleton(
     WhatsAppSupportService,
     () => new WhatsAppSupportService(locator.get(ExternalUrlOpener)),

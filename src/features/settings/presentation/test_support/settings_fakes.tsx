@@ -59,6 +59,7 @@ export function fakeSettings(overrides: Partial<SettingsServices> = {}): FakeSet
   const notifications = new FakeLocalNotifications();
   const reminders = new PrayerNotificationService(preferences, notifications, {
     deviceTimeZone: () => Promise.resolve('Asia/Jakarta'),
+    ...recordingDiagnostics(),
   });
   const schedulePreferences = new MemorySchedulePreferences();
   const downloads: QuranAudioDownload[] = [];

@@ -11,6 +11,7 @@ import { LONG_WORD, expectDrawnInSteps } from '../../../../../core/widgets/test_
 import { FakeUrlLauncher } from '../../../../../platform/launcher/fake_url_launcher';
 import { deepDocument } from '../../../test_support/deep_document';
 import { RichDocWidget } from './rich_doc_widget';
+import { recordingDiagnostics } from '../../../../../core/observability/test_support/recording_diagnostics';
 
 afterEach(cleanup);
 
@@ -29,7 +30,9 @@ let launcher = new FakeUrlLauncher();
 
 function show(document: unknown): HTMLElement {
   const view = render(
-    <ExternalUrlOpenerContext.Provider value={new ExternalUrlOpener(launcher)}>
+    <ExternalUrlOpenerContext.Provider
+      value={new ExternalUrlOpener(launcher, recordingDiagnostics().logger)}
+    >
       <WithFonts cubit={fonts}>
         <RichDocWidget document={document} />
       </WithFonts>
