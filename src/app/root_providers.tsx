@@ -1,18 +1,21 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { KalimuntaApp } from '../core/app/kalimunta_app';
 import type { RootInput } from '../core/bootstrap/startup';
-import { AppLoggerToken, ErrorReporterToken, PreferenceStoreToken } from '../core/di/tokens';
+import {
+  AppLoggerToken,
+  ErrorReporterToken,
+  ExternalUrlOpenerToken,
+  PreferenceStoreToken,
+  WhatsAppSupportServiceToken,
+} from '../core/di/tokens';
 import { NavigationCubit } from '../core/navigation/navigation_cubit';
 import { AppLoggerContext } from '../core/observability/app_logger_context';
 import type { StackRouter } from '../core/router/stack_router';
 import { LocationCubit } from '../core/services/location/location_cubit';
 import { LocationCubitProvider } from '../core/services/location/location_cubit_provider';
-import { ExternalUrlOpener, ExternalUrlOpenerContext } from '../core/services/open_external_url';
-import { pushGatewayToken } from '../core/services/push/push_port';
-import {
-  WhatsAppSupportContext,
-  WhatsAppSupportService,
-} from '../core/services/whatsapp_support_service';
+import { ExternalUrlOpenerContext } from '../core/services/open_external_url';
+import { PushGatewayToken } from '../core/services/push/push_port';
+import { WhatsAppSupportContext } from '../core/services/whatsapp_support_service';
 import { CubitProvider, useCubitInstance } from '../core/state/cubit_hooks';
 import { FontCubit } from '../core/theme/font_cubit';
 import { ThemeCubit } from '../core/theme/theme_cubit';
@@ -31,7 +34,7 @@ function AppWithLocationRefresh(props: {
     <KalimuntaApp
       onForeground={onForeground}
       router={router}
-      pushGateway={locator.get(pushGatewayToken)}
+      pushGateway={locator.get(PushGatewayToken)}
       lifecycle={platform.lifecycle}
       page={platform.page}
       tabRoots={composition.tabRoots}
@@ -49,8 +52,8 @@ export function RootProviders(
 ): ReactNode {
   const { locator, composition, router } = props;
   // Links inside rich content open through the locator's one opener.
-  const [links] = useState(() => locator.get(ExternalUrlOpener));
-  const [whatsApp] = useState(() => locator.get(WhatsAppSupportService));
+  const [links] = useState(() => locator.get(ExternalUrlOpenerToken));
+  const [whatsApp] = useState(() => locator.get(WhatsAppSupportServiceToken));
   const [logger] = useState(() => locator.get(AppLoggerToken));
   const app = composition.rootProviders.reduceRight<ReactNode>(
     (children, { Provider }) => <Provider>{children}</Provider>,

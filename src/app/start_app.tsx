@@ -11,7 +11,7 @@ import type { Diagnostics } from '../core/observability/diagnostics';
 import { ErrorReporter } from '../core/observability/error_reporter';
 import { WebHistory } from '../core/router/history_port';
 import { StackRouter } from '../core/router/stack_router';
-import { AppPermissionCoordinator } from '../core/services/permissions/app_permission_coordinator';
+import { AppPermissionCoordinatorToken } from '../core/di/tokens';
 import { createPermissionRationaleHost } from '../core/services/permissions/permission_rationale_dialog';
 import { startupPermissionsOf } from '../core/services/permissions/startup_permissions';
 import { readStartAddress } from '../platform/page/start_address';
@@ -80,7 +80,7 @@ export function startApp(win: Window): void {
     }
     return router;
   };
-  const startupPermissions = () => startupPermissionsOf(locator.get(AppPermissionCoordinator));
+  const startupPermissions = () => startupPermissionsOf(locator.get(AppPermissionCoordinatorToken));
 
   const start = (): void => {
     // The router takes over the address bar here, not in the root's first render, which is

@@ -16,33 +16,34 @@ class Handler implements Engine {
   readonly id = ++Handler.made;
 }
 const engineToken = createToken<Engine>('QuranAudioEngine');
+const handlerToken = createToken<Handler>('QuranAudioHandler');
 
 describe('ServiceLocator', () => {
   it('creates a lazy singleton on first resolve, once', () => {
     const locator = new ServiceLocator();
     let calls = 0;
-    locator.registerLazySingleton(Handler, () => {
+    locator.registerLazySingleton(handlerToken, () => {
       calls++;
       return new Handler();
     });
     expect(calls).toBe(0);
-    const first = locator.get(Handler);
-    expect(locator.get(Handler)).toBe(first);
+    const first = locator.get(handlerToken);
+    expect(locator.get(handlerToken)).toBe(first);
     expect(calls).toBe(1);
   });
 
   it('gives a new object at every resolve of a factory', () => {
     const locator = new ServiceLocator();
-    locator.registerFactory(Handler, () => new Handler());
-    expect(locator.get(Handler)).not.toBe(locator.get(Handler));
+    locator.registerFactory(handlerToken, () => new Handler());
+    expect(locator.get(handlerToken)).not.toBe(locator.get(handlerToken));
   });
 
   it('resolves an alias to the very object of its target, whichever is asked first', () => {
     const locator = new ServiceLocator();
-    locator.registerLazySingleton(Handler, () => new Handler());
-    locator.registerAlias(engineToken, Handler);
+    locator.registerLazySingleton(handlerToken, () => new Handler());
+    locator.registerAlias(engineToken, handlerToken);
     const viaAlias = locator.get(engineToken);
-    expect(locator.get(Handler)).toBe(viaAlias);
+    expect(locator.get(handlerToken)).toBe(viaAlias);
     expect(locator.get(engineToken)).toBe(viaAlias);
   });
 
@@ -52,7 +53,7 @@ describe('ServiceLocator', () => {
     locator.registerLazySingleton(engineToken, () => new Handler());
     expect(locator.isRegistered(engineToken)).toBe(true);
     expect(locator.isRegistered(twin)).toBe(false);
-    expect(locator.isRegistered(Handler)).toBe(false);
+    expect(locator.isRegistered(handlerToken)).toBe(false);
   });
 
   it('refuses to resolve what is not registered and to register a key twice', () => {
@@ -63,7 +64,7 @@ describe('ServiceLocator', () => {
     expect(() => locator.registerLazySingleton(engineToken, () => new Handler())).toThrow(
       ServiceAlreadyRegisteredError,
     );
-    expect(() => locator.registerAlias(engineToken, Handler)).toThrow(
+    expect(() => locator.registerAlias(engineToken, handlerToken)).toThrow(
       ServiceAlreadyRegisteredError,
     );
   });
@@ -71,27 +72,27 @@ describe('ServiceLocator', () => {
   it('surfaces a failing creation at the resolve that ran it and tries again next time', () => {
     const locator = new ServiceLocator();
     let fail = true;
-    locator.registerLazySingleton(Handler, () => {
+    locator.registerLazySingleton(handlerToken, () => {
       if (fail) throw new Error('store cannot open');
       return new Handler();
     });
-    expect(() => locator.get(Handler)).toThrow('store cannot open');
+    expect(() => locator.get(handlerToken)).toThrow('store cannot open');
     fail = false;
-    expect(locator.get(Handler)).toBeInstanceOf(Handler);
+    expect(locator.get(handlerToken)).toBeInstanceOf(Handler);
   });
 
   it('reports a creation function that needs itself instead of overflowing the stack', () => {
     const locator = new ServiceLocator();
-    locator.registerLazySingleton(engineToken, () => locator.get(Handler));
-    locator.registerLazySingleton(Handler, () => locator.get(engineToken));
-    expect(() => locator.get(Handler)).toThrow(ServiceCycleError);
+    locator.registerLazySingleton(engineToken, () => locator.get(handlerToken));
+    locator.registerLazySingleton(handlerToken, () => locator.get(engineToken));
+    expect(() => locator.get(handlerToken)).toThrow(ServiceCycleError);
     // The failed attempt leaves nothing half made.
-    expect(() => locator.get(Handler)).toThrow(ServiceCycleError);
+    expect(() => locator.get(handlerToken)).toThrow(ServiceCycleError);
   });
 
   it('an alias of an unregistered target fails at resolve', () => {
     const locator = new ServiceLocator();
-    locator.registerAlias(engineToken, Handler);
+    locator.registerAlias(engineToken, handlerToken);
     expect(() => locator.get(engineToken)).toThrow(ServiceNotRegisteredError);
   });
 

@@ -1,11 +1,17 @@
 import { HttpHijriAdjustmentClient } from 'falakora';
 import { IslamicCalendarConfig } from '../config/islamic_calendar_config';
 import {
+  AppInfoServiceToken,
   AppLoggerToken,
+  AppPermissionCoordinatorToken,
+  CalendarErrorReporterToken,
   CalendarResolverServiceToken,
   ErrorReporterToken,
+  ExternalUrlOpenerToken,
+  LocationLocalDatasourceToken,
   LocationServiceToken,
   PreferenceStoreToken,
+  WhatsAppSupportServiceToken,
 } from '../di/tokens';
 import type { Diagnostics } from '../observability/diagnostics';
 import { AppInfoService } from '../services/app_info_service';
@@ -39,34 +45,37 @@ export async function registerCoreServices(
   locator.registerLazySingleton(ErrorReporterToken, () => diagnostics.reporter);
   locator.registerLazySingleton(PreferenceStoreToken, () => preferences);
   locator.registerLazySingleton(
-    AppPermissionCoordinator,
+    AppPermissionCoordinatorToken,
     () => new AppPermissionCoordinator(platform.permissions, locator.get(AppLoggerToken)),
   );
-  locator.registerLazySingleton(AppInfoService, () => new AppInfoService(platform.appInfo));
+  locator.registerLazySingleton(AppInfoServiceToken, () => new AppInfoService(platform.appInfo));
   locator.registerLazySingleton(
-    ExternalUrlOpener,
+    ExternalUrlOpenerToken,
     () => new ExternalUrlOpener(platform.launcher, locator.get(AppLoggerToken)),
   );
   locator.registerLazySingleton(
-    WhatsAppSupportService,
-    () => new WhatsAppSupportService(locator.get(ExternalUrlOpener)),
+    WhatsAppSupportServiceToken,
+    () => new WhatsAppSupportService(locator.get(ExternalUrlOpenerToken)),
   );
   locator.registerLazySingleton(
-    CalendarErrorReporter,
+    CalendarErrorReporterToken,
     () =>
-      new CalendarErrorReporter(locator.get(ExternalUrlOpener), locator.get(ErrorReporterToken)),
+      new CalendarErrorReporter(
+        locator.get(ExternalUrlOpenerToken),
+        locator.get(ErrorReporterToken),
+      ),
   );
   locator.registerLazySingleton(LocalNotificationsToken, () => platform.localNotifications);
   locator.registerLazySingleton(
-    LocationLocalDatasource,
+    LocationLocalDatasourceToken,
     () => new LocationLocalDatasource(locator.get(PreferenceStoreToken)),
   );
   locator.registerLazySingleton(
-    LocationServiceImpl,
+    LocationServiceToken,
     () =>
       new LocationServiceImpl(
-        locator.get(LocationLocalDatasource),
-        locator.get(AppPermissionCoordinator),
+        locator.get(LocationLocalDatasourceToken),
+        locator.get(AppPermissionCoordinatorToken),
         {
           geolocation: platform.geolocation,
           // The gazetteer's code and data load with the first lookup, not with start-up.
@@ -80,9 +89,8 @@ export async function registerCoreServices(
         },
       ),
   );
-  locator.registerAlias(LocationServiceToken, LocationServiceImpl);
   locator.registerLazySingleton(
-    CalendarResolverService,
+    CalendarResolverServiceToken,
     () =>
       new CalendarResolverService({
         hasOfficialCredentials: () => IslamicCalendarConfig.hasOfficialCredentials,
@@ -98,10 +106,9 @@ export async function registerCoreServices(
         reporter: locator.get(ErrorReporterToken),
       }),
   );
-  locator.registerAlias(CalendarResolverServiceToken, CalendarResolverService);
 }
 
 /** The root's location controller, built before mounting. */
 export function createLocationCubit(context: Pick<ModuleContext, 'locator'>): LocationCubit {
-  return new LocationCubit(context.locator.get(LocationServiceImpl));
+  return new LocationCubit(context.locator.get(LocationServiceToken));
 }

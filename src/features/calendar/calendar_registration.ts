@@ -1,7 +1,10 @@
 import { GendraConfig } from '../../core/config/build_config';
 import { createToken, type ServiceLocator } from '../../core/di/service_locator';
-import { AppLoggerToken, PreferenceStoreToken } from '../../core/di/tokens';
-import { CalendarResolverService } from '../../core/services/calendar/calendar_resolver_service';
+import {
+  AppLoggerToken,
+  CalendarResolverServiceToken,
+  PreferenceStoreToken,
+} from '../../core/di/tokens';
 import type { HttpClient, HttpClientOptions } from '../../platform/http/http_client';
 import { CalendarCubit } from './application/calendar_cubit';
 import { CalendarCubitToken } from './calendar_tokens';
@@ -40,7 +43,7 @@ export function registerCalendarFeature(
     CalendarLocalDatasource,
     () =>
       new CalendarLocalDatasource(
-        locator.get(CalendarResolverService),
+        locator.get(CalendarResolverServiceToken),
         locator.get(PreferenceStoreToken),
       ),
   );

@@ -2,7 +2,7 @@ import type { FeatureModule } from '../../core/module/feature_module';
 import { AuthenticatedRequestExecutorToken } from '../../core/services/authenticated_request_executor';
 import { LocalNotificationsToken } from '../../core/services/notifications/notification_tokens';
 import { NotificationUnreadBadgeServiceToken } from '../../core/services/push/notification_unread_badge';
-import { pushGatewayToken } from '../../core/services/push/push_port';
+import { PushGatewayToken } from '../../core/services/push/push_port';
 import { NotificationUnreadBadgeRelay } from './application/notification_unread_badge_relay';
 import { NotificationPushGatewayToken } from './domain/services/push_gateway';
 import { FcmPushGateway } from './infrastructure/services/fcm_push_gateway';
@@ -54,7 +54,7 @@ export const notificationsModule: FeatureModule = {
       () => new FcmPushGateway(selectPushProvider(platform), locator.get(LocalNotificationsToken)),
     );
     // The shell's push-open listener reads the same gateway.
-    locator.registerLazySingleton(pushGatewayToken, () =>
+    locator.registerLazySingleton(PushGatewayToken, () =>
       locator.get(NotificationPushGatewayToken),
     );
     locator.registerLazySingleton(

@@ -1,8 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
 import type { ModuleContext } from '../../core/module/feature_module';
-import { CalendarResolverService } from '../../core/services/calendar/calendar_resolver_service';
 import { LocationCubit } from '../../core/services/location/location_cubit';
-import { PrayerNotificationServiceToken } from '../../core/di/tokens';
+import { CalendarResolverServiceToken, PrayerNotificationServiceToken } from '../../core/di/tokens';
 import { CubitProvider, useCubitInstance } from '../../core/state/cubit_hooks';
 import { PrayerScheduleCubit, type ReminderHorizon } from './application/prayer_schedule_cubit';
 import { loadPrayerReminders } from './load_prayer_reminders';
@@ -40,7 +39,7 @@ export function PrayerScheduleCubitProvider(props: {
       get reminders() {
         return locator.get(PrayerNotificationServiceToken);
       },
-      calendar: locator.get(CalendarResolverService),
+      calendar: locator.get(CalendarResolverServiceToken),
       lifecycle: platform.lifecycle,
       now: () => new Date(),
     }),

@@ -1,10 +1,10 @@
 import {
   AppLoggerToken,
+  CalendarResolverServiceToken,
   PrayerScheduleRepositoryToken,
   PreferenceStoreToken,
 } from '../../core/di/tokens';
 import type { ServiceLocator } from '../../core/di/service_locator';
-import { CalendarResolverService } from '../../core/services/calendar/calendar_resolver_service';
 import { PrayerScheduleLocalDataSource } from './infrastructure/prayer_schedule_local_data_source';
 import { PrayerSchedulePreferencesLocalDataSource } from './infrastructure/prayer_schedule_preferences_local_data_source';
 import { PrayerSchedulePreferencesRepositoryImpl } from './infrastructure/prayer_schedule_preferences_repository_impl';
@@ -34,7 +34,7 @@ export function registerPrayerScheduleFeature(locator: ServiceLocator): void {
       new PrayerScheduleLocalDataSource(
         locator.get(PreferenceStoreToken),
         locator.get(PrayerSchedulePreferencesRepositoryImpl),
-        locator.get(CalendarResolverService),
+        locator.get(CalendarResolverServiceToken),
         locator.get(AppLoggerToken),
       ),
   );

@@ -1,6 +1,5 @@
 import { createToken } from '../../core/di/service_locator';
 import type { ModuleContext } from '../../core/module/feature_module';
-import { WhatsAppSupportService } from '../../core/services/whatsapp_support_service';
 import { selectionClick } from '../../platform/device/haptics';
 import { AppContactConfigCubitToken } from '../app_config/app_config_module';
 import { StoreCubit } from './application/store_cubit';
@@ -12,7 +11,7 @@ import {
 } from './infrastructure/datasources/store_remote_datasource';
 import { StoreRepositoryImpl } from './infrastructure/repositories/store_repository_impl';
 import type { StoreScreenServices } from './presentation/store_screen_services';
-import { AppLoggerToken } from '../../core/di/tokens';
+import { AppLoggerToken, WhatsAppSupportServiceToken } from '../../core/di/tokens';
 
 export const StoreRemoteDatasourceToken =
   createToken<StoreRemoteDatasource>('StoreRemoteDatasource');
@@ -44,6 +43,6 @@ export function storeScreenServicesOf(context: ModuleContext): StoreScreenServic
     createContactConfigCubit: () => context.locator.get(AppContactConfigCubitToken),
     selectionClick: () => selectionClick(context.platform.device),
     openWhatsApp: (message, number) =>
-      context.locator.get(WhatsAppSupportService).openMessage(message, number),
+      context.locator.get(WhatsAppSupportServiceToken).openMessage(message, number),
   };
 }

@@ -20,7 +20,7 @@ import { QuranAudioHandler } from './quran_audio_handler';
 export function registerQuranAudio(context: Pick<ModuleContext, 'locator' | 'platform'>): void {
   const { locator, platform } = context;
   locator.registerLazySingleton(
-    QuranAudioHandler,
+    QuranAudioHandlerToken,
     () =>
       new QuranAudioHandler({
         player: platform.audio.player,
@@ -30,8 +30,7 @@ export function registerQuranAudio(context: Pick<ModuleContext, 'locator' | 'pla
         logger: locator.get(AppLoggerToken),
       }),
   );
-  locator.registerAlias(QuranAudioHandlerToken, QuranAudioHandler);
-  locator.registerAlias(QuranAudioEngineToken, QuranAudioHandler);
+  locator.registerAlias(QuranAudioEngineToken, QuranAudioHandlerToken);
   locator.registerLazySingleton(
     BackgroundAudioServiceToken,
     () => new WebBackgroundAudioService(platform.audio.mediaSession),

@@ -22,7 +22,7 @@ export interface PushGateway {
   readonly messages: BroadcastStream<PushMessage>;
 }
 
-export const pushGatewayToken = createToken<PushGateway>('PushGateway');
+export const PushGatewayToken = createToken<PushGateway>('PushGateway');
 
 export class BroadcastController<T> implements BroadcastStream<T> {
   private readonly _listeners = new Set<(value: T) => void>();

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { ServiceLocator } from '../../../core/di/service_locator';
-import { CalendarErrorReporter } from '../../../core/services/calendar_error_reporter';
+import { CalendarErrorReporterToken } from '../../../core/di/tokens';
 import type { CalendarCubit } from '../application/calendar_cubit';
 import { CalendarCubitToken } from '../calendar_tokens';
 
@@ -20,7 +20,7 @@ export function calendarPageServicesOf(locator: ServiceLocator): CalendarPageSer
   return {
     createCubit: () => locator.get(CalendarCubitToken),
     composeReport: (message, detail, month) =>
-      locator.get(CalendarErrorReporter).composeReport(message, detail, month),
+      locator.get(CalendarErrorReporterToken).composeReport(message, detail, month),
     now: () => new Date(),
   };
 }

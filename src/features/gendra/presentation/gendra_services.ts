@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { ModuleContext } from '../../../core/module/feature_module';
-import { WhatsAppSupportService } from '../../../core/services/whatsapp_support_service';
+import { WhatsAppSupportServiceToken } from '../../../core/di/tokens';
 import {
   AppContactConfigCubitToken,
   type AppContactConfigCubit,
@@ -35,7 +35,7 @@ export function gendraServices(context: ModuleContext): GendraServices {
     badge: () => locator.get(NotificationUnreadBadgeServiceToken),
     contactConfig: () => locator.get(AppContactConfigCubitToken),
     openWhatsApp: (message, phoneNumber) =>
-      locator.get(WhatsAppSupportService).openMessage(message, phoneNumber),
+      locator.get(WhatsAppSupportServiceToken).openMessage(message, phoneNumber),
   };
 }
 

@@ -1,12 +1,15 @@
 import { createContext, useContext } from 'react';
 import { legalPageHost } from '../../../core/config/legal_pages_config';
 import type { ModuleContext } from '../../../core/module/feature_module';
-import { AppInfoService } from '../../../core/services/app_info_service';
-import { PrayerNotificationServiceToken } from '../../../core/di/tokens';
+import type { AppInfoService } from '../../../core/services/app_info_service';
+import {
+  AppInfoServiceToken,
+  AppPermissionCoordinatorToken,
+  ExternalUrlOpenerToken,
+  PrayerNotificationServiceToken,
+  WhatsAppSupportServiceToken,
+} from '../../../core/di/tokens';
 import type { PrayerNotificationService } from '../../../core/services/notifications/prayer_notification_service';
-import { ExternalUrlOpener } from '../../../core/services/open_external_url';
-import { AppPermissionCoordinator } from '../../../core/services/permissions/app_permission_coordinator';
-import { WhatsAppSupportService } from '../../../core/services/whatsapp_support_service';
 import { lightImpact, selectionClick } from '../../../platform/device/haptics';
 import {
   AppContactConfigCubitToken,
@@ -79,7 +82,7 @@ export function settingsServicesOf(context: ModuleContext): SettingsServices {
   const { locator, platform } = context;
   return {
     get appInfo() {
-      return locator.get(AppInfoService);
+      return locator.get(AppInfoServiceToken);
     },
     get playbackPreferences() {
       return locator.get(QuranPlaybackPreferencesRepositoryToken);
@@ -98,9 +101,9 @@ export function settingsServicesOf(context: ModuleContext): SettingsServices {
     },
     createContactConfigCubit: () => locator.get(AppContactConfigCubitToken),
     openWhatsApp: (message, phoneNumber) =>
-      locator.get(WhatsAppSupportService).openMessage(message, phoneNumber),
-    openExternalUrl: (url) => locator.get(ExternalUrlOpener).openExternalUrl(url),
-    openAppSettings: () => locator.get(AppPermissionCoordinator).openAppSettings(),
+      locator.get(WhatsAppSupportServiceToken).openMessage(message, phoneNumber),
+    openExternalUrl: (url) => locator.get(ExternalUrlOpenerToken).openExternalUrl(url),
+    openAppSettings: () => locator.get(AppPermissionCoordinatorToken).openAppSettings(),
     get legalPageHost() {
       return legalPageHost();
     },

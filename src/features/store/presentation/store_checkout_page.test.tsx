@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { BuildSettings } from '../../../core/config/build_settings';
 import { ServiceLocator } from '../../../core/di/service_locator';
 import { registerWholeModule } from '../../../core/module/feature_module';
+import { ExternalUrlOpenerToken, WhatsAppSupportServiceToken } from '../../../core/di/tokens';
 import { ExternalUrlOpener } from '../../../core/services/open_external_url';
 import { WhatsAppSupportService } from '../../../core/services/whatsapp_support_service';
 import { FakeFetch } from '../../../platform/http/fake_fetch';
@@ -33,12 +34,12 @@ async function openCheckout(storeNumber: string) {
   const locator = new ServiceLocator();
   const { logger } = registerRecordingDiagnostics(locator);
   locator.registerLazySingleton(
-    ExternalUrlOpener,
+    ExternalUrlOpenerToken,
     () => new ExternalUrlOpener(platform.launcher, logger),
   );
   locator.registerLazySingleton(
-    WhatsAppSupportService,
-    () => new WhatsAppSupportService(locator.get(ExternalUrlOpener)),
+    WhatsAppSupportServiceToken,
+    () => new WhatsAppSupportService(locator.get(ExternalUrlOpenerToken)),
   );
   const context = { locator, platform, createHttpClient: platform.createHttpClient };
   await registerWholeModule(appConfigModule, context);
