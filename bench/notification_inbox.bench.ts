@@ -10,6 +10,8 @@ import type { Page } from 'playwright-core';
 import { right } from '../src/core/utils/either';
 import { BroadcastController } from '../src/core/services/push/push_port';
 import { DeviceStorage, gendraStack } from '../src/features/gendra/test_support/gendra_fixtures';
+import { AppLogger } from '../src/core/observability/app_logger';
+import { ErrorReporter } from '../src/core/observability/error_reporter';
 import { NotificationUnreadBadgeService } from '../src/features/notifications/application/notification_unread_badge_service';
 import { NotificationInstallationLocalDatasource } from '../src/features/notifications/infrastructure/datasources/notification_installation_local_datasource';
 import {
@@ -67,6 +69,7 @@ async function badgeService(accountCount: number): Promise<NotificationUnreadBad
     if (login.isLeft) throw new Error(login.value.message);
   }
   const crypto = new FakeCrypto();
+  const logger = new AppLogger();
   const local = new NotificationInstallationLocalDatasource(
     new FakePreferenceStore(new MemoryStorage()),
     new NotificationSecureStorage(new FakeSecureStore(new Map())),
@@ -80,9 +83,11 @@ async function badgeService(accountCount: number): Promise<NotificationUnreadBad
       portal,
       crypto,
       'kalimunta-ranuwa-mobile',
+      logger,
     ),
     crypto,
     portal,
+    logger,
   );
   await installations.synchronize({
     appVersion: '1.0.0',
@@ -110,6 +115,8 @@ async function badgeService(accountCount: number): Promise<NotificationUnreadBad
     { messages: new BroadcastController() },
     { setCount: () => Promise.resolve() },
     { subscribe: () => () => undefined },
+    logger,
+    new ErrorReporter(logger),
   );
   await badges.refresh();
   if (badges.accountUnreadCount.value === undefined) throw new Error('no count was read');

@@ -26,6 +26,7 @@ import { recordingDiagnostics } from '../core/observability/test_support/recordi
 import { KalimuntaApp } from '../core/app/kalimunta_app';
 import { ServiceLocator } from '../core/di/service_locator';
 import type { ModuleContext } from '../core/module/feature_module';
+import { registerRecordingDiagnostics } from '../core/observability/test_support/recording_diagnostics';
 import { assembleRouteTable } from './app_routes';
 import {
   NotificationUnreadBadgeServiceToken,
@@ -34,11 +35,11 @@ import {
 import {
   AccountSessionServiceToken,
   type AccountSessionService,
-} from '../features/account_sessions/domain/account_session_service';
+} from '../features/account_sessions/account_sessions_module';
 import {
   NotificationsRepositoryToken,
   type NotificationsRepository,
-} from '../features/notifications/domain/repositories/notifications_repository';
+} from '../features/notifications/notifications_module';
 import { FEATURE_MODULES } from './feature_modules';
 import { FakeAppLifecycle } from '../platform/lifecycle/fake_app_lifecycle';
 import { createFakePlatform } from '../platform/test_support/fake_platform';
@@ -50,6 +51,7 @@ const context: ModuleContext = {
   platform,
   createHttpClient: platform.createHttpClient,
 };
+registerRecordingDiagnostics(context.locator);
 // The detail page of an opened notification asks for its account; here the store never answers.
 context.locator.registerLazySingleton(
   NotificationsRepositoryToken,

@@ -7,7 +7,7 @@ export {
   SessionRefreshFailed,
   requiresSignIn,
 } from './domain/account_session_errors';
-export { AccountSessionServiceToken } from './domain/account_session_service';
+export { AccountSessionServiceToken } from './account_sessions_tokens';
 export type { AccountSessionService } from './domain/account_session_service';
 export { hasCurrentBinding, principalOf, savedAccountsOf } from './domain/saved_accounts';
 

@@ -7,13 +7,13 @@ import type { ICalendarResolverService } from '../../core/services/calendar/cale
 import { FakePreferenceStore } from '../../platform/preferences/web_preference_store';
 import { FakeSecureStore } from '../../platform/secure_store/fake_secure_store';
 import { createFakePlatform } from '../../platform/test_support/fake_platform';
-import { gendraAccountsModule, IGendraRepositoryToken } from '../gendra/gendra_module';
+import { gendraAccountsModule, GendraRepositoryToken } from '../gendra/gendra_module';
 import {
   installationModule,
   InstallationRepositoryToken,
 } from '../notifications/notifications_module';
 import { accountSessionsModule } from './account_sessions_module';
-import { AccountSessionServiceToken } from './domain/account_session_service';
+import { AccountSessionServiceToken } from './account_sessions_tokens';
 import { registerRecordingDiagnostics } from '../../core/observability/test_support/recording_diagnostics';
 
 describe('accountSessionsModule', () => {
@@ -39,9 +39,9 @@ describe('accountSessionsModule', () => {
       await registerWholeModule(module, context);
     }
     expect(reads).toBe(0);
-    const repository = locator.get(IGendraRepositoryToken);
+    const repository = locator.get(GendraRepositoryToken);
     expect(locator.get(AuthenticatedRequestExecutorToken)).toBe(repository);
-    expect(locator.get(IGendraRepositoryToken)).toBe(repository);
+    expect(locator.get(GendraRepositoryToken)).toBe(repository);
     expect(reads).toBe(1);
     // The service over it and the installation is one object too.
     const sessions = locator.get(AccountSessionServiceToken);

@@ -1,8 +1,8 @@
 import type { ModuleContext } from '../../core/module/feature_module';
-import { IGendraRepositoryToken } from '../gendra/gendra_module';
+import { GendraRepositoryToken } from '../gendra/gendra_module';
 import { InstallationRepositoryToken } from '../notifications/notifications_module';
 import { AccountSessionServiceImpl } from './application/account_session_service_impl';
-import { AccountSessionServiceToken } from './domain/account_session_service';
+import { AccountSessionServiceToken } from './account_sessions_tokens';
 import { AppLoggerToken } from '../../core/di/tokens';
 
 /** The one service that owns accounts, bindings, recovery and revocation: a lazy singleton. */
@@ -11,7 +11,7 @@ export function registerAccountSessions({ locator }: ModuleContext): void {
     AccountSessionServiceToken,
     () =>
       new AccountSessionServiceImpl(
-        locator.get(IGendraRepositoryToken),
+        locator.get(GendraRepositoryToken),
         locator.get(InstallationRepositoryToken),
         locator.get(AppLoggerToken),
       ),

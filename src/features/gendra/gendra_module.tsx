@@ -17,7 +17,7 @@ export { GendraAccountSession, accountLabel } from './domain/entities/gendra_acc
 export type { GendraAuthResult } from './domain/entities/gendra_auth_result';
 export type { GendraLogoutResult } from './domain/entities/gendra_logout_result';
 export { GendraSessionData } from './domain/entities/gendra_session_data';
-export { IGendraRepositoryToken } from './domain/repositories/gendra_repository';
+export { GendraRepositoryToken } from './gendra_tokens';
 export type {
   GendraDisplayNameUpdate,
   GendraResult,

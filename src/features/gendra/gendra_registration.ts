@@ -1,5 +1,5 @@
 import { GendraConfig } from '../../core/config/build_config';
-import { createToken, type ServiceLocator } from '../../core/di/service_locator';
+import type { ServiceLocator } from '../../core/di/service_locator';
 import {
   AppLoggerToken,
   CalendarResolverServiceToken,
@@ -7,7 +7,6 @@ import {
 } from '../../core/di/tokens';
 import { AuthenticatedRequestExecutorToken } from '../../core/services/authenticated_request_executor';
 import type { HttpClientFactory, Platform } from '../../platform/platform';
-import { IGendraRepositoryToken } from './domain/repositories/gendra_repository';
 import { GendraRefreshIdempotencyKey } from './domain/usecases/gendra_refresh_idempotency_key';
 import { GendraLocalDatasource } from './infrastructure/datasources/gendra_local_datasource';
 import {
@@ -16,8 +15,12 @@ import {
 } from './infrastructure/datasources/gendra_remote_datasource';
 import { GendraSecureStorage } from './infrastructure/datasources/gendra_secure_storage';
 import { GendraRepositoryImpl } from './infrastructure/repositories/gendra_repository_impl';
-
-export const GendraRepositoryImplToken = createToken<GendraRepositoryImpl>('GendraRepositoryImpl');
+import {
+  GendraLocalDatasourceToken,
+  GendraRemoteDatasourceToken,
+  GendraRepositoryImplToken,
+  GendraRepositoryToken,
+} from './gendra_tokens';
 
 /** What the portal feature needs of the platform. */
 export interface GendraFeatureEnvironment {
@@ -36,7 +39,7 @@ export function registerGendraFeature(
   environment: GendraFeatureEnvironment,
 ): void {
   locator.registerLazySingleton(
-    GendraLocalDatasource,
+    GendraLocalDatasourceToken,
     () =>
       new GendraLocalDatasource(
         new GendraSecureStorage(environment.platform.secureStore),
@@ -45,7 +48,7 @@ export function registerGendraFeature(
       ),
   );
   locator.registerLazySingleton(
-    GendraRemoteDatasource,
+    GendraRemoteDatasourceToken,
     () =>
       new GendraRemoteDatasource(
         environment.createHttpClient(
@@ -59,12 +62,12 @@ export function registerGendraFeature(
     GendraRepositoryImplToken,
     () =>
       new GendraRepositoryImpl(
-        locator.get(GendraLocalDatasource),
-        locator.get(GendraRemoteDatasource),
+        locator.get(GendraLocalDatasourceToken),
+        locator.get(GendraRemoteDatasourceToken),
         new GendraRefreshIdempotencyKey((bytes) => environment.platform.secureRandomBytes(bytes)),
         locator.get(AppLoggerToken),
       ),
   );
-  locator.registerAlias(IGendraRepositoryToken, GendraRepositoryImplToken);
+  locator.registerAlias(GendraRepositoryToken, GendraRepositoryImplToken);
   locator.registerAlias(AuthenticatedRequestExecutorToken, GendraRepositoryImplToken);
 }

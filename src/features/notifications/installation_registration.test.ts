@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createToken, ServiceLocator } from '../../core/di/service_locator';
 import type { AccountSessionOperationLock } from './domain/repositories/account_session_operation_lock';
 import { PreferenceStoreToken } from '../../core/di/tokens';
+import { registerRecordingDiagnostics } from '../../core/observability/test_support/recording_diagnostics';
 import { FakeCrypto } from '../../platform/crypto/fake_crypto';
 import { FetchHttpClient } from '../../platform/http/fetch_http_client';
 import type { HttpClientOptions } from '../../platform/http/http_client';
@@ -19,8 +20,9 @@ import {
 const server = devServerForEachTest();
 
 describe('registerInstallationProtocol', () => {
-  it('builds one installation repository, lazily, over the given platform and the portal roles', async () => {
+  it('builds one installation repository, lazily, over the given platform, the portal roles and the logger', async () => {
     const locator = new ServiceLocator();
+    const { logs } = registerRecordingDiagnostics(locator);
     const clients: HttpClientOptions[] = [];
     const secureStore = new FakeSecureStore();
     locator.registerLazySingleton(PreferenceStoreToken, () => new FakePreferenceStore());
@@ -61,5 +63,6 @@ describe('registerInstallationProtocol', () => {
       }),
     ).resolves.toBe('bootstrapped');
     expect(await secureStore.read('notification_installation_token')).toBeTruthy();
+    expect(logs.map((e) => e.message)).toContain('installation synchronized');
   });
 });

@@ -1,6 +1,6 @@
 import { GendraConfig, NotificationConfig } from '../../core/config/build_config';
 import type { ServiceKey, ServiceLocator } from '../../core/di/service_locator';
-import { PreferenceStoreToken } from '../../core/di/tokens';
+import { AppLoggerToken, PreferenceStoreToken } from '../../core/di/tokens';
 import type { AuthenticatedRequestExecutor } from '../../core/services/authenticated_request_executor';
 import type { PlatformCrypto } from '../../platform/crypto/platform_crypto';
 import type { HttpClient, HttpClientOptions } from '../../platform/http/http_client';
@@ -14,7 +14,11 @@ import {
 } from './infrastructure/datasources/notification_installation_remote_datasource';
 import { NotificationSecureStorage } from './infrastructure/datasources/notification_secure_storage';
 import { InstallationRepositoryImpl } from './infrastructure/repositories/installation_repository_impl';
-import { InstallationRepositoryToken } from './notifications_tokens';
+import {
+  InstallationRepositoryToken,
+  NotificationInstallationLocalDatasourceToken,
+  NotificationInstallationRemoteDatasourceToken,
+} from './notifications_tokens';
 
 /** What the installation protocol needs of the platform. */
 export interface InstallationEnvironment {
@@ -48,7 +52,7 @@ export function registerInstallationProtocol(
   dependencies: InstallationDependencies,
 ): void {
   locator.registerLazySingleton(
-    NotificationInstallationLocalDatasource,
+    NotificationInstallationLocalDatasourceToken,
     () =>
       new NotificationInstallationLocalDatasource(
         locator.get(PreferenceStoreToken),
@@ -58,23 +62,25 @@ export function registerInstallationProtocol(
       ),
   );
   locator.registerLazySingleton(
-    NotificationInstallationRemoteDatasource,
+    NotificationInstallationRemoteDatasourceToken,
     () =>
       new NotificationInstallationRemoteDatasource(
         environment.createHttpClient(installationHttpClientOptions(GendraConfig.baseUrl)),
         locator.get(dependencies.executor),
         environment.crypto,
         NotificationConfig.appId,
+        locator.get(AppLoggerToken),
       ),
   );
   locator.registerLazySingleton(
     InstallationRepositoryToken,
     () =>
       new InstallationRepositoryImpl(
-        locator.get(NotificationInstallationLocalDatasource),
-        locator.get(NotificationInstallationRemoteDatasource),
+        locator.get(NotificationInstallationLocalDatasourceToken),
+        locator.get(NotificationInstallationRemoteDatasourceToken),
         environment.crypto,
         locator.get(dependencies.accountLocks),
+        locator.get(AppLoggerToken),
       ),
   );
 }

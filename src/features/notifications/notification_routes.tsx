@@ -1,3 +1,4 @@
+import { AppLoggerToken, ErrorReporterToken } from '../../core/di/tokens';
 import { FormatException } from '../../core/errors/format_exception';
 import type { ModuleContext } from '../../core/module/feature_module';
 import {
@@ -12,8 +13,11 @@ import { NotificationCategory } from '../../core/services/push/notification_cate
 import { NotificationUnreadBadgeServiceToken } from '../../core/services/push/notification_unread_badge';
 import { AccountSessionServiceToken } from '../account_sessions/account_sessions_module';
 import { NotificationItem } from './domain/entities/notification_item';
-import { NotificationsRepositoryToken } from './domain/repositories/notifications_repository';
-import { InstallationRegistrationToken, InstallationRepositoryToken } from './notifications_tokens';
+import {
+  InstallationRegistrationToken,
+  InstallationRepositoryToken,
+  NotificationsRepositoryToken,
+} from './notifications_tokens';
 import {
   NotificationsPageServicesContext,
   type NotificationsPageServices,
@@ -57,6 +61,8 @@ export function notificationRoutes({ locator }: ModuleContext): AppRoute[] {
       repository: locator.get(NotificationsRepositoryToken),
       badges: locator.get(NotificationUnreadBadgeServiceToken),
       sessions: locator.get(AccountSessionServiceToken),
+      logger: locator.get(AppLoggerToken),
+      reporter: locator.get(ErrorReporterToken),
       // Only the inbox of all accounts reads it.
       get installations() {
         return locator.get(InstallationRepositoryToken);

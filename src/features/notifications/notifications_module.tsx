@@ -1,20 +1,25 @@
+import { AppLoggerToken } from '../../core/di/tokens';
 import type { FeatureModule } from '../../core/module/feature_module';
 import { AuthenticatedRequestExecutorToken } from '../../core/services/authenticated_request_executor';
 import { LocalNotificationsToken } from '../../core/services/notifications/notification_tokens';
 import { NotificationUnreadBadgeServiceToken } from '../../core/services/push/notification_unread_badge';
 import { PushGatewayToken } from '../../core/services/push/push_port';
 import { NotificationUnreadBadgeRelay } from './application/notification_unread_badge_relay';
-import { NotificationPushGatewayToken } from './domain/services/push_gateway';
 import { FcmPushGateway } from './infrastructure/services/fcm_push_gateway';
-import { NotificationStartupToken } from './notifications_tokens';
+import {
+  NotificationPushGatewayToken,
+  NotificationStartupToken,
+  NotificationUnreadBadgeRelayToken,
+} from './notifications_tokens';
 import { selectPushProvider } from './push_provider_selection';
 import { notificationRoutes } from './notification_routes';
-import { IGendraRepositoryToken } from '../gendra/gendra_module';
+import { GendraRepositoryToken } from '../gendra/gendra_module';
 
 // What other features use of this one.
 export type { InstallationBinding } from './domain/entities/installation_binding';
 export type { InstallationRepository } from './domain/repositories/installation_repository';
-export { InstallationRepositoryToken } from './notifications_tokens';
+export { InstallationRepositoryToken, NotificationsRepositoryToken } from './notifications_tokens';
+export type { NotificationsRepository } from './domain/repositories/notifications_repository';
 
 /**
  * The push installation's store, client and repository, over the portal's request executor and
@@ -34,7 +39,7 @@ export const installationModule: FeatureModule = {
               crypto: m.installationCrypto(platform),
             },
             // The portal repository runs the bound requests and holds the per-account locks.
-            { executor: AuthenticatedRequestExecutorToken, accountLocks: IGendraRepositoryToken },
+            { executor: AuthenticatedRequestExecutorToken, accountLocks: GendraRepositoryToken },
           ),
     ),
   needs: ['gendra_accounts'],
@@ -51,17 +56,22 @@ export const notificationsModule: FeatureModule = {
   register: ({ locator, platform }) => {
     locator.registerLazySingleton(
       NotificationPushGatewayToken,
-      () => new FcmPushGateway(selectPushProvider(platform), locator.get(LocalNotificationsToken)),
+      () =>
+        new FcmPushGateway(
+          selectPushProvider(platform),
+          locator.get(LocalNotificationsToken),
+          locator.get(AppLoggerToken),
+        ),
     );
     // The shell's push-open listener reads the same gateway.
     locator.registerLazySingleton(PushGatewayToken, () =>
       locator.get(NotificationPushGatewayToken),
     );
     locator.registerLazySingleton(
-      NotificationUnreadBadgeRelay,
+      NotificationUnreadBadgeRelayToken,
       () => new NotificationUnreadBadgeRelay(),
     );
-    locator.registerAlias(NotificationUnreadBadgeServiceToken, NotificationUnreadBadgeRelay);
+    locator.registerAlias(NotificationUnreadBadgeServiceToken, NotificationUnreadBadgeRelayToken);
   },
   loadRegistration: () =>
     import('./notifications_registration').then((m) => m.registerNotificationServices),

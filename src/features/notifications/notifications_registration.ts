@@ -1,5 +1,6 @@
 import { GendraConfig } from '../../core/config/build_config';
 import type { ServiceKey, ServiceLocator } from '../../core/di/service_locator';
+import { AppLoggerToken, ErrorReporterToken } from '../../core/di/tokens';
 import type { ModuleContext } from '../../core/module/feature_module';
 import {
   AuthenticatedRequestExecutorToken,
@@ -10,11 +11,7 @@ import { AppIconBadgeWriterToken } from '../../core/services/notifications/notif
 import type { HttpClient, HttpClientOptions } from '../../platform/http/http_client';
 import { AccountSessionServiceToken } from '../account_sessions/account_sessions_module';
 import { NotificationPushSyncService } from './application/notification_push_sync_service';
-import { NotificationUnreadBadgeRelay } from './application/notification_unread_badge_relay';
 import { NotificationUnreadBadgeService } from './application/notification_unread_badge_service';
-import { NotificationsRepositoryToken } from './domain/repositories/notifications_repository';
-import { NotificationPushGatewayToken } from './domain/services/push_gateway';
-import { NotificationInstallationLocalDatasource } from './infrastructure/datasources/notification_installation_local_datasource';
 import {
   inboxHttpClientOptions,
   NotificationRemoteDatasource,
@@ -25,7 +22,14 @@ import { installationCrypto } from './installation_registration';
 import {
   InstallationRegistrationToken,
   InstallationRepositoryToken,
+  NotificationInstallationLocalDatasourceToken,
+  NotificationPushGatewayToken,
+  NotificationPushSyncServiceToken,
+  NotificationRemoteDatasourceToken,
+  NotificationsRepositoryToken,
   NotificationStartupToken,
+  NotificationUnreadBadgeRelayToken,
+  UnreadBadgeServiceToken,
 } from './notifications_tokens';
 
 /**
@@ -38,7 +42,7 @@ export function registerNotificationsFeature(
   executor: ServiceKey<AuthenticatedRequestExecutor> = AuthenticatedRequestExecutorToken,
 ): void {
   locator.registerLazySingleton(
-    NotificationRemoteDatasource,
+    NotificationRemoteDatasourceToken,
     () =>
       new NotificationRemoteDatasource(
         createHttpClient(inboxHttpClientOptions(GendraConfig.baseUrl)),
@@ -49,9 +53,9 @@ export function registerNotificationsFeature(
     NotificationsRepositoryToken,
     () =>
       new NotificationsRepositoryImpl(
-        locator.get(NotificationInstallationLocalDatasource),
+        locator.get(NotificationInstallationLocalDatasourceToken),
         locator.get(InstallationRepositoryToken),
-        locator.get(NotificationRemoteDatasource),
+        locator.get(NotificationRemoteDatasourceToken),
       ),
   );
 }
@@ -68,9 +72,9 @@ export function registerNotificationServices(context: ModuleContext): void {
     AppIconBadgeWriterToken,
     () => new NativeAppIconBadgeWriter(platform.appBadge),
   );
-  locator.registerLazySingleton(NotificationUnreadBadgeService, () =>
+  locator.registerLazySingleton(UnreadBadgeServiceToken, () =>
     locator
-      .get(NotificationUnreadBadgeRelay)
+      .get(NotificationUnreadBadgeRelayToken)
       .connect(
         new NotificationUnreadBadgeService(
           locator.get(NotificationsRepositoryToken),
@@ -78,14 +82,14 @@ export function registerNotificationServices(context: ModuleContext): void {
           locator.get(NotificationPushGatewayToken),
           locator.get(AppIconBadgeWriterToken),
           platform.lifecycle,
+          locator.get(AppLoggerToken),
+          locator.get(ErrorReporterToken),
         ),
       ),
   );
-  locator
-    .get(NotificationUnreadBadgeRelay)
-    .attach(() => locator.get(NotificationUnreadBadgeService));
+  locator.get(NotificationUnreadBadgeRelayToken).attach(() => locator.get(UnreadBadgeServiceToken));
   locator.registerLazySingleton(
-    NotificationPushSyncService,
+    NotificationPushSyncServiceToken,
     () =>
       new NotificationPushSyncService(
         locator.get(NotificationPushGatewayToken),
@@ -95,11 +99,13 @@ export function registerNotificationServices(context: ModuleContext): void {
         platform.lifecycle,
         async () => (await platform.appInfo.packageInfo()).version,
         installationCrypto(platform),
+        locator.get(AppLoggerToken),
+        locator.get(ErrorReporterToken),
       ),
   );
-  locator.registerAlias(InstallationRegistrationToken, NotificationPushSyncService);
+  locator.registerAlias(InstallationRegistrationToken, NotificationPushSyncServiceToken);
   locator.registerLazySingleton(NotificationStartupToken, () => ({
-    startPushSync: () => locator.get(NotificationPushSyncService).start(),
-    startBadges: () => locator.get(NotificationUnreadBadgeService).start(),
+    startPushSync: () => locator.get(NotificationPushSyncServiceToken).start(),
+    startBadges: () => locator.get(UnreadBadgeServiceToken).start(),
   }));
 }

@@ -1,4 +1,3 @@
-import { createToken } from '../../../core/di/service_locator';
 import type { Failure } from '../../../core/errors/failures';
 import type { BroadcastStream } from '../../../core/services/push/push_port';
 import type { Either } from '../../../core/utils/either';
@@ -88,6 +87,3 @@ export interface AccountSessionService {
   /** The server ended the account's session: removes it when it still holds that session. */
   forgetRevokedAccount(account: GendraAccountSession): Promise<void>;
 }
-
-export const AccountSessionServiceToken =
-  createToken<AccountSessionService>('AccountSessionService');

@@ -13,10 +13,8 @@ import {
   NotificationUnreadBadgeServiceToken,
   type NotificationUnreadBadgeService,
 } from '../../../core/services/push/notification_unread_badge';
-import {
-  IGendraRepositoryToken,
-  type IGendraRepository,
-} from '../domain/repositories/gendra_repository';
+import type { IGendraRepository } from '../domain/repositories/gendra_repository';
+import { GendraRepositoryToken } from '../gendra_tokens';
 
 /** What the portal's screens use, resolved once from the module context. */
 export interface GendraServices {
@@ -30,7 +28,7 @@ export interface GendraServices {
 export function gendraServices(context: ModuleContext): GendraServices {
   const { locator } = context;
   return {
-    repository: () => locator.get(IGendraRepositoryToken),
+    repository: () => locator.get(GendraRepositoryToken),
     sessions: () => locator.get(AccountSessionServiceToken),
     badge: () => locator.get(NotificationUnreadBadgeServiceToken),
     contactConfig: () => locator.get(AppContactConfigCubitToken),

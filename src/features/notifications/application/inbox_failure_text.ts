@@ -1,15 +1,15 @@
 import { errorText, errorTypeName } from '../../../core/errors/error_text';
 import { FormatException } from '../../../core/errors/format_exception';
 import { NotificationApiError } from '../../../core/errors/notification_api_error';
-import { AppLogger } from '../../../core/observability/app_logger';
+import type { AppLogger } from '../../../core/observability/app_logger';
 import { InstallationUnavailable } from '../domain/repositories/notifications_repository';
 
 /**
  * What an inbox tells its user about a failure: an Indonesian sentence, holding the server
  * error's own text form where there is one (so it can be reported); the rest goes to the log.
  */
-export function inboxFailureText(error: unknown, action: string): string {
-  AppLogger.warning('inbox request failed', 'notifications.inbox', {
+export function inboxFailureText(error: unknown, action: string, logger: AppLogger): string {
+  logger.warning('inbox request failed', 'notifications.inbox', {
     fields: { action, ...failureFields(error) },
   });
   if (error instanceof NotificationApiError) {

@@ -1,5 +1,5 @@
 import { NotificationApiError } from '../../../core/errors/notification_api_error';
-import { AppLogger } from '../../../core/observability/app_logger';
+import type { AppLogger } from '../../../core/observability/app_logger';
 import { NotificationCategory } from '../../../core/services/push/notification_category';
 import type { AccountSessionService } from '../../account_sessions/account_sessions_module';
 import { hasCurrentBinding, principalOf } from '../../account_sessions/account_sessions_module';
@@ -64,6 +64,7 @@ export class MultiAccountInboxLoader {
     private readonly _installations: InboxInstallations,
     private readonly _notifications: InboxPages,
     private readonly _host: InboxLoaderHost,
+    private readonly _logger: AppLogger,
   ) {}
 
   async check(): Promise<BindingCheck> {
@@ -86,11 +87,11 @@ export class MultiAccountInboxLoader {
     for (const t of targets) book.loading.add(t.idSantri);
     this._host.showLoading();
     const fields = { phase: 'binding_check', accountCount: targets.length };
-    AppLogger.debug('installation binding list request started', BINDING, { fields });
+    this._logger.debug('installation binding list request started', BINDING, { fields });
     let check: BindingCheck;
     try {
       check = await this.check();
-      AppLogger.debug('installation binding list request succeeded', BINDING, {
+      this._logger.debug('installation binding list request succeeded', BINDING, {
         fields: { ...fields, bindingCount: check.boundPrincipalIds.size },
       });
     } catch (error) {
@@ -100,7 +101,7 @@ export class MultiAccountInboxLoader {
         book.errors.set(t.idSantri, issue);
         book.loading.delete(t.idSantri);
       }
-      AppLogger.debug('installation binding list request failed', BINDING, {
+      this._logger.debug('installation binding list request failed', BINDING, {
         fields: { ...fields, ...errorFields(error) },
       });
       this._host.showProgress();
@@ -121,7 +122,7 @@ export class MultiAccountInboxLoader {
   ): Promise<void> {
     const id = account.idSantri;
     const slot = this._book.slotOf(id);
-    AppLogger.debug('account binding reconciliation started', BINDING, {
+    this._logger.debug('account binding reconciliation started', BINDING, {
       fields: { phase: 'binding', accountSlot: slot },
     });
     try {
@@ -132,7 +133,7 @@ export class MultiAccountInboxLoader {
         await this._host.forget(id);
         return;
       }
-      AppLogger.debug('account binding reconciliation failed', BINDING, {
+      this._logger.debug('account binding reconciliation failed', BINDING, {
         fields: { phase: 'binding', accountSlot: slot, ...errorFields(error) },
       });
       this._book.errors.set(id, issueFor(error, { duringBindingMutation: true }));
@@ -141,7 +142,7 @@ export class MultiAccountInboxLoader {
       return;
     }
     if (!this._host.isCurrent(generation)) return;
-    AppLogger.debug('account binding reconciliation succeeded', BINDING, {
+    this._logger.debug('account binding reconciliation succeeded', BINDING, {
       fields: { phase: 'binding', accountSlot: slot },
     });
     await this._loadFirstPage(this._book.accounts.get(id) ?? account, generation, check, slot);
@@ -159,7 +160,7 @@ export class MultiAccountInboxLoader {
   ): Promise<void> {
     const id = account.idSantri;
     const started = Date.now();
-    AppLogger.debug('inbox fetch started', INBOX, {
+    this._logger.debug('inbox fetch started', INBOX, {
       fields: { phase: 'inbox_fetch', accountSlot: slot },
     });
     try {
@@ -168,7 +169,7 @@ export class MultiAccountInboxLoader {
         this._book.pages.set(id, page);
         this._book.errors.delete(id);
       }
-      AppLogger.debug('inbox fetch succeeded', INBOX, {
+      this._logger.debug('inbox fetch succeeded', INBOX, {
         fields: {
           phase: 'inbox_fetch',
           accountSlot: slot,
@@ -178,7 +179,14 @@ export class MultiAccountInboxLoader {
         },
       });
     } catch (error) {
-      logOperationFailure(error, slot, elapsedSince(started), 'inbox fetch failed', 'inbox_fetch');
+      logOperationFailure(
+        this._logger,
+        error,
+        slot,
+        elapsedSince(started),
+        'inbox fetch failed',
+        'inbox_fetch',
+      );
       if (!this._host.isCurrent(generation)) return;
       if (error instanceof NotificationApiError && error.endsSession) await this._host.forget(id);
       else this._book.errors.set(id, issueFor(error));
@@ -205,7 +213,7 @@ export class MultiAccountInboxLoader {
       const latest = this._sessions.state.account(id);
       if (latest) this._book.replaceAccount(latest);
     }
-    AppLogger.debug('account binding reconciled before inbox load', BINDING, {
+    this._logger.debug('account binding reconciled before inbox load', BINDING, {
       fields: { accountSlot: this._book.slotOf(id) },
     });
   }
@@ -229,7 +237,7 @@ export class MultiAccountInboxLoader {
       if (!(error instanceof NotificationApiError)) throw error;
       const slot = this._book.slotOf(account.idSantri);
       if (error.code === 'sessionInactive') {
-        AppLogger.info(
+        this._logger.info(
           'inbox rejected an inactive account session; refreshing saved session',
           SESSION_REFRESH,
           { fields: { accountSlot: slot } },
@@ -240,7 +248,7 @@ export class MultiAccountInboxLoader {
         return page(refreshed.accessToken);
       }
       if (error.code === 'bindingSessionMismatch') {
-        AppLogger.debug('inbox rejected the account binding; reconciling once', BINDING, {
+        this._logger.debug('inbox rejected the account binding; reconciling once', BINDING, {
           fields: { accountSlot: slot, ...errorFields(error) },
         });
         await this.ensureBinding(account, check, true);
@@ -252,13 +260,14 @@ export class MultiAccountInboxLoader {
 }
 
 export function logOperationFailure(
+  logger: AppLogger,
   error: unknown,
   accountSlot: number,
   durationMs: number,
   message: string,
   phase: string,
 ): void {
-  AppLogger.debug(message, INBOX, {
+  logger.debug(message, INBOX, {
     fields: { phase, accountSlot, durationMs, ...errorFields(error) },
   });
 }

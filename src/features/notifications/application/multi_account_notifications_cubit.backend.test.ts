@@ -1,6 +1,7 @@
 // The multi-account inbox over the real portal, installation and inbox repositories, against
 // the development back end.
 import { describe, expect, it } from 'vitest';
+import { AppLogger } from '../../../core/observability/app_logger';
 import { FetchHttpClient } from '../../../platform/http/fetch_http_client';
 import {
   inboxHttpClientOptions,
@@ -33,10 +34,16 @@ async function device(students: number[]) {
   );
   const badges: number[] = [];
   const cubit = () =>
-    new MultiAccountNotificationsCubit(notifications, installation.repository, sessions, {
-      updateUnreadCount: (n) => (badges.push(n), Promise.resolve()),
-      refresh: () => Promise.resolve(),
-    });
+    new MultiAccountNotificationsCubit(
+      notifications,
+      installation.repository,
+      sessions,
+      {
+        updateUnreadCount: (n) => (badges.push(n), Promise.resolve()),
+        refresh: () => Promise.resolve(),
+      },
+      new AppLogger(),
+    );
   return { portal, cubit, badges };
 }
 

@@ -249,6 +249,7 @@ function world(accounts: GendraAccountSession[], options: { loggedIn?: boolean }
       updateUnreadCount: (n) => (badges.push(`count ${n}`), Promise.resolve()),
       refresh: () => (badges.push('refresh'), Promise.resolve()),
     },
+    new AppLogger(),
     { now: () => NOW },
   );
   const onPage = (key: string, ...answers: Answer<NotificationPage>[]) => pages.set(key, answers);

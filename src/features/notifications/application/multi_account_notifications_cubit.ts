@@ -25,7 +25,7 @@ import {
   LockScreenPreferenceSwitch,
   type PreferenceInstallations,
 } from './lock_screen_preference_switch';
-import { AppLogger } from '../../../core/observability/app_logger';
+import type { AppLogger } from '../../../core/observability/app_logger';
 
 export { ACCOUNT_ISSUES_TEXT } from './multi_account_inbox_book';
 export const SIGN_IN_HINT = 'Silakan masuk ke Gendra untuk melihat notifikasi akun.';
@@ -62,6 +62,7 @@ export class MultiAccountNotificationsCubit extends Cubit<MultiAccountNotificati
     installations: MultiAccountInstallations,
     private readonly _sessions: MultiAccountSessions,
     private readonly _badges: Badges,
+    private readonly _logger: AppLogger,
     options: { readonly now?: () => Date } = {},
   ) {
     super(MultiAccountNotificationsState.initial());
@@ -77,6 +78,7 @@ export class MultiAccountNotificationsCubit extends Cubit<MultiAccountNotificati
         forget: (idSantri) => this._forgetInactiveAccount(idSantri),
         publishBadge: () => this._publishUnreadBadge(),
       },
+      _logger,
     );
     this._readMarks = new MultiAccountReadMarks(
       this._book,
@@ -235,7 +237,7 @@ export class MultiAccountNotificationsCubit extends Cubit<MultiAccountNotificati
     const loaded = this._book.pages.get(id)!;
     const slot = this._book.slotOf(id);
     const started = Date.now();
-    AppLogger.debug('inbox request started', INBOX, {
+    this._logger.debug('inbox request started', INBOX, {
       fields: { phase: 'next_page', accountSlot: slot },
     });
     try {
@@ -243,7 +245,7 @@ export class MultiAccountNotificationsCubit extends Cubit<MultiAccountNotificati
       if (!this._isCurrent(generation)) return false;
       this._book.appendPage(id, loaded, next);
       this._book.errors.delete(id);
-      AppLogger.debug('inbox request succeeded', INBOX, {
+      this._logger.debug('inbox request succeeded', INBOX, {
         fields: {
           phase: 'next_page',
           accountSlot: slot,
@@ -254,7 +256,14 @@ export class MultiAccountNotificationsCubit extends Cubit<MultiAccountNotificati
       });
       return false;
     } catch (error) {
-      logOperationFailure(error, slot, elapsedSince(started), 'inbox request failed', 'next_page');
+      logOperationFailure(
+        this._logger,
+        error,
+        slot,
+        elapsedSince(started),
+        'inbox request failed',
+        'next_page',
+      );
       if (!this._isCurrent(generation)) return false;
       // Paging never forgets an account: a session that ended reads as its issue.
       this._book.errors.set(id, issueFor(error));

@@ -1,7 +1,8 @@
 // Push synchronisation over the real installation and portal repositories, against the
 // development back end; only the push provider is a fake.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppLogger } from '../../../core/observability/app_logger';
+import type { AppLogEvent } from '../../../core/observability/app_logger';
+import { recordingDiagnostics } from '../../../core/observability/test_support/recording_diagnostics';
 import { BroadcastController, type PushMessage } from '../../../core/services/push/push_port';
 import { FakeCrypto } from '../../../platform/crypto/fake_crypto';
 import { FakeAppLifecycle as FakeLifecycle } from '../../../platform/lifecycle/fake_app_lifecycle';
@@ -59,6 +60,7 @@ async function device(
   const gateway = new FakeGateway();
   const online = new BroadcastController<boolean>();
   const lifecycle = new FakeLifecycle();
+  const { logger, reporter, logs } = recordingDiagnostics();
   const service = new NotificationPushSyncService(
     gateway,
     installations?.(installation.repository) ?? installation.repository,
@@ -67,8 +69,10 @@ async function device(
     lifecycle,
     () => Promise.resolve('1.0.0'),
     new FakeCrypto(),
+    logger,
+    reporter,
   );
-  return { portal, installation, gateway, online, lifecycle, service };
+  return { portal, installation, gateway, online, lifecycle, service, logs };
 }
 
 const writes = async () =>
@@ -85,13 +89,10 @@ const OPERATIONS: Record<string, string> = {
 };
 
 /** The fields of every log line of the service with this message, in order. */
-function logged(
-  spy: { readonly mock: { readonly calls: readonly unknown[][] } },
-  message: string,
-): Record<string, unknown>[] {
-  return spy.mock.calls
-    .filter(([text, operation]) => text === message && operation === OPERATIONS[message])
-    .map(([, , options]) => (options as { fields: Record<string, unknown> }).fields);
+function logged(logs: readonly AppLogEvent[], message: string): Record<string, unknown>[] {
+  return logs
+    .filter((e) => e.message === message && e.operation === OPERATIONS[message])
+    .map((e) => e.fields);
 }
 
 const principals = async (portal: Awaited<ReturnType<typeof device>>['portal']) =>
@@ -119,13 +120,12 @@ describe('NotificationPushSyncService', () => {
   });
 
   it('bootstraps without a token when the permission is denied, then sends a new token once', async () => {
-    const { service, gateway, installation } = await device();
-    const info = vi.spyOn(AppLogger.process, 'info');
+    const { logs, service, gateway, installation } = await device();
     gateway.permission = 'denied';
     await service.start();
     const [bootstrap] = await server.requests();
     expect(bootstrap!.body).not.toHaveProperty('pushToken');
-    expect(logged(info, 'push provider initialized')).toEqual([
+    expect(logged(logs, 'push provider initialized')).toEqual([
       { trigger: 'startup', permission: 'denied', tokenPresent: false },
     ]);
     gateway.permission = 'authorized';
@@ -134,12 +134,12 @@ describe('NotificationPushSyncService', () => {
     // A refresh runs on the same chain after the token's synchronisation: once it is done, so is
     // the other; then the same token again sends nothing.
     await vi.waitFor(() =>
-      expect(logged(info, 'push token installation sync started')).toHaveLength(1),
+      expect(logged(logs, 'push token installation sync started')).toHaveLength(1),
     );
     await service.retryRegistration();
     gateway.tokenChanges.add('push-2');
     await service.retryRegistration();
-    expect(logged(info, 'push token installation sync started')).toHaveLength(1);
+    expect(logged(logs, 'push token installation sync started')).toHaveLength(1);
     const [patch] = (await server.requests()).filter((r) => r.method === 'PATCH');
     expect(patch!.body).toEqual({
       appVersion: '1.0.0',
@@ -151,22 +151,21 @@ describe('NotificationPushSyncService', () => {
 
   it('joins a connectivity refresh to the one in flight, and re-runs on resume', async () => {
     const held = hold();
-    const { service, online, lifecycle } = await device([], heldAtStartup(held));
-    const info = vi.spyOn(AppLogger.process, 'info');
+    const { logs, service, online, lifecycle } = await device([], heldAtStartup(held));
     const starting = service.start();
     await held.reached;
     online.add(true);
-    expect(logged(info, 'push provider reconciliation joined in-flight request')).toEqual([
+    expect(logged(logs, 'push provider reconciliation joined in-flight request')).toEqual([
       { trigger: 'connectivity_online' },
     ]);
     held.release();
     await starting;
-    expect(logged(info, 'push provider initialized').map((f) => f['trigger'])).toEqual(['startup']);
+    expect(logged(logs, 'push provider initialized').map((f) => f['trigger'])).toEqual(['startup']);
     expect(await writes()).toEqual(['POST /api/v1/installations']);
 
     lifecycle.emit('resumed');
     await vi.waitFor(() =>
-      expect(logged(info, 'installation synchronized').map((f) => f['trigger'])).toEqual([
+      expect(logged(logs, 'installation synchronized').map((f) => f['trigger'])).toEqual([
         'startup',
         'app_resumed',
       ]),
@@ -179,17 +178,16 @@ describe('NotificationPushSyncService', () => {
 
   it('synchronises a token reported during the start-up refresh once start-up ends', async () => {
     const held = hold();
-    const { service, gateway } = await device([], heldAtStartup(held));
-    const info = vi.spyOn(AppLogger.process, 'info');
+    const { logs, service, gateway } = await device([], heldAtStartup(held));
     const starting = service.start();
     await held.reached;
     gateway.tokenChanges.add('push-2');
     // Before start-up is done a new token is only remembered.
-    expect(logged(info, 'push token installation sync started')).toEqual([]);
+    expect(logged(logs, 'push token installation sync started')).toEqual([]);
     held.release();
     await starting;
     await vi.waitFor(() =>
-      expect(logged(info, 'push token installation sync started')).toEqual([
+      expect(logged(logs, 'push token installation sync started')).toEqual([
         { trigger: 'startup_token_reconcile', pushTokenFingerprint: expect.any(String) as unknown },
       ]),
     );
@@ -201,7 +199,7 @@ describe('NotificationPushSyncService', () => {
 
   it('synchronises the last known token when a token fetch takes longer than 15 s', async () => {
     const requests: (string | undefined)[] = [];
-    const { service, gateway, lifecycle } = await device([], () => ({
+    const { logs, service, gateway, lifecycle } = await device([], () => ({
       ensureInstallationId: () => Promise.resolve('installation-1'),
       synchronize: (request) => {
         requests.push(request.pushToken);
@@ -209,9 +207,8 @@ describe('NotificationPushSyncService', () => {
       },
     }));
     await service.start();
-    const warning = vi.spyOn(AppLogger.process, 'warning');
     const tokenTimedOut = () =>
-      warning.mock.calls.filter(([, operation]) => operation === 'notifications.push_token');
+      logs.filter((e) => e.level === 'warning' && e.operation === 'notifications.push_token');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     gateway.getToken = () => new Promise(() => undefined);
     lifecycle.emit('resumed');
@@ -224,19 +221,18 @@ describe('NotificationPushSyncService', () => {
 
   it('binds every saved account again after the installation was recreated', async () => {
     let recreate = false;
-    const { service, lifecycle } = await device([1, 2], (real) => ({
+    const { logs, service, lifecycle } = await device([1, 2], (real) => ({
       ensureInstallationId: () => real.ensureInstallationId(),
       synchronize: async (request) => {
         const result = await real.synchronize(request);
         return recreate ? 'recreated' : result;
       },
     }));
-    const info = vi.spyOn(AppLogger.process, 'info');
     await service.start();
     recreate = true;
     lifecycle.emit('resumed');
     await vi.waitFor(() =>
-      expect(logged(info, 'saved account bindings reconciled')).toEqual([
+      expect(logged(logs, 'saved account bindings reconciled')).toEqual([
         { accountCount: 2, pendingAccountCount: 2, boundCount: 2 },
         // Both bindings were current; a recreated installation binds them all the same.
         { accountCount: 2, pendingAccountCount: 2, boundCount: 2 },
@@ -246,19 +242,20 @@ describe('NotificationPushSyncService', () => {
   });
 
   it("clears a failing account's binding, reports it and binds the next account", async () => {
-    const { service, installation, portal } = await device([1, 2]);
+    const { logs, service, installation, portal } = await device([1, 2]);
     const id = await installation.repository.ensureInstallationId();
     await server.script(`/installations/${id}/bindings`, { mode: '500', times: 1 });
-    const info = vi.spyOn(AppLogger.process, 'info');
-    const warning = vi.spyOn(AppLogger.process, 'warning');
     await service.start();
-    expect(logged(info, 'saved account bindings reconciled')).toEqual([
+    expect(logged(logs, 'saved account bindings reconciled')).toEqual([
       { accountCount: 2, pendingAccountCount: 2, boundCount: 1 },
     ]);
-    expect(warning).toHaveBeenCalledWith(
-      'recoverable operation failed',
-      'notifications.binding_reconcile',
-      { fields: expect.objectContaining({ statusCode: 500 }) as unknown },
+    expect(logs).toContainEqual(
+      expect.objectContaining({
+        level: 'warning',
+        message: 'recoverable operation failed',
+        operation: 'notifications.binding_reconcile',
+        fields: expect.objectContaining({ statusCode: 500 }) as unknown,
+      }),
     );
     expect(await principals(portal)).toEqual([undefined, 'principal-S2401002']);
   });

@@ -1,8 +1,8 @@
 import { errorTypeName } from '../../../core/errors/error_text';
 import { FormatException } from '../../../core/errors/format_exception';
 import { NotificationApiError } from '../../../core/errors/notification_api_error';
-import { AppLogger } from '../../../core/observability/app_logger';
-import { ErrorReporter } from '../../../core/observability/error_reporter';
+import type { AppLogger } from '../../../core/observability/app_logger';
+import type { ErrorReporter } from '../../../core/observability/error_reporter';
 import type { LogFields } from '../../../core/observability/redactor';
 import { withTimeout } from '../../../core/utils/with_timeout';
 import type { AppLifecycleSource } from '../../../platform/lifecycle/app_lifecycle';
@@ -47,6 +47,8 @@ export class NotificationPushSyncService implements InstallationRegistration {
     private readonly _lifecycle: AppLifecycleSource,
     private readonly _appVersion: () => Promise<string>,
     private readonly _crypto: PlatformCrypto,
+    private readonly _logger: AppLogger,
+    private readonly _reporter: ErrorReporter,
   ) {}
 
   start(): Promise<void> {
@@ -75,7 +77,7 @@ export class NotificationPushSyncService implements InstallationRegistration {
     this._sessions.events.listen((event) => {
       if (event.kind !== 'sessionChanged') return;
       this._reconcileSavedAccountBindings(true).catch((error: unknown) =>
-        ErrorReporter.reportRecoverable(error, 'notifications.binding_reconcile', {
+        this._reporter.reportRecoverable(error, 'notifications.binding_reconcile', {
           fields: this._failureFields(error),
         }),
       );
@@ -102,7 +104,7 @@ export class NotificationPushSyncService implements InstallationRegistration {
 
   private _refreshProviderState(trigger: string): Promise<void> {
     if (this._refreshInFlight) {
-      AppLogger.info(
+      this._logger.info(
         'push provider reconciliation joined in-flight request',
         'notifications.push_sync',
         {
@@ -113,7 +115,7 @@ export class NotificationPushSyncService implements InstallationRegistration {
     }
     const run = this._reconcileProviderState(trigger)
       .catch((error: unknown) =>
-        ErrorReporter.reportRecoverable(error, 'notifications.lifecycle_reconcile', {
+        this._reporter.reportRecoverable(error, 'notifications.lifecycle_reconcile', {
           fields: this._failureFields(error),
         }),
       )
@@ -130,7 +132,7 @@ export class NotificationPushSyncService implements InstallationRegistration {
     try {
       permission = await this._gateway.getPermissionStatus();
     } catch (error) {
-      ErrorReporter.reportRecoverable(error, 'notifications.permission_status', {
+      this._reporter.reportRecoverable(error, 'notifications.permission_status', {
         fields: this._failureFields(error),
       });
     }
@@ -143,7 +145,7 @@ export class NotificationPushSyncService implements InstallationRegistration {
           () => new TimeoutError('push token timed out'),
         );
       } catch (error) {
-        ErrorReporter.reportRecoverable(error, 'notifications.push_token', {
+        this._reporter.reportRecoverable(error, 'notifications.push_token', {
           fields: this._failureFields(error),
         });
       }
@@ -152,7 +154,7 @@ export class NotificationPushSyncService implements InstallationRegistration {
     this._lastProviderToken = token;
     const fields: Record<string, unknown> = { trigger, permission, tokenPresent: !!token };
     if (token) fields['pushTokenFingerprint'] = await this._fingerprint(token);
-    AppLogger.info('push provider initialized', 'notifications.push', { fields });
+    this._logger.info('push provider initialized', 'notifications.push', { fields });
     try {
       const result = await this._chain.run(() =>
         this._installations.synchronize({
@@ -164,12 +166,12 @@ export class NotificationPushSyncService implements InstallationRegistration {
         }),
       );
       await this._reconcileSavedAccountBindings(result !== 'recreated');
-      AppLogger.info('installation synchronized', 'notifications.push', {
+      this._logger.info('installation synchronized', 'notifications.push', {
         fields: { trigger, pushTokenPresent: !!token },
       });
       this._lastSyncedToken = token;
     } catch (error) {
-      ErrorReporter.reportRecoverable(error, 'notifications.installation_sync', {
+      this._reporter.reportRecoverable(error, 'notifications.installation_sync', {
         fields: { trigger, ...this._failureFields(error) },
       });
     }
@@ -178,7 +180,7 @@ export class NotificationPushSyncService implements InstallationRegistration {
   private async _sync(token: string, trigger: string): Promise<void> {
     if (token === '') return;
     try {
-      AppLogger.info('push token installation sync started', 'notifications.push_sync', {
+      this._logger.info('push token installation sync started', 'notifications.push_sync', {
         fields: { trigger, pushTokenFingerprint: await this._fingerprint(token) },
       });
       await this._chain.run(async () => {
@@ -196,7 +198,7 @@ export class NotificationPushSyncService implements InstallationRegistration {
         this._lastSyncedToken = allowed ? token : undefined;
       });
     } catch (error) {
-      ErrorReporter.reportRecoverable(error, 'notifications.token_refresh_sync', {
+      this._reporter.reportRecoverable(error, 'notifications.token_refresh_sync', {
         fields: { trigger, ...this._failureFields(error) },
       });
     }
@@ -226,12 +228,12 @@ export class NotificationPushSyncService implements InstallationRegistration {
         await this._sessions.bindAccount(account, { recoverConflict: false });
         boundCount++;
       } catch (error) {
-        ErrorReporter.reportRecoverable(error, 'notifications.binding_reconcile', {
+        this._reporter.reportRecoverable(error, 'notifications.binding_reconcile', {
           fields: this._failureFields(error),
         });
       }
     }
-    AppLogger.info('saved account bindings reconciled', 'notifications.installation', {
+    this._logger.info('saved account bindings reconciled', 'notifications.installation', {
       fields: { accountCount: accounts.length, pendingAccountCount: pending.length, boundCount },
     });
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ServerFailure } from '../../../core/errors/failures';
+import { recordingDiagnostics } from '../../../core/observability/test_support/recording_diagnostics';
 import { NotificationCategory } from '../../../core/services/push/notification_category';
 import { BroadcastController, type PushMessage } from '../../../core/services/push/push_port';
 import { left, right } from '../../../core/utils/either';
@@ -52,15 +53,19 @@ function setUp(accounts = [account('a'), account('b'), account('c')], loggedIn =
     new GendraSessionData(loggedIn, undefined, undefined, undefined, undefined, accounts),
   );
   const portal = { restore: () => Promise.resolve(session as never) };
+  const { logger, reporter, logs } = recordingDiagnostics();
   const service = new NotificationUnreadBadgeService(
     inboxes.repository,
     portal,
     gateway,
     { setCount: (n) => (writes.push(n), Promise.resolve()) },
     lifecycle,
+    logger,
+    reporter,
   );
   return {
     service,
+    logs,
     inboxes,
     writes,
     gateway,
@@ -79,13 +84,16 @@ describe('NotificationUnreadBadgeService', () => {
     expect(writes).toEqual([7]);
   });
 
-  it('keeps the total when one account page fails, and still counts the general inbox', async () => {
-    const { service, inboxes } = setUp();
+  it('keeps the total when one account page fails, reports it, and still counts the general inbox', async () => {
+    const { service, inboxes, logs } = setUp();
     await service.updateUnreadCount(9);
     inboxes.counts.set('at-b', new Error('503')).set('general', 3);
     await service.refresh();
     expect(service.accountUnreadCount.value).toBe(9);
     expect(service.generalUnreadCount.value).toBe(3);
+    expect(logs.map((e) => [e.message, e.operation])).toEqual([
+      ['recoverable operation failed', 'notifications.badge_refresh'],
+    ]);
   });
 
   it.each([

@@ -1,5 +1,5 @@
-import { ErrorReporter } from '../../../core/observability/error_reporter';
-import { AppLogger } from '../../../core/observability/app_logger';
+import type { ErrorReporter } from '../../../core/observability/error_reporter';
+import type { AppLogger } from '../../../core/observability/app_logger';
 import type { AppIconBadgeWriter } from '../../../core/services/notifications/app_icon_badge_writer';
 import { NotificationCategory } from '../../../core/services/push/notification_category';
 import {
@@ -35,6 +35,8 @@ export class NotificationUnreadBadgeService implements UnreadBadges {
     private readonly _gateway: PushGateway,
     private readonly _badgeWriter: AppIconBadgeWriter,
     private readonly _lifecycle: AppLifecycleSource,
+    private readonly _logger: AppLogger,
+    private readonly _reporter: ErrorReporter,
   ) {}
 
   async start(): Promise<void> {
@@ -67,7 +69,7 @@ export class NotificationUnreadBadgeService implements UnreadBadges {
     this.accountUnreadCount.value = value;
     this._writeChain = this._writeChain.then(() =>
       this._badgeWriter.setCount(value).catch((error: unknown) => {
-        ErrorReporter.reportRecoverable(error, 'notifications.badge_write');
+        this._reporter.reportRecoverable(error, 'notifications.badge_write');
       }),
     );
     return this._writeChain;
@@ -94,11 +96,11 @@ export class NotificationUnreadBadgeService implements UnreadBadges {
       });
       if (generation !== this._generalGeneration) return;
       this.updateGeneralUnreadCount(page.unreadCount);
-      AppLogger.debug('General unread notification count refreshed', OPERATION, {
+      this._logger.debug('General unread notification count refreshed', OPERATION, {
         fields: { unreadCount: page.unreadCount },
       });
     } catch (error) {
-      ErrorReporter.reportRecoverable(error, 'notifications.general_badge_refresh');
+      this._reporter.reportRecoverable(error, 'notifications.general_badge_refresh');
     }
   }
 
@@ -125,11 +127,11 @@ export class NotificationUnreadBadgeService implements UnreadBadges {
       if (generation !== this._accountGeneration) return;
       const total = pages.reduce((sum, page) => sum + page.unreadCount, 0);
       await this.updateUnreadCount(total);
-      AppLogger.debug('Gendra multi-account unread notification count refreshed', OPERATION, {
+      this._logger.debug('Gendra multi-account unread notification count refreshed', OPERATION, {
         fields: { accountCount: accounts.length, unreadCount: total },
       });
     } catch (error) {
-      ErrorReporter.reportRecoverable(error, 'notifications.badge_refresh');
+      this._reporter.reportRecoverable(error, 'notifications.badge_refresh');
     }
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FormatException } from '../../../core/errors/format_exception';
 import { NotificationApiError } from '../../../core/errors/notification_api_error';
-import { AppLogger } from '../../../core/observability/app_logger';
+import { recordingDiagnostics } from '../../../core/observability/test_support/recording_diagnostics';
 import { NotificationCategory } from '../../../core/services/push/notification_category';
 import { NotificationItem, NotificationPage } from '../domain/entities/notification_item';
 import {
@@ -68,11 +68,12 @@ function setUp(category = general, registration?: { retryRegistration: () => Pro
     updateUnreadCount: (n: number) => (published.push(`account ${n}`), Promise.resolve()),
     updateGeneralUnreadCount: (n: number) => void published.push(`general ${n}`),
   };
-  const cubit = new NotificationsCubit(category, inbox.repository, badges, {
+  const { logger, logs } = recordingDiagnostics();
+  const cubit = new NotificationsCubit(category, inbox.repository, badges, logger, {
     now: () => new Date('2024-04-01T00:00:00Z'),
     registration,
   });
-  return { inbox, cubit, published };
+  return { inbox, cubit, published, logs };
 }
 
 async function loaded(
@@ -226,15 +227,19 @@ describe('NotificationsCubit', () => {
   ])(
     'tells a failed first load in Indonesian (%s), the detail in the log',
     async (error, text, fields) => {
-      const warning = vi.spyOn(AppLogger.process, 'warning');
-      const { inbox, cubit } = setUp();
+      const { inbox, cubit, logs } = setUp();
       const loading = cubit.load();
       await inbox.fail(error);
       await loading;
       expect(cubit.state.error).toBe(text);
-      expect(warning).toHaveBeenCalledWith('inbox request failed', 'notifications.inbox', {
-        fields: expect.objectContaining({ action: 'load', ...fields }) as unknown,
-      });
+      expect(logs).toEqual([
+        expect.objectContaining({
+          level: 'warning',
+          message: 'inbox request failed',
+          operation: 'notifications.inbox',
+          fields: expect.objectContaining({ action: 'load', ...fields }) as unknown,
+        }),
+      ]);
     },
   );
 

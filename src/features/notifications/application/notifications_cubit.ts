@@ -1,5 +1,6 @@
 import { NotificationCategory } from '../../../core/services/push/notification_category';
 import type { NotificationUnreadBadgeService } from '../../../core/services/push/notification_unread_badge';
+import type { AppLogger } from '../../../core/observability/app_logger';
 import { Cubit } from '../../../core/state/cubit';
 import { NotificationPage, type NotificationItem } from '../domain/entities/notification_item';
 import {
@@ -25,6 +26,7 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
       NotificationUnreadBadgeService,
       'refresh' | 'updateUnreadCount' | 'updateGeneralUnreadCount'
     >,
+    private readonly _logger: AppLogger,
     private readonly _options: {
       readonly accessToken?: string | undefined;
       readonly accountKey?: string;
@@ -73,7 +75,7 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
         this.state.copyWith({
           isInitialLoading: false,
           isRefreshing: false,
-          error: inboxFailureText(error, 'load'),
+          error: inboxFailureText(error, 'load', this._logger),
         }),
       );
     }
@@ -127,7 +129,10 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
     } catch (error) {
       if (this.isClosed || generation !== this._generation) return;
       this.emit(
-        this.state.copyWith({ isLoadingMore: false, error: inboxFailureText(error, 'load_more') }),
+        this.state.copyWith({
+          isLoadingMore: false,
+          error: inboxFailureText(error, 'load_more', this._logger),
+        }),
       );
     }
   }
@@ -186,7 +191,7 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
       this.emit(
         this.state.copyWith({
           isMarkingAllRead: false,
-          actionError: inboxFailureText(error, 'mark_all_read'),
+          actionError: inboxFailureText(error, 'mark_all_read', this._logger),
         }),
       );
       return false;

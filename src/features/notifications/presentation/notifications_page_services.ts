@@ -1,4 +1,6 @@
 import { createContext, useContext } from 'react';
+import type { AppLogger } from '../../../core/observability/app_logger';
+import type { ErrorReporter } from '../../../core/observability/error_reporter';
 import type { NotificationUnreadBadgeService } from '../../../core/services/push/notification_unread_badge';
 import type {
   MultiAccountInstallations,
@@ -17,6 +19,8 @@ export interface NotificationsPageServices {
   readonly installations: MultiAccountInstallations;
   /** The general inbox's retry registers a device whose registration failed. */
   readonly registration: InstallationRegistration;
+  readonly logger: AppLogger;
+  readonly reporter: ErrorReporter;
 }
 
 export const NotificationsPageServicesContext = createContext<NotificationsPageServices | null>(

@@ -223,6 +223,7 @@ export function buildInstallation(
     locks?: AccountSessionOperationLock;
     sleep?: Sleep;
     fetchFn?: (input: string, init: RequestInit) => Promise<Response>;
+    logger?: AppLogger;
   } = {},
 ): InstallationObjects {
   const preferences = new FakePreferenceStore(storage.preferences);
@@ -234,17 +235,20 @@ export function buildInstallation(
     APP_ID,
   );
   const fetchFn = options.fetchFn ?? ((input: string, init: RequestInit) => fetch(input, init));
+  const logger = options.logger ?? new AppLogger();
   const remote = new NotificationInstallationRemoteDatasource(
     new FetchHttpClient(fetchFn, installationHttpClientOptions(baseUrl)),
     options.executor ?? new PassThroughExecutor(),
     storage.crypto,
     APP_ID,
+    logger,
   );
   const repository = new InstallationRepositoryImpl(
     local,
     remote,
     storage.crypto,
     options.locks ?? new TestAccountLocks(),
+    logger,
     options.sleep ? { sleep: options.sleep } : {},
   );
   return { local, remote, repository, preferences, secure };

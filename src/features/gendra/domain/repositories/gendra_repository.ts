@@ -1,4 +1,3 @@
-import { createToken } from '../../../../core/di/service_locator';
 import type { Failure } from '../../../../core/errors/failures';
 import type { BroadcastStream } from '../../../../core/services/push/push_port';
 import type { Either } from '../../../../core/utils/either';
@@ -97,5 +96,3 @@ export interface IGendraRepository {
   getAttendanceData(accessToken: string): GendraResult<GendraExternalAttendanceData>;
   getPermitData(accessToken: string): GendraResult<GendraExternalPermitData>;
 }
-
-export const IGendraRepositoryToken = createToken<IGendraRepository>('IGendraRepository');

@@ -1,4 +1,3 @@
-import { createToken } from '../../../../core/di/service_locator';
 import { StateError } from '../../../../core/errors/state_error';
 import type { NotificationCategory } from '../../../../core/services/push/notification_category';
 import type { NotificationItem, NotificationPage } from '../entities/notification_item';
@@ -44,6 +43,3 @@ export class InstallationUnavailable extends StateError {
 export interface InstallationRegistration {
   retryRegistration(): Promise<void>;
 }
-
-export const NotificationsRepositoryToken =
-  createToken<NotificationsRepository>('NotificationsRepository');

@@ -1,4 +1,3 @@
-import { createToken } from '../../../../core/di/service_locator';
 import type {
   BroadcastStream,
   PushGateway as ShellPushGateway,
@@ -20,5 +19,3 @@ export interface PushGateway extends ShellPushGateway {
   getToken(): Promise<string | undefined>;
   getPermissionStatus(): Promise<PushPermissionStatus>;
 }
-
-export const NotificationPushGatewayToken = createToken<PushGateway>('NotificationPushGateway');

@@ -22,13 +22,15 @@ const ok = (data: unknown) => json({ success: true, data, meta: { requestId: 'r1
 
 function setup(answer: (request: Request) => Response) {
   const fetch = new FakeFetch(answer);
+  const logger = new AppLogger();
   const remote = new NotificationInstallationRemoteDatasource(
     new FetchHttpClient(fetch.fetch, installationHttpClientOptions('http://127.0.0.1:9/api/v1')),
     new PassThroughExecutor(),
     new FakeCrypto(),
     APP_ID,
+    logger,
   );
-  return { fetch, remote };
+  return { fetch, remote, logger };
 }
 
 async function errorOf(promise: Promise<unknown>): Promise<unknown> {
@@ -100,6 +102,7 @@ describe('NotificationInstallationRemoteDatasource', () => {
       executor as never,
       new FakeCrypto(),
       APP_ID,
+      new AppLogger(),
     );
     const binding = await remoteWithExecutor.bind('stale', 2, 'key', ID, 'tok');
     expect(executor.withAutoRefresh).toHaveBeenCalledWith('stale', expect.any(Function));
@@ -257,9 +260,12 @@ describe('NotificationInstallationRemoteDatasource', () => {
   });
 
   it('logs a bootstrap with fingerprints only, never the token, key or id', async () => {
-    const info = vi.spyOn(AppLogger.process, 'info');
-    const warning = vi.spyOn(AppLogger.process, 'warning');
-    const { remote } = setup(() => ok({ installationId: ID, installationToken: 'secret-token' }));
+    const { remote, logger } = setup(() =>
+      ok({ installationId: ID, installationToken: 'secret-token' }),
+    );
+    // The calls as made, before redaction could hide a secret passed in.
+    const info = vi.spyOn(logger, 'info');
+    const warning = vi.spyOn(logger, 'warning');
     await errorOf(remote.bootstrap('1.0.0', 'idem-key', ID, 'authorized', 'push-token'));
     const logged = JSON.stringify([...info.mock.calls, ...warning.mock.calls]);
     expect(info).toHaveBeenCalledWith(

@@ -15,7 +15,7 @@ import type {
   SessionRecoveryRequestWire,
   SessionRecoveryWire,
 } from '../models/installation_wire';
-import { AppLogger } from '../../../../core/observability/app_logger';
+import type { AppLogger } from '../../../../core/observability/app_logger';
 import type { PlatformCrypto } from '../../../../platform/crypto/platform_crypto';
 import type {
   HttpClient,
@@ -102,6 +102,7 @@ export class NotificationInstallationRemoteDatasource {
     private readonly _executor: AuthenticatedRequestExecutor,
     private readonly _crypto: PlatformCrypto,
     private readonly _appId: string,
+    private readonly _logger: AppLogger,
   ) {}
 
   async bootstrap(
@@ -134,14 +135,14 @@ export class NotificationInstallationRemoteDatasource {
       response.body,
       installationId,
     );
-    AppLogger.info('installation bootstrap response received', BOOTSTRAP_OPERATION, {
+    this._logger.info('installation bootstrap response received', BOOTSTRAP_OPERATION, {
       fields: { ...requestFields, ...diagnostic, statusCode: response.status },
     });
     try {
       return this._parseRegistration(response.body, installationId);
     } catch (error) {
       if (error instanceof FormatException) {
-        AppLogger.warning(
+        this._logger.warning(
           'installation bootstrap response rejected by client',
           BOOTSTRAP_OPERATION,
           {

@@ -1,8 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FormatException } from '../../../../core/errors/format_exception';
 import { NotificationApiError } from '../../../../core/errors/notification_api_error';
 import { StateError } from '../../../../core/errors/state_error';
-import { AppLogger } from '../../../../core/observability/app_logger';
+import { recordingDiagnostics } from '../../../../core/observability/test_support/recording_diagnostics';
 import { InstallationPatch } from '../../domain/entities/installation_patch';
 import type { InstallationSyncRequest } from '../../domain/repositories/installation_repository';
 import {
@@ -16,6 +16,10 @@ import { InstallationStorageKeys as K } from '../datasources/notification_instal
 import { BLOCKED_STARTUPS_BEFORE_NEW_INSTALLATION } from './installation_repository_impl';
 
 const server = devServerForEachTest();
+const { logger, logs } = recordingDiagnostics();
+beforeEach(() => {
+  logs.length = 0;
+});
 
 const sync = (overrides: Partial<InstallationSyncRequest> = {}): InstallationSyncRequest => ({
   ...SYNC_REQUEST,
@@ -24,7 +28,7 @@ const sync = (overrides: Partial<InstallationSyncRequest> = {}): InstallationSyn
 
 /** A device over the development back end; `restart()` builds it again over the same storage. */
 function device(storage = new DeviceStorage(), network = new DeviceNetwork()) {
-  const objects = buildInstallation(server.baseUrl, storage, { fetchFn: network.fetch });
+  const objects = buildInstallation(server.baseUrl, storage, { fetchFn: network.fetch, logger });
   return { ...objects, storage, network, restart: () => device(storage, network) };
 }
 
@@ -166,7 +170,6 @@ describe('InstallationRepositoryImpl.synchronize against the development back en
       statusCode: undefined,
     });
 
-    const info = vi.spyOn(AppLogger.process, 'info');
     const restarted = d.restart();
     await expect(restarted.repository.synchronize(sync({ pushToken: 'push-new' }))).resolves.toBe(
       'bootstrapped',
@@ -183,16 +186,17 @@ describe('InstallationRepositoryImpl.synchronize against the development back en
     });
     const [installation] = await server.installations();
     expect(installation!.pushToken).toBe('push-new');
-    expect(info).toHaveBeenCalledWith(
-      'installation bootstrap metadata changed while request was pending',
-      'notifications.bootstrap',
-      {
+    expect(logs).toContainEqual(
+      expect.objectContaining({
+        level: 'info',
+        message: 'installation bootstrap metadata changed while request was pending',
+        operation: 'notifications.bootstrap',
         fields: expect.objectContaining({
           pushTokenChanged: true,
           appVersionChanged: false,
           keyDisposition: 'reused',
         }) as unknown,
-      },
+      }),
     );
   });
 
@@ -220,7 +224,6 @@ describe('InstallationRepositoryImpl.synchronize against the development back en
     await server.script('/installations', { mode: '409', code: 'SOMETHING_NEW', times: 1 });
     await failure(d.repository.synchronize(sync()));
     const blockedId = await d.local.ensureInstallationId();
-    const warning = vi.spyOn(AppLogger.process, 'warning');
 
     let current = d;
     for (let startup = 1; startup < BLOCKED_STARTUPS_BEFORE_NEW_INSTALLATION; startup += 1) {
@@ -237,14 +240,15 @@ describe('InstallationRepositoryImpl.synchronize against the development back en
     const newId = await current.local.ensureInstallationId();
     expect(newId).not.toBe(blockedId);
     expect((await server.installations()).map((i) => i.id)).toEqual([newId]);
-    expect(warning).toHaveBeenCalledWith(
-      'installation bootstrap block lifted with a new installation id',
-      'notifications.bootstrap',
-      {
+    expect(logs).toContainEqual(
+      expect.objectContaining({
+        level: 'warning',
+        message: 'installation bootstrap block lifted with a new installation id',
+        operation: 'notifications.bootstrap',
         fields: expect.objectContaining({
           blockedStartups: BLOCKED_STARTUPS_BEFORE_NEW_INSTALLATION,
         }) as unknown,
-      },
+      }),
     );
     await expect(current.repository.synchronize(sync())).resolves.toBe('patched');
   });

@@ -1,3 +1,4 @@
+import type { AppLogger } from '../../../../core/observability/app_logger';
 import type { PlatformCrypto } from '../../../../platform/crypto/platform_crypto';
 import { SerialChain } from '../../../../platform/scheduling/serial_chain';
 import type {
@@ -56,19 +57,27 @@ export class InstallationRepositoryImpl implements InstallationRepository {
     remote: NotificationInstallationRemoteDatasource,
     crypto: PlatformCrypto,
     private readonly _accountLocks: AccountSessionOperationLock,
+    logger: AppLogger,
     options: InstallationRepositoryOptions = {},
   ) {
     const credentials = new InstallationCredentials(_local, crypto);
     // Pairs the server refused to recover, forgotten once it accepts the installation again.
     const rejectedRecoveryPairs = new Set<string>();
-    this._lifecycle = new InstallationLifecycle(_local, remote, credentials, rejectedRecoveryPairs);
-    this._bindings = new InstallationBindings(_local, remote, credentials);
+    this._lifecycle = new InstallationLifecycle(
+      _local,
+      remote,
+      credentials,
+      rejectedRecoveryPairs,
+      logger,
+    );
+    this._bindings = new InstallationBindings(_local, remote, credentials, logger);
     this._recovery = new InstallationSessionRecovery(
       _local,
       remote,
       credentials,
       rejectedRecoveryPairs,
       options.sleep ?? realSleep,
+      logger,
     );
     this._preferences = new InstallationPreferences(_local, remote, credentials);
   }

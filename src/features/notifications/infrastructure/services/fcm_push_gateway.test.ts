@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AppLogger } from '../../../../core/observability/app_logger';
 import { NotificationCategory } from '../../../../core/services/push/notification_category';
 import type { PushMessage } from '../../../../core/services/push/push_port';
 import { FakeLocalNotifications } from '../../../../platform/local_notifications/fake_local_notifications';
@@ -37,7 +38,7 @@ class FakeProvider implements PushProvider {
 async function setUp(now = () => 1_700_000_000_000) {
   const provider = new FakeProvider();
   const local = new FakeLocalNotifications();
-  const gateway = new FcmPushGateway(provider, local, now);
+  const gateway = new FcmPushGateway(provider, local, new AppLogger(), now);
   const events: PushMessage[] = [];
   gateway.messages.listen((m) => events.push(m));
   await gateway.initialize();
@@ -130,7 +131,7 @@ describe('FcmPushGateway', () => {
     provider.initialMessage = { messageId: 'cold', data: {} };
     const local = new FakeLocalNotifications();
     local.launchPayload = '{"notificationId":"L","category":"general"}';
-    const gateway = new FcmPushGateway(provider, local);
+    const gateway = new FcmPushGateway(provider, local, new AppLogger());
     const events: string[] = [];
     gateway.messages.listen((m) => events.push(`${m.notificationId}:${m.wasOpened}`));
     await gateway.initialize();
@@ -140,7 +141,7 @@ describe('FcmPushGateway', () => {
   it('runs again after a failed initialisation without subscribing twice, and only once after success', async () => {
     const provider = new FakeProvider();
     provider.failNext = true;
-    const gateway = new FcmPushGateway(provider, new FakeLocalNotifications());
+    const gateway = new FcmPushGateway(provider, new FakeLocalNotifications(), new AppLogger());
     await expect(gateway.getToken()).rejects.toThrow('provider down');
     await expect(gateway.getPermissionStatus()).resolves.toBe('authorized');
     await gateway.initialize();

@@ -1,6 +1,6 @@
 import { FormatException } from '../../../../core/errors/format_exception';
 import { jsonText } from '../../../../core/errors/portal_envelope';
-import { AppLogger } from '../../../../core/observability/app_logger';
+import type { AppLogger } from '../../../../core/observability/app_logger';
 import { NotificationCategory } from '../../../../core/services/push/notification_category';
 import { BroadcastController, type PushMessage } from '../../../../core/services/push/push_port';
 import type {
@@ -68,6 +68,7 @@ export class FcmPushGateway implements PushGateway {
   constructor(
     private readonly _provider: PushProvider,
     private readonly _localNotifications: LocalNotifications,
+    private readonly _logger: AppLogger,
     private readonly _nowMs: () => number = Date.now,
   ) {}
 
@@ -107,7 +108,7 @@ export class FcmPushGateway implements PushGateway {
     try {
       await this._showForegroundNotification(message);
     } catch (error) {
-      AppLogger.warning('foreground notification could not be displayed', OPERATION, {
+      this._logger.warning('foreground notification could not be displayed', OPERATION, {
         fields: { errorType: error instanceof Error ? error.constructor.name : typeof error },
       });
     }
@@ -126,7 +127,7 @@ export class FcmPushGateway implements PushGateway {
       PUSH_NOTIFICATION_DETAILS,
       pushTapPayload(message.data),
     );
-    AppLogger.info('foreground push notification displayed', OPERATION, {
+    this._logger.info('foreground push notification displayed', OPERATION, {
       fields: logFields(message),
     });
   }
@@ -142,7 +143,7 @@ export class FcmPushGateway implements PushGateway {
   }
 
   private _handleOpened(message: ProviderMessage, text: string): void {
-    AppLogger.info(text, OPERATION, { fields: logFields(message) });
+    this._logger.info(text, OPERATION, { fields: logFields(message) });
     this._emitData(message.data, true, message.messageId);
   }
 

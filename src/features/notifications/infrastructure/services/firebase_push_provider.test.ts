@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AppLogger } from '../../../../core/observability/app_logger';
 import type { PushMessage } from '../../../../core/services/push/push_port';
 import { FakeLocalNotifications } from '../../../../platform/local_notifications/fake_local_notifications';
 import type { NotificationPermissionAnswer } from '../../../../platform/permissions/platform_permissions';
@@ -54,7 +55,7 @@ function setUp(
     notificationPermission: () => Promise.resolve(options.permission ?? 'granted'),
   });
   const local = new FakeLocalNotifications();
-  const gateway = new FcmPushGateway(provider, local, options.nowMs);
+  const gateway = new FcmPushGateway(provider, local, new AppLogger(), options.nowMs);
   const events: PushMessage[] = [];
   gateway.messages.listen((m) => events.push(m));
   return { client, loaded, gateway, local, events };

@@ -24,6 +24,7 @@ import {
 } from '../notifications_page_services';
 import { MultiAccountNotificationsPage } from './multi_account_notifications_page';
 import { AppLogger } from '../../../../core/observability/app_logger';
+import { recordingDiagnostics } from '../../../../core/observability/test_support/recording_diagnostics';
 
 const account = (id: string, name: string) =>
   new GendraAccountSession({
@@ -105,6 +106,7 @@ function services(accounts: GendraAccountSession[], failure?: unknown): Notifica
       new AppLogger(),
     ),
     registration: { retryRegistration: unused },
+    ...recordingDiagnostics(),
     installations: {
       ensureInstallationId: () => Promise.resolve('inst'),
       readBindings: () =>

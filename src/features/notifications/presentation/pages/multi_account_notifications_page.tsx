@@ -23,6 +23,7 @@ export function MultiAccountNotificationsPage(): ReactNode {
           services.installations,
           services.sessions,
           services.badges,
+          services.logger,
         );
         void cubit.initialize();
         return cubit;

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, it } from 'vitest';
+import { recordingDiagnostics } from '../../../../core/observability/test_support/recording_diagnostics';
 import { NotificationCategory } from '../../../../core/services/push/notification_category';
 import { LONG_WORD, expectDrawnInSteps } from '../../../../core/widgets/test_support/long_text';
 import { NotificationItem } from '../../domain/entities/notification_item';
@@ -22,7 +23,9 @@ it('draws a long body without blanks in steps, its word broken', () => {
     {},
     undefined,
   );
-  const { container } = render(<NotificationDetailPage item={item} />);
+  const { container } = render(
+    <NotificationDetailPage item={item} reporter={recordingDiagnostics().reporter} />,
+  );
   const shown = (selector: string) => container.querySelector(selector)?.textContent ?? '';
   expectDrawnInSteps(
     container,

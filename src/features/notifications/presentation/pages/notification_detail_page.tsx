@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { id as indonesian } from 'date-fns/locale/id';
 import { useEffect, useState, type ReactNode } from 'react';
 import { jsonText } from '../../../../core/errors/portal_envelope';
-import { ErrorReporter } from '../../../../core/observability/error_reporter';
+import type { ErrorReporter } from '../../../../core/observability/error_reporter';
 import { useCubitInstance } from '../../../../core/state/cubit_hooks';
 import { breakableText } from '../../../../core/widgets/breakable_text';
 import { MoreTextButton } from '../../../../core/widgets/more_text_button';
@@ -33,9 +33,11 @@ export function NotificationDetailPage(props: {
   readonly item?: NotificationItem | undefined;
   readonly notificationId?: string | undefined;
   readonly accountLabel?: string | undefined;
+  /** Told when marking a fetched item read fails. */
+  readonly reporter: ErrorReporter;
 }): ReactNode {
-  const { item: given, notificationId, accountLabel } = props;
-  const { detail, retry } = useNotificationDetail(given, notificationId);
+  const { item: given, notificationId, accountLabel, reporter } = props;
+  const { detail, retry } = useNotificationDetail(given, notificationId, reporter);
   const item = detail.item ?? given;
   let body: ReactNode;
   if (item !== undefined) {
@@ -71,6 +73,7 @@ interface Detail {
 function useNotificationDetail(
   given: NotificationItem | undefined,
   notificationId: string | undefined,
+  reporter: ErrorReporter,
 ): { detail: Detail; retry: () => void } {
   const controller = useOptionalNotificationsCubit(given === undefined);
   const [attempt, setAttempt] = useState(0);
@@ -87,13 +90,13 @@ function useNotificationDetail(
       try {
         await controller.markRead(item);
       } catch (error) {
-        ErrorReporter.reportRecoverable(error, 'notifications.detail_mark_read');
+        reporter.reportRecoverable(error, 'notifications.detail_mark_read');
       }
     });
     return () => {
       live = false;
     };
-  }, [given, controller, notificationId, attempt]);
+  }, [given, controller, notificationId, attempt, reporter]);
   const retry = () => {
     setDetail({ done: false, item: undefined });
     setAttempt((a) => a + 1);

@@ -44,7 +44,13 @@ export function NotificationPushDetailPage(props: {
 
   // A tile of the inbox hands its item over and has marked it read itself.
   if (opener) {
-    return <NotificationDetailPage item={opener.item} accountLabel={opener.accountLabel} />;
+    return (
+      <NotificationDetailPage
+        item={opener.item}
+        accountLabel={opener.accountLabel}
+        reporter={services.reporter}
+      />
+    );
   }
   if (access.state === 'pending') {
     return (
@@ -61,7 +67,7 @@ export function NotificationPushDetailPage(props: {
     <CubitProvider
       type={NotificationsCubit}
       create={() =>
-        new NotificationsCubit(category, services.repository, services.badges, {
+        new NotificationsCubit(category, services.repository, services.badges, services.logger, {
           accessToken: resolved.accessToken,
           accountKey: resolved.accountKey,
         })
@@ -71,6 +77,7 @@ export function NotificationPushDetailPage(props: {
         item={resolved.item}
         notificationId={resolved.item ? undefined : notificationId}
         accountLabel={resolved.accountLabel}
+        reporter={services.reporter}
       />
     </CubitProvider>
   );

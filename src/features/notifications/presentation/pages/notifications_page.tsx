@@ -23,10 +23,13 @@ export function NotificationsPage(props: {
     <CubitProvider
       type={NotificationsCubit}
       create={() => {
-        const cubit = new NotificationsCubit(props.category, services.repository, services.badges, {
-          accountKey: props.accountKey,
-          registration: services.registration,
-        });
+        const cubit = new NotificationsCubit(
+          props.category,
+          services.repository,
+          services.badges,
+          services.logger,
+          { accountKey: props.accountKey, registration: services.registration },
+        );
         void cubit.load();
         return cubit;
       }}

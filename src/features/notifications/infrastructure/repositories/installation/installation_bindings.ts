@@ -1,6 +1,6 @@
 import { FormatException } from '../../../../../core/errors/format_exception';
 import { NotificationApiError } from '../../../../../core/errors/notification_api_error';
-import { AppLogger } from '../../../../../core/observability/app_logger';
+import type { AppLogger } from '../../../../../core/observability/app_logger';
 import type {
   InstallationBinding,
   InstallationBindingCollection,
@@ -27,6 +27,7 @@ export class InstallationBindings {
     private readonly _local: NotificationInstallationLocalDatasource,
     private readonly _remote: NotificationInstallationRemoteDatasource,
     private readonly _credentials: InstallationCredentials,
+    private readonly _logger: AppLogger,
   ) {}
 
   async bind(
@@ -44,7 +45,7 @@ export class InstallationBindings {
       accessToken,
       accountId,
     );
-    AppLogger.debug('installation binding started', INSTALLATION_OPERATION, { fields: trace });
+    this._logger.debug('installation binding started', INSTALLATION_OPERATION, { fields: trace });
     let key = await this._local.ensureBindingKey(accountId);
     for (let attempt = 1; ; attempt += 1) {
       let binding: InstallationBinding;
@@ -68,7 +69,7 @@ export class InstallationBindings {
       await this._check(binding, expectedPrincipalId, expectedSessionId);
       await this._local.saveBindingRevision(binding.bindingRevision);
       await this._local.clearBindingKey(accountId);
-      AppLogger.debug('installation binding completed', INSTALLATION_OPERATION, {
+      this._logger.debug('installation binding completed', INSTALLATION_OPERATION, {
         fields: { ...trace, bindingRevision: binding.bindingRevision },
       });
       return binding;

@@ -1,7 +1,7 @@
 import { errorTypeName } from '../../../../../core/errors/error_text';
 import { FormatException } from '../../../../../core/errors/format_exception';
 import { NotificationApiError } from '../../../../../core/errors/notification_api_error';
-import { AppLogger } from '../../../../../core/observability/app_logger';
+import type { AppLogger } from '../../../../../core/observability/app_logger';
 import { safeBootstrapFormatReason } from '../../../domain/entities/installation_format_reasons';
 import { InstallationPatch } from '../../../domain/entities/installation_patch';
 import type { InstallationRegistration } from '../../../domain/entities/installation_registration';
@@ -41,6 +41,7 @@ export class InstallationBootstrapper {
     private readonly _credentials: InstallationCredentials,
     /** The patch of the installation, as the synchronisation sends it. */
     private readonly _patch: (patch: InstallationPatch) => Promise<void>,
+    private readonly _logger: AppLogger,
   ) {}
 
   /**
@@ -63,7 +64,7 @@ export class InstallationBootstrapper {
       this._blockedStartupCounted = true;
       const blockedStartups = await this._local.countBlockedStartup();
       if (blockedStartups < BLOCKED_STARTUPS_BEFORE_NEW_INSTALLATION) throw error;
-      AppLogger.warning(
+      this._logger.warning(
         'installation bootstrap block lifted with a new installation id',
         BOOTSTRAP_OPERATION,
         {
@@ -85,7 +86,9 @@ export class InstallationBootstrapper {
     const diagnostic = await this._diagnostic(attempt, request.trigger);
     const started = Date.now();
     const durationMs = () => Math.round(Date.now() - started);
-    AppLogger.info('installation bootstrap started', BOOTSTRAP_OPERATION, { fields: diagnostic });
+    this._logger.info('installation bootstrap started', BOOTSTRAP_OPERATION, {
+      fields: diagnostic,
+    });
     let registration: InstallationRegistration;
     try {
       registration = await this._remote.bootstrap(
@@ -113,7 +116,7 @@ export class InstallationBootstrapper {
       return await this._local.ensureBootstrapAttempt(appVersion, id, pushPermission, pushToken);
     } catch (error) {
       if (error instanceof FormatException) {
-        AppLogger.warning(
+        this._logger.warning(
           'installation bootstrap attempt could not be loaded',
           BOOTSTRAP_OPERATION,
           {
@@ -142,7 +145,7 @@ export class InstallationBootstrapper {
         registration.installationToken,
       );
     } catch (error) {
-      AppLogger.warning(
+      this._logger.warning(
         'installation bootstrap registration persistence failed',
         BOOTSTRAP_OPERATION,
         {
@@ -157,7 +160,7 @@ export class InstallationBootstrapper {
       throw error;
     }
     await this._local.clearBootstrapAttempt();
-    AppLogger.info('installation bootstrap registration persisted', BOOTSTRAP_OPERATION, {
+    this._logger.info('installation bootstrap registration persisted', BOOTSTRAP_OPERATION, {
       fields: {
         ...diagnostic,
         bindingRevision: registration.bindingRevision,
@@ -178,7 +181,7 @@ export class InstallationBootstrapper {
     const pushPermissionChanged = attempt.pushPermission !== pushPermission;
     const pushTokenChanged = updatesPushToken && attempt.pushToken !== pushToken;
     if (!appVersionChanged && !pushPermissionChanged && !pushTokenChanged) return;
-    AppLogger.info(
+    this._logger.info(
       'installation bootstrap metadata changed while request was pending',
       BOOTSTRAP_OPERATION,
       {
@@ -204,7 +207,7 @@ export class InstallationBootstrapper {
     durationMs: number,
   ): Promise<void> {
     if (error instanceof NotificationApiError) {
-      AppLogger.warning('installation bootstrap request failed', BOOTSTRAP_OPERATION, {
+      this._logger.warning('installation bootstrap request failed', BOOTSTRAP_OPERATION, {
         fields: {
           ...diagnostic,
           failureStage: 'http_request',
@@ -228,7 +231,7 @@ export class InstallationBootstrapper {
     if (!(error instanceof FormatException)) return;
     const mismatch = error.message === 'bootstrap_response_installation_id_mismatch';
     if (mismatch) await this._blockMismatchedAttempt(attempt, diagnostic);
-    AppLogger.warning(
+    this._logger.warning(
       'installation bootstrap failed before registration was parsed',
       BOOTSTRAP_OPERATION,
       {
@@ -257,7 +260,7 @@ export class InstallationBootstrapper {
           : 'responseInstallationIdMismatch',
       );
     } catch (markError) {
-      AppLogger.warning(
+      this._logger.warning(
         'installation bootstrap mismatch could not be blocked locally',
         BOOTSTRAP_OPERATION,
         {

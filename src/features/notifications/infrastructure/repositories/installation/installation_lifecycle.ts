@@ -1,5 +1,5 @@
 import { NotificationApiError } from '../../../../../core/errors/notification_api_error';
-import { AppLogger } from '../../../../../core/observability/app_logger';
+import type { AppLogger } from '../../../../../core/observability/app_logger';
 import { InstallationPatch } from '../../../domain/entities/installation_patch';
 import { InstallationSyncResult } from '../../../domain/entities/installation_sync_result';
 import type { InstallationSyncRequest } from '../../../domain/repositories/installation_repository';
@@ -27,9 +27,14 @@ export class InstallationLifecycle {
     private readonly _credentials: InstallationCredentials,
     /** Emptied by every patch or recovery the server accepted (see session recovery). */
     private readonly _rejectedRecoveryPairs: Set<string>,
+    private readonly _logger: AppLogger,
   ) {
-    this._bootstrapper = new InstallationBootstrapper(_local, _remote, _credentials, (patch) =>
-      this.patch(patch),
+    this._bootstrapper = new InstallationBootstrapper(
+      _local,
+      _remote,
+      _credentials,
+      (patch) => this.patch(patch),
+      _logger,
     );
   }
 
@@ -39,7 +44,7 @@ export class InstallationLifecycle {
     const pushTokenPresent = !!request.pushToken;
     if (!token) {
       const lifted = await this._bootstrapper.bootstrapOrLeaveBlock(request);
-      AppLogger.info('installation synchronized', INSTALLATION_OPERATION, {
+      this._logger.info('installation synchronized', INSTALLATION_OPERATION, {
         fields: { mode: lifted ? 'recreate' : 'bootstrap', pushTokenPresent },
       });
       return lifted ? InstallationSyncResult.recreated : InstallationSyncResult.bootstrapped;
@@ -55,7 +60,7 @@ export class InstallationLifecycle {
         }),
       );
       this._rejectedRecoveryPairs.clear();
-      AppLogger.info('installation synchronized', INSTALLATION_OPERATION, {
+      this._logger.info('installation synchronized', INSTALLATION_OPERATION, {
         fields: { mode: 'patch', pushTokenPresent },
       });
       return InstallationSyncResult.patched;
@@ -81,7 +86,7 @@ export class InstallationLifecycle {
       return InstallationSyncResult.recreated;
     }
     this._rejectedRecoveryPairs.clear();
-    AppLogger.info('installation synchronized', INSTALLATION_OPERATION, {
+    this._logger.info('installation synchronized', INSTALLATION_OPERATION, {
       fields: { mode: 'recovery', pushTokenPresent: true },
     });
     return InstallationSyncResult.recovered;
@@ -90,7 +95,7 @@ export class InstallationLifecycle {
   async patch(patch: InstallationPatch): Promise<void> {
     const id = await this._credentials.ensureId();
     const token = await this._credentials.requiredToken();
-    AppLogger.debug('installation patch started', INSTALLATION_OPERATION, {
+    this._logger.debug('installation patch started', INSTALLATION_OPERATION, {
       fields: {
         ...(await this._credentials.trace(id, token, 'patch')),
         pushTokenPresent: !!patch.pushToken,
@@ -103,7 +108,7 @@ export class InstallationLifecycle {
   private async _recover(pushToken: string): Promise<void> {
     const id = await this._credentials.ensureId();
     const rejectedToken = await this._local.readInstallationToken();
-    AppLogger.debug('installation recovery started', INSTALLATION_OPERATION, {
+    this._logger.debug('installation recovery started', INSTALLATION_OPERATION, {
       fields: await this._credentials.trace(id, rejectedToken, 'recover'),
     });
     const key = await this._local.ensureRecoveryKey();
@@ -114,7 +119,7 @@ export class InstallationLifecycle {
       registration.installationToken,
     );
     await this._local.clearRecoveryKey();
-    AppLogger.debug('installation recovery completed', INSTALLATION_OPERATION, {
+    this._logger.debug('installation recovery completed', INSTALLATION_OPERATION, {
       fields: await this._credentials.trace(
         registration.installationId,
         registration.installationToken,
@@ -126,7 +131,7 @@ export class InstallationLifecycle {
   private async _recreate(request: InstallationSyncRequest): Promise<void> {
     await this._local.clearInstallation();
     await this._bootstrapper.bootstrap(request);
-    AppLogger.info(
+    this._logger.info(
       'installation recreated after definitive authentication rejection',
       INSTALLATION_OPERATION,
       { fields: { pushTokenPresent: !!request.pushToken } },

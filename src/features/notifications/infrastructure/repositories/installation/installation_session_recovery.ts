@@ -1,5 +1,5 @@
 import { NotificationApiError } from '../../../../../core/errors/notification_api_error';
-import { AppLogger } from '../../../../../core/observability/app_logger';
+import type { AppLogger } from '../../../../../core/observability/app_logger';
 import type { SessionRecoveryResult } from '../../../domain/entities/session_recovery_result';
 import type { NotificationInstallationLocalDatasource } from '../../datasources/notification_installation_local_datasource';
 import type { NotificationInstallationRemoteDatasource } from '../../datasources/notification_installation_remote_datasource';
@@ -23,6 +23,7 @@ export class InstallationSessionRecovery {
     /** "accountPrint:tokenPrint" pairs the server refused to recover; until the next patch. */
     private readonly _rejectedPairs: Set<string>,
     private readonly _sleep: Sleep,
+    private readonly _logger: AppLogger,
   ) {}
 
   async recoverSession(accountId: string, refreshToken: string): Promise<SessionRecoveryResult> {
@@ -45,7 +46,9 @@ export class InstallationSessionRecovery {
       undefined,
       accountId,
     );
-    AppLogger.info('account session recovery started', INSTALLATION_OPERATION, { fields: trace });
+    this._logger.info('account session recovery started', INSTALLATION_OPERATION, {
+      fields: trace,
+    });
     for (let attempt = 1; ; attempt += 1) {
       let result: SessionRecoveryResult;
       try {
@@ -65,7 +68,7 @@ export class InstallationSessionRecovery {
         if (waitSeconds > 0) await this._sleep(waitSeconds * 1000);
         continue;
       }
-      AppLogger.info('account session recovery completed', INSTALLATION_OPERATION, {
+      this._logger.info('account session recovery completed', INSTALLATION_OPERATION, {
         fields: await this._credentials.trace(
           id,
           token,
@@ -79,7 +82,7 @@ export class InstallationSessionRecovery {
   }
 
   private _logFailure(error: NotificationApiError, trace: Record<string, unknown>): void {
-    AppLogger.warning('account session recovery failed', INSTALLATION_OPERATION, {
+    this._logger.warning('account session recovery failed', INSTALLATION_OPERATION, {
       fields: {
         ...trace,
         statusCode: error.statusCode ?? null,
