@@ -32,8 +32,11 @@ import {
   HomeMenuOrderRepositoryToken,
   SantriBookRepositoryToken,
 } from './home_tokens';
-import { ErrorReporterToken } from '../../core/di/tokens';
-import type { ErrorReporter } from '../../core/observability/error_reporter';
+import { AppLoggerToken, ErrorReporterToken } from '../../core/di/tokens';
+import {
+  SantriBookServicesContext,
+  type SantriBookServices,
+} from './presentation/santri_book_services';
 
 // What other features (the school profile) read of the student book.
 export type { SantriBookNode } from './domain/entities/santri_book_node';
@@ -80,17 +83,17 @@ function bookIdOf(s: RouteMatchState): number {
 }
 
 /**
- * The student book's three routes; the pages read through `repository` and report through
- * `reporter` when they are built.
+ * The student book's three routes; the pages read through `repository` and log and report
+ * through `services` when they are built.
  */
 function santriBookRoutes(
   repository: () => SantriBookRepository,
-  reporter: () => ErrorReporter,
+  services: () => SantriBookServices,
 ): AppRoute[] {
   const SantriBookPage = definePage<SantriBookInputs>('SantriBookPage', (inputs) => (
     <SantriBookPageView
       repository={repository()}
-      reporter={reporter()}
+      reporter={services().reporter}
       bookId={inputs.bookId}
       bookSlug={inputs.bookSlug}
       parentId={inputs.parentId}
@@ -100,12 +103,14 @@ function santriBookRoutes(
   const SantriBookContentPage = definePage<SantriBookContentInputs>(
     'SantriBookContentPage',
     (inputs) => (
-      <SantriBookContentPageView
-        repository={repository()}
-        nodeId={inputs.nodeId}
-        bookId={inputs.bookId}
-        initialNode={inputs.node}
-      />
+      <SantriBookServicesContext.Provider value={services()}>
+        <SantriBookContentPageView
+          repository={repository()}
+          nodeId={inputs.nodeId}
+          bookId={inputs.bookId}
+          initialNode={inputs.node}
+        />
+      </SantriBookServicesContext.Provider>
     ),
   );
   return [
@@ -223,13 +228,20 @@ export const homeModule: FeatureModule = {
     import('./santri_book_registration').then((m) => m.registerSantriBookFeature),
   // The student book's pages read the content database.
   needs: ['quran_data'],
-  routes: (context) => [
-    ...santriBookRoutes(
-      () => context.locator.get(SantriBookRepositoryToken),
-      () => context.locator.get(ErrorReporterToken),
-    ),
-    ...homeRoutes(homeServicesOf(context)),
-  ],
+  routes: (context) => {
+    let bookServices: SantriBookServices | undefined;
+    return [
+      ...santriBookRoutes(
+        () => context.locator.get(SantriBookRepositoryToken),
+        () =>
+          (bookServices ??= {
+            logger: context.locator.get(AppLoggerToken),
+            reporter: context.locator.get(ErrorReporterToken),
+          }),
+      ),
+      ...homeRoutes(homeServicesOf(context)),
+    ];
+  },
   tabRoot: (context) => {
     const services = homeServicesOf(context);
     return {

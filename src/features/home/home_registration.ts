@@ -19,6 +19,7 @@ import {
   GetHomeItemByIdUseCaseToken,
   GetHomeItemsUseCaseToken,
   HomeBlocToken,
+  HomeMenuOrderLocalDatasourceToken,
   HomeMenuOrderRepositoryToken,
   HomeRemoteDatasourceToken,
   HomeRepositoryToken,
@@ -88,11 +89,11 @@ export function registerHomeFeature(
   );
 
   locator.registerLazySingleton(
-    HomeMenuOrderLocalDatasource,
+    HomeMenuOrderLocalDatasourceToken,
     () => new HomeMenuOrderLocalDatasource(locator.get(PreferenceStoreToken)),
   );
   locator.registerLazySingleton(
     HomeMenuOrderRepositoryToken,
-    () => new HomeMenuOrderRepositoryImpl(locator.get(HomeMenuOrderLocalDatasource)),
+    () => new HomeMenuOrderRepositoryImpl(locator.get(HomeMenuOrderLocalDatasourceToken)),
   );
 }

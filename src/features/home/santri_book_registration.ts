@@ -2,7 +2,7 @@ import { ContentDatabaseToken } from '../../core/di/tokens';
 import type { ModuleContext } from '../../core/module/feature_module';
 import { SantriBookLocalDatasource } from './infrastructure/datasources/santri_book_local_datasource';
 import { SantriBookRepositoryImpl } from './infrastructure/repositories/santri_book_repository_impl';
-import { SantriBookRepositoryToken } from './home_tokens';
+import { SantriBookLocalDatasourceToken, SantriBookRepositoryToken } from './home_tokens';
 
 /**
  * The student book's reads over the content database (registered by the Quran data, which this
@@ -10,11 +10,11 @@ import { SantriBookRepositoryToken } from './home_tokens';
  */
 export function registerSantriBookFeature({ locator }: ModuleContext): void {
   locator.registerLazySingleton(
-    SantriBookLocalDatasource,
+    SantriBookLocalDatasourceToken,
     () => new SantriBookLocalDatasource(() => locator.get(ContentDatabaseToken).open()),
   );
   locator.registerLazySingleton(
     SantriBookRepositoryToken,
-    () => new SantriBookRepositoryImpl(locator.get(SantriBookLocalDatasource)),
+    () => new SantriBookRepositoryImpl(locator.get(SantriBookLocalDatasourceToken)),
   );
 }

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ErrorReporter } from '../../../../core/observability/error_reporter';
 import { StackRouter } from '../../../../core/router/stack_router';
 import type { FontCubit } from '../../../../core/theme/font_cubit';
 import { fontCubitWith } from '../../../../core/widgets/test_support/font_harness';
@@ -17,10 +16,11 @@ afterEach(cleanup);
 
 let fonts: FontCubit;
 let repository: FakeSantriBookRepository;
+let diagnostics: ReturnType<typeof recordingDiagnostics>;
 beforeEach(async () => {
   fonts = await fontCubitWith();
   repository = new FakeSantriBookRepository();
-  vi.spyOn(ErrorReporter, 'report').mockImplementation(() => undefined);
+  diagnostics = recordingDiagnostics();
 });
 
 const flush = () =>
@@ -39,6 +39,8 @@ describe('SantriBookContentPage', () => {
           bookId={3}
           initialNode={initialNode}
         />,
+        new StackRouter(),
+        diagnostics,
       ),
     );
 
@@ -58,7 +60,7 @@ describe('SantriBookContentPage', () => {
     open();
     await flush();
     expect(screen.getByText('Konten belum dapat dimuat. Silakan coba lagi.')).toBeTruthy();
-    expect(ErrorReporter.report).not.toHaveBeenCalled();
+    expect(diagnostics.exceptions).toEqual([]);
     repository.getNodeImpl = () => Promise.resolve(undefined);
     fireEvent.click(screen.getByRole('button', { name: 'Coba Lagi' }));
     await flush();

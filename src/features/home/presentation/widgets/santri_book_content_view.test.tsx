@@ -2,6 +2,8 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger } from '../../../../core/observability/app_logger';
+import { recordingDiagnostics } from '../../../../core/observability/test_support/recording_diagnostics';
+import { StackRouter } from '../../../../core/router/stack_router';
 import type { FontCubit } from '../../../../core/theme/font_cubit';
 import { fontCubitWith } from '../../../../core/widgets/test_support/font_harness';
 import { SantriBookNode, type SantriBookNodeFields } from '../../domain/entities/santri_book_node';
@@ -28,8 +30,10 @@ function node(fields: Partial<SantriBookNodeFields>): SantriBookNode {
   });
 }
 
-function show(fields: Partial<SantriBookNodeFields>): HTMLElement {
-  return render(withPageContext(fonts, <SantriBookContentView node={node(fields)} />)).container;
+function show(fields: Partial<SantriBookNodeFields>, logger = new AppLogger()): HTMLElement {
+  const view = <SantriBookContentView node={node(fields)} />;
+  const services = { ...recordingDiagnostics(), logger };
+  return render(withPageContext(fonts, view, new StackRouter(), services)).container;
 }
 
 const items = (...list: unknown[]) => ({ items: list });
@@ -88,11 +92,12 @@ describe('SantriBookContentView dispatch', () => {
   });
 
   it('logs "content opened" once per node and kind', () => {
-    const debug = vi.spyOn(AppLogger.process, 'debug');
-    show({ contentKind: 'text_sequence', contentData: items() });
+    const logger = new AppLogger();
+    const debug = vi.spyOn(logger, 'debug');
+    show({ contentKind: 'text_sequence', contentData: items() }, logger);
     cleanup();
-    show({ contentKind: 'text_sequence', contentData: items() });
-    show({ contentKind: 'TEXT_SEQUENCE', contentData: items() });
+    show({ contentKind: 'text_sequence', contentData: items() }, logger);
+    show({ contentKind: 'TEXT_SEQUENCE', contentData: items() }, logger);
     const opened = debug.mock.calls.filter(([message]) => message === 'content opened');
     expect(
       opened.map(([, operation, options]) => [operation, options?.fields?.contentKind]),

@@ -1,10 +1,11 @@
 import { useEffect, type ReactNode } from 'react';
-import { AppLogger } from '../../../../core/observability/app_logger';
+import type { AppLogger } from '../../../../core/observability/app_logger';
 import { useAppRouter } from '../../../../core/router/router_context';
 import { AppText } from '../../../../core/widgets/app_text';
 import { ArabicText } from '../../../../core/widgets/arabic_text';
 import type { SantriBookNode } from '../../domain/entities/santri_book_node';
 import { BookAppBar } from '../../../../core/widgets/book_app_bar';
+import { useSantriBookServices } from '../santri_book_services';
 import { isEmpty, itemRepeat, itemText, itemType, readContentItems } from './book_content_items';
 import { RichDocWidget } from './rich_doc/rich_doc_widget';
 import { EMPTY_CONTENT_TEXT, StructuredBookContentWidget } from './structured_book_content_widget';
@@ -87,11 +88,11 @@ export function buildBlocks(node: SantriBookNode): ReactNode[] {
   return [<AppText key="body" text={body} lineHeight={1.6} className="book-body-text" />];
 }
 
-function logOpened(node: SantriBookNode): void {
+function logOpened(logger: AppLogger, node: SantriBookNode): void {
   const key = `${node.id}:${node.contentKind}`;
   if (loggedContentKeys.has(key)) return;
   loggedContentKeys.add(key);
-  AppLogger.debug('content opened', 'santri_book', {
+  logger.debug('content opened', 'santri_book', {
     fields: { contentId: node.id, contentType: node.type, contentKind: node.contentKind },
   });
 }
@@ -99,9 +100,10 @@ function logOpened(node: SantriBookNode): void {
 /** One node as a reading screen: its title, the reading-preference action, its content. */
 export function SantriBookContentView(props: { node: SantriBookNode }): ReactNode {
   const router = useAppRouter();
+  const { logger } = useSantriBookServices();
   const { node } = props;
   // Once the screen is shown, not while it is drawn (a draw may be repeated or thrown away).
-  useEffect(() => logOpened(node), [node]);
+  useEffect(() => logOpened(logger, node), [logger, node]);
   const blocks = buildBlocks(node);
   return (
     <div

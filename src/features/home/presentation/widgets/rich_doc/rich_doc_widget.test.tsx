@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { recordingDiagnostics } from '../../../../../core/observability/test_support/recording_diagnostics';
 import {
   ExternalUrlOpener,
   ExternalUrlOpenerContext,
@@ -10,8 +11,8 @@ import { WithFonts, fontCubitWith } from '../../../../../core/widgets/test_suppo
 import { LONG_WORD, expectDrawnInSteps } from '../../../../../core/widgets/test_support/long_text';
 import { FakeUrlLauncher } from '../../../../../platform/launcher/fake_url_launcher';
 import { deepDocument } from '../../../test_support/deep_document';
+import { SantriBookServicesContext } from '../../santri_book_services';
 import { RichDocWidget } from './rich_doc_widget';
-import { recordingDiagnostics } from '../../../../../core/observability/test_support/recording_diagnostics';
 
 afterEach(cleanup);
 
@@ -25,17 +26,20 @@ const t = (text: string, ...marks: unknown[]) =>
 const p = (...content: unknown[]) => ({ type: 'paragraph', content });
 const doc = (...content: unknown[]) => ({ type: 'doc', content });
 
-// Links open through this launcher; the link tests read it.
+// Links open through this launcher and log through this pair; the link tests read them.
 let launcher = new FakeUrlLauncher();
+let diagnostics = recordingDiagnostics();
 
 function show(document: unknown): HTMLElement {
   const view = render(
     <ExternalUrlOpenerContext.Provider
       value={new ExternalUrlOpener(launcher, recordingDiagnostics().logger)}
     >
-      <WithFonts cubit={fonts}>
-        <RichDocWidget document={document} />
-      </WithFonts>
+      <SantriBookServicesContext.Provider value={diagnostics}>
+        <WithFonts cubit={fonts}>
+          <RichDocWidget document={document} />
+        </WithFonts>
+      </SantriBookServicesContext.Provider>
     </ExternalUrlOpenerContext.Provider>,
   );
   return view.container;
@@ -246,6 +250,7 @@ describe('RichDocWidget: blocks', () => {
 describe('RichDocWidget: marks and links', () => {
   beforeEach(() => {
     launcher = new FakeUrlLauncher();
+    diagnostics = recordingDiagnostics();
   });
 
   const run = (...marks: unknown[]) => {
@@ -300,6 +305,26 @@ describe('RichDocWidget: marks and links', () => {
       expect(launcher.launched).toEqual([href]);
     },
   );
+
+  it.each([
+    ['is not opened', { answer: false }, 'reader link could not be opened', 'santri_book.reader'],
+    [
+      'fails to open',
+      { error: new Error('no browser') },
+      'recoverable operation failed',
+      'santri_book.reader.open_link',
+    ],
+  ])('logs a link that %s, and the reader goes on', async (_case, fault, message, operation) => {
+    Object.assign(launcher, fault);
+    const link = run({ type: 'link', attrs: { href: 'https://kalimunta-ranuwa.example/' } });
+    await act(async () => {
+      link.click();
+      await Promise.resolve();
+    });
+    expect(diagnostics.logs.map((e) => [e.level, e.message, e.operation])).toEqual([
+      ['warning', message, operation],
+    ]);
+  });
 
   it.each([['javascript:alert(1)'], ['mailto:tu@example.org'], ['http://']])(
     'styles %s as a link that does not react',

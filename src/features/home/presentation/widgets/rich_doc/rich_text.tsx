@@ -1,6 +1,4 @@
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
-import { AppLogger } from '../../../../../core/observability/app_logger';
-import { ErrorReporter } from '../../../../../core/observability/error_reporter';
 import {
   useExternalUrlOpener,
   type ExternalUrlOpener,
@@ -28,6 +26,7 @@ import {
   type Alignment,
   type DocObject,
 } from './rich_doc_nodes';
+import { useSantriBookServices, type SantriBookServices } from '../../santri_book_services';
 import { InlineDepthCut } from './rich_doc_parts';
 
 export const ON_SURFACE = 'var(--color-on-surface)';
@@ -57,13 +56,17 @@ export interface RichTextOptions {
 }
 
 /** Opens a tapped link outside the app; nothing the launcher does reaches the reader. */
-export async function openReaderLink(links: ExternalUrlOpener, url: string): Promise<void> {
+export async function openReaderLink(
+  links: ExternalUrlOpener,
+  url: string,
+  { logger, reporter }: SantriBookServices,
+): Promise<void> {
   try {
     // Authors link to plain-http pages too; they open in the browser like https ones.
     const opened = await links.openExternalUrl(new URL(url), { allowPlainHttp: true });
-    if (!opened) AppLogger.warning('reader link could not be opened', 'santri_book.reader');
+    if (!opened) logger.warning('reader link could not be opened', 'santri_book.reader');
   } catch (error) {
-    ErrorReporter.reportRecoverable(error, 'santri_book.reader.open_link');
+    reporter.reportRecoverable(error, 'santri_book.reader.open_link');
   }
 }
 
@@ -151,10 +154,11 @@ function toCss(style: RunStyle): CSSProperties {
 
 function ReaderLink(props: { url: string; style: CSSProperties; children: ReactNode }): ReactNode {
   const links = useExternalUrlOpener();
+  const services = useSantriBookServices();
   const open = (event: MouseEvent<HTMLAnchorElement>): void => {
     // Never navigates this window: the launcher opens it outside the app.
     event.preventDefault();
-    void openReaderLink(links, props.url);
+    void openReaderLink(links, props.url, services);
   };
   return (
     <a
