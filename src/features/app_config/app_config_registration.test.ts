@@ -9,8 +9,8 @@ import { FetchHttpClient } from '../../platform/http/fetch_http_client';
 import type { HttpClientOptions } from '../../platform/http/http_client';
 import { AppContactConfig } from './domain/app_contact_config';
 import type { AppContactConfigCubit } from './application/app_contact_config_cubit';
-import { AppConfigRepositoryToken, registerAppConfigFeature } from './app_config_registration';
-import { AppContactConfigCubitToken } from './app_config_tokens';
+import { registerAppConfigFeature } from './app_config_registration';
+import { AppConfigRepositoryToken, AppContactConfigCubitToken } from './app_config_tokens';
 
 const json = (body: unknown, status = 200) =>
   new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });

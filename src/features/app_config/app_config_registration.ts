@@ -1,19 +1,16 @@
-import { createToken } from '../../core/di/service_locator';
 import type { ModuleContext } from '../../core/module/feature_module';
 import { AppContactConfigCubit } from './application/app_contact_config_cubit';
-import { AppContactConfigCubitToken } from './app_config_tokens';
-import type { AppConfigRepository } from './domain/app_config_repository';
+import {
+  AppConfigRemoteDatasourceToken,
+  AppConfigRepositoryToken,
+  AppContactConfigCubitToken,
+} from './app_config_tokens';
 import {
   AppConfigRemoteDatasource,
   appConfigHttpClientOptions,
 } from './infrastructure/app_config_remote_datasource';
 import { AppConfigRepositoryImpl } from './infrastructure/app_config_repository_impl';
 import { ErrorReporterToken } from '../../core/di/tokens';
-
-export const AppConfigRemoteDatasourceToken = createToken<AppConfigRemoteDatasource>(
-  'AppConfigRemoteDatasource',
-);
-export const AppConfigRepositoryToken = createToken<AppConfigRepository>('AppConfigRepository');
 
 /** The remote data source and the repository (lazy singletons, so pages share one fetch) and a controller per resolve. */
 export function registerAppConfigFeature(
