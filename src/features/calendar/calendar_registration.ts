@@ -1,5 +1,5 @@
 import { GendraConfig } from '../../core/config/build_config';
-import { createToken, type ServiceLocator } from '../../core/di/service_locator';
+import type { ServiceLocator } from '../../core/di/service_locator';
 import {
   AppLoggerToken,
   CalendarResolverServiceToken,
@@ -7,23 +7,24 @@ import {
 } from '../../core/di/tokens';
 import type { HttpClient, HttpClientOptions } from '../../platform/http/http_client';
 import { CalendarCubit } from './application/calendar_cubit';
-import { CalendarCubitToken } from './calendar_tokens';
-import type { ICalendarRepository } from './domain/calendar_repository';
+import {
+  CalendarCubitToken,
+  CalendarEventsRemoteDatasourceToken,
+  CalendarLocalDatasourceToken,
+  CalendarRepositoryToken,
+  GetCalendarEventsUseCaseToken,
+  ResolveCalendarMonthUseCaseToken,
+  WatchCalendarRefreshUseCaseToken,
+} from './calendar_tokens';
 import { GetCalendarEventsUseCase } from './domain/get_calendar_events_use_case';
 import { ResolveCalendarMonthUseCase } from './domain/resolve_calendar_month_use_case';
 import { WatchCalendarRefreshUseCase } from './domain/watch_calendar_refresh_use_case';
 import {
   calendarEventsHttpClientOptions,
   CalendarEventsRemoteDatasourceImpl,
-  type CalendarEventsRemoteDatasource,
 } from './infrastructure/calendar_events_remote_datasource';
 import { CalendarLocalDatasource } from './infrastructure/calendar_local_datasource';
 import { CalendarRepositoryImpl } from './infrastructure/calendar_repository_impl';
-
-export const CalendarEventsRemoteDatasourceToken = createToken<CalendarEventsRemoteDatasource>(
-  'CalendarEventsRemoteDatasource',
-);
-export const ICalendarRepositoryToken = createToken<ICalendarRepository>('ICalendarRepository');
 
 /** What the calendar feature needs of the platform. */
 export interface CalendarFeatureEnvironment {
@@ -40,7 +41,7 @@ export function registerCalendarFeature(
   environment: CalendarFeatureEnvironment,
 ): void {
   locator.registerLazySingleton(
-    CalendarLocalDatasource,
+    CalendarLocalDatasourceToken,
     () =>
       new CalendarLocalDatasource(
         locator.get(CalendarResolverServiceToken),
@@ -55,32 +56,32 @@ export function registerCalendarFeature(
       ),
   );
   locator.registerLazySingleton(
-    ICalendarRepositoryToken,
+    CalendarRepositoryToken,
     () =>
       new CalendarRepositoryImpl(
-        locator.get(CalendarLocalDatasource),
+        locator.get(CalendarLocalDatasourceToken),
         locator.get(CalendarEventsRemoteDatasourceToken),
       ),
   );
   locator.registerLazySingleton(
-    ResolveCalendarMonthUseCase,
-    () => new ResolveCalendarMonthUseCase(locator.get(ICalendarRepositoryToken)),
+    ResolveCalendarMonthUseCaseToken,
+    () => new ResolveCalendarMonthUseCase(locator.get(CalendarRepositoryToken)),
   );
   locator.registerLazySingleton(
-    WatchCalendarRefreshUseCase,
-    () => new WatchCalendarRefreshUseCase(locator.get(ICalendarRepositoryToken)),
+    WatchCalendarRefreshUseCaseToken,
+    () => new WatchCalendarRefreshUseCase(locator.get(CalendarRepositoryToken)),
   );
   locator.registerLazySingleton(
-    GetCalendarEventsUseCase,
-    () => new GetCalendarEventsUseCase(locator.get(ICalendarRepositoryToken)),
+    GetCalendarEventsUseCaseToken,
+    () => new GetCalendarEventsUseCase(locator.get(CalendarRepositoryToken)),
   );
   locator.registerFactory(
     CalendarCubitToken,
     () =>
       new CalendarCubit(
-        locator.get(GetCalendarEventsUseCase),
-        locator.get(ResolveCalendarMonthUseCase),
-        locator.get(WatchCalendarRefreshUseCase),
+        locator.get(GetCalendarEventsUseCaseToken),
+        locator.get(ResolveCalendarMonthUseCaseToken),
+        locator.get(WatchCalendarRefreshUseCaseToken),
         locator.get(AppLoggerToken),
       ),
   );
