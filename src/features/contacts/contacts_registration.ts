@@ -1,12 +1,15 @@
-import { createToken } from '../../core/di/service_locator';
 import type { ModuleContext } from '../../core/module/feature_module';
 import type { HttpClient } from '../../platform/http/http_client';
 import { ContactDirectoryCubit } from './application/contact_directory_cubit';
 import { KorwilDirectoryCubit } from './application/korwil_directory_cubit';
-import type {
-  ContactDirectoryRepository,
-  KorwilDirectoryRepository,
-} from './domain/repositories/contact_directory_repository';
+import {
+  ContactDirectoryCubitToken,
+  ContactDirectoryRemoteDatasourceToken,
+  ContactDirectoryRepositoryToken,
+  KorwilDirectoryCubitToken,
+  KorwilDirectoryRemoteDatasourceToken,
+  KorwilDirectoryRepositoryToken,
+} from './contacts_tokens';
 import {
   ContactDirectoryRemoteDatasource,
   directoryHttpClientOptions,
@@ -15,13 +18,6 @@ import { KorwilDirectoryRemoteDatasource } from './infrastructure/datasources/ko
 import { ContactDirectoryRepositoryImpl } from './infrastructure/repositories/contact_directory_repository_impl';
 import { KorwilDirectoryRepositoryImpl } from './infrastructure/repositories/korwil_directory_repository_impl';
 import { ErrorReporterToken } from '../../core/di/tokens';
-
-export const ContactDirectoryRepositoryToken = createToken<ContactDirectoryRepository>(
-  'ContactDirectoryRepository',
-);
-export const KorwilDirectoryRepositoryToken = createToken<KorwilDirectoryRepository>(
-  'KorwilDirectoryRepository',
-);
 
 type ContactsContext = Pick<ModuleContext, 'locator' | 'createHttpClient'>;
 
@@ -32,33 +28,33 @@ type ContactsContext = Pick<ModuleContext, 'locator' | 'createHttpClient'>;
 export function registerContactsFeature(context: ContactsContext): void {
   const { locator, createHttpClient } = context;
   const client = (): HttpClient => createHttpClient(directoryHttpClientOptions());
-  if (!locator.isRegistered(ContactDirectoryRemoteDatasource)) {
+  if (!locator.isRegistered(ContactDirectoryRemoteDatasourceToken)) {
     locator.registerLazySingleton(
-      ContactDirectoryRemoteDatasource,
+      ContactDirectoryRemoteDatasourceToken,
       () => new ContactDirectoryRemoteDatasource(client()),
     );
   }
   if (!locator.isRegistered(ContactDirectoryRepositoryToken)) {
     locator.registerLazySingleton(
       ContactDirectoryRepositoryToken,
-      () => new ContactDirectoryRepositoryImpl(locator.get(ContactDirectoryRemoteDatasource)),
+      () => new ContactDirectoryRepositoryImpl(locator.get(ContactDirectoryRemoteDatasourceToken)),
     );
   }
-  if (!locator.isRegistered(KorwilDirectoryRemoteDatasource)) {
+  if (!locator.isRegistered(KorwilDirectoryRemoteDatasourceToken)) {
     locator.registerLazySingleton(
-      KorwilDirectoryRemoteDatasource,
+      KorwilDirectoryRemoteDatasourceToken,
       () => new KorwilDirectoryRemoteDatasource(client()),
     );
   }
   if (!locator.isRegistered(KorwilDirectoryRepositoryToken)) {
     locator.registerLazySingleton(
       KorwilDirectoryRepositoryToken,
-      () => new KorwilDirectoryRepositoryImpl(locator.get(KorwilDirectoryRemoteDatasource)),
+      () => new KorwilDirectoryRepositoryImpl(locator.get(KorwilDirectoryRemoteDatasourceToken)),
     );
   }
-  if (!locator.isRegistered(ContactDirectoryCubit)) {
+  if (!locator.isRegistered(ContactDirectoryCubitToken)) {
     locator.registerFactory(
-      ContactDirectoryCubit,
+      ContactDirectoryCubitToken,
       () =>
         new ContactDirectoryCubit(
           locator.get(ContactDirectoryRepositoryToken),
@@ -66,9 +62,9 @@ export function registerContactsFeature(context: ContactsContext): void {
         ),
     );
   }
-  if (!locator.isRegistered(KorwilDirectoryCubit)) {
+  if (!locator.isRegistered(KorwilDirectoryCubitToken)) {
     locator.registerFactory(
-      KorwilDirectoryCubit,
+      KorwilDirectoryCubitToken,
       () =>
         new KorwilDirectoryCubit(
           locator.get(KorwilDirectoryRepositoryToken),
@@ -81,10 +77,10 @@ export function registerContactsFeature(context: ContactsContext): void {
 /** A new controller of the contacts page (registering what is missing first); the page closes it. */
 export function resolveContactDirectoryCubit(context: ContactsContext): ContactDirectoryCubit {
   registerContactsFeature(context);
-  return context.locator.get(ContactDirectoryCubit);
+  return context.locator.get(ContactDirectoryCubitToken);
 }
 
 export function resolveKorwilDirectoryCubit(context: ContactsContext): KorwilDirectoryCubit {
   registerContactsFeature(context);
-  return context.locator.get(KorwilDirectoryCubit);
+  return context.locator.get(KorwilDirectoryCubitToken);
 }
