@@ -6,8 +6,11 @@ import {
   ContentSyncRemoteDatasource,
   contentSyncHttpClientOptions,
 } from './infrastructure/datasources/content_sync_remote_datasource';
-import { ContentSyncServiceToken } from './content_sync_tokens';
-import { FullTextAvailability } from './infrastructure/indexers/search_document_indexer';
+import {
+  ContentSyncRemoteDatasourceToken,
+  ContentSyncServiceToken,
+  FullTextAvailabilityToken,
+} from './content_sync_tokens';
 import { ContentSyncService } from './infrastructure/services/content_sync_service';
 import { QuranLocalDatabaseToken } from '../quran/quran_module';
 
@@ -25,23 +28,22 @@ export function readAppBuildNumber(): number | undefined {
 export function registerContentSyncFeature(context: ModuleContext): void {
   const { locator, createHttpClient } = context;
   locator.registerLazySingleton(
-    ContentSyncRemoteDatasource,
+    ContentSyncRemoteDatasourceToken,
     () =>
       new ContentSyncRemoteDatasource(
         createHttpClient(contentSyncHttpClientOptions(ContentSyncConfig.baseUrl)),
       ),
   );
   locator.registerLazySingleton(
-    ContentSyncService,
+    ContentSyncServiceToken,
     () =>
       new ContentSyncService({
         database: locator.get(QuranLocalDatabaseToken),
-        remote: locator.get(ContentSyncRemoteDatasource),
+        remote: locator.get(ContentSyncRemoteDatasourceToken),
         logger: locator.get(AppLoggerToken),
         retryBaseDelayMs: CONTENT_SYNC_RETRY_BASE_DELAY_MS,
         readAppBuildNumber,
-        fullText: locator.get(FullTextAvailability),
+        fullText: locator.get(FullTextAvailabilityToken),
       }),
   );
-  locator.registerAlias(ContentSyncServiceToken, ContentSyncService);
 }
