@@ -2,16 +2,16 @@ import type { ServiceLocator } from '../../core/di/service_locator';
 import { ContentDatabaseToken } from '../../core/di/tokens';
 import { MaulidLocalDatasource } from './infrastructure/datasources/maulid_local_datasource';
 import { MaulidRepositoryImpl } from './infrastructure/repositories/maulid_repository_impl';
-import { MaulidRepositoryToken } from './maulid_tokens';
+import { MaulidLocalDatasourceToken, MaulidRepositoryToken } from './maulid_tokens';
 
 /** The Maulid book's reads over the content database. */
 export function registerMaulidFeature(locator: ServiceLocator): void {
   locator.registerLazySingleton(
-    MaulidLocalDatasource,
+    MaulidLocalDatasourceToken,
     () => new MaulidLocalDatasource(() => locator.get(ContentDatabaseToken).open()),
   );
   locator.registerLazySingleton(
     MaulidRepositoryToken,
-    () => new MaulidRepositoryImpl(locator.get(MaulidLocalDatasource)),
+    () => new MaulidRepositoryImpl(locator.get(MaulidLocalDatasourceToken)),
   );
 }
