@@ -17,9 +17,9 @@ export function registerPrayerReminders(
   context: Pick<ModuleContext, 'locator' | 'platform'>,
 ): void {
   const { locator, platform } = context;
-  if (locator.isRegistered(PrayerNotificationService)) return;
+  if (locator.isRegistered(PrayerNotificationServiceToken)) return;
   locator.registerLazySingleton(
-    PrayerNotificationService,
+    PrayerNotificationServiceToken,
     () =>
       new PrayerNotificationService(
         locator.get(PreferenceStoreToken),
@@ -31,5 +31,4 @@ export function registerPrayerReminders(
         },
       ),
   );
-  locator.registerAlias(PrayerNotificationServiceToken, PrayerNotificationService);
 }

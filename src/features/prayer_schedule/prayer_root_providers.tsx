@@ -5,8 +5,10 @@ import { CalendarResolverServiceToken, PrayerNotificationServiceToken } from '..
 import { CubitProvider, useCubitInstance } from '../../core/state/cubit_hooks';
 import { PrayerScheduleCubit, type ReminderHorizon } from './application/prayer_schedule_cubit';
 import { loadPrayerReminders } from './load_prayer_reminders';
-import { PrayerScheduleCubitToken } from './prayer_schedule_tokens';
-import { PrayerScheduleRepositoryImpl } from './infrastructure/prayer_schedule_repository_impl';
+import {
+  PrayerScheduleCubitToken,
+  PrayerScheduleRepositoryImplToken,
+} from './prayer_schedule_tokens';
 import {
   PrayerPageServicesContext,
   type PrayerPageServices,
@@ -52,7 +54,7 @@ export function PrayerScheduleCubitProvider(props: {
         new PrayerScheduleCubit(
           locationCubit,
           reminderHorizon(props.context),
-          locator.get(PrayerScheduleRepositoryImpl),
+          locator.get(PrayerScheduleRepositoryImplToken),
         )
       }
     >

@@ -9,38 +9,39 @@ import { PrayerScheduleLocalDataSource } from './infrastructure/prayer_schedule_
 import { PrayerSchedulePreferencesLocalDataSource } from './infrastructure/prayer_schedule_preferences_local_data_source';
 import { PrayerSchedulePreferencesRepositoryImpl } from './infrastructure/prayer_schedule_preferences_repository_impl';
 import { PrayerScheduleRepositoryImpl } from './infrastructure/prayer_schedule_repository_impl';
-import { PrayerSchedulePreferencesRepositoryToken } from './prayer_schedule_tokens';
+import {
+  PrayerScheduleLocalDataSourceToken,
+  PrayerSchedulePreferencesLocalDataSourceToken,
+  PrayerSchedulePreferencesRepositoryToken,
+  PrayerScheduleRepositoryImplToken,
+} from './prayer_schedule_tokens';
 
 /** The prayer schedule feature: its preferences, data source and repository. */
 export function registerPrayerScheduleFeature(locator: ServiceLocator): void {
   locator.registerLazySingleton(
-    PrayerSchedulePreferencesLocalDataSource,
+    PrayerSchedulePreferencesLocalDataSourceToken,
     () => new PrayerSchedulePreferencesLocalDataSource(locator.get(PreferenceStoreToken)),
   );
   locator.registerLazySingleton(
-    PrayerSchedulePreferencesRepositoryImpl,
+    PrayerSchedulePreferencesRepositoryToken,
     () =>
       new PrayerSchedulePreferencesRepositoryImpl(
-        locator.get(PrayerSchedulePreferencesLocalDataSource),
+        locator.get(PrayerSchedulePreferencesLocalDataSourceToken),
       ),
   );
-  locator.registerAlias(
-    PrayerSchedulePreferencesRepositoryToken,
-    PrayerSchedulePreferencesRepositoryImpl,
-  );
   locator.registerLazySingleton(
-    PrayerScheduleLocalDataSource,
+    PrayerScheduleLocalDataSourceToken,
     () =>
       new PrayerScheduleLocalDataSource(
         locator.get(PreferenceStoreToken),
-        locator.get(PrayerSchedulePreferencesRepositoryImpl),
+        locator.get(PrayerSchedulePreferencesRepositoryToken),
         locator.get(CalendarResolverServiceToken),
         locator.get(AppLoggerToken),
       ),
   );
   locator.registerLazySingleton(
-    PrayerScheduleRepositoryImpl,
-    () => new PrayerScheduleRepositoryImpl(locator.get(PrayerScheduleLocalDataSource)),
+    PrayerScheduleRepositoryImplToken,
+    () => new PrayerScheduleRepositoryImpl(locator.get(PrayerScheduleLocalDataSourceToken)),
   );
-  locator.registerAlias(PrayerScheduleRepositoryToken, PrayerScheduleRepositoryImpl);
+  locator.registerAlias(PrayerScheduleRepositoryToken, PrayerScheduleRepositoryImplToken);
 }
