@@ -1,16 +1,12 @@
-import { createToken } from '../../core/di/service_locator';
 import type { ModuleContext } from '../../core/module/feature_module';
 import { SantriBookRepositoryToken } from '../home/home_module';
-import type { ProfileVideoRepository } from './domain/profile_video_repository';
 import {
   PROFILE_VIDEO_DIRECTORY,
   ProfileVideoCacheDatasource,
 } from './infrastructure/profile_video_cache_datasource';
 import { ProfileVideoRepositoryImpl } from './infrastructure/profile_video_repository_impl';
 import type { ProfileScreenServices } from './presentation/profile_screen_services';
-
-export const ProfileVideoRepositoryToken =
-  createToken<ProfileVideoRepository>('ProfileVideoRepository');
+import { ProfileVideoCacheDatasourceToken, ProfileVideoRepositoryToken } from './profile_tokens';
 
 /**
  * The profile film's cache: the data source (with a client of its own) and the repository over
@@ -18,9 +14,9 @@ export const ProfileVideoRepositoryToken =
  */
 export function registerProfileFeature(context: ModuleContext): void {
   const { locator, createHttpClient, platform } = context;
-  if (!locator.isRegistered(ProfileVideoCacheDatasource)) {
+  if (!locator.isRegistered(ProfileVideoCacheDatasourceToken)) {
     locator.registerLazySingleton(
-      ProfileVideoCacheDatasource,
+      ProfileVideoCacheDatasourceToken,
       () =>
         new ProfileVideoCacheDatasource({
           createHttpClient,
@@ -32,7 +28,7 @@ export function registerProfileFeature(context: ModuleContext): void {
   if (!locator.isRegistered(ProfileVideoRepositoryToken)) {
     locator.registerLazySingleton(
       ProfileVideoRepositoryToken,
-      () => new ProfileVideoRepositoryImpl(locator.get(ProfileVideoCacheDatasource)),
+      () => new ProfileVideoRepositoryImpl(locator.get(ProfileVideoCacheDatasourceToken)),
     );
   }
 }
