@@ -9,8 +9,10 @@ import {
   RouteParameterError,
 } from '../../core/router/app_route';
 import { lazyPage } from '../../core/router/lazy_page';
-import { MaulidRepositoryToken } from './maulid_tokens';
-import { ErrorReporterToken } from '../../core/di/tokens';
+import {
+  maulidPageServicesOf,
+  MaulidPageServicesContext,
+} from './presentation/maulid_page_services';
 
 const ContentsView = lazyPage(() =>
   import('./presentation/pages/maulid_contents_page').then((m) => m.MaulidContentsPage),
@@ -29,27 +31,21 @@ export const maulidModule: FeatureModule = {
   // Its book is read from the content database.
   needs: ['quran_data'],
   routes: ({ locator }) => {
+    const services = maulidPageServicesOf(locator);
     const MaulidContentsPage = definePage<{
       sectionId: number | undefined;
       title: string | undefined;
     }>('MaulidContentsPage', (inputs) => (
-      <ContentsView
-        repository={locator.get(MaulidRepositoryToken)}
-        reporter={locator.get(ErrorReporterToken)}
-        sectionId={inputs.sectionId}
-        title={inputs.title}
-      />
+      <MaulidPageServicesContext.Provider value={services}>
+        <ContentsView sectionId={inputs.sectionId} title={inputs.title} />
+      </MaulidPageServicesContext.Provider>
     ));
     const MaulidReaderPage = definePage<{ sectionId: number; nodeId: number; title: string }>(
       'MaulidReaderPage',
       (inputs) => (
-        <ReaderView
-          repository={locator.get(MaulidRepositoryToken)}
-          reporter={locator.get(ErrorReporterToken)}
-          sectionId={inputs.sectionId}
-          nodeId={inputs.nodeId}
-          title={inputs.title}
-        />
+        <MaulidPageServicesContext.Provider value={services}>
+          <ReaderView sectionId={inputs.sectionId} nodeId={inputs.nodeId} title={inputs.title} />
+        </MaulidPageServicesContext.Provider>
       ),
     );
     return [

@@ -5,13 +5,12 @@ import { useCubitState, useOwnedCubit } from '../../../../core/state/cubit_hooks
 import { AppText } from '../../../../core/widgets/app_text';
 import { MaulidContentsCubit, MAULID_TEXTS } from '../../application/maulid_cubits';
 import type { MaulidNode } from '../../domain/entities/maulid_node';
-import type { MaulidRepository } from '../../domain/repositories/maulid_repository';
 import { BookAppBar } from '../../../../core/widgets/book_app_bar';
 import { MaulidLoadStatus } from '../widgets/maulid_load_status';
 import { MaulidNodeList } from '../widgets/maulid_node_list';
 import { AppIcon } from '../../../../core/widgets/icons/app_icon';
 import '../maulid.css';
-import type { ErrorReporter } from '../../../../core/observability/error_reporter';
+import { useMaulidPageServices } from '../maulid_page_services';
 
 export const MAULID_CONTENTS_TEXTS = {
   rootTitle: 'Maulid Nabi',
@@ -73,8 +72,6 @@ export function MaulidContentsSearchField(props: {
 }
 
 export interface MaulidContentsPageProps {
-  readonly repository: MaulidRepository;
-  readonly reporter: ErrorReporter;
   readonly sectionId?: number | undefined;
   readonly title?: string | undefined;
 }
@@ -83,9 +80,8 @@ export interface MaulidContentsPageProps {
 export function MaulidContentsPage(props: MaulidContentsPageProps): ReactNode {
   const { sectionId } = props;
   const router = useAppRouter();
-  const cubit = useOwnedCubit(
-    () => new MaulidContentsCubit(props.repository, sectionId, props.reporter),
-  );
+  const { repository, reporter } = useMaulidPageServices();
+  const cubit = useOwnedCubit(() => new MaulidContentsCubit(repository, sectionId, reporter));
   const state = useCubitState(cubit);
   const [search, setSearch] = useState('');
 

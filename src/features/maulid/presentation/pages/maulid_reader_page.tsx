@@ -5,13 +5,12 @@ import { useCubitState, useOwnedCubit } from '../../../../core/state/cubit_hooks
 import { twoDigits } from '../../../../core/utils/integer_text';
 import { AppText } from '../../../../core/widgets/app_text';
 import { MaulidReaderCubit, MAULID_TEXTS } from '../../application/maulid_cubits';
-import type { MaulidRepository } from '../../domain/repositories/maulid_repository';
 import { BookAppBar } from '../../../../core/widgets/book_app_bar';
 import { MaulidContentWidget, type MaulidScrollOffsets } from '../widgets/maulid_content_widget';
 import { MaulidLoadStatus } from '../widgets/maulid_load_status';
 import { AppIcon } from '../../../../core/widgets/icons/app_icon';
 import '../maulid.css';
-import type { ErrorReporter } from '../../../../core/observability/error_reporter';
+import { useMaulidPageServices } from '../maulid_page_services';
 
 export const MAULID_READER_TEXTS = {
   prefs: 'Preferensi Membaca',
@@ -76,8 +75,6 @@ export function MaulidReaderProgressHeader(props: {
 }
 
 export interface MaulidReaderPageProps {
-  readonly repository: MaulidRepository;
-  readonly reporter: ErrorReporter;
   readonly sectionId: number;
   readonly nodeId: number;
   readonly title: string;
@@ -86,8 +83,9 @@ export interface MaulidReaderPageProps {
 /** Pages through a section's readings right to left, like an Arabic book. */
 export function MaulidReaderPage(props: MaulidReaderPageProps): ReactNode {
   const router = useAppRouter();
+  const { repository, reporter } = useMaulidPageServices();
   const cubit = useOwnedCubit(
-    () => new MaulidReaderCubit(props.repository, props.sectionId, props.nodeId, props.reporter),
+    () => new MaulidReaderCubit(repository, props.sectionId, props.nodeId, reporter),
   );
   const state = useCubitState(cubit);
   const pager = useRef<HTMLDivElement>(null);
