@@ -1,20 +1,18 @@
-import type { FeatureModule, ModuleContext } from '../../core/module/feature_module';
+import type { FeatureModule } from '../../core/module/feature_module';
+import { lazyPageWithServices } from '../../core/module/lazy_page_with_services';
 import { definePage, defineRoute, NO_INPUTS } from '../../core/router/app_route';
-import { lazyPage } from '../../core/router/lazy_page';
 
-// The page and its controllers' registrations load together, with the route.
-const ContactsPageView = lazyPage(() =>
-  Promise.all([import('./presentation/contacts_page'), import('./contacts_registration')]).then(
-    ([{ ContactsPage }, registration]) =>
-      function ContactsRoute(props: { context: ModuleContext }) {
-        return (
-          <ContactsPage
-            createContactCubit={() => registration.resolveContactDirectoryCubit(props.context)}
-            createKorwilCubit={() => registration.resolveKorwilDirectoryCubit(props.context)}
-          />
-        );
-      },
-  ),
+// The page and its services (its controllers' registrations) load together, with the route.
+const ContactsPageView = lazyPageWithServices(
+  () => import('./presentation/contacts_page').then((m) => m.ContactsPage),
+  () =>
+    Promise.all([
+      import('./presentation/contacts_page_services'),
+      import('./contacts_registration'),
+    ]).then(([{ ContactsPageServicesContext }, { contactsPageServicesOf }]) => ({
+      Context: ContactsPageServicesContext,
+      create: contactsPageServicesOf,
+    })),
 );
 
 /** The contact and regional-coordinator directories at "/menu/kontak". */

@@ -18,6 +18,7 @@ import { KorwilDirectoryRemoteDatasource } from './infrastructure/datasources/ko
 import { ContactDirectoryRepositoryImpl } from './infrastructure/repositories/contact_directory_repository_impl';
 import { KorwilDirectoryRepositoryImpl } from './infrastructure/repositories/korwil_directory_repository_impl';
 import { ErrorReporterToken } from '../../core/di/tokens';
+import type { ContactsPageServices } from './presentation/contacts_page_services';
 
 type ContactsContext = Pick<ModuleContext, 'locator' | 'createHttpClient'>;
 
@@ -74,13 +75,16 @@ export function registerContactsFeature(context: ContactsContext): void {
   }
 }
 
-/** A new controller of the contacts page (registering what is missing first); the page closes it. */
-export function resolveContactDirectoryCubit(context: ContactsContext): ContactDirectoryCubit {
-  registerContactsFeature(context);
-  return context.locator.get(ContactDirectoryCubitToken);
-}
-
-export function resolveKorwilDirectoryCubit(context: ContactsContext): KorwilDirectoryCubit {
-  registerContactsFeature(context);
-  return context.locator.get(KorwilDirectoryCubitToken);
+/** The contacts page's controllers, a new one per call (registering what is missing first); the page closes them. */
+export function contactsPageServicesOf(context: ContactsContext): ContactsPageServices {
+  return {
+    createContactCubit: () => {
+      registerContactsFeature(context);
+      return context.locator.get(ContactDirectoryCubitToken);
+    },
+    createKorwilCubit: () => {
+      registerContactsFeature(context);
+      return context.locator.get(KorwilDirectoryCubitToken);
+    },
+  };
 }

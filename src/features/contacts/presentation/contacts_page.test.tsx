@@ -16,6 +16,7 @@ import {
   KorwilEntry,
 } from '../domain/entities/contact_directory';
 import { ContactsPage } from './contacts_page';
+import { ContactsPageServicesContext, type ContactsPageServices } from './contacts_page_services';
 import { recordingDiagnostics } from '../../../core/observability/test_support/recording_diagnostics';
 
 const KORWIL = [
@@ -28,22 +29,23 @@ function openPage(directory: ContactDirectory) {
   const whatsApp = new WhatsAppSupportService(
     new ExternalUrlOpener(launcher, recordingDiagnostics().logger),
   );
+  const services: ContactsPageServices = {
+    createContactCubit: () =>
+      new ContactDirectoryCubit(
+        { getDirectory: () => Promise.resolve(directory) },
+        recordingDiagnostics().reporter,
+      ),
+    createKorwilCubit: () =>
+      new KorwilDirectoryCubit(
+        { getDirectory: () => Promise.resolve([...KORWIL]) },
+        recordingDiagnostics().reporter,
+      ),
+  };
   render(
     <WhatsAppSupportContext.Provider value={whatsApp}>
-      <ContactsPage
-        createContactCubit={() =>
-          new ContactDirectoryCubit(
-            { getDirectory: () => Promise.resolve(directory) },
-            recordingDiagnostics().reporter,
-          )
-        }
-        createKorwilCubit={() =>
-          new KorwilDirectoryCubit(
-            { getDirectory: () => Promise.resolve([...KORWIL]) },
-            recordingDiagnostics().reporter,
-          )
-        }
-      />
+      <ContactsPageServicesContext.Provider value={services}>
+        <ContactsPage />
+      </ContactsPageServicesContext.Provider>
     </WhatsAppSupportContext.Provider>,
   );
   return launcher;

@@ -5,20 +5,16 @@ import { RouteAppBar } from '../../../core/widgets/route_app_bar';
 import { ContactDirectoryCubit } from '../application/contact_directory_cubit';
 import { KorwilDirectoryCubit } from '../application/korwil_directory_cubit';
 import { ContactDirectoryTab } from './contact_directory_tab';
+import { useContactsPageServices } from './contacts_page_services';
 import { WHATSAPP_UNAVAILABLE } from './contact_messages';
 import { KorwilDirectoryTab } from './korwil_directory_tab';
 import './contacts.css';
 
-export interface ContactsPageProps {
-  /** A new controller per visit; the page closes it. */
-  readonly createContactCubit: () => ContactDirectoryCubit;
-  readonly createKorwilCubit: () => KorwilDirectoryCubit;
-}
-
 const TABS = ['Kontak', 'Korwil'] as const;
 
 /** "/menu/kontak": the contact directory and the regional coordinators, each in its tab. */
-export function ContactsPage(props: ContactsPageProps): ReactNode {
+export function ContactsPage(): ReactNode {
+  const services = useContactsPageServices();
   const snack = useSnackBar();
   const pager = useRef<HTMLDivElement>(null);
   const [active, setActive] = useState(0);
@@ -66,7 +62,7 @@ export function ContactsPage(props: ContactsPageProps): ReactNode {
       <CubitProvider
         type={ContactDirectoryCubit}
         create={() => {
-          const cubit = props.createContactCubit();
+          const cubit = services.createContactCubit();
           void cubit.load();
           return cubit;
         }}
@@ -74,7 +70,7 @@ export function ContactsPage(props: ContactsPageProps): ReactNode {
         <CubitProvider
           type={KorwilDirectoryCubit}
           create={() => {
-            const cubit = props.createKorwilCubit();
+            const cubit = services.createKorwilCubit();
             void cubit.load();
             return cubit;
           }}
