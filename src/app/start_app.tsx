@@ -39,8 +39,8 @@ export function startApp(win: Window): void {
   });
   // The process's logger and error reporter, handed to start-up (which installs their sinks and
   // reports through them before anything is registered) and registered for everything else.
-  // Code not handed them yet reaches the same two through the classes' statics.
-  const diagnostics: Diagnostics = { logger: AppLogger.process, reporter: ErrorReporter.process };
+  const logger = new AppLogger();
+  const diagnostics: Diagnostics = { logger, reporter: new ErrorReporter(logger) };
   const locator = new ServiceLocator();
   const context: ModuleContext = {
     locator,

@@ -113,31 +113,4 @@ export class AppLogger {
     if (level === AppLogLevel.debug) return;
     dispatchToSink(this._logSink, event);
   }
-
-  // The process's logger for the callers not handed one yet; they are being moved to injection.
-  static readonly process = new AppLogger();
-
-  static get logSink(): LogSink | undefined {
-    return AppLogger.process.logSink;
-  }
-
-  static set logSink(sink: LogSink) {
-    AppLogger.process.logSink = sink;
-  }
-
-  static debug(message: string, operation: string, options: LogOptions = {}): void {
-    AppLogger.process.debug(message, operation, options);
-  }
-
-  static info(message: string, operation: string, options: LogOptions = {}): void {
-    AppLogger.process.info(message, operation, options);
-  }
-
-  static warning(message: string, operation: string, options: LogOptions = {}): void {
-    AppLogger.process.warning(message, operation, options);
-  }
-
-  static error(message: string, operation: string, options: ErrorLogOptions = {}): void {
-    AppLogger.process.error(message, operation, options);
-  }
 }

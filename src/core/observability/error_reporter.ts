@@ -1,6 +1,6 @@
 import { errorText, errorTypeName } from '../errors/error_text';
 import { StateError } from '../errors/state_error';
-import { AppLogger, dispatchToSink } from './app_logger';
+import { dispatchToSink, type AppLogger } from './app_logger';
 import { Redactor, type LogFields, type SanitizedFields } from './redactor';
 
 /** One error on its way to the error-tracking service; every text is already redacted. */
@@ -79,33 +79,5 @@ export class ErrorReporter {
     this.logger.warning('recoverable operation failed', operation, {
       fields: { ...options.fields, errorType: errorTypeName(error) },
     });
-  }
-
-  // The process's reporter for the callers not handed one yet; they are being moved to injection.
-  static readonly process = new ErrorReporter(AppLogger.process);
-
-  static get exceptionSink(): ExceptionSink | undefined {
-    return ErrorReporter.process.exceptionSink;
-  }
-
-  static set exceptionSink(sink: ExceptionSink) {
-    ErrorReporter.process.exceptionSink = sink;
-  }
-
-  static report(
-    error: unknown,
-    stackTrace: string | undefined,
-    operation: string,
-    options: ReportOptions = {},
-  ): void {
-    ErrorReporter.process.report(error, stackTrace, operation, options);
-  }
-
-  static reportRecoverable(
-    error: unknown,
-    operation: string,
-    options: { fields?: LogFields } = {},
-  ): void {
-    ErrorReporter.process.reportRecoverable(error, operation, options);
   }
 }
