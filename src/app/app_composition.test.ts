@@ -3,7 +3,7 @@ import {
   createToken,
   ServiceLocator,
   ServiceNotNeededError,
-  type ServiceKey,
+  type ServiceToken,
 } from '../core/di/service_locator';
 import type { FeatureModule, ModuleContext } from '../core/module/feature_module';
 import { NativeAppIconBadgeWriter } from '../core/services/notifications/app_icon_badge_writer';
@@ -69,17 +69,17 @@ function recordingModules(
 }
 
 /** Every registration made from now on, with the module's locator it was made through. */
-function recordRegistrations(): { locator: ServiceLocator; key: ServiceKey<unknown> }[] {
-  const made: { locator: ServiceLocator; key: ServiceKey<unknown> }[] = [];
+function recordRegistrations(): { locator: ServiceLocator; key: ServiceToken<unknown> }[] {
+  const made: { locator: ServiceLocator; key: ServiceToken<unknown> }[] = [];
   for (const method of ['registerLazySingleton', 'registerFactory', 'registerAlias'] as const) {
     const register = ServiceLocator.prototype[method] as (
       this: ServiceLocator,
-      key: ServiceKey<unknown>,
+      key: ServiceToken<unknown>,
       then: unknown,
     ) => void;
     vi.spyOn(ServiceLocator.prototype, method).mockImplementation(function (
       this: ServiceLocator,
-      key: ServiceKey<unknown>,
+      key: ServiceToken<unknown>,
       then: unknown,
     ) {
       made.push({ locator: this, key });

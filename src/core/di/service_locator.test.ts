@@ -47,6 +47,17 @@ describe('ServiceLocator', () => {
     expect(locator.get(engineToken)).toBe(viaAlias);
   });
 
+  it('takes only tokens as keys: a class, or a look-alike of a token, is refused by the type check', () => {
+    const locator = new ServiceLocator();
+    // @ts-expect-error a class has a name too, but is not a key
+    locator.registerFactory(Handler, () => new Handler());
+    // @ts-expect-error only createToken makes a token
+    expect(() => locator.get<Engine>({ name: 'QuranAudioEngine' })).toThrow(
+      ServiceNotRegisteredError,
+    );
+    expect(locator.isRegistered(handlerToken)).toBe(false);
+  });
+
   it('tells whether a key is registered, by key and not by name', () => {
     const locator = new ServiceLocator();
     const twin = createToken<Engine>('QuranAudioEngine');

@@ -1,16 +1,19 @@
-/** A named key for an interface, since interfaces do not exist at run time. */
+declare const tokenBrand: unique symbol;
+
+/**
+ * A named key, since interfaces do not exist at run time. Only `createToken` makes one: a class
+ * has a `name` too, and would otherwise pass for a key.
+ */
 export interface ServiceToken<T> {
   readonly name: string;
+  readonly [tokenBrand]: true;
   /** Phantom member that carries the type. */
   readonly __type?: T;
 }
 
 export function createToken<T>(name: string): ServiceToken<T> {
-  return Object.freeze({ name });
+  return Object.freeze({ name }) as ServiceToken<T>;
 }
-
-type ClassKey<T> = abstract new (...args: never[]) => T;
-export type ServiceKey<T> = ServiceToken<T> | ClassKey<T>;
 
 type Registration = { readonly owner: string | undefined } & (
   | { kind: 'lazy'; create: () => unknown; instance?: { value: unknown }; creating?: boolean }
@@ -30,28 +33,28 @@ export interface LocatorScope {
 }
 
 export class ServiceNotRegisteredError extends Error {
-  constructor(key: ServiceKey<unknown>) {
+  constructor(key: ServiceToken<unknown>) {
     super(`Bad state: ${key.name} is not registered in the service locator.`);
     this.name = 'ServiceNotRegisteredError';
   }
 }
 
 export class ServiceAlreadyRegisteredError extends Error {
-  constructor(key: ServiceKey<unknown>) {
+  constructor(key: ServiceToken<unknown>) {
     super(`Bad state: ${key.name} is already registered in the service locator.`);
     this.name = 'ServiceAlreadyRegisteredError';
   }
 }
 
 export class ServiceCycleError extends Error {
-  constructor(key: ServiceKey<unknown>) {
+  constructor(key: ServiceToken<unknown>) {
     super(`Bad state: ${key.name} depends on itself while it is being created.`);
     this.name = 'ServiceCycleError';
   }
 }
 
 export class ServiceNotNeededError extends Error {
-  constructor(key: ServiceKey<unknown>, scope: LocatorScope, owner: string) {
+  constructor(key: ServiceToken<unknown>, scope: LocatorScope, owner: string) {
     super(
       `Bad state: ${scope.name} resolves ${key.name}, which ${owner} registers, but does not list ${owner} in its needs.`,
     );
@@ -62,7 +65,7 @@ export class ServiceNotNeededError extends Error {
 /** Typed registry with lazy singletons, factories and aliases. */
 export class ServiceLocator {
   constructor(
-    private readonly _registrations = new Map<ServiceKey<unknown>, Registration>(),
+    private readonly _registrations = new Map<ServiceToken<unknown>, Registration>(),
     private readonly _scope?: LocatorScope,
   ) {}
 
@@ -71,24 +74,24 @@ export class ServiceLocator {
     return new ServiceLocator(this._registrations, scope);
   }
 
-  registerLazySingleton<T>(key: ServiceKey<T>, create: () => T): void {
+  registerLazySingleton<T>(key: ServiceToken<T>, create: () => T): void {
     this._add(key, { kind: 'lazy', create, owner: this._scope?.owner });
   }
 
-  registerFactory<T>(key: ServiceKey<T>, create: () => T): void {
+  registerFactory<T>(key: ServiceToken<T>, create: () => T): void {
     this._add(key, { kind: 'factory', create, owner: this._scope?.owner });
   }
 
   /** `alias` resolves to the very object registered under `target`. */
-  registerAlias<T>(alias: ServiceKey<T>, target: ServiceKey<T>): void {
+  registerAlias<T>(alias: ServiceToken<T>, target: ServiceToken<T>): void {
     this._add(alias, { kind: 'lazy', create: () => this.get(target), owner: this._scope?.owner });
   }
 
-  isRegistered(key: ServiceKey<unknown>): boolean {
+  isRegistered(key: ServiceToken<unknown>): boolean {
     return this._registrations.has(key);
   }
 
-  get<T>(key: ServiceKey<T>): T {
+  get<T>(key: ServiceToken<T>): T {
     const registration = this._registrations.get(key);
     if (!registration) throw new ServiceNotRegisteredError(key);
     const { owner } = registration;
@@ -109,7 +112,7 @@ export class ServiceLocator {
     return registration.instance.value as T;
   }
 
-  private _add(key: ServiceKey<unknown>, registration: Registration): void {
+  private _add(key: ServiceToken<unknown>, registration: Registration): void {
     if (this._registrations.has(key)) throw new ServiceAlreadyRegisteredError(key);
     this._registrations.set(key, registration);
   }

@@ -1,5 +1,5 @@
 import { GendraConfig, NotificationConfig } from '../../core/config/build_config';
-import type { ServiceKey, ServiceLocator } from '../../core/di/service_locator';
+import type { ServiceToken, ServiceLocator } from '../../core/di/service_locator';
 import { AppLoggerToken, PreferenceStoreToken } from '../../core/di/tokens';
 import type { AuthenticatedRequestExecutor } from '../../core/services/authenticated_request_executor';
 import type { PlatformCrypto } from '../../platform/crypto/platform_crypto';
@@ -30,8 +30,8 @@ export interface InstallationEnvironment {
 
 /** What it needs of the portal, resolved when first used. */
 export interface InstallationDependencies {
-  readonly executor: ServiceKey<AuthenticatedRequestExecutor>;
-  readonly accountLocks: ServiceKey<AccountSessionOperationLock>;
+  readonly executor: ServiceToken<AuthenticatedRequestExecutor>;
+  readonly accountLocks: ServiceToken<AccountSessionOperationLock>;
 }
 
 /** The platform's random source and digest, as the installation code uses them. */

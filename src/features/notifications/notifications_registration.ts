@@ -1,5 +1,5 @@
 import { GendraConfig } from '../../core/config/build_config';
-import type { ServiceKey, ServiceLocator } from '../../core/di/service_locator';
+import type { ServiceToken, ServiceLocator } from '../../core/di/service_locator';
 import { AppLoggerToken, ErrorReporterToken } from '../../core/di/tokens';
 import type { ModuleContext } from '../../core/module/feature_module';
 import {
@@ -39,7 +39,7 @@ import {
 export function registerNotificationsFeature(
   locator: ServiceLocator,
   createHttpClient: (options: HttpClientOptions) => HttpClient,
-  executor: ServiceKey<AuthenticatedRequestExecutor> = AuthenticatedRequestExecutorToken,
+  executor: ServiceToken<AuthenticatedRequestExecutor> = AuthenticatedRequestExecutorToken,
 ): void {
   locator.registerLazySingleton(
     NotificationRemoteDatasourceToken,
