@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { AppShellPage } from './pages/app_shell_page';
 import { InboxPage } from './pages/notification_pages';
-import { backendUrl, expect, test } from './support';
+import { backendUrl, clearFaults, expect, setFault, test } from './support';
 
 // Start-up asks for nothing: the permissions are granted.
 test.use({ permissions: ['geolocation', 'notifications'] });
@@ -67,12 +67,29 @@ test('the general inbox pages to its end, refreshes when pulled and tells a fail
   );
   await inbox.root.getByRole('button', { name: 'Tandai semua dibaca' }).tap();
   await expect(inbox.snackBar).toHaveText(
-    'Gagal menandai notifikasi: Server belum dapat melayani permintaan. Coba lagi nanti. Kode: NotificationApiError(500).',
+    'Gagal menandai notifikasi: Server belum dapat melayani permintaan. Coba lagi nanti. Kode: 500.',
   );
   const snack = (await inbox.snackBar.boundingBox())!;
   expect(snack.y + snack.height).toBeLessThanOrEqual(844);
   expect(snack.y).toBeGreaterThan(844 / 2);
   expect(snack.x).toBe(16);
+});
+
+test('a first page answered with an error page tells its HTTP status, never a type name', async ({
+  page,
+}) => {
+  await installed(page);
+  await setFault(page, '/api/v1/notifications', { mode: 'html' });
+  await homeBell(page).tap();
+  const inbox = new InboxPage(page);
+  await expect(
+    inbox.root.getByText('Server belum dapat melayani permintaan. Coba lagi nanti. Kode: 502.'),
+  ).toBeVisible();
+  await expect(inbox.root).not.toContainText('NotificationApiError');
+
+  await clearFaults(page);
+  await inbox.root.getByRole('button', { name: 'Coba lagi' }).tap();
+  await expect(inbox.tiles.first()).toBeVisible();
 });
 
 test('"Coba lagi" registers a device whose first registration failed, and fills the bell', async ({

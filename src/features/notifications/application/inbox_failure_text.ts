@@ -5,8 +5,8 @@ import type { AppLogger } from '../../../core/observability/app_logger';
 import { InstallationUnavailable } from '../domain/repositories/notifications_repository';
 
 /**
- * What an inbox tells its user about a failure: an Indonesian sentence, holding the server
- * error's own text form where there is one (so it can be reported); the rest goes to the log.
+ * What an inbox tells its user about a failure: an Indonesian sentence, holding the server's
+ * HTTP status where there is one (so it can be reported); type names and codes go to the log.
  */
 export function inboxFailureText(error: unknown, action: string, logger: AppLogger): string {
   logger.warning('inbox request failed', 'notifications.inbox', {
@@ -14,8 +14,8 @@ export function inboxFailureText(error: unknown, action: string, logger: AppLogg
   });
   if (error instanceof NotificationApiError) {
     return error.statusCode === undefined
-      ? `Server tidak dapat dihubungi. Periksa koneksi lalu coba lagi. Kode: ${error.toString()}.`
-      : `Server belum dapat melayani permintaan. Coba lagi nanti. Kode: ${error.toString()}.`;
+      ? 'Server tidak dapat dihubungi. Periksa koneksi lalu coba lagi.'
+      : `Server belum dapat melayani permintaan. Coba lagi nanti. Kode: ${error.statusCode}.`;
   }
   if (error instanceof InstallationUnavailable) {
     return 'Perangkat ini belum terdaftar untuk menerima notifikasi.';

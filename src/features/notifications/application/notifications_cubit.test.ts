@@ -124,7 +124,7 @@ describe('NotificationsCubit', () => {
     await more;
     expect(cubit.state.items).toHaveLength(1);
     expect(cubit.state.error).toBe(
-      'Server belum dapat melayani permintaan. Coba lagi nanti. Kode: NotificationApiError(503).',
+      'Server belum dapat melayani permintaan. Coba lagi nanti. Kode: 503.',
     );
 
     const again = cubit.loadMore();
@@ -160,8 +160,7 @@ describe('NotificationsCubit', () => {
     await expect(marking).resolves.toBe(false);
     expect(cubit.state).toMatchObject({
       unreadCount: 1,
-      actionError:
-        'Server belum dapat melayani permintaan. Coba lagi nanti. Kode: NotificationApiError(204).',
+      actionError: 'Server belum dapat melayani permintaan. Coba lagi nanti. Kode: 204.',
     });
     expect(cubit.state.items[0]!.isRead).toBe(false);
   });
@@ -191,11 +190,11 @@ describe('NotificationsCubit', () => {
     ]);
   });
 
-  // A user reads a sentence; the server's own error text stays in it so it can be reported.
+  // A user reads a sentence holding the HTTP status, never a type name; the detail is logged.
   it.each([
     [
       NotificationApiError.fromResponse(undefined, undefined),
-      'Server tidak dapat dihubungi. Periksa koneksi lalu coba lagi. Kode: NotificationApiError(network).',
+      'Server tidak dapat dihubungi. Periksa koneksi lalu coba lagi.',
       { errorType: 'NotificationApiError', statusCode: null, errorCode: 'unknown' },
     ],
     [
@@ -203,7 +202,7 @@ describe('NotificationsCubit', () => {
         { success: false, error: { code: 'RATE_LIMITED' }, meta: { requestId: 'r-1' } },
         429,
       ),
-      'Server belum dapat melayani permintaan. Coba lagi nanti. Kode: NotificationApiError(429: NotificationErrorCode.rateLimited).',
+      'Server belum dapat melayani permintaan. Coba lagi nanti. Kode: 429.',
       { statusCode: 429, errorCode: 'rateLimited', requestId: 'r-1' },
     ],
     [
