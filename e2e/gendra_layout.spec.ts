@@ -1,0 +1,36 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support';
+import { AppShellPage } from './pages/app_shell_page';
+import { signInToGendra } from './pages/gendra_pages';
+
+// What a person notices at the phone's 390 pixels: boxes inside their screen, texts clear of
+// their card's edges, the badge off the icon it counts for.
+test.use({ permissions: ['geolocation', 'notifications'] });
+
+async function signedIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await new AppShellPage(page).tapTab('Gendra');
+  await signInToGendra(page, '2401001', 'santri01');
+  await expect(page.getByText("Assalamu'alaikum Ahmad")).toBeVisible();
+}
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not laid out');
+  return { ...found, right: found.x + found.width, bottom: found.y + found.height };
+}
+
+test('attendance rows keep their icon and status clear of the card’s edges', async ({ page }) => {
+  await signedIn(page);
+  await page.locator('.gendra-service-tile').filter({ hasText: 'Kehadiran' }).tap();
+  const rows = page.locator('[data-record-page="attendance"] .gendra-card.gendra-row');
+  await expect(rows.filter({ hasText: 'Fiqih' })).toBeVisible();
+  await expect(rows).toHaveCount(3);
+  for (const row of await rows.all()) {
+    const card = await box(row);
+    const icon = await box(row.locator('.gendra-tint-square'));
+    const status = await box(row.locator('.gendra-transaction-top > span').last());
+    expect(icon.x - card.x).toBeGreaterThanOrEqual(12);
+    expect(card.right - status.right).toBeGreaterThanOrEqual(12);
+  }
+});
