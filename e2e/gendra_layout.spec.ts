@@ -34,3 +34,14 @@ test('attendance rows keep their icon and status clear of the card’s edges', a
     expect(card.right - status.right).toBeGreaterThanOrEqual(12);
   }
 });
+
+test('the dashboard’s unread badge sits at the bell’s corner, off the bell', async ({ page }) => {
+  await signedIn(page);
+  const bell = page.getByRole('button', { name: 'Notifikasi', exact: true });
+  await expect(bell.locator('.gendra-badge')).toBeVisible();
+  const icon = await box(bell.locator('svg'));
+  const badge = await box(bell.locator('.gendra-badge'));
+  // As on Home: the badge starts right of the bell's middle and ends above its middle.
+  expect(badge.x).toBeGreaterThan(icon.x + icon.width / 2);
+  expect(badge.bottom).toBeLessThan(icon.y + icon.height / 2);
+});
