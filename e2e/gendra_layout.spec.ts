@@ -45,3 +45,24 @@ test('the dashboard’s unread badge sits at the bell’s corner, off the bell',
   expect(badge.x).toBeGreaterThan(icon.x + icon.width / 2);
   expect(badge.bottom).toBeLessThan(icon.y + icon.height / 2);
 });
+
+test('adding an account: the note, the wrong-password banner and the form fit the screen', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await page.getByRole('button', { name: 'Akun dan logout' }).tap();
+  await page
+    .getByRole('dialog', { name: 'Akun Gendra' })
+    .getByRole('button', { name: 'Tambah akun' })
+    .tap();
+  await signInToGendra(page, '2401002', 'salah-sekali');
+  const addPage = page.locator('.gendra-add-account');
+  await expect(addPage.getByText('NIS atau password salah.')).toBeVisible();
+  const form = await box(addPage.locator('.gendra-login-card'));
+  for (const part of ['.gendra-info-box', '.gendra-error-box', '.gendra-login-card']) {
+    const shown = await box(addPage.locator(part));
+    expect(shown.x, part).toBeGreaterThanOrEqual(16);
+    expect(shown.right, part).toBeLessThanOrEqual(390 - 16);
+    expect(shown.width, part).toBeLessThanOrEqual(form.width);
+  }
+});
