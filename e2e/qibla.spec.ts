@@ -123,6 +123,9 @@ test.describe('where the orientation sensors wait for a tap (iPhone and iPad Saf
     await expect(qibla.status).toHaveText(
       'Akses sensor gerak ditolak. Izinkan di pengaturan browser, lalu buka ulang fitur ini.',
     );
+    // The whole message shows at the phone's width, within the chip's two lines.
+    const text = qibla.status.locator('.qibla-readout__chip-text');
+    expect(await text.evaluate((t) => t.scrollHeight <= t.clientHeight)).toBe(true);
     await qibla.orient(90);
     await expect(qibla.arrow).toBeHidden();
     await expect(qibla.root.getByRole('button', { name: 'Izinkan sensor kompas' })).toBeHidden();
