@@ -110,7 +110,9 @@ test('the settings sheet names the Quran data’s sources and licence', async ({
   );
 });
 
-test('the settings sheet’s four end-mode buttons fit the phone’s width', async ({ page }) => {
+test('the settings sheet’s four end-mode buttons fit the phone’s width, labels whole', async ({
+  page,
+}) => {
   const controls = new RecitationControlsObject(page);
   await page.goto('/quran/reader/604');
   await expect(controls.reader.overlay).toHaveAttribute('data-regions', /^[1-9]/);
@@ -118,9 +120,20 @@ test('the settings sheet’s four end-mode buttons fit the phone’s width', asy
   const settings = await controls.sheet.locator('.recitation-settings').boundingBox();
   const buttons = controls.sheet.locator('.reader-end-mode');
   await expect(buttons).toHaveCount(4);
-  for (const button of await buttons.all()) {
-    const box = await button.boundingBox();
-    expect(box!.x + box!.width).toBeLessThanOrEqual(settings!.x + settings!.width + 0.5);
+  // Each label whole, also with the check mark of the selected button beside it.
+  for (const mode of ['Halaman', 'Juz']) {
+    await buttons.filter({ hasText: mode }).tap();
+    await expect(buttons.filter({ hasText: mode })).toHaveAttribute('aria-pressed', 'true');
+    for (const button of await buttons.all()) {
+      const box = await button.boundingBox();
+      expect(box!.x + box!.width).toBeLessThanOrEqual(settings!.x + settings!.width + 0.5);
+      const cut = await button
+        .locator('.reader-one-line')
+        .evaluateAll((lines) =>
+          lines.filter((l) => l.scrollWidth > l.clientWidth).map((l) => l.textContent),
+        );
+      expect(cut).toEqual([]);
+    }
   }
 });
 

@@ -162,10 +162,15 @@ export function EndModeActionButton(props: {
     >
       <IconSquare icon={props.icon} className="reader-end-mode__icon" />
       <span className="reader-icon-row__text">
-        <span className="reader-end-mode__title reader-one-line">{props.title}</span>
-        <span className="reader-icon-row__subtitle reader-one-line">{props.subtitle}</span>
+        {/* The check shares the short title's line, leaving the subtitle the button's width. */}
+        <span className="reader-end-mode__title-row">
+          <span className="reader-end-mode__title reader-one-line">{props.title}</span>
+          {props.selected && <AppIcon name="checkCircle" size={18} className="reader-check" />}
+        </span>
+        <span className="reader-icon-row__subtitle reader-end-mode__subtitle reader-one-line">
+          {props.subtitle}
+        </span>
       </span>
-      {props.selected && <AppIcon name="checkCircle" className="reader-check" />}
     </button>
   );
 }
