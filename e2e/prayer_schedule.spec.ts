@@ -178,6 +178,26 @@ test.describe('with the device in another zone than the place', () => {
   });
 });
 
+test.describe('on a 390-pixel-wide phone', () => {
+  test.use({ permissions: ['geolocation', 'notifications'], geolocation: JAKARTA });
+
+  test('the day line stays on one line and the page keeps the 16-pixel side margins', async ({
+    page,
+  }) => {
+    const schedule = await openSchedule(page, new Date('2026-12-27T03:00:00Z'));
+    await expect(schedule.gregorianDate).toHaveText('Minggu, 27 Desember 2026');
+    const lines = await schedule.gregorianDate.evaluate((line) => {
+      const range = document.createRange();
+      range.selectNodeContents(line);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    expect(lines).toBe(1);
+    const bar = await schedule.root.locator('.date-navigation-bar').boundingBox();
+    expect(bar!.x).toBe(16);
+    expect(bar!.x + bar!.width).toBe(390 - 16);
+  });
+});
+
 test.describe('on a 360-pixel-wide phone', () => {
   test.use({
     permissions: ['geolocation', 'notifications'],
