@@ -43,6 +43,20 @@ test('a yearly Hijri rule lands on its official day', async ({ page }) => {
   await expect.poll(() => calendar.eventDate('Pesantren Kilat Ramadan')).toBe('18 Mar');
 });
 
+test('a six-week month shows every week, and its last event can be scrolled to', async ({
+  page,
+}) => {
+  const calendar = await openCalendar(page);
+  // March 2024 runs from Friday the 1st to Sunday the 31st: six rows, 25 Feb to 6 Apr.
+  await expect(calendar.hijriDigits('2024-04-06')).not.toHaveText('');
+  await expect(calendar.event('Nuzulul Quran')).toBeVisible();
+  expect(await calendar.cutOff(calendar.day('2024-04-06'), calendar.monthCard)).toBe(false);
+  await calendar.scrollToEnd();
+  const lastEvent = calendar.eventList.locator('.calendar-event').last();
+  expect(await calendar.cutOff(lastEvent, calendar.eventList)).toBe(false);
+  await expect(lastEvent).toBeInViewport({ ratio: 1 });
+});
+
 test('the events server failing shows the refresh banner above the month', async ({ page }) => {
   await setFault(page, '/api/v1/calendar/events', { mode: '500' });
   const calendar = await openCalendar(page);

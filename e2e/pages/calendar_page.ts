@@ -49,4 +49,26 @@ export class CalendarPageObject {
   get alerts(): Locator {
     return this.root.getByRole('alert');
   }
+
+  get monthCard(): Locator {
+    return this.root.getByRole('region', { name: 'Bulan', exact: true });
+  }
+
+  get eventList(): Locator {
+    return this.root.getByRole('region', { name: 'Daftar event' });
+  }
+
+  /** Scrolls the page to its end, as a finger would. */
+  async scrollToEnd(): Promise<void> {
+    await this.root
+      .locator('.calendar-page__content')
+      .evaluate((content) => content.scrollTo(0, content.scrollHeight));
+  }
+
+  /** Whether the box of `inner` reaches past the box of `outer`. */
+  async cutOff(inner: Locator, outer: Locator): Promise<boolean> {
+    const [a, b] = await Promise.all([inner.boundingBox(), outer.boundingBox()]);
+    if (!a || !b) return true;
+    return a.y < b.y || a.y + a.height > b.y + b.height;
+  }
 }
