@@ -61,7 +61,7 @@ test('the events server failing shows the refresh banner above the month', async
   await setFault(page, '/api/v1/calendar/events', { mode: '500' });
   const calendar = await openCalendar(page);
   await expect(calendar.alerts).toHaveText(
-    'Pembaruan kalender tertunda: Gagal memuat event kalender: Request failed with status 500',
+    'Pembaruan kalender tertunda: Gagal memuat event kalender: server sedang mengalami gangguan',
   );
   await expect(calendar.root.getByText('Belum ada event terdaftar untuk bulan ini.')).toBeVisible();
   await expect(calendar.hijriDigits('2024-03-12')).toHaveText('١');

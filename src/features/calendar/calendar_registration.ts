@@ -61,6 +61,7 @@ export function registerCalendarFeature(
       new CalendarRepositoryImpl(
         locator.get(CalendarLocalDatasourceToken),
         locator.get(CalendarEventsRemoteDatasourceToken),
+        locator.get(AppLoggerToken),
       ),
   );
   locator.registerLazySingleton(

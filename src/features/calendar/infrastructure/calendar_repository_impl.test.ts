@@ -7,6 +7,7 @@ import {
   UnexpectedFailure,
   type Failure,
 } from '../../../core/errors/failures';
+import { recordingDiagnostics } from '../../../core/observability/test_support/recording_diagnostics';
 import { FakeFetch } from '../../../platform/http/fake_fetch';
 import { FetchHttpClient } from '../../../platform/http/fetch_http_client';
 import { FakePreferenceStore } from '../../../platform/preferences/web_preference_store';
@@ -51,8 +52,9 @@ function setup() {
   const remote = new CalendarEventsRemoteDatasourceImpl(
     new FetchHttpClient(fetch.fetch, calendarEventsHttpClientOptions(BASE)),
   );
-  const repository = new CalendarRepositoryImpl(local, remote);
-  return { fetch, resolver, store, clock, local, repository };
+  const diagnostics = recordingDiagnostics();
+  const repository = new CalendarRepositoryImpl(local, remote, diagnostics.logger);
+  return { fetch, resolver, store, clock, local, repository, logs: diagnostics.logs };
 }
 
 async function failureOf(promise: Promise<{ isLeft: boolean; value: unknown }>): Promise<Failure> {
@@ -106,12 +108,17 @@ describe('CalendarRepositoryImpl events', () => {
     [
       'a 500',
       () => json({ success: false, message: 'Gangguan' }, 500),
-      new ServerFailure('Gagal memuat event kalender: Request failed with status 500', 500),
+      new ServerFailure('Gagal memuat event kalender: server sedang mengalami gangguan', 500),
     ],
     [
       'no connection',
       () => Promise.reject(new TypeError('Failed to fetch')),
-      new ServerFailure('Gagal memuat event kalender: Connection failed: Failed to fetch'),
+      new ServerFailure('Gagal memuat event kalender: server tidak dapat dihubungi'),
+    ],
+    [
+      'an answer that never comes',
+      () => new Promise<Response>(() => undefined),
+      new ServerFailure('Gagal memuat event kalender: server terlalu lama menjawab'),
     ],
     [
       'success false without a message',
@@ -154,10 +161,32 @@ describe('CalendarRepositoryImpl events', () => {
   ])('turns %s into its failure and stores nothing', async (_name, answer, expected) => {
     const env = setup();
     env.fetch.respondWith(answer);
-    const failure = await failureOf(env.repository.getEventsForMonth(MARCH));
+    const pending = failureOf(env.repository.getEventsForMonth(MARCH));
+    await vi.advanceTimersByTimeAsync(60_000);
+    const failure = await pending;
     expect(failure.equals(expected)).toBe(true);
     expect(failure.message).toBe(expected.message);
     expect(env.store.containsKey('calendar_month_2024-03_events_all_scopes_v1')).toBe(false);
+  });
+
+  it.each<[string, () => Response | Promise<Response>, Record<string, unknown>]>([
+    ['a 500', () => json({}, 500), { kind: 'badResponse', status: 500 }],
+    [
+      'no connection',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      { kind: 'connectionError', error: 'Connection failed: Failed to fetch' },
+    ],
+  ])('logs the client’s own words on %s', async (_name, answer, fields) => {
+    const env = setup();
+    env.fetch.respondWith(answer);
+    await failureOf(env.repository.getEventsForMonth(MARCH));
+    expect(env.logs).toHaveLength(1);
+    expect(env.logs[0]).toMatchObject({
+      level: 'warning',
+      operation: 'calendar.events',
+      message: 'calendar events request failed',
+      fields,
+    });
   });
 
   it('serves fresh events, an empty list too, without asking the server', async () => {

@@ -12,6 +12,7 @@ import {
   type Failure,
 } from '../../../core/errors/failures';
 import { StateError } from '../../../core/errors/state_error';
+import type { AppLogger } from '../../../core/observability/app_logger';
 import { left, right, type Either } from '../../../core/utils/either';
 import { HttpError } from '../../../platform/http/http_error';
 import { firstOfMonth } from '../domain/calendar_dates';
@@ -30,10 +31,30 @@ const isStateError = (error: unknown): boolean =>
 const isFormatError = (error: unknown): boolean =>
   error instanceof FormatException || error instanceof LibraryFormatException;
 
+/** What went wrong, in words for the banner; the client's own text goes to the log. */
+function httpErrorSentence(error: HttpError): string {
+  switch (error.kind) {
+    case 'badResponse':
+      return 'server sedang mengalami gangguan';
+    case 'connectionTimeout':
+    case 'sendTimeout':
+    case 'receiveTimeout':
+      return 'server terlalu lama menjawab';
+    case 'cancel':
+      return 'permintaan dibatalkan';
+    case 'connectionError':
+    case 'badCertificate':
+    case 'unknown':
+      return 'server tidak dapat dihubungi';
+  }
+}
+
 function eventsFailure(error: unknown): Failure {
   if (error instanceof HttpError) {
-    const message = error.message === '' ? 'server tidak dapat dihubungi' : error.message;
-    return new ServerFailure(`Gagal memuat event kalender: ${message}`, error.response?.status);
+    return new ServerFailure(
+      `Gagal memuat event kalender: ${httpErrorSentence(error)}`,
+      error.response?.status,
+    );
   }
   if (isStateError(error))
     return new UnexpectedFailure(`Gagal memuat event kalender: ${errorText(error)}`);
@@ -52,6 +73,7 @@ export class CalendarRepositoryImpl implements ICalendarRepository {
   constructor(
     private readonly _local: CalendarLocalDatasource,
     private readonly _remote: CalendarEventsRemoteDatasource,
+    private readonly _logger: AppLogger,
   ) {}
 
   get onMonthRefreshed(): CalendarRefreshStream {
@@ -74,6 +96,11 @@ export class CalendarRepositoryImpl implements ICalendarRepository {
       if (entry.isStale) this._safeRefreshEvents(month);
       return right(entry.events);
     } catch (error) {
+      if (error instanceof HttpError) {
+        this._logger.warning('calendar events request failed', 'calendar.events', {
+          fields: { kind: error.kind, status: error.response?.status, error: error.message },
+        });
+      }
       return left(eventsFailure(error));
     }
   }
