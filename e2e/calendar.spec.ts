@@ -57,12 +57,14 @@ test('a six-week month shows every week, and its last event can be scrolled to',
   await expect(lastEvent).toBeInViewport({ ratio: 1 });
 });
 
-test('the events server failing shows the refresh banner above the month', async ({ page }) => {
+test('the events server failing shows the refresh banner, and the list does not claim no events', async ({
+  page,
+}) => {
   await setFault(page, '/api/v1/calendar/events', { mode: '500' });
   const calendar = await openCalendar(page);
   await expect(calendar.alerts).toHaveText(
     'Pembaruan kalender tertunda: Gagal memuat event kalender: server sedang mengalami gangguan',
   );
-  await expect(calendar.root.getByText('Belum ada event terdaftar untuk bulan ini.')).toBeVisible();
+  await expect(calendar.eventList).toHaveText('Event bulan ini belum dapat dimuat.');
   await expect(calendar.hijriDigits('2024-03-12')).toHaveText('١');
 });

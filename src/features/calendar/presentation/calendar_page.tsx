@@ -62,6 +62,8 @@ interface Derived {
   readonly events: readonly CalendarEventEntity[];
   readonly listLoading: boolean;
   readonly listRefreshing: boolean;
+  /** The shown month's events could not be read: the list must not claim the month has none. */
+  readonly listFailed: boolean;
   readonly colorsByDay: ReadonlyMap<number, string[]>;
 }
 
@@ -84,6 +86,8 @@ function derive(state: CalendarState, focusedDay: Date): Derived {
       events: pending ? [] : state.events,
       listLoading: pending !== undefined,
       listRefreshing: state.isRefreshing && pending === undefined,
+      listFailed:
+        pending === undefined && state.refreshError !== undefined && state.events.length === 0,
       colorsByDay,
     };
   }
@@ -98,6 +102,7 @@ function derive(state: CalendarState, focusedDay: Date): Derived {
     events: [],
     listLoading: state instanceof CalendarLoading,
     listRefreshing: false,
+    listFailed: false,
     colorsByDay: new Map(),
   };
 }
@@ -289,6 +294,7 @@ function CalendarView(): ReactNode {
           events={view.events}
           isLoading={view.listLoading}
           isRefreshing={view.listRefreshing}
+          isFailed={view.listFailed}
         />
       </main>
       {snack !== undefined ? <PageSnackBar text={snack} /> : null}

@@ -104,6 +104,7 @@ export function CalendarEventList(props: {
   readonly events: readonly CalendarEventEntity[];
   readonly isLoading: boolean;
   readonly isRefreshing: boolean;
+  readonly isFailed: boolean;
 }): ReactNode {
   const { events, isLoading, isRefreshing } = props;
   if (isLoading) {
@@ -122,7 +123,9 @@ export function CalendarEventList(props: {
         className="calendar-card calendar-events calendar-events--empty"
         aria-label="Daftar event"
       >
-        Belum ada event terdaftar untuk bulan ini.
+        {props.isFailed
+          ? 'Event bulan ini belum dapat dimuat.'
+          : 'Belum ada event terdaftar untuk bulan ini.'}
       </section>
     );
   }
