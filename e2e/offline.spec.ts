@@ -144,9 +144,25 @@ test('the shell paints its bars and the home hero before the app runs, and keeps
       for (const entry of list.getEntries())
         shifts.push((entry as unknown as { value: number }).value);
     }).observe({ type: 'layout-shift', buffered: true });
+    // What the app had built beneath the static shell when the shell went.
+    const beneath = new MutationObserver(() => {
+      if (!document.querySelector('#root') || document.querySelector('[data-static-shell]')) return;
+      beneath.disconnect();
+      (window as unknown as { __beneath: string[] }).__beneath = [
+        '.nav-bar',
+        '.home-hero__title',
+        '.home-hero__image--light',
+        '.hero-clock',
+      ].filter((part) => document.querySelector(`#root ${part}`));
+    });
+    beneath.observe(document, { subtree: true, childList: true });
   });
   await page.goto('/');
   await expect(page.locator('[data-static-shell]')).toHaveCount(0);
+  // The app's first screen comes in pieces, all of them behind the static shell.
+  expect(
+    await page.evaluate(() => (window as unknown as { __beneath: string[] }).__beneath),
+  ).toEqual(['.nav-bar', '.home-hero__title', '.home-hero__image--light', '.hero-clock']);
   const bar = page.locator('.nav-bar');
   await expect(bar).toBeVisible();
   expect(await bar.boundingBox()).toEqual(staticBox);

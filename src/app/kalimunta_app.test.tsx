@@ -190,6 +190,8 @@ describe('KalimuntaApp', () => {
       await act(() => vi.advanceTimersByTimeAsync(1000));
       expect(shellBuilt()).toBe(false);
       pageReady();
+      // The page's next frame, then the shell in a task of its own.
+      await act(() => vi.advanceTimersByTimeAsync(100));
       await act(() => vi.advanceTimersByTimeAsync(100));
       expect(shellBuilt()).toBe(true);
     } finally {

@@ -1,4 +1,5 @@
 /* eslint-disable max-lines-per-function -- the composition root reads best as one sequence: platform, locator, modules, router, render, start-up */
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BuildSettings } from '../core/config/build_config';
 import { SecondInstancePage } from '../core/bootstrap/second_instance_page';
@@ -18,6 +19,7 @@ import { readStartAddress } from '../platform/page/start_address';
 import { registerServiceWorker } from '../platform/service_worker/service_worker_registration';
 import { yieldToMain } from '../platform/scheduling/yield_to_main';
 import { createWebPlatform } from '../platform/web_platform';
+import { FirstScreen, FirstScreenContext } from '../core/widgets/first_screen';
 import { composeApp } from './app_composition';
 import { createContentDatabaseWorker } from './content_database_worker_port';
 import { FEATURE_MODULES } from './feature_modules';
@@ -69,6 +71,15 @@ export function startApp(win: Window): void {
   if (!container) throw new Error('Bad state: the page has no #root element.');
   // Render errors are reported by the boundaries that catch them (see observability.ts).
   const root = createRoot(container);
+  // The page's static shell lies over the app until its first screen is built.
+  const staticShell = win.document.querySelector('[data-static-shell]');
+  const firstScreen = new FirstScreen(() => staticShell?.remove());
+  const render = (node: ReactNode): void => {
+    root.render(
+      <FirstScreenContext.Provider value={firstScreen}>{node}</FirstScreenContext.Provider>,
+    );
+    firstScreen.rendered();
+  };
 
   // The process's one router, following the browser's history from its first use on.
   let router: StackRouter | undefined;
@@ -93,7 +104,7 @@ export function startApp(win: Window): void {
       lockPortrait: async () => {
         await platform.device.lockOrientation('portrait');
       },
-      render: (node) => root.render(node),
+      render,
       window: win,
       locator,
       imageCache: platform.imageCache,
@@ -144,7 +155,7 @@ export function startApp(win: Window): void {
       return;
     }
     const waiting = new AbortController();
-    root.render(
+    render(
       <SecondInstancePage
         onTakeOver={() => {
           waiting.abort();

@@ -12,6 +12,7 @@ import {
   type TabPageBuilder,
 } from './tab_navigator_context';
 import type { TabStack } from './tab_stack';
+import { LaterPiece } from '../widgets/first_screen';
 
 function TabPage(props: { build: TabPageBuilder }): ReactNode {
   // Built once: the page keeps its state while covered or while another tab is shown.
@@ -24,7 +25,8 @@ function TabEntry(props: { build: TabPageBuilder; navigator: PageNavigator }): R
   return (
     <NavigatorContext.Provider value={props.navigator}>
       <RouteErrorBoundary>
-        <TabPage build={props.build} />
+        {/* The tab's frame and bar first; its page in a task of its own. */}
+        <LaterPiece>{() => <TabPage build={props.build} />}</LaterPiece>
       </RouteErrorBoundary>
     </NavigatorContext.Provider>
   );

@@ -13,6 +13,7 @@ import {
   type PageNavigator,
 } from './router_context';
 import type { RootEntry, StackRouter } from './stack_router';
+import { LaterPiece } from '../widgets/first_screen';
 import './router.css';
 
 function buildPage(router: StackRouter, resolution: RouteResolution): ReactNode {
@@ -104,10 +105,16 @@ function EntryView(props: {
     >
       <RouteEntryContext.Provider value={entry.key}>
         <PageShownContext.Provider value={!covered}>
-          {!built ? null : entry.kind === 'shell' ? (
-            <ScaffoldWithNavBar />
-          ) : (
-            <RoutedPage router={router} entryKey={entry.key} resolution={entry.resolution} />
+          {!built ? null : (
+            <LaterPiece>
+              {() =>
+                entry.kind === 'shell' ? (
+                  <ScaffoldWithNavBar />
+                ) : (
+                  <RoutedPage router={router} entryKey={entry.key} resolution={entry.resolution} />
+                )
+              }
+            </LaterPiece>
           )}
         </PageShownContext.Provider>
       </RouteEntryContext.Provider>

@@ -4,6 +4,7 @@ import { CubitProvider, useCubitInstance } from '../../../../core/state/cubit_ho
 import { useStatusBarColor } from '../../../../core/theme/status_bar';
 import { useAppTheme } from '../../../../core/theme/theme_scope';
 import { StagedContent } from '../../../../core/widgets/staged_content';
+import { yieldToMain } from '../../../../platform/scheduling/yield_to_main';
 import { ArticleCubit } from '../../application/article_cubit';
 import { HomeBloc, HomeItemsRequested } from '../../application/home_bloc';
 import { useHomeServices } from '../home_services';
@@ -111,8 +112,19 @@ function FirstLoads(): null {
   const bloc = useCubitInstance(HomeBloc);
   const articles = useCubitInstance(ArticleCubit);
   useEffect(() => {
-    void bloc.add(new HomeItemsRequested());
-    void articles.loadArticles();
+    let live = true;
+    // Each in a task of its own: the articles' first load also loads their reading code.
+    const start = async (): Promise<void> => {
+      await yieldToMain();
+      if (!live) return;
+      void bloc.add(new HomeItemsRequested());
+      await yieldToMain();
+      if (live) void articles.loadArticles();
+    };
+    void start();
+    return () => {
+      live = false;
+    };
   }, [bloc, articles]);
   return null;
 }
