@@ -1,5 +1,6 @@
 import { FormatException } from '../../../../core/errors/format_exception';
 import type { HttpClient } from '../../../../platform/http/http_client';
+import { yieldToMain } from '../../../../platform/scheduling/yield_to_main';
 import type { ArticleEntity } from '../../domain/entities/article_entity';
 import { ArticleModel } from '../models/article_model';
 
@@ -23,6 +24,15 @@ export class ArticleRemoteDatasourceImpl implements ArticleRemoteDatasource {
     const data = response.data;
     if (data === null || data === undefined || data === '') return [];
     if (!Array.isArray(data)) throw new FormatException('Jawaban artikel bukan daftar.');
-    return ArticleModel.listFromJson(data, { isRelease: this._isRelease() });
+    const options = { isRelease: this._isRelease() };
+    // Each post's HTML is read in a task of its own, and the list is drawn in the next: read
+    // together, a page of posts holds the main thread too long.
+    const articles: ArticleEntity[] = [];
+    for (const item of data) {
+      await yieldToMain();
+      articles.push(ArticleModel.entityFromJson(item, options));
+    }
+    await yieldToMain();
+    return articles;
   }
 }

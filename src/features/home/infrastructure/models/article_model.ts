@@ -171,10 +171,13 @@ export class ArticleModel {
    * its broken posts would pass a failure off as fewer (or no) articles.
    */
   static listFromJson(list: readonly unknown[], options: ArticleReadOptions = {}): ArticleEntity[] {
-    return list.map((item) => {
-      if (!isJsonMap(item)) throw new FormatException('Artikel: elemen daftar bukan objek.');
-      return ArticleModel.fromJson(item, options).toEntity();
-    });
+    return list.map((item) => ArticleModel.entityFromJson(item, options));
+  }
+
+  /** One element of the list, read as `listFromJson` reads it. */
+  static entityFromJson(item: unknown, options: ArticleReadOptions = {}): ArticleEntity {
+    if (!isJsonMap(item)) throw new FormatException('Artikel: elemen daftar bukan objek.');
+    return ArticleModel.fromJson(item, options).toEntity();
   }
 
   toEntity(): ArticleEntity {
