@@ -13,6 +13,7 @@ import { dismissBootFrame } from '../../../../platform/boot/boot_frame';
 import { selectionClick } from '../../../../platform/device/haptics';
 import { useAppRouter, useNavigator } from '../../../../core/router/router_context';
 import { CubitProvider, useCubitInstance, useCubitState } from '../../../../core/state/cubit_hooks';
+import { LaterPiece } from '../../../../core/widgets/first_screen';
 import { useStoredFontState } from '../../../../core/theme/font_hooks';
 import { useStatusBarColor } from '../../../../core/theme/status_bar';
 import { useAppTheme } from '../../../../core/theme/theme_scope';
@@ -368,7 +369,8 @@ export function QuranReaderPage(props: { page: number }): ReactNode {
         type={QuranReadingHistoryCubit}
         create={() => services.createReadingHistoryCubit()}
       >
-        <QuranReaderView page={page} playback={playback} />
+        {/* The reader's controllers first, its screen in a task of its own. */}
+        <LaterPiece>{() => <QuranReaderView page={page} playback={playback} />}</LaterPiece>
       </CubitProvider>
     </CubitProvider>
   );
