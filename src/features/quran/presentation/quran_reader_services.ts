@@ -14,8 +14,8 @@ export interface QuranReaderServices {
   /** A monotonic clock in milliseconds. */
   readonly now: () => number;
   readonly afterNextFrame: () => Promise<void>;
-  /** The viewport's width. */
-  readonly page: Pick<PageSurface, 'viewportWidth'>;
+  /** Whether the viewport is wide. */
+  readonly page: Pick<PageSurface, 'matchesMedia'>;
   /** Keeps shown pages (and their neighbours) for offline reading. */
   readonly offlinePages?: OfflinePageKeeper;
 }

@@ -52,7 +52,9 @@ import '../quran_reader.css';
 export const QURAN_PAGE_COUNT = 604;
 const DARK_PAGE_BACKGROUND = '#0D1413';
 const LIGHT_PAGE_BACKGROUND = '#F8F5EE';
-const WIDE_SCREEN = 600;
+// Asked of the media queries: reading the window's width would lay the page out first, in the
+// middle of building the reader.
+const WIDE_SCREEN = '(min-width: 600px)';
 const PAGE_ASPECT = 1300 / 2103;
 
 export function clampQuranPage(page: number): number {
@@ -271,7 +273,7 @@ function QuranReaderView(props: { page: number; playback: RecitationControls }):
     [actions],
   );
 
-  const wide = services.page.viewportWidth() >= WIDE_SCREEN;
+  const wide = services.page.matchesMedia(WIDE_SCREEN);
   const loaded = state instanceof QuranReaderLoaded ? state : undefined;
 
   const renderPage = (index: number, space: PagerSize): ReactNode => {
