@@ -1,11 +1,16 @@
 import type { KeyValueBox } from 'falakora';
 import type { Box } from '../../../platform/box_store/box_store';
+import { yieldToMain } from '../../../platform/scheduling/yield_to_main';
 
 /**
  * A box read into memory once, so that the anchor cache can read it synchronously and see its
- * own writes at once; writes go on to the box without being awaited by the cache.
+ * own writes at once; writes go on to the box without being awaited by the cache, in order, one
+ * per task (a month's anchors are written day by day: at once, they held the main thread long).
  */
 export class PreloadedKeyValueBox implements KeyValueBox {
+  // The writes under way, in order; a failed one does not hold up the next.
+  private _writes: Promise<void> = Promise.resolve();
+
   private constructor(
     private readonly _box: Box,
     private readonly _values: Map<string, unknown>,
@@ -24,6 +29,8 @@ export class PreloadedKeyValueBox implements KeyValueBox {
 
   put(key: string, value: unknown): Promise<void> {
     this._values.set(key, value);
-    return this._box.put(key, value);
+    const write = this._writes.then(yieldToMain).then(() => this._box.put(key, value));
+    this._writes = write.catch(() => undefined);
+    return write;
   }
 }
