@@ -19,6 +19,7 @@ import { WhatsAppSupportContext } from '../core/services/whatsapp_support_servic
 import { CubitProvider, useCubitInstance } from '../core/state/cubit_hooks';
 import { FontCubit } from '../core/theme/font_cubit';
 import { ThemeCubit } from '../core/theme/theme_cubit';
+import { LaterPiece } from '../core/widgets/first_screen';
 import type { AppComposition } from './app_composition';
 
 /** The app, refreshing the location each time it returns to the foreground. */
@@ -75,7 +76,8 @@ export function RootProviders(
             <LocationCubitProvider locationCubit={props.locationCubit}>
               <ExternalUrlOpenerContext.Provider value={links}>
                 <WhatsAppSupportContext.Provider value={whatsApp}>
-                  {app}
+                  {/* Core's controllers first; the modules' and the app in a task of its own. */}
+                  <LaterPiece>{() => app}</LaterPiece>
                 </WhatsAppSupportContext.Provider>
               </ExternalUrlOpenerContext.Provider>
             </LocationCubitProvider>

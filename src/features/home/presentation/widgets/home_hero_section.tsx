@@ -15,6 +15,7 @@ import { badgeLabel, coordinatesLabel } from './home_texts';
 import { useHijriToday } from './use_hijri_today';
 import { AppIcon } from '../../../../core/widgets/icons/app_icon';
 import './home_hero_section.css';
+import { yieldToMain } from '../../../../platform/scheduling/yield_to_main';
 
 export const HOME_TITLE = 'PP Tanjungrawi Kalimunta';
 
@@ -73,7 +74,8 @@ export function HomeHeroSection(props: {
   useEffect(() => {
     if (requested.current) return;
     requested.current = true;
-    void schedule.loadToday();
+    // In a task of its own: the hero's first frame has effects enough (the static shell goes).
+    void yieldToMain().then(() => schedule.loadToday());
   }, [schedule]);
 
   const showBadge = count !== undefined && count >= 1;
