@@ -78,11 +78,23 @@ test('a deep link to the reader paints its page image with no loading state in b
   page,
 }) => {
   await page.addInitScript(() => {
-    const seen: { loading: boolean; paints: number[] } = { loading: false, paints: [] };
+    const seen = { loading: false, paints: [] as number[], colours: new Set<string>() };
     (window as unknown as { __seen: typeof seen }).__seen = seen;
     new MutationObserver(() => {
       if (document.querySelector('.page-loading')) seen.loading = true;
     }).observe(document, { subtree: true, childList: true });
+    // The colour above the page box in every frame until the reader's own screen is there.
+    const sample = () => {
+      let element = document.body && document.elementFromPoint(195, 30);
+      let colour = 'rgba(0, 0, 0, 0)';
+      while (element && colour === 'rgba(0, 0, 0, 0)') {
+        colour = getComputedStyle(element).backgroundColor;
+        element = element.parentElement;
+      }
+      if (colour !== 'rgba(0, 0, 0, 0)') seen.colours.add(colour);
+      if (!document.querySelector('.reader-screen')) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) seen.paints.push(entry.startTime);
     }).observe({ type: 'element', buffered: true });
@@ -93,11 +105,16 @@ test('a deep link to the reader paints its page image with no loading state in b
   await expect(reader.currentImage()).toHaveAttribute('src', /\/assets\/quran\/images\/2\.png$/);
   // The page painted from index.html gives way to the reader's own image, in the same box.
   await expect(page.locator('#boot-reader')).toHaveCount(0);
-  const seen = await page.evaluate(
-    () => (window as unknown as { __seen: { loading: boolean; paints: number[] } }).__seen,
-  );
+  const seen = await page.evaluate(() => {
+    const { loading, paints, colours } = (
+      window as unknown as { __seen: { loading: boolean; paints: number[]; colours: Set<string> } }
+    ).__seen;
+    return { loading, paints, colours: [...colours] };
+  });
   expect(seen.loading).toBe(false);
   expect(seen.paints.length).toBeGreaterThan(0);
+  // The page's colour throughout, from index.html to the reader: never the app's own.
+  expect(seen.colours).toEqual(['rgb(248, 245, 238)']);
 });
 
 test('the shell paints its bars and the home hero before the app runs, and keeps them in place when it does', async ({
