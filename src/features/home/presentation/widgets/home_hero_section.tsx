@@ -14,6 +14,7 @@ import { HeroClockSection } from './hero_clock_section';
 import { badgeLabel, coordinatesLabel } from './home_texts';
 import { useHijriToday } from './use_hijri_today';
 import { AppIcon } from '../../../../core/widgets/icons/app_icon';
+import { LaterPiece } from '../../../../core/widgets/first_screen';
 import './home_hero_section.css';
 import { yieldToMain } from '../../../../platform/scheduling/yield_to_main';
 
@@ -59,13 +60,9 @@ function LocationChip(): ReactNode {
   );
 }
 
-/** The hero: title and bell, the monument, the clock and the location chip. */
-export function HomeHeroSection(props: {
-  unreadCount: ObservableValue<number | undefined>;
-}): ReactNode {
-  const router = useAppRouter();
+/** The clock and the location chip, over today's schedule (made when first read). */
+function HeroClock(): ReactNode {
   const schedule = useCubitInstance(PrayerScheduleCubitToken);
-  const count = useObservableValue(props.unreadCount);
   const hijri = useHijriToday();
   const requested = useRef(false);
 
@@ -77,6 +74,21 @@ export function HomeHeroSection(props: {
     // In a task of its own: the hero's first frame has effects enough (the static shell goes).
     void yieldToMain().then(() => schedule.loadToday());
   }, [schedule]);
+
+  return (
+    <>
+      <HeroClockSection hijriDate={hijri.text} onDateChanged={hijri.refresh} />
+      <LocationChip />
+    </>
+  );
+}
+
+/** The hero: title and bell, the monument, the clock and the location chip. */
+export function HomeHeroSection(props: {
+  unreadCount: ObservableValue<number | undefined>;
+}): ReactNode {
+  const router = useAppRouter();
+  const count = useObservableValue(props.unreadCount);
 
   const showBadge = count !== undefined && count >= 1;
   return (
@@ -121,8 +133,8 @@ export function HomeHeroSection(props: {
           height={236}
         />
         <div className="home-hero__clock">
-          <HeroClockSection hijriDate={hijri.text} onDateChanged={hijri.refresh} />
-          <LocationChip />
+          {/* The schedule is worked out when first read: in a task after the hero's frame. */}
+          <LaterPiece>{() => <HeroClock />}</LaterPiece>
         </div>
       </div>
     </section>
