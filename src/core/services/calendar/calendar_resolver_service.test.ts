@@ -75,7 +75,10 @@ describe('the month grid', () => {
 });
 
 describe('CalendarResolverService with the Umm al-Qura table', () => {
-  afterEach(() => {
+  afterEach(async () => {
+    // The neighbours a test's opening prefetches are resolved in a later task: let them finish
+    // before the next test counts its own.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     vi.restoreAllMocks();
   });
 

@@ -12,6 +12,7 @@ import type { ErrorReporter } from '../../observability/error_reporter';
 import type { BoxStore } from '../../../platform/box_store/box_store';
 import { PreloadedKeyValueBox } from './preloaded_key_value_box';
 import { ProvisionalRechecks } from './provisional_rechecks';
+import { yieldToMain } from '../../../platform/scheduling/yield_to_main';
 
 /** A month's 42 grid days keyed by the epoch milliseconds of each day's UTC midnight. */
 export type CalendarMonthDays = ReadonlyMap<number, UnifiedCalendarDate>;
@@ -242,7 +243,9 @@ export class CalendarResolverService {
   }
 
   private _safePrefetchMonth(month: Date): void {
-    this.prefetchMonth(month).catch((error: unknown) => {
+    // Each in a task of its own, after the month asked for: a month is long enough work alone.
+    const prefetched = yieldToMain().then(() => this.prefetchMonth(month));
+    prefetched.catch((error: unknown) => {
       this._deps.reporter.reportRecoverable(error, 'calendar.prefetch');
     });
   }
