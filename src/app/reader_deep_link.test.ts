@@ -36,8 +36,16 @@ it('lists exactly the registrations that a deep link to the reader loads', () =>
   expect([...loaded].sort()).toEqual([...READER_DEEP_LINK_REGISTRATIONS].sort());
 });
 
-it('lists the content database, which every start registers once its first screen is on', () => {
-  const database = FEATURE_MODULES.find((module) => module.name === 'content_database');
-  expect(database).toBeDefined();
-  expect(EVERY_START_MODULES).toContain(registrationFileOf(database!));
+it('lists the content database and what it needs, which every start registers once its first screen is on', () => {
+  const byName = new Map(FEATURE_MODULES.map((module) => [module.name, module]));
+  const files: string[] = [];
+  const visit = (name: string): void => {
+    const module = byName.get(name);
+    expect(module, name).toBeDefined();
+    files.push(registrationFileOf(module!));
+    (module!.needs ?? []).forEach(visit);
+  };
+  visit('content_database');
+  expect(files.length).toBeGreaterThan(1);
+  for (const file of files) expect(EVERY_START_MODULES).toContain(file);
 });

@@ -15,10 +15,12 @@ export const READER_DEEP_LINK_REGISTRATIONS: readonly string[] = [
 
 /**
  * What every start loads once its first screen is on, whatever the page: the content
- * database's registration and its warm-up (see `start_app.tsx`). The build keeps them out of
- * the reader's start-up chunk, so that no other page loads the reader's code along with them.
+ * database's registration, the search index's it needs, and the warm-up (see
+ * `start_app.tsx`). The build keeps them out of the reader's start-up chunk, so that no other
+ * page loads the reader's code along with them.
  */
 export const EVERY_START_MODULES: readonly string[] = [
   'src/features/quran/content_database_registration.ts',
+  'src/features/content_sync/search_index_registration.ts',
   'src/features/quran/infrastructure/database/content_database_warm_up.ts',
 ];
