@@ -24,6 +24,7 @@ import { ThemeCubit } from '../core/theme/theme_cubit';
 import { AppLoggerContext } from '../core/observability/app_logger_context';
 import { recordingDiagnostics } from '../core/observability/test_support/recording_diagnostics';
 import { KalimuntaApp } from '../core/app/kalimunta_app';
+import { followOpenedNotifications } from '../core/app/opened_push_navigator';
 import { ServiceLocator } from '../core/di/service_locator';
 import type { ModuleContext } from '../core/module/feature_module';
 import { registerRecordingDiagnostics } from '../core/observability/test_support/recording_diagnostics';
@@ -81,11 +82,14 @@ function Providers(props: { navigation: NavigationCubit; children: ReactNode }):
   );
 }
 
-function mountApp(at = '/', table: RouteTable = routes) {
+function mountApp(at = '/', table: RouteTable = routes, before?: (app: AppWiring) => void) {
   const history = new MemoryHistory(at);
   const router = new StackRouter({ history, routes: table });
   router.start(at);
   const push = new FakePushGateway();
+  // As the composition root does, before the app is built.
+  const unfollow = followOpenedNotifications(push, router);
+  before?.({ push, router });
   const lifecycle = new FakeAppLifecycle();
   const onForeground = vi.fn();
   const navigation = new NavigationCubit();
@@ -93,14 +97,18 @@ function mountApp(at = '/', table: RouteTable = routes) {
     <Providers navigation={navigation}>
       <KalimuntaApp
         router={router}
-        pushGateway={push}
         lifecycle={lifecycle}
         page={new WebPageSurface(window)}
         onForeground={onForeground}
       />
     </Providers>,
   );
-  return { router, history, push, lifecycle, onForeground, navigation };
+  return { router, history, push, lifecycle, onForeground, navigation, unfollow };
+}
+
+interface AppWiring {
+  readonly push: FakePushGateway;
+  readonly router: StackRouter;
 }
 
 function visiblePage(): string | null {
@@ -152,10 +160,19 @@ describe('KalimuntaApp', () => {
     expect(await screen.findByText('Detail Notifikasi')).toBeTruthy();
   });
 
-  it('stops listening to pushes when unmounted', () => {
-    const { push } = mountApp();
+  it('opens the notification that launched the app, announced before the app was built', async () => {
+    const { router } = mountApp('/', routes, ({ push }) => {
+      push.open(NotificationCategory.general, 'gen-1');
+    });
+    expect(router.currentLocation).toBe('/notifications/general/gen-1');
+    expect(visiblePage()).toBe('/notifications/general/gen-1');
+    expect(await screen.findByText('Detail Notifikasi')).toBeTruthy();
+  });
+
+  it('stops following opened notifications when told to', () => {
+    const { push, unfollow } = mountApp();
     expect(push.listenerCount).toBe(1);
-    cleanup();
+    unfollow();
     expect(push.listenerCount).toBe(0);
   });
 

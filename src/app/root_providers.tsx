@@ -14,7 +14,6 @@ import type { StackRouter } from '../core/router/stack_router';
 import { LocationCubit } from '../core/services/location/location_cubit';
 import { LocationCubitProvider } from '../core/services/location/location_cubit_provider';
 import { ExternalUrlOpenerContext } from '../core/services/open_external_url';
-import { PushGatewayToken } from '../core/services/push/push_port';
 import { WhatsAppSupportContext } from '../core/services/whatsapp_support_service';
 import { CubitProvider, useCubitInstance } from '../core/state/cubit_hooks';
 import { FontCubit } from '../core/theme/font_cubit';
@@ -30,12 +29,11 @@ function AppWithLocationRefresh(props: {
   const { composition, router } = props;
   const location = useCubitInstance(LocationCubit);
   const onForeground = useCallback(() => void location.refreshLocation(), [location]);
-  const { locator, platform } = composition.context;
+  const { platform } = composition.context;
   return (
     <KalimuntaApp
       onForeground={onForeground}
       router={router}
-      pushGateway={locator.get(PushGatewayToken)}
       lifecycle={platform.lifecycle}
       page={platform.page}
       tabRoots={composition.tabRoots}

@@ -20,6 +20,8 @@ import { registerServiceWorker } from '../platform/service_worker/service_worker
 import { yieldToMain } from '../platform/scheduling/yield_to_main';
 import { createWebPlatform } from '../platform/web_platform';
 import { FirstScreen, FirstScreenContext } from '../core/widgets/first_screen';
+import { followOpenedNotifications } from '../core/app/opened_push_navigator';
+import { PushGatewayToken } from '../core/services/push/push_port';
 import { composeApp } from './app_composition';
 import { createContentDatabaseWorker } from './content_database_worker_port';
 import { FEATURE_MODULES } from './feature_modules';
@@ -109,7 +111,10 @@ export function startApp(win: Window): void {
       locator,
       imageCache: platform.imageCache,
       warmUpTimeZones: () => platform.warmUpTimeZones(),
-      configureDependencies: () => composition.configureFirstFrame(),
+      configureDependencies: () =>
+        composition
+          .configureFirstFrame()
+          .then(() => void followOpenedNotifications(locator.get(PushGatewayToken), appRouter())),
       startupTasks: composition.startupTasks,
       announceContentChanged: () => composition.announceContentChanged(),
       permissions: {

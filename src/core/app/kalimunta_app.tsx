@@ -3,12 +3,10 @@ import type { TabPageBuilder } from '../navigation/tab_navigator_context';
 import { TabRootsContext } from '../navigation/tab_items';
 import { RootNavigatorView } from '../router/root_navigator_view';
 import type { StackRouter } from '../router/stack_router';
-import type { PushGateway } from '../services/push/push_port';
 import { ThemeScope } from '../theme/theme_scope';
 import '../theme/theme.css';
 import type { AppLifecycleSource } from '../../platform/lifecycle/app_lifecycle';
 import type { PageSurface } from '../../platform/page/page_surface';
-import { OpenedPushNavigator } from './opened_push_navigator';
 import './kalimunta_app.css';
 
 export const APP_TITLE = 'Kalimunta Ranuwa';
@@ -19,8 +17,6 @@ export interface KalimuntaAppProps {
    * location refresh here (`LocationCubit.refreshLocation()` of the root provider).
    */
   readonly onForeground?: () => void;
-  /** Opened notifications arrive here. */
-  readonly pushGateway: PushGateway;
   /** The process's router. */
   readonly router: StackRouter;
   /** The app's return to the foreground. */
@@ -33,12 +29,11 @@ export interface KalimuntaAppProps {
 
 /**
  * The root component: the theme of `ThemeCubit` around the router, whose page at "/" is the
- * tab shell; location refresh on return to the foreground; opened notifications navigate.
+ * tab shell; location refresh on return to the foreground.
  */
 export function KalimuntaApp(props: KalimuntaAppProps): ReactNode {
   const { onForeground } = props;
   const [router] = useState(() => props.router);
-  const [pushGateway] = useState(() => props.pushGateway);
   const [lifecycle] = useState(() => props.lifecycle);
   const [tabRoots] = useState(() => props.tabRoots ?? null);
 
@@ -54,17 +49,6 @@ export function KalimuntaApp(props: KalimuntaAppProps): ReactNode {
         if (state === 'resumed') onForeground?.();
       }),
     [lifecycle, onForeground],
-  );
-
-  // The recent openings live as long as the root.
-  const [pushNavigator] = useState(() => new OpenedPushNavigator(router));
-
-  useEffect(
-    () =>
-      pushGateway.messages.listen((message) => {
-        pushNavigator.handle(message);
-      }),
-    [pushGateway, pushNavigator],
   );
 
   return (

@@ -1,7 +1,7 @@
 import { pushDataNotificationId } from '../../platform/service_worker/push_tap_payload';
 import { jsonText } from '../errors/portal_envelope';
 import type { NotificationCategory } from '../services/push/notification_category';
-import type { PushMessage } from '../services/push/push_port';
+import type { PushGateway, PushMessage } from '../services/push/push_port';
 
 /** An opening repeated within this window is the same tap delivered twice. */
 export const REPEAT_WINDOW_MS = 2000;
@@ -54,4 +54,20 @@ export class OpenedPushNavigator {
     void this._router.push(path);
     return true;
   }
+}
+
+/**
+ * Opened notifications navigate from the moment this is called until the answer is called. The
+ * composition root calls it before start-up runs: the notification that launched the app is
+ * announced once, as the push gateway starts, and would be lost if the app were still being
+ * built (its first screen comes in pieces).
+ */
+export function followOpenedNotifications(
+  gateway: PushGateway,
+  router: PushNavigationTarget,
+): () => void {
+  const navigator = new OpenedPushNavigator(router);
+  return gateway.messages.listen((message) => {
+    navigator.handle(message);
+  });
 }
