@@ -14,6 +14,12 @@ const MINUTE = 60_000;
 
 const { reporter, logs } = recordingDiagnostics();
 
+/** On a fake clock: a caller that waited for the storage to open goes on a task later. */
+async function openedThen<T>(resolving: Promise<T>): Promise<T> {
+  await vi.advanceTimersByTimeAsync(0);
+  return resolving;
+}
+
 function ymd(date: Date): string {
   return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
 }
@@ -286,7 +292,7 @@ describe('CalendarResolverService with the official calendar', () => {
         const hijri = (await service.resolveDay(new Date(2024, 2, 12)))?.hijri;
         return `${hijri?.day} ${hijri?.month}${hijri?.meta.isProvisional ? ' provisional' : ''}`;
       };
-      expect(await march12()).toBe('2 9 provisional');
+      expect(await openedThen(march12())).toBe('2 9 provisional');
       // August and its two neighbours take the three places of the month cache.
       if (evicted) await service.resolveDay(new Date(2024, 7, 1));
       await vi.advanceTimersByTimeAsync(5);
@@ -309,7 +315,7 @@ describe('CalendarResolverService with the official calendar', () => {
     });
     const announced: Date[] = [];
     service.onMonthRefreshed((month) => announced.push(month));
-    await service.resolveDay(new Date(2024, 2, 12));
+    await openedThen(service.resolveDay(new Date(2024, 2, 12)));
     await vi.runAllTimersAsync();
     expect(announced).toEqual([]);
   });

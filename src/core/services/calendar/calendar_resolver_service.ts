@@ -60,6 +60,7 @@ export class CalendarResolverService {
   // Per month key: the Hijri days last stored, to tell a changed month from one resolved again.
   private readonly _handedOut = new Map<string, string>();
   private _initialization: Promise<Initialized> | undefined;
+  private _initialized: Initialized | undefined;
   private readonly _now: () => number;
 
   constructor(private readonly _deps: CalendarResolverServiceDeps) {
@@ -77,7 +78,7 @@ export class CalendarResolverService {
   }
 
   async resolveMonth(month: Date): Promise<CalendarMonthDays> {
-    const { calendar, hijriMethod } = await this._ensureInitialized();
+    const { calendar, hijriMethod } = await this._whenInitialized();
     const key = monthKey(month.getFullYear(), month.getMonth() + 1);
     const cached = this._monthCache.get(key);
     if (cached && !this._isExpired(cached)) {
@@ -85,7 +86,7 @@ export class CalendarResolverService {
       return cached.days;
     }
     const running = this._inFlight.get(key);
-    if (running) return running;
+    if (running) return this._separately(await running);
     const days = await this._resolveAndStore(key, month, calendar, hijriMethod);
     this._prefetchAdjacent(month);
     return days;
@@ -97,12 +98,27 @@ export class CalendarResolverService {
   }
 
   async prefetchMonth(month: Date): Promise<void> {
-    const { calendar, hijriMethod } = await this._ensureInitialized();
+    const { calendar, hijriMethod } = await this._whenInitialized();
     const key = monthKey(month.getFullYear(), month.getMonth() + 1);
     const cached = this._monthCache.get(key);
     if (cached && !this._isExpired(cached)) return;
     if (this._inFlight.has(key)) return;
     await this._resolveAndStore(key, month, calendar, hijriMethod);
+  }
+
+  /**
+   * Everyone who waited for the storage to open (or for a month another caller resolves) goes
+   * on in a task of their own: the schedule, the next prayers and the month resuming in one turn
+   * held the main thread long.
+   */
+  private async _whenInitialized(): Promise<Initialized> {
+    if (this._initialized) return this._initialized;
+    return this._separately(await this._ensureInitialized());
+  }
+
+  private async _separately<T>(value: T): Promise<T> {
+    await yieldToMain();
+    return value;
   }
 
   /**
@@ -114,9 +130,14 @@ export class CalendarResolverService {
     if (!this._initialization) {
       const running = this._initialize();
       this._initialization = running;
-      running.catch(() => {
-        if (this._initialization === running) this._initialization = undefined;
-      });
+      running.then(
+        (initialized) => {
+          if (this._initialization === running) this._initialized = initialized;
+        },
+        () => {
+          if (this._initialization === running) this._initialization = undefined;
+        },
+      );
     }
     return this._initialization;
   }
