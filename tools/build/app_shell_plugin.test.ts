@@ -144,7 +144,6 @@ describe('the deep-link head script', () => {
 function graphOf(edges: Record<string, readonly string[]>): ModuleGraph {
   const ids = [...new Set([...Object.keys(edges), ...Object.values(edges).flat()])];
   return {
-    ids,
     info: (id) => ({
       importedIds: edges[id] ?? [],
       importers: ids.filter((other) => (edges[other] ?? []).includes(id)),

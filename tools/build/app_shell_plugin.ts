@@ -55,7 +55,6 @@ function filesOf(bundle: BundleLike, starts: readonly string[], skip: ReadonlySe
 
 /** The import graph as the bundler reports it once every module is loaded. */
 export interface ModuleGraph {
-  readonly ids: Iterable<string>;
   /** A module's static imports and the modules that import it statically. */
   info(id: string): {
     readonly importedIds: readonly string[];
@@ -261,7 +260,6 @@ export function appShellPlugin(options: AppShellOptions): Plugin {
     buildEnd() {
       const ids = [...this.getModuleIds()];
       const graph: ModuleGraph = {
-        ids,
         info: (id) => {
           const info = this.getModuleInfo(id);
           return { importedIds: info?.importedIds ?? [], importers: info?.importers ?? [] };
