@@ -270,9 +270,9 @@ function academicTrack(json: WireRecord<GendraTrackWire>): GendraExternalAcademi
   );
 }
 
-/** Money in or out of a latest activity, from its category, its detail and its own text. */
 const DETAIL_TEXTS = ['keterangan', 'transaksi', 'sandi'] as const;
 
+/** Money in or out of a latest activity, from its category, its detail and its own text. */
 function activityDirection(json: WireRecord<GendraActivityWire>): boolean | undefined {
   const category = (textOf(json['category']) ?? '').toLowerCase();
   if (category !== 'tabungan' && category !== 'upt') return undefined;
